@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+import { openFirstPage, stored, watchConsole } from './support';
+
+test.describe('start-up language', () => {
+  const cases = [
+    { locale: 'en-US', code: 'en', create: 'Create Account', already: 'Already a user?' },
+    { locale: 'it-IT', code: 'it', create: 'Crea account', already: 'Sei già registrato?' },
+    // No catalogue for French: the code is kept and Italian fills every text.
+    { locale: 'fr-FR', code: 'fr', create: 'Crea account', already: 'Sei già registrato?' },
+  ];
+  for (const c of cases) {
+    test(`a browser in ${c.locale} starts in ${c.code} and stores it`, async ({ browser }) => {
+      const context = await browser.newContext({ locale: c.locale });
+      const page = await context.newPage();
+      const problems = watchConsole(page);
+      await openFirstPage(page);
+      await expect(page.locator('app-first-page .create')).toHaveText(c.create);
+      await expect(page.locator('app-first-page .already')).toHaveText(c.already);
+      expect(await stored(page, 'SELECTED_LANGUAGE')).toBe(c.code);
+      // The missing French catalogue is the one failed load allowed.
+      const allowed = c.code === 'fr' ? /404 \(Not Found\)/ : /$^/;
+      expect(problems.filter((p) => !allowed.test(p))).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test('a stored language wins over the browser locale', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'it-IT' });
+    await context.addInitScript(() => localStorage.setItem('zorvane.SELECTED_LANGUAGE', '"en"'));
+    const page = await context.newPage();
+    await openFirstPage(page);
+    await expect(page.locator('app-first-page .create')).toHaveText('Create Account');
+    await context.close();
+  });
+});
+
+test('the app boots with the brand theme, the device id and the footer', async ({ page }) => {
+  const problems = watchConsole(page);
+  await openFirstPage(page);
+  await expect(page.locator('body')).toHaveClass(/(^|\s)zorvane-theme(\s|$)/);
+  await expect(page.locator('app-first-page .footer')).toHaveText(/ v\.BROWSER$/);
+  await expect.poll(() => stored(page, 'deviceID')).toBe('BROWSER');
+  expect(problems).toEqual([]);
+});

@@ -1,0 +1,126 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Db } from './db.ts';
+import { HttpError, parseBody, readBody, sendEmpty, sendError, sendJson, sleep } from './http-util.ts';
+import { headerValue } from './request-auth.ts';
+import { Router, type RequestInfo } from './router.ts';
+import { register as registerOnboarding } from './routes/onboarding.ts';
+import { serveStatic } from './static.ts';
+import { TestControl, type LoggedRequest } from './test-control.ts';
+
+export type RouteModule = (router: Router, db: Db) => void;
+
+/** Every route module of the stand-in, registered in this order. */
+export const routeModules: RouteModule[] = [registerOnboarding];
+
+export interface AppOptions {
+  db: Db;
+  testMode: boolean;
+  staticDir: string;
+  toleranceS: number;
+  now?: () => Date;
+  /** Replaces routeModules (for tests). */
+  modules?: RouteModule[];
+}
+
+const CONTROL_PREFIX = '/__control';
+
+function under(pathname: string, prefix: string): boolean {
+  return pathname === prefix || pathname.startsWith(prefix + '/');
+}
+
+function bodyForLog(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return null;
+  try {
+    return parseBody(raw, contentType);
+  } catch {
+    return raw.toString('utf8');
+  }
+}
+
+export function createApp(options: AppOptions): Server {
+  const now = options.now ?? (() => new Date());
+  const deps = { db: options.db, toleranceS: options.toleranceS, now };
+  const router = new Router(deps);
+  for (const register of options.modules ?? routeModules) register(router, options.db);
+
+  let control: TestControl | null = null;
+  let controlRouter: Router | null = null;
+  if (options.testMode) {
+    control = new TestControl();
+    controlRouter = new Router(deps);
+    control.register(controlRouter);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const pathname = q < 0 ? url : url.slice(0, q);
+    const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+
+    let rawBody: Buffer;
+    try {
+      rawBody = await readBody(req);
+    } catch (err) {
+      if (err instanceof HttpError) sendError(res, err.status, err.message);
+      else res.destroy();
+      return;
+    }
+    const info: RequestInfo = { req, res, method, pathname, query, rawBody };
+
+    if (under(pathname, CONTROL_PREFIX)) {
+      if (!controlRouter || !(await controlRouter.handle(info))) sendError(res, 404, 'not found');
+      return;
+    }
+
+    const isApi = under(pathname, '/api');
+    const isStatic = (method === 'GET' || method === 'HEAD') && !isApi && !router.knows(pathname);
+
+    if (control) {
+      const fault = control.takeFault(method, pathname);
+      // Files of the app itself are not logged unless a fault hit them.
+      if (!isStatic || fault) {
+        const entry: LoggedRequest = {
+          method,
+          path: pathname,
+          query: Object.fromEntries(query),
+          headers: { ...req.headers },
+          body: bodyForLog(rawBody, headerValue(req.headers, 'content-type')),
+          status: null,
+          at: now().toISOString(),
+        };
+        control.record(entry);
+        res.on('finish', () => {
+          entry.status = res.statusCode;
+        });
+      }
+      if (fault) {
+        if (fault.delayMs) await sleep(fault.delayMs);
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        if (fault.status !== undefined) {
+          if (fault.body === undefined) sendEmpty(res, fault.status);
+          else sendJson(res, fault.status, fault.body);
+          return;
+        }
+      }
+    }
+
+    if (await router.handle(info)) return;
+    if (!isStatic) {
+      sendError(res, 404, 'not found');
+      return;
+    }
+    await serveStatic(req, res, options.staticDir, pathname);
+  }
+
+  return createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error(`${req.method} ${req.url?.split('?')[0]} failed:`, err);
+      if (res.headersSent) res.destroy();
+      else sendError(res, 500, 'internal');
+    });
+  });
+}

@@ -1,0 +1,59 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig, projectRoot } from './config.ts';
+
+describe('loadConfig', () => {
+  it('has defaults for every setting', () => {
+    expect(loadConfig({})).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      dbFile: path.join(projectRoot, '.data', 'standin.sqlite'),
+      staticDir: path.join(projectRoot, 'dist', 'app', 'browser'),
+      testMode: false,
+      demoSecret: null,
+      demoPassword: 'Zorvane2027!',
+      clockToleranceS: 5,
+    });
+  });
+
+  it('reads the environment', () => {
+    const config = loadConfig({
+      PORT: '0',
+      HOST: '0.0.0.0',
+      STANDIN_DB: '/tmp/x/db.sqlite',
+      STANDIN_STATIC: 'www',
+      STANDIN_TEST_MODE: '1',
+      STANDIN_DEMO_SECRET: 'c2VjcmV0',
+      STANDIN_DEMO_PASSWORD: 'pw',
+      STANDIN_CLOCK_TOLERANCE_S: '30',
+    });
+    expect(config).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dbFile: '/tmp/x/db.sqlite',
+      staticDir: path.resolve('www'),
+      testMode: true,
+      demoSecret: 'c2VjcmV0',
+      demoPassword: 'pw',
+      clockToleranceS: 30,
+    });
+  });
+
+  it.each(['true', '0', 'yes'])('keeps test mode off for STANDIN_TEST_MODE=%s', (value) => {
+    expect(loadConfig({ STANDIN_TEST_MODE: value }).testMode).toBe(false);
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { STANDIN_CLOCK_TOLERANCE_S: '-1' },
+    { STANDIN_CLOCK_TOLERANCE_S: '1.5' },
+    { STANDIN_DEMO_SECRET: 'not base64!' },
+  ])('refuses %o', (env) => {
+    expect(() => loadConfig(env)).toThrow();
+  });
+
+  it('does not repeat a bad secret in its error', () => {
+    expect(() => loadConfig({ STANDIN_DEMO_SECRET: 'leaky secret' })).toThrow(/^(?!.*leaky).*$/);
+  });
+});

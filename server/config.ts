@@ -1,0 +1,58 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_DEMO_PASSWORD = 'Zorvane2027!';
+
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  staticDir: string;
+  testMode: boolean;
+  /** Base64 signing key for the demo rider; null means generate one at first seed. */
+  demoSecret: string | null;
+  demoPassword: string;
+  clockToleranceS: number;
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+export function isBase64(text: string): boolean {
+  return text.length > 0 && BASE64.test(text);
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** Relative paths from the environment are taken from the working folder; defaults from the project root. */
+function pathSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw ? path.resolve(raw) : path.resolve(projectRoot, fallback);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const demoSecret = env.STANDIN_DEMO_SECRET || null;
+  if (demoSecret !== null && !isBase64(demoSecret)) {
+    // The value itself is a secret: name the setting only.
+    throw new Error('STANDIN_DEMO_SECRET must be Base64 text');
+  }
+  return {
+    port: intSetting(env, 'PORT', 8100, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dbFile: pathSetting(env, 'STANDIN_DB', '.data/standin.sqlite'),
+    staticDir: pathSetting(env, 'STANDIN_STATIC', 'dist/app/browser'),
+    testMode: env.STANDIN_TEST_MODE === '1',
+    demoSecret,
+    demoPassword: env.STANDIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    clockToleranceS: intSetting(env, 'STANDIN_CLOCK_TOLERANCE_S', 5, 0, 86400),
+  };
+}

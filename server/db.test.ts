@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDb, type Db } from './db.ts';
+import { verifyPassword } from './password.ts';
+import { DEMO_LOGIN, type SeedOptions } from './seed.ts';
+import { tempDir } from './test-support.ts';
+import { findUserByLogin } from './users.ts';
+
+const opened: Db[] = [];
+const dirs: Array<() => void> = [];
+afterEach(() => {
+  opened.splice(0).forEach((db) => db.open && db.close());
+  dirs.splice(0).forEach((remove) => remove());
+});
+
+function freshFile(): string {
+  const tmp = tempDir('db');
+  dirs.push(tmp.remove);
+  return path.join(tmp.dir, 'nested', 'folder', 'standin.sqlite');
+}
+
+function open(file: string, seed?: SeedOptions): Db {
+  const db = openDb(file, seed);
+  opened.push(db);
+  return db;
+}
+
+describe('openDb', () => {
+  it('creates the folder, turns on WAL and foreign keys', () => {
+    const file = freshFile();
+    const db = open(file);
+    expect(existsSync(file)).toBe(true);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+  });
+
+  it('seeds the demo rider with a hashed password and a random 32-byte key', async () => {
+    const db = open(freshFile(), { demoPassword: 'Secret-1' });
+    const demo = findUserByLogin(db, DEMO_LOGIN)!;
+    expect(demo).toMatchObject({ name: 'Demo', surname: 'Rider', email_validated: 1, account_level: 1 });
+    expect(Buffer.from(demo.secret, 'base64')).toHaveLength(32);
+    expect(demo.password_hash).not.toContain('Secret-1');
+    expect(await verifyPassword('Secret-1', demo.password_hash)).toBe(true);
+    expect(await verifyPassword('secret-1', demo.password_hash)).toBe(false);
+    const onboarding = db.prepare('SELECT COUNT(*) AS n FROM onboarding').get() as { n: number };
+    expect(onboarding.n).toBe(0);
+  });
+
+  it('salts each hash', () => {
+    const a = findUserByLogin(open(freshFile()), DEMO_LOGIN)!;
+    const b = findUserByLogin(open(freshFile()), DEMO_LOGIN)!;
+    expect(a.password_hash).not.toBe(b.password_hash);
+  });
+
+  it('seeds only once and keeps the generated key across starts', () => {
+    const file = freshFile();
+    const first = open(file);
+    const { secret } = findUserByLogin(first, DEMO_LOGIN)!;
+    first.close();
+    const again = open(file);
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(findUserByLogin(again, DEMO_LOGIN)!.secret).toBe(secret);
+  });
+
+  it('uses a configured key, also on a database seeded before', () => {
+    const file = freshFile();
+    const configured = randomBytes(32).toString('base64');
+    open(file).close();
+    const db = open(file, { demoSecret: configured });
+    expect(findUserByLogin(db, DEMO_LOGIN)!.secret).toBe(configured);
+  });
+
+  it('finds riders by login whatever the case, and cascades their records', () => {
+    const db = open(freshFile());
+    const demo = findUserByLogin(db, 'Demo@Zorvane.App')!;
+    expect(demo.login).toBe(DEMO_LOGIN);
+    db.prepare("INSERT INTO onboarding (user_id, section, app_version, displayed) VALUES (?, 'garage', '4.0.0', 1)").run(demo.id);
+    db.prepare('DELETE FROM users WHERE id = ?').run(demo.id);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM onboarding').get()).toEqual({ n: 0 });
+  });
+});

@@ -1,0 +1,18 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { schemaSql } from './schema.ts';
+import { seedIfEmpty, type SeedOptions } from './seed.ts';
+
+export type Db = Database.Database;
+
+export function openDb(file: string, seed: SeedOptions = {}): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(schemaSql);
+  seedIfEmpty(db, seed);
+  return db;
+}

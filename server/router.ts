@@ -1,0 +1,148 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Db } from './db.ts';
+import { HttpError, parseBody, Reply, sendEmpty, sendError, sendJson, sendReply } from './http-util.ts';
+import { authenticateSigned, headerValue } from './request-auth.ts';
+import type { UserRow } from './users.ts';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type AuthMode = 'signed' | 'none';
+
+export interface Context<U extends UserRow | null = UserRow | null> {
+  req: IncomingMessage;
+  res: ServerResponse;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  /** The signed-in rider on signed routes; null on open ones. */
+  user: U;
+  client: { uid: string | null; appId: string | null };
+  db: Db;
+  now: Date;
+}
+
+/** The return value is sent as JSON 200; a Reply sets the status; undefined sends 204. */
+export type Handler<U extends UserRow | null> = (ctx: Context<U>) => unknown;
+
+export interface RequestInfo {
+  req: IncomingMessage;
+  res: ServerResponse;
+  method: string;
+  pathname: string;
+  query: URLSearchParams;
+  rawBody: Buffer;
+}
+
+export interface RouterDeps {
+  db: Db;
+  toleranceS: number;
+  now: () => Date;
+}
+
+interface Route {
+  method: Method;
+  segments: string[];
+  literalCount: number;
+  auth: AuthMode;
+  handler: Handler<UserRow | null>;
+}
+
+function splitPath(pathname: string): string[] {
+  const trimmed = pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
+  return trimmed.split('/');
+}
+
+function shapeMatches(route: Route, segments: string[]): boolean {
+  if (route.segments.length !== segments.length) return false;
+  return route.segments.every((part, i) => (part.startsWith(':') ? segments[i] !== '' : part === segments[i]));
+}
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  constructor(private readonly deps: RouterDeps) {}
+
+  route(method: Method, pattern: string, handler: Handler<UserRow>, options: { auth: 'signed' }): void;
+  route(method: Method, pattern: string, handler: Handler<null>, options: { auth: 'none' }): void;
+  route(method: Method, pattern: string, handler: Handler<never>, options: { auth: AuthMode }): void {
+    const segments = splitPath(pattern);
+    this.routes.push({
+      method,
+      segments,
+      literalCount: segments.filter((s) => !s.startsWith(':')).length,
+      auth: options.auth,
+      handler: handler as Handler<UserRow | null>,
+    });
+  }
+
+  /** True when some route has this path, whatever its method. */
+  knows(pathname: string): boolean {
+    const segments = splitPath(pathname);
+    return this.routes.some((r) => shapeMatches(r, segments));
+  }
+
+  /** Answers the request when a route has its path; false otherwise. */
+  async handle(info: RequestInfo): Promise<boolean> {
+    const segments = splitPath(info.pathname);
+    const candidates = this.routes.filter((r) => shapeMatches(r, segments));
+    if (candidates.length === 0) return false;
+    const route = candidates
+      .filter((r) => r.method === info.method)
+      .reduce<Route | undefined>((best, r) => (!best || r.literalCount > best.literalCount ? r : best), undefined);
+    if (!route) {
+      const allowed = [...new Set(candidates.map((r) => r.method))].join(', ');
+      sendJson(info.res, 405, { error: 'method not allowed' }, { Allow: allowed });
+      return true;
+    }
+    await this.run(route, segments, info);
+    return true;
+  }
+
+  private async run(route: Route, segments: string[], info: RequestInfo): Promise<void> {
+    const { req, res } = info;
+    try {
+      const params: Record<string, string> = {};
+      route.segments.forEach((part, i) => {
+        if (!part.startsWith(':')) return;
+        try {
+          params[part.slice(1)] = decodeURIComponent(segments[i]);
+        } catch {
+          throw new HttpError(400, 'bad path');
+        }
+      });
+      const now = this.deps.now();
+      let user: UserRow | null = null;
+      if (route.auth === 'signed') {
+        user = authenticateSigned(this.deps.db, req.headers, now, this.deps.toleranceS);
+        if (!user) throw new HttpError(401, 'unauthorized');
+      }
+      const body = parseBody(info.rawBody, headerValue(req.headers, 'content-type'));
+      const result = await route.handler({
+        req,
+        res,
+        params,
+        query: info.query,
+        body,
+        user,
+        client: {
+          uid: headerValue(req.headers, 'clientuid') ?? null,
+          appId: headerValue(req.headers, 'appid') ?? null,
+        },
+        db: this.deps.db,
+        now,
+      });
+      if (res.headersSent) return;
+      if (result instanceof Reply) sendReply(res, result);
+      else if (result === undefined) sendEmpty(res, 204);
+      else sendJson(res, 200, result);
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy();
+      } else if (err instanceof HttpError) {
+        sendError(res, err.status, err.message, err.extra);
+      } else {
+        console.error(`${info.method} ${info.pathname} failed:`, err);
+        sendError(res, 500, 'internal');
+      }
+    }
+  }
+}

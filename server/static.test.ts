@@ -1,0 +1,93 @@
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawGet, startApp, tempDir, type RunningApp } from './test-support.ts';
+
+const folder = tempDir('static');
+const www = path.join(folder.dir, 'www');
+const INDEX = '<!doctype html><title>riders</title>';
+mkdirSync(path.join(www, 'assets', 'i18n'), { recursive: true });
+writeFileSync(path.join(folder.dir, 'secret.txt'), 'outside the app');
+writeFileSync(path.join(www, 'index.html'), INDEX);
+const files: Record<string, string> = {
+  'main-ABC.js': 'text/javascript; charset=utf-8',
+  'chunk-1.mjs': 'text/javascript; charset=utf-8',
+  'styles.css': 'text/css; charset=utf-8',
+  'assets/i18n/en.po': 'text/plain; charset=utf-8',
+  'assets/i18n/en.json': 'application/json; charset=utf-8',
+  'assets/logo.svg': 'image/svg+xml; charset=utf-8',
+  'assets/logo.png': 'image/png',
+  'assets/font.woff2': 'font/woff2',
+  'favicon.ico': 'image/x-icon',
+};
+for (const name of Object.keys(files)) writeFileSync(path.join(www, name), `content of ${name}`);
+symlinkSync(path.join(folder.dir, 'secret.txt'), path.join(www, 'link.txt'));
+
+let app: RunningApp;
+let unbuilt: RunningApp;
+beforeAll(async () => {
+  app = await startApp({ staticDir: www });
+  unbuilt = await startApp({ staticDir: path.join(folder.dir, 'missing') });
+});
+afterAll(async () => {
+  await app.close();
+  await unbuilt.close();
+  folder.remove();
+});
+
+describe('static files', () => {
+  it.each(Object.entries(files))('serves %s as %s', async (name, type) => {
+    const res = await fetch(`${app.url}/${name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toBe(`content of ${name}`);
+  });
+
+  it.each(['/', '/index.html', '/first-page', '/vehicles/12/edit', '/first-page?x=1'])(
+    'answers %s with index.html, not cached',
+    async (url) => {
+      const res = await fetch(app.url + url);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(res.headers.get('cache-control')).toBe('no-cache');
+      expect(await res.text()).toBe(INDEX);
+    },
+  );
+
+  it('decodes the path', async () => {
+    writeFileSync(path.join(www, 'assets', 'a b.png'), 'spaced');
+    expect(await (await fetch(`${app.url}/assets/a%20b.png`)).text()).toBe('spaced');
+  });
+
+  it.each(['/missing.js', '/assets/none.png'])('answers 404 for a missing file %s', async (url) => {
+    expect((await fetch(app.url + url)).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/link.txt',
+    '/%00index.html',
+  ])('refuses %s', async (url) => {
+    const res = await rawGet(app.port, url);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('outside the app');
+  });
+
+  it('explains a missing build, and still 404s files', async () => {
+    const res = await fetch(`${unbuilt.url}/first-page`);
+    expect(res.status).toBe(503);
+    expect(await res.text()).toBe('App not built: run npm run build');
+    expect((await fetch(`${unbuilt.url}/main.js`)).status).toBe(404);
+  });
+
+  it('answers HEAD with headers only', async () => {
+    const res = await fetch(`${app.url}/styles.css`, { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String('content of styles.css'.length));
+    expect(await res.text()).toBe('');
+  });
+});

@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createApp, type AppOptions } from './app.ts';
+import { openDb, type Db } from './db.ts';
+import { DEMO_LOGIN } from './seed.ts';
+import { signTime, utcSecondText } from './signature.ts';
+
+export const DEMO_SECRET = Buffer.from('demo-rider-signing-key-32-bytes!').toString('base64');
+
+export function tempDir(prefix: string): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), `standin-${prefix}-`));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface RunningApp {
+  url: string;
+  port: number;
+  db: Db;
+  close: () => Promise<void>;
+}
+
+/** Starts the app on a free port with a fresh database in its own temporary folder. */
+export async function startApp(options: Partial<AppOptions> = {}): Promise<RunningApp> {
+  const tmp = tempDir('app');
+  const db = options.db ?? openDb(path.join(tmp.dir, 'test.sqlite'), { demoSecret: DEMO_SECRET });
+  const server = createApp({
+    db,
+    testMode: false,
+    staticDir: path.join(tmp.dir, 'no-static'),
+    toleranceS: 5,
+    ...options,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    db,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      tmp.remove();
+    },
+  };
+}
+
+export function signedHeaders(at: Date, secret = DEMO_SECRET, login = DEMO_LOGIN): Record<string, string> {
+  return { hash: signTime(utcSecondText(at), secret), domain: login };
+}
+
+/** A GET sent with the path exactly as given (fetch would normalise dot segments). */
+export function rawGet(port: number, rawPath: string): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { environment } from '../../environments/environment.development';
+import { AlertService } from './alert.service';
+import { LoaderService } from './loader.service';
+import { InAppBrowserBridge } from './platform/in-app-browser';
+import { RecordingBrowser, provideCoreTesting } from './testing';
+
+/** Fake overlays: creation and presentation are deferred so tests control the interleaving. */
+class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  async present() {
+    this.presented = true;
+  }
+  async dismiss() {
+    this.dismissed = true;
+    return true;
+  }
+}
+
+class FakeAlertController {
+  readonly created: { options: any; overlay: FakeOverlay }[] = [];
+  async create(options: any) {
+    const overlay = new FakeOverlay();
+    this.created.push({ options, overlay });
+    return overlay;
+  }
+}
+
+class FakeLoadingController {
+  readonly overlays: FakeOverlay[] = [];
+  private pending: (() => void)[] = [];
+  create() {
+    const overlay = new FakeOverlay();
+    this.overlays.push(overlay);
+    return new Promise<FakeOverlay>((resolve) => this.pending.push(() => resolve(overlay)));
+  }
+  finishCreation() {
+    this.pending.splice(0).forEach((f) => f());
+  }
+}
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideCoreTesting(),
+      { provide: AlertController, useClass: FakeAlertController },
+      { provide: LoadingController, useClass: FakeLoadingController },
+    ],
+  });
+  return {
+    alerts: TestBed.inject(AlertService),
+    alertCtrl: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    loader: TestBed.inject(LoaderService),
+    loadingCtrl: TestBed.inject(LoadingController) as unknown as FakeLoadingController,
+    browser: TestBed.inject(InAppBrowserBridge) as RecordingBrowser,
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AlertService.apiError', () => {
+  it.each([
+    [404, 'Alert_Error.404'],
+    [403, 'Alert_Error.No_rights'],
+    [500, 'Alert_Error.Something_went_wrong'],
+    ['', 'Alert_Error.Something_went_wrong'],
+    ['404', 'Alert_Error.Something_went_wrong'],
+  ])('for %j presents a message %s with one Ok', async (status, message) => {
+    const { alerts, alertCtrl } = setUp();
+    await alerts.apiError(status);
+    expect(alertCtrl.created).toHaveLength(1);
+    const { options, overlay } = alertCtrl.created[0];
+    expect(options).toEqual({ header: 'Alert_Error', message, buttons: ['General.ok'] });
+    expect(overlay.presented).toBe(true);
+  });
+
+  it.each([401, '401'])('shows nothing for %j', async (status) => {
+    const { alerts, alertCtrl } = setUp();
+    await alerts.apiError(status);
+    expect(alertCtrl.created).toHaveLength(0);
+  });
+});
+
+describe('AlertService creators', () => {
+  it('create alerts without presenting them', async () => {
+    const { alerts, alertCtrl } = setUp();
+    await alerts.getExpireSessionAlert();
+    await alerts.getConnectionErrorAlert();
+    await alerts.getCustomAlert('H', undefined, ['General.ok'], []);
+    await alerts.getTimeWarning();
+    expect(alertCtrl.created.map((c) => c.overlay.presented)).toEqual([false, false, false, false]);
+    expect(alertCtrl.created[0].options).toEqual({
+      header: 'Alert.Sesion_expired.Header',
+      subHeader: 'Alert.Sesion_expired.Sub_header',
+      buttons: [{ text: 'General.ok', role: 'cancel' }],
+    });
+    expect(alertCtrl.created[1].options).toEqual({
+      header: 'Vehicle_info.Alert.Header',
+      subHeader: 'Mail_Activation.Alert.Subheader',
+      buttons: [{ text: 'General.cancel', role: 'cancel' }],
+    });
+  });
+
+  it("time warning's Support opens the help centre's new-request page and closes", async () => {
+    const { alerts, alertCtrl, browser } = setUp();
+    await alerts.getTimeWarning();
+    const [support, retry] = alertCtrl.created[0].options.buttons;
+    expect(retry).toEqual({ text: 'General.retry', role: 'cancel' });
+    expect(support.handler()).not.toBe(false);
+    expect(browser.opened).toEqual([
+      {
+        url: environment.helpCentreUrl + '/hc/it/requests/new',
+        target: '_blank',
+        options: 'location=no,clearcache=yes,toolbar=yes,closebuttoncaption=General.done,hardwareback=no',
+      },
+    ]);
+  });
+});
+
+describe('LoaderService', () => {
+  it('shows one overlay however often it is asked, and one hide closes it', async () => {
+    const { loader, loadingCtrl } = setUp();
+    const shows = [loader.showLoading(), loader.showLoading()];
+    loadingCtrl.finishCreation();
+    await Promise.all(shows);
+    expect(loadingCtrl.overlays).toHaveLength(1);
+    await loader.hideLoading();
+    expect(loadingCtrl.overlays[0].dismissed).toBe(true);
+    expect(loader.loading).toBeNull();
+  });
+
+  it('a hide during creation dismisses the overlay once it is presented', async () => {
+    const { loader, loadingCtrl } = setUp();
+    void loader.showLoading();
+    const hide = loader.hideLoading();
+    void loader.showLoading(); // still held: does nothing
+    loadingCtrl.finishCreation();
+    await hide;
+    await flush();
+    expect(loadingCtrl.overlays).toHaveLength(1);
+    expect(loadingCtrl.overlays[0]).toMatchObject({ presented: true, dismissed: true });
+    expect(loader.loading).toBeNull();
+  });
+
+  it('a hide with nothing shown does nothing', async () => {
+    const { loader, loadingCtrl } = setUp();
+    await loader.hideLoading();
+    expect(loadingCtrl.overlays).toHaveLength(0);
+  });
+});

@@ -1,0 +1,64 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { throwError, timeout } from 'rxjs';
+import { GlobalProviderService } from '../global-provider.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { HttpAdapter, Verb } from './http-adapter';
+import { HeaderMap, REQUEST_TIMEOUT_MS, ResponseEnvelope, parseBody } from './models';
+
+/** Sent in `hash` when no key is stored: the backend answers it like any bad signature. */
+export const UNSIGNED_FILLER = 'NOSIGNINGKEYSET';
+
+/** The adapter of a plain browser, over the web view's HTTP client. */
+@Injectable({ providedIn: 'root' })
+export class BrowserHttpClient extends HttpAdapter {
+  private readonly http = inject(HttpClient);
+
+  constructor() {
+    super(inject(KeyValueStore), inject(GlobalProviderService));
+  }
+
+  async getHeader(): Promise<HeaderMap> {
+    const session = await this.readSession();
+    let hash = UNSIGNED_FILLER;
+    if (session.secret) {
+      try {
+        hash = await this.sign(session.secret);
+      } catch {
+        // An unreadable key signs nothing; the backend refuses the filler.
+      }
+    }
+    return this.headerSet(hash, session);
+  }
+
+  protected request(
+    verb: Verb,
+    url: string,
+    _params: Record<string, string>,
+    body: unknown,
+    headers: HeaderMap,
+  ): Promise<ResponseEnvelope> {
+    return new Promise((resolve, reject) => {
+      this.http
+        .request(verb, url, {
+          body: verb === 'POST' || verb === 'PUT' ? (body ?? {}) : undefined,
+          headers: new HttpHeaders(headers),
+          observe: 'response',
+          responseType: 'text',
+        })
+        .pipe(
+          timeout({
+            first: REQUEST_TIMEOUT_MS,
+            with: () =>
+              throwError(
+                () => new HttpErrorResponse({ status: 0, statusText: 'Timeout', error: 'timeout', url }),
+              ),
+          }),
+        )
+        .subscribe({
+          next: (res) => resolve({ status: res.status, data: parseBody(res.body) }),
+          error: (err) => reject(err),
+        });
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import { App } from '@capacitor/app';
+
+/** App-version bridge: the installed app's version number, name and package id. */
+export abstract class AppInfo {
+  abstract getVersionNumber(): Promise<string>;
+  abstract getAppName(): Promise<string>;
+  abstract getPackageName(): Promise<string>;
+}
+
+export class NativeAppInfo extends AppInfo {
+  async getVersionNumber(): Promise<string> {
+    return (await App.getInfo()).version;
+  }
+
+  async getAppName(): Promise<string> {
+    return (await App.getInfo()).name;
+  }
+
+  async getPackageName(): Promise<string> {
+    return (await App.getInfo()).id;
+  }
+}
+
+/** A browser has no installed app to describe. */
+export class BrowserAppInfo extends AppInfo {
+  getVersionNumber(): Promise<string> {
+    return Promise.reject(new Error('No app version outside a phone'));
+  }
+
+  getAppName(): Promise<string> {
+    return Promise.reject(new Error('No app name outside a phone'));
+  }
+
+  getPackageName(): Promise<string> {
+    return Promise.reject(new Error('No package name outside a phone'));
+  }
+}

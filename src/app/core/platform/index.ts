@@ -1,0 +1,18 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppInfo, BrowserAppInfo, NativeAppInfo } from './app-info';
+import { BrowserDeviceInfo, DeviceInfo, NativeDeviceInfo } from './device-info';
+import { BrowserDeviceLanguage, DeviceLanguage, NativeDeviceLanguage } from './device-language';
+import { BrowserInAppBrowser, InAppBrowserBridge, NativeInAppBrowser } from './in-app-browser';
+import { BrowserKeyValueStore, KeyValueStore, NativeKeyValueStore } from './key-value-store';
+
+/** Chooses each bridge once, at bootstrap. */
+export function providePlatformLayers(native = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    { provide: KeyValueStore, useFactory: () => (native ? new NativeKeyValueStore() : new BrowserKeyValueStore()) },
+    { provide: DeviceInfo, useFactory: () => (native ? new NativeDeviceInfo() : new BrowserDeviceInfo()) },
+    { provide: AppInfo, useFactory: () => (native ? new NativeAppInfo() : new BrowserAppInfo()) },
+    { provide: DeviceLanguage, useFactory: () => (native ? new NativeDeviceLanguage() : new BrowserDeviceLanguage()) },
+    { provide: InAppBrowserBridge, useFactory: () => (native ? new NativeInAppBrowser() : new BrowserInAppBrowser()) },
+  ];
+}

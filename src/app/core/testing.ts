@@ -1,0 +1,53 @@
+import { Provider } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AppInfo, BrowserAppInfo } from './platform/app-info';
+import { BrowserDeviceInfo, DeviceInfo } from './platform/device-info';
+import { DeviceLanguage } from './platform/device-language';
+import { InAppBrowserBridge } from './platform/in-app-browser';
+import { KeyValueStore } from './platform/key-value-store';
+import { NATIVE_PLATFORM } from './environment.token';
+
+/** In-memory key-value store for unit tests. */
+export class MemoryStore extends KeyValueStore {
+  readonly data = new Map<string, unknown>();
+  async get<T>(key: string): Promise<T | null> {
+    return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+}
+
+export class FakeDeviceLanguage extends DeviceLanguage {
+  tag: string | Error = 'it-IT';
+  async getPreferredLanguage(): Promise<string> {
+    if (this.tag instanceof Error) throw this.tag;
+    return this.tag;
+  }
+}
+
+export class RecordingBrowser extends InAppBrowserBridge {
+  readonly opened: { url: string; target: string; options: string }[] = [];
+  open(url: string, target: string, options: string): void {
+    this.opened.push({ url, target, options });
+  }
+}
+
+/** Platform layers replaced by fakes; the browser flavour unless `native` is set. */
+export function provideCoreTesting(native = false): Provider[] {
+  return [
+    provideTranslateService(),
+    { provide: NATIVE_PLATFORM, useValue: native },
+    { provide: KeyValueStore, useClass: MemoryStore },
+    { provide: DeviceInfo, useClass: BrowserDeviceInfo },
+    { provide: AppInfo, useClass: BrowserAppInfo },
+    { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
+    { provide: InAppBrowserBridge, useClass: RecordingBrowser },
+  ];
+}

@@ -1,0 +1,21 @@
+import { Environment } from './environment.types';
+import { buildSettings } from './build-settings.generated';
+
+// Production: addresses and credentials come from the build environment
+// (scripts/gen-settings.mjs writes build-settings.generated.ts before each build).
+export const environment: Environment = {
+  production: true,
+  brand: 'zorvane',
+  stagingUrl: buildSettings.stagingUrl,
+  websiteUrl: buildSettings.websiteUrl,
+  zendDeskUrl: buildSettings.zendDeskUrl,
+  zendDeskEditionUrl: buildSettings.zendDeskEditionUrl,
+  zendDeskProductUrl: buildSettings.zendDeskProductUrl,
+  helpCentreUrl: buildSettings.helpCentreUrl,
+  mapboxToken: buildSettings.mapboxToken,
+  eventHub: {
+    endpoint: buildSettings.eventHubEndpoint,
+    api: '2014-01',
+    sas: buildSettings.eventHubSas,
+  },
+};

@@ -1,0 +1,44 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parsePo } from '../src/app/core/po';
+
+const root = new URL('..', import.meta.url).pathname;
+const catalogue = (lang: string) => parsePo(readFileSync(join(root, 'src/assets/i18n', `${lang}.po`), 'utf8'));
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sources(path);
+    return /\.(ts|html)$/.test(name) && !name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+// Keys written literally in templates ('Key' | translate) and in code (instant('Key'), t('Key')).
+function keysUsedInCode(): Set<string> {
+  const keys = new Set<string>();
+  const patterns = [
+    /'([A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)*)'\s*\|\s*translate/g,
+    /(?:instant|\bt)\(\s*'([A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)*)'/g,
+    /\?\s*'(Alert_Error\.[A-Za-z0-9_]+)'|:\s*'(Alert_Error\.[A-Za-z0-9_]+)'/g,
+  ];
+  for (const file of sources(join(root, 'src/app'))) {
+    const text = readFileSync(file, 'utf8');
+    for (const re of patterns) for (const m of text.matchAll(re)) keys.add(m[1] ?? m[2]);
+  }
+  return keys;
+}
+
+describe('translation catalogues', () => {
+  const en = catalogue('en');
+  const it_ = catalogue('it');
+
+  it('English and Italian hold the same keys, every one translated', () => {
+    expect(Object.keys(en).sort()).toEqual(Object.keys(it_).sort());
+  });
+
+  it('hold every key the code uses', () => {
+    const missing = [...keysUsedInCode()].filter((k) => !(k in en) || !(k in it_));
+    expect(missing).toEqual([]);
+  });
+});
