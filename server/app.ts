@@ -3,14 +3,14 @@ import type { Db } from './db.ts';
 import { HttpError, parseBody, readBody, sendEmpty, sendError, sendJson, sleep } from './http-util.ts';
 import { headerValue } from './request-auth.ts';
 import { Router, type RequestInfo } from './router.ts';
-import { register as registerOnboarding } from './routes/onboarding.ts';
+import { serverModules } from './modules.ts';
 import { serveStatic } from './static.ts';
 import { TestControl, type LoggedRequest } from './test-control.ts';
 
 export type RouteModule = (router: Router, db: Db) => void;
 
-/** Every route module of the stand-in, registered in this order. */
-export const routeModules: RouteModule[] = [registerOnboarding];
+/** Every route module of the stand-in (server/routes/*.ts), registered in file-name order. */
+export const routeModules: RouteModule[] = serverModules.map((m) => m.register);
 
 export interface AppOptions {
   db: Db;

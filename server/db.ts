@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { serverModules } from './modules.ts';
 import { schemaSql } from './schema.ts';
 import { seedIfEmpty, type SeedOptions } from './seed.ts';
 
@@ -13,6 +14,7 @@ export function openDb(file: string, seed: SeedOptions = {}): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schemaSql);
-  seedIfEmpty(db, seed);
+  for (const m of serverModules) if (m.schema) db.exec(m.schema);
+  seedIfEmpty(db, seed, serverModules);
   return db;
 }

@@ -1,10 +1,8 @@
 import { Routes } from '@angular/router';
+import { accountRoutes } from './account/account.routes';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'first-page', pathMatch: 'full' },
-  {
-    path: 'first-page',
-    loadComponent: () => import('./account/pages/first-page/first-page.page').then((m) => m.FirstPage),
-  },
+  ...accountRoutes,
   { path: '**', redirectTo: 'first-page' },
 ];

@@ -5,6 +5,9 @@ import { BrowserDeviceInfo, DeviceInfo, NativeDeviceInfo } from './device-info';
 import { BrowserDeviceLanguage, DeviceLanguage, NativeDeviceLanguage } from './device-language';
 import { BrowserInAppBrowser, InAppBrowserBridge, NativeInAppBrowser } from './in-app-browser';
 import { BrowserKeyValueStore, KeyValueStore, NativeKeyValueStore } from './key-value-store';
+import { provideAccountLayers } from './account.providers';
+import { provideMediaLayers } from './media.providers';
+import { provideShellLayers } from './shell.providers';
 
 /** Chooses each bridge once, at bootstrap. */
 export function providePlatformLayers(native = Capacitor.isNativePlatform()): Provider[] {
@@ -14,5 +17,8 @@ export function providePlatformLayers(native = Capacitor.isNativePlatform()): Pr
     { provide: AppInfo, useFactory: () => (native ? new NativeAppInfo() : new BrowserAppInfo()) },
     { provide: DeviceLanguage, useFactory: () => (native ? new NativeDeviceLanguage() : new BrowserDeviceLanguage()) },
     { provide: InAppBrowserBridge, useFactory: () => (native ? new NativeInAppBrowser() : new BrowserInAppBrowser()) },
+    ...provideShellLayers(native),
+    ...provideMediaLayers(native),
+    ...provideAccountLayers(native),
   ];
 }

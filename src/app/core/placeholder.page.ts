@@ -1,0 +1,28 @@
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { map } from 'rxjs';
+
+/** Stands for a page that is not built yet: its title and nothing else. */
+@Component({
+  selector: 'app-placeholder',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+    <ion-header><ion-toolbar><ion-title class="placeholder-title">{{ title() }}</ion-title></ion-toolbar></ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class PlaceholderPage {
+  readonly title = toSignal(inject(ActivatedRoute).data.pipe(map((d) => String(d['title'] ?? ''))), {
+    initialValue: '',
+  });
+}
+
+/** Route fields of a placeholder entry. */
+export function placeholder(title: string) {
+  return {
+    loadComponent: () => Promise.resolve(PlaceholderPage),
+    data: { title },
+  };
+}
