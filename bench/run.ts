@@ -82,3 +82,7 @@ async function coldStarts(): Promise<void> {
 
 sizeReport();
 await coldStarts();
+
+// Area benchmarks, each printing its own figures.
+await import('./maps.ts');
+await (await import('./tracker.ts')).trackerBench();

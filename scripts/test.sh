@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 node scripts/gen-settings.mjs
+node scripts/gen-selligent.mjs
 
 echo "== type check"
 npx tsc --noEmit -p tsconfig.app.json

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.ts';
 import { verifyPassword } from './password.ts';
-import { DEMO_LOGIN, type SeedOptions } from './seed.ts';
+import { DEMO_LOGIN, SEED_RIDERS, type SeedOptions } from './seed.ts';
 import { tempDir } from './test-support.ts';
 import { findUserByLogin } from './users.ts';
 
@@ -60,7 +60,7 @@ describe('openDb', () => {
     const { secret } = findUserByLogin(first, DEMO_LOGIN)!;
     first.close();
     const again = open(file);
-    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length });
     expect(findUserByLogin(again, DEMO_LOGIN)!.secret).toBe(secret);
   });
 

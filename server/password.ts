@@ -25,3 +25,20 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
     });
   });
 }
+
+export function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P }, (err, hash) => {
+      if (err) reject(err);
+      else resolve(['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$'));
+    });
+  });
+}
+
+// Checked against when no account matches, so an unknown login costs as much time as a wrong password.
+const DUMMY_HASH = hashPasswordSync(randomBytes(12).toString('base64'));
+
+export async function spendPasswordCheck(password: string): Promise<void> {
+  await verifyPassword(password, DUMMY_HASH);
+}

@@ -13,6 +13,8 @@ export interface Context<U extends UserRow | null = UserRow | null> {
   params: Record<string, string>;
   query: URLSearchParams;
   body: unknown;
+  /** The body as received; routes registered with `raw` get no parsed `body`. */
+  rawBody: Buffer;
   /** The signed-in rider on signed routes; null on open ones. */
   user: U;
   client: { uid: string | null; appId: string | null };
@@ -43,6 +45,7 @@ interface Route {
   segments: string[];
   literalCount: number;
   auth: AuthMode;
+  raw: boolean;
   handler: Handler<UserRow | null>;
 }
 
@@ -61,15 +64,16 @@ export class Router {
 
   constructor(private readonly deps: RouterDeps) {}
 
-  route(method: Method, pattern: string, handler: Handler<UserRow>, options: { auth: 'signed' }): void;
-  route(method: Method, pattern: string, handler: Handler<null>, options: { auth: 'none' }): void;
-  route(method: Method, pattern: string, handler: Handler<never>, options: { auth: AuthMode }): void {
+  route(method: Method, pattern: string, handler: Handler<UserRow>, options: { auth: 'signed'; raw?: boolean }): void;
+  route(method: Method, pattern: string, handler: Handler<null>, options: { auth: 'none'; raw?: boolean }): void;
+  route(method: Method, pattern: string, handler: Handler<never>, options: { auth: AuthMode; raw?: boolean }): void {
     const segments = splitPath(pattern);
     this.routes.push({
       method,
       segments,
       literalCount: segments.filter((s) => !s.startsWith(':')).length,
       auth: options.auth,
+      raw: options.raw === true,
       handler: handler as Handler<UserRow | null>,
     });
   }
@@ -115,13 +119,14 @@ export class Router {
         user = authenticateSigned(this.deps.db, req.headers, now, this.deps.toleranceS);
         if (!user) throw new HttpError(401, 'unauthorized');
       }
-      const body = parseBody(info.rawBody, headerValue(req.headers, 'content-type'));
+      const body = route.raw ? undefined : parseBody(info.rawBody, headerValue(req.headers, 'content-type'));
       const result = await route.handler({
         req,
         res,
         params,
         query: info.query,
         body,
+        rawBody: info.rawBody,
         user,
         client: {
           uid: headerValue(req.headers, 'clientuid') ?? null,

@@ -1,4 +1,27 @@
 // Applied on every start; each statement must be idempotent (IF NOT EXISTS).
+// A database made before a column of USER_COLUMNS_ADDED gains it through migrateUsers (users.ts).
+
+/** Account columns of users beyond the first release: name and definition. */
+export const USER_COLUMNS_ADDED: ReadonlyArray<readonly [string, string]> = [
+  ['plate_association', 'INTEGER NOT NULL DEFAULT 0'],
+  ['phone', "TEXT NOT NULL DEFAULT ''"],
+  ['phone_validated', 'INTEGER NOT NULL DEFAULT 0'],
+  ['accepted_terms', 'INTEGER NOT NULL DEFAULT 1'],
+  ['birth_date', "TEXT NOT NULL DEFAULT ''"],
+  ['town', "TEXT NOT NULL DEFAULT ''"],
+  ['province', "TEXT NOT NULL DEFAULT ''"],
+  ['country', "TEXT NOT NULL DEFAULT ''"],
+  ['avatar_rev', 'INTEGER NOT NULL DEFAULT 0'],
+  ['app_language', "TEXT NOT NULL DEFAULT 'it'"],
+  ['measure_unit', "TEXT NOT NULL DEFAULT 'KM'"],
+  ['temperature_unit', "TEXT NOT NULL DEFAULT 'C'"],
+  ['theme', "TEXT NOT NULL DEFAULT ''"],
+  ['social_level', 'INTEGER NOT NULL DEFAULT 200'],
+  ['failed_logins', 'INTEGER NOT NULL DEFAULT 0'],
+  ['suspended_until', 'TEXT'],
+  ['locked', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -9,7 +32,8 @@ CREATE TABLE IF NOT EXISTS users (
   surname TEXT NOT NULL DEFAULT '',
   email_validated INTEGER NOT NULL DEFAULT 0,
   account_level INTEGER NOT NULL DEFAULT 1,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now'))
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%SZ', 'now')),
+  ${USER_COLUMNS_ADDED.map(([name, definition]) => `${name} ${definition}`).join(',\n  ')}
 );
 
 CREATE TABLE IF NOT EXISTS onboarding (
@@ -19,4 +43,11 @@ CREATE TABLE IF NOT EXISTS onboarding (
   displayed INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, section)
 );
+
+-- Earlier logins of an account (after a change of address): they still name it in signed requests.
+CREATE TABLE IF NOT EXISTS login_aliases (
+  alias TEXT PRIMARY KEY COLLATE NOCASE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+);
 `;
+

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { DEFAULT_DEMO_PASSWORD } from './config.ts';
 import type { Db } from './db.ts';
 import type { ServerModule } from './modules.ts';
-import { insertUser } from './users.ts';
+import { insertUser, migrateUsers, type NewUser } from './users.ts';
 
 export const DEMO_LOGIN = 'demo@zorvane.app';
 
@@ -12,20 +12,59 @@ export interface SeedOptions {
   demoPassword?: string;
 }
 
+type SeedRider = Omit<NewUser, 'password' | 'secret'>;
+
+/** Riders that stop at each first step of the home route; they share the demo password. */
+export const SEED_RIDERS: readonly SeedRider[] = [
+  { login: 'unconfirmed@zorvane.app', name: 'Una', surname: 'Conferma', emailValidated: false, plateAssociation: false },
+  { login: 'novehicle@zorvane.app', name: 'Nino', surname: 'Senzamoto', emailValidated: true, plateAssociation: false },
+  {
+    login: 'nophone@zorvane.app',
+    name: 'Nora',
+    surname: 'Telefono',
+    emailValidated: true,
+    plateAssociation: true,
+    accountLevel: 2,
+    phone: '+39 3471234567',
+    phoneValidated: false,
+  },
+  {
+    login: 'newterms@zorvane.app',
+    name: 'Teo',
+    surname: 'Termini',
+    emailValidated: true,
+    plateAssociation: true,
+    phoneValidated: true,
+    acceptedTerms: false,
+  },
+  { login: 'locked@zorvane.app', name: 'Lia', surname: 'Bloccata', emailValidated: true, locked: true },
+];
+
 /** Seeds the demo rider into an empty database; later starts leave the data alone. */
 export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: ServerModule[] = []): void {
+  migrateUsers(db);
   db.transaction(() => {
     const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users').get()!;
     if (count === 0) {
+      const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
       insertUser(db, {
         login: DEMO_LOGIN,
-        password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+        password,
         secret: options.demoSecret || randomBytes(32).toString('base64'),
         name: 'Demo',
         surname: 'Rider',
         emailValidated: true,
         accountLevel: 1,
+        plateAssociation: true,
+        phone: '+39 3331234567',
+        phoneValidated: true,
+        country: 'Italia',
+        province: 'Milano',
+        town: 'Milano',
       });
+      for (const rider of SEED_RIDERS) {
+        insertUser(db, { ...rider, password, secret: randomBytes(32).toString('base64'), country: 'Italia' });
+      }
       for (const m of modules) m.seed?.(db);
     } else if (options.demoSecret) {
       // A configured key always wins, so an existing database follows the environment.

@@ -1,9 +1,11 @@
 import type { Db } from './db.ts';
 import { hashPasswordSync } from './password.ts';
+import { USER_COLUMNS_ADDED } from './schema.ts';
 
 export interface UserRow {
   id: number;
   login: string;
+  /** Empty for an account made with a sign-in provider only. */
   password_hash: string;
   /** Base64 of the rider's signing key. */
   secret: string;
@@ -12,36 +14,106 @@ export interface UserRow {
   email_validated: number;
   account_level: number;
   created_at: string;
+  plate_association: number;
+  /** "+", dialling prefix, a blank, the number; empty when none. */
+  phone: string;
+  phone_validated: number;
+  accepted_terms: number;
+  birth_date: string;
+  town: string;
+  province: string;
+  country: string;
+  /** 0: default picture; otherwise the revision of the stored one. */
+  avatar_rev: number;
+  app_language: string;
+  measure_unit: string;
+  temperature_unit: string;
+  theme: string;
+  /** 200 standard, 100 motoclub, 0 private. */
+  social_level: number;
+  failed_logins: number;
+  /** ISO time until which sign-in is refused; null when not suspended. */
+  suspended_until: string | null;
+  locked: number;
 }
 
 export interface NewUser {
   login: string;
-  password: string;
+  /** Null for an account made with a sign-in provider only. */
+  password: string | null;
+  /** A hash made beforehand; wins over `password`. */
+  passwordHash?: string;
   secret: string;
   name?: string;
   surname?: string;
   emailValidated?: boolean;
   accountLevel?: number;
+  plateAssociation?: boolean;
+  phone?: string;
+  phoneValidated?: boolean;
+  acceptedTerms?: boolean;
+  country?: string;
+  town?: string;
+  province?: string;
+  locked?: boolean;
 }
 
-export function findUserByLogin(db: Db, login: string): UserRow | undefined {
+/** Adds the account columns a database made before them lacks. */
+export function migrateUsers(db: Db): void {
+  const present = new Set(db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('users')").all().map((c) => c.name));
+  for (const [name, definition] of USER_COLUMNS_ADDED) {
+    // Names and definitions are constants of schema.ts, never outside input.
+    if (!present.has(name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${definition}`);
+  }
+}
+
+/** The account whose current login this is (any letter case). */
+export function findUserByCurrentLogin(db: Db, login: string): UserRow | undefined {
   return db.prepare<[string], UserRow>('SELECT * FROM users WHERE login = ?').get(login);
+}
+
+/** The account named by a login, current or earlier; signed requests may carry either. */
+export function findUserByLogin(db: Db, login: string): UserRow | undefined {
+  return (
+    findUserByCurrentLogin(db, login) ??
+    db
+      .prepare<[string], UserRow>('SELECT u.* FROM login_aliases a JOIN users u ON u.id = a.user_id WHERE a.alias = ?')
+      .get(login)
+  );
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+}
+
+/** True when no account has this login, now or earlier. */
+export function loginIsFree(db: Db, login: string): boolean {
+  return findUserByLogin(db, login) === undefined;
 }
 
 export function insertUser(db: Db, user: NewUser): number {
   const result = db
     .prepare(
-      `INSERT INTO users (login, password_hash, secret, name, surname, email_validated, account_level)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (login, password_hash, secret, name, surname, email_validated, account_level,
+         plate_association, phone, phone_validated, accepted_terms, country, town, province, locked)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.login,
-      hashPasswordSync(user.password),
+      user.passwordHash ?? (user.password === null ? '' : hashPasswordSync(user.password)),
       user.secret,
       user.name ?? '',
       user.surname ?? '',
       user.emailValidated ? 1 : 0,
       user.accountLevel ?? 1,
+      user.plateAssociation ? 1 : 0,
+      user.phone ?? '',
+      user.phoneValidated ? 1 : 0,
+      user.acceptedTerms === false ? 0 : 1,
+      user.country ?? '',
+      user.town ?? '',
+      user.province ?? '',
+      user.locked ? 1 : 0,
     );
   return Number(result.lastInsertRowid);
 }

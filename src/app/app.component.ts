@@ -1,19 +1,65 @@
 import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  ResolveEnd,
+  ResolveStart,
+  Router,
+} from '@angular/router';
+import {
+  ActionSheetController,
+  IonApp,
+  MenuController,
+  ModalController,
+  Platform,
+  PopoverController,
+} from '@ionic/angular';
+import { DeeplinkService } from './core/deeplink/deeplink.service';
 import { GlobalProviderService } from './core/global-provider.service';
 import { LanguageService } from './core/language.service';
+import { LoaderService } from './core/loader.service';
+import { MarketingService } from './core/marketing.service';
+import { MenuComponent } from './core/menu/menu.component';
+import { AppEvents } from './core/platform/app-events';
+import { DeviceInfo } from './core/platform/device-info';
+import { SplashScreenBridge } from './core/platform/splash-screen';
+import { StatusBarBridge } from './core/platform/status-bar';
+import { StartAppWarningService } from './core/start-app-warning/start-app-warning.service';
 import { ThemeSwitcher } from './core/theme-switcher.service';
+
+/** Addresses where the back button leaves the app. */
+const EXIT_ADDRESSES = new Set(['/profile', '/ranking', '/settings', '/news-feed', '/velquor-lab']);
+const LAB_TAB = /^\/velquor-lab\/[^/]+$/;
+
+function logged(what: string): (e: unknown) => void {
+  return (e) => console.error(what + ' failed', e);
+}
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="leftMenu"></ion-router-outlet></ion-app>`,
+  imports: [IonApp, MenuComponent],
+  template: `<ion-app><app-menu></app-menu></ion-app>`,
 })
 export class AppComponent {
   private readonly languageService = inject(LanguageService);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly theme_switcher = inject(ThemeSwitcher);
   private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly loader = inject(LoaderService);
+  private readonly deeplinkService = inject(DeeplinkService);
+  private readonly statusBar = inject(StatusBarBridge);
+  private readonly splashScreen = inject(SplashScreenBridge);
+  private readonly marketingService = inject(MarketingService);
+  private readonly startAppWarning = inject(StartAppWarningService);
+  private readonly appEvents = inject(AppEvents);
+  private readonly device = inject(DeviceInfo);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly modalController = inject(ModalController);
+  private readonly menuController = inject(MenuController);
 
   constructor() {
     this.initializeApp();
@@ -21,8 +67,65 @@ export class AppComponent {
 
   private initializeApp(): void {
     this.languageService.setInitialAppLanguage();
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart || event instanceof ResolveStart) {
+        this.loader.showLoading();
+      } else if (
+        event instanceof ResolveEnd ||
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError
+      ) {
+        this.loader.hideLoading();
+      }
+    });
     this.platform.ready().then(() => {
       this.theme_switcher.addBodyClass(this.globalProvider.theme);
+      this.deeplinkService.configure();
+      this.statusBar.styleDarkContent().catch(logged('Status bar style'));
+      if (this.device.platform === 'android') {
+        this.statusBar.setOverlaysWebView(false).catch(logged('Status bar overlay'));
+        this.backButtonEvent();
+      }
+      this.splashScreen.hide().catch(logged('Splash screen'));
+      this.marketingService.init().catch(logged('Marketing start'));
+      this.startAppWarning.runChecks();
+      this.appEvents.onResume(() => this.startAppWarning.runChecks());
     });
+  }
+
+  /** Android back button, below the screen framework's own handlers. */
+  backButtonEvent(): void {
+    this.appEvents.onBackButton(-1, () => {
+      this.onBackButton().catch(logged('Back button'));
+    });
+  }
+
+  private async onBackButton(): Promise<void> {
+    const actionSheet = await this.actionSheetController.getTop().catch(() => undefined);
+    if (actionSheet) {
+      await actionSheet.dismiss();
+      return;
+    }
+    const popover = await this.popoverController.getTop().catch(() => undefined);
+    if (popover) {
+      await popover.dismiss();
+      return;
+    }
+    const modal = await this.modalController.getTop().catch((e) => {
+      console.error('Modal lookup failed', e);
+      return undefined;
+    });
+    if (modal) {
+      await modal.dismiss();
+      return;
+    }
+    const menuOpen = await this.menuController.isOpen().catch(() => false);
+    if (menuOpen) {
+      await this.menuController.close();
+      return;
+    }
+    const address = this.router.url.split(/[?#]/)[0];
+    if (EXIT_ADDRESSES.has(address) || LAB_TAB.test(address)) this.appEvents.exitApp();
   }
 }

@@ -1,20 +1,45 @@
+import { CurrencyPipe, DatePipe, DecimalPipe, registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import localeIt from '@angular/common/locales/it';
+import { ApplicationConfig, LOCALE_ID, inject, provideZonelessChangeDetection } from '@angular/core';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withNavigationErrorHandler,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
+
+registerLocaleData(localeIt, 'it');
+
+/** The formatters' locale: the language in force when the first one is made, else the web view's. */
+function appLocale(): string {
+  const code = inject(LanguageService).getSelectedLang() || (globalThis.navigator?.language ?? '').split('-')[0];
+  return code === 'it' ? 'it' : 'en-US';
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({}),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(
+      routes,
+      withPreloading(PreloadAllModules),
+      withNavigationErrorHandler((e) => console.error('Navigation failed', e.url, e.error?.message ?? e.error)),
+    ),
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(PoTranslateLoader) }),
+    { provide: LOCALE_ID, useFactory: appLocale },
+    DatePipe,
+    DecimalPipe,
+    CurrencyPipe,
     ...providePlatformLayers(),
   ],
 };

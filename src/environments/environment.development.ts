@@ -15,9 +15,37 @@ export const environment: Environment = {
   helpCentreUrl: `${origin}/helpdesk/product`,
   // Stand-in credentials only: the stand-in accepts these, no real service does.
   mapboxToken: 'pk.standin-development-token.not-a-real-key',
+  mapServerUrl: origin,
+  tripImageStoreUrl: `${origin}/trip-images/`,
+  geocoderUrl: `${origin}/geocoder`,
+  mapPinUrl: `${origin}/site/images/map-pin.png`,
+  vectorMapUrl: `${origin}/vectormaps`,
+  // Registrations the stand-in's fake sign-in providers know.
+  socialSignIn: {
+    googleWebClientId: 'standin-google-web-client.apps.example',
+    googleIosClientId: 'standin-google-ios-client.apps.example',
+    facebookAppId: 'standin-facebook-app',
+    facebookClientToken: 'standin-facebook-client-token',
+    appleClientId: 'app.zorvane.standin.signin',
+    appleRedirectUrl: `${origin}/api/auth/apple-return`,
+  },
+  sideMenu: {
+    brandSiteUrl: `${origin}/site/brand`,
+    shopUrl: `${origin}/site/shop`,
+    shopSessionId: 'standin0shop0session0id000',
+    secondBrandSiteUrl: `${origin}/site/second-brand`,
+  },
+  supportEmail: 'support@zorvane.example',
+  // What a scan reads in a browser: the stand-in's spare device.
+  scanStandInCode: 'em9ydmFuZS1zdGFuZGluLWRldmljZS1jaGVjay0wMSE=',
   eventHub: {
     endpoint: `${host}/eventhub/appstream`,
     api: '2014-01',
-    sas: 'SharedAccessSignature sr=https%3A%2F%2Fstandin.local%2Fappstream&sig=MBMIUMQAbRRDB36mbSbhcrmtl0gSy5XAYJn1U6%2BW6EA%3D&se=3124137600&skn=standin-send',
+    // Signed with the stand-in hub's development key (server/routes/eventhub.ts).
+    sas: 'SharedAccessSignature sr=https%3A%2F%2Fstandin.local%2Fappstream&sig=8eJSD%2BCKZxWT1cBxqcs8cvGmHFYG0ixx0QKvSRtH8Jc%3D&se=3124137600&skn=standin-send',
   },
+  // The stand-in hub answers on the app's own origin, over its scheme.
+  eventHubScheme: globalThis.location?.protocol === 'https:' ? 'https://' : 'http://',
+  trackerEnableBinary: false,
+  trackerSamplePosition: { latitude: 45.4642, longitude: 9.19 },
 };

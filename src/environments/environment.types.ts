@@ -17,5 +17,41 @@ export interface Environment {
   helpCentreUrl: string;
   /** Access token of the vector-map service. */
   mapboxToken: string;
+  /** Platform map server: raster tiles and trip/pin previews. */
+  mapServerUrl: string;
+  /** Store of pre-rendered trip images; ends with "/". */
+  tripImageStoreUrl: string;
+  /** Platform reverse geocoder. */
+  geocoderUrl: string;
+  /** Pin picture on the product web site, drawn by the vector-map service's static images. */
+  mapPinUrl: string;
+  /** Vector-map service: satellite and streets styles, static images, geocoding. */
+  vectorMapUrl: string;
+  /** App registrations with the sign-in providers (Google's web client id is the backend's audience). */
+  socialSignIn: {
+    googleWebClientId: string;
+    googleIosClientId: string;
+    facebookAppId: string;
+    facebookClientToken: string;
+    appleClientId: string;
+    appleRedirectUrl: string;
+  };
+  /** The brand's web pages linked from the side menu; `shopSessionId` is the shop's fixed "SID". */
+  sideMenu: {
+    brandSiteUrl: string;
+    shopUrl: string;
+    shopSessionId: string;
+    secondBrandSiteUrl: string;
+  };
+  /** The edition's support e-mail address. */
+  supportEmail: string;
   eventHub: { endpoint: string; api: string; sas: string };
+  /** Scheme put before `eventHub.endpoint`; "https://" when missing (development: the stand-in's own scheme). */
+  eventHubScheme?: 'https://' | 'http://';
+  /** The phone tracker's byte-coded trip frames; off when missing. */
+  trackerEnableBinary?: boolean;
+  /** The position the tracker's position service gives outside a phone. */
+  trackerSamplePosition?: { latitude: number; longitude: number };
+  /** Development and test builds only: the text a scan reads outside a phone (a device check code). */
+  scanStandInCode?: string;
 }

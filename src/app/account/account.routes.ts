@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { placeholder } from '../core/placeholder.page';
 
 /** The account area's pages. */
 export const accountRoutes: Routes = [
@@ -7,16 +6,53 @@ export const accountRoutes: Routes = [
     path: 'first-page',
     loadComponent: () => import('./pages/first-page/first-page.page').then((m) => m.FirstPage),
   },
-  { path: 'signin', ...placeholder('Sign in') },
-  { path: 'signin-recovery-password', ...placeholder('Password recovery') },
-  { path: 'signin-recovery-pwd-thankyou', ...placeholder('Password recovery') },
-  { path: 'signup', ...placeholder('Sign up') },
-  { path: 'signup-select-password', ...placeholder('Sign up: password') },
-  { path: 'signup-select-personal-info', ...placeholder('Sign up: personal data') },
-  { path: 'signup-select-residential-info', ...placeholder('Sign up: residence') },
-  { path: 'signup-select-privacy', ...placeholder('Sign up: privacy') },
-  { path: 'signup-verify-email-otp', ...placeholder('E-mail code') },
-  { path: 'signup-change-email', ...placeholder('Change e-mail') },
-  { path: 'change-password', ...placeholder('Change password') },
-  { path: 'mail-activation', ...placeholder('Mail activation') },
+  {
+    path: 'signin',
+    loadComponent: () => import('./pages/signin/signin.page').then((m) => m.SigninPage),
+  },
+  {
+    path: 'signin-recovery-password',
+    loadComponent: () => import('./pages/signin-recovery-password/signin-recovery-password.page').then((m) => m.SigninRecoveryPasswordPage),
+  },
+  {
+    path: 'signin-recovery-pwd-thankyou',
+    loadComponent: () => import('./pages/signin-recovery-pwd-thankyou/signin-recovery-pwd-thankyou.page').then((m) => m.SigninRecoveryPwdThankyouPage),
+  },
+  {
+    path: 'signup',
+    loadComponent: () => import('./pages/signup/signup.page').then((m) => m.SignupPage),
+  },
+  {
+    path: 'signup-select-password',
+    loadComponent: () => import('./pages/signup-select-password/signup-select-password.page').then((m) => m.SignupSelectPasswordPage),
+  },
+  {
+    path: 'signup-select-personal-info',
+    loadComponent: () => import('./pages/signup-select-personal-info/signup-select-personal-info.page').then((m) => m.SignupSelectPersonalInfoPage),
+  },
+  {
+    path: 'signup-select-residential-info',
+    loadComponent: () => import('./pages/signup-select-residential-info/signup-select-residential-info.page').then((m) => m.SignupSelectResidentialInfoPage),
+  },
+  {
+    path: 'signup-select-privacy',
+    loadComponent: () => import('./pages/signup-select-privacy/signup-select-privacy.page').then((m) => m.SignupSelectPrivacyPage),
+  },
+  {
+    path: 'signup-verify-email-otp',
+    loadComponent: () =>
+      import('./pages/signup-verify-email-otp/signup-verify-email-otp.page').then((m) => m.SignupVerifyEmailOTPPage),
+  },
+  {
+    path: 'signup-change-email',
+    loadComponent: () => import('./pages/signup-change-email/signup-change-email.page').then((m) => m.SignupChangeEmailPage),
+  },
+  {
+    path: 'change-password',
+    loadComponent: () => import('./pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
+  },
+  {
+    path: 'mail-activation',
+    loadComponent: () => import('./pages/mail-activation/mail-activation.page').then((m) => m.MailActivationPage),
+  },
 ];

@@ -81,7 +81,9 @@ describe('conversions', () => {
     ['1.234,5', 1234.5],
     ['12,5', 12.5],
     ['12.5', 125],
-    ['1.234.567,89', 1234.567],
+    // Every dot groups: a mileage typed with two separators reads whole.
+    ['1.234.567,89', 1234567.89],
+    ['1.234.567', 1234567],
     ['', NaN],
     ['abc', NaN],
     [42, 42],

@@ -113,14 +113,11 @@ export class GlobalProviderService {
     return (value * 0.62137).toFixed(1);
   }
 
-  /** "1.234,5" → 1234.5: the first "." groups thousands, the first "," marks decimals. */
+  /** "1.234.567,5" → 1234567.5: every "." groups thousands, the first "," marks decimals. */
   removeCommasAndDot(text: string | number | null | undefined): number {
     if (typeof text === 'number') return text;
     if (typeof text !== 'string') return NaN;
-    let t = text;
-    if (t !== '') t = t.replace('.', '');
-    t = t.replace(',', '.');
-    return parseFloat(t);
+    return parseFloat(text.replace(/\./g, '').replace(',', '.'));
   }
 
   /** EXIF rationals "45/1,30/1,36/10" → degrees. */

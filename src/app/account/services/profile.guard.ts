@@ -1,10 +1,50 @@
-import { Injectable } from '@angular/core';
-import { CanActivate } from '@angular/router';
+import { Injectable, inject } from '@angular/core';
+import { CanActivate, Router } from '@angular/router';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { SESSION } from '../storage-keys';
+import { AuthService } from './auth.service';
+
+/** Present and not false, 0, NaN or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined && Boolean(value);
+}
+
+/** False, the number 0, or a text that reads as 0 (blank included); a missing value is not. */
+export function isZeroLike(value: unknown): boolean {
+  if (value === false || value === 0) return true;
+  return typeof value === 'string' && Number(value) === 0;
+}
 
 /** Guard of the home route: sends each rider to what is still missing. */
 @Injectable({ providedIn: 'root' })
 export class ProfileGuard implements CanActivate {
-  canActivate(): boolean {
-    return true;
+  private readonly store = inject(KeyValueStore);
+  private readonly router = inject(Router);
+  // Created here so that its session-expiry listener runs on the home route.
+  private readonly authService = inject(AuthService);
+
+  async canActivate(): Promise<boolean> {
+    const [isAuthenticated, emailValidated, plate, phoneValidated, accountLevel, secret] = await Promise.all([
+      this.store.get(SESSION.IS_AUTHENTICATED),
+      this.store.get(SESSION.IS_EMAIL_VALIDATED),
+      this.store.get(SESSION.PLATE_ASSOCIATION),
+      this.store.get(SESSION.PHONE_NUMBER_IS_VALIDATED),
+      this.store.get(SESSION.ACCOUNT_LEVEL),
+      this.store.get(SESSION.SECRET),
+    ]);
+    if (!isSet(isAuthenticated) || !isSet(secret)) return this.redirect('first-page');
+    if (isZeroLike(emailValidated)) {
+      const email = await this.store.get(SESSION.USER24);
+      return this.redirect('signup-verify-email-otp', { email });
+    }
+    if (isZeroLike(plate)) return this.redirect('add-vehicle');
+    if (!isSet(accountLevel) || accountLevel === 1) return true;
+    if (!isZeroLike(phoneValidated)) return true;
+    return this.redirect('change-phone-number/validate');
+  }
+
+  private redirect(path: string, state?: Record<string, unknown>): false {
+    this.router.navigateByUrl('/' + path, { replaceUrl: true, state }).catch(() => undefined);
+    return false;
   }
 }

@@ -8,6 +8,8 @@ import { BrowserKeyValueStore, KeyValueStore, NativeKeyValueStore } from './key-
 import { provideAccountLayers } from './account.providers';
 import { provideMediaLayers } from './media.providers';
 import { provideShellLayers } from './shell.providers';
+import { provideTrackerLayers } from './tracker.providers';
+import { provideVehiclesLayers } from './vehicles.providers';
 
 /** Chooses each bridge once, at bootstrap. */
 export function providePlatformLayers(native = Capacitor.isNativePlatform()): Provider[] {
@@ -20,5 +22,7 @@ export function providePlatformLayers(native = Capacitor.isNativePlatform()): Pr
     ...provideShellLayers(native),
     ...provideMediaLayers(native),
     ...provideAccountLayers(native),
+    ...provideVehiclesLayers(native),
+    ...provideTrackerLayers(native),
   ];
 }

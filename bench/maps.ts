@@ -1,0 +1,155 @@
+// Map figures: building a static preview address for a 20,000-point route, and drawing such a
+// route with speed colours on the real engine in headless Chromium (median time to the map's
+// idle event). Builds the development app into dist/bench-maps (its development tools reach
+// the map service). Run: node --import tsx bench/maps.ts
+import { chromium } from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/chromium-path';
+import { tripPreviewUrl } from '../src/app/core/map/static-map-urls';
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist/bench-maps/browser');
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const PORT = Number(process.env['BENCH_MAPS_PORT'] ?? 8196);
+const POINTS = 20_000;
+
+/** A ride of `n` samples: a wandering line near Milan and speeds that drift between 0 and 160. */
+function ride(n: number): { coords: number[][]; speeds: number[] } {
+  let seed = 42;
+  const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  const coords: number[][] = [];
+  const speeds: number[] = [];
+  let lat = 45.46;
+  let lng = 9.19;
+  let heading = 0;
+  let speed = 40;
+  for (let i = 0; i < n; i++) {
+    heading += (rand() - 0.5) * 0.3;
+    lat += Math.cos(heading) * 0.00012;
+    lng += Math.sin(heading) * 0.00017;
+    speed = Math.min(160, Math.max(0, speed + (rand() - 0.5) * 6));
+    coords.push([lat, lng]);
+    speeds.push(Math.round(speed * 10) / 10);
+  }
+  return { coords, speeds };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function addressFigure(): void {
+  const { coords } = ride(POINTS);
+  const times: number[] = [];
+  let length = 0;
+  for (let i = 0; i < Math.max(RUNS, 15); i++) {
+    const pairs = coords.map((p) => [...p]);
+    const t0 = performance.now();
+    length = tripPreviewUrl('https://maps.example', pairs).length;
+    times.push(performance.now() - t0);
+  }
+  console.log(
+    `static preview address, ${POINTS} points: median ${median(times).toFixed(2)} ms over ${times.length} runs (${length} characters after thinning)`,
+  );
+}
+
+async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('stand-in did not start');
+}
+
+async function drawFigure(): Promise<void> {
+  execFileSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', 'dist/bench-maps'], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  const worker = join(dist, 'maplibre-gl-worker.mjs');
+  if (!existsSync(worker)) copyFileSync(join(root, 'node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs'), worker);
+
+  const db = join(mkdtempSync(join(tmpdir(), 'zv-bench-maps-')), 'standin.sqlite');
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(PORT), STANDIN_DB: db, STANDIN_STATIC: dist },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${PORT}`;
+  try {
+    await waitForServer(base + '/');
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+    });
+    const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
+    await page.goto(base + '/');
+    await page.locator('app-first-page ion-button').first().waitFor({ state: 'visible' });
+    const { coords, speeds } = ride(POINTS);
+    const times: number[] = [];
+    let layers = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const result = await page.evaluate(
+        async ({ coords, speeds }) => {
+          const ng = (window as any).ng;
+          const el = document.querySelector('app-first-page')!;
+          let service: any = null;
+          for (const injector of ng.ɵgetInjectorResolutionPath(ng.getInjector(el))) {
+            const rec = ng.ɵgetInjectorProviders(injector).find((p: any) => typeof p.token === 'function' && /MapsService$/.test(p.token.name));
+            if (rec) {
+              service = injector.get(rec.token);
+              break;
+            }
+          }
+          let box = document.getElementById('benchMap');
+          if (!box) {
+            box = document.createElement('div');
+            box.id = 'benchMap';
+            box.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:780px;z-index:99999';
+            document.body.appendChild(box);
+          }
+          const trip = {
+            geo_polyline: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: coords } },
+            stops: [],
+            Photos: [],
+            tripChartsData: { tripGraphLabels: [], tripSpeedData: speeds, tripAltData: [] },
+          };
+          const t0 = performance.now();
+          service.initMap(trip, 'speed', 'ROADMAP', 'benchMap');
+          // Arrow functions only: tsx would wrap named ones in a helper the page lacks.
+          await new Promise<void>((resolve) => {
+            const timer = setInterval(() => {
+              if (!document.querySelector('#benchMap #markerB')) return;
+              clearInterval(timer);
+              resolve();
+            }, 2);
+          });
+          await new Promise<void>((resolve) => {
+            service.map.once('idle', () => resolve());
+            service.map.triggerRepaint();
+          });
+          const elapsed = performance.now() - t0;
+          const layers = service.map.getStyle().layers.filter((l: any) => l.id.startsWith('speedLine')).length;
+          return { elapsed, layers };
+        },
+        { coords, speeds },
+      );
+      times.push(result.elapsed);
+      layers = result.layers;
+    }
+    await browser.close();
+    console.log(
+      `speed route of ${POINTS} points (${layers} colour runs) drawn to the idle event: median ${median(times).toFixed(0)} ms over ${RUNS} runs [${times.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+addressFigure();
+await drawFigure();

@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import { shownAlert, signIn, storeContent, storeWithoutTracker, tapAlertButton } from './account-support';
+
+test('a burst of 401s shows one session-expired alert, and closing it logs out', async ({ page, request }) => {
+  await signIn(page, 'nophone@zorvane.app');
+  await expect(page).toHaveURL(/\/change-phone-number\/validate$/);
+
+  await request.post('/__control/faults', { data: { path: '/api/User/Privacy', status: 401, times: 3 } });
+  // Three signed calls from the sign-in page, still alive beneath, through the development helpers.
+  const statuses = await page.evaluate(async () => {
+    const signin = (window as any).ng.getComponent(document.querySelector('app-signin'));
+    const users = signin.flow.userWebService;
+    const results = await Promise.allSettled([users.getUserPreferences(), users.getUserPreferences(), users.getUserPreferences()]);
+    return results.map((r: any) => r.reason?.status);
+  });
+  expect(statuses).toEqual([401, 401, 401]);
+
+  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Session expired');
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  expect((await storeContent(page))['isAuthenticated']).toBe(false);
+
+  await tapAlertButton(page, 'Ok');
+  await expect(page).toHaveURL(/\/first-page$/);
+  await expect(page.locator('app-first-page ion-button.enter')).toBeVisible();
+  await expect.poll(() => storeWithoutTracker(page)).toEqual({ isAuthenticated: false, deviceID: 'BROWSER' });
+  // The tracker's queue survives the clear.
+  expect(Object.keys(await storeContent(page))).toContain('MessageQueue_JSON');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

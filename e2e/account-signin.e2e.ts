@@ -1,0 +1,126 @@
+import { expect, test } from '@playwright/test';
+import { PASSWORD, newRider, openSignin, shownAlert, signIn, storeContent, tapAlertButton } from './account-support';
+import { watchConsole } from './support';
+
+test.describe('sign-in with e-mail and password', () => {
+  test('the demo rider lands on the home page, and every signed call after it verifies', async ({ page }) => {
+    const problems = watchConsole(page);
+    const calls: { path: string; status: number; signed: boolean; headers: Record<string, string> }[] = [];
+    page.on('response', async (res) => {
+      const url = new URL(res.url());
+      if (!url.pathname.startsWith('/api/')) return;
+      const headers = await res.request().allHeaders();
+      calls.push({ path: url.pathname, status: res.status(), signed: 'hash' in headers, headers });
+    });
+    await signIn(page, 'demo@zorvane.app');
+    await expect(page).toHaveURL(/\/profile$/);
+
+    const store = await storeContent(page);
+    expect(store).toMatchObject({
+      domain: 'demo@zorvane.app',
+      User24: 'demo@zorvane.app',
+      isAuthenticated: true,
+      IsEmailValidated: true,
+      plateAssociation: true,
+      phoneNumberIsValidated: true,
+      accountLevel: 1,
+      deviceID: 'BROWSER',
+    });
+    expect(store['secret']).toMatch(/^[A-Za-z0-9+/]+=*$/);
+
+    // The units load is the first signed call after the sign-in.
+    await expect.poll(() => calls.some((c) => c.path === '/api/User/Settings')).toBe(true);
+    const login = calls.find((c) => c.path === '/api/auth/login')!;
+    expect(login).toMatchObject({ status: 200, signed: false, headers: { accept: 'text/plain', clientuid: 'BROWSER', appid: '2' } });
+    const signed = calls.filter((c) => c.signed);
+    expect(signed.length).toBeGreaterThan(0);
+    for (const c of signed) {
+      expect(c.headers.domain).toBe('demo@zorvane.app');
+      expect({ path: c.path, status: c.status }).toEqual({ path: c.path, status: 200 });
+    }
+    expect(problems).toEqual([]);
+  });
+
+  const states = [
+    { who: 'unconfirmed@zorvane.app', lands: /\/signup-verify-email-otp$/ },
+    { who: 'novehicle@zorvane.app', lands: /\/add-vehicle$/ },
+    { who: 'nophone@zorvane.app', lands: /\/change-phone-number\/validate$/ },
+  ];
+  for (const s of states) {
+    test(`${s.who} is sent where the home route's guard says`, async ({ page }) => {
+      await signIn(page, s.who);
+      await expect(page).toHaveURL(s.lands);
+      expect(await storeContent(page)).toMatchObject({ isAuthenticated: true, domain: s.who });
+    });
+  }
+
+  test('the unconfirmed rider sees the address to confirm', async ({ page }) => {
+    await signIn(page, 'unconfirmed@zorvane.app');
+    await expect(page.locator('app-signup-verify-email-otp .address')).toHaveText('unconfirmed@zorvane.app');
+  });
+
+  test('a wrong password shows the wrong-credentials alert and stores no session', async ({ page, request }) => {
+    await signIn(page, await newRider(request, 'wrong'), 'Not-the-password-1');
+    const alert = shownAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Wrong username or password');
+    await tapAlertButton(page, 'Ok');
+    await expect(page).toHaveURL(/\/signin$/);
+    const store = await storeContent(page);
+    expect(store['secret']).toBeUndefined();
+    expect(store['isAuthenticated']).toBeUndefined();
+  });
+
+  test('a locked account gets its own alert', async ({ page }) => {
+    await signIn(page, 'locked@zorvane.app');
+    await expect(shownAlert(page).locator('.alert-title')).toHaveText('User Locked');
+  });
+
+  test('no answer at all shows the connection-error alert', async ({ page }) => {
+    await page.route('**/api/auth/login', (route) => route.abort('connectionfailed'));
+    await signIn(page, 'demo@zorvane.app');
+    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Ooops!');
+    await expect(shownAlert(page).locator('.alert-sub-title')).toContainText('not working properly');
+  });
+
+  test('the form validates as the rider types and leaves', async ({ page }) => {
+    await openSignin(page);
+    const submit = page.locator('app-signin ion-button.submit');
+    await expect(submit).toHaveAttribute('disabled');
+    await expect(page.locator('app-signin .error-message')).toHaveCount(0);
+    const email = page.locator('app-signin ion-input.email input');
+    await email.fill('Abc');
+    await email.blur();
+    await expect(page.locator('app-signin .email-messages .error-message')).toHaveText([
+      'The email must be at least 4 characters long',
+      'Your email is not valids.',
+    ]);
+    await email.fill('rider@zorvane.app');
+    // Enter in the e-mail field only moves on to the password.
+    await email.press('Enter');
+    await expect(page.locator('app-signin ion-input.password input')).toBeFocused();
+    await page.locator('app-signin ion-input.password input').fill(PASSWORD.slice(0, 7));
+    await expect(page.locator('app-signin .password-messages .error-message')).toHaveText([
+      'The password must be at least 8 characters long.',
+    ]);
+    await page.locator('app-signin ion-input.password input').press('Enter');
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(shownAlert(page)).toHaveCount(0);
+  });
+
+  test('a provider sign-in fails in a browser with the provider alert', async ({ page }) => {
+    await openSignin(page);
+    await page.locator('app-signin ion-button.google').click();
+    await expect(shownAlert(page).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Google account.');
+  });
+
+  test('a rider who has not accepted the terms is asked first; Accept saves it and goes on to the e-mail code', async ({ page, request }) => {
+    const email = await newRider(request, 'terms', false);
+    await signIn(page, email);
+    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Accept and signup');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/user/Terms'));
+    await tapAlertButton(page, 'Accept');
+    expect((await saved).status()).toBe(204);
+    await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
+    await expect(page.locator('app-signup-verify-email-otp .address')).toHaveText(email);
+  });
+});

@@ -1,0 +1,189 @@
+import { createHmac } from 'node:crypto';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { DEMO_SECRET } from '../playwright.config';
+import { stored, watchConsole } from './support';
+
+const DEMO_LOGIN = 'demo@zorvane.app';
+
+/** A signed-in demo rider, stored before the app loads. */
+async function signIn(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  const session = {
+    secret: DEMO_SECRET,
+    domain: DEMO_LOGIN,
+    deviceID: 'BROWSER',
+    isAuthenticated: true,
+    User24: DEMO_LOGIN,
+    IsEmailValidated: true,
+    plateAssociation: true,
+    accountLevel: 1,
+    ...extra,
+  };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('garage-e2e')) return;
+    sessionStorage.setItem('garage-e2e', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
+  }, session);
+}
+
+function signedHeaders(): Record<string, string> {
+  const second = new Date().toISOString().slice(0, 19);
+  const hash = createHmac('sha256', Buffer.from(DEMO_SECRET, 'base64')).update(second).digest('base64');
+  return { hash, domain: DEMO_LOGIN, appid: '2', accept: 'text/plain', 'content-type': 'application/json' };
+}
+
+async function garage(request: APIRequestContext): Promise<any[]> {
+  const res = await request.get('/api/Vehicle', { headers: signedHeaders() });
+  expect(res.status()).toBe(200);
+  return res.json();
+}
+
+async function vehicleId(request: APIRequestContext, plate: string): Promise<number> {
+  return (await garage(request)).find((v) => v.plate === plate).vehicleId;
+}
+
+async function status(request: APIRequestContext, id: number): Promise<any> {
+  return (await request.get(`/api/vehicles/status/${id}`, { headers: signedHeaders() })).json();
+}
+
+/** The alert on screen once its entry animation has ended. */
+async function shownAlert(page: Page, header: string) {
+  const alert = page.locator('ion-alert').filter({ hasText: header });
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  return alert;
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('the garage lists the seeded vehicles', async ({ page }) => {
+  const problems = watchConsole(page);
+  await signIn(page);
+  await page.setViewportSize({ width: 390, height: 780 });
+  await page.goto('/vehicle-list');
+  const cards = page.locator('app-vehicle-list ion-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.locator('.plate-value')).toHaveText(['ZV123AB', 'ZV456CD', 'ZV789EF']);
+  await expect(cards.nth(0).locator('.mileage-value')).toHaveText('12,345');
+  await expect(cards.nth(1).locator('.mileage-value')).toHaveText('--');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const cached = JSON.parse((await stored(page, 'vehicleList')) as string);
+  expect(cached.map((v: any) => v.plate)).toEqual(['ZV123AB', 'ZV456CD', 'ZV789EF']);
+  await page.screenshot({ path: 'test-results/garage-list.png', animations: 'disabled' });
+
+  await cards.nth(0).click();
+  await expect(page).toHaveURL(/\/vehicle-detail\/\d+\/none\/vehicle-list$/);
+  expect(problems).toEqual([]);
+});
+
+test('the garage opened with nothing behind it goes back to profile', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/vehicle-list');
+  await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(3);
+  await page.locator('app-vehicle-list ion-back-button').click();
+  await expect(page).toHaveURL(/\/profile$/);
+});
+
+test('consumption saved and shown again', async ({ page, request }) => {
+  const problems = watchConsole(page);
+  const id = await vehicleId(request, 'ZV456CD');
+  await signIn(page);
+  await page.setViewportSize({ width: 390, height: 780 });
+  await page.goto(`/vehicle-detail-edit-consuption/${id}`);
+  const form = page.locator('app-vehicle-detail-edit-consuption');
+  const field = (control: string) => form.locator(`ion-item[data-control="${control}"] input`);
+  const continueButton = form.locator('ion-button.continue');
+  await expect(field('highway')).toBeVisible();
+  await expect(continueButton).toHaveAttribute('aria-disabled', 'true');
+
+  await field('highway').fill('21,5');
+  await field('primaryRoad').fill('18');
+  await field('secondaryRoad').fill('14');
+  await field('secondaryRoad').fill('');
+  await expect(form.locator('.validation-error')).toHaveText(['Secondary road required']);
+  await field('secondaryRoad').fill('14');
+  await expect(continueButton).not.toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: 'test-results/garage-consumption.png', animations: 'disabled' });
+  await continueButton.click();
+
+  const saved = await shownAlert(page, 'Data saved');
+  await saved.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await status(request, id)).toMatchObject({
+    vehicleConsumptionHighway: 21.5,
+    vehicleConsumptionNonResidential: 18,
+    vehicleConsumptionResidential: 14,
+  });
+
+  await page.reload();
+  await expect(field('highway')).toHaveValue('21.5');
+  await expect(field('primaryRoad')).toHaveValue('18');
+  await expect(field('secondaryRoad')).toHaveValue('14');
+  expect(problems).toEqual([]);
+});
+
+/** Makes the next scans of the page read `text`, as a phone's scanner would. */
+async function scannerReads(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => {
+    const ng = (window as any).ng;
+    const pageComponent = ng.getComponent(document.querySelector('app-vehicle-detail-replace-box'));
+    pageComponent.barcodeService.scan = async () => t;
+  }, text);
+}
+
+test('a box replaced by IMEI', async ({ page, request }) => {
+  const problems = watchConsole(page);
+  const id = await vehicleId(request, 'ZV123AB');
+  await signIn(page);
+  await page.setViewportSize({ width: 390, height: 780 });
+  await page.goto(`/vehicle-detail-replace-box/${id}`);
+  const view = page.locator('app-vehicle-detail-replace-box');
+  const scan = view.locator('ion-button.scan');
+  await expect(scan).toHaveAttribute('aria-disabled', 'true');
+  await view.locator('ion-checkbox').click();
+  await expect(scan).not.toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: 'test-results/garage-replace.png', animations: 'disabled' });
+
+  // A box that is not active yet.
+  await scannerReads(page, '356938035643858|Z-Box|5');
+  await scan.click();
+  await (await shownAlert(page, 'Attention')).getByRole('button', { name: 'Confirm' }).click();
+  const inactive = await shownAlert(page, 'Z-Box inactive');
+  await scannerReads(page, '356938035643841|Z-Box|5');
+  await inactive.getByRole('button', { name: 'Retry' }).click();
+
+  await (await shownAlert(page, 'Attention')).getByRole('button', { name: 'Confirm' }).click();
+  const done = await shownAlert(page, 'Operation completed');
+  expect((await status(request, id)).deviceId).toBe('356938035643841');
+  await done.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect
+    .poll(async () => JSON.parse((await stored(page, 'vehicleList')) as string).find((v: any) => v.vehicleId === id)?.deviceId)
+    .toBe('356938035643841');
+  expect(problems.filter((p) => !p.includes('status of 409'))).toEqual([]);
+});
+
+test('an upgrade to the box level', async ({ page, request }) => {
+  const problems = watchConsole(page);
+  const id = await vehicleId(request, 'ZV456CD');
+  expect(await status(request, id)).toMatchObject({ vehicleLevel: 1, vehicleUpgradeable: true });
+  await signIn(page, { phoneNumberIsValidated: true });
+  await page.setViewportSize({ width: 390, height: 780 });
+  await page.goto(`/vehicle-detail-update-vehicle/${id}`);
+  const view = page.locator('app-vehicle-detail-update-vehicle');
+  await expect(view.locator('.instruction')).toContainText('Real-time location');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/garage-upgrade.png', animations: 'disabled' });
+  await view.locator('ion-button.upgrade').click();
+  const success = await shownAlert(page, 'Congratulation');
+  await success.getByRole('button', { name: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  expect(await status(request, id)).toMatchObject({ vehicleLevel: 2, deviceId: '356938035643825', vehicleUpgradeable: false });
+
+  // A second tap has nothing left to upgrade: the error alert offers support.
+  await page.goto(`/vehicle-detail-update-vehicle/${id}`);
+  await view.locator('ion-button.upgrade').click();
+  const failed = await shownAlert(page, 'problem');
+  await failed.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page).toHaveURL(new RegExp(`/vehicle-detail-update-vehicle/${id}$`));
+  expect(problems.filter((p) => !p.includes('status of 409'))).toEqual([]);
+});

@@ -1,0 +1,282 @@
+import { Page, Request, expect, test } from '@playwright/test';
+import { DEMO_SECRET } from '../playwright.config';
+import {
+  chooseCountry,
+  chooseInAlert,
+  chooseSearchable,
+  garageOf,
+  newConfirmedRider,
+  OPEN_LIST,
+  openWizardAsNewRider,
+  screenshot,
+  shownAlert,
+} from './pairing-support';
+import { stored, watchConsole } from './support';
+
+/** The bodies the app sent to a path, parsed. */
+function bodiesTo(page: Page, path: string): any[] {
+  const bodies: any[] = [];
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname === path) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
+/** Refusals of the stand-in show up as failed loads in the console. */
+const unexpected = (problems: string[]) => problems.filter((p) => !/status of (400|403|409)/.test(p));
+
+test('a domestic partner vehicle is paired by plate and QR code, and the rider lands on the home page', async ({ page, request }) => {
+  const problems = watchConsole(page);
+  const rider = await newConfirmedRider(request, 'partner');
+  const checks = bodiesTo(page, '/api/vehicles/check');
+  const pairings = bodiesTo(page, '/api/vehicles/add');
+  const wizard = await openWizardAsNewRider(page, rider);
+
+  // First pairing: the exit logs out, there is nothing to go back to.
+  await expect(wizard.locator('ion-button.exit')).toHaveText('Logout');
+  await expect(wizard.locator('ion-back-button')).toHaveCount(0);
+  await expect(wizard.locator('.step-header.intro h1')).toHaveText('Add vehicle');
+  await expect(wizard.locator('app-add-vehicle-country-step ion-button.continue')).toHaveAttribute('aria-disabled', 'true');
+  await screenshot(page, 'country');
+
+  await wizard.locator('ion-select.country-select').click();
+  await expect(page.locator('ion-alert .alert-radio-label img.flag').first()).toBeVisible();
+  await screenshot(page, 'country-chooser');
+  await chooseInAlert(page, 'Italia', 'Done');
+  await wizard.locator('app-add-vehicle-country-step ion-button.continue').click();
+
+  const plate = wizard.locator('app-add-vehicle-plate-step');
+  const plateContinue = plate.locator('ion-button.continue');
+  await expect(plateContinue).toHaveAttribute('aria-disabled', 'true');
+  await plate.locator('ion-input.plate input').fill('ZV77');
+  await plate.locator('ion-input.plate input').blur();
+  await expect(plate.locator('.validation-error')).toHaveText(['The plate must have at least 6 characters']);
+  await plate.locator('ion-input.plate input').fill('ZV777ZZ');
+  await expect(plate.locator('.validation-error')).toHaveCount(0);
+
+  await plate.locator('ion-input.birth-date').click();
+  const picker = page.locator('ion-modal.birth-date-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((el: any) => (el.value = '1985-04-12'));
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(plate.locator('ion-input.birth-date input')).toHaveValue('12/04/1985');
+  await expect(plateContinue).not.toHaveAttribute('aria-disabled', 'true');
+  await screenshot(page, 'plate');
+  await plateContinue.click();
+
+  const data = wizard.locator('app-add-vehicle-data-step');
+  await expect(data).toBeVisible();
+  expect(checks[0]).toMatchObject({ plate: 'ZV777ZZ', vatNumber: '' });
+  expect(checks[0].birthDate).toMatch(/^1985-04-1[12]T\d\d:\d\d:00$/);
+  expect(checks[0].SorvexPartnerDeviceCheckCode).toBeUndefined();
+  await data.locator('ion-select.version-select').click();
+  await chooseInAlert(page, 'Rally', 'OK');
+  await data.locator('ion-input.mileage-input input').pressSequentially('1234567');
+  await expect(data.locator('ion-input.mileage-input input')).toHaveValue('1.234.567');
+  await screenshot(page, 'vehicle-data');
+  await data.locator('ion-button.continue').click();
+
+  // A partner vehicle of the brand: the QR code of its factory-fitted device, read here from the configured code.
+  await expect(wizard.locator('.step-header.box-customer')).toContainText('Z-Box user');
+  await screenshot(page, 'qr');
+  await wizard.locator('ion-button.qr-scan').click();
+
+  const contract = wizard.locator('app-add-vehicle-contract-step');
+  await expect(contract).toBeVisible();
+  expect(checks[1]).toMatchObject({ plate: 'ZV777ZZ', SorvexPartnerDeviceCheckCode: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/) });
+  const contractContinue = contract.locator('ion-button.continue');
+  await expect(contractContinue).toHaveAttribute('aria-disabled', 'true');
+  await expect(contract.locator('.validation-error')).toHaveCount(0);
+  const fill = (control: string, value: string) => contract.locator(`ion-input.${control} input`).fill(value);
+  await fill('Registration_FirstName', 'Mario');
+  await fill('Registration_LastName', 'Rossi');
+  await fill('Registration_TaxID', 'RS');
+  await contract.locator('ion-input.Registration_TaxID input').blur();
+  await expect(contract.locator('.validation-error')).toHaveText(['This information is too short', 'This information is not valid']);
+  await fill('Registration_TaxID', 'RSSMRA85D12F205X');
+  await fill('Address_Street', 'Via Roma 1');
+  await fill('Address_Town', 'Milano');
+  await fill('Address_ZipCode', '20121');
+  await fill('Address_Administrative', 'MI');
+  await expect(contractContinue).toHaveAttribute('aria-disabled', 'true');
+  await contract.locator('ion-select.Address_State').click();
+  await chooseInAlert(page, 'Italia', 'Done');
+  await expect(contractContinue).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(page.locator('ion-progress-bar')).toHaveAttribute('aria-valuenow', /1(\.0+1?)?/);
+  await screenshot(page, 'contract');
+  await contractContinue.click();
+
+  const success = await shownAlert(page, 'Vehicle added!');
+  await screenshot(page, 'success');
+  expect(pairings).toHaveLength(1);
+  expect(pairings[0]).toMatchObject({
+    plate: 'ZV777ZZ',
+    VehicleCountryCode: 'IT',
+    versionId: 4,
+    vehicleMileage: 1234567,
+    deviceId: '',
+    vehicleAvatar: null,
+    SorvexPartnerDeviceCheckCode: checks[1].SorvexPartnerDeviceCheckCode,
+    CustomerDetail: {
+      IsCompany: false,
+      Registration_FirstName: 'Mario',
+      Registration_LastName: 'Rossi',
+      Registration_TaxID: 'RSSMRA85D12F205X',
+      Address_State: 'Italia',
+      Address_Town: 'Milano',
+    },
+  });
+  expect(pairings[0].SorvexPartnerVehicleVIN).toBeUndefined();
+  await success.locator('button', { hasText: 'Continue' }).click();
+
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect.poll(() => stored(page, 'plateAssociation')).toBe(true);
+  expect(await garageOf(request, rider)).toMatchObject([
+    { plate: 'ZV777ZZ', vehicleModel: 'Vento 660', vehicleVersion: 'Rally', vehicleLevel: 2, deviceId: '356938035643833', vehicleMileage: 1234567 },
+  ]);
+  expect(unexpected(problems)).toEqual([]);
+});
+
+test('a foreign vehicle is found by its VIN and paired at once for phone tracking', async ({ page, request }) => {
+  const problems = watchConsole(page);
+  const rider = await newConfirmedRider(request, 'foreign');
+  const pairings = bodiesTo(page, '/api/vehicles/add');
+  const wizard = await openWizardAsNewRider(page, rider);
+  await chooseCountry(page, wizard, 'Francia');
+
+  const step = wizard.locator('app-add-vehicle-foreign-step');
+  await expect(step).toBeVisible();
+  // This edition's brand is fixed: no brand field, its models are already there.
+  await expect(step.locator('app-searchable-select.brand-select')).toHaveCount(0);
+  await expect(step.locator('ion-select.empty-version')).toHaveClass(/select-disabled/);
+  const next = step.locator('ion-button.continue');
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+
+  await step.locator('app-searchable-select.model-select ion-item').click();
+  const modal = page.locator(OPEN_LIST);
+  await modal.locator('ion-searchbar input').fill('nothing like it');
+  await expect(modal.locator('.not-found')).toHaveText('Model not found');
+  await modal.locator('ion-button.close').click();
+  await expect(page.locator(OPEN_LIST)).toHaveCount(0);
+  await expect(step.locator('.validation-error')).toHaveText(['The vehicle model is required']);
+
+  await chooseSearchable(page, step.locator('app-searchable-select.model-select'), 'vento', 'Vento 660');
+  await chooseSearchable(page, step.locator('app-searchable-select.version-select'), 'ba', 'Base');
+  await step.locator('ion-input.mileage-input input').pressSequentially('800');
+  await expect(step.locator('ion-input.mileage-input input')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await step.locator('ion-input.vin input').fill('WF0XXGBB0000E2E01');
+  await expect(next).not.toHaveAttribute('aria-disabled', 'true');
+
+  await step.locator('ion-icon.vin-help').click();
+  const help = page.locator('ion-modal app-generic-modal');
+  await expect(help.locator('h3')).toHaveText('VIN');
+  await expect(help.locator('h3')).toBeInViewport();
+  await screenshot(page, 'vin-help');
+  await page.locator('ion-modal:has(app-generic-modal) ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.locator('ion-modal app-generic-modal')).toHaveCount(0);
+  await screenshot(page, 'foreign');
+  await next.click();
+
+  const success = await shownAlert(page, 'Vehicle added!');
+  expect(pairings[0]).toMatchObject({
+    plate: '',
+    VehicleCountryCode: 'FR',
+    SorvexPartnerVehicleVIN: 'WF0XXGBB0000E2E01',
+    versionId: 3,
+    vehicleMileage: 800,
+    deviceId: '',
+    CustomerDetail: { Registration_LastName: '', Address_State: '', Registration_TaxID: null },
+  });
+  expect(pairings[0].SorvexPartnerDeviceCheckCode).toBeUndefined();
+  await success.locator('button', { hasText: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+  const [vehicle] = await garageOf(request, rider);
+  expect(vehicle).toMatchObject({ plate: null, vehicleModel: 'Vento 660', vehicleLevel: 1 });
+  expect(vehicle.deviceId).toMatch(/^PT/);
+  expect(unexpected(problems)).toEqual([]);
+});
+
+test("another rider's plate is refused with the already-associated alert, and the step stays", async ({ page, request }) => {
+  const rider = await newConfirmedRider(request, 'taken');
+  const wizard = await openWizardAsNewRider(page, rider);
+  await chooseCountry(page, wizard, 'Italia');
+  const plate = wizard.locator('app-add-vehicle-plate-step');
+  await plate.locator('ion-input.plate input').fill('ZV123AB');
+  await plate.locator('ion-input.birth-date').click();
+  const picker = page.locator('ion-modal.birth-date-modal ion-datetime');
+  await picker.evaluate((el: any) => (el.value = '1980-05-20'));
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await plate.locator('ion-button.continue').click();
+
+  const alert = await shownAlert(page, 'Vehicle already associated');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(
+    'This vehicle is already binded on BROWSER. If it is a second hand bike please contact BROWSER support.',
+  );
+  await expect(alert.locator('button')).toHaveText(['Retry', 'Support']);
+  await screenshot(page, 'taken');
+  await alert.locator('button', { hasText: 'Retry' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(plate.locator('ion-input.plate input')).toHaveValue('ZV123AB');
+  expect(await garageOf(request, rider)).toEqual([]);
+});
+
+const tamperings: [string, (body: any) => any][] = [
+  ['a partner VIN paired for phone tracking', (body) => ({ ...body, SorvexPartnerVehicleVIN: 'ZVN9A000000000001' })],
+  [
+    "a domestic vehicle that is not the brand's",
+    (body) => ({ ...body, SorvexPartnerVehicleVIN: '', plate: 'AB456EF', birthDate: '1990-01-01T00:00:00', versionId: 6 }),
+  ],
+];
+for (const [name, tamper] of tamperings) {
+  test(`the stand-in refuses a tampered pairing: ${name}`, async ({ page, request }) => {
+    const rider = await newConfirmedRider(request, 'tamper');
+    const answers: number[] = [];
+    await page.route('**/api/vehicles/add', async (route) => {
+      const response = await route.fetch({ postData: JSON.stringify(tamper(route.request().postDataJSON())) });
+      answers.push(response.status());
+      await route.fulfill({ response });
+    });
+    const wizard = await openWizardAsNewRider(page, rider);
+    await chooseCountry(page, wizard, 'Germania');
+    const step = wizard.locator('app-add-vehicle-foreign-step');
+    await chooseSearchable(page, step.locator('app-searchable-select.model-select'), 'vento', 'Vento 660');
+    await chooseSearchable(page, step.locator('app-searchable-select.version-select'), 'base', 'Base');
+    await step.locator('ion-input.mileage-input input').pressSequentially('10');
+    await step.locator('ion-input.vin input').fill('WDB0000000000E2E2');
+    await step.locator('ion-button.continue').click();
+
+    const alert = await shownAlert(page, 'Vehicle already binded');
+    expect(answers).toEqual([403]);
+    await alert.locator('button', { hasText: 'Retry' }).click();
+    await expect(step).toBeVisible();
+    expect(await garageOf(request, rider)).toEqual([]);
+    expect(await stored(page, 'plateAssociation')).toBe(false);
+  });
+}
+
+test('opened from the garage list it goes back there instead of logging out', async ({ page }) => {
+  await page.addInitScript((secret) => {
+    if (sessionStorage.getItem('pairing-e2e')) return;
+    sessionStorage.setItem('pairing-e2e', '1');
+    const session = {
+      secret,
+      domain: 'demo@zorvane.app',
+      deviceID: 'BROWSER',
+      isAuthenticated: true,
+      User24: 'demo@zorvane.app',
+      IsEmailValidated: true,
+      plateAssociation: true,
+      accountLevel: 1,
+    };
+    for (const [k, v] of Object.entries(session)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
+  }, DEMO_SECRET);
+  await page.setViewportSize({ width: 390, height: 780 });
+  await page.goto('/vehicle-list');
+  await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(3);
+  await page.locator('app-vehicle-list ion-button.add-vehicle').click();
+  const wizard = page.locator('app-add-vehicle');
+  await expect(wizard.locator('ion-back-button')).toBeVisible();
+  await expect(wizard.locator('ion-button.exit')).toHaveCount(0);
+  await wizard.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/vehicle-list$/);
+});

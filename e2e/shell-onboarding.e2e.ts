@@ -1,0 +1,53 @@
+import { Page, expect, test } from '@playwright/test';
+import { appStarted, requestLog } from './shell-helpers';
+
+// A seeded rider of its own, so the demo rider's records stay as other flows expect them.
+const RIDER = 'novehicle@zorvane.app';
+const PASSWORD = 'Zorvane2027!';
+
+/** Calls the app's own signed HTTP layer, as the tutorial modal does when it records a view. */
+async function call(page: Page, verb: 'get' | 'put' | 'post', body?: unknown) {
+  return page.evaluate(
+    async ([v, b]) => {
+      const firstPage = (window as any).ng.getComponent(document.querySelector('app-first-page'));
+      const url = firstPage.globalProvider.stagingUrl + '/onboarding';
+      const res = v === 'get' ? await firstPage.httpProvider.http.get(url, {}) : await firstPage.httpProvider.http[v](url, b);
+      return res.data;
+    },
+    [verb, body] as const,
+  );
+}
+
+const due = (list: any[], section: string) => {
+  const r = list.find((x) => x.Section === section);
+  return !r || r.AppVersion !== '400.0.0' || r.Displayed === false;
+};
+
+test('a tutorial view recorded at the stand-in makes the tutorial no longer due', async ({ page, request }) => {
+  const login = await request.post('/api/auth/login', { data: { username: RIDER, password: PASSWORD } });
+  expect(login.status()).toBe(200);
+  const { Secret } = await login.json();
+  await page.addInitScript(
+    ([secret, domain]) => {
+      localStorage.setItem('zorvane.secret', JSON.stringify(secret));
+      localStorage.setItem('zorvane.domain', JSON.stringify(domain));
+    },
+    [Secret, RIDER],
+  );
+  await page.goto('/first-page');
+  await appStarted(page);
+  await expect(page.locator('app-first-page')).toBeAttached();
+
+  const before = await call(page, 'get');
+  expect(due(before, 'Ranking')).toBe(true);
+  // A new section goes out with PUT; an old record comes back with POST, carrying this version.
+  await call(page, 'put', { AppVersion: '400.0.0', Section: 'Ranking', Displayed: true });
+  await call(page, 'post', [{ Section: 'Newsfeed', AppVersion: '400.0.0', Displayed: true }]);
+  const after = await call(page, 'get');
+  expect(due(after, 'Ranking')).toBe(false);
+  expect(due(after, 'Newsfeed')).toBe(false);
+
+  const writes = (await requestLog(request, '/api/onboarding')).filter((r) => r.method !== 'GET' && r.headers.domain === RIDER);
+  expect(writes.map((w) => [w.method, w.status])).toEqual(expect.arrayContaining([['PUT', 200], ['POST', 200]]));
+  expect(writes.every((w) => typeof w.headers.hash === 'string')).toBe(true);
+});

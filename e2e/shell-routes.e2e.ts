@@ -1,0 +1,160 @@
+import { expect, test } from '@playwright/test';
+import { appStarted, withDemoSession } from './shell-helpers';
+import { watchConsole } from './support';
+
+/** One address per entry of the route table, with where it must end. */
+const ADDRESSES: [string, string?][] = [
+  ['/image-full-screen-page'],
+  ['/first-page'],
+  ['/signin'],
+  ['/signin-recovery-password'],
+  ['/signin-recovery-pwd-thankyou'],
+  ['/signup'],
+  // Opened without the wizard's record, the step goes back to the first page.
+  ['/signup-select-password', '/first-page'],
+  ['/signup-select-personal-info', '/first-page'],
+  ['/signup-select-residential-info', '/first-page'],
+  ['/signup-select-privacy', '/first-page'],
+  ['/signup-verify-email-otp'],
+  ['/signup-change-email'],
+  ['/change-password'],
+  ['/mail-activation'],
+  ['/vehicle-list'],
+  ['/profile/vehicle-list'],
+  ['/add-vehicle'],
+  ['/vehicle-detail-edit-consuption/42'],
+  ['/vehicle-detail-replace-box/42'],
+  ['/vehicle-detail-update-vehicle/42'],
+  ['/record-trip/dev-42'],
+  ['/virtual-stop'],
+  ['/summary-days'],
+  ['/trip-list/2027-01-01'],
+  ['/trip-detail/123/false'],
+  ['/trip-map-detail/true'],
+  ['/vehicle-detail/42/odometer/profile'],
+  ['/vehicle-detail/42/mapposition'],
+  ['/vehicle-detail/42'],
+  ['/info-vehicle/42/2/info-vehicle-tab-vehicle/42'],
+  ['/info-vehicle/42/2/info-vehicle-tab-data-sheet/42'],
+  ['/info-vehicle/42/2/info-vehicle-tab-manual/42'],
+  ['/battery-status'],
+  ['/velquor-lab', '/velquor-lab/velquor-lab-tab-lab'],
+  ['/velquor-lab/velquor-lab-tab-medals'],
+  ['/velquor-lab/velquor-lab-tab-stats'],
+  ['/velquor-lab-tab-lab'],
+  ['/velquor-lab-tab-medals'],
+  ['/velquor-lab-tab-stats'],
+  ['/velquor-lab-medal-detailed/Gold%201000'],
+  ['/ranking'],
+  ['/news-feed'],
+  ['/notification'],
+  ['/notification/2'],
+  ['/community/3'],
+  ['/community-create-motoclub'],
+  ['/create-motoclub/9'],
+  ['/motoclub-member/9'],
+  ['/motoclub-request/9'],
+  ['/create-event/9'],
+  ['/create-event-confirmation/9'],
+  ['/news-feed-share-status'],
+  ['/news-feed-share-status-confirmation/3'],
+  ['/news-feed-share-location/newsfeed'],
+  ['/news-feed-share-location-confirmation/Bar%20Sport'],
+  ['/public-profile/77'],
+  ['/blocked-users'],
+  ['/share-image'],
+  ['/share-image/trip'],
+  ['/maintenance/42/true'],
+  ['/maintenance/42'],
+  ['/profile/vehicle-list/vehicle-detail/maintenance'],
+  ['/maintenance-detail'],
+  ['/maintenance-detail/42'],
+  ['/add-maintenence'],
+  ['/edit-maintenance'],
+  ['/add-maintenance-photo'],
+  ['/road-assistance-new-request'],
+  ['/road-assistance-request-in-progress'],
+  ['/schedule-appointment'],
+  ['/schedule-appointment-choice-date'],
+  ['/settings'],
+  ['/edit-profile'],
+  ['/change-profile-picture/edit-profile'],
+  ['/change-phone-number/validate'],
+  ['/sms-otp/%2B39%20333123456'],
+  ['/sms-otp/%2B39%20333123456/123456'],
+  ['/app-settings'],
+  ['/version'],
+  ['/help-faq'],
+  ['/privacy-settings'],
+  ['/privacy-social'],
+  ['/privacy-marketing/1'],
+  ['/delete-profile'],
+];
+
+/** Navigates inside the running app and reports the navigation outcome. */
+async function navigate(page: import('@playwright/test').Page, url: string) {
+  return page.evaluate(async (target) => {
+    const app = (window as any).ng.getComponent(document.querySelector('app-root'));
+    const router = app.router;
+    const failures: string[] = [];
+    const sub = router.events.subscribe((e: any) => {
+      if (e.constructor?.name === 'NavigationError' || e.error) failures.push(String(e.url));
+    });
+    let ok: unknown;
+    try {
+      ok = await router.navigateByUrl(target);
+    } catch (err) {
+      failures.push('threw ' + String(err));
+    }
+    // A guard redirect starts a second navigation: let it settle.
+    await new Promise((r) => setTimeout(r, 50));
+    while (router.getCurrentNavigation?.() ?? router.currentNavigation?.()) await new Promise((r) => setTimeout(r, 20));
+    sub.unsubscribe();
+    return { ok, failures, url: router.url as string };
+  }, url);
+}
+
+test('start-up reaches the first page through the home route, with the theme and the update check', async ({ page }) => {
+  const problems = watchConsole(page);
+  const manifest = page.waitForRequest(/\/site\/updates-dozorized\.json/);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/first-page$/);
+  await expect(page.locator('app-first-page ion-button').first()).toBeVisible();
+  await expect(page.locator('body')).toHaveClass(/(^|\s)zorvane-theme(\s|$)/);
+  const sent = await manifest;
+  expect(new URL(sent.url()).search).toBe('?env=prod');
+  const headers = await sent.allHeaders();
+  expect(headers['accept']).toBe('text/plain');
+  expect(headers['hash']).toBeUndefined();
+  expect(headers['domain']).toBeUndefined();
+  expect((await sent.response())?.status()).toBe(200);
+  // In a browser no update popup shows.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('every entry of the route table opens without a failed navigation', async ({ page }) => {
+  test.setTimeout(120_000);
+  await withDemoSession(page);
+  await page.goto('/settings');
+  await appStarted(page);
+  for (const [address, ending] of ADDRESSES) {
+    const result = await navigate(page, address);
+    expect(result.failures, address).toEqual([]);
+    expect(result.url, address).toBe(ending ?? address);
+  }
+  // The guarded home route either opens or redirects, never fails.
+  const home = await navigate(page, '/profile');
+  expect(home.failures).toEqual([]);
+  expect(['/profile', '/first-page', '/add-vehicle', '/signup-verify-email-otp', '/change-phone-number/validate']).toContain(home.url);
+});
+
+test('a placeholder shows its title, and an unknown address fails leaving the page in place', async ({ page }) => {
+  await page.goto('/ranking');
+  await appStarted(page);
+  await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) .placeholder-title')).toHaveText('Ranking');
+  const result = await navigate(page, '/no-such-page');
+  expect(result.failures.length).toBeGreaterThan(0);
+  expect(result.url).toBe('/ranking');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { mailedCode, newRider, shownAlert, signIn, storeContent, tapAlertButton } from './account-support';
+import { watchConsole } from './support';
+
+test('an unconfirmed rider corrects the address and confirms the new one with its code', async ({ page, request }) => {
+  const problems = watchConsole(page);
+  const oldAddress = await newRider(request, 'oldaddr');
+  const newAddress = oldAddress.replace('oldaddr', 'newaddr');
+  await signIn(page, oldAddress);
+  await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
+  await page.locator('app-signup-verify-email-otp a.change-email').click();
+  await expect(page).toHaveURL(/\/signup-change-email$/);
+
+  const ce = page.locator('app-signup-change-email');
+  const button = ce.locator('ion-button.change');
+  await expect(button).toHaveAttribute('disabled');
+  await ce.locator('ion-input.email input').fill(newAddress.toUpperCase());
+  await expect(ce.locator('.error-message')).toHaveText(['Your email is not valids.']);
+  await expect(button).toHaveAttribute('disabled');
+  await ce.locator('ion-input.email input').fill(newAddress);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/resendconfirmation'));
+  await button.click();
+  expect((await sent).postDataJSON()).toEqual({ username: newAddress });
+  await expect(shownAlert(page).locator('.alert-sub-title')).toHaveText('Email changed successfully');
+  await tapAlertButton(page, 'Ok');
+
+  const otp = page.locator('app-signup-verify-email-otp .address', { hasText: newAddress });
+  await expect(otp).toBeVisible();
+  expect((await storeContent(page))['User24']).toBe(newAddress);
+
+  // The code page mails again on arrival; the newest code of the new address confirms it.
+  await expect
+    .poll(async () => (await (await request.get('/standin/mailbox/' + encodeURIComponent(newAddress))).json()).length)
+    .toBe(2);
+  const code = await mailedCode(request, newAddress);
+  const codePage = page.locator('app-signup-verify-email-otp', { has: page.locator('.address', { hasText: newAddress }) });
+  await codePage.locator('ion-input.code input').fill(code);
+  await codePage.locator('ion-button.check').click();
+  await expect(shownAlert(page).locator('.alert-title')).toHaveText('OTP Confirmed');
+  await tapAlertButton(page, 'Ok');
+  await expect(page).toHaveURL(/\/add-vehicle$/);
+  expect(problems).toEqual([]);
+});
+
+test('a refused change keeps the typed address and shows the connection-error alert', async ({ page, request }) => {
+  const taken = 'demo@zorvane.app';
+  await signIn(page, await newRider(request, 'taken'));
+  await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
+  await page.goto('/signup-change-email');
+  const ce = page.locator('app-signup-change-email');
+  await ce.locator('ion-input.email input').fill(taken);
+  await ce.locator('ion-button.change').click();
+  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Ooops!');
+  await tapAlertButton(page, 'Cancel');
+  await expect(ce.locator('ion-input.email input')).toHaveValue(taken);
+  await expect(page).toHaveURL(/\/signup-change-email$/);
+});

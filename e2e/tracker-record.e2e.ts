@@ -1,0 +1,204 @@
+import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
+import { DEMO_SECRET } from '../playwright.config';
+import { resetStandIn, stored, watchConsole } from './support';
+
+const HUB = '/eventhub/appstream/messages';
+const DEVICE = 'PT5D3E0F2A9B1C4';
+const DEMO_USER_ID = 1;
+const START = { latitude: 45.4642, longitude: 9.19 };
+
+interface Probe {
+  Timestamp: number;
+  Latitude: number;
+  Longitude: number;
+  MessageType: number;
+}
+interface HubMessage {
+  MessageID: number;
+  TripID: number;
+  DeviceID: string;
+  UserID: unknown;
+  CreatedAt: number;
+  RequestType: number;
+  TripData: Probe[];
+}
+interface Logged {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: HubMessage;
+  status: number | null;
+}
+
+test.describe.configure({ mode: 'serial' });
+test.use({ permissions: ['geolocation'], geolocation: START, viewport: { width: 390, height: 780 } });
+
+/** A signed-in demo rider, stored before the app loads. */
+async function signIn(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ([secret, userId]) => {
+      if (sessionStorage.getItem('signed-in')) return;
+      sessionStorage.setItem('signed-in', '1');
+      const session: Record<string, unknown> = {
+        secret,
+        domain: 'demo@zorvane.app',
+        deviceID: 'BROWSER',
+        isAuthenticated: true,
+        userId,
+        User24: 'demo@zorvane.app',
+        IsEmailValidated: true,
+        plateAssociation: true,
+        accountLevel: 1,
+      };
+      for (const [k, v] of Object.entries(session)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
+    },
+    [DEMO_SECRET, DEMO_USER_ID] as const,
+  );
+}
+
+async function openRecordTrip(page: Page): Promise<void> {
+  await page.goto('/record-trip/' + DEVICE);
+  await expect(page.locator('app-record-trip .round.start')).toBeVisible();
+}
+
+async function startRecording(page: Page): Promise<void> {
+  await page.locator('app-record-trip .round.start').click();
+  await expect(page.locator('app-record-trip .round.arrival')).toBeVisible();
+  // The first fix of the watch is the context's position.
+  await waitForPosition(page, START.latitude);
+}
+
+async function waitForPosition(page: Page, latitude: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const raw = await stored(page, 'LAST_POSITION');
+      return typeof raw === 'string' ? JSON.parse(raw).latitude : null;
+    })
+    .toBe(latitude);
+}
+
+/** Moves the phone north, one fix at a time, each one recorded before the next. */
+async function drive(page: Page, context: BrowserContext, fixes: number, from = 1): Promise<number[]> {
+  const latitudes: number[] = [];
+  for (let i = from; i < from + fixes; i++) {
+    const latitude = Number((START.latitude + i * 0.0005).toFixed(6));
+    await context.setGeolocation({ latitude, longitude: START.longitude });
+    await waitForPosition(page, latitude);
+    latitudes.push(latitude);
+  }
+  return latitudes;
+}
+
+async function hubLog(request: APIRequestContext): Promise<Logged[]> {
+  const log = (await (await request.get('/__control/requests')).json()) as Logged[];
+  return log.filter((r) => r.path === HUB && r.method === 'POST');
+}
+
+/** The messages the hub accepted, in the order it accepted them, once the trip's end is among them. */
+async function acceptedTrip(request: APIRequestContext): Promise<HubMessage[]> {
+  let accepted: HubMessage[] = [];
+  await expect
+    .poll(
+      async () => {
+        accepted = (await hubLog(request)).filter((r) => r.status === 201).map((r) => r.body);
+        return accepted.some((m) => m.TripData.some((p) => p.MessageType === 6));
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+  return accepted;
+}
+
+function expectWholeTrip(messages: HubMessage[], latitudes: number[]): void {
+  expect(messages.map((m) => m.MessageID)).toEqual(messages.map((_, i) => i + 1));
+  messages.forEach((m, i) => {
+    expect(m).toMatchObject({ TripID: 1, DeviceID: DEVICE, UserID: DEMO_USER_ID, RequestType: 2 });
+    // Each message starts at the position that completed the one before.
+    expect(m.CreatedAt).toBe(i === 0 ? m.TripData[0].Timestamp : messages[i - 1].TripData.at(-1)!.Timestamp);
+  });
+  const probes = messages.flatMap((m) => m.TripData);
+  expect(probes.map((p) => p.MessageType)).toEqual([2, ...latitudes.map(() => 3), 6]);
+  expect(probes.map((p) => p.Latitude)).toEqual([START.latitude, ...latitudes, latitudes[latitudes.length - 1]]);
+  const times = probes.map((p) => p.Timestamp);
+  expect(times).toEqual([...times].sort((a, b) => a - b));
+}
+
+test.beforeEach(async ({ request, context }) => {
+  await resetStandIn(request);
+  await signIn(context);
+});
+
+test('a trip recorded in the browser reaches the hub whole and in order', async ({ page, context, request }) => {
+  test.setTimeout(90_000);
+  const problems = watchConsole(page);
+  await openRecordTrip(page);
+  await expect(page.locator('app-record-trip .value.seconds')).toHaveText('00');
+  await startRecording(page);
+  const latitudes = await drive(page, context, 12);
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page).toHaveURL(/\/virtual-stop$/);
+  await expect(page.locator('app-virtual-stop .perfect')).toBeVisible();
+
+  const messages = await acceptedTrip(request);
+  expect(messages).toHaveLength(2);
+  expect(messages[0].TripData).toHaveLength(11);
+  expect(messages[1].CreatedAt).toBe(messages[0].TripData[10].Timestamp);
+  expectWholeTrip(messages, latitudes);
+
+  const [first] = await hubLog(request);
+  expect(first.query).toEqual({ timeout: '60', 'api-version': '2014-01' });
+  expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(first.headers['authorization']).toMatch(/^SharedAccessSignature sr=.+&sig=.+&se=\d+&skn=standin-send$/);
+  expect(first.headers['hash']).toBeUndefined();
+  await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
+  expect(await stored(page, 'TRIP_STARTED')).toBe(false);
+  expect(await stored(page, 'virtualDateStart')).toBeNull();
+
+  await page.locator('app-virtual-stop ion-button.home').click();
+  await expect(page).not.toHaveURL(/virtual-stop/);
+  expect(problems).toEqual([]);
+});
+
+test('a reload in the middle of a trip loses nothing', async ({ page, context, request }) => {
+  test.setTimeout(90_000);
+  // The hub is down while the trip runs: the first message waits in the queue.
+  await request.post('/__control/faults', { data: { path: HUB, method: 'POST', status: 503 } });
+  await openRecordTrip(page);
+  await startRecording(page);
+  const latitudes = await drive(page, context, 13);
+  await expect.poll(async () => JSON.parse(String(await stored(page, 'MessageQueue_JSON'))).length).toBe(1);
+
+  await request.delete('/__control/faults');
+  await page.reload();
+  // After the restart the recording left open is closed with its last position and sent.
+  await expect(page.locator('app-record-trip .round.start')).toBeVisible();
+  const messages = await acceptedTrip(request);
+  expectWholeTrip(messages, latitudes);
+  await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
+  expect(await stored(page, 'TRIP_STARTED')).toBe(false);
+  expect(await stored(page, 'VD_TRIP_STARTED')).toBe(false);
+});
+
+test('a hub that is down for a while, then back, receives every message once', async ({ page, context, request }) => {
+  test.setTimeout(120_000);
+  // Down for the whole trip: one request gets no answer, the others 503.
+  await request.post('/__control/faults', { data: { path: HUB, method: 'POST', drop: true, times: 1 } });
+  await request.post('/__control/faults', { data: { path: HUB, method: 'POST', status: 503 } });
+  await openRecordTrip(page);
+  await startRecording(page);
+  const latitudes = await drive(page, context, 24);
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page).toHaveURL(/\/virtual-stop$/);
+  await expect.poll(async () => JSON.parse(String(await stored(page, 'MessageQueue_JSON'))).length).toBe(3);
+  expect((await hubLog(request)).filter((r) => r.status === 201)).toEqual([]);
+
+  // Back again: the queue drains by itself, with no new message to start it.
+  await request.delete('/__control/faults');
+  const messages = await acceptedTrip(request);
+  expectWholeTrip(messages, latitudes);
+  expect(messages).toHaveLength(3);
+  await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
+  const accepted = (await hubLog(request)).filter((r) => r.status === 201).map((r) => r.body.MessageID);
+  expect(accepted).toEqual([1, 2, 3]);
+});

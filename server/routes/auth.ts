@@ -1,0 +1,330 @@
+import { randomBytes } from 'node:crypto';
+import {
+  MAX_FAILED_LOGINS,
+  SUSPENSION_MS,
+  accountSchema,
+  asObject,
+  consumeCode,
+  isEmail,
+  isPassword,
+  loginAnswer,
+  newSecret,
+  optionalText,
+  sendEmailCode,
+  sha256,
+} from '../account.ts';
+import type { Db } from '../db.ts';
+import { HttpError, sendText } from '../http-util.ts';
+import { deliver, messagesTo, outboxSchema } from '../outbox.ts';
+import { hashPassword, spendPasswordCheck, verifyPassword } from '../password.ts';
+import { verifyProviderToken, type Provider, type ProviderClaims } from '../provider-tokens.ts';
+import type { Router } from '../router.ts';
+import { findUserByCurrentLogin, findUserById, findUserByLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
+
+export const schema = accountSchema + outboxSchema;
+
+const RESET_TTL_MS = 3600 * 1000;
+const PRIVACY_IDS = new Set(['PR1', 'PR2']);
+
+interface ProviderIdentity {
+  provider: Provider;
+  claims: ProviderClaims;
+}
+
+/** The identity a provider body proves; null when its token does not verify. */
+function providerIdentity(provider: Provider, data: unknown, now: Date): ProviderIdentity | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const body = data as Record<string, unknown>;
+  const token = provider === 'google' ? body.idToken : provider === 'facebook' ? body.fbToken : body.identityToken;
+  const claims = verifyProviderToken(provider, token, now);
+  if (!claims) return null;
+  // The id the phone reports must be the token's own.
+  if (provider === 'facebook' && body.fbUserId !== claims.sub) return null;
+  if (provider === 'apple' && body.user !== undefined && body.user !== null && body.user !== claims.sub) return null;
+  return { provider, claims };
+}
+
+/** The address a provider vouches for: only one its token carries, never one of the request body. */
+function vouchedEmail(identity: ProviderIdentity): string | undefined {
+  const { provider, claims } = identity;
+  if (!claims.email || !isEmail(claims.email)) return undefined;
+  if (provider === 'google' && !claims.email_verified) return undefined;
+  return claims.email;
+}
+
+export function register(router: Router, db: Db): void {
+  const linkedUser = db.prepare<[string, string], UserRow>(
+    'SELECT u.* FROM provider_links l JOIN users u ON u.id = l.user_id WHERE l.provider = ? AND l.subject = ?',
+  );
+  const link = db.prepare('INSERT OR IGNORE INTO provider_links (provider, subject, user_id) VALUES (?, ?, ?)');
+  const testMode = process.env.STANDIN_TEST_MODE === '1';
+
+  router.route(
+    'POST',
+    '/api/auth/login',
+    async ({ body, now }) => {
+      const input = asObject(body);
+      const username = input.username;
+      const password = input.password;
+      if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
+        throw new HttpError(400, 'username and password required');
+      }
+      const user = findUserByCurrentLogin(db, username);
+      if (!user) {
+        await spendPasswordCheck(password);
+        throw new HttpError(404, 'wrong username or password');
+      }
+      if (user.locked) throw new HttpError(403, 'account locked');
+      if (user.suspended_until && user.suspended_until > now.toISOString()) throw new HttpError(401, 'account suspended');
+      if (!(await verifyPassword(password, user.password_hash))) {
+        const failed = user.failed_logins + 1;
+        if (failed >= MAX_FAILED_LOGINS) {
+          const until = new Date(now.getTime() + SUSPENSION_MS).toISOString();
+          db.prepare('UPDATE users SET failed_logins = 0, suspended_until = ? WHERE id = ?').run(until, user.id);
+          throw new HttpError(401, 'account suspended');
+        }
+        db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, user.id);
+        throw new HttpError(404, 'wrong username or password');
+      }
+      db.prepare('UPDATE users SET failed_logins = 0, suspended_until = NULL WHERE id = ?').run(user.id);
+      return loginAnswer(user, now);
+    },
+    { auth: 'none' },
+  );
+
+  const providerLogin = (provider: Provider) => (ctx: { body: unknown; now: Date }) => {
+    const identity = providerIdentity(provider, ctx.body, ctx.now);
+    if (!identity) throw new HttpError(401, 'provider token not accepted');
+    let user = linkedUser.get(provider, identity.claims.sub);
+    if (!user) {
+      const email = vouchedEmail(identity);
+      const byEmail = email ? findUserByCurrentLogin(db, email) : undefined;
+      // An account of the same, provider-vouched address takes the identity on.
+      if (byEmail) {
+        link.run(provider, identity.claims.sub, byEmail.id);
+        user = byEmail;
+      }
+    }
+    if (!user) throw new HttpError(403, 'no account for this identity');
+    if (user.locked) throw new HttpError(423, 'account locked');
+    return loginAnswer(user, ctx.now);
+  };
+  router.route('POST', '/api/auth/googlelogin', providerLogin('google'), { auth: 'none' });
+  router.route('POST', '/api/auth/facebooklogin', providerLogin('facebook'), { auth: 'none' });
+  router.route('POST', '/api/auth/applelogin', providerLogin('apple'), { auth: 'none' });
+
+  router.route(
+    'PUT',
+    '/api/auth/Signup',
+    async ({ body, now }) => {
+      const input = asObject(body);
+      const username = input.username;
+      if (!isEmail(username)) throw new HttpError(400, 'invalid username');
+      const name = optionalText(input, 'userFirstName') ?? '';
+      const surname = optionalText(input, 'userLastName') ?? '';
+      const country = optionalText(input, 'postalAddressCountry') ?? '';
+      const privacy = input.UserPrivacy ?? [];
+      if (
+        !Array.isArray(privacy) ||
+        !privacy.every((p) => PRIVACY_IDS.has(p?.privacyId) && typeof p?.value === 'boolean')
+      ) {
+        throw new HttpError(400, 'invalid UserPrivacy');
+      }
+
+      const providers = (['google', 'facebook', 'apple'] as const).filter((p) => input[p + 'Data'] != null);
+      if (providers.length > 1) throw new HttpError(400, 'one provider at most');
+      let identity: ProviderIdentity | null = null;
+      if (providers.length === 1) {
+        identity = providerIdentity(providers[0], input[providers[0] + 'Data'], now);
+        if (!identity) throw new HttpError(400, 'provider token not accepted');
+        if (linkedUser.get(identity.provider, identity.claims.sub)) throw new HttpError(409, 'identity already has an account');
+      }
+      const password = input.password;
+      if (!identity && !isPassword(password)) throw new HttpError(400, 'invalid password');
+      if (password !== undefined && password !== null && !isPassword(password)) throw new HttpError(400, 'invalid password');
+      if (!loginIsFree(db, username)) throw new HttpError(409, 'address already in use');
+
+      const passwordHash = isPassword(password) ? await hashPassword(password) : '';
+      const vouched = identity ? vouchedEmail(identity) : undefined;
+      const emailValidated = vouched !== undefined && vouched.toLowerCase() === username.toLowerCase();
+      const user = db.transaction(() => {
+        if (!loginIsFree(db, username)) throw new HttpError(409, 'address already in use');
+        const id = insertUser(db, {
+          login: username,
+          password: null,
+          passwordHash,
+          secret: newSecret(),
+          name,
+          surname,
+          country,
+          emailValidated,
+          acceptedTerms: input.userAceptedTerms === true,
+        });
+        const addConsent = db.prepare('INSERT OR REPLACE INTO user_privacy (user_id, privacy_id, value) VALUES (?, ?, ?)');
+        for (const p of privacy) addConsent.run(id, p.privacyId, p.value ? 1 : 0);
+        if (identity) link.run(identity.provider, identity.claims.sub, id);
+        return findUserById(db, id)!;
+      })();
+      if (!emailValidated) sendEmailCode(db, user, now);
+      return loginAnswer(user, now);
+    },
+    { auth: 'none' },
+  );
+
+  router.route(
+    'GET',
+    '/api/auth/check/:email',
+    ({ params }) => {
+      if (!isEmail(params.email)) throw new HttpError(400, 'invalid address');
+      return { isAvailable: loginIsFree(db, params.email) ? 1 : 0 };
+    },
+    { auth: 'none' },
+  );
+
+  router.route(
+    'POST',
+    '/api/auth/passwordupdate',
+    async ({ body, user }) => {
+      const input = asObject(body);
+      if (typeof input.oldPassword !== 'string' || !(await verifyPassword(input.oldPassword, user.password_hash))) {
+        throw new HttpError(403, 'wrong password');
+      }
+      if (!isPassword(input.newPassword)) throw new HttpError(400, 'invalid new password');
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(input.newPassword), user.id);
+      return { passwordUpdated: true };
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'POST',
+    '/api/auth/activate',
+    ({ query, user, now }) => {
+      const username = query.get('username') ?? '';
+      const code = query.get('validationCode') ?? '';
+      // Only the signed-in rider's own address, current or earlier.
+      if (findUserByLogin(db, username)?.id !== user.id) throw new HttpError(403, 'not your address');
+      if (!/^\d{6}$/.test(code) || !consumeCode(db, 'email_codes', user.id, code, now)) {
+        throw new HttpError(400, 'wrong or expired code');
+      }
+      db.prepare('UPDATE users SET email_validated = 1 WHERE id = ?').run(user.id);
+      return { emailIsValidated: true };
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'POST',
+    '/api/auth/resendconfirmation',
+    ({ body, user, now }) => {
+      const username = asObject(body).username;
+      if (!isEmail(username)) throw new HttpError(400, 'invalid address');
+      let current = user;
+      if (username.toLowerCase() !== user.login.toLowerCase()) {
+        // A new address for an account that has not confirmed its own yet.
+        if (user.email_validated) throw new HttpError(409, 'address already confirmed');
+        if (!loginIsFree(db, username)) throw new HttpError(409, 'address already in use');
+        db.transaction(() => {
+          db.prepare('INSERT OR REPLACE INTO login_aliases (alias, user_id) VALUES (?, ?)').run(user.login, user.id);
+          db.prepare('UPDATE users SET login = ?, email_validated = 0 WHERE id = ?').run(username, user.id);
+        })();
+        current = findUserById(db, user.id)!;
+      }
+      sendEmailCode(db, current, now);
+      return { sent: true };
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'GET',
+    '/api/auth/requestresetpassword/:email',
+    ({ params, now, req }) => {
+      const user = isEmail(params.email) ? findUserByCurrentLogin(db, params.email) : undefined;
+      if (!user) throw new HttpError(404, 'no account with this address');
+      const token = randomBytes(24).toString('base64url');
+      db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        sha256(token),
+        user.id,
+        new Date(now.getTime() + RESET_TTL_MS).toISOString(),
+      );
+      const host = /^[\w.:[\]-]+$/.test(req.headers.host ?? '') ? req.headers.host : '127.0.0.1';
+      deliver(
+        db,
+        {
+          channel: 'email',
+          recipient: user.login,
+          subject: 'Reset your Zorvane password',
+          body: `Open http://${host}/api/auth/resetpassword?token=${token} within an hour to choose a new password.`,
+        },
+        now,
+      );
+      return { sent: true };
+    },
+    { auth: 'none' },
+  );
+
+  // The reset page the e-mail links to (a web page of the backend, outside the app).
+  const resetPage = (message: string, token = '') => `<!doctype html><meta charset="utf-8"><title>Password reset</title>
+<body style="font-family:sans-serif;max-width:28rem;margin:2rem auto">
+<h1>New password</h1><p>${message}</p>${
+    token
+      ? `<form method="post"><input type="hidden" name="token" value="${token}">
+<input type="password" name="password" minlength="8" maxlength="40" required autocomplete="new-password">
+<button>Save</button></form>`
+      : ''
+  }</body>`;
+  const liveReset = (token: unknown, now: Date) => {
+    if (typeof token !== 'string' || !/^[\w-]{16,64}$/.test(token)) return undefined;
+    const row = db
+      .prepare<[string], { user_id: number; expires_at: string }>('SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?')
+      .get(sha256(token));
+    return row && row.expires_at >= now.toISOString() ? row : undefined;
+  };
+  router.route(
+    'GET',
+    '/api/auth/resetpassword',
+    ({ query, res, now }) => {
+      const token = query.get('token');
+      const ok = liveReset(token, now);
+      // The token is checked to be URL-safe text before it is written into the page.
+      sendText(res, ok ? 200 : 404, ok ? resetPage('Choose a new password (8 to 40 characters).', token!) : resetPage('This link is no longer valid.'), {
+        'Content-Type': 'text/html; charset=utf-8',
+      });
+    },
+    { auth: 'none' },
+  );
+  router.route(
+    'POST',
+    '/api/auth/resetpassword',
+    async ({ body, res, now }) => {
+      const input = asObject(body);
+      const row = liveReset(input.token, now);
+      if (!row) {
+        sendText(res, 404, resetPage('This link is no longer valid.'), { 'Content-Type': 'text/html; charset=utf-8' });
+        return;
+      }
+      if (!isPassword(input.password)) {
+        sendText(res, 400, resetPage('The password must have 8 to 40 characters.', input.token as string), {
+          'Content-Type': 'text/html; charset=utf-8',
+        });
+        return;
+      }
+      const hash = await hashPassword(input.password);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, suspended_until = NULL WHERE id = ?').run(hash, row.user_id);
+        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
+      })();
+      sendText(res, 200, resetPage('Your password has been changed. You can sign in with it now.'), {
+        'Content-Type': 'text/html; charset=utf-8',
+      });
+    },
+    { auth: 'none' },
+  );
+
+  if (testMode) {
+    // The stand-in's mailbox, for end-to-end tests only.
+    router.route('GET', '/standin/mailbox/:address', ({ params }) => messagesTo(db, params.address), { auth: 'none' });
+  }
+
+}

@@ -1,0 +1,162 @@
+import type { IncomingMessage } from 'node:http';
+import type { Db } from '../db.ts';
+import { HttpError } from '../http-util.ts';
+import type { Router } from '../router.ts';
+import { DEMO_LOGIN } from '../seed.ts';
+import { Raster, type Rgb } from './_png.ts';
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS award_categories (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL,
+  group_title TEXT NOT NULL,
+  group_description TEXT NOT NULL,
+  title TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS awards (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES award_categories(id),
+  title TEXT NOT NULL UNIQUE,
+  description TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS user_awards (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  award_id INTEGER NOT NULL REFERENCES awards(id),
+  assigned_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, award_id)
+);
+`;
+
+const GROUP = ['Traguardi', 'Le medaglie dei tuoi chilometri, delle ore in sella e delle salite'] as const;
+
+const CATALOGUE: { id: number; title: string; awards: [number, string, string][] }[] = [
+  {
+    id: 1,
+    title: 'Distanza',
+    awards: [
+      [11, '100 km', 'Hai percorso i tuoi primi 100 km.'],
+      [12, '500 km', 'Hai percorso 500 km in sella.'],
+      [13, '1000 km', 'Hai percorso 1000 km in sella.'],
+      [14, '5000 km', 'Hai percorso 5000 km in sella.'],
+    ],
+  },
+  {
+    id: 2,
+    title: 'Tempo',
+    awards: [
+      [21, '10 ore', 'Dieci ore di guida registrate.'],
+      [22, '50 ore', 'Cinquanta ore di guida registrate.'],
+    ],
+  },
+  { id: 3, title: 'Altitudine', awards: [[31, '1000 m', 'Mille metri di dislivello in un viaggio.']] },
+];
+
+export function seed(db: Db): void {
+  const cat = db.prepare('INSERT INTO award_categories (id, type, group_title, group_description, title) VALUES (?, ?, ?, ?, ?)');
+  const award = db.prepare('INSERT INTO awards (id, category_id, title, description) VALUES (?, ?, ?, ?)');
+  for (const c of CATALOGUE) {
+    cat.run(c.id, 'GOAL', GROUP[0], GROUP[1], c.title);
+    for (const [id, title, description] of c.awards) award.run(id, c.id, title, description);
+  }
+  const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE login = ?').get(DEMO_LOGIN);
+  if (!demo) return;
+  const give = db.prepare('INSERT INTO user_awards (user_id, award_id, assigned_at) VALUES (?, ?, ?)');
+  give.run(demo.id, 11, '2026-04-12T09:30:00');
+  give.run(demo.id, 12, '2026-06-03T17:05:00');
+  give.run(demo.id, 13, '2026-09-21T11:45:00');
+  give.run(demo.id, 21, '2026-05-01T08:00:00');
+}
+
+interface Row {
+  category_id: number;
+  group_title: string;
+  group_description: string;
+  category_title: string;
+  award_id: number | null;
+  award_title: string | null;
+  description: string | null;
+  assigned_at: string | null;
+}
+
+function idParam(text: string | null, name: string): number | null {
+  if (text === null) return null;
+  if (!/^\d{1,12}$/.test(text)) throw new HttpError(400, `${name} must be a whole number`);
+  return Number(text);
+}
+
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.\-:[\]]+$/.test(host)) throw new HttpError(400, 'bad host');
+  return `http://${host}`;
+}
+
+const MEDAL_COLOURS: Rgb[] = [
+  [212, 175, 55],
+  [192, 192, 192],
+  [205, 127, 50],
+];
+
+export function register(router: Router, db: Db): void {
+  const userExists = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
+  const rows = db.prepare<[number, string | null, string | null, number | null, number | null], Row>(`
+    SELECT c.id AS category_id, c.group_title, c.group_description, c.title AS category_title,
+           a.id AS award_id, a.title AS award_title, a.description, ua.assigned_at
+    FROM award_categories c
+    LEFT JOIN awards a ON a.category_id = c.id
+    LEFT JOIN user_awards ua ON ua.award_id = a.id AND ua.user_id = ?
+    WHERE (? IS NULL OR c.type = ?) AND (? IS NULL OR c.id = ?)
+    ORDER BY c.group_title, c.id, ua.assigned_at, a.id`);
+
+  router.route(
+    'GET',
+    '/api/social/awards/user',
+    ({ query, user, req }) => {
+      const type = query.get('type') || null;
+      const categoryId = idParam(query.get('categoryID'), 'categoryID');
+      const userId = idParam(query.get('userID'), 'userID') ?? user.id;
+      if (!userExists.get(userId)) throw new HttpError(404, 'no such rider');
+      const origin = originOf(req);
+      const groups = new Map<string, { Title: string; Description: string; Categories: Map<number, { Title: string; Awards: unknown[] }> }>();
+      for (const r of rows.all(userId, type, type, categoryId, categoryId)) {
+        let g = groups.get(r.group_title);
+        if (!g) {
+          g = { Title: r.group_title, Description: r.group_description, Categories: new Map() };
+          groups.set(r.group_title, g);
+        }
+        let c = g.Categories.get(r.category_id);
+        if (!c) {
+          c = { Title: r.category_title, Awards: [] };
+          g.Categories.set(r.category_id, c);
+        }
+        if (r.award_id !== null && r.assigned_at !== null) {
+          c.Awards.push({
+            Title: r.award_title,
+            ImageUri: `${origin}/award-images/${r.award_id}.png`,
+            AssignationDate: r.assigned_at,
+            Description: r.description,
+          });
+        }
+      }
+      return [...groups.values()].map((g) => ({ ...g, Categories: [...g.Categories.values()] }));
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'GET',
+    '/award-images/:file',
+    ({ params, res }) => {
+      const m = /^(\d{1,6})\.png$/.exec(params['file']);
+      if (!m) throw new HttpError(404, 'no such medal');
+      const id = Number(m[1]);
+      const r = new Raster(120, 120, [255, 255, 255]);
+      r.disc(60, 60, 54, MEDAL_COLOURS[id % 3]);
+      r.disc(60, 60, 40, [255, 255, 255]);
+      r.disc(60, 60, 34, MEDAL_COLOURS[id % 3]);
+      const png = r.toPng();
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
+      res.end(png);
+    },
+    { auth: 'none' },
+  );
+}

@@ -1,0 +1,387 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db.ts';
+import { HttpError, reply } from '../http-util.ts';
+import { headerValue } from '../request-auth.ts';
+import type { Router } from '../router.ts';
+
+// The cloud event hub: trip messages posted one per request under a shared-access
+// signature. Every accepted message is stored; a trip's last message turns the
+// trip into a trip record of the rider's vehicle.
+export const schema = `
+CREATE TABLE IF NOT EXISTS eventhub_trips (
+  id INTEGER PRIMARY KEY,
+  device_id TEXT NOT NULL,
+  user_id TEXT,
+  trip_id INTEGER NOT NULL,
+  begin_at TEXT,
+  closed INTEGER NOT NULL DEFAULT 0,
+  trip_record INTEGER
+);
+CREATE INDEX IF NOT EXISTS eventhub_trips_key ON eventhub_trips(device_id, user_id, trip_id);
+CREATE TABLE IF NOT EXISTS eventhub_messages (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  user_id TEXT,
+  trip_id INTEGER,
+  message_id INTEGER,
+  created_at TEXT,
+  hub_trip INTEGER REFERENCES eventhub_trips(id),
+  duplicate INTEGER NOT NULL DEFAULT 0,
+  body TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS eventhub_messages_trip ON eventhub_messages(hub_trip, message_id);
+CREATE INDEX IF NOT EXISTS eventhub_messages_key ON eventhub_messages(device_id, user_id, trip_id, message_id);
+CREATE TABLE IF NOT EXISTS trips (
+  tripId INTEGER PRIMARY KEY,
+  vehicleid INTEGER NOT NULL,
+  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  deviceId TEXT NOT NULL,
+  startDateTime TEXT NOT NULL,
+  endDateTime TEXT NOT NULL,
+  tripStartPoint TEXT,
+  tripEndPoint TEXT,
+  tripStartStreet TEXT,
+  tripEndStreet TEXT,
+  totalKm REAL NOT NULL,
+  totalDuration INTEGER NOT NULL,
+  avgSpeed REAL NOT NULL,
+  maxSpeed REAL NOT NULL,
+  tripAltitudeDelta REAL NOT NULL,
+  tripBike TEXT,
+  geo_polyline TEXT NOT NULL,
+  positions TEXT NOT NULL,
+  stops TEXT NOT NULL DEFAULT '[]',
+  Photos TEXT NOT NULL DEFAULT '[]',
+  highwayRoadDrivingPC REAL NOT NULL DEFAULT 0,
+  primaryRoadDrivingPC REAL NOT NULL DEFAULT 0,
+  secondaryRoadDrivingPC REAL NOT NULL DEFAULT 0,
+  residentialRoadDrivingPC REAL NOT NULL DEFAULT 0,
+  tripWeatherIcon TEXT,
+  tripWetherTemp REAL,
+  tripWetherHum REAL,
+  tripWindAvgSpeed REAL,
+  tripWetherPressure REAL,
+  createdAt TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS trips_user ON trips(userId, startDateTime);
+CREATE INDEX IF NOT EXISTS trips_vehicle ON trips(vehicleid, startDateTime);
+`;
+
+export const HUB_PATH = '/eventhub/appstream/messages';
+/** Larger bodies are refused with 413, as the hub's message size limit does. */
+export const MAX_MESSAGE_BYTES = 256 * 1024;
+const MAX_PROBES = 1000;
+
+export interface HubSettings {
+  /** The shared-access key, used as the UTF-8 bytes of its text. */
+  key: string;
+  keyName: string;
+  /** The entity's resource address; a signature for it or for its namespace is accepted. */
+  resource: string;
+}
+
+/** The development key; the development build's signature is made with it. */
+export const DEVELOPMENT_HUB_SETTINGS: HubSettings = {
+  key: 'c3RhbmRpbi1ldmVudGh1Yi1zZW5kLWtleS0yMDI3IQ==',
+  keyName: 'standin-send',
+  resource: 'https://standin.local/appstream',
+};
+
+export function hubSettings(env: NodeJS.ProcessEnv = process.env): HubSettings {
+  return {
+    key: env.STANDIN_EVENTHUB_KEY || DEVELOPMENT_HUB_SETTINGS.key,
+    keyName: env.STANDIN_EVENTHUB_KEY_NAME || DEVELOPMENT_HUB_SETTINGS.keyName,
+    resource: env.STANDIN_EVENTHUB_RESOURCE || DEVELOPMENT_HUB_SETTINGS.resource,
+  };
+}
+
+/** A shared-access signature of the standard text form for `resource`, valid until `expiry` (seconds). */
+export function makeSas(settings: HubSettings, expiry: number, resource = settings.resource): string {
+  const sr = encodeURIComponent(resource);
+  const sig = createHmac('sha256', settings.key).update(sr + '\n' + expiry).digest('base64');
+  return `SharedAccessSignature sr=${sr}&sig=${encodeURIComponent(sig)}&se=${expiry}&skn=${encodeURIComponent(settings.keyName)}`;
+}
+
+function normalised(resource: string): string {
+  return resource.toLowerCase().replace(/\/+$/, '');
+}
+
+/** Why a signature is refused, or null when it is good now. */
+export function sasProblem(header: string | undefined, settings: HubSettings, now: Date): string | null {
+  if (!header) return 'no signature';
+  const m = /^SharedAccessSignature\s+(.+)$/.exec(header.trim());
+  if (!m) return 'not a shared-access signature';
+  const fields = new Map<string, string>();
+  for (const part of m[1].split('&')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) return 'malformed signature';
+    try {
+      fields.set(part.slice(0, eq), decodeURIComponent(part.slice(eq + 1)));
+    } catch {
+      return 'malformed signature';
+    }
+  }
+  const sr = fields.get('sr');
+  const sig = fields.get('sig');
+  const se = fields.get('se');
+  const skn = fields.get('skn');
+  if (!sr || !sig || !se || !skn) return 'incomplete signature';
+  if (skn !== settings.keyName) return 'unknown key name';
+  if (!/^\d{1,12}$/.test(se)) return 'malformed expiry';
+  if (Number(se) <= Math.floor(now.getTime() / 1000)) return 'signature expired';
+  const wanted = normalised(settings.resource);
+  const given = normalised(sr);
+  const namespace = wanted.slice(0, Math.max(wanted.lastIndexOf('/'), 0));
+  if (!(given === wanted || (given === namespace && /^https?:\/\/[^/]+$/.test(given)))) return 'signature for another resource';
+  const expected = createHmac('sha256', settings.key).update(encodeURIComponent(sr) + '\n' + se).digest();
+  let actual: Buffer;
+  try {
+    actual = Buffer.from(sig, 'base64');
+  } catch {
+    return 'malformed signature';
+  }
+  if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return 'wrong signature';
+  return null;
+}
+
+interface Probe {
+  Timestamp: unknown;
+  Latitude: number | null;
+  Longitude: number | null;
+  Speed: number;
+  Heading: number | null;
+  Altitude: number | null;
+  MessageType: number;
+}
+
+interface TripMessage {
+  MessageID: number;
+  TripID: number;
+  DeviceID: string;
+  UserID: unknown;
+  CreatedAt: unknown;
+  RequestType: 2;
+  TripData: Probe[];
+}
+
+interface FrameMessage {
+  thedeviceid: string;
+  thetype: 2;
+  themessage: string;
+  thedt: string;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isCount = (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 0;
+const numberOrNull = (v: unknown, limit: number) => v === null || (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit);
+const isTime = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 40);
+
+function tripMessageOf(body: Record<string, unknown>): TripMessage {
+  const bad = (what: string): never => {
+    throw new HttpError(400, 'malformed message: ' + what);
+  };
+  if (!isCount(body.MessageID)) bad('MessageID');
+  if (!isCount(body.TripID)) bad('TripID');
+  if (typeof body.DeviceID !== 'string' || body.DeviceID === '' || body.DeviceID.length > 64) bad('DeviceID');
+  const user = body.UserID;
+  if (!(user === null || user === undefined || (typeof user === 'number' && Number.isSafeInteger(user)) || (typeof user === 'string' && user.length <= 64))) {
+    bad('UserID');
+  }
+  if (!isTime(body.CreatedAt ?? null)) bad('CreatedAt');
+  if (body.RequestType !== 2) bad('RequestType');
+  const data = body.TripData;
+  if (!Array.isArray(data) || data.length === 0 || data.length > MAX_PROBES) bad('TripData');
+  for (const p of data as unknown[]) {
+    if (!isObject(p)) bad('probe');
+    const probe = p as Record<string, unknown>;
+    if (!Number.isInteger(probe.MessageType) || (probe.MessageType as number) < 0 || (probe.MessageType as number) > 11) bad('MessageType');
+    if (!isTime(probe.Timestamp ?? null)) bad('Timestamp');
+    if (!numberOrNull(probe.Latitude ?? null, 90) || !numberOrNull(probe.Longitude ?? null, 180)) bad('position');
+    if (typeof probe.Speed !== 'number' || !Number.isFinite(probe.Speed)) bad('Speed');
+    if (!numberOrNull(probe.Heading ?? null, 1e6) || !numberOrNull(probe.Altitude ?? null, 1e6)) bad('probe values');
+  }
+  return body as unknown as TripMessage;
+}
+
+function frameMessageOf(body: Record<string, unknown>): FrameMessage {
+  if (
+    typeof body.thedeviceid !== 'string' ||
+    body.thedeviceid.length > 64 ||
+    body.thetype !== 2 ||
+    typeof body.themessage !== 'string' ||
+    !/^(?:[0-9a-f]{2})+$/.test(body.themessage) ||
+    typeof body.thedt !== 'string' ||
+    body.thedt.length > 40
+  ) {
+    throw new HttpError(400, 'malformed frame');
+  }
+  return body as unknown as FrameMessage;
+}
+
+/** A probe's time as milliseconds since 1970, or NaN. */
+export function timeOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const n = Number(value);
+    return value.trim() !== '' && Number.isFinite(n) ? n : Date.parse(value);
+  }
+  return NaN;
+}
+
+function distanceKm(a: Probe, b: Probe): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const dLat = rad(b.Latitude! - a.Latitude!);
+  const dLon = rad(b.Longitude! - a.Longitude!);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.Latitude!)) * Math.cos(rad(b.Latitude!)) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
+
+/** The fields of a trip record made from a trip's probes, oldest first. */
+export function tripFigures(probes: Probe[]) {
+  const located = probes.filter((p) => p.Latitude !== null && p.Longitude !== null && Number.isFinite(timeOf(p.Timestamp)));
+  if (located.length === 0) return null;
+  const first = located[0];
+  const last = located[located.length - 1];
+  let km = 0;
+  let gain = 0;
+  for (let i = 1; i < located.length; i++) {
+    km += distanceKm(located[i - 1], located[i]);
+    const up = (located[i].Altitude ?? located[i - 1].Altitude ?? 0) - (located[i - 1].Altitude ?? 0);
+    if (up > 0) gain += up;
+  }
+  const durationMs = Math.max(0, timeOf(last.Timestamp) - timeOf(first.Timestamp));
+  const iso = (p: Probe) => new Date(timeOf(p.Timestamp)).toISOString();
+  return {
+    startDateTime: iso(first),
+    endDateTime: iso(last),
+    tripStartPoint: [first.Latitude, first.Longitude],
+    tripEndPoint: [last.Latitude, last.Longitude],
+    totalKm: round(km, 3),
+    totalDuration: durationMs,
+    avgSpeed: durationMs > 0 ? round(km / (durationMs / 3_600_000), 1) : 0,
+    maxSpeed: round(Math.max(0, ...located.map((p) => p.Speed)), 1),
+    tripAltitudeDelta: round(gain, 1),
+    geo_polyline: {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'LineString', coordinates: located.map((p) => [p.Latitude, p.Longitude]) },
+    },
+    positions: located.map((p) => ({ DeviceTime: iso(p), SpeedKmph: round(p.Speed, 1), AltitudeMt: p.Altitude ?? 0 })),
+  };
+}
+
+const TRIP_END = 6;
+const TRIP_BEGIN = 2;
+
+export function register(router: Router, db: Db): void {
+  const settings = hubSettings();
+  const openTrip = db.prepare<[string, string | null, number], { id: number }>(
+    'SELECT id FROM eventhub_trips WHERE device_id = ? AND user_id IS ? AND trip_id = ? AND closed = 0 ORDER BY id DESC LIMIT 1',
+  );
+  const addTrip = db.prepare('INSERT INTO eventhub_trips (device_id, user_id, trip_id, begin_at) VALUES (?, ?, ?, ?)');
+  const sameMessage = db.prepare<[string, string | null, number, number, string | null], { id: number }>(
+    `SELECT id FROM eventhub_messages WHERE kind = 'json' AND device_id = ? AND user_id IS ? AND trip_id = ?
+     AND message_id = ? AND created_at IS ? AND duplicate = 0 LIMIT 1`,
+  );
+  const addMessage = db.prepare(
+    `INSERT INTO eventhub_messages (kind, device_id, user_id, trip_id, message_id, created_at, hub_trip, duplicate, body, received_at)
+     VALUES (@kind, @device, @user, @trip, @message, @created, @hubTrip, @duplicate, @body, @at)`,
+  );
+  const tripMessages = db.prepare<[number], { body: string }>(
+    'SELECT body FROM eventhub_messages WHERE hub_trip = ? AND duplicate = 0 ORDER BY message_id, id',
+  );
+  const closeTrip = db.prepare('UPDATE eventhub_trips SET closed = 1, trip_record = ? WHERE id = ?');
+  const vehicleOf = (deviceId: string): { vehicleId: number; user_id: number; vehicleModel: string | null } | undefined => {
+    try {
+      return db
+        .prepare<[string], { vehicleId: number; user_id: number; vehicleModel: string | null }>(
+          'SELECT vehicleId, user_id, vehicleModel FROM vehicles WHERE deviceId = ? ORDER BY vehicleId LIMIT 1',
+        )
+        .get(deviceId);
+    } catch {
+      return undefined;
+    }
+  };
+  const addRecord = db.prepare(
+    `INSERT INTO trips (vehicleid, userId, deviceId, startDateTime, endDateTime, tripStartPoint, tripEndPoint,
+     tripStartStreet, tripEndStreet, totalKm, totalDuration, avgSpeed, maxSpeed, tripAltitudeDelta, tripBike,
+     geo_polyline, positions, createdAt)
+     VALUES (@vehicleid, @userId, @deviceId, @startDateTime, @endDateTime, @tripStartPoint, @tripEndPoint,
+     '', '', @totalKm, @totalDuration, @avgSpeed, @maxSpeed, @tripAltitudeDelta, @tripBike,
+     @geo_polyline, @positions, @createdAt)`,
+  );
+
+  /** The trip record of a closed trip, or null when its vehicle is not the sender's. */
+  function makeRecord(hubTrip: number, deviceId: string, userId: string | null, now: Date): number | null {
+    const vehicle = vehicleOf(deviceId);
+    if (!vehicle || userId === null || String(vehicle.user_id) !== userId) return null;
+    const probes = tripMessages.all(hubTrip).flatMap((r) => (JSON.parse(r.body) as TripMessage).TripData);
+    const figures = tripFigures(probes);
+    if (!figures) return null;
+    const result = addRecord.run({
+      vehicleid: vehicle.vehicleId,
+      userId: vehicle.user_id,
+      deviceId,
+      ...figures,
+      tripStartPoint: JSON.stringify(figures.tripStartPoint),
+      tripEndPoint: JSON.stringify(figures.tripEndPoint),
+      tripBike: vehicle.vehicleModel,
+      geo_polyline: JSON.stringify(figures.geo_polyline),
+      positions: JSON.stringify(figures.positions),
+      createdAt: now.toISOString(),
+    });
+    return Number(result.lastInsertRowid);
+  }
+
+  const storeTripMessage = db.transaction((m: TripMessage, raw: string, now: Date) => {
+    const user = m.UserID === null || m.UserID === undefined ? null : String(m.UserID);
+    const created = m.CreatedAt === null || m.CreatedAt === undefined ? null : String(m.CreatedAt);
+    const row = { kind: 'json', device: m.DeviceID, user, trip: m.TripID, message: m.MessageID, created, body: raw, at: now.toISOString() };
+    // A message sent again (its answer was lost) is kept, marked, and used once.
+    if (sameMessage.get(m.DeviceID, user, m.TripID, m.MessageID, created)) {
+      addMessage.run({ ...row, hubTrip: null, duplicate: 1 });
+      return;
+    }
+    const begin = m.TripData.find((p) => p.MessageType === TRIP_BEGIN);
+    let hubTrip = begin ? undefined : openTrip.get(m.DeviceID, user, m.TripID)?.id;
+    if (hubTrip === undefined) {
+      // A begin probe opens a new trip even when trip ids start again (a fresh install).
+      const stale = openTrip.get(m.DeviceID, user, m.TripID);
+      if (stale && begin) closeTrip.run(null, stale.id);
+      hubTrip = Number(addTrip.run(m.DeviceID, user, m.TripID, begin ? String(begin.Timestamp) : null).lastInsertRowid);
+    }
+    addMessage.run({ ...row, hubTrip, duplicate: 0 });
+    if (m.TripData.some((p) => p.MessageType === TRIP_END)) closeTrip.run(makeRecord(hubTrip, m.DeviceID, user, now), hubTrip);
+  });
+
+  router.route(
+    'POST',
+    HUB_PATH,
+    ({ req, body, query, now }) => {
+      const problem = sasProblem(headerValue(req.headers, 'authorization'), settings, now);
+      if (problem) throw new HttpError(401, problem);
+      if (!query.get('api-version')) throw new HttpError(400, 'api-version is required');
+      if (Number(headerValue(req.headers, 'content-length') ?? 0) > MAX_MESSAGE_BYTES) {
+        throw new HttpError(413, 'message too large');
+      }
+      if (!isObject(body)) throw new HttpError(400, 'a JSON object is required');
+      const raw = JSON.stringify(body);
+      if (Buffer.byteLength(raw) > MAX_MESSAGE_BYTES) throw new HttpError(413, 'message too large');
+      if ('themessage' in body) {
+        const frame = frameMessageOf(body);
+        addMessage.run({
+          kind: 'binary', device: frame.thedeviceid, user: null, trip: null, message: null, created: frame.thedt,
+          hubTrip: null, duplicate: 0, body: raw, at: now.toISOString(),
+        });
+      } else {
+        storeTripMessage(tripMessageOf(body), raw, now);
+      }
+      return reply(201);
+    },
+    { auth: 'none' },
+  );
+}

@@ -1,0 +1,249 @@
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import type { Db } from '../db.ts';
+import { HttpError, reply } from '../http-util.ts';
+import { headerValue } from '../request-auth.ts';
+import type { Router } from '../router.ts';
+import { escapeHtml, sendPage } from './_html.ts';
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS helpdesk_uploads (
+  token TEXT PRIMARY KEY,
+  desk TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS helpdesk_requests (
+  id INTEGER PRIMARY KEY,
+  desk TEXT NOT NULL,
+  requester_email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  request_json TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+`;
+
+/** Help desks whose request and upload API the stand-in plays. */
+const API_DESKS = new Set(['zorvane', 'product']);
+const TOKEN_LIFETIME_S = 300;
+const SIGNED_HEADERS = ['hash', 'domain', 'clientuid', 'appid'];
+
+// Signs the single sign-on tokens of this run; a restart voids the ones issued before.
+const signingKey = randomBytes(32);
+const usedTokens = new Set<string>();
+
+const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
+
+export function issueToken(claims: { email: string; name: string }, now: Date): string {
+  const iat = Math.floor(now.getTime() / 1000);
+  const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  const payload = b64url(JSON.stringify({ ...claims, iat, exp: iat + TOKEN_LIFETIME_S, jti: randomUUID() }));
+  const signature = b64url(createHmac('sha256', signingKey).update(`${header}.${payload}`).digest());
+  return `${header}.${payload}.${signature}`;
+}
+
+/** The claims of a valid, unexpired, unused token; each token signs on once. */
+export function redeemToken(token: string, now: Date): { email: string; name: string } | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const expected = createHmac('sha256', signingKey).update(`${parts[0]}.${parts[1]}`).digest();
+  const given = Buffer.from(parts[2], 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  let claims: { email?: unknown; name?: unknown; exp?: unknown; jti?: unknown };
+  try {
+    claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (typeof claims.exp !== 'number' || claims.exp < now.getTime() / 1000) return null;
+  if (typeof claims.jti !== 'string' || usedTokens.has(claims.jti)) return null;
+  usedTokens.add(claims.jti);
+  return { email: String(claims.email ?? ''), name: String(claims.name ?? '') };
+}
+
+function apiDesk(desk: string): string {
+  if (!API_DESKS.has(desk)) throw new HttpError(404, 'not found');
+  return desk;
+}
+
+/** The help desk never takes the backend's signed header set. */
+function refuseSignedHeaders(headers: IncomingHttpHeaders): void {
+  if (SIGNED_HEADERS.some((h) => headers[h] !== undefined)) {
+    throw new HttpError(400, 'backend headers must not be sent to the help desk');
+  }
+}
+
+function text(value: unknown, name: string, max: number, required = true): string {
+  if (value === undefined && !required) return '';
+  if (typeof value !== 'string' || (required && value.trim() === '') || value.length > max) {
+    throw new HttpError(422, `invalid ${name}`);
+  }
+  return value;
+}
+
+interface ParsedRequest {
+  requester: { name?: string; email: string };
+  subject: string;
+  comment: { body: string; uploads?: string | null };
+  custom_fields: { id: number; value: string }[];
+  tags?: string[];
+}
+
+function parseRequest(body: unknown): ParsedRequest {
+  const outer = body as { request?: unknown } | null;
+  const r = outer && typeof outer === 'object' ? (outer.request as Record<string, any> | undefined) : undefined;
+  if (!r || typeof r !== 'object' || Array.isArray(r)) throw new HttpError(422, 'request is required');
+  const requester = r.requester;
+  if (!requester || typeof requester !== 'object') throw new HttpError(422, 'invalid requester');
+  const comment = r.comment;
+  if (!comment || typeof comment !== 'object') throw new HttpError(422, 'invalid comment');
+  const uploads = comment.uploads;
+  if (uploads !== undefined && uploads !== null && typeof uploads !== 'string') throw new HttpError(422, 'invalid uploads');
+  const fields = r.custom_fields ?? [];
+  if (
+    !Array.isArray(fields) ||
+    fields.length > 50 ||
+    !fields.every((f) => f && Number.isSafeInteger(f.id) && typeof f.value === 'string' && f.value.length <= 1000)
+  ) {
+    throw new HttpError(422, 'invalid custom_fields');
+  }
+  const tags = r.tags;
+  if (tags !== undefined && (!Array.isArray(tags) || !tags.every((t) => typeof t === 'string' && t.length <= 80))) {
+    throw new HttpError(422, 'invalid tags');
+  }
+  const name = requester.name === undefined ? undefined : text(requester.name, 'requester name', 200);
+  return {
+    requester: { ...(name === undefined ? {} : { name }), email: text(requester.email, 'requester email', 254) },
+    subject: text(r.subject, 'subject', 300),
+    comment: { body: text(comment.body, 'comment body', 20_000), ...(uploads === undefined ? {} : { uploads }) },
+    custom_fields: fields.map((f: { id: number; value: string }) => ({ id: f.id, value: f.value })),
+    ...(tags === undefined ? {} : { tags }),
+  };
+}
+
+/** A return page on this same stand-in's help centre, or null. */
+function allowedReturn(returnTo: string | null, headers: IncomingHttpHeaders): string | null {
+  if (!returnTo) return null;
+  try {
+    const target = new URL(returnTo);
+    const host = headerValue(headers, 'host');
+    if (target.host !== host || !/^https?:$/.test(target.protocol)) return null;
+    return target.pathname.startsWith('/helpdesk/') ? target.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function register(router: Router, db: Db): void {
+  const insertUpload = db.prepare(
+    'INSERT INTO helpdesk_uploads (token, desk, file_name, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const findUpload = db.prepare<[string, string], { token: string }>(
+    'SELECT token FROM helpdesk_uploads WHERE token = ? AND desk = ?',
+  );
+  const insertRequest = db.prepare(
+    'INSERT INTO helpdesk_requests (desk, requester_email, subject, request_json, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  // The backend issues the rider's single sign-on token (the body is the token as a JSON string).
+  router.route(
+    'POST',
+    '/api/auth/zendesksignup',
+    ({ user, now }) => issueToken({ email: user.login, name: `${user.name} ${user.surname}`.trim() }, now),
+    { auth: 'signed' },
+  );
+
+  // The maker's help desk: signs the rider on, then sends them to the return page.
+  router.route(
+    'GET',
+    '/helpdesk/maker/access/jwt',
+    ({ query, req, res, now }) => {
+      const claims = redeemToken(query.get('jwt') ?? '', now);
+      if (!claims) {
+        sendPage(res, 401, 'Sign-on refused', '<p>The sign-on link is not valid or was used already.</p>');
+        return;
+      }
+      const target = allowedReturn(query.get('return_to'), req.headers);
+      if (target) {
+        res.writeHead(302, { Location: target, 'Content-Length': 0 });
+        res.end();
+        return;
+      }
+      sendPage(res, 200, 'Help desk', `<p class="signed-in">Signed in as ${escapeHtml(claims.email)}</p>`);
+    },
+    { auth: 'none' },
+  );
+
+  const centre = (res: ServerResponse, desk: string, title: string) => {
+    apiDesk(desk);
+    sendPage(res, 200, title, `<p class="desk">${escapeHtml(desk)} help centre</p>`);
+  };
+  router.route('GET', '/helpdesk/:desk', ({ params, res }) => centre(res, params.desk, 'Help centre'), { auth: 'none' });
+  router.route('GET', '/helpdesk/:desk/hc/:lang', ({ params, res }) => centre(res, params.desk, `Help centre (${params.lang})`), {
+    auth: 'none',
+  });
+  router.route('GET', '/helpdesk/:desk/hc/:lang/requests/new', ({ params, res }) => centre(res, params.desk, 'New request'), {
+    auth: 'none',
+  });
+  router.route('GET', '/helpdesk/:desk/hc/:lang/community/topics', ({ params, res }) => centre(res, params.desk, 'Community'), {
+    auth: 'none',
+  });
+
+  // Uploads API: the body is the file itself.
+  router.route(
+    'POST',
+    '/helpdesk/:desk/api/v2/uploads.json',
+    ({ params, query, req, rawBody, now }) => {
+      const desk = apiDesk(params.desk);
+      refuseSignedHeaders(req.headers);
+      const fileName = query.get('filename') ?? '';
+      if (fileName === '' || fileName.length > 255) throw new HttpError(422, 'invalid filename');
+      if (rawBody.length === 0) throw new HttpError(422, 'empty upload');
+      const contentType = headerValue(req.headers, 'content-type') || 'application/octet-stream';
+      const token = randomBytes(18).toString('base64url');
+      insertUpload.run(token, desk, fileName, contentType, rawBody.length, rawBody, now.toISOString());
+      return reply(201, {
+        upload: { token, attachment: { file_name: fileName, content_type: contentType, size: rawBody.length } },
+      });
+    },
+    { auth: 'none', raw: true },
+  );
+
+  // Requests API.
+  router.route(
+    'POST',
+    '/helpdesk/:desk/api/v2/requests.json',
+    ({ params, body, req, now }) => {
+      const desk = apiDesk(params.desk);
+      refuseSignedHeaders(req.headers);
+      if (!(headerValue(req.headers, 'content-type') ?? '').startsWith('application/json')) {
+        throw new HttpError(415, 'JSON is required');
+      }
+      const request = parseRequest(body);
+      const upload = request.comment.uploads;
+      if (typeof upload === 'string' && !findUpload.get(upload, desk)) throw new HttpError(422, 'unknown upload token');
+      const createdAt = now.toISOString();
+      const { lastInsertRowid } = insertRequest.run(
+        desk,
+        request.requester.email,
+        request.subject,
+        JSON.stringify(request),
+        createdAt,
+      );
+      return reply(201, {
+        request: {
+          id: Number(lastInsertRowid),
+          status: 'new',
+          subject: request.subject,
+          description: request.comment.body,
+          custom_fields: request.custom_fields,
+          created_at: createdAt,
+        },
+      });
+    },
+    { auth: 'none' },
+  );
+}

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app.close());
+
+const json = { 'Content-Type': 'application/json' };
+const signed = () => ({ ...signedHeaders(new Date()), ...json });
+const onboarding = (method: string, body?: unknown) =>
+  fetch(`${app.url}/api/onboarding`, { method, headers: signed(), body: body === undefined ? undefined : JSON.stringify(body) });
+
+describe('tutorial records', () => {
+  it('adds a section with PUT and replaces records with POST, per rider', async () => {
+    expect(await (await onboarding('GET')).json()).toEqual([]);
+    expect((await onboarding('PUT', { Section: 'Trip', AppVersion: '400.0.0', Displayed: true })).status).toBe(200);
+    const posted = await onboarding('POST', [
+      { Section: 'Trip', AppVersion: '400.0.0', Displayed: false, Extra: 'kept by the app' },
+      { Section: 'Profile', AppVersion: '300.0.0', Displayed: true },
+    ]);
+    expect(await posted.json()).toEqual([
+      { AppVersion: '300.0.0', Section: 'Profile', Displayed: true },
+      { AppVersion: '400.0.0', Section: 'Trip', Displayed: false },
+    ]);
+  });
+
+  it.each([
+    ['POST', { Section: 'Trip', AppVersion: '400.0.0' }],
+    ['POST', []],
+    ['PUT', { Section: '', AppVersion: '400.0.0' }],
+    ['PUT', { Section: 'Trip', AppVersion: 4 }],
+    ['PUT', { Section: 'Trip', AppVersion: '400.0.0', Displayed: 'yes' }],
+  ])('%s refuses %j', async (method, body) => {
+    expect((await onboarding(method, body)).status).toBe(400);
+  });
+
+  it('refuses unsigned writes', async () => {
+    const res = await fetch(`${app.url}/api/onboarding`, { method: 'PUT', headers: json, body: '{}' });
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('update manifest', () => {
+  it.each(['/site/updates-dozorized.json?env=prod', '/site/updates.json?env=prod'])('%s answers the manifest', async (path) => {
+    const body: unknown = await (await fetch(app.url + path, { headers: { Accept: 'text/plain' } })).json();
+    expect(body).toMatchObject({ 'api-status': 'online', android: { 'hard-update': { 'min-os-version': '12.0.0' } } });
+  });
+});
+
+describe('help desk', () => {
+  const token = async (): Promise<string> =>
+    (await fetch(`${app.url}/api/auth/zendesksignup`, { method: 'POST', headers: signed(), body: '{}' })).json() as Promise<string>;
+
+  it('issues a sign-on token to a signed rider only', async () => {
+    expect(await token()).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    const unsigned = await fetch(`${app.url}/api/auth/zendesksignup`, { method: 'POST', headers: json, body: '{}' });
+    expect(unsigned.status).toBe(401);
+  });
+
+  it('signs on once per token and returns only to its own help centre', async () => {
+    const jwt = await token();
+    const back = encodeURIComponent(`${app.url}/helpdesk/zorvane/hc/en-gb`);
+    const first = await fetch(`${app.url}/helpdesk/maker/access/jwt?jwt=${encodeURIComponent(jwt)}&return_to=${back}`, { redirect: 'manual' });
+    expect(first.status).toBe(302);
+    expect(first.headers.get('location')).toBe(`${app.url}/helpdesk/zorvane/hc/en-gb`);
+    const again = await fetch(`${app.url}/helpdesk/maker/access/jwt?jwt=${encodeURIComponent(jwt)}`, { redirect: 'manual' });
+    expect(again.status).toBe(401);
+
+    const elsewhere = await fetch(
+      `${app.url}/helpdesk/maker/access/jwt?jwt=${encodeURIComponent(await token())}&return_to=${encodeURIComponent('https://evil.example/')}`,
+      { redirect: 'manual' },
+    );
+    expect(elsewhere.status).toBe(200);
+    expect(await elsewhere.text()).toContain('Signed in as demo@zorvane.app');
+  });
+
+  it('refuses a forged token', async () => {
+    const jwt: string = await token();
+    const [h, p] = jwt.split('.');
+    const res = await fetch(`${app.url}/helpdesk/maker/access/jwt?jwt=${h}.${p}.AAAA`);
+    expect(res.status).toBe(401);
+  });
+
+  const upload = (body: Uint8Array | string, name = 'shot one.png', headers: Record<string, string> = { 'Content-Type': 'image/png' }) =>
+    fetch(`${app.url}/helpdesk/zorvane/api/v2/uploads.json?filename=${encodeURIComponent(name)}`, { method: 'POST', headers, body });
+  const request = (body: unknown, headers: Record<string, string> = json) =>
+    fetch(`${app.url}/helpdesk/zorvane/api/v2/requests.json`, { method: 'POST', headers, body: JSON.stringify(body) });
+  const ticket = (uploads: string | null) => ({
+    request: {
+      requester: { name: 'Ada Rossi', email: 'ada@zorvane.app' },
+      subject: 'Segnalazione utente - #QX_V400',
+      comment: { body: 'It broke', uploads },
+      custom_fields: [{ id: 360011984379, value: 'Zorvane' }],
+    },
+  });
+
+  it('takes a raw upload and a request naming its token', async () => {
+    const up = await upload(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    expect(up.status).toBe(201);
+    const { upload: answer } = (await up.json()) as { upload: { token: string; attachment: unknown } };
+    expect(answer.attachment).toEqual({ file_name: 'shot one.png', content_type: 'image/png', size: 4 });
+    const res = await request(ticket(answer.token));
+    expect(res.status).toBe(201);
+    expect(((await res.json()) as { request: unknown }).request).toMatchObject({ status: 'new', subject: 'Segnalazione utente - #QX_V400' });
+    const row = app.db.prepare('SELECT request_json FROM helpdesk_requests ORDER BY id DESC').get() as { request_json: string };
+    expect(JSON.parse(row.request_json).comment.uploads).toBe(answer.token);
+  });
+
+  it.each([
+    ['an unknown upload token', ticket('nope'), json, 422],
+    ['no requester e-mail', { request: { ...ticket(null).request, requester: { name: 'x' } } }, json, 422],
+    ['the backend signed headers', ticket(null), { ...json, hash: 'x', domain: 'demo@zorvane.app' }, 400],
+    ['a body that is not JSON', ticket(null), { 'Content-Type': 'text/plain' }, 415],
+  ])('refuses a request with %s', async (_what, body, headers, status) => {
+    expect((await request(body, headers)).status).toBe(status);
+  });
+
+  it.each([
+    ['an empty file', '', 'a.png'],
+    ['no file name', 'x', ''],
+  ])('refuses an upload with %s', async (_what, body, name) => {
+    expect((await upload(body, name)).status).toBe(422);
+  });
+
+  it('answers unknown help desks with 404', async () => {
+    expect((await fetch(`${app.url}/helpdesk/other/api/v2/requests.json`, { method: 'POST', headers: json, body: '{}' })).status).toBe(404);
+  });
+});

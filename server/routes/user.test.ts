@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messagesTo } from '../outbox.ts';
+import { DEMO_LOGIN } from '../seed.ts';
+import { DEMO_SECRET, signedHeaders, startApp, type RunningApp } from '../test-support.ts';
+import { flagSvg, COUNTRIES } from './istat.ts';
+
+const json = (res: Response): Promise<any> => res.json();
+
+const NOW = new Date(Date.UTC(2026, 4, 2, 8, 0, 0));
+let app: RunningApp;
+let rider: { Secret: string; Username: string };
+
+beforeAll(async () => {
+  app = await startApp({ now: () => NOW });
+  const res = await fetch(app.url + '/api/auth/Signup', {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'profile@zorvane.app', password: 'Long-enough-1', userFirstName: 'Pia', userLastName: 'Profilo' }),
+  });
+  rider = await json(res);
+});
+afterAll(() => app.close());
+
+function call(method: string, p: string, body?: unknown, headers = signedHeaders(NOW, rider.Secret, rider.Username)) {
+  return fetch(app.url + '/api' + p, {
+    method,
+    headers: { Accept: 'text/plain', 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+describe('signed account routes', () => {
+  it.each([
+    ['GET', '/user/Profile'],
+    ['POST', '/User/Profile?forcePictureDeletion=false'],
+    ['POST', '/Profile/Phone?phoneNumber=%2B393331112222'],
+    ['PUT', '/Profile/Phone?validationCode=123456'],
+    ['GET', '/User/Privacy'],
+    ['POST', '/User/privacy'],
+    ['POST', '/user/Terms'],
+    ['GET', '/User/Settings'],
+    ['PUT', '/User/Settings'],
+    ['GET', '/istat/administations'],
+    ['GET', '/istat/towns/MI'],
+  ])('%s %s refuses a request signed with a wrong key', async (method, p) => {
+    const res = await call(method, p, method === 'GET' ? undefined : {}, signedHeaders(NOW, DEMO_SECRET, rider.Username));
+    expect(res.status).toBe(401);
+  });
+});
+
+describe('profile', () => {
+  it("answers the signed-in rider's own profile", async () => {
+    const demo = await json(await call('GET', '/user/Profile', undefined, signedHeaders(NOW)));
+    expect(demo).toMatchObject({ email: DEMO_LOGIN, userPhone: '+39 3331234567', phoneNumberIsValidated: true, accountLevel: 1, accountLevelDescription: 'TREVANT' });
+    const own = await json(await call('GET', '/user/Profile'));
+    expect(own).toMatchObject({ email: 'profile@zorvane.app', userName: 'Pia', userSurname: 'Profilo', usrAvatarBig: '' });
+  });
+
+  it('updates the fields given, stores a picture and deletes it only when forced', async () => {
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+    const update = (body: object, force = false) => call('POST', `/User/Profile?forcePictureDeletion=${force}`, body);
+    const saved = await json(await update({ userName: 'Pia Maria', userBirthDate: '', encodedPicture: 'data:image/png;base64,' + png, postalAddressLocal: 'Milano' }));
+    expect(saved).toMatchObject({ userName: 'Pia Maria', userSurname: 'Profilo', postalAddressLocal: 'Milano' });
+    expect(saved.usrAvatarBig).toMatch(/\/media\/avatars\/\d+\/1$/);
+    const picture = await fetch(saved.usrAvatarBig.replace(/^http:\/\/[^/]+/, app.url));
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await update({ encodedPicture: null })).status).toBe(200);
+    expect((await json(await call('GET', '/user/Profile'))).usrAvatarBig).not.toBe('');
+    expect((await json(await update({ encodedPicture: null }, true))).usrAvatarBig).toBe('');
+    expect((await update({ encodedPicture: '<svg/>' })).status).toBe(400);
+  });
+
+  it('verifies a phone number with the code sent by SMS', async () => {
+    const post = (q: string) => call('POST', '/Profile/Phone?phoneNumber=' + q, {});
+    expect((await post('%2Babc')).status).toBe(400);
+    // The app puts "%2B" before a number that has its own "+".
+    expect((await post('%2B%2B393401234567')).status).toBe(204);
+    const sms = messagesTo(app.db, '+393401234567')[0];
+    const code = /(\d{6})/.exec(sms.body)![1];
+    expect((await call('PUT', '/Profile/Phone?validationCode=' + (code === '000000' ? '111111' : '000000'), {})).status).toBe(400);
+    expect((await call('PUT', '/Profile/Phone?validationCode=' + code, {})).status).toBe(204);
+    expect(await json(await call('GET', '/user/Profile'))).toMatchObject({ userPhone: '+39 3401234567', phoneNumberIsValidated: true });
+  });
+});
+
+describe('settings, privacy and terms', () => {
+  it('keeps the app settings, answering the write with 204', async () => {
+    expect(await json(await call('GET', '/User/Settings'))).toEqual({ AppLanguage: 'it', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' });
+    const put = (body: object) => call('PUT', '/User/Settings', body);
+    expect((await put({ AppLanguage: 'en', MeasureUnit: 'M', TemperatureUnit: 'F', Theme: '' })).status).toBe(204);
+    expect((await put({ AppLanguage: 'de', MeasureUnit: 'M', TemperatureUnit: 'F' })).status).toBe(400);
+    expect(await json(await call('GET', '/User/Settings'))).toMatchObject({ AppLanguage: 'en', MeasureUnit: 'M', TemperatureUnit: 'F' });
+  });
+
+  it('answers the privacy write with the new record', async () => {
+    const before = await json(await call('GET', '/User/Privacy'));
+    expect(before.privacy.map((p: { privacyId: string }) => p.privacyId)).toEqual(['PR1', 'PR2']);
+    expect(before.social).toEqual({ value: 200 });
+    const res = await call('POST', '/User/privacy', { privacy: [{ privacyId: 'PR2', value: true }], social: { value: 100 } });
+    expect(res.status).toBe(200);
+    const after = await json(res);
+    expect(after.privacy.find((p: { privacyId: string }) => p.privacyId === 'PR2').value).toBe(true);
+    expect(after.social).toEqual({ value: 100 });
+    expect((await call('POST', '/User/privacy', { privacy: [{ privacyId: 'toString', value: true }], social: { value: 100 } })).status).toBe(400);
+    expect((await call('POST', '/User/privacy', { privacy: [], social: { value: 150 } })).status).toBe(400);
+  });
+
+  it('records the acceptance of the terms', async () => {
+    const headers = signedHeaders(NOW, rider.Secret, rider.Username);
+    expect((await call('POST', '/user/Terms', {}, headers)).status).toBe(204);
+  });
+});
+
+describe('reference lists', () => {
+  it('lists the countries without a session, and refuses a bad signature', async () => {
+    const list = await json(await fetch(app.url + '/api/vehicles/countrylist', { headers: { appid: '2' } }));
+    expect(list[0]).toEqual({ ID: 1, ISO: 'IT', Name: 'Italia', IsForeign: false, NationFlag: expect.stringMatching(/\/flags\/it\.svg$/), PrefixNumber: '+39' });
+    expect(list.every((c: { PrefixNumber: string }) => /^\+\d{2}$/.test(c.PrefixNumber))).toBe(true);
+    expect((await call('GET', '/vehicles/countrylist')).status).toBe(200);
+    expect((await call('GET', '/vehicles/countrylist', undefined, signedHeaders(NOW, DEMO_SECRET, rider.Username))).status).toBe(401);
+    const flag = await fetch(list[0].NationFlag.replace(/^http:\/\/[^/]+/, app.url));
+    expect(flag.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await flag.text()).toBe(flagSvg(COUNTRIES[0].flag));
+  });
+
+  it('lists the provinces by name and the towns of one', async () => {
+    const provinces = await json(await call('GET', '/istat/administations'));
+    expect(provinces.MI).toBe('Milano');
+    expect(Object.keys(provinces)).toHaveLength(107);
+    const names = Object.values(provinces) as string[];
+    expect([...names].sort()).toEqual(names);
+    expect(await json(await call('GET', '/istat/towns/MI'))).toContain('Sesto San Giovanni');
+    expect((await call('GET', '/istat/towns/XX')).status).toBe(404);
+  });
+});

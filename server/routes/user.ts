@@ -1,0 +1,252 @@
+import { CODE_TTL_MS, LEVEL_NAMES, asObject, consumeCode, newCode, optionalText, sha256 } from '../account.ts';
+import type { Db } from '../db.ts';
+import { HttpError } from '../http-util.ts';
+import { deliver } from '../outbox.ts';
+import type { Router } from '../router.ts';
+import { findUserById, type UserRow } from '../users.ts';
+
+const PICTURE_LIMIT = 5 * 1024 * 1024;
+const PICTURE_TYPES: Readonly<Record<string, string>> = { '/9j/': 'image/jpeg', iVBORw0KGgo: 'image/png', R0lGOD: 'image/gif', UklGR: 'image/webp' };
+
+const CONSENTS: Readonly<Record<string, Record<'it' | 'en', { title: string; description: string }>>> = {
+  PR1: {
+    en: { title: 'Marketing communications', description: 'I agree to receive news, offers and events of the brand by e-mail and push messages.' },
+    it: { title: 'Comunicazioni commerciali', description: 'Acconsento a ricevere novità, offerte ed eventi del marchio via e-mail e notifiche push.' },
+  },
+  PR2: {
+    en: { title: 'Profiling', description: 'I agree that my use of the app is analysed to offer me content that suits me.' },
+    it: { title: 'Profilazione', description: "Acconsento all'analisi dell'uso dell'app per ricevere contenuti adatti a me." },
+  },
+};
+const SOCIAL_LEVELS = new Set([0, 100, 200]);
+
+function hostOf(host: string | undefined): string {
+  return host && /^[\w.:[\]-]+$/.test(host) ? host : '127.0.0.1';
+}
+
+export function userData(user: UserRow, host: string | undefined) {
+  const avatar = user.avatar_rev ? `http://${hostOf(host)}/media/avatars/${user.id}/${user.avatar_rev}` : '';
+  return {
+    userName: user.name,
+    userSurname: user.surname,
+    userBirthDate: user.birth_date,
+    userPhone: user.phone,
+    phoneNumberIsValidated: user.phone_validated === 1,
+    postalAddressTown: user.town,
+    postalAddressLocal: user.province,
+    postalAddressCountry: user.country,
+    usrAvatarBig: avatar,
+    usrAvatarSmall: avatar,
+    email: user.login,
+    accountLevel: user.account_level,
+    accountLevelDescription: LEVEL_NAMES[user.account_level] ?? '',
+    followerCount: 0,
+    followedCount: 0,
+    motoclubCount: 0,
+    onBoardingID: user.id,
+  };
+}
+
+/** A Base64 picture or data address → its bytes and type; 400 when it is neither. */
+function decodePicture(text: string): { mime: string; data: Buffer } {
+  const base64 = text.startsWith('data:') ? text.slice(text.indexOf(',') + 1) : text;
+  if (!/^[A-Za-z0-9+/=\s]+$/.test(base64)) throw new HttpError(400, 'invalid encodedPicture');
+  const mime = Object.entries(PICTURE_TYPES).find(([magic]) => base64.startsWith(magic))?.[1];
+  const data = Buffer.from(base64, 'base64');
+  if (!mime || data.length === 0 || data.length > PICTURE_LIMIT) throw new HttpError(400, 'invalid encodedPicture');
+  return { mime, data };
+}
+
+/** "+", then 6 to 15 digits; leading plus signs and blanks of the query are dropped. */
+function normalisePhone(raw: string): string | null {
+  const digits = raw.replace(/^[+\s]+/, '').replace(/\s/g, '');
+  return /^\d{6,15}$/.test(digits) ? '+' + digits : null;
+}
+
+function privacyOf(db: Db, user: UserRow) {
+  const stored = new Map(
+    db
+      .prepare<[number], { privacy_id: string; value: number }>('SELECT privacy_id, value FROM user_privacy WHERE user_id = ?')
+      .all(user.id)
+      .map((r) => [r.privacy_id, r.value === 1]),
+  );
+  const lang = user.app_language === 'en' ? 'en' : 'it';
+  return {
+    privacy: Object.entries(CONSENTS).map(([id, text]) => ({
+      privacyId: id,
+      value: stored.get(id) ?? false,
+      title: text[lang].title,
+      description: text[lang].description,
+    })),
+    social: { value: user.social_level },
+  };
+}
+
+export function register(router: Router, db: Db): void {
+  router.route('GET', '/api/user/Profile', ({ user, req }) => userData(user, req.headers.host), { auth: 'signed' });
+
+  router.route(
+    'POST',
+    '/api/User/Profile',
+    ({ user, body, query, req }) => {
+      const input = asObject(body);
+      const force = query.get('forcePictureDeletion') === 'true';
+      const fields: Array<[string, string | undefined]> = [
+        ['name', optionalText(input, 'userName')],
+        ['surname', optionalText(input, 'userSurname')],
+        ['birth_date', optionalText(input, 'userBirthDate', 30)],
+        ['town', optionalText(input, 'postalAddressTown')],
+        ['province', optionalText(input, 'postalAddressLocal')],
+        ['country', optionalText(input, 'postalAddressCountry')],
+      ];
+      const phone = optionalText(input, 'userPhone', 30);
+      const picture = input.encodedPicture;
+      if (picture !== undefined && picture !== null && typeof picture !== 'string') throw new HttpError(400, 'invalid encodedPicture');
+      const decoded = typeof picture === 'string' && picture !== '' ? decodePicture(picture) : null;
+      db.transaction(() => {
+        // Column names come from the constant list above; values are bound.
+        for (const [column, value] of fields) {
+          if (value !== undefined && (column !== 'country' || value !== '')) {
+            db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);
+          }
+        }
+        if (phone !== undefined && phone !== user.phone) {
+          db.prepare('UPDATE users SET phone = ?, phone_validated = 0 WHERE id = ?').run(phone, user.id);
+        }
+        if (decoded) {
+          const rev = user.avatar_rev + 1;
+          db.prepare('INSERT OR REPLACE INTO avatars (user_id, rev, mime, data) VALUES (?, ?, ?, ?)').run(user.id, rev, decoded.mime, decoded.data);
+          db.prepare('UPDATE users SET avatar_rev = ? WHERE id = ?').run(rev, user.id);
+        } else if (picture === null && force) {
+          db.prepare('DELETE FROM avatars WHERE user_id = ?').run(user.id);
+          db.prepare('UPDATE users SET avatar_rev = 0 WHERE id = ?').run(user.id);
+        }
+      })();
+      return userData(findUserById(db, user.id)!, req.headers.host);
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'GET',
+    '/media/avatars/:userId/:rev',
+    ({ params, res }) => {
+      const row = db
+        .prepare<[number], { rev: number; mime: string; data: Buffer }>('SELECT rev, mime, data FROM avatars WHERE user_id = ?')
+        .get(Number(params.userId));
+      if (!row || String(row.rev) !== params.rev) throw new HttpError(404, 'not found');
+      res.writeHead(200, { 'Content-Type': row.mime, 'Content-Length': row.data.length, 'Cache-Control': 'public, max-age=31536000, immutable' });
+      res.end(row.data);
+    },
+    { auth: 'none' },
+  );
+
+  router.route(
+    'POST',
+    '/api/Profile/Phone',
+    ({ user, query, now }) => {
+      const phone = normalisePhone(query.get('phoneNumber') ?? '');
+      if (!phone) throw new HttpError(400, 'invalid phoneNumber');
+      const code = newCode();
+      db.prepare(
+        `INSERT INTO phone_codes (user_id, phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash,
+           expires_at = excluded.expires_at, attempts = 0`,
+      ).run(user.id, phone, sha256(code), new Date(now.getTime() + CODE_TTL_MS).toISOString());
+      deliver(db, { channel: 'sms', recipient: phone, subject: 'Zorvane', body: `Your verification code is ${code}` }, now);
+      return undefined;
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'PUT',
+    '/api/Profile/Phone',
+    ({ user, query, now }) => {
+      const code = query.get('validationCode') ?? '';
+      const pending = db.prepare<[number], { phone: string }>('SELECT phone FROM phone_codes WHERE user_id = ?').get(user.id);
+      if (!pending || !/^\d{6}$/.test(code) || !consumeCode(db, 'phone_codes', user.id, code, now)) {
+        throw new HttpError(400, 'wrong or expired code');
+      }
+      // Stored as the profile shows it: the prefix, a blank, the number.
+      const prefix = pending.phone.slice(0, 3);
+      db.prepare('UPDATE users SET phone = ?, phone_validated = 1 WHERE id = ?').run(prefix + ' ' + pending.phone.slice(3), user.id);
+      return undefined;
+    },
+    { auth: 'signed' },
+  );
+
+  router.route('GET', '/api/User/Privacy', ({ user }) => privacyOf(db, user), { auth: 'signed' });
+
+  router.route(
+    'POST',
+    '/api/User/privacy',
+    ({ user, body }) => {
+      const input = asObject(body);
+      const privacy = input.privacy;
+      const social = (input.social as { value?: unknown } | undefined)?.value;
+      if (!Array.isArray(privacy) || !privacy.every((p) => typeof p?.privacyId === 'string' && Object.hasOwn(CONSENTS, p.privacyId) && typeof p.value === 'boolean')) {
+        throw new HttpError(400, 'invalid privacy');
+      }
+      if (typeof social !== 'number' || !SOCIAL_LEVELS.has(social)) throw new HttpError(400, 'invalid social');
+      db.transaction(() => {
+        const set = db.prepare('INSERT OR REPLACE INTO user_privacy (user_id, privacy_id, value) VALUES (?, ?, ?)');
+        for (const p of privacy) set.run(user.id, p.privacyId, p.value ? 1 : 0);
+        db.prepare('UPDATE users SET social_level = ? WHERE id = ?').run(social, user.id);
+      })();
+      return privacyOf(db, findUserById(db, user.id)!);
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'POST',
+    '/api/user/Terms',
+    ({ user }) => {
+      db.prepare('UPDATE users SET accepted_terms = 1 WHERE id = ?').run(user.id);
+      return undefined;
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'GET',
+    '/api/User/Settings',
+    ({ user }) => ({
+      AppLanguage: user.app_language,
+      MeasureUnit: user.measure_unit,
+      TemperatureUnit: user.temperature_unit,
+      Theme: user.theme,
+    }),
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'PUT',
+    '/api/User/Settings',
+    ({ user, body }) => {
+      const input = asObject(body);
+      const { AppLanguage, MeasureUnit, TemperatureUnit } = input;
+      const Theme = input.Theme ?? '';
+      if (
+        !['it', 'en'].includes(AppLanguage as string) ||
+        !['KM', 'M'].includes(MeasureUnit as string) ||
+        !['C', 'F'].includes(TemperatureUnit as string) ||
+        typeof Theme !== 'string' ||
+        Theme.length > 40
+      ) {
+        throw new HttpError(400, 'invalid settings');
+      }
+      db.prepare('UPDATE users SET app_language = ?, measure_unit = ?, temperature_unit = ?, theme = ? WHERE id = ?').run(
+        AppLanguage,
+        MeasureUnit,
+        TemperatureUnit,
+        Theme,
+        user.id,
+      );
+      return undefined;
+    },
+    { auth: 'signed' },
+  );
+
+}

@@ -1,0 +1,340 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../seed.ts';
+import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
+import { insertUser } from '../users.ts';
+import { DEV_SCAN_CODE, imeiOfLabel } from './vehicles.ts';
+
+const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
+const OTHER_KEY = Buffer.from('another-riders-signing-key-32by').toString('base64');
+const OTHER = 'other@zorvane.app';
+
+let app: RunningApp;
+beforeEach(async () => {
+  app = await startApp({ now: () => NOW });
+  insertUser(app.db, { login: OTHER, password: 'x', secret: OTHER_KEY });
+});
+afterEach(() => app.close());
+
+type Who = 'demo' | 'other';
+const headers = (who: Who, appId = '2') => ({
+  ...(who === 'demo' ? signedHeaders(NOW) : signedHeaders(NOW, OTHER_KEY, OTHER)),
+  appid: appId,
+  'content-type': 'application/json',
+});
+
+async function call(method: string, path: string, body?: unknown, who: Who = 'demo', appId = '2') {
+  const res = await fetch(app.url + '/api' + path, {
+    method,
+    headers: headers(who, appId),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let data: any = text;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // Refusals are plain text.
+  }
+  return { status: res.status, data, type: res.headers.get('content-type') };
+}
+
+const garage = async (who: Who = 'demo') => (await call('GET', '/Vehicle', undefined, who)).data as any[];
+const idOf = async (plate: string) => (await garage()).find((v) => v.plate === plate).vehicleId as number;
+const boxOf = (imei: string) => app.db.prepare('SELECT * FROM vehicle_boxes WHERE imei = ?').get(imei) as any;
+
+describe('garage and status', () => {
+  it("lists the demo rider's seeded vehicles: a box, a phone-tracked one and a self-refreshing box", async () => {
+    const list = await garage();
+    expect(list.map((v) => [v.plate, v.vehicleLevel])).toEqual([
+      ['ZV123AB', 2],
+      ['ZV456CD', 1],
+      ['ZV789EF', 2],
+    ]);
+    expect(list[0]).toMatchObject({ deviceId: '356938035643809', coordinates: [45.4642, 9.19], lastUsed: true });
+    expect(list[1]).toMatchObject({ coordinates: null, vehicleMileage: 0 });
+    expect(await garage('other')).toEqual([]);
+  });
+
+  it('gives the status of an own vehicle with its box data, and hides other riders’ vehicles', async () => {
+    const id = await idOf('ZV123AB');
+    const { status, data } = await call('GET', `/vehicles/status/${id}`);
+    expect(status).toBe(200);
+    expect(data).toMatchObject({ vehicleId: id, platform: 5, hwBox: 'ZB-HW-5.1', vehicleUpgradeable: false, vehicleInsuranceStatus: 0 });
+    const phone = (await call('GET', `/vehicles/status/${await idOf('ZV456CD')}`)).data;
+    expect(phone).toMatchObject({ platform: null, vehicleUpgradeable: true, coordinates: [null, null] });
+    expect((await call('GET', `/vehicles/status/${await idOf('ZV789EF')}`)).data.platform).toBe(4);
+    expect((await call('GET', `/vehicles/status/${id}`, undefined, 'other')).status).toBe(404);
+  });
+
+  it.each(['/api/vehicles/status/..%2F1', '/api/vehicles/status/1%2F2', '/api/vehicles/status/1.5', '/api/vehicles/status/%20'])(
+    'refuses the id in %s',
+    async (path) => {
+      const signed = await fetch(app.url + path, { headers: headers('demo') });
+      expect([signed.status, await signed.text()]).toEqual([400, 'INVALID_VEHICLE_ID']);
+    },
+  );
+
+  it('refuses unsigned calls', async () => {
+    expect((await fetch(app.url + '/api/Vehicle')).status).toBe(401);
+  });
+
+  it('a fresh report of a box moves its last update to now', async () => {
+    const id = await idOf('ZV123AB');
+    const { data } = await call('GET', `/vehicles/status/refresh/${id}`);
+    expect(data.lastUpd).toBe(NOW.toISOString());
+  });
+
+  it('gives the data sheet of the vehicle version', async () => {
+    const { data } = await call('GET', `/vehicles/${await idOf('ZV123AB')}/specs`);
+    expect(data).toMatchObject({ ModelName: 'Strada 900', VersionName: 'Sport', TireSize_Front: '120/70 R17' });
+  });
+});
+
+describe('edits', () => {
+  it('saves the consumption and shows it in the status', async () => {
+    const id = await idOf('ZV456CD');
+    const body = { FuelConsumptionHighway: '21,5', FuelConsumptionNonResidential: 19, FuelConsumptionResidential: '0', VehicleId: id };
+    expect((await call('POST', `/vehicles/consumption/${id}`, body)).status).toBe(200);
+    expect((await call('GET', `/vehicles/status/${id}`)).data).toMatchObject({
+      vehicleConsumptionHighway: 21.5,
+      vehicleConsumptionNonResidential: 19,
+      vehicleConsumptionResidential: 0,
+    });
+  });
+
+  it.each([
+    ['letters', { FuelConsumptionHighway: 'abc', FuelConsumptionNonResidential: 1, FuelConsumptionResidential: 1 }, 'INVALID_CONSUMPTION'],
+    ['a missing value', { FuelConsumptionHighway: 1, FuelConsumptionNonResidential: 1 }, 'INVALID_CONSUMPTION'],
+    ['another vehicle id', { FuelConsumptionHighway: 1, FuelConsumptionNonResidential: 1, FuelConsumptionResidential: 1, VehicleId: 999 }, 'VEHICLE_MISMATCH'],
+  ])('refuses a consumption with %s', async (_name, body, text) => {
+    const res = await call('POST', `/vehicles/consumption/${await idOf('ZV123AB')}`, body);
+    expect([res.status, res.data]).toEqual([400, text]);
+  });
+
+  it("refuses to edit another rider's vehicle", async () => {
+    const id = await idOf('ZV123AB');
+    const body = { FuelConsumptionHighway: 1, FuelConsumptionNonResidential: 1, FuelConsumptionResidential: 1 };
+    expect((await call('POST', `/vehicles/consumption/${id}`, body, 'other')).status).toBe(404);
+    expect((await call('POST', `/vehicles/mileage/${id}/5`, {}, 'other')).status).toBe(404);
+  });
+
+  it.each([
+    ['12345', 200],
+    ['12.5', 400],
+    ['1%2F2', 400],
+    ['-4', 400],
+  ])('sets the odometer to %s → %i', async (value, status) => {
+    const id = await idOf('ZV123AB');
+    expect((await call('POST', `/vehicles/mileage/${id}/${value}`, {})).status).toBe(status);
+  });
+
+  it('takes only the picture from an edited record', async () => {
+    const id = await idOf('ZV123AB');
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    const res = await call('POST', `/vehicles/edit/${id}`, { vehicleId: id, vehicleAvatar: picture, vehicleAvatarSmall: picture, plate: 'HACKED', deviceId: '1', vehicleLevel: 9 });
+    expect(res.data).toMatchObject({ plate: 'ZV123AB', deviceId: '356938035643809', vehicleLevel: 2, vehicleAvatar: picture });
+    expect((await call('POST', `/vehicles/edit/${id}`, { vehicleAvatar: 'javascript:alert(1)' })).status).toBe(400);
+  });
+});
+
+describe('box replacement and upgrade', () => {
+  it.each([
+    ['its QR code', 'ZBX-QR-0005', '356938035643841'],
+    ['an IMEI label', '356938035643841|Z-Box|5', '356938035643841'],
+    ['a bare IMEI', '356938035643841', '356938035643841'],
+    ['the development scan code', DEV_SCAN_CODE, '356938035643833'],
+  ])('replaces a box found by %s and switches the old one off', async (_name, code, imei) => {
+    const id = await idOf('ZV123AB');
+    const res = await call('POST', `/vehicles/${id}/changedevice`, { SorvexPartnerDeviceCheckCode: code });
+    expect(res).toMatchObject({ status: 200, data: { vehicleId: id } });
+    expect((await call('GET', `/vehicles/status/${id}`)).data.deviceId).toBe(imei);
+    expect(boxOf('356938035643809')).toMatchObject({ vehicleId: null, active: 0 });
+    expect(boxOf(imei).vehicleId).toBe(id);
+  });
+
+  it.each([
+    ['an inactive box', 'ZBX-QR-0006', 409, 'BOX_INACTIVE'],
+    ['a box on another vehicle', 'ZBX-QR-0002', 403, 'QR_ALREADY_ADDED'],
+    ['the box it has', 'ZBX-QR-0001', 400, 'SAME_BOX'],
+    ['an unknown code', 'NOPE', 404, 'BOX_NOT_FOUND'],
+    ['an empty code', '', 400, 'REQUEST_EMPTY'],
+  ])('refuses %s as the new box with the plain text the app compares', async (_name, code, status, text) => {
+    const id = await idOf('ZV123AB');
+    const res = await call('POST', `/vehicles/${id}/changedevice`, { SorvexPartnerDeviceCheckCode: code });
+    expect([res.status, res.data]).toEqual([status, text]);
+    expect(res.type).toMatch(/^text\/plain/);
+    expect(boxOf('356938035643809').vehicleId).toBe(id);
+  });
+
+  it("replaces no box of a phone-tracked vehicle or of another rider's vehicle", async () => {
+    const phone = await idOf('ZV456CD');
+    expect((await call('POST', `/vehicles/${phone}/changedevice`, { SorvexPartnerDeviceCheckCode: 'ZBX-QR-0005' })).data).toBe('NO_BOX');
+    const boxed = await idOf('ZV123AB');
+    expect((await call('POST', `/vehicles/${boxed}/changedevice`, { SorvexPartnerDeviceCheckCode: 'ZBX-QR-0005' }, 'other')).status).toBe(404);
+  });
+
+  it('upgrades a phone-tracked vehicle on which a box was found, once', async () => {
+    const id = await idOf('ZV456CD');
+    expect((await call('POST', `/vehicles/${id}/upgrade`, {})).status).toBe(200);
+    expect((await call('GET', `/vehicles/status/${id}`)).data).toMatchObject({
+      vehicleLevel: 2,
+      deviceId: '356938035643825',
+      vehicleUpgradeable: false,
+      platform: 5,
+    });
+    expect((await call('POST', `/vehicles/${id}/upgrade`, {})).status).toBe(409);
+    expect((await call('POST', `/vehicles/${await idOf('ZV123AB')}/upgrade`, {})).data).toBe('NOT_UPGRADEABLE');
+  });
+});
+
+describe('pairing checks and pairing', () => {
+  const partner = { plate: 'ZV777ZZ', birthDate: '1985-04-11T22:00:00', vatNumber: '' };
+  const contract = {
+    IsCompany: false,
+    Registration_FirstName: 'Mario',
+    Registration_LastName: 'Rossi',
+    Registration_TaxID: 'RSSMRA85D12F205X',
+    Address_Administrative: 'MI',
+    Address_State: 'Italia',
+    Address_Street: 'Via Roma 1',
+    Address_ZipCode: '20121',
+    Address_Town: 'Milano',
+  };
+
+  it('reports a free partner vehicle with its versions; the owner must match', async () => {
+    const { status, data } = await call('POST', '/vehicles/check', partner);
+    expect(status).toBe(200);
+    expect(data).toEqual({
+      IsSorvexPartner: true,
+      anotherUser: false,
+      linkedTobox: false,
+      vehicleVersions: [
+        { version: 'Base', versionId: 3 },
+        { version: 'Rally', versionId: 4 },
+      ],
+    });
+    expect((await call('POST', '/vehicles/check', { ...partner, birthDate: '1990-01-01T00:00:00' })).data).toBe('TAXID_NOTFOUND');
+  });
+
+  it.each([
+    ['an empty body', {}, 'REQUEST_EMPTY'],
+    ['no plate and no VIN', { birthDate: '1985-04-12T00:00:00' }, 'PLATE_OR_VIN_EMPTY'],
+    ['no owner data', { plate: 'ZV777ZZ', birthDate: '', vatNumber: '' }, 'BIRTHDATE_AND_VAT_EMPTY'],
+    ['an unknown plate', { plate: 'XX000XX', birthDate: '1985-04-12T00:00:00' }, 'Checkvehicle.Wronganiaresponse.Text'],
+    ['another device code', { ...partner, SorvexPartnerDeviceCheckCode: 'ZBX-QR-0005' }, 'QR_MISMATCH'],
+  ])('answers a check with %s by 400', async (_name, body, text) => {
+    const res = await call('POST', '/vehicles/check', body);
+    expect([res.status, res.data]).toEqual([400, text]);
+  });
+
+  it('pairs a partner vehicle through its device code, then refuses it again and to another rider', async () => {
+    const pairing = { ...partner, versionId: 3, vehicleMileage: 1200, deviceId: '', SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE, CustomerDetail: contract };
+    expect((await call('POST', '/vehicles/check', { ...partner, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE })).status).toBe(200);
+    const added = await call('PUT', '/vehicles/add', pairing);
+    expect(added.status).toBe(200);
+    expect((await call('GET', `/vehicles/status/${added.data.vehicleId}`)).data).toMatchObject({
+      plate: 'ZV777ZZ',
+      vehicleModel: 'Vento 660',
+      vehicleLevel: 2,
+      deviceId: '356938035643833',
+    });
+    expect((await call('PUT', '/vehicles/add', pairing)).data).toBe('Duplicate request');
+    expect((await call('POST', '/vehicles/check', partner, 'other')).data.anotherUser).toBe(true);
+    expect((await call('PUT', '/vehicles/add', pairing, 'other')).data).toBe('ANOTHERUSER_MISMATCH');
+  });
+
+  it.each([
+    ['without its device code', { SorvexPartnerDeviceCheckCode: undefined }, 403, 'QR_MISMATCH'],
+    ['with a version of another model', { versionId: 1 }, 400, 'Plate or deviceId not valid'],
+    ['with a negative mileage', { vehicleMileage: -1 }, 400, 'INVALID_MILEAGE'],
+    ['with a script as picture', { vehicleAvatar: 'javascript:alert(1)' }, 400, 'INVALID_PICTURE'],
+  ])('refuses a partner pairing %s', async (_name, change, status, text) => {
+    const body = { ...partner, versionId: 3, vehicleMileage: 1, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE, CustomerDetail: contract, ...change };
+    const res = await call('PUT', '/vehicles/add', body);
+    expect([res.status, res.data]).toEqual([status, text]);
+    expect(await garage()).toHaveLength(3);
+  });
+
+  it('pairs a non-partner vehicle only outside this edition, by its box or for phone tracking', async () => {
+    const company = { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5, vehicleMileage: 10 };
+    expect((await call('PUT', '/vehicles/add', company)).data).toBe('NOT_BRAND_PARTNER');
+    const phone = await call('PUT', '/vehicles/add', company, 'demo', '1');
+    expect((await call('GET', `/vehicles/status/${phone.data.vehicleId}`)).data).toMatchObject({ vehicleLevel: 1 });
+
+    const boxed = { plate: 'AB456EF', birthDate: '1990-01-01T00:00:00', versionId: 6, vehicleMileage: 0 };
+    expect((await call('PUT', '/vehicles/add', { ...boxed, deviceId: '356938035643809' }, 'demo', '1')).data).toBe('BOX_NOT_INSTALLED');
+    const added = await call('PUT', '/vehicles/add', { ...boxed, deviceId: '356938035643874' }, 'demo', '1');
+    expect((await call('GET', `/vehicles/status/${added.data.vehicleId}`)).data).toMatchObject({ vehicleLevel: 2, deviceId: '356938035643874' });
+  });
+
+  it('pairs a foreign non-partner vehicle for phone tracking and a foreign partner only by its device', async () => {
+    const foreign = await call('PUT', '/vehicles/add', { SorvexPartnerVehicleVIN: 'MLT0000000000001X', versionId: 6, vehicleMileage: 0 });
+    expect(foreign.status).toBe(200);
+    const partnerVin = { SorvexPartnerVehicleVIN: 'ZVN9A000000000001', versionId: 3, vehicleMileage: 0 };
+    expect((await call('PUT', '/vehicles/add', partnerVin)).data).toBe('QR_MISMATCH');
+    const foreignOwner = { ...contract, Registration_TaxID: null, Address_State: 'Francia' };
+    const paired = await call('PUT', '/vehicles/add', { ...partnerVin, SorvexPartnerDeviceCheckCode: 'ZBX-QR-0007', CustomerDetail: foreignOwner });
+    expect(paired.status).toBe(200);
+    const row = app.db.prepare('SELECT CustomerDetail FROM vehicles WHERE vehicleId = ?').get(paired.data.vehicleId) as any;
+    expect(JSON.parse(row.CustomerDetail)).toMatchObject({ Registration_LastName: 'Rossi', Registration_TaxID: null });
+  });
+
+  it.each([
+    ['no contract', undefined],
+    ['no surname', { ...contract, Registration_LastName: ' ' }],
+    ['no first name of a private owner', { ...contract, Registration_FirstName: null }],
+    ['no address', { ...contract, Address_Street: '' }],
+    ['no country', { ...contract, Address_State: '' }],
+    ['a domestic private owner without tax code', { ...contract, Registration_TaxID: null }],
+    ['a tax code of the wrong layout', { ...contract, Registration_TaxID: 'RSSMRA85D12F2051' }],
+    ['a company without VAT number', { ...contract, IsCompany: true }],
+    ['an over-long field', { ...contract, Address_Town: 'x'.repeat(201) }],
+  ])('refuses a partner pairing with %s, and pairs nothing', async (_name, detail) => {
+    const body = { ...partner, versionId: 3, vehicleMileage: 1, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE, CustomerDetail: detail };
+    const res = await call('PUT', '/vehicles/add', body);
+    expect([res.status, res.data]).toEqual([400, 'CUSTOMER_DETAIL_INVALID']);
+    expect(boxOf('356938035643833').vehicleId).toBeNull();
+  });
+
+  it.each([
+    ['a domestic vehicle without a box', { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5 }, '356938035643841'],
+    ['a vehicle by VIN', { SorvexPartnerVehicleVIN: 'MLT0000000000001X', versionId: 6 }, '356938035643841'],
+  ])('pairs no free box by IMEI on %s: a box goes only on the vehicle it is fitted to', async (_name, vehicle, imei) => {
+    const res = await call('PUT', '/vehicles/add', { ...vehicle, vehicleMileage: 0, deviceId: imei }, 'demo', '1');
+    expect([res.status, res.data]).toEqual([409, 'BOX_NOT_INSTALLED']);
+    expect(boxOf(imei).vehicleId).toBeNull();
+  });
+
+  it('tells partner VINs apart and lists the catalogue', async () => {
+    expect((await call('POST', '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: 'zvn9a000000000001' })).data).toEqual({ IsSorvexPartner: true });
+    expect((await call('POST', '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: 'UNKNOWN' })).data).toEqual({ IsSorvexPartner: false });
+    expect((await call('GET', '/vehicles/infobike/brands')).data).toEqual(['Ardenna', 'Moltrano', 'Zorvane']);
+    expect((await call('GET', '/vehicles/infobike/models?brand=Zorvane')).data).toEqual(['Strada 900', 'Vento 660']);
+    expect((await call('GET', '/vehicles/infobike/versions?brand=Zorvane&&model=Vento%20660')).data).toEqual([
+      { Version: 'Base', versionId: 3 },
+      { Version: 'Rally', versionId: 4 },
+    ]);
+    expect((await call('GET', '/vehicles/infobike/models?brand=Zorvane%26x%3D1')).data).toEqual([]);
+  });
+});
+
+describe('imeiOfLabel', () => {
+  it.each([
+    ['356938035643809', '356938035643809'],
+    ['356938035643809|x', '356938035643809'],
+    ['356938035643809 x', '356938035643809'],
+    ['35693803564380|x', null],
+    ['ABCDEFGHIJKLMNO|x', null],
+  ])('%s → %s', (code, imei) => expect(imeiOfLabel(code)).toBe(imei));
+});
+
+it('the demo login exists for the seed', () => {
+  expect(app.db.prepare('SELECT COUNT(*) AS n FROM vehicles v JOIN users u ON u.id = v.user_id WHERE u.login = ?').get(DEMO_LOGIN)).toEqual({ n: 3 });
+});
+
+it('development builds scan the code of a seeded spare device', async () => {
+  const { readFileSync } = await import('node:fs');
+  const settings = readFileSync(new URL('../../src/environments/environment.development.ts', import.meta.url), 'utf8');
+  expect(settings).toContain(`scanStandInCode: '${DEV_SCAN_CODE}'`);
+  expect(app.db.prepare('SELECT vehicleId, active FROM vehicle_boxes WHERE qrCode = ?').get(DEV_SCAN_CODE)).toEqual({ vehicleId: null, active: 1 });
+});

@@ -1,0 +1,150 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { isTransportError } from '../../../core/http/models';
+import { LoaderService } from '../../../core/loader.service';
+import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
+import {
+  PASSWORD_MESSAGE_KEYS,
+  PasswordValidator,
+  ValidationMessage,
+  changePasswordValidators,
+  lookUpMessages,
+} from '../../forms';
+import { UserData } from '../../models';
+import { AuthService } from '../../services/auth.service';
+import { UserWebService } from '../../services/user-web.service';
+
+export type PasswordField = 'old' | 'new' | 'confirm';
+
+@Component({
+  selector: 'app-change-password',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ValidationMessagesComponent,
+  ],
+  templateUrl: './change-password.page.html',
+  styleUrls: ['../signup/wizard.scss', './change-password.page.scss'],
+})
+export class ChangePasswordPage implements OnInit {
+  readonly authService = inject(AuthService);
+  private readonly userWebService = inject(UserWebService);
+  private readonly alertService = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly passwordForm = new FormGroup(
+    {
+      oldPassword: new FormControl('', { nonNullable: true, validators: changePasswordValidators() }),
+      newPassword: new FormControl('', { nonNullable: true, validators: changePasswordValidators() }),
+      confirmPassword: new FormControl('', { nonNullable: true }),
+    },
+    { validators: PasswordValidator.AreNotEqual },
+  );
+  readonly validations = signal<{ password: ValidationMessage[] }>({ password: [] });
+  readonly visible = signal<Record<PasswordField, boolean>>({ old: false, new: false, confirm: false });
+  readonly userData = signal<UserData>({});
+  readonly saving = signal(false);
+
+  constructor() {
+    addIcons({ chevronBackOutline, eyeOutline, eyeOffOutline, informationCircleOutline });
+  }
+
+  ngOnInit(): void {
+    void lookUpMessages(this.translate, { password: PASSWORD_MESSAGE_KEYS }).then((v) => this.validations.set(v));
+    void this.loadUserData();
+  }
+
+  private async loadUserData(): Promise<void> {
+    try {
+      const res = await this.userWebService.getUserData(false);
+      await this.loader.hideLoading();
+      this.userData.set(res.data ?? {});
+    } catch (err) {
+      await this.loader.hideLoading();
+      // 401: the session-expiry flow answers it.
+      if (!(isTransportError(err) && err.status === 401)) {
+        await (await this.alertService.getConnectionErrorAlert()).present();
+      }
+    }
+  }
+
+  changeVisibility(field: PasswordField): void {
+    this.visible.update((v) => ({ ...v, [field]: !v[field] }));
+  }
+
+  async changePassword(): Promise<void> {
+    if (this.passwordForm.invalid || this.saving()) return;
+    const { oldPassword, newPassword } = this.passwordForm.getRawValue();
+    this.saving.set(true);
+    try {
+      await this.authService.changePassword(oldPassword, newPassword);
+    } catch (err) {
+      this.saving.set(false);
+      await this.alertService.apiError(isTransportError(err) ? (err.status ?? 0) : 0);
+      return;
+    }
+    this.saving.set(false);
+    await this.confirmChangePassword();
+  }
+
+  async confirmChangePassword(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key);
+    // Only the button leaves: a tap beside the alert keeps the page.
+    const alert = await this.alertController.create({
+      header: t('Alert_Data_saved.Header'),
+      message: t('Alert_Data_saved.Sub_header'),
+      buttons: [{ text: t('General.ok'), handler: () => void this.navCtrl.navigateBack('/settings') }],
+    });
+    await alert.present();
+  }
+
+  async showWarning(): Promise<void> {
+    if (!this.passwordForm.dirty) {
+      await this.navCtrl.navigateBack('/settings');
+      return;
+    }
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alertController.create({
+      header: t('Alert_Leave_page.Header'),
+      message: t('Alert_Leave_page.Sub_header'),
+      buttons: [
+        { text: t('NewsFeed.Cancel'), role: 'cancel' },
+        { text: t('Alert_edit_profile.I_confirm'), handler: () => void this.navCtrl.navigateBack('/settings') },
+      ],
+    });
+    await alert.present();
+  }
+}

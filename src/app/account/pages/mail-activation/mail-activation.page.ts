@@ -1,0 +1,52 @@
+import { Component, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { AuthService } from '../../services/auth.service';
+import { SESSION } from '../../storage-keys';
+
+/** The older confirm-your-address page; reachable only by its route. */
+@Component({
+  selector: 'app-mail-activation',
+  imports: [IonContent, IonButton, IonIcon, RouterLink, TranslatePipe],
+  templateUrl: './mail-activation.page.html',
+  styleUrl: './mail-activation.page.scss',
+})
+export class MailActivationPage {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly authService = inject(AuthService);
+  private readonly alertService = inject(AlertService);
+  private readonly loader = inject(LoaderService);
+  private readonly store = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+
+  readonly mailSent = signal(false);
+
+  constructor() {
+    addIcons({ mailOutline });
+  }
+
+  async resendMail(): Promise<void> {
+    await this.loader.showLoading();
+    try {
+      const login = await this.store.get(SESSION.USER24);
+      const res = await this.authService.resendConfirmationMail(typeof login === 'string' ? login : '');
+      await this.loader.hideLoading();
+      if (res.status === 200) this.mailSent.set(true);
+    } catch {
+      await this.loader.hideLoading();
+      const alert = await this.alertService.getCustomAlert(
+        this.translate.instant('Vehicle_info.Alert.Header'),
+        this.translate.instant('Mail_Activation.Alert.Subheader'),
+        [this.translate.instant('General.close')],
+      );
+      await alert.present();
+    }
+  }
+}

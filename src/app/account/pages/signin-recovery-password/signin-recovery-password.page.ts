@@ -1,0 +1,104 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../core/alert.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { ENVIRONMENT } from '../../../core/environment.token';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { isTransportError } from '../../../core/http/models';
+import { InAppBrowserService } from '../../../core/in-app-browser.service';
+import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
+import { EMAIL_MESSAGE_KEYS, ValidationMessage, emailValidators, lookUpMessages } from '../../forms';
+import { AuthService } from '../../services/auth.service';
+
+@Component({
+  selector: 'app-signin-recovery-password',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ValidationMessagesComponent,
+  ],
+  templateUrl: './signin-recovery-password.page.html',
+  styleUrls: ['../signup/wizard.scss', './signin-recovery-password.page.scss'],
+})
+export class SigninRecoveryPasswordPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly authService = inject(AuthService);
+  private readonly alertService = inject(AlertService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly env = inject(ENVIRONMENT);
+
+  readonly registerForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: emailValidators(5) }),
+  });
+  readonly validations = signal<{ email: ValidationMessage[] }>({ email: [] });
+  readonly logo = '/' + this.globalProvider.imagePath + 'velquor_logo.png';
+
+  ngOnInit(): void {
+    void lookUpMessages(this.translate, { email: EMAIL_MESSAGE_KEYS }).then((v) => this.validations.set(v));
+  }
+
+  async requestResetPassword(): Promise<void> {
+    if (this.registerForm.invalid) return;
+    this.analyticsService.logEvent('select_content', { section: 'auth', content_type: 'password reset' });
+    try {
+      await this.authService.requestResetPassword(this.registerForm.controls.email.value);
+    } catch (err) {
+      if (isTransportError(err) && err.status === 500) {
+        await (await this.alertService.getConnectionErrorAlert()).present();
+      } else {
+        await this.showSupportAlert();
+      }
+      return;
+    }
+    await this.navCtrl.navigateForward('/signin-recovery-pwd-thankyou');
+  }
+
+  async showSupportAlert(): Promise<void> {
+    const t = (key: string, params?: object) => this.translate.instant(key, params);
+    const alert = await this.alertService.getCustomAlert(
+      t('Signin_Recovery_Pwd.wrong_email_header'),
+      t('Signin_Recovery_Pwd.wrong_email_subheader', { appName: this.globalProvider.appName }),
+      [
+        {
+          text: t('Alert.Support'),
+          handler: () => this.inAppBrowserService.openInAppBrowser(this.env.helpCentreUrl + '/hc/it/requests/new'),
+        },
+        { text: t('Signin_Recovery_Pwd.retry'), role: 'cancel' },
+      ],
+    );
+    await alert.present();
+  }
+
+  backToLogin(): void {
+    void this.navCtrl.navigateBack('/signin');
+  }
+}

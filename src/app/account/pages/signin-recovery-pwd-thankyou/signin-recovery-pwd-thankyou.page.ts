@@ -1,0 +1,26 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonLabel, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+
+@Component({
+  selector: 'app-signin-recovery-pwd-thankyou',
+  imports: [IonContent, IonButton, IonIcon, IonLabel, TranslatePipe],
+  templateUrl: './signin-recovery-pwd-thankyou.page.html',
+  styleUrl: './signin-recovery-pwd-thankyou.page.scss',
+})
+export class SigninRecoveryPwdThankyouPage {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly navCtrl = inject(NavController);
+  readonly logo = '/' + this.globalProvider.imagePath + 'velquor_logo_w.png';
+
+  constructor() {
+    addIcons({ mailOutline });
+  }
+
+  backToLogin(): void {
+    void this.navCtrl.navigateBack('/signin');
+  }
+}

@@ -1,0 +1,227 @@
+import { ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../../../core/alert.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { isTransportError } from '../../../core/http/models';
+import { LoaderService } from '../../../core/loader.service';
+import { Keychain } from '../../../core/platform/keychain';
+import { ThemeSwitcher } from '../../../core/theme-switcher.service';
+import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
+import { ValidationMessage, emailValidators } from '../../forms';
+import { LoginResult, SignupUser } from '../../models';
+import { AuthService, TIME_ERROR } from '../../services/auth.service';
+import { GoogleService } from '../../services/google.service';
+import { SignInFlow } from '../../services/sign-in-flow';
+import { KEYCHAIN_LOGIN_KEY, KEYCHAIN_PROMPT } from '../../storage-keys';
+
+const MESSAGE_KEYS = {
+  email: [
+    { type: 'required', key: 'Validator.Email.Required' },
+    { type: 'minlength', key: 'Validator.Email.Minlength' },
+    { type: 'maxlength', key: 'Validator.Email.Maxlength' },
+    { type: 'pattern', key: 'Validator.Email.Pattern' },
+  ],
+  password: [
+    { type: 'required', key: 'Validator.Password.Required' },
+    { type: 'minlength', key: 'Validator.Password.Minlength' },
+    { type: 'maxlength', key: 'Validator.Password.Maxlength' },
+  ],
+};
+
+@Component({
+  selector: 'app-signin',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+    ValidationMessagesComponent,
+  ],
+  providers: [SignInFlow],
+  templateUrl: './signin.page.html',
+  styleUrl: './signin.page.scss',
+})
+export class SigninPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly authService = inject(AuthService);
+  readonly googleService = inject(GoogleService);
+  private readonly flow = inject(SignInFlow);
+  private readonly loader = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly keychain = inject(Keychain);
+  private readonly translate = inject(TranslateService);
+  private readonly theme_switcher = inject(ThemeSwitcher);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: emailValidators(4) }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(8), Validators.maxLength(40)],
+    }),
+  });
+  readonly validations = signal<{ email: ValidationMessage[]; password: ValidationMessage[] }>({
+    email: [],
+    password: [],
+  });
+  readonly showPassword = signal(false);
+
+  get user(): SignupUser | undefined {
+    return this.flow.user;
+  }
+
+  get emailIsValidated(): boolean | null | undefined {
+    return this.flow.emailIsValidated;
+  }
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline, logoApple, logoFacebook, logoGoogle });
+  }
+
+  ngOnInit(): void {
+    this.theme_switcher.addBodyClass(this.globalProvider.theme);
+    void this.loadMessages();
+    void this.getFromKeyChain();
+  }
+
+  private async loadMessages(): Promise<void> {
+    const keys = [...MESSAGE_KEYS.email, ...MESSAGE_KEYS.password].map((m) => m.key);
+    const texts: Record<string, string> = await firstValueFrom(this.translate.get(keys));
+    const pick = (list: { type: string; key: string }[]) => list.map((m) => ({ type: m.type, message: texts[m.key] }));
+    this.validations.set({ email: pick(MESSAGE_KEYS.email), password: pick(MESSAGE_KEYS.password) });
+  }
+
+  async getFromKeyChain(): Promise<void> {
+    try {
+      const saved = await this.keychain.read(KEYCHAIN_LOGIN_KEY, KEYCHAIN_PROMPT);
+      if (!saved) return;
+      // Neither changed nor left: no message shows for the prefilled values.
+      this.loginForm.setValue({ email: saved.email, password: saved.password });
+      this.cdr.markForCheck();
+    } catch {
+      console.log('No saved login read from the keychain');
+    }
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword.update((v) => !v);
+  }
+
+  onKeyPress(event: KeyboardEvent, field: number, next?: IonInput): void {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (field === 1) {
+      void next?.setFocus();
+    } else if (field === 2 && this.loginForm.valid) {
+      void this.login();
+    }
+  }
+
+  async login(): Promise<void> {
+    const { email, password } = this.loginForm.getRawValue();
+    this.flow.user = { email, password };
+    await this.loader.showLoading();
+    this.analyticsService.logEvent('login', { method: 'email address' });
+    let res: LoginResult;
+    try {
+      res = await this.authService.login(email, password);
+    } catch (err) {
+      await this.loader.hideLoading();
+      await this.presentLoginFailure(err);
+      return;
+    }
+    this.keychain
+      .save(KEYCHAIN_LOGIN_KEY, { email, password })
+      .catch(() => console.log('Login not saved to the keychain'));
+    await this.loader.hideLoading();
+    void this.getAppSettings();
+    await this.goForwardBasedOnResponse(res);
+  }
+
+  googleLogin(): Promise<void> {
+    return this.flow.social('googleLogin');
+  }
+
+  facebookLogin(): Promise<void> {
+    return this.flow.social('facebookLogin');
+  }
+
+  appleLogin(): Promise<void> {
+    return this.flow.social('appleLogin');
+  }
+
+  goForwardBasedOnResponse(res: LoginResult): Promise<void> {
+    return this.flow.goForwardBasedOnResponse(res);
+  }
+
+  openTermsAndConditionsALert(): Promise<void> {
+    return this.flow.openTermsAndConditionsALert();
+  }
+
+  saveTerms(): Promise<void> {
+    return this.flow.saveTerms();
+  }
+
+  getAppSettings(): Promise<void> {
+    return this.flow.getAppSettings();
+  }
+
+  private async presentLoginFailure(err: unknown): Promise<void> {
+    if (err === TIME_ERROR) {
+      await this.flow.presentTimeWarning();
+      return;
+    }
+    const status = isTransportError(err) ? err.status : undefined;
+    const t = (key: string) => this.translate.instant(key);
+    if (typeof status === 'number' && status <= 0) {
+      // No answer at all: a connection problem, not wrong credentials.
+      await (await this.alertService.getConnectionErrorAlert()).present();
+    } else if (status === 400) {
+      await this.flow.presentFailure(t('Mail_Activation.Alert.Subheader'), t('Vehicle_info.Alert.Header'));
+    } else if (status === 401) {
+      await this.flow.presentFailure(
+        t('Alert_singin.Alert_User_Suspended.Subheader'),
+        t('Alert_singin.Alert_User_Suspended.Header'),
+      );
+    } else if (status === 403) {
+      await this.flow.presentFailure(
+        t('Alert_singin.Alert_User_Locked.Subheader'),
+        t('Alert_singin.Alert_User_Locked.Header'),
+      );
+    } else {
+      await this.flow.presentFailure(t('Alert_singin.Sub_header'), t('Alert_singin.Header'));
+    }
+  }
+}

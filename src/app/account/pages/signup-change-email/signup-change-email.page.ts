@@ -1,0 +1,106 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { isTransportError } from '../../../core/http/models';
+import { LoaderService } from '../../../core/loader.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
+import { EMAIL_MESSAGE_KEYS, ValidationMessage, emailValidators, lookUpMessages } from '../../forms';
+import { AuthService } from '../../services/auth.service';
+import { SESSION } from '../../storage-keys';
+
+let codePages = 0;
+
+@Component({
+  selector: 'app-signup-change-email',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ValidationMessagesComponent,
+  ],
+  templateUrl: './signup-change-email.page.html',
+  styleUrl: '../signup/wizard.scss',
+})
+export class SignupChangeEmailPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly authService = inject(AuthService);
+  private readonly alertService = inject(AlertService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly store = inject(KeyValueStore);
+
+  readonly changeEmailForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: emailValidators(5) }),
+  });
+  readonly validations = signal<{ email: ValidationMessage[] }>({ email: [] });
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
+
+  ngOnInit(): void {
+    void lookUpMessages(this.translate, { email: EMAIL_MESSAGE_KEYS }).then((v) => this.validations.set(v));
+  }
+
+  async changeEmail(): Promise<void> {
+    if (this.changeEmailForm.invalid) return;
+    const email = this.changeEmailForm.controls.email.value;
+    await this.loader.showLoading();
+    try {
+      await this.authService.resendConfirmationMail(email);
+    } catch (err) {
+      await this.loader.hideLoading();
+      // 401: the session-expiry flow answers it.
+      if (!(isTransportError(err) && err.status === 401)) {
+        await (await this.alertService.getConnectionErrorAlert()).present();
+      }
+      return;
+    }
+    // The guard opens the code page for the stored login name: it is the new address now.
+    await this.store.set(SESSION.USER24, email).catch(() => undefined);
+    await this.loader.hideLoading();
+    await this.showEmailChangedAlert(email);
+  }
+
+  async showEmailChangedAlert(email: string): Promise<void> {
+    const alert = await this.alertService.getCustomAlert('', this.translate.instant('Signup_otp.Email_changed'), [
+      this.translate.instant('General.ok'),
+    ]);
+    // The stack reuses a page of the same address: a fresh key opens a new code page above the old one.
+    const key = ++codePages;
+    alert.onDidDismiss().then(() =>
+      this.navCtrl.navigateForward(['/signup-verify-email-otp', { n: key }], { state: { email }, skipLocationChange: true }),
+    );
+    await alert.present();
+  }
+}

@@ -1,0 +1,83 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
+import { PASSWORD_MESSAGE_KEYS, ValidationMessage, lookUpMessages, signupPasswordValidators, wizardRecord } from '../../forms';
+import { SignupUser } from '../../models';
+
+@Component({
+  selector: 'app-signup-select-password',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ValidationMessagesComponent,
+  ],
+  templateUrl: './signup-select-password.page.html',
+  styleUrl: '../signup/wizard.scss',
+})
+export class SignupSelectPasswordPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly user: SignupUser | undefined = wizardRecord(inject(Router));
+  readonly passwordForm = new FormGroup({
+    password: new FormControl('', { nonNullable: true, validators: signupPasswordValidators() }),
+  });
+  readonly validations = signal<{ password: ValidationMessage[] }>({ password: [] });
+  readonly showPassword = signal(false);
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+  }
+
+  ngOnInit(): void {
+    if (!this.user) {
+      // The wizard starts on the first page; a step opened without its record cannot go on.
+      void this.navCtrl.navigateForward('first-page', { replaceUrl: true });
+      return;
+    }
+    void lookUpMessages(this.translate, { password: PASSWORD_MESSAGE_KEYS }).then((v) => this.validations.set(v));
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword.update((v) => !v);
+  }
+
+  nextStep(): void {
+    if (!this.user || this.passwordForm.invalid) return;
+    this.user.password = this.passwordForm.controls.password.value;
+    void this.navCtrl.navigateForward('/signup-select-personal-info', { state: { user: this.user } });
+  }
+}

@@ -1,0 +1,98 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
+import { ValidationMessage, wizardRecord } from '../../forms';
+import { SignupUser } from '../../models';
+import { AuthService } from '../../services/auth.service';
+import { SESSION } from '../../storage-keys';
+
+/** Fixed texts, the same in every language. */
+const VALIDATIONS: { name: ValidationMessage[]; surname: ValidationMessage[] } = {
+  name: [{ type: 'required', message: "Il nome e' richiesto" }],
+  surname: [{ type: 'required', message: "Il cognome e' richiesto" }],
+};
+
+@Component({
+  selector: 'app-signup-select-personal-info',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ValidationMessagesComponent,
+  ],
+  templateUrl: './signup-select-personal-info.page.html',
+  styleUrl: '../signup/wizard.scss',
+})
+export class SignupSelectPersonalInfoPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly authService = inject(AuthService);
+  private readonly alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly store = inject(KeyValueStore);
+
+  readonly user: SignupUser | undefined = wizardRecord(inject(Router));
+  readonly personalInfoForm = new FormGroup({
+    name: new FormControl(this.user?.userName ?? '', { nonNullable: true, validators: Validators.required }),
+    surname: new FormControl(this.user?.userSurname ?? '', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly validations = VALIDATIONS;
+  readonly isAuthenticated = signal(false);
+
+  ngOnInit(): void {
+    if (!this.user) {
+      void this.navCtrl.navigateForward('first-page', { replaceUrl: true });
+      return;
+    }
+    this.store.get(SESSION.IS_AUTHENTICATED).then(
+      (v) => this.isAuthenticated.set(!!v),
+      () => undefined,
+    );
+  }
+
+  nextStep(): void {
+    if (!this.user || this.personalInfoForm.invalid) return;
+    const { name, surname } = this.personalInfoForm.getRawValue();
+    this.user.userName = name;
+    this.user.userSurname = surname;
+    void this.navCtrl.navigateForward('signup-select-residential-info', { state: { user: this.user } });
+  }
+
+  async logout(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key);
+    const alert = await this.alertService.getCustomAlert(t('SETTINGS.Logout_subheader'), undefined, [
+      { text: t('General.cancel'), role: 'cancel' },
+      { text: t('SETTINGS.Logout'), handler: () => this.authService.logout() },
+    ]);
+    await alert.present();
+  }
+}

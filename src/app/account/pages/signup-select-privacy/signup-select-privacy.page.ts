@@ -1,0 +1,182 @@
+import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../core/alert.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { isTransportError } from '../../../core/http/models';
+import { InAppBrowserService } from '../../../core/in-app-browser.service';
+import { LoaderService } from '../../../core/loader.service';
+import { wizardRecord } from '../../forms';
+import { LoginResult, PrivacyConsent, SignupUser } from '../../models';
+import { AuthService, TIME_ERROR } from '../../services/auth.service';
+
+export const CONSENT_IDS = ['PR1', 'PR2'] as const;
+
+@Component({
+  selector: 'app-signup-select-privacy',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    TranslatePipe,
+  ],
+  templateUrl: './signup-select-privacy.page.html',
+  styleUrl: './signup-select-privacy.page.scss',
+  // The alerts' classes are styled here, outside any page: every page rule is prefixed.
+  encapsulation: ViewEncapsulation.None,
+})
+export class SignupSelectPrivacyPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly authService = inject(AuthService);
+  private readonly alertService = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly loader = inject(LoaderService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly user: SignupUser | undefined = wizardRecord(inject(Router));
+  /** Label text of each consent, by id. */
+  readonly privacy = signal<Record<string, string>>({});
+  /** The consent rows; the record's list, redrawn when a switch moves. */
+  readonly consents = signal<PrivacyConsent[]>([]);
+
+  private t(key: string, params?: object): string {
+    return this.translate.instant(key, params);
+  }
+
+  ngOnInit(): void {
+    if (!this.user) {
+      void this.navCtrl.navigateForward('first-page', { replaceUrl: true });
+      return;
+    }
+    this.user.privacy = CONSENT_IDS.map((privacyId) => ({ privacyId, value: true }));
+    this.consents.set(this.user.privacy);
+    this.translate.get(['Privacy.PR1', 'Privacy.PR2'], { appName: this.globalProvider.appName }).subscribe((texts) => {
+      this.privacy.set({ PR1: texts['Privacy.PR1'], PR2: texts['Privacy.PR2'] });
+    });
+  }
+
+  setConsent(entry: PrivacyConsent, value: boolean): void {
+    entry.value = value;
+    this.consents.set([...(this.user?.privacy ?? [])]);
+  }
+
+  async openTermsAndConditionsALert(): Promise<void> {
+    if (!this.user) return;
+    if (this.user.userAceptedTerms === true) {
+      await this.signup();
+      return;
+    }
+    const alert = await this.alertService.getCustomAlert(
+      this.t('Signin_Alert.TermCondition_Condition'),
+      this.t('Signin_Alert.TermCondition_text'),
+      [
+        {
+          text: this.t('Signin_Alert.TermCondition_button'),
+          cssClass: 'terms-button',
+          handler: () => this.inAppBrowserService.openInAppBrowser(this.globalProvider.getTermsLink()),
+        },
+        {
+          text: this.t('Signin_Alert.TermCondition_button_info'),
+          cssClass: 'terms-button',
+          handler: () => this.inAppBrowserService.openInAppBrowser(this.globalProvider.getPrivacyLink()),
+        },
+        { text: this.t('Signin_Alert.TermCondition_button_reject'), cssClass: 'terms-button', role: 'cancel' },
+        {
+          text: this.t('Signin_Alert.TermCondition_button_accept'),
+          cssClass: 'terms-button',
+          handler: () => {
+            this.user!.userAceptedTerms = true;
+            void this.signup();
+          },
+        },
+      ],
+    );
+    await alert.present();
+  }
+
+  async signup(): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    await this.loader.showLoading();
+    this.analyticsService.logEvent('sign_up', { method: 'email address' });
+    let res: LoginResult;
+    try {
+      res = await this.authService.signup(user);
+    } catch (err) {
+      await this.loader.hideLoading();
+      await this.presentSignupFailure(err);
+      return;
+    }
+    await this.loader.hideLoading();
+    if (res.data?.emailIsValidated === false) {
+      await this.navCtrl.navigateForward('signup-verify-email-otp', { state: { email: user.email } });
+    } else {
+      await this.navCtrl.navigateForward('profile', { replaceUrl: true });
+    }
+  }
+
+  async openApple400ALert(): Promise<void> {
+    const appName = this.globalProvider.appName;
+    const alert = await this.alertController.create({
+      cssClass: 'apple-signin-error-alert',
+      header: this.t('Signin_Alert.Apple_400', { appName }),
+      message: this.t('Signin_Alert.Apple_400_text', { appName }),
+      buttons: [
+        {
+          text: this.t('General.close'),
+          handler: () => {
+            void this.navCtrl.navigateForward('', { replaceUrl: true });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async presentSignupFailure(err: unknown): Promise<void> {
+    if (isTransportError(err) && err.status === 400) {
+      if (this.user?.appleData) {
+        await this.openApple400ALert();
+      } else {
+        // A refused record: the rider stays on the step and may try again.
+        const alert = await this.alertService.getCustomAlert(
+          this.t('Vehicle_info.Alert.Header'),
+          this.t('Alert_Error.Something_went_wrong'),
+          [{ text: this.t('General.ok'), role: 'cancel' }],
+        );
+        await alert.present();
+      }
+    } else if (err === TIME_ERROR) {
+      await (await this.alertService.getTimeWarning()).present();
+    } else {
+      await (await this.alertService.getConnectionErrorAlert()).present();
+    }
+  }
+}

@@ -1,0 +1,163 @@
+import { Component, DOCUMENT, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
+import { ValidationMessage, wizardRecord } from '../../forms';
+import { Country, SignupUser } from '../../models';
+import { IstatService } from '../../services/istat.service';
+
+/** Fixed text, the same in every language. */
+const VALIDATIONS: { country: ValidationMessage[] } = {
+  country: [{ type: 'required', message: 'Il paese è richiesto' }],
+};
+
+const PICKER_CLASS = 'country-select-alert';
+/** The picker's alert is drawn a moment after the tap; how often and how long to look for it. */
+const FLAG_DELAY_MS = 50;
+const FLAG_TRIES = 20;
+
+@Component({
+  selector: 'app-signup-select-residential-info',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    ReactiveFormsModule,
+    TranslatePipe,
+    ValidationMessagesComponent,
+  ],
+  templateUrl: './signup-select-residential-info.page.html',
+  styleUrls: ['../signup/wizard.scss', './signup-select-residential-info.page.scss'],
+})
+export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly istatService = inject(IstatService);
+  private readonly loader = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly navCtrl = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+
+  readonly user: SignupUser | undefined = wizardRecord(inject(Router));
+  readonly residentialInfoForm = new FormGroup({
+    country: new FormControl<Country | null>(null, Validators.required),
+  });
+  readonly validations = VALIDATIONS;
+  readonly countries = signal<Country[] | undefined>(undefined);
+  readonly loadingCountries = signal(false);
+  /** The chosen country, in step with the control. */
+  readonly selectedCountry = toSignal(this.residentialInfoForm.controls.country.valueChanges, { initialValue: null });
+  readonly pickerOptions = { cssClass: PICKER_CLASS };
+  readonly placeholderFlag = '/' + this.globalProvider.imagePath + 'question-circle.png';
+  private flagTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    addIcons({ chevronDownOutline });
+  }
+
+  ngOnInit(): void {
+    if (!this.user) {
+      void this.navCtrl.navigateForward('first-page', { replaceUrl: true });
+      return;
+    }
+    void this.loader.showLoading();
+    void this.getCountries();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.flagTimer);
+  }
+
+  readonly compareCountries = (a: Country | null, b: Country | null): boolean =>
+    a === b || (!!a && !!b && a.id === b.id);
+
+  async getCountries(): Promise<void> {
+    this.loadingCountries.set(true);
+    try {
+      this.countries.set(await this.istatService.getCountries());
+    } catch {
+      this.loadingCountries.set(false);
+      await this.checkLoading();
+      await (await this.alertService.getConnectionErrorAlert()).present();
+      return;
+    }
+    this.loadingCountries.set(false);
+    await this.checkLoading();
+  }
+
+  async checkLoading(): Promise<void> {
+    if (!this.loadingCountries()) await this.loader.hideLoading();
+  }
+
+  /** Puts each country's flag before its name in the open picker. */
+  loadFlags(): void {
+    clearTimeout(this.flagTimer);
+    const list = this.countries() ?? [];
+    let tries = 0;
+    const decorate = () => {
+      const labels = this.document.querySelectorAll(`ion-alert.${PICKER_CLASS} .alert-radio-label`);
+      if (labels.length === 0 && ++tries < FLAG_TRIES) {
+        this.flagTimer = setTimeout(decorate, FLAG_DELAY_MS);
+        return;
+      }
+      labels.forEach((label, i) => {
+        const country = list[i];
+        if (!country || label.querySelector('img.country-image')) return;
+        // The alert is outside the page's styles: the layout goes inline.
+        const img = this.document.createElement('img');
+        img.className = 'country-image';
+        img.width = 30;
+        img.height = 30;
+        img.alt = '';
+        img.src = country.NationFlag;
+        img.style.flex = '0 0 30px';
+        img.style.objectFit = 'contain';
+        const el = label as HTMLElement;
+        el.style.display = 'flex';
+        el.style.alignItems = 'center';
+        el.style.gap = '5px';
+        el.prepend(img);
+      });
+    };
+    this.flagTimer = setTimeout(decorate, FLAG_DELAY_MS);
+  }
+
+  nextStep(): void {
+    const country = this.residentialInfoForm.controls.country.value;
+    if (!this.user || !country) return;
+    this.user.postalAddressCountry = country.name;
+    void this.navCtrl.navigateForward('signup-select-privacy', { state: { user: this.user } });
+  }
+}

@@ -1,0 +1,158 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Router, RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { AlertService } from '../../../core/alert.service';
+import { ENVIRONMENT } from '../../../core/environment.token';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { isTransportError } from '../../../core/http/models';
+import { InAppBrowserService } from '../../../core/in-app-browser.service';
+import { LoaderService } from '../../../core/loader.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { AuthService } from '../../services/auth.service';
+import { SESSION } from '../../storage-keys';
+
+/** Stands for the address while the description is translated, then splits the text around it. */
+const MARK = '\u0000';
+
+@Component({
+  selector: 'app-signup-verify-email-otp',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonLabel,
+    RouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './signup-verify-email-otp.page.html',
+  styleUrl: './signup-verify-email-otp.page.scss',
+})
+export class SignupVerifyEmailOTPPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly authService = inject(AuthService);
+  private readonly alertService = inject(AlertService);
+  private readonly loader = inject(LoaderService);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly store = inject(KeyValueStore);
+  private readonly env = inject(ENVIRONMENT);
+
+  private readonly stateEmail: unknown = this.router.currentNavigation()?.extras.state?.['email'];
+  readonly email = signal<string>(typeof this.stateEmail === 'string' ? this.stateEmail : '');
+  readonly otpValue = signal('');
+
+  /** The description before and after the address, which is bound as text. */
+  readonly description = toSignal(
+    this.translate.stream('Signup_otp.Description', { email: MARK }).pipe(
+      map((text: string) => {
+        const i = text.indexOf(MARK);
+        return i < 0 ? { before: text, after: '' } : { before: text.slice(0, i), after: text.slice(i + 1) };
+      }),
+    ),
+    { initialValue: { before: '', after: '' } },
+  );
+
+  constructor() {
+    addIcons({ helpCircleOutline });
+  }
+
+  ngOnInit(): void {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    if (!this.email()) {
+      // Every navigation brings the address; a reload falls back to the stored login name.
+      const stored = await this.store.get(SESSION.USER24);
+      if (typeof stored === 'string') this.email.set(stored);
+    }
+    if (this.email()) await this.resendEmailConfirmation(false);
+  }
+
+  checkDisabledDigits(): boolean {
+    return this.otpValue().length !== 6;
+  }
+
+  onOtpInput(value: string | null | undefined): void {
+    this.otpValue.set(value ?? '');
+  }
+
+  async resendEmailConfirmation(withAlert: boolean): Promise<void> {
+    await this.loader.showLoading();
+    try {
+      await this.authService.resendConfirmationMail(this.email());
+    } catch (err) {
+      await this.loader.hideLoading();
+      await this.presentFailure(err);
+      return;
+    }
+    await this.loader.hideLoading();
+    if (withAlert) {
+      const alert = await this.alertService.getCustomAlert('', this.translate.instant('Signup_otp.Email_sent'), [
+        this.translate.instant('General.ok'),
+      ]);
+      await alert.present();
+    }
+  }
+
+  async verifyOTP(): Promise<void> {
+    if (this.checkDisabledDigits()) return;
+    await this.loader.showLoading();
+    try {
+      await this.authService.validateOTP(this.email(), this.otpValue());
+    } catch (err) {
+      await this.loader.hideLoading();
+      await this.presentFailure(err);
+      return;
+    }
+    await this.loader.hideLoading();
+    const alert = await this.alertService.getCustomAlert(
+      this.translate.instant('Alert.OTP.Header_Confirmation'),
+      this.translate.instant('Alert.OTP.Message_Confirmation'),
+      [this.translate.instant('General.ok')],
+    );
+    alert.onDidDismiss().then(() => this.router.navigateByUrl('/profile', { replaceUrl: true }));
+    await alert.present();
+  }
+
+  async logout(): Promise<void> {
+    const alert = await this.alertService.getCustomAlert(this.translate.instant('SETTINGS.Logout_subheader'), undefined, [
+      { text: this.translate.instant('General.cancel'), role: 'cancel' },
+      { text: this.translate.instant('SETTINGS.Logout'), handler: () => this.authService.logout() },
+    ]);
+    await alert.present();
+  }
+
+  openHelp(): void {
+    this.inAppBrowserService.openInAppBrowser(this.env.helpCentreUrl + '/hc/it/requests/new');
+  }
+
+  private async presentFailure(err: unknown): Promise<void> {
+    // 401: the session-expiry flow answers it.
+    if (isTransportError(err) && err.status === 401) return;
+    await (await this.alertService.getConnectionErrorAlert()).present();
+  }
+}

@@ -1,0 +1,439 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { AlertService } from '../../core/alert.service';
+import { GlobalProviderService } from '../../core/global-provider.service';
+import { HttpGenericProvider } from '../../core/http/http-generic.provider';
+import { HeaderMap, ResponseEnvelope, TransportError, isTransportError } from '../../core/http/models';
+import { MarketingService } from '../../core/marketing.service';
+import { AppleSignInBridge } from '../../core/platform/apple-sign-in';
+import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
+import { GoogleSignInBridge } from '../../core/platform/google-sign-in';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { RecordingService } from '../../tracker/services/recording.service';
+import {
+  AppleData,
+  FacebookData,
+  GoogleData,
+  LoginAdditions,
+  LoginResponse,
+  LoginResult,
+  ProviderLoginError,
+  SignupUser,
+} from '../models';
+import { KEPT_AT_LOGOUT, SESSION } from '../storage-keys';
+
+export const TIME_ERROR = 'TIME_ERROR';
+
+/** Tolerance of the clock check, in seconds. */
+export const TIME_SERVER_DIFF = 540;
+
+const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/** Milliseconds of a backend time text; a text without a zone is UTC. NaN when unreadable. */
+export function parseServerTime(text: unknown): number {
+  if (typeof text !== 'string' || text.trim() === '') return NaN;
+  const t = text.trim();
+  const dateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(t);
+  return Date.parse(dateTime && !ZONE_SUFFIX.test(t) ? t.replace(' ', 'T') + 'Z' : t);
+}
+
+/** Only the name and message of a bridge's error go to the console. */
+function describeError(e: unknown): string {
+  if (e instanceof Error) return e.name + ': ' + e.message;
+  if (typeof e === 'string') return e;
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : 'unknown error';
+}
+
+function hasData(res: ResponseEnvelope | null | undefined): boolean {
+  const data = res?.data;
+  return data !== null && data !== undefined && data !== '';
+}
+
+/** The body of a request: fields without a value are left out. */
+function compact<T extends object>(body: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(body).filter(([, v]) => v !== undefined && v !== null && v !== ''),
+  ) as Partial<T>;
+}
+
+interface Flow {
+  /** The login name stored as "domain" and returned as `email`. */
+  loginName: (data: LoginResponse) => string | null | undefined;
+  first_name: (data: LoginResponse) => string | null | undefined;
+  last_name: (data: LoginResponse) => string | null | undefined;
+  provider?: Pick<LoginAdditions, 'googleData' | 'facebookData' | 'appleData'>;
+  signup?: boolean;
+}
+
+/** Opens, keeps and ends the rider's session. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly alertService = inject(AlertService);
+  private readonly marketingService = inject(MarketingService);
+  private readonly store = inject(KeyValueStore);
+  private readonly navCtrl = inject(NavController);
+  private readonly googleBridge = inject(GoogleSignInBridge);
+  private readonly facebookBridge = inject(FacebookSignInBridge);
+  private readonly appleBridge = inject(AppleSignInBridge);
+  private readonly recordingService = inject(RecordingService);
+
+  /** The session-expired alert while it is being shown. */
+  sessionAlert: HTMLIonAlertElement | null = null;
+  private sessionAlertPending = false;
+
+  private get url(): string {
+    return this.globalProvider.stagingUrl;
+  }
+
+  constructor() {
+    this.subscribeToAuthenticationEvent();
+  }
+
+  async login(username: string, password: string): Promise<LoginResult> {
+    await this.store.set(SESSION.USER24, username);
+    const body = { username, password };
+    let res: ResponseEnvelope;
+    try {
+      res = await this.httpProvider.http.post(this.url + '/auth/login', body, await this.headerSetA());
+    } catch (err) {
+      this.globalProvider.sentryAPIException(err as TransportError, body);
+      throw err;
+    }
+    return this.complete(res, {
+      loginName: () => username,
+      first_name: (d) => d.userFirstName,
+      last_name: (d) => d.userLastName,
+    });
+  }
+
+  async googleLogin(): Promise<LoginResult> {
+    let account;
+    try {
+      account = await this.googleBridge.signIn({ scopes: ['profile', 'email'], offline: true });
+    } catch (e) {
+      console.error('Google sign-in failed: ' + describeError(e));
+      throw e;
+    }
+    const googleData: GoogleData = {
+      idToken: account.idToken,
+      accessToken: account.accessToken,
+      serverAuthCode: account.serverAuthCode,
+    };
+    const additions: LoginAdditions = {
+      email: account.email,
+      first_name: account.givenName,
+      last_name: account.familyName,
+      googleData,
+    };
+    const res = await this.providerPost('/auth/googlelogin', googleData, additions);
+    return this.complete(res, {
+      loginName: () => account.email,
+      first_name: () => account.givenName,
+      last_name: () => account.familyName,
+      provider: { googleData },
+    });
+  }
+
+  async facebookLogin(): Promise<LoginResult> {
+    let auth;
+    try {
+      auth = await this.facebookBridge.logIn(['email']);
+    } catch (e) {
+      console.error('Facebook sign-in failed: ' + describeError(e));
+      throw e;
+    }
+    const facebookData: FacebookData = {
+      fbUserId: auth.userID,
+      fbToken: auth.accessToken,
+      fbTokenExpire: auth.expiresIn,
+    };
+    const profile = await this.getFacebookProfileInfo();
+    const additions: LoginAdditions = {
+      email: profile.email,
+      first_name: profile.first_name,
+      last_name: profile.last_name,
+      facebookData,
+    };
+    const res = await this.providerPost('/auth/facebooklogin', facebookData, additions);
+    return this.complete(res, {
+      loginName: (d) => profile.email || d.Username,
+      first_name: () => profile.first_name,
+      last_name: () => profile.last_name,
+      provider: { facebookData },
+    });
+  }
+
+  async appleLogin(): Promise<LoginResult> {
+    let account;
+    try {
+      account = await this.appleBridge.signIn(['name', 'email']);
+    } catch (e) {
+      console.error('Apple sign-in failed: ' + describeError(e));
+      throw e;
+    }
+    const appleData: AppleData = {
+      email: account.email,
+      identityToken: account.identityToken,
+      authorizationCode: account.authorizationCode,
+      user: account.user,
+    };
+    const additions: LoginAdditions = {
+      email: account.email,
+      first_name: account.fullName?.givenName,
+      last_name: account.fullName?.familyName,
+      appleData,
+    };
+    const res = await this.providerPost('/auth/applelogin', appleData, additions);
+    return this.complete(res, {
+      loginName: (d) => d.Username,
+      first_name: () => account.fullName?.givenName,
+      last_name: () => account.fullName?.familyName,
+      provider: { appleData },
+    });
+  }
+
+  async signup(user: SignupUser): Promise<LoginResult> {
+    const body = compact({
+      password: user.password,
+      username: user.email,
+      userFirstName: user.userName,
+      userLastName: user.userSurname,
+      postalAddressCountry: user.postalAddressCountry,
+      userAceptedTerms: user.userAceptedTerms,
+      UserPrivacy: user.privacy,
+      facebookData: user.facebookData,
+      googleData: user.googleData,
+      appleData: user.appleData,
+    });
+    await this.store.set(SESSION.USER24, user.email ?? null);
+    let res: ResponseEnvelope;
+    try {
+      res = await this.httpProvider.http.put(this.url + '/auth/Signup', body, await this.headerSetA());
+    } catch (err) {
+      this.globalProvider.sentryAPIException(err as TransportError, body);
+      throw err;
+    }
+    return this.complete(res, {
+      loginName: () => user.email,
+      first_name: () => user.userName,
+      last_name: () => user.userSurname,
+      signup: true,
+    });
+  }
+
+  async checkEmail(email: string): Promise<ResponseEnvelope> {
+    try {
+      return await this.httpProvider.http.get(
+        this.url + '/auth/check/' + encodeURIComponent(email) + '/',
+        {},
+        await this.headerSetA(),
+      );
+    } catch (err) {
+      this.globalProvider.sentryAPIException(err as TransportError, email);
+      throw err;
+    }
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<ResponseEnvelope> {
+    let res: ResponseEnvelope;
+    try {
+      res = await this.httpProvider.http.post(this.url + '/auth/passwordupdate', { oldPassword, newPassword });
+    } catch (err) {
+      this.onSignedFailure(err, {});
+      throw err;
+    }
+    if (res.status !== 200 || !hasData(res)) throw res;
+    return res;
+  }
+
+  async validateOTP(email: string, code: string): Promise<ResponseEnvelope> {
+    const url =
+      this.url +
+      '/auth/activate?username=' +
+      encodeURIComponent(email) +
+      '&validationCode=' +
+      encodeURIComponent(code);
+    let res: ResponseEnvelope;
+    try {
+      res = await this.httpProvider.http.post(url, {});
+    } catch (err) {
+      this.onSignedFailure(err, { username: email });
+      throw err;
+    }
+    await this.store.set(SESSION.IS_EMAIL_VALIDATED, true);
+    return res;
+  }
+
+  async resendConfirmationMail(email: string): Promise<ResponseEnvelope> {
+    try {
+      return await this.httpProvider.http.post(this.url + '/auth/resendconfirmation', { username: email });
+    } catch (err) {
+      this.onSignedFailure(err, { username: email });
+      throw err;
+    }
+  }
+
+  async requestResetPassword(email: string): Promise<ResponseEnvelope> {
+    return this.httpProvider.http.get(
+      this.url + '/auth/requestresetpassword/' + encodeURIComponent(email) + '/',
+      {},
+      this.headerSetB(),
+    );
+  }
+
+  logout(): void {
+    this.runLogout().catch((e) => console.error('Logout failed: ' + describeError(e)));
+  }
+
+  /** True when the phone's clock is more than TIME_SERVER_DIFF seconds away from the backend's. */
+  checkTheTime(serverTime: unknown, now = Date.now()): boolean {
+    const server = parseServerTime(serverTime);
+    if (Number.isNaN(server)) {
+      console.warn('Unreadable server time; clock not checked');
+      return false;
+    }
+    return Math.abs(server - now) > TIME_SERVER_DIFF * 1000;
+  }
+
+  async getFacebookProfileInfo() {
+    try {
+      return await this.facebookBridge.getProfile(['id', 'email', 'first_name', 'middle_name', 'last_name']);
+    } catch (e) {
+      console.error('Facebook profile query failed: ' + describeError(e));
+      throw e;
+    }
+  }
+
+  async storeVariable(data: LoginResponse): Promise<void> {
+    await Promise.all([
+      this.store.set(SESSION.IS_EMAIL_VALIDATED, data.emailIsValidated),
+      this.store.set(SESSION.PLATE_ASSOCIATION, data.plateAssociation),
+      this.store.set(SESSION.PHONE_NUMBER_IS_VALIDATED, data.phoneNumberIsValidated),
+      this.store.set(SESSION.ACCOUNT_LEVEL, data.accountLevel),
+      this.store.set(SESSION.IS_AUTHENTICATED, true),
+      this.store.set(SESSION.USER_ID, data.userId),
+      this.store.set(SESSION.USER24, data.Username),
+    ]);
+  }
+
+  /** Clears the store, keeping the tracker's unsent messages and counters. */
+  async destroyUserCredentials(): Promise<void> {
+    const kept = await Promise.all(KEPT_AT_LOGOUT.map(async (k) => [k, await this.store.get(k)] as const));
+    await this.store.clear();
+    await Promise.all(kept.filter(([, v]) => v !== null).map(([k, v]) => this.store.set(k, v)));
+  }
+
+  googleLogout(): void {
+    this.googleBridge.signOut().catch(() => undefined);
+  }
+
+  facebookLogout(): void {
+    this.facebookBridge.logOut().catch(() => undefined);
+  }
+
+  private subscribeToAuthenticationEvent(): void {
+    this.globalProvider.getAuthentication().subscribe((authenticated) => {
+      if (authenticated || this.sessionAlert || this.sessionAlertPending) return;
+      this.sessionAlertPending = true;
+      this.showSessionExpired().catch((e) => {
+        console.error('Session-expired alert not shown: ' + describeError(e));
+        this.sessionAlertPending = false;
+        this.sessionAlert = null;
+      });
+    });
+  }
+
+  private async showSessionExpired(): Promise<void> {
+    await this.store.set(SESSION.IS_AUTHENTICATED, false);
+    const alert = await this.alertService.getExpireSessionAlert();
+    this.sessionAlert = alert;
+    this.sessionAlertPending = false;
+    alert.onDidDismiss().then(() => {
+      this.logout();
+      this.sessionAlert = null;
+    });
+    await alert.present();
+  }
+
+  private async runLogout(): Promise<void> {
+    // The event reads "domain" before the clear below is issued.
+    this.marketingService.sendLogoutEvent().catch(() => undefined);
+    try {
+      // A running recording ends first, and the tracker's queue survives the clear.
+      await this.recordingService.aroundLogout(() => this.destroyUserCredentials());
+    } catch (e) {
+      console.error('Store not cleared: ' + describeError(e));
+    }
+    await this.store.set(SESSION.IS_AUTHENTICATED, false);
+    await this.httpProvider.setDevice();
+    this.googleLogout();
+    this.facebookLogout();
+    // A new root: the signed-in pages beneath are dropped, the current history entry replaced.
+    await this.navCtrl.navigateRoot('/first-page', { replaceUrl: true });
+  }
+
+  private async providerPost(path: string, body: object, additions: LoginAdditions): Promise<ResponseEnvelope> {
+    try {
+      return await this.httpProvider.http.post(this.url + path, body, await this.headerSetA());
+    } catch (err) {
+      const status = isTransportError(err) ? err.status : undefined;
+      if (status !== 403) this.globalProvider.sentryAPIException(err as TransportError, body);
+      const refused: ProviderLoginError = { ...(err as object), ...additions };
+      throw refused;
+    }
+  }
+
+  private async complete(res: ResponseEnvelope, flow: Flow): Promise<LoginResult> {
+    const raw = res?.data as unknown;
+    const data = raw !== null && typeof raw === 'object' ? (raw as LoginResponse) : null;
+    if (data && data.serverTime !== undefined && data.serverTime !== null && this.checkTheTime(data.serverTime)) {
+      throw TIME_ERROR;
+    }
+    if (!data) {
+      this.globalProvider.sentryAPIException({ status: res?.status, error: 'answer without data' });
+      throw res;
+    }
+    const loginName = flow.loginName(data) ?? null;
+    await this.storeVariable(data);
+    await Promise.all([this.store.set(SESSION.SECRET, data.Secret), this.store.set(SESSION.DOMAIN, loginName)]);
+    this.globalProvider.setAuthentication(true);
+    const event = flow.signup
+      ? this.marketingService.sendSignupEvent()
+      : this.marketingService.sendLoginEvent(loginName ?? '');
+    event.catch(() => undefined);
+    return {
+      ...res,
+      data,
+      email: loginName,
+      first_name: flow.first_name(data),
+      last_name: flow.last_name(data),
+      ...flow.provider,
+    };
+  }
+
+  private onSignedFailure(err: unknown, input: unknown): void {
+    if (isTransportError(err) && err.status === 401) this.globalProvider.setAuthentication(false);
+    this.globalProvider.sentryAPIException(err as TransportError, input);
+  }
+
+  private async headerSetA(): Promise<HeaderMap> {
+    const deviceId = await this.store.get(SESSION.DEVICE_ID);
+    return {
+      Accept: 'text/plain',
+      'Content-Type': 'application/json',
+      ClientUid: deviceId === null || deviceId === undefined ? '' : String(deviceId),
+      appid: this.globalProvider.getAppIdForAPI(),
+    };
+  }
+
+  private headerSetB(): HeaderMap {
+    return {
+      Accept: 'text/plain',
+      'Content-Type': 'application/json',
+      appid: this.globalProvider.getAppIdForAPI(),
+    };
+  }
+}

@@ -1,0 +1,42 @@
+// Keys of the key-value store owned by the account area.
+// Every successful sign-in or sign-up writes the session keys; logout clears the
+// whole store except the tracker's keys below, then stores isAuthenticated false
+// and a fresh deviceID.
+export const SESSION = {
+  SECRET: 'secret',
+  DOMAIN: 'domain',
+  DEVICE_ID: 'deviceID',
+  USER24: 'User24',
+  USER_ID: 'userId',
+  ACCOUNT_LEVEL: 'accountLevel',
+  IS_EMAIL_VALIDATED: 'IsEmailValidated',
+  PLATE_ASSOCIATION: 'plateAssociation',
+  PHONE_NUMBER_IS_VALIDATED: 'phoneNumberIsValidated',
+  IS_AUTHENTICATED: 'isAuthenticated',
+} as const;
+
+// Caches of the user service (the store keeps them as JSON); rewritten by forced reads, gone at logout.
+export const PROFILE_KEY = 'profile';
+export const APP_SETTINGS_KEY = 'APP_SETTINGS';
+
+// The phone tracker's unsent trip messages and its "VD_" keys survive logout:
+// clearing them would lose recorded trips and reuse trip ids.
+export const KEPT_AT_LOGOUT: readonly string[] = [
+  'MessageQueue_JSON',
+  'MessageQueue_JSON_Refused',
+  'MessageQueue',
+  'MessageQueue_Refused',
+  'VD_TRIP_ID',
+  'VD_MESSAGE_ID',
+  'VD_FRAM',
+  'VD_FRAM_JSON',
+  'VD_TRIP_START',
+  'VD_TRIP_STARTED',
+  'VD_DEVICE_ID',
+  'VD_USER_ID',
+  'VD_SOFTWARE_VERSION',
+];
+
+// The saved login lives in the phone's keychain, never in the key-value store.
+export const KEYCHAIN_LOGIN_KEY = 'velquor_auth';
+export const KEYCHAIN_PROMPT = 'VELQUOR';

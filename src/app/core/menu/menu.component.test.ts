@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, ModalController, NavController } from '@ionic/angular';
+import { AnalyticsService } from '../analytics.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { InAppBrowserBridge } from '../platform/in-app-browser';
+import { provideShellTesting } from '../shell-testing';
+import { SupportService } from '../support/support.service';
+import { MemoryStore, RecordingBrowser, provideCoreTesting } from '../testing';
+import { MenuComponent } from './menu.component';
+
+function setUp() {
+  const log: unknown[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideCoreTesting(),
+      provideShellTesting(),
+      { provide: MenuController, useValue: { close: async () => log.push(['close']) } },
+      {
+        provide: NavController,
+        useValue: {
+          navigateForward: async (...a: unknown[]) => log.push(['forward', ...a]),
+          navigateRoot: async (...a: unknown[]) => log.push(['root', ...a]),
+        },
+      },
+      { provide: ModalController, useValue: {} },
+      { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => log.push(['analytics', ...a]) } },
+      { provide: SupportService, useValue: { openModalZendDesk: (k: string) => log.push(['helpdesk', k]) } },
+    ],
+  });
+  TestBed.overrideComponent(MenuComponent, { set: { imports: [], template: '' } });
+  const menu = TestBed.createComponent(MenuComponent).componentInstance;
+  return { menu, log, store: TestBed.inject(KeyValueStore) as MemoryStore, browser: TestBed.inject(InAppBrowserBridge) as RecordingBrowser };
+}
+
+describe('MenuComponent', () => {
+  it('shows the default picture and a blank name before any profile is stored', () => {
+    const { menu } = setUp();
+    expect(menu.avatar()).toBe('assets/img/zorvane/ProfileDefault.png');
+    expect(menu.fullName()).toBe(' ');
+  });
+
+  it.each([
+    ['a stored record', { userName: 'Ada', userSurname: 'Rossi', usrAvatarSmall: 'https://img/ada.jpg' }],
+    ['stored JSON text', JSON.stringify({ userName: 'Ada', userSurname: 'Rossi', usrAvatarSmall: 'https://img/ada.jpg' })],
+  ])('reads %s each time it opens and keeps it when the store is emptied', async (_what, value) => {
+    const { menu, store } = setUp();
+    store.data.set('profile', value);
+    await menu.onWillOpen();
+    expect([menu.fullName(), menu.avatar()]).toEqual(['Ada Rossi', 'https://img/ada.jpg']);
+    store.data.delete('profile');
+    await menu.onWillOpen();
+    expect(menu.fullName()).toBe('Ada Rossi');
+  });
+
+  it('names the brand group after the brand and toggles it', () => {
+    const { menu } = setUp();
+    expect([menu.brandLabel, menu.dealersLabel, menu.worldLabel]).toEqual(['myZorvane', 'Zorvane\u00a0Dealers', 'Zorvane\u00a0World']);
+    menu.showSubMenu();
+    expect(menu.showSubmenu()).toBe(true);
+    menu.showSubMenu();
+    expect(menu.showSubmenu()).toBe(false);
+  });
+
+  it('opens the brand pages in the in-app browser, the shop with its session id', () => {
+    const { menu, browser } = setUp();
+    menu.openDealers();
+    menu.openShop();
+    menu.openWorld();
+    expect(browser.opened.map((o) => o.url)).toEqual([
+      `${location.origin}/site/brand/dealers`,
+      `${location.origin}/site/shop/it/?SID=standin0shop0session0id000`,
+      `${location.origin}/site/brand/news`,
+    ]);
+  });
+
+  it('opens the sections as new roots and closes the menu; the name opens the home page in place', async () => {
+    const { menu, log } = setUp();
+    menu.openRoot('/ranking');
+    menu.openName();
+    await Promise.resolve();
+    expect(log).toEqual([
+      ['close'],
+      ['root', '/ranking'],
+      ['close'],
+      ['forward', '/profile', { replaceUrl: true, state: { refresh: false } }],
+    ]);
+  });
+
+  it('support logs contact_support and opens the help-desk form; Forum opens the forum', () => {
+    const { menu, log } = setUp();
+    menu.goToSupportLink();
+    menu.openModalZendDesk('forum');
+    expect(log).toEqual([['analytics', 'contact_support'], ['helpdesk', 'form'], ['helpdesk', 'forum']]);
+  });
+});

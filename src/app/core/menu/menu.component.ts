@@ -1,0 +1,178 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonToolbar,
+  MenuController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward, helpCircleOutline, newspaperOutline, peopleOutline, podiumOutline, settingsOutline, flaskOutline, storefrontOutline, globeOutline, locationOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../analytics.service';
+import { ENVIRONMENT } from '../environment.token';
+import { GlobalProviderService } from '../global-provider.service';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PROFILE_KEY } from '../shell-storage-keys';
+import { SupportService } from '../support/support.service';
+import { MenuUser } from '../support/support.models';
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The side menu with the page outlet beside it. */
+@Component({
+  selector: 'app-menu',
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonFooter,
+    IonToolbar,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
+  templateUrl: './menu.component.html',
+  styleUrl: './menu.component.scss',
+})
+export class MenuComponent {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly store = inject(KeyValueStore);
+  private readonly menu = inject(MenuController);
+  private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly supportService = inject(SupportService);
+
+  readonly user = signal<MenuUser>({});
+  readonly showSubmenu = signal(false);
+
+  readonly brand = this.globalProvider.brand;
+  readonly brandLabel = 'my' + capitalised(this.brand);
+  readonly dealersLabel = capitalised(this.brand) + '\u00a0Dealers';
+  readonly worldLabel = capitalised(this.brand) + '\u00a0World';
+  /** Shown as the key itself: the catalogues give it no text. */
+  readonly forumKey = 'Forum';
+
+  constructor() {
+    addIcons({
+      chevronDown,
+      chevronForward,
+      helpCircleOutline,
+      newspaperOutline,
+      peopleOutline,
+      podiumOutline,
+      settingsOutline,
+      flaskOutline,
+      storefrontOutline,
+      globeOutline,
+      locationOutline,
+    });
+  }
+
+  avatar(): string {
+    return this.user().usrAvatarSmall || this.globalProvider.imagePath + 'ProfileDefault.png';
+  }
+
+  fullName(): string {
+    return (this.user().userName ?? '') + ' ' + (this.user().userSurname ?? '');
+  }
+
+  /** Each opening shows the profile stored last; nothing stored keeps the one shown. */
+  async onWillOpen(): Promise<void> {
+    try {
+      const stored = await this.store.get<unknown>(PROFILE_KEY);
+      const record = typeof stored === 'string' ? JSON.parse(stored) : stored;
+      if (record && typeof record === 'object') this.user.set(record as MenuUser);
+    } catch (e) {
+      console.error('Stored profile not read', e);
+    }
+  }
+
+  showSubMenu(): void {
+    this.showSubmenu.update((open) => !open);
+  }
+
+  closeMenu(): void {
+    this.menu.close().catch(() => undefined);
+  }
+
+  openAvatar(): void {
+    this.closeMenu();
+    this.navController.navigateForward('/profile').catch((e) => console.error('Navigation failed', e));
+  }
+
+  openName(): void {
+    this.closeMenu();
+    this.goToProfile();
+  }
+
+  goToProfile(): void {
+    this.navController
+      .navigateForward('/profile', { replaceUrl: true, state: { refresh: false } })
+      .catch((e) => console.error('Navigation failed', e));
+  }
+
+  openRoot(path: string): void {
+    this.closeMenu();
+    this.navController.navigateRoot(path).catch((e) => console.error('Navigation failed', e));
+  }
+
+  openDealers(): void {
+    this.globalProvider.openModalWebView(this.env.sideMenu.brandSiteUrl + '/dealers');
+  }
+
+  openShop(): void {
+    const sid = encodeURIComponent(this.env.sideMenu.shopSessionId);
+    this.globalProvider.openModalWebView(this.env.sideMenu.shopUrl + '/it/?SID=' + sid);
+  }
+
+  openWorld(): void {
+    this.globalProvider.openModalWebView(this.env.sideMenu.brandSiteUrl + '/news');
+  }
+
+  openSecondBrandDealers(): void {
+    this.globalProvider.openModalWebView(this.env.sideMenu.secondBrandSiteUrl + '/rete-vendita.asp');
+  }
+
+  goToSupportLink(): void {
+    this.analyticsService.logEvent('contact_support');
+    this.supportService.openModalZendDesk('form');
+  }
+
+  openModalZendDesk(kind: string): void {
+    this.supportService.openModalZendDesk(kind);
+  }
+
+  async sendFeedback(): Promise<void> {
+    try {
+      // Loaded on demand: its form controls stay out of the start-up bundle.
+      const { SupportRequestModal } = await import('../support/support-request-modal/support-request.modal');
+      const modal = await this.modalController.create({
+        component: SupportRequestModal,
+        componentProps: { user: this.user() },
+        showBackdrop: false,
+        backdropDismiss: false,
+      });
+      await modal.present();
+      const result = await modal.onDidDismiss();
+      console.log('Support request modal closed', result.data);
+    } catch (e) {
+      console.error('Support request modal failed', e);
+    }
+  }
+}

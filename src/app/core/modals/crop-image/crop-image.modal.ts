@@ -1,0 +1,48 @@
+import { Component, Input, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, refreshOutline, remove } from 'ionicons/icons';
+import { ImageCroppedEvent, ImageCropperComponent, ImageTransform } from 'ngx-image-cropper';
+
+/** Square crop with a circular frame; closes with {image} or without data. */
+@Component({
+  selector: 'app-crop-image-modal',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButtons, IonButton, IonIcon, TranslatePipe, ImageCropperComponent],
+  templateUrl: './crop-image.modal.html',
+  styleUrl: './crop-image.modal.scss',
+})
+export class CropImageModal {
+  private readonly modalController = inject(ModalController);
+
+  @Input() image = '';
+  readonly croppedImage = signal('');
+  readonly scale = signal(1);
+  readonly rotation = signal(0);
+  readonly transform = computed<ImageTransform>(() => ({ scale: this.scale(), rotate: this.rotation() }));
+
+  constructor() {
+    addIcons({ add, remove, refreshOutline });
+  }
+
+  imageCropped(event: ImageCroppedEvent): void {
+    this.croppedImage.set(event.base64 ?? '');
+  }
+
+  rotate(step: -90 | 90): void {
+    // The remainder keeps the sign: -90, -180, -270, 0 when turning left.
+    this.rotation.update((r) => (r + step) % 360 || 0);
+  }
+
+  zoom(step: number): void {
+    this.scale.update((s) => s + step);
+  }
+
+  cancel(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  upload(): Promise<boolean> {
+    return this.modalController.dismiss({ image: this.croppedImage() });
+  }
+}

@@ -1,0 +1,15 @@
+import { Component, Input } from '@angular/core';
+import { IonContent, IonHeader } from '@ionic/angular';
+
+/** Title, subtitle and text; no buttons, it closes as its opener allows. */
+@Component({
+  selector: 'app-generic-modal',
+  imports: [IonHeader, IonContent],
+  templateUrl: './generic.modal.html',
+  styleUrl: './generic.modal.scss',
+})
+export class GenericModal {
+  @Input() title = '';
+  @Input() subtitle = '';
+  @Input() text = '';
+}

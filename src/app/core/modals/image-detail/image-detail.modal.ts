@@ -1,0 +1,33 @@
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+/** One picture with a title bar and a close button. */
+@Component({
+  selector: 'app-image-detail-modal',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './image-detail.modal.html',
+  styleUrl: './image-detail.modal.scss',
+})
+export class ImageDetailModal implements OnInit {
+  private readonly modalController = inject(ModalController);
+
+  @Input() imagePath = '';
+  @Input() imageTitle?: string;
+  readonly image = signal('');
+  readonly title = signal('');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.image.set(this.imagePath ?? '');
+    this.title.set(this.imageTitle ?? '');
+  }
+
+  closeModal(): Promise<boolean> {
+    return this.modalController.dismiss({ dismissed: true });
+  }
+}

@@ -1,0 +1,41 @@
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { GlobalProviderService } from '../../global-provider.service';
+
+/** A picture over the whole screen; route parameters `url` (the picture) and `time` (the title). */
+@Component({
+  selector: 'app-image-full-screen-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RouterLink, TranslatePipe],
+  templateUrl: './image-full-screen.page.html',
+  styleUrl: './image-full-screen.page.scss',
+})
+export class ImageFullScreenPage {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly route = inject(ActivatedRoute);
+
+  private readonly params = toSignal(
+    this.route.queryParamMap.pipe(
+      map((q) => {
+        const p = this.route.snapshot.paramMap;
+        return { url: p.get('url') ?? q.get('url') ?? '', time: p.get('time') ?? q.get('time') ?? '' };
+      }),
+    ),
+    { initialValue: { url: '', time: '' } },
+  );
+
+  url(): string {
+    return this.params().url;
+  }
+
+  time(): string {
+    return this.params().time;
+  }
+
+  recordingLink(): string {
+    return '/record-trip/' + encodeURIComponent(this.globalProvider.vehicleDeviceIdRecording ?? '');
+  }
+}

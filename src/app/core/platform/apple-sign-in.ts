@@ -1,0 +1,41 @@
+import { Environment } from '../../../environments/environment.types';
+import { SignInUnavailableError, socialLoginPlugin } from './social-login-plugin';
+
+export interface AppleAccount {
+  email: string | null;
+  identityToken: string | null;
+  authorizationCode: string | null;
+  user: string | null;
+  fullName: { givenName: string | null; familyName: string | null };
+}
+
+/** Sign in with Apple bridge. */
+export abstract class AppleSignInBridge {
+  abstract signIn(scopes: string[]): Promise<AppleAccount>;
+}
+
+export class NativeAppleSignIn extends AppleSignInBridge {
+  constructor(private readonly settings: Environment['socialSignIn']) {
+    super();
+  }
+
+  async signIn(scopes: string[]): Promise<AppleAccount> {
+    if (!this.settings.appleClientId) throw new SignInUnavailableError('Apple');
+    const plugin = await socialLoginPlugin(this.settings);
+    const { result } = await plugin.login({ provider: 'apple', options: { scopes } });
+    return {
+      email: result.profile.email,
+      identityToken: result.idToken,
+      authorizationCode: result.authorizationCode ?? null,
+      user: result.profile.user,
+      fullName: { givenName: result.profile.givenName, familyName: result.profile.familyName },
+    };
+  }
+}
+
+/** A plain browser offers no Apple sign-in bridge. */
+export class BrowserAppleSignIn extends AppleSignInBridge {
+  async signIn(): Promise<AppleAccount> {
+    throw new SignInUnavailableError('Apple');
+  }
+}

@@ -1,0 +1,61 @@
+import { Capacitor } from '@capacitor/core';
+import { BarcodeScanner as MlKitBarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+
+export interface BarcodeScanOptions {
+  showTorchButton: boolean;
+  showFlipCameraButton: boolean;
+}
+
+/** The phone's barcode and QR-code scanner: resolves with the text read, "" when cancelled. */
+export abstract class BarcodeScanner {
+  abstract scan(options: BarcodeScanOptions): Promise<string>;
+}
+
+const CANCELLED = /cancel/i;
+
+/** Over the ML Kit plugin's ready-made scanner screen (it offers the torch itself). */
+export class NativeBarcodeScanner extends BarcodeScanner {
+  constructor(private readonly plugin: typeof MlKitBarcodeScanner = MlKitBarcodeScanner) {
+    super();
+  }
+
+  async scan(_options: BarcodeScanOptions): Promise<string> {
+    if (Capacitor.getPlatform() === 'android') {
+      const { available } = await this.plugin.isGoogleBarcodeScannerModuleAvailable();
+      if (!available) {
+        // The module downloads in the background; the next scan can use it.
+        await this.plugin.installGoogleBarcodeScannerModule();
+        throw new Error('The barcode scanner module is being installed');
+      }
+    } else {
+      const { camera } = await this.plugin.requestPermissions();
+      if (camera !== 'granted' && camera !== 'limited') throw new Error('Camera permission denied');
+    }
+    try {
+      const { barcodes } = await this.plugin.scan();
+      return barcodes[0]?.rawValue ?? '';
+    } catch (e) {
+      if (CANCELLED.test(e instanceof Error ? e.message : String(e))) return '';
+      throw e;
+    }
+  }
+}
+
+/**
+ * A browser has no scanner. Development and test builds answer with their configured
+ * stand-in code; any other build refuses with an alert and reads nothing.
+ */
+export class BrowserBarcodeScanner extends BarcodeScanner {
+  constructor(
+    private readonly standInCode: string | undefined,
+    private readonly alert: (message: string) => void = (m) => globalThis.alert?.(m),
+  ) {
+    super();
+  }
+
+  async scan(_options: BarcodeScanOptions): Promise<string> {
+    if (this.standInCode) return this.standInCode;
+    this.alert('This function is not supported on Browser');
+    return '';
+  }
+}

@@ -1,0 +1,37 @@
+import { EmailComposer } from 'capacitor-email-composer';
+
+export interface EmailDraft {
+  to: string[];
+  isHtml: boolean;
+}
+
+/** The phone's e-mail composer. */
+export abstract class EmailComposerBridge {
+  abstract hasAccount(): Promise<boolean>;
+  abstract open(draft: EmailDraft): Promise<void>;
+}
+
+export class NativeEmailComposer extends EmailComposerBridge {
+  async hasAccount(): Promise<boolean> {
+    return (await EmailComposer.hasAccount()).hasAccount;
+  }
+
+  open(draft: EmailDraft): Promise<void> {
+    return EmailComposer.open({ to: draft.to, isHtml: draft.isHtml });
+  }
+}
+
+/** A browser hands a mailto: address to the system's mail program. */
+export class BrowserEmailComposer extends EmailComposerBridge {
+  constructor(private readonly win: Pick<Window, 'open'> = globalThis.window) {
+    super();
+  }
+
+  async hasAccount(): Promise<boolean> {
+    return true;
+  }
+
+  async open(draft: EmailDraft): Promise<void> {
+    this.win.open('mailto:' + draft.to.map(encodeURIComponent).join(','), '_self');
+  }
+}

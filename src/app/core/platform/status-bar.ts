@@ -1,0 +1,25 @@
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** Status-bar bridge. */
+export abstract class StatusBarBridge {
+  /** Dark content for a light background. */
+  abstract styleDarkContent(): Promise<void>;
+  abstract setOverlaysWebView(overlay: boolean): Promise<void>;
+}
+
+export class NativeStatusBar extends StatusBarBridge {
+  async styleDarkContent(): Promise<void> {
+    // The plugin's Light style is dark text for light backgrounds.
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+
+  async setOverlaysWebView(overlay: boolean): Promise<void> {
+    await StatusBar.setOverlaysWebView({ overlay });
+  }
+}
+
+/** A browser has no status bar: the calls have no effect. */
+export class BrowserStatusBar extends StatusBarBridge {
+  async styleDarkContent(): Promise<void> {}
+  async setOverlaysWebView(_overlay: boolean): Promise<void> {}
+}

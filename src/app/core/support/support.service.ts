@@ -1,0 +1,94 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { GlobalProviderService } from '../global-provider.service';
+import { HttpGenericProvider } from '../http/http-generic.provider';
+import { ResponseEnvelope, isTransportError } from '../http/models';
+import { InAppBrowserService } from '../in-app-browser.service';
+import { LanguageService } from '../language.service';
+import { EmailComposerBridge } from '../platform/email-composer';
+import { HelpDeskRequest, HelpDeskUploadAnswer } from './support.models';
+
+const JSON_ONLY = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+/** Help desk: single sign-on into the help centre, requests with attachments, e-mail. */
+@Injectable({ providedIn: 'root' })
+export class SupportService {
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly http = inject(HttpClient);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly translate = inject(TranslateService);
+  private readonly languageService = inject(LanguageService);
+  private readonly emailComposer = inject(EmailComposerBridge);
+
+  /** The single sign-on token; never stored or logged. */
+  async getToken(): Promise<string> {
+    try {
+      const res = await this.httpProvider.http.post(this.globalProvider.stagingUrl + '/auth/zendesksignup', {});
+      return String(res.data ?? '');
+    } catch (e) {
+      if (isTransportError(e) && e.status === 401) this.globalProvider.setAuthentication(false);
+      throw e;
+    }
+  }
+
+  /** The help-centre page to land on after sign-on, or null for none. */
+  returnPage(kind: string): string | null {
+    const base = this.globalProvider.zendDeskReturnUrl;
+    if (this.globalProvider.isZorvane()) {
+      const lang = this.translate.getCurrentLang() || this.languageService.getSelectedLang();
+      return base + '/hc/' + (lang === 'en' ? 'en-gb' : lang);
+    }
+    switch (kind) {
+      case 'form':
+        return base + '/hc/it/requests/new';
+      case 'forum':
+        return base + '/hc/it/community/topics';
+      case 'centro-assistenza':
+        return base;
+      default:
+        return null;
+    }
+  }
+
+  async openModalZendDesk(kind: string): Promise<void> {
+    const page = this.returnPage(kind);
+    let token: string;
+    try {
+      token = await this.getToken();
+    } catch (e) {
+      console.error('Help-desk sign-on token not issued', isTransportError(e) ? e.status : e);
+      return;
+    }
+    const url =
+      this.globalProvider.zendDeskUrl +
+      '/access/jwt?jwt=' +
+      encodeURIComponent(token) +
+      (page === null ? '' : '&return_to=' + encodeURIComponent(page));
+    this.inAppBrowserService.openInAppBrowser(url);
+  }
+
+  createRequest(request: HelpDeskRequest): Promise<ResponseEnvelope> {
+    return this.httpProvider.http.post(this.globalProvider.zenddeskdomain + '/api/v2/requests.json', { request }, JSON_ONLY);
+  }
+
+  /** Sends the file's bytes to the upload API; resolves only with an answer that names an upload token. */
+  async uploadFile(file: Blob, name: string): Promise<HelpDeskUploadAnswer> {
+    const url = this.globalProvider.zenddeskdomain + '/api/v2/uploads.json?filename=' + encodeURIComponent(name);
+    const headers = new HttpHeaders({ 'Content-Type': file.type || 'application/octet-stream' });
+    const answer = await firstValueFrom(this.http.post<unknown>(url, file, { headers }));
+    const upload = (answer as HelpDeskUploadAnswer | null)?.upload;
+    if (!upload || typeof upload.token !== 'string' || upload.token === '') return Promise.reject();
+    return answer as HelpDeskUploadAnswer;
+  }
+
+  /** Opens the composer with the address as the only recipient, whatever the account check answers. */
+  sendEmail(address: string): void {
+    this.emailComposer.hasAccount().then(
+      () => this.emailComposer.open({ to: [address], isHtml: true }).catch((e) => console.error('Composer failed', e)),
+      (e) => console.error('E-mail account check failed', e),
+    );
+  }
+}

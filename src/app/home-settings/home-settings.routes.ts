@@ -1,0 +1,21 @@
+import { Routes } from '@angular/router';
+import { ProfileGuard } from '../account/services/profile.guard';
+import { placeholder } from '../core/placeholder.page';
+
+/** Home, profile and settings pages. */
+export const homeSettingsRoutes: Routes = [
+  { path: 'profile', ...placeholder('Home'), canActivate: [ProfileGuard] },
+  { path: 'settings', ...placeholder('Settings') },
+  { path: 'edit-profile', ...placeholder('Edit profile') },
+  { path: 'change-profile-picture/:page', ...placeholder('Profile picture') },
+  { path: 'change-phone-number/:page', ...placeholder('Phone number') },
+  { path: 'sms-otp/:phoneNumber', ...placeholder('SMS code') },
+  { path: 'sms-otp/:phoneNumber/:otpValue', ...placeholder('SMS code') },
+  { path: 'app-settings', ...placeholder('App settings') },
+  { path: 'version', ...placeholder('Version') },
+  { path: 'help-faq', ...placeholder('Help') },
+  { path: 'privacy-settings', ...placeholder('Privacy') },
+  { path: 'privacy-social', ...placeholder('Social privacy') },
+  { path: 'privacy-marketing/:id', ...placeholder('Marketing privacy') },
+  { path: 'delete-profile', ...placeholder('Delete profile') },
+];

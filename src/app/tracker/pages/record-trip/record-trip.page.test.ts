@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActionSheetController, AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
+import { LoaderService } from '../../../core/loader.service';
+import { PhotoService } from '../../../core/photo/photo.service';
+import { BrowserCameraBridge, CameraBridge } from '../../../core/platform/camera';
+import { FakeAlertController, provideTrackerTesting } from '../../testing';
+import { RecordTripPage } from './record-trip.page';
+
+function setUp(upload: () => Promise<unknown>) {
+  const sent: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideTrackerTesting(),
+      { provide: CameraBridge, useClass: BrowserCameraBridge },
+      { provide: ModalController, useValue: {} },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vehicleDeviceId: 'PT5D3E0F2A9B1C4' }) } } },
+      { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
+      { provide: VelquorLabService, useValue: { addPicture: (p: unknown) => (sent.push(p), upload()) } },
+    ],
+  });
+  const loader = TestBed.inject(LoaderService);
+  const calls: string[] = [];
+  vi.spyOn(loader, 'showLoading').mockImplementation(async () => void calls.push('show'));
+  vi.spyOn(loader, 'hideLoading').mockImplementation(async () => void calls.push('hide'));
+  const page = TestBed.runInInjectionContext(() => new RecordTripPage());
+  return { page, sent, calls, alerts: TestBed.inject(AlertController) as unknown as FakeAlertController };
+}
+
+const photo = (meta: object | null) => ({ filename: 'data:image/png;base64,iVBORw0KGgo=', json_metadata: meta });
+
+describe('RecordTripPage street-hole report', () => {
+  it('sends the photo with its own position and confirms under the loading overlay', async () => {
+    const { page, sent, calls, alerts } = setUp(async () => ({ status: 200, data: {} }));
+    await page.addPicture(photo({ gpsLatitude: 45.1, gpsAltitude: 120, gpsLongitude: 9.2, datetime: '2026-05-10T08:00:00.000Z' }));
+    expect(sent).toEqual([
+      {
+        EncodedPicture: 'data:image/png;base64,iVBORw0KGgo=',
+        Latitude: 45.1,
+        Altitude: 120,
+        Longitude: 9.2,
+        CreationDate: '2026-05-10T08:00:00.000Z',
+        Title: '',
+        Description: '',
+      },
+    ]);
+    expect(calls).toEqual(['show', 'hide']);
+    expect(alerts.created.map((a) => [a.options.header, a.options.subHeader, a.presented])).toEqual([
+      ['General.done', 'Velquor_Lab.Dravune.Alert', true],
+    ]);
+  });
+
+  it.each([
+    ['a server error', 500, ['Vehicle_info.Alert.Header']],
+    ['status 401', 401, []],
+  ])('on %s hides the overlay and shows %j', async (_what, status, headers) => {
+    const { page, calls, alerts } = setUp(() => Promise.reject({ status, error: 'x', url: '/social/holereport' }));
+    await page.addPicture(photo(null));
+    expect(calls).toEqual(['show', 'hide']);
+    expect(alerts.created.map((a) => a.options.header)).toEqual(headers);
+  });
+
+  it('sends null position fields for a photo without position data, and nothing for a cancelled one', async () => {
+    const { page, sent } = setUp(async () => ({ status: 200, data: {} }));
+    await page.addPicture(photo({}));
+    expect(sent[0]).toMatchObject({ Latitude: null, Altitude: null, Longitude: null, CreationDate: null });
+    const photos = TestBed.inject(PhotoService);
+    vi.spyOn(photos, 'takePictures').mockResolvedValue(null);
+    await page.takePictures(0);
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,22 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Confirms the end of a recording and leads back to the home page. */
+@Component({
+  selector: 'app-virtual-stop',
+  templateUrl: './virtual-stop.page.html',
+  styleUrls: ['./virtual-stop.page.scss'],
+  imports: [IonContent, IonButton, TranslatePipe],
+})
+export class VirtualStopPage {
+  private readonly navCtrl = inject(NavController);
+  /** False only when the recording ended without a single position. */
+  readonly recorded =
+    (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state)?.['recorded'] !== false;
+
+  goHome(): void {
+    this.navCtrl.navigateRoot('/profile', { replaceUrl: true }).catch((e) => console.error('Home not opened', e));
+  }
+}

@@ -1,0 +1,140 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../core/alert.service';
+import { ENVIRONMENT, NATIVE_PLATFORM } from '../../core/environment.token';
+import { GlobalProviderService } from '../../core/global-provider.service';
+import { BackgroundLocation } from '../../core/platform/background-location';
+import { DeviceInfo } from '../../core/platform/device-info';
+import { LocationPermission } from '../../core/platform/location-permission';
+import { BackgroundLocationConfig, LocationEvent } from '../../core/platform/location-types';
+import { RECORDING_SETTINGS } from './location-settings';
+
+const DEFAULT_SAMPLE_POSITION = { latitude: 45.4642, longitude: 9.19 };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? e);
+}
+
+/** May the app use location now (asking where needed), and where is the phone. */
+@Injectable({ providedIn: 'root' })
+export class GpsService {
+  readonly GPS_AUTHORIZED_ON_BROWSER = true;
+  /** The background location service has been made ready in this run (by a recording or by this service). */
+  bgGeoReady = false;
+
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly device = inject(DeviceInfo);
+  private readonly permission = inject(LocationPermission);
+  private readonly location = inject(BackgroundLocation);
+  private readonly alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly samplePosition = inject(ENVIRONMENT).trackerSamplePosition ?? DEFAULT_SAMPLE_POSITION;
+  private readying: Promise<void> | null = null;
+
+  /** True when location is on and the app may use it; rejects with false when a platform check fails. */
+  async checkPermissions(): Promise<boolean> {
+    if (!this.native) {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return this.GPS_AUTHORIZED_ON_BROWSER;
+    }
+    let enabled: boolean;
+    try {
+      enabled = await this.permission.isLocationEnabled();
+    } catch (e) {
+      console.error('Location check failed: ' + errorText(e));
+      throw false;
+    }
+    if (!enabled) return false;
+    try {
+      if (await this.permission.isLocationAuthorized()) return true;
+    } catch (e) {
+      if (errorText(e) !== 'string arg == null') {
+        console.error('Location authorisation check failed: ' + errorText(e));
+        throw false;
+      }
+    }
+    try {
+      return this.device.platform === 'ios' ? await this.checkIosPermissions() : await this.checkAndroidPermissions();
+    } catch (value) {
+      return value === true;
+    }
+  }
+
+  /** The disclosure alert, then the system's request, however the alert was closed. */
+  async checkAndroidPermissions(): Promise<boolean> {
+    const alert = await this.alertService
+      .getCustomAlert(
+        '',
+        this.translate.instant('Alert_location.Sub_header', { appName: this.globalProvider.appName }),
+        [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+      )
+      .catch(() => null);
+    if (alert) {
+      await alert.present().catch(() => undefined);
+      await alert.onDidDismiss();
+    }
+    let answer;
+    try {
+      answer = await this.permission.requestLocationAuthorization();
+    } catch (e) {
+      console.error('Location authorisation request failed: ' + errorText(e));
+      throw false;
+    }
+    return !(answer === 'NOT_REQUESTED' || answer === 'DENIED' || answer === 'DENIED_ALWAYS');
+  }
+
+  async checkIosPermissions(): Promise<boolean> {
+    let status;
+    try {
+      status = await this.permission.getLocationAuthorizationStatus();
+    } catch (e) {
+      console.error('Location status read failed: ' + errorText(e));
+      throw false;
+    }
+    if (status === 'DENIED_ONCE' || status === 'DENIED_ALWAYS') return false;
+    if (status === 'GRANTED' || status === 'GRANTED_WHEN_IN_USE') return true;
+    if (status !== 'NOT_REQUESTED') return true;
+    let answer;
+    try {
+      answer = await this.permission.requestLocationAuthorization();
+    } catch (e) {
+      console.error('Location authorisation request failed: ' + errorText(e));
+      throw false;
+    }
+    return !(answer === 'NOT_REQUESTED' || answer === 'DENIED_ONCE' || answer === 'DENIED_ALWAYS');
+  }
+
+  /** The phone's current position; outside a phone the sample position. */
+  async getLastPosition(): Promise<LocationEvent> {
+    if (!this.native) {
+      return { coords: { latitude: this.samplePosition.latitude, longitude: this.samplePosition.longitude }, timestamp: Date.now() };
+    }
+    if (!this.bgGeoReady) {
+      await this.readyOnce({
+        ...RECORDING_SETTINGS,
+        notificationText: this.translate.instant('Record_Trip.Registration_trip_progress'),
+      });
+    }
+    return this.location.getCurrentPosition();
+  }
+
+  /** Makes the location service ready once for both the recording and the position reads. */
+  async readyLocationService(config: BackgroundLocationConfig): Promise<{ enabled: boolean }> {
+    const state = await this.location.ready(config);
+    this.bgGeoReady = true;
+    return state;
+  }
+
+  /** Readies the service unless it is; concurrent first reads share one ready. */
+  private readyOnce(config: BackgroundLocationConfig): Promise<void> {
+    this.readying ??= this.readyLocationService(config).then(
+      () => undefined,
+      (e) => {
+        this.readying = null;
+        throw e;
+      },
+    );
+    return this.readying;
+  }
+}

@@ -1,0 +1,269 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../core/alert.service';
+import { AnalyticsService } from '../../core/analytics.service';
+import { GlobalProviderService } from '../../core/global-provider.service';
+import { TimePipe } from '../../core/pipes/time.pipe';
+import { BackgroundLocation } from '../../core/platform/background-location';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { LocationPermission } from '../../core/platform/location-permission';
+import {
+  AUTHORIZATION_STATUS_DENIED,
+  LocationListener,
+  ProviderChangeEvent,
+} from '../../core/platform/location-types';
+import { VIRTUAL_DATE_START_KEY } from '../storage-keys';
+import { GpsService } from './gps.service';
+import { ImuService } from './imu.service';
+import { RECORDING_SETTINGS } from './location-settings';
+import { TrackerWriter } from './tracker-writer.service';
+import { VirtualDeviceService } from './virtual-device.service';
+
+/** The session's user id, stored at sign-in. */
+const USER_ID_KEY = 'userId';
+
+/**
+ * One recording of the phone tracker: START, the clock, the location service's
+ * listeners and ARRIVAL. It lives as long as the app, so a recording goes on
+ * whatever page is shown.
+ */
+@Injectable({ providedIn: 'root' })
+export class RecordingService {
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly imuService = inject(ImuService);
+  private readonly virtualDeviceService = inject(VirtualDeviceService);
+  private readonly gpsService = inject(GpsService);
+  private readonly location = inject(BackgroundLocation);
+  private readonly permission = inject(LocationPermission);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly store = inject(KeyValueStore);
+  private readonly writer = inject(TrackerWriter);
+
+  /** Start of the running recording (ms since 1970), mirrored in the store; null when none. */
+  readonly virtualDateStart = signal<number | null>(null);
+  /** Elapsed time shown, in milliseconds. */
+  readonly timer = signal(0);
+  /** True while a recording of this run runs (the configuration's `enableBanner`). */
+  readonly enableBanner = signal(false);
+  /** The device id of the vehicle being recorded. */
+  readonly vehicleDeviceIdRecording = signal<string | null>(null);
+  /** Settles once the stored start time has been read. */
+  readonly ready: Promise<void>;
+
+  private clock: ReturnType<typeof setInterval> | null = null;
+  private listeners: LocationListener[] = [];
+  private starting = false;
+  private stopping: Promise<boolean> | null = null;
+
+  constructor() {
+    this.ready = this.load();
+  }
+
+  /** The page's entry: the clock from the stored start time. */
+  async enter(): Promise<void> {
+    await this.ready;
+    const start = this.virtualDateStart();
+    this.timer.set(start === null ? 0 : Date.now() - start);
+    if (start !== null) this.startTimer();
+  }
+
+  /** START. */
+  async startVirtualRecording(vehicleDeviceId: string): Promise<void> {
+    if (this.starting || this.enableBanner() || this.stopping) return;
+    this.starting = true;
+    try {
+      this.analytics.logEvent('start_trip');
+      this.virtualDeviceService.setDeviceID(vehicleDeviceId);
+      this.virtualDeviceService.setUserID(await this.store.get(USER_ID_KEY).catch(() => null));
+      this.setRecording(vehicleDeviceId, false);
+      let granted: boolean;
+      try {
+        granted = await this.gpsService.checkPermissions();
+      } catch (e) {
+        console.error('Location permission check failed', e);
+        return;
+      }
+      if (!granted) {
+        await this.showLocationAlert();
+        return;
+      }
+      this.setRecording(vehicleDeviceId, true);
+      this.startTimer();
+      await this.localStart();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** Readies and starts the location service, opens the trip, then listens. */
+  async localStart(): Promise<void> {
+    try {
+      await this.virtualStart_bcknd();
+    } catch (e) {
+      // The trip opens all the same and records whatever positions come.
+      console.error('Location service not made ready', e);
+    }
+    if (!this.enableBanner()) return;
+    this.imuService.TRIP_START();
+    this.removeListeners();
+    this.listeners.push(
+      this.location.onLocation(
+        (event) => this.imuService.onSuccessPosition(event),
+        (error) => this.imuService.onErrorPositionStop(error),
+      ),
+      this.location.onProviderChange((event) => this.onChangeProvider(event)),
+    );
+  }
+
+  /** Makes the location service ready and, unless it runs already, starts it without waiting. */
+  async virtualStart_bcknd(): Promise<void> {
+    const state = await this.gpsService.readyLocationService({ ...RECORDING_SETTINGS });
+    if (state.enabled) return;
+    this.location
+      .start()
+      .then(() => this.location.changePace(true))
+      .catch((e) => console.error('Location service not started', e));
+  }
+
+  /** ARRIVAL: ends the trip and opens the end-of-recording page. */
+  async virtualStop(): Promise<void> {
+    if (this.stopping) return;
+    const recorded = await this.arrive();
+    await this.navCtrl.navigateForward('virtual-stop', { state: { recorded } });
+  }
+
+  /** Location withdrawn or switched off during a recording: the alert and ARRIVAL, once. */
+  onChangeProvider(event: ProviderChangeEvent): void {
+    if (!this.enableBanner() || this.stopping) return;
+    if (event.status === AUTHORIZATION_STATUS_DENIED || event.gps === false) {
+      this.showLocationAlert();
+      this.virtualStop();
+    }
+  }
+
+  async showLocationAlert(): Promise<void> {
+    try {
+      const alert = await this.alertService.getCustomAlert(
+        this.translate.instant('Alert_record_trip.Header'),
+        this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
+        [
+          { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
+          {
+            text: this.translate.instant('SETTINGS.title'),
+            handler: () => {
+              this.permission.openLocationSettings().catch((e) => console.error('Location settings not opened', e));
+            },
+          },
+        ],
+      );
+      await alert.present();
+    } catch (e) {
+      console.error('Location alert not shown', e);
+    }
+  }
+
+  startTimer(): void {
+    let start = this.virtualDateStart();
+    if (start === null) {
+      start = Date.now();
+      this.virtualDateStart.set(start);
+    }
+    const from = start;
+    this.writer.set(VIRTUAL_DATE_START_KEY, () => from);
+    this.timer.set(Date.now() - from);
+    if (this.clock !== null) clearInterval(this.clock);
+    this.clock = setInterval(() => this.timer.set(Date.now() - from), 1000);
+  }
+
+  stopTimer(): void {
+    this.timer.set(0);
+    this.virtualDateStart.set(null);
+    if (this.clock !== null) clearInterval(this.clock);
+    this.clock = null;
+    this.writer.remove(VIRTUAL_DATE_START_KEY);
+  }
+
+  /**
+   * Start-up tidy: a recording an earlier run left open is ended and its start
+   * time removed; a drain starts in every case.
+   */
+  async closeLeftOpenOrDrain(): Promise<void> {
+    await this.ready;
+    const thisRun = this.starting || this.enableBanner() || this.imuService.TRIP_STARTED;
+    await this.imuService.closeLeftOpenOrDrain();
+    if (!thisRun && !(this.starting || this.enableBanner()) && this.virtualDateStart() !== null) this.stopTimer();
+  }
+
+  /**
+   * Logout: a running recording ends first (its last message queued), then
+   * `clear` runs with no tracker write in between, then the tracker's queues and
+   * counters are written back.
+   */
+  async aroundLogout(clear: () => Promise<void>): Promise<void> {
+    if (this.stopping) await this.stopping;
+    else if (this.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
+    await this.imuService.settled();
+    try {
+      await this.writer.exclusive(clear);
+    } finally {
+      this.imuService.persistAll();
+      await this.writer.flushed();
+    }
+  }
+
+  /** The ARRIVAL path without navigation; true when the trip recorded positions. */
+  private arrive(): Promise<boolean> {
+    if (this.stopping) return this.stopping;
+    const run = async (): Promise<boolean> => {
+      this.analytics.logEvent('stop_trip', { time: new TimePipe().transform(this.timer()) });
+      this.stopTimer();
+      const ended = this.imuService.TRIP_STOP();
+      this.setRecording(null, false);
+      await this.virtualStop_bcknd();
+      return ended;
+    };
+    const stopping = run().finally(() => {
+      this.stopping = null;
+    });
+    this.stopping = stopping;
+    return stopping;
+  }
+
+  /** Stops the location service and drops the recording's listeners. */
+  async virtualStop_bcknd(): Promise<void> {
+    this.removeListeners();
+    try {
+      await this.location.stopWatchPosition();
+      await this.location.removeListeners();
+      await this.location.stop();
+    } catch (e) {
+      console.error('Location service not stopped', e);
+    }
+  }
+
+  private removeListeners(): void {
+    this.listeners.forEach((l) => l.remove());
+    this.listeners = [];
+  }
+
+  private setRecording(deviceId: string | null, banner: boolean): void {
+    this.globalProvider.vehicleDeviceIdRecording = deviceId;
+    this.globalProvider.enableBanner = banner;
+    this.vehicleDeviceIdRecording.set(deviceId);
+    this.enableBanner.set(banner);
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const stored = await this.store.get<unknown>(VIRTUAL_DATE_START_KEY);
+      const start = typeof stored === 'number' ? stored : Number(stored);
+      if (stored !== null && Number.isFinite(start) && this.virtualDateStart() === null) this.virtualDateStart.set(start);
+    } catch (e) {
+      console.error('Recording start time not read', e);
+    }
+  }
+}

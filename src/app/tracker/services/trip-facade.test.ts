@@ -1,0 +1,358 @@
+import { LocationEvent } from '../../core/platform/location-types';
+import { MemoryStore } from '../../core/testing';
+import { TripMessage } from '../models';
+import { SerialWriter } from './serial-writer';
+import { TripFacade } from './trip-facade';
+import { VirtualBox } from './virtual-box';
+
+const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
+const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
+
+type Answer = number | 'none';
+
+/** The event hub, answering from a script (201 once the script is used up) or holding requests. */
+class FakeHub {
+  readonly requests: TripMessage[] = [];
+  readonly accepted: TripMessage[] = [];
+  script: Answer[] = [];
+  holding = false;
+  private held: (() => void)[] = [];
+
+  send(message: object): Promise<{ status: number }> {
+    const m = message as TripMessage;
+    this.requests.push(m);
+    return new Promise((resolve, reject) => {
+      const answer = () => {
+        const a = this.script.length ? this.script.shift()! : 201;
+        if (a === 'none') return reject({ status: 0, error: 'timeout' });
+        if (a === 201) this.accepted.push(structuredClone(m));
+        if (a >= 200 && a < 300) resolve({ status: a });
+        else reject({ status: a, error: 'refused' });
+      };
+      if (this.holding) this.held.push(answer);
+      else answer();
+    });
+  }
+
+  release(): void {
+    this.held.splice(0).forEach((f) => f());
+  }
+}
+
+/** A store that takes writes one by one and remembers its content after each, as a kill would leave it. */
+class SnapshotStore extends MemoryStore {
+  readonly snapshots: Map<string, unknown>[] = [];
+  override set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+    this.snapshots.push(structuredClone(this.data));
+    return Promise.resolve();
+  }
+  override remove(key: string): Promise<void> {
+    this.data.delete(key);
+    this.snapshots.push(structuredClone(this.data));
+    return Promise.resolve();
+  }
+}
+
+function rig(store: MemoryStore = new MemoryStore(), hub = new FakeHub()) {
+  let clock = T0;
+  const writer = new SerialWriter(store);
+  const box = new VirtualBox(store, writer, { now: () => clock });
+  const facade = new TripFacade({ store, writer, box, send: (_id, m) => hub.send(m), log: quiet, retryMs: 1000 });
+  const event = (s: number): LocationEvent => ({
+    coords: { latitude: 45 + s / 1e4, longitude: 9, altitude: 100, heading: 0, speed: 8, accuracy: 4, altitudeAccuracy: 2 },
+    timestamp: T0 + s * 1000,
+  });
+  return {
+    store,
+    writer,
+    box,
+    facade,
+    hub,
+    /** One location event at `s` seconds into the drive. */
+    async at(s: number) {
+      clock = T0 + s * 1000;
+      await facade.onSuccessPosition(event(s));
+    },
+  };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const shape = (ms: TripMessage[]) => ms.map((m) => [m.TripID, m.MessageID]);
+const storedQueue = (store: MemoryStore) => JSON.parse(store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+
+function message(id: number): TripMessage {
+  return { MessageID: id, TripID: 1, DeviceID: 'D', UserID: 1, CreatedAt: id, RequestType: 2, TripData: [] };
+}
+
+describe('TripFacade: the queue and its drains', () => {
+  it('sends three queued messages in queue order, one request each, then stores "[]"', async () => {
+    const r = rig();
+    await r.facade.ready;
+    r.hub.holding = true;
+    [1, 2, 3].forEach((id) => r.facade.EventHubMessageSendTest_JSON(message(id)));
+    await flush();
+    expect(r.hub.requests).toHaveLength(1);
+    for (let i = 0; i < 3; i++) {
+      r.hub.release();
+      await flush();
+    }
+    await r.facade.settled();
+    expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1, 2, 3]);
+    expect(r.store.data.get('MessageQueue_JSON')).toBe('[]');
+  });
+
+  it.each<[string, Answer]>([
+    ['503', 503],
+    ['no answer', 'none'],
+    ['200', 200],
+    ['401', 401],
+    ['403', 403],
+  ])('keeps every message when the head gets %s, and tries again later with back-off', async (_what, answer) => {
+    vi.useFakeTimers();
+    try {
+      const r = rig();
+      await r.facade.ready;
+      r.hub.script = [answer, answer];
+      r.hub.holding = true;
+      [1, 2, 3].forEach((id) => r.facade.EventHubMessageSendTest_JSON(message(id)));
+      r.hub.release();
+      await flush();
+      expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1]);
+      expect(r.facade.MessageQueue_JSON.map((m) => m.MessageID)).toEqual([1, 2, 3]);
+      r.hub.holding = false;
+      await vi.advanceTimersByTimeAsync(999);
+      expect(r.hub.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      // The second try fails as well; the next waits twice as long.
+      expect(r.hub.requests).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(r.hub.requests).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      await r.facade.settled();
+      expect(r.hub.accepted.map((m) => m.MessageID)).toEqual([1, 2, 3]);
+      expect(r.facade.MessageQueue_JSON).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('retries at once on the next append or app resume, without waiting for the back-off', async () => {
+    const r = rig();
+    await r.facade.ready;
+    r.hub.script = [503, 503];
+    r.facade.EventHubMessageSendTest_JSON(message(1));
+    await flush();
+    r.facade.EventHubMessageSendTest_JSON(message(2));
+    await flush();
+    expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1, 1]);
+    await r.facade.sendQueue_EventHub();
+    await r.facade.settled();
+    await flush();
+    expect(r.hub.accepted.map((m) => m.MessageID)).toEqual([1, 2]);
+    r.facade.dispose();
+  });
+
+  it('sends a message appended while a drain waits once, after the ones before it', async () => {
+    const r = rig();
+    await r.facade.ready;
+    r.hub.holding = true;
+    r.facade.EventHubMessageSendTest_JSON(message(1));
+    r.facade.EventHubMessageSendTest_JSON(message(2));
+    r.facade.sendQueue_EventHub();
+    r.facade.SendQueue_EventHub_JSON();
+    await flush();
+    r.facade.EventHubMessageSendTest_JSON(message(3));
+    for (let i = 0; i < 4; i++) {
+      r.hub.release();
+      await flush();
+    }
+    expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1, 2, 3]);
+  });
+
+  it.each([400, 413])('sets a message refused with %i aside and sends the ones behind it', async (status) => {
+    const errors: string[] = [];
+    const store = new MemoryStore();
+    const hub = new FakeHub();
+    const writer = new SerialWriter(store);
+    const box = new VirtualBox(store, writer);
+    const log = { ...quiet, error: (line: string) => errors.push(line) };
+    const facade = new TripFacade({ store, writer, box, send: (_id, m) => hub.send(m), log });
+    await facade.ready;
+    hub.script = [status];
+    [1, 2].forEach((id) => facade.EventHubMessageSendTest_JSON(message(id)));
+    await facade.settled();
+    await flush();
+    await facade.settled();
+    expect(hub.accepted.map((m) => m.MessageID)).toEqual([2]);
+    expect(store.data.get('MessageQueue_JSON')).toBe('[]');
+    expect(JSON.parse(store.data.get('MessageQueue_JSON_Refused') as string).map((m: TripMessage) => m.MessageID)).toEqual([1]);
+    expect(errors).toEqual([`Event hub refused message 1 of trip 1 with status ${status}; set aside`]);
+  });
+
+  it('delivers interleaved appends once each, in order, through 201, 503, no answer and 400', async () => {
+    vi.useFakeTimers();
+    try {
+      const r = rig();
+      await r.facade.ready;
+      r.hub.script = [201, 503, 'none', 201, 400, 201, 503, 503, 201];
+      for (let id = 1; id <= 12; id++) {
+        r.facade.EventHubMessageSendTest_JSON(message(id));
+        if (id % 3 === 0) r.facade.sendQueue_EventHub();
+        await vi.advanceTimersByTimeAsync(400);
+      }
+      await vi.advanceTimersByTimeAsync(120_000);
+      await r.facade.settled();
+      const refused = JSON.parse(r.store.data.get('MessageQueue_JSON_Refused') as string) as TripMessage[];
+      const ids = r.hub.accepted.map((m) => m.MessageID);
+      expect(ids).toEqual([...ids].sort((a, b) => a - b));
+      expect([...ids, ...refused.map((m) => m.MessageID)].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(storedQueue(r.store)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('never takes the queue from the store again: a cleared store gets the whole list back at the next change', async () => {
+    const r = rig();
+    await r.facade.ready;
+    r.hub.holding = true;
+    r.facade.EventHubMessageSendTest_JSON(message(1));
+    await r.facade.settled();
+    await r.store.clear();
+    await r.facade.sendQueue_EventHub();
+    r.facade.EventHubMessageSendTest_JSON(message(2));
+    await r.facade.settled();
+    expect(storedQueue(r.store).map((m) => m.MessageID)).toEqual([1, 2]);
+    expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1]);
+  });
+
+  it('restores the queue at creation and sends what an earlier run left', async () => {
+    const store = new MemoryStore();
+    store.data.set('MessageQueue_JSON', JSON.stringify([message(4), message(5)]));
+    const r = rig(store);
+    await r.facade.sendQueue_EventHub();
+    await r.facade.settled();
+    await flush();
+    expect(shape(r.hub.accepted)).toEqual([
+      [1, 4],
+      [1, 5],
+    ]);
+  });
+});
+
+describe('TripFacade: recordings', () => {
+  it('queues and sends the last message with its end probe at ARRIVAL and stores the flag false', async () => {
+    const r = rig();
+    await r.facade.TRIP_START();
+    await r.facade.TRIP_START();
+    for (const s of [0, 5, 40]) await r.at(s);
+    expect(await r.facade.TRIP_STOP()).toBe(true);
+    await r.facade.settled();
+    await flush();
+    expect(r.hub.accepted.map((m) => [m.TripID, m.MessageID, m.TripData.map((p) => p.MessageType)])).toEqual([
+      [1, 1, [2, 3, 3]],
+      [1, 2, [6]],
+    ]);
+    expect(r.store.data.get('TRIP_STARTED')).toBe(false);
+    expect(JSON.parse(r.store.data.get('LAST_POSITION') as string)).toMatchObject({ timestamp: T0 + 40_000, altitudeaccuracy: 2 });
+  });
+
+  it('reports no trip when stopped before the first position', async () => {
+    const r = rig();
+    await r.facade.TRIP_START();
+    expect(await r.facade.TRIP_STOP()).toBe(false);
+    await r.facade.settled();
+    expect(r.hub.requests).toEqual([]);
+    expect(r.store.data.get('VD_TRIP_START')).toBe(false);
+  });
+
+  it('closes a recording an earlier run left open with its stored last position, then counts on', async () => {
+    const first = rig();
+    await first.facade.TRIP_START();
+    for (const s of [0, 5]) await first.at(s);
+    first.hub.holding = true;
+    await first.facade.settled();
+
+    const second = rig(first.store);
+    expect(await second.facade.closeLeftOpenOrDrain()).toBe(true);
+    await second.facade.settled();
+    await flush();
+    expect(second.hub.accepted.map((m) => [m.TripID, m.MessageID, m.TripData.map((p) => [p.MessageType, p.Timestamp])])).toEqual([
+      [1, 1, [[2, T0], [3, T0 + 5000], [6, T0 + 5000]]],
+    ]);
+    expect(['TRIP_STARTED', 'VD_TRIP_START', 'VD_TRIP_STARTED'].map((k) => second.store.data.get(k))).toEqual([false, false, false]);
+    await second.facade.TRIP_START();
+    await second.at(100);
+    await second.facade.TRIP_STOP();
+    await second.facade.settled();
+    await flush();
+    expect(shape(second.hub.accepted)).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
+  });
+
+  it('drains at start-up when nothing was left open, and leaves a recording of this run alone', async () => {
+    const store = new MemoryStore();
+    store.data.set('MessageQueue_JSON', JSON.stringify([message(9)]));
+    const r = rig(store);
+    r.hub.holding = true;
+    await r.facade.TRIP_START();
+    await r.at(0);
+    expect(await r.facade.closeLeftOpenOrDrain()).toBe(false);
+    await flush();
+    expect(r.hub.requests.map((m) => m.MessageID)).toEqual([9]);
+    expect(r.box.TRIP_STARTED).toBe(true);
+  });
+
+  it('loses nothing, sends nothing twice and merges no rides when killed at any write of a recording', async () => {
+    const live = rig(new SnapshotStore());
+    live.hub.holding = true;
+    await live.facade.TRIP_START();
+    const ride1 = [0, 3, 6, 9, 12, 15, 18, 21, 24, 27, 30, 33, 70];
+    for (const s of ride1) await live.at(s);
+    await live.facade.TRIP_STOP();
+    await live.facade.settled();
+    const snapshots = (live.store as SnapshotStore).snapshots;
+    expect(snapshots.length).toBeGreaterThan(10);
+
+    for (const snapshot of snapshots) {
+      const store = new MemoryStore();
+      snapshot.forEach((v, k) => store.data.set(k, structuredClone(v)));
+      const next = rig(store);
+      await next.facade.closeLeftOpenOrDrain();
+      await next.facade.TRIP_START();
+      for (const s of [500, 505]) await next.at(s);
+      await next.facade.TRIP_STOP();
+      await next.facade.settled();
+      await flush();
+      await next.facade.settled();
+
+      const sent = next.hub.accepted;
+      const keys = sent.map((m) => `${m.TripID}/${m.MessageID}`);
+      expect(new Set(keys).size).toBe(keys.length);
+      const byTrip = new Map<number, number[]>();
+      for (const m of [...sent].sort((a, b) => a.MessageID - b.MessageID)) {
+        byTrip.set(m.TripID, [...(byTrip.get(m.TripID) ?? []), ...m.TripData.map((p) => (p.Timestamp as number) - T0)]);
+      }
+      const rides = [...byTrip.values()];
+      // The second ride is a trip of its own, with its own two positions and end.
+      expect(rides[rides.length - 1]).toEqual([500_000, 505_000, 505_000]);
+      if (rides.length === 2) {
+        // The first ride: a prefix of its positions, each once, closed with its last one
+        // (or with the next one, stored just before the kill).
+        const times = rides[0];
+        const all = ride1.map((s) => s * 1000);
+        const probes = times.slice(0, -1);
+        expect(probes).toEqual(all.slice(0, probes.length));
+        expect([all[probes.length - 1], all[probes.length]]).toContain(times[times.length - 1]);
+      } else {
+        expect(rides).toHaveLength(1);
+      }
+    }
+  });
+});

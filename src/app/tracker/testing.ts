@@ -1,0 +1,130 @@
+import { Provider } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { BackgroundLocation } from '../core/platform/background-location';
+import { LocationAuthorizationStatus, LocationPermission } from '../core/platform/location-permission';
+import { BackgroundLocationConfig, LocationError, LocationEvent, ProviderChangeEvent } from '../core/platform/location-types';
+import { provideShellTesting } from '../core/shell-testing';
+import { provideCoreTesting } from '../core/testing';
+import { EventHubServices } from './services/event-hub.service';
+
+/** Alerts that are created, presented and closed at once. */
+export class FakeAlertController {
+  readonly created: { options: any; presented: boolean }[] = [];
+  async create(options: any) {
+    const entry = { options, presented: false };
+    this.created.push(entry);
+    return {
+      present: async () => {
+        entry.presented = true;
+      },
+      onDidDismiss: async () => ({ role: 'cancel' }),
+      dismiss: async () => true,
+    };
+  }
+}
+
+export class FakeNavController {
+  readonly navigations: { how: string; target: unknown; extras?: unknown }[] = [];
+  async navigateForward(target: unknown, extras?: unknown) {
+    this.navigations.push({ how: 'forward', target, extras });
+    return true;
+  }
+  async navigateRoot(target: unknown, extras?: unknown) {
+    this.navigations.push({ how: 'root', target, extras });
+    return true;
+  }
+}
+
+/** The location service, driven by the test. */
+export class FakeBackgroundLocation extends BackgroundLocation {
+  readonly calls: string[] = [];
+  readonly configs: BackgroundLocationConfig[] = [];
+  running = false;
+  position: LocationEvent = { coords: { latitude: 45.1, longitude: 9.1 }, timestamp: 1 };
+
+  async ready(config: BackgroundLocationConfig) {
+    this.calls.push('ready');
+    this.configs.push(config);
+    return { enabled: this.running };
+  }
+  async start() {
+    this.calls.push('start');
+    this.running = true;
+  }
+  async changePace(moving: boolean) {
+    this.calls.push('changePace ' + moving);
+  }
+  async stop() {
+    this.calls.push('stop');
+    this.running = false;
+  }
+  async stopWatchPosition() {
+    this.calls.push('stopWatchPosition');
+  }
+  override async removeListeners() {
+    this.calls.push('removeListeners');
+    await super.removeListeners();
+  }
+  async getCurrentPosition() {
+    this.calls.push('getCurrentPosition');
+    return this.position;
+  }
+  location(event: LocationEvent) {
+    this.emitLocation(event);
+  }
+  error(error: LocationError) {
+    this.emitError(error);
+  }
+  providerChange(event: ProviderChangeEvent) {
+    this.emitProviderChange(event);
+  }
+}
+
+export class FakeLocationPermission extends LocationPermission {
+  readonly calls: string[] = [];
+  enabled: boolean | Error = true;
+  authorized: boolean | Error = true;
+  status: LocationAuthorizationStatus | Error = 'GRANTED';
+  answer: LocationAuthorizationStatus | Error = 'GRANTED';
+
+  private give<T>(what: string, value: T | Error): Promise<T> {
+    this.calls.push(what);
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+  isLocationEnabled() {
+    return this.give('enabled', this.enabled);
+  }
+  isLocationAuthorized() {
+    return this.give('authorized', this.authorized);
+  }
+  getLocationAuthorizationStatus() {
+    return this.give('status', this.status);
+  }
+  requestLocationAuthorization() {
+    return this.give('request', this.answer);
+  }
+  async openLocationSettings() {
+    this.calls.push('settings');
+  }
+}
+
+/** The hub, accepting every message. */
+export class FakeEventHub {
+  readonly sent: any[] = [];
+  async sendMessage(_deviceId: string | null, message: object) {
+    this.sent.push(structuredClone(message));
+    return { status: 201, data: '' };
+  }
+}
+
+export function provideTrackerTesting(native = false): Provider[] {
+  return [
+    provideCoreTesting(native),
+    provideShellTesting(),
+    { provide: AlertController, useClass: FakeAlertController },
+    { provide: NavController, useClass: FakeNavController },
+    { provide: BackgroundLocation, useClass: FakeBackgroundLocation },
+    { provide: LocationPermission, useClass: FakeLocationPermission },
+    { provide: EventHubServices, useClass: FakeEventHub },
+  ];
+}

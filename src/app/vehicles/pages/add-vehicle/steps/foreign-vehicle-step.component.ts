@@ -1,0 +1,147 @@
+import { Component, inject, input, output } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonIcon, IonInput, IonItem, IonSelect } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline } from 'ionicons/icons';
+import { GlobalProviderService } from '../../../../core/global-provider.service';
+import { InfoBikeVersion } from '../../../models';
+import { SearchableSelectComponent } from '../components/searchable-select.component';
+import { ValidationLinesComponent } from '../components/validation-lines.component';
+import { AddVehicleControl, AddVehicleForm, ValidationMessageInfo, foreignVehicleBlocked } from '../add-vehicle-form';
+import { AddVehicleState } from '../add-vehicle-state';
+import { MileageFieldComponent } from './mileage-field.component';
+import { VehiclePhotoComponent } from './vehicle-photo.component';
+
+/** A vehicle registered abroad: catalogue brand, model and version, mileage, VIN and photo. */
+@Component({
+  selector: 'app-add-vehicle-foreign-step',
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
+    SearchableSelectComponent,
+    ValidationLinesComponent,
+    MileageFieldComponent,
+    VehiclePhotoComponent,
+  ],
+  template: `
+    <h3 class="step-title">{{ 'Add_Vehicle.Input_Vehicle_Data' | translate }}</h3>
+
+    @if (!globalProvider.isZorvane()) {
+      <label class="field-label">{{ 'Add_Vehicle.Brand' | translate }}</label>
+      <app-searchable-select
+        class="field brand-select"
+        [items]="state.brands()"
+        [formControl]="form().controls.brand"
+        [placeholder]="'Add_Vehicle.Brand' | translate"
+        [searchPlaceholder]="'General.search' | translate"
+        [notFoundText]="'Add_Vehicle.No-Brand-found' | translate"
+        [closeText]="'General.cancel' | translate"
+        (changed)="brandChosen.emit($any($event))"
+      ></app-searchable-select>
+    }
+    <app-validation-lines [control]="form().controls.brand" [entries]="validations()?.brand"></app-validation-lines>
+
+    <label class="field-label">{{ 'Add_Vehicle.Model' | translate }}</label>
+    @if (state.models().length > 0) {
+      <app-searchable-select
+        class="field model-select"
+        [items]="state.models()"
+        [formControl]="form().controls.model"
+        [placeholder]="'Add_Vehicle.Model' | translate"
+        [searchPlaceholder]="'General.search' | translate"
+        [notFoundText]="'Add_Vehicle.No-Model-found' | translate"
+        [closeText]="'General.cancel' | translate"
+        (changed)="modelChosen.emit($any($event))"
+      ></app-searchable-select>
+    } @else {
+      <ion-item class="field" lines="none">
+        <ion-select class="empty-model" [disabled]="true" [placeholder]="'Add_Vehicle.Model' | translate"></ion-select>
+      </ion-item>
+    }
+    <app-validation-lines [control]="form().controls.model" [entries]="validations()?.model"></app-validation-lines>
+
+    <label class="field-label">{{ 'Add_Vehicle.Vehicle_Mounting' | translate }}</label>
+    @if (state.versions().length > 0) {
+      <app-searchable-select
+        class="field version-select"
+        [items]="state.versions()"
+        [itemText]="versionText"
+        [formControl]="form().controls.version"
+        [placeholder]="'Add_Vehicle.Vehicle_Mounting' | translate"
+        [searchPlaceholder]="'General.search' | translate"
+        [notFoundText]="'Add_Vehicle.No-Version-found' | translate"
+        [closeText]="'General.cancel' | translate"
+      ></app-searchable-select>
+    } @else {
+      <ion-item class="field" lines="none">
+        <ion-select class="empty-version" [disabled]="true" [placeholder]="'Add_Vehicle.Vehicle_Mounting' | translate"></ion-select>
+      </ion-item>
+    }
+    <app-validation-lines [control]="form().controls.version" [entries]="validations()?.version"></app-validation-lines>
+
+    <app-add-vehicle-mileage [control]="form().controls.mileage" [entries]="validations()?.mileage"></app-add-vehicle-mileage>
+
+    <div class="vin-row">
+      <label class="field-label bold" for="vin-input">{{ 'Add_Vehicle.Input_VIN' | translate }}</label>
+      <ion-icon class="vin-help" name="help-circle-outline" role="button" tabindex="0" (click)="vinHelp.emit()" (keydown.enter)="vinHelp.emit()"></ion-icon>
+    </div>
+    <ion-item class="field framed" lines="none">
+      <ion-input
+        id="vin-input"
+        class="vin"
+        [placeholder]="'Add_Vehicle.Input_VIN' | translate"
+        [formControl]="form().controls.SorvexPartnerVehicleVIN"
+        (ionInput)="state.newVehicle.SorvexPartnerVehicleVIN = $any($event).detail.value ?? ''"
+      ></ion-input>
+    </ion-item>
+    <app-validation-lines [control]="form().controls.SorvexPartnerVehicleVIN" [entries]="validations()?.SorvexPartnerVehicleVIN"></app-validation-lines>
+
+    <app-add-vehicle-photo (edit)="photo.emit()"></app-add-vehicle-photo>
+
+    <ion-button class="continue" expand="block" size="large" color="secondary" [disabled]="blocked()" (click)="continue.emit()">
+      {{ 'Signup.Continue' | translate }}
+    </ion-button>
+  `,
+  styles: `
+    .vin-row {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      margin-top: 12px;
+    }
+    .vin-help {
+      font-size: 22px;
+      cursor: pointer;
+    }
+    .framed ion-input {
+      text-align: center;
+    }
+  `,
+})
+export class ForeignVehicleStepComponent {
+  readonly state = inject(AddVehicleState);
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly form = input.required<AddVehicleForm>();
+  readonly validations = input<Record<AddVehicleControl, ValidationMessageInfo[]> | null>(null);
+  readonly brandChosen = output<string>();
+  readonly modelChosen = output<string>();
+  readonly vinHelp = output<void>();
+  readonly photo = output<void>();
+  readonly continue = output<void>();
+
+  readonly versionText = (v: InfoBikeVersion) => v?.Version ?? '';
+
+  constructor() {
+    addIcons({ helpCircleOutline });
+  }
+
+  blocked(): boolean {
+    return foreignVehicleBlocked(this.form());
+  }
+}

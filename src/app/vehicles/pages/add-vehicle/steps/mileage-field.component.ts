@@ -1,0 +1,51 @@
+import { Component, inject, input } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { GlobalProviderService } from '../../../../core/global-provider.service';
+import { ValidationLinesComponent } from '../components/validation-lines.component';
+import { ValidationMessageInfo } from '../add-vehicle-form';
+import { NumberMaskDirective } from '../number-mask.directive';
+
+/** The masked mileage input; the unit after the number is drawn by the style. */
+@Component({
+  selector: 'app-add-vehicle-mileage',
+  imports: [ReactiveFormsModule, IonInput, TranslatePipe, ValidationLinesComponent, NumberMaskDirective],
+  template: `
+    <label class="field-label" for="mileage-input">{{ 'Maintenance.Edit.Mileage' | translate }}</label>
+    <div
+      class="field mileage"
+      [class.unit-km]="globalProvider.unitOfMeasureDistance === 'Km'"
+      [class.unit-m]="globalProvider.unitOfMeasureDistance === 'M'"
+    >
+      <ion-input id="mileage-input" class="mileage-input" type="tel" inputmode="numeric" [required]="true" appNumberMask [formControl]="control()"></ion-input>
+    </div>
+    <app-validation-lines [control]="control()" [entries]="entries()"></app-validation-lines>
+  `,
+  styles: `
+    .mileage {
+      display: flex;
+      align-items: center;
+    }
+    .mileage ion-input {
+      flex: 1;
+      text-align: right;
+      --padding-end: 8px;
+    }
+    .mileage::after {
+      font-weight: 600;
+      padding-right: 12px;
+    }
+    .mileage.unit-km::after {
+      content: 'Km';
+    }
+    .mileage.unit-m::after {
+      content: 'M';
+    }
+  `,
+})
+export class MileageFieldComponent {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly control = input.required<FormControl>();
+  readonly entries = input<ValidationMessageInfo[] | undefined>([]);
+}

@@ -1,0 +1,74 @@
+import { Component, inject, input, output } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { VehicleVersionChoice } from '../../../models';
+import { ValidationLinesComponent } from '../components/validation-lines.component';
+import { AddVehicleControl, AddVehicleForm, ValidationMessageInfo, vehicleDataBlocked } from '../add-vehicle-form';
+import { AddVehicleState } from '../add-vehicle-state';
+import { MileageFieldComponent } from './mileage-field.component';
+import { VehiclePhotoComponent } from './vehicle-photo.component';
+
+/** A domestic vehicle found by the plate check: version, mileage and photo. */
+@Component({
+  selector: 'app-add-vehicle-data-step',
+  imports: [
+    ReactiveFormsModule,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    TranslatePipe,
+    ValidationLinesComponent,
+    MileageFieldComponent,
+    VehiclePhotoComponent,
+  ],
+  template: `
+    <h3 class="step-title">{{ 'Add_Vehicle.Input_Vehicle_Data' | translate }}</h3>
+    <label class="field-label">{{ 'Add_Vehicle.Vehicle_Mounting' | translate }}</label>
+    <ion-item class="field" lines="none">
+      <ion-select
+        class="version-select"
+        interface="alert"
+        aria-label="version"
+        [interfaceOptions]="customAlertOptions"
+        [compareWith]="sameVersion"
+        [formControl]="form().controls.version"
+      >
+        @for (v of state.vehicleData()?.vehicleVersions ?? []; track $index) {
+          <ion-select-option [value]="v">{{ v.version }}</ion-select-option>
+        }
+      </ion-select>
+    </ion-item>
+    <app-validation-lines [control]="form().controls.version" [entries]="validations()?.version"></app-validation-lines>
+
+    <app-add-vehicle-mileage [control]="form().controls.mileage" [entries]="validations()?.mileage"></app-add-vehicle-mileage>
+    <app-add-vehicle-photo (edit)="photo.emit()"></app-add-vehicle-photo>
+
+    <ion-button
+      class="continue"
+      expand="block"
+      size="large"
+      [color]="blocked() ? 'light-dark' : 'secondary'"
+      [disabled]="blocked()"
+      (click)="continue.emit()"
+    >
+      {{ 'Signup.Continue' | translate }}
+    </ion-button>
+  `,
+})
+export class VehicleDataStepComponent {
+  readonly state = inject(AddVehicleState);
+  readonly form = input.required<AddVehicleForm>();
+  readonly validations = input<Record<AddVehicleControl, ValidationMessageInfo[]> | null>(null);
+  readonly photo = output<void>();
+  readonly continue = output<void>();
+
+  readonly customAlertOptions = { cssClass: 'multiline-select-options' };
+  readonly sameVersion = (a: VehicleVersionChoice | null, b: VehicleVersionChoice | null) =>
+    !!a && !!b && typeof a === 'object' && typeof b === 'object' && a.versionId === b.versionId;
+
+  blocked(): boolean {
+    return vehicleDataBlocked(this.form());
+  }
+}

@@ -1,0 +1,172 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, informationCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../../../core/alert.service';
+import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { VehicleStatus } from '../../models';
+import { statusOf } from '../../navigation-state';
+import { VehicleService } from '../../services/vehicle.service';
+
+type ConsumptionControl = 'highway' | 'primaryRoad' | 'secondaryRoad';
+
+interface ValidationMessageInfo {
+  type: string;
+  message: string;
+}
+
+/** Each control, its label, its message and the status field it reads and writes. */
+export const CONSUMPTION_FIELDS: readonly {
+  control: ConsumptionControl;
+  label: string;
+  message: string;
+  field: 'vehicleConsumptionHighway' | 'vehicleConsumptionNonResidential' | 'vehicleConsumptionResidential';
+}[] = [
+  { control: 'highway', label: 'Vehicle.Consumption.Highway', message: 'Validator.Highway', field: 'vehicleConsumptionHighway' },
+  {
+    control: 'primaryRoad',
+    label: 'Vehicle.Consumption.Main_road',
+    message: 'Validator.PrimaryRoad',
+    field: 'vehicleConsumptionNonResidential',
+  },
+  {
+    control: 'secondaryRoad',
+    label: 'Vehicle.Consumption.Side_road',
+    message: 'Validator.SecondaryRoad',
+    field: 'vehicleConsumptionResidential',
+  },
+];
+
+/** Fuel consumption of one vehicle on three kinds of road, in km/l. */
+@Component({
+  selector: 'app-vehicle-detail-edit-consuption',
+  imports: [
+    RecordingBanner,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonItem,
+      IonInput,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './vehicle-detail-edit-consuption.page.html',
+  styleUrl: './vehicle-detail-edit-consuption.page.scss',
+})
+export class VehicleDetailEditConsuptionPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly vehicleService = inject(VehicleService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+
+  readonly fields = CONSUMPTION_FIELDS;
+  vecid = '';
+  /** The status as read; null until it has arrived, and Continue stays disabled till then. */
+  readonly vehicle = signal<VehicleStatus | null>(null);
+  consuptionForm!: FormGroup<Record<ConsumptionControl, FormControl<unknown>>>;
+  readonly validations = signal<Record<ConsumptionControl, ValidationMessageInfo[]>>({
+    highway: [],
+    primaryRoad: [],
+    secondaryRoad: [],
+  });
+
+  constructor() {
+    addIcons({ chevronBack, informationCircle });
+  }
+
+  ngOnInit(): void {
+    this.prepareForm();
+    this.vecid = this.route.snapshot.paramMap.get('vecid') ?? '';
+    this.loadData(this.vecid);
+  }
+
+  prepareForm(): void {
+    this.consuptionForm = new FormGroup({
+      highway: new FormControl<unknown>('', Validators.required),
+      primaryRoad: new FormControl<unknown>('', Validators.required),
+      secondaryRoad: new FormControl<unknown>('', Validators.required),
+    });
+    const keys = this.fields.map((f) => f.message);
+    firstValueFrom(this.translate.get(keys)).then(
+      (texts: Record<string, string>) => {
+        const table = {} as Record<ConsumptionControl, ValidationMessageInfo[]>;
+        for (const f of this.fields) table[f.control] = [{ type: 'required', message: texts[f.message] ?? f.message }];
+        this.validations.set(table);
+      },
+      () => undefined,
+    );
+  }
+
+  async loadData(vecid: string): Promise<void> {
+    this.loaderService.showLoading();
+    try {
+      const res = await this.vehicleService.getVehicleStatus(vecid);
+      const status = (res.data && typeof res.data === 'object' ? res.data : { vehicleId: Number(vecid) }) as VehicleStatus;
+      for (const f of this.fields) {
+        const value = status[f.field];
+        if (value !== undefined && value !== null) this.consuptionForm.controls[f.control].setValue(value);
+      }
+      this.vehicle.set(status);
+      this.loaderService.hideLoading();
+    } catch (e) {
+      this.loaderService.hideLoading();
+      if (statusOf(e) !== 401) await this.connectionError();
+    }
+  }
+
+  showError(control: ConsumptionControl, type: string): boolean {
+    const c = this.consuptionForm.controls[control];
+    return c.hasError(type) && (c.dirty || c.touched);
+  }
+
+  async saveConsuptionOptions(): Promise<void> {
+    const vehicle = this.vehicle();
+    if (!vehicle || this.consuptionForm.invalid) return;
+    this.loaderService.showLoading();
+    for (const f of this.fields) {
+      (vehicle as unknown as Record<string, unknown>)[f.field] = this.consuptionForm.controls[f.control].value;
+    }
+    try {
+      await this.vehicleService.editVehicleConsumption(vehicle);
+      await this.loaderService.hideLoading();
+      const alert = await this.alertService.getCustomAlert(
+        this.translate.instant('Alert_Data_saved.Header'),
+        this.translate.instant('Alert_Data_saved.Sub_header'),
+        [{ text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' }],
+      );
+      await alert.present();
+    } catch (e) {
+      await this.loaderService.hideLoading();
+      if (statusOf(e) !== 401) await this.connectionError();
+    }
+  }
+
+  private async connectionError(): Promise<void> {
+    const alert = await this.alertService.getConnectionErrorAlert();
+    await alert.present();
+  }
+}

@@ -1,0 +1,145 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { TransportError } from '../../../core/http/models';
+import { LoaderService } from '../../../core/loader.service';
+import { statusOf } from '../../navigation-state';
+import { BarcodeService } from '../../services/barcode.service';
+import { VehicleService } from '../../services/vehicle.service';
+
+/** Moves a vehicle to a new box, read from the new box's QR code. */
+@Component({
+  selector: 'app-vehicle-detail-replace-box',
+  imports: [
+    RecordingBanner,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCheckbox,
+    IonButton,
+    TranslatePipe,
+  ],
+  templateUrl: './vehicle-detail-replace-box.page.html',
+  styleUrl: './vehicle-detail-replace-box.page.scss',
+})
+export class VehicleDetailReplaceBoxPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly barcodeService = inject(BarcodeService);
+  private readonly vehicleService = inject(VehicleService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+
+  vecid = '';
+  readonly confirm = signal(false);
+  /** The new box's QR code text, sent as read. */
+  deviceId = '';
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  get params(): Record<string, string> {
+    return { boxName: this.globalProvider.boxName, brand: this.globalProvider.brand };
+  }
+
+  ngOnInit(): void {
+    this.vecid = this.route.snapshot.paramMap.get('vecid') ?? '';
+  }
+
+  onConfirmChange(event: Event): void {
+    this.confirm.set((event as CustomEvent<{ checked: boolean }>).detail.checked === true);
+  }
+
+  async scanQRCODE(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.barcodeService.scan();
+    } catch {
+      return;
+    }
+    this.deviceId = text;
+    await this.confirmConfirmAlert();
+  }
+
+  async confirmConfirmAlert(): Promise<void> {
+    const alert = await this.alertService.getCustomAlert(
+      this.t('VehicleReplace.updating_vehicle_confirm_title'),
+      this.t('VehicleReplace.updating_vehicle_confirm_text'),
+      [
+        { text: this.t('General.cancel'), role: 'cancel' },
+        { text: this.t('General.confirm'), handler: () => void this.changeDevice() },
+      ],
+    );
+    await alert.present();
+  }
+
+  async changeDevice(): Promise<void> {
+    this.loaderService.showLoading();
+    try {
+      await this.vehicleService.changeDevice(this.vecid, this.deviceId);
+      await this.loaderService.hideLoading();
+      this.vehicleService.getVehicleList(true).catch(() => undefined);
+      await this.openSuccessAlert();
+    } catch (e) {
+      await this.loaderService.hideLoading();
+      const status = statusOf(e);
+      if (status === 401) return;
+      if (status === 409 && (e as TransportError).error === 'BOX_INACTIVE') await this.inactiveBoxAlert();
+      else await this.showWrongAlert();
+    }
+  }
+
+  async openSuccessAlert(): Promise<void> {
+    const alert = await this.alertService.getCustomAlert(
+      this.t('VehicleReplace.replaced_vehicle_confirm_title'),
+      this.t('VehicleReplace.replaced_vehicle_confirm_text'),
+      [{ text: this.t('Add_Vehicle.Continue'), role: 'ok' }],
+    );
+    alert.onDidDismiss().then(() =>
+      this.navCtrl.navigateRoot('/profile', { animationDirection: 'back', state: { refresh: true } }),
+    );
+    await alert.present();
+  }
+
+  async inactiveBoxAlert(): Promise<void> {
+    await this.retryAlert('VehicleReplace.replaced_vehicle_inactive_title', 'VehicleReplace.replaced_vehicle_inactive_text');
+  }
+
+  async showWrongAlert(): Promise<void> {
+    await this.retryAlert('VehicleReplace.replaced_vehicle_error_title', 'VehicleReplace.replaced_vehicle_error_text');
+  }
+
+  private async retryAlert(header: string, subHeader: string): Promise<void> {
+    const alert = await this.alertService.getCustomAlert(this.t(header), this.t(subHeader), [
+      { text: this.t('General.cancel'), role: 'cancel' },
+      { text: this.t('General.retry'), handler: () => void this.scanQRCODE() },
+    ]);
+    await alert.present();
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key, this.params);
+  }
+}

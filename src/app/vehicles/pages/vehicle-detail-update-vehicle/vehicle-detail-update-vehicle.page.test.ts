@@ -1,0 +1,94 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../core/alert.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { InAppBrowserBridge } from '../../../core/platform/in-app-browser';
+import { RecordingBrowser } from '../../../core/testing';
+import { VehicleService } from '../../services/vehicle.service';
+import { FakeAlertService, FakeNav, providePageFakes, settle } from '../../testing/page-fakes';
+import { VehicleDetailUpdateVehiclePage } from './vehicle-detail-update-vehicle.page';
+
+class FakeVehicleService {
+  readonly upgrades: string[] = [];
+  answer: () => Promise<unknown> = async () => ({ status: 200, data: {} });
+  upgradeVehicle(id: string) {
+    this.upgrades.push(id);
+    return this.answer();
+  }
+}
+
+async function open(prepare?: (t: TranslateService) => void) {
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePageFakes(),
+      { provide: VehicleService, useClass: FakeVehicleService },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vecid: '8' }) } } },
+    ],
+  });
+  prepare?.(TestBed.inject(TranslateService));
+  const fixture = TestBed.createComponent(VehicleDetailUpdateVehiclePage);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return {
+    fixture,
+    el: fixture.nativeElement as HTMLElement,
+    page: fixture.componentInstance,
+    service: TestBed.inject(VehicleService) as unknown as FakeVehicleService,
+    alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
+    nav: TestBed.inject(NavController) as unknown as FakeNav,
+    store: TestBed.inject(KeyValueStore),
+    browser: TestBed.inject(InAppBrowserBridge) as RecordingBrowser,
+  };
+}
+
+describe('VehicleDetailUpdateVehiclePage', () => {
+  it.each([
+    [true, '/profile', { animationDirection: 'back', state: { refresh: true } }],
+    [false, '/change-phone-number/validate', undefined],
+    [null, '/change-phone-number/validate', undefined],
+  ])('after an upgrade with the phone validated %s opens %s anew', async (validated, url, options) => {
+    const { page, service, alerts, nav, store } = await open();
+    if (validated !== null) await store.set('phoneNumberIsValidated', validated);
+    await page.upgradeVehicle();
+    expect(service.upgrades).toEqual(['8']);
+    expect(alerts.last.header).toBe('Add_Vehicle.Quorlan_Success');
+    alerts.last.dismiss();
+    await settle();
+    expect(nav.roots).toEqual([{ url, options }]);
+  });
+
+  it('a failure offers support on the help centre and leaves the button working', async () => {
+    const { page, service, alerts, nav, browser } = await open();
+    service.answer = () => Promise.reject({ status: 409, error: 'NOT_UPGRADEABLE' });
+    await page.upgradeVehicle();
+    expect(alerts.last.header).toBe('Add_Vehicle.Quorlan_Error');
+    alerts.last.press('Alert.Support');
+    expect(browser.opened[0].url).toMatch(/\/hc\/it\/requests\/new$/);
+    await page.upgradeVehicle();
+    expect(service.upgrades).toHaveLength(2);
+    expect(nav.roots).toEqual([]);
+  });
+
+  it('a 401 shows nothing', async () => {
+    const { page, service, alerts } = await open();
+    service.answer = () => Promise.reject({ status: 401 });
+    await page.upgradeVehicle();
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it('draws each catalogue line as text, never as markup', async () => {
+    const translate = { Vehicle: { update_vehicle_instruction_text: 'Real-time location<br>Alerts <b>{{boxName}}</b>' } };
+    const { el, fixture } = await open((t) => {
+      t.setTranslation('en', translate);
+      t.use('en');
+    });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const instruction = el.querySelector('.instruction')!;
+    expect(instruction.querySelectorAll('br').length).toBe(1);
+    expect(instruction.querySelector('b')).toBeNull();
+    expect(instruction.textContent!.replace(/\s+/g, ' ').trim()).toBe('Real-time location Alerts <b>Z-Box</b>');
+  });
+});

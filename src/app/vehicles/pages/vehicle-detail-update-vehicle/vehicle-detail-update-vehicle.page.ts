@@ -1,0 +1,121 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { barcodeOutline, chevronBack, globeOutline } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { ENVIRONMENT } from '../../../core/environment.token';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { InAppBrowserService } from '../../../core/in-app-browser.service';
+import { LoaderService } from '../../../core/loader.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { statusOf } from '../../navigation-state';
+import { VehicleService } from '../../services/vehicle.service';
+import { PHONE_NUMBER_IS_VALIDATED_KEY } from '../../storage-keys';
+import { LineBreaksPipe } from './line-breaks.pipe';
+
+/** Raises a phone-tracked vehicle on which a box was found to the box level. */
+@Component({
+  selector: 'app-vehicle-detail-update-vehicle',
+  imports: [
+    RecordingBanner,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
+    LineBreaksPipe,
+  ],
+  templateUrl: './vehicle-detail-update-vehicle.page.html',
+  styleUrl: './vehicle-detail-update-vehicle.page.scss',
+})
+export class VehicleDetailUpdateVehiclePage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly vehicleService = inject(VehicleService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly store = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly env = inject(ENVIRONMENT);
+
+  vecid = '';
+  readonly params = { boxName: this.globalProvider.boxName };
+
+  constructor() {
+    addIcons({ chevronBack, globeOutline, barcodeOutline });
+  }
+
+  ngOnInit(): void {
+    this.vecid = this.route.snapshot.paramMap.get('vecid') ?? '';
+  }
+
+  async upgradeVehicle(): Promise<void> {
+    this.loaderService.showLoading();
+    try {
+      await this.vehicleService.upgradeVehicle(this.vecid);
+      await this.loaderService.hideLoading();
+      await this.openSuccessAlert();
+    } catch (e) {
+      await this.loaderService.hideLoading();
+      if (statusOf(e) !== 401) await this.showWrongIMEIAlert();
+    }
+  }
+
+  async openSuccessAlert(): Promise<void> {
+    const alert = await this.alertService.getCustomAlert(this.t('Add_Vehicle.Quorlan_Success'), '', [
+      { text: this.t('Add_Vehicle.Continue'), role: 'ok' },
+    ]);
+    alert.onDidDismiss().then(() => this.afterUpgrade());
+    await alert.present();
+  }
+
+  async showWrongIMEIAlert(): Promise<void> {
+    const alert = await this.alertService.getCustomAlert(this.t('Add_Vehicle.Quorlan_Error'), '', [
+      {
+        text: this.t('Alert.Support'),
+        handler: () => {
+          this.inAppBrowserService.openInAppBrowser(this.env.helpCentreUrl + '/hc/it/requests/new');
+        },
+      },
+      { text: this.t('General.cancel'), role: 'cancel' },
+    ]);
+    await alert.present();
+  }
+
+  private async afterUpgrade(): Promise<void> {
+    let validated: unknown = null;
+    try {
+      validated = await this.store.get(PHONE_NUMBER_IS_VALIDATED_KEY);
+    } catch {
+      // Unreadable counts as not validated.
+    }
+    if (validated === true) {
+      await this.navCtrl.navigateRoot('/profile', { animationDirection: 'back', state: { refresh: true } });
+    } else {
+      await this.navCtrl.navigateRoot('/change-phone-number/validate');
+    }
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key, this.params);
+  }
+}

@@ -1,0 +1,124 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { Router, RouterLink } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonRouterLink,
+  IonTitle,
+  IonToolbar,
+  RefresherCustomEvent,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, chevronBack } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { MarketingService } from '../../../core/marketing.service';
+import { DistancePipe } from '../../../core/pipes/distance.pipe';
+import { Vehicle } from '../../models';
+import { navigationState, statusOf } from '../../navigation-state';
+import { VehicleService } from '../../services/vehicle.service';
+
+/** The rider's garage: one card per paired vehicle. */
+@Component({
+  selector: 'app-vehicle-list',
+  imports: [
+    RecordingBanner,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonRouterLink,
+    RouterLink,
+    TranslatePipe,
+    DistancePipe,
+  ],
+  templateUrl: './vehicle-list.page.html',
+  styleUrl: './vehicle-list.page.scss',
+})
+export class VehicleListPage implements OnInit, ViewWillEnter {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly vehicleService = inject(VehicleService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly marketingService = inject(MarketingService);
+  private readonly router = inject(Router);
+
+  readonly vehicleList = signal<Vehicle[]>([]);
+  /** The pull whose load is running. */
+  eventRefresh: RefresherCustomEvent | null = null;
+
+  constructor() {
+    addIcons({ add, chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.loaderService.showLoading();
+    this.marketingService.sendCustomEvent(MarketingService.VEHICLES_VIEW);
+    this.getVehicleList(false);
+  }
+
+  ionViewWillEnter(): void {
+    if (navigationState(this.router)?.['refresh'] === true) {
+      this.loaderService.showLoading();
+      this.getVehicleList(true);
+    }
+  }
+
+  refreshPage(event: Event): void {
+    this.eventRefresh = event as RefresherCustomEvent;
+    this.getVehicleList(true, this.eventRefresh);
+  }
+
+  /** One load; it ends its own indicator (the pull that started it, or the overlay). */
+  async getVehicleList(force: boolean, pull: RefresherCustomEvent | null = null): Promise<void> {
+    try {
+      const res = await this.vehicleService.getVehicleList(force);
+      this.endIndicator(pull);
+      this.vehicleList.set(Array.isArray(res.data) ? res.data : []);
+    } catch (e) {
+      this.endIndicator(pull);
+      if (statusOf(e) === 401) return;
+      const alert = await this.alertService.getConnectionErrorAlert();
+      await alert.present();
+    }
+  }
+
+  trackByFn(vehicle: Vehicle): number {
+    return vehicle.vehicleId;
+  }
+
+  goToVehicleDetail(vehicleId: number): void {
+    this.router.navigate(['vehicle-detail', String(vehicleId), 'none', 'vehicle-list'], { state: { refresh: true } });
+  }
+
+  vehicleImage(vehicle: Vehicle): string {
+    return vehicle.vehicleAvatarSmall ? vehicle.vehicleAvatarSmall : '/' + this.globalProvider.imagePath + 'VehicleDefault.png';
+  }
+
+  private endIndicator(pull: RefresherCustomEvent | null): void {
+    if (pull) {
+      pull.target.complete();
+      if (this.eventRefresh === pull) this.eventRefresh = null;
+    } else {
+      this.loaderService.hideLoading();
+    }
+  }
+}

@@ -1,0 +1,232 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { GlobalProviderService } from '../../core/global-provider.service';
+import { HttpGenericProvider } from '../../core/http/http-generic.provider';
+import { ResponseEnvelope, TransportError } from '../../core/http/models';
+import { MapsService } from '../../core/map/maps.service';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import {
+  AddVehicleRequest,
+  ConsumptionUpdateRequest,
+  DistanceSeries,
+  InfoBikeVersion,
+  UsageDay,
+  Vehicle,
+  VehicleCheckRequest,
+  VehicleCheckResult,
+  VehicleSpecs,
+  VehicleStatus,
+} from '../models';
+import { VEHICLE_LIST_KEY } from '../storage-keys';
+import { invalidValue, parseTypedOdometer, query, toKilometres, wholeNumberSegment } from './vehicle-paths';
+
+const NO_POSITION_KEY = 'General.position_not_avilable';
+const CHECK_FIELDS = [
+  'birthDate',
+  'vatNumber',
+  'plate',
+  'SorvexPartnerDeviceCheckCode',
+  'SorvexPartnerVehicleVIN',
+] as const satisfies readonly (keyof VehicleCheckRequest)[];
+
+/** The cached list as stored: JSON text, or (tolerated) the list itself; undefined when unusable. */
+function cachedList(value: unknown): Vehicle[] | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'string') return value as Vehicle[];
+  try {
+    return JSON.parse(value) as Vehicle[];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The client of every vehicle endpoint; every call is signed. */
+@Injectable({ providedIn: 'root' })
+export class VehicleService {
+  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly mapsService = inject(MapsService);
+  private readonly store = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+
+  private get base(): string {
+    return this.globalProvider.stagingUrl;
+  }
+
+  /** The garage; answered from the cache unless forced or the cache is empty. */
+  async getVehicleList(force?: boolean): Promise<ResponseEnvelope<Vehicle[]>> {
+    const cached = cachedList(await this.store.get<unknown>(VEHICLE_LIST_KEY));
+    if (cached !== undefined && force !== true) return { status: 200, data: cached };
+    const res = await this.call<Vehicle[]>(this.httpProvider.http.get(this.base + '/Vehicle', {}));
+    await this.store.set(VEHICLE_LIST_KEY, JSON.stringify(res.data));
+    return res;
+  }
+
+  /** The status; resolves at once, `staticMapUrl` and `address` follow when the map service answers. */
+  async getVehicleStatus(vehicleId: number | string): Promise<ResponseEnvelope<VehicleStatus>> {
+    const id = this.idSegment(vehicleId);
+    const res = await this.call<VehicleStatus>(this.httpProvider.http.get(this.base + '/vehicles/status/' + id, {}));
+    this.complete(res.data, true);
+    return res;
+  }
+
+  getVehicleInfo(vehicleId: number | string): Promise<ResponseEnvelope<VehicleSpecs>> {
+    return this.run(() => this.httpProvider.http.get(this.base + '/vehicles/' + this.idSegment(vehicleId) + '/specs', {}));
+  }
+
+  /** Asks the box for a fresh report; fills `staticMapUrl` only. */
+  async refreshVehicle(vehicleId: number | string): Promise<ResponseEnvelope<VehicleStatus>> {
+    const id = this.idSegment(vehicleId);
+    const res = await this.call<VehicleStatus>(this.httpProvider.http.get(this.base + '/vehicles/status/refresh/' + id, {}));
+    this.complete(res.data, false);
+    return res;
+  }
+
+  checkVehicle(record: VehicleCheckRequest & Record<string, unknown>): Promise<ResponseEnvelope<VehicleCheckResult>> {
+    const body: VehicleCheckRequest = {};
+    for (const field of CHECK_FIELDS) {
+      const value = record?.[field];
+      if (value !== undefined) body[field] = value as string;
+    }
+    return this.run(() => this.httpProvider.http.post(this.base + '/vehicles/check', body));
+  }
+
+  getLastMothUsageChartData(days: UsageDay[] | null | undefined): DistanceSeries {
+    const series: DistanceSeries = { totalDistanceData: [], totalDistanceLabel: [] };
+    for (const day of days ?? []) {
+      series.totalDistanceData.push(day.totalDistance);
+      series.totalDistanceLabel.push(day.date);
+    }
+    return series;
+  }
+
+  /** Whole percentages of highway, main, side and residential road; all zero when nothing was ridden. */
+  getPrimaryUsageChartData(days: UsageDay[] | null | undefined): number[] {
+    const sums = [0, 0, 0, 0];
+    for (const day of days ?? []) {
+      const d = day?.detail ?? {};
+      [d.HighwayP, d.PrimaryP, d.SecondaryP, d.ResidentialP].forEach((v, i) => {
+        const n = Number(v);
+        if (Number.isFinite(n)) sums[i] += n;
+      });
+    }
+    const total = sums.reduce((a, b) => a + b, 0);
+    if (!(total > 0)) return [0, 0, 0, 0];
+    return sums.map((s) => Math.round((s / total) * 100));
+  }
+
+  /**
+   * The odometer as the rider typed it, in the rider's distance unit ("." groups digits).
+   * Sent as whole kilometres; anything else is refused before a request.
+   */
+  updateOdometerVehicle(vehicleId: number | string, value: string | number): Promise<ResponseEnvelope> {
+    return this.run(() => {
+      const typed = parseTypedOdometer(value);
+      if (typed === null) throw invalidValue('odometer');
+      const km = toKilometres(typed, this.globalProvider.unitOfMeasureDistance);
+      const url = this.base + '/vehicles/mileage/' + this.idSegment(vehicleId) + '/' + wholeNumberSegment(km);
+      return this.httpProvider.http.post(url, {});
+    });
+  }
+
+  /** The pairing; `vehicleMileage` is taken in the rider's unit and sent in kilometres. */
+  addVehicle(record: AddVehicleRequest): Promise<ResponseEnvelope> {
+    const body: AddVehicleRequest = { ...record };
+    if (typeof body.vehicleMileage === 'number' && Number.isFinite(body.vehicleMileage)) {
+      body.vehicleMileage = toKilometres(body.vehicleMileage, this.globalProvider.unitOfMeasureDistance);
+    }
+    return this.run(() => this.httpProvider.http.put(this.base + '/vehicles/add', body));
+  }
+
+  editVehicle(record: VehicleStatus): Promise<ResponseEnvelope> {
+    return this.run(() => this.httpProvider.http.post(this.base + '/vehicles/edit/' + this.idSegment(record?.vehicleId), record));
+  }
+
+  editVehicleConsumption(record: VehicleStatus): Promise<ResponseEnvelope> {
+    return this.run(() => {
+      const id = this.idSegment(record?.vehicleId);
+      const body: ConsumptionUpdateRequest = {
+        FuelConsumptionHighway: record.vehicleConsumptionHighway,
+        FuelConsumptionNonResidential: record.vehicleConsumptionNonResidential,
+        FuelConsumptionResidential: record.vehicleConsumptionResidential,
+        VehicleId: record.vehicleId,
+      };
+      return this.httpProvider.http.post(this.base + '/vehicles/consumption/' + id, body);
+    });
+  }
+
+  upgradeVehicle(vehicleId: number | string): Promise<ResponseEnvelope> {
+    return this.run(() => this.httpProvider.http.post(this.base + '/vehicles/' + this.idSegment(vehicleId) + '/upgrade', {}));
+  }
+
+  changeDevice(vehicleId: number | string, code: string): Promise<ResponseEnvelope<{ vehicleId: number }>> {
+    return this.run(() =>
+      this.httpProvider.http.post(this.base + '/vehicles/' + this.idSegment(vehicleId) + '/changedevice', {
+        SorvexPartnerDeviceCheckCode: code,
+      }),
+    );
+  }
+
+  getInfoBikeModels(brand: string): Promise<ResponseEnvelope<string[]>> {
+    return this.run(() => this.httpProvider.http.get(this.base + '/vehicles/infobike/models' + query([['brand', brand]]), {}));
+  }
+
+  getInfoBikeBrands(): Promise<ResponseEnvelope<string[]>> {
+    return this.run(() => this.httpProvider.http.get(this.base + '/vehicles/infobike/brands', {}));
+  }
+
+  getInfoBikeVersions(brand: string, model: string): Promise<ResponseEnvelope<InfoBikeVersion[]>> {
+    const q = query([['brand', brand], ['model', model]], '&&');
+    return this.run(() => this.httpProvider.http.get(this.base + '/vehicles/infobike/versions' + q, {}));
+  }
+
+  checkSorvex(vin: string): Promise<ResponseEnvelope<{ IsSorvexPartner: boolean }>> {
+    return this.run(() => this.httpProvider.http.post(this.base + '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: vin }));
+  }
+
+  /** The vehicle id as a path segment; refuses anything but a whole number. */
+  private idSegment(vehicleId: unknown): string {
+    const segment = wholeNumberSegment(vehicleId);
+    if (segment === null) throw invalidValue('vehicleId');
+    return segment;
+  }
+
+  /** Runs a call built synchronously (its value checks included) and applies the failure rule. */
+  private run<T>(send: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
+    try {
+      return this.call(send());
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Passes a rejection on unchanged, clearing the authentication flag first on 401. */
+  private async call<T>(request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
+    try {
+      return (await request) as ResponseEnvelope<T>;
+    } catch (e) {
+      if ((e as TransportError | null)?.status === 401) this.globalProvider.setAuthentication(false);
+      throw e;
+    }
+  }
+
+  private complete(status: VehicleStatus | null | undefined, withAddress: boolean): void {
+    if (!status || typeof status !== 'object') return;
+    const c = status.coordinates;
+    if (!Array.isArray(c) || c.length !== 2) {
+      status.staticMapUrl = null;
+      if (withAddress) status.address = this.translate.instant(NO_POSITION_KEY);
+      return;
+    }
+    const pair = [c[1], c[0]];
+    this.mapsService.getStaticMap('marker', pair).then(
+      (url) => (status.staticMapUrl = url),
+      () => (status.staticMapUrl = null),
+    );
+    if (!withAddress) return;
+    this.mapsService.revGeocode(pair).then(
+      (text) => (status.address = text),
+      () => (status.address = this.translate.instant(NO_POSITION_KEY)),
+    );
+  }
+}
