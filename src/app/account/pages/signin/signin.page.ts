@@ -70,7 +70,7 @@ const MESSAGE_KEYS = {
   ],
   providers: [SignInFlow],
   templateUrl: './signin.page.html',
-  styleUrl: './signin.page.scss',
+  styleUrls: ['../social-sign-in.scss', './signin.page.scss'],
 })
 export class SigninPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);

@@ -57,7 +57,7 @@ export function isAvailable(res: ResponseEnvelope | null | undefined): boolean |
   ],
   providers: [SignInFlow],
   templateUrl: './signup.page.html',
-  styleUrls: ['./wizard.scss', './signup.page.scss'],
+  styleUrls: ['./wizard.scss', '../social-sign-in.scss', './signup.page.scss'],
 })
 export class SignupPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
