@@ -15,7 +15,7 @@ import {
   ModalController,
   Platform,
   PopoverController,
-} from '@ionic/angular';
+} from './core/ionic';
 import { DeeplinkService } from './core/deeplink/deeplink.service';
 import { GlobalProviderService } from './core/global-provider.service';
 import { LanguageService } from './core/language.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController, AlertInput } from '@ionic/angular';
+import { AlertButton, AlertController, AlertInput } from './ionic';
 import { TranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from './environment.token';
 import { InAppBrowserService } from './in-app-browser.service';

@@ -13,7 +13,7 @@ import {
   MenuController,
   ModalController,
   NavController,
-} from '@ionic/angular';
+} from '../ionic';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward, helpCircleOutline, newspaperOutline, peopleOutline, podiumOutline, settingsOutline, flaskOutline, storefrontOutline, globeOutline, locationOutline } from 'ionicons/icons';

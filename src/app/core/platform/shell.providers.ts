@@ -1,6 +1,6 @@
 import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '../ionic';
 import { AnalyticsBridge, BrowserAnalytics, NativeAnalytics } from './analytics';
 import { AppEvents, BrowserAppEvents, NativeAppEvents } from './app-events';
 import { AppStoreOpener, BrowserAppStoreOpener, NativeAppStoreOpener } from './app-store';

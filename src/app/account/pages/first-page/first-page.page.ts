@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonButton, IonContent, IonLabel, MenuController, ViewWillEnter } from '@ionic/angular';
+import { IonButton, IonContent, IonLabel, MenuController, ViewWillEnter } from '../../../core/ionic';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { HttpGenericProvider } from '../../../core/http/http-generic.provider';
