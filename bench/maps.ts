@@ -2,15 +2,11 @@
 // route with speed colours on the real engine in headless Chromium (median time to the map's
 // idle event). Builds the development app into dist/bench-maps (its development tools reach
 // the map service). Run: node --import tsx bench/maps.ts
-import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromiumPath } from '../e2e/chromium-path';
 import { tripPreviewUrl } from '../src/app/core/map/static-map-urls';
+import { launchChromium, median, root, startStandIn } from './support';
 
-const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist/bench-maps/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PORT = Number(process.env['BENCH_MAPS_PORT'] ?? 8196);
@@ -37,8 +33,6 @@ function ride(n: number): { coords: number[][]; speeds: number[] } {
   return { coords, speeds };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 function addressFigure(): void {
   const { coords } = ride(POINTS);
   const times: number[] = [];
@@ -54,39 +48,14 @@ function addressFigure(): void {
   );
 }
 
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('stand-in did not start');
-}
-
 async function drawFigure(): Promise<void> {
   execFileSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', 'dist/bench-maps'], {
     cwd: root,
     stdio: 'ignore',
   });
-  const worker = join(dist, 'maplibre-gl-worker.mjs');
-  if (!existsSync(worker)) copyFileSync(join(root, 'node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs'), worker);
-
-  const db = join(mkdtempSync(join(tmpdir(), 'zv-bench-maps-')), 'standin.sqlite');
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), STANDIN_DB: db, STANDIN_STATIC: dist },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${PORT}`;
+  const { base, stop } = await startStandIn(PORT, dist);
   try {
-    await waitForServer(base + '/');
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
-    });
+    const browser = await launchChromium();
     const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
     await page.goto(base + '/');
     await page.locator('app-first-page ion-button').first().waitFor({ state: 'visible' });
@@ -147,7 +116,7 @@ async function drawFigure(): Promise<void> {
       `speed route of ${POINTS} points (${layers} colour runs) drawn to the idle event: median ${median(times).toFixed(0)} ms over ${RUNS} runs [${times.map((t) => t.toFixed(0)).join(', ')}]`,
     );
   } finally {
-    server.kill('SIGTERM');
+    stop();
   }
 }
 

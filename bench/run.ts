@@ -1,14 +1,10 @@
 // Production build figures: initial JavaScript size and cold start to the first page
 // in headless Chromium with 4x CPU throttling. Run through `npm run bench` (it builds first).
-import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath } from '../e2e/chromium-path';
+import { launchChromium, median, root, startStandIn } from './support';
 
-const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist/app/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8197);
@@ -29,43 +25,22 @@ function initialScripts(): string[] {
 }
 
 function sizeReport(): void {
+  const files = initialScripts();
   let raw = 0;
   let gz = 0;
-  for (const f of initialScripts()) {
+  for (const f of files) {
     const data = readFileSync(join(dist, f));
-    raw += statSync(join(dist, f)).size;
+    raw += data.length;
     gz += gzipSync(data, { level: 9 }).length;
   }
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
-  console.log(`initial JavaScript: ${kb(raw)} raw, ${kb(gz)} gzip (${initialScripts().length} files)`);
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('stand-in did not start');
+  console.log(`initial JavaScript: ${kb(raw)} raw, ${kb(gz)} gzip (${files.length} files)`);
 }
 
 async function coldStarts(): Promise<void> {
-  const db = join(mkdtempSync(join(tmpdir(), 'zv-bench-')), 'standin.sqlite');
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), STANDIN_DB: db, STANDIN_STATIC: dist, STANDIN_TEST_MODE: '1' },
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${PORT}`;
+  const { base, stop } = await startStandIn(PORT, dist);
   try {
-    await waitForServer(base + '/__control/health');
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
-    });
+    const browser = await launchChromium();
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ locale: 'en-US' });
@@ -79,11 +54,10 @@ async function coldStarts(): Promise<void> {
       await context.close();
     }
     await browser.close();
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
-    console.log(`cold start to first page (4x CPU throttling): median ${median} ms over ${RUNS} runs [${times.join(', ')}]`);
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(`cold start to first page (4x CPU throttling): median ${median(times)} ms over ${RUNS} runs [${sorted.join(', ')}]`);
   } finally {
-    server.kill('SIGTERM');
+    stop();
   }
 }
 

@@ -1,0 +1,40 @@
+// Shared pieces of the benchmark scripts: a stand-in on a fresh database, and Chromium.
+import { chromium, type Browser } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/chromium-path';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Starts the stand-in (test mode) serving `staticDir`; resolves once it answers. */
+export async function startStandIn(port: number, staticDir: string): Promise<{ base: string; stop: () => void }> {
+  const db = join(mkdtempSync(join(tmpdir(), 'zv-bench-')), 'standin.sqlite');
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), STANDIN_DB: db, STANDIN_STATIC: staticDir, STANDIN_TEST_MODE: '1' },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const stop = () => server.kill('SIGTERM');
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base + '/__control/health')).ok) return { base, stop };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error('stand-in did not start');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+  });
+}
