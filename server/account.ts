@@ -4,7 +4,7 @@ import { HttpError } from './http-util.ts';
 import { deliver } from './outbox.ts';
 import type { UserRow } from './users.ts';
 
-// Helpers shared by the account routes (auth.ts, user.ts).
+// Helpers shared by the account routes (auth.ts, user.ts, istat.ts).
 
 /** The address rule of the app's account forms, in any letter case; at most 40 characters. */
 const EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/i;
@@ -33,6 +33,11 @@ export function optionalText(body: Record<string, unknown>, name: string, max = 
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || value.length > max) throw new HttpError(400, `invalid ${name}`);
   return value;
+}
+
+/** The request's Host when it is a plain host name or address (it goes into links); 127.0.0.1 otherwise. */
+export function safeHost(host: string | undefined): string {
+  return host && /^[\w.:[\]-]+$/.test(host) ? host : '127.0.0.1';
 }
 
 export function sha256(text: string): string {

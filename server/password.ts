@@ -6,10 +6,13 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+function encode(salt: Buffer, hash: Buffer): string {
+  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }));
 }
 
 export function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -31,7 +34,7 @@ export function hashPassword(password: string): Promise<string> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P }, (err, hash) => {
       if (err) reject(err);
-      else resolve(['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$'));
+      else resolve(encode(salt, hash));
     });
   });
 }

@@ -5,7 +5,8 @@ import { authenticateSigned, headerValue } from './request-auth.ts';
 import type { UserRow } from './users.ts';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-export type AuthMode = 'signed' | 'none';
+/** 'optional': open to unsigned calls, but a call that carries a signature must verify. */
+export type AuthMode = 'signed' | 'none' | 'optional';
 
 export interface Context<U extends UserRow | null = UserRow | null> {
   req: IncomingMessage;
@@ -66,6 +67,7 @@ export class Router {
 
   route(method: Method, pattern: string, handler: Handler<UserRow>, options: { auth: 'signed'; raw?: boolean }): void;
   route(method: Method, pattern: string, handler: Handler<null>, options: { auth: 'none'; raw?: boolean }): void;
+  route(method: Method, pattern: string, handler: Handler<UserRow | null>, options: { auth: 'optional'; raw?: boolean }): void;
   route(method: Method, pattern: string, handler: Handler<never>, options: { auth: AuthMode; raw?: boolean }): void {
     const segments = splitPath(pattern);
     this.routes.push({
@@ -115,7 +117,9 @@ export class Router {
       });
       const now = this.deps.now();
       let user: UserRow | null = null;
-      if (route.auth === 'signed') {
+      const carriesSignature =
+        headerValue(req.headers, 'hash') !== undefined || headerValue(req.headers, 'domain') !== undefined;
+      if (route.auth === 'signed' || (route.auth === 'optional' && carriesSignature)) {
         user = authenticateSigned(this.deps.db, req.headers, now, this.deps.toleranceS);
         if (!user) throw new HttpError(401, 'unauthorized');
       }

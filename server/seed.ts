@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { newSecret } from './account.ts';
 import { DEFAULT_DEMO_PASSWORD } from './config.ts';
 import type { Db } from './db.ts';
 import type { ServerModule } from './modules.ts';
+import { hashPasswordSync } from './password.ts';
 import { insertUser, migrateUsers, type NewUser } from './users.ts';
 
 export const DEMO_LOGIN = 'demo@zorvane.app';
@@ -46,11 +47,13 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: ServerMo
   db.transaction(() => {
     const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users').get()!;
     if (count === 0) {
-      const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+      // One hash for the shared password: scrypt is slow by design.
+      const passwordHash = hashPasswordSync(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
       insertUser(db, {
         login: DEMO_LOGIN,
-        password,
-        secret: options.demoSecret || randomBytes(32).toString('base64'),
+        password: null,
+        passwordHash,
+        secret: options.demoSecret || newSecret(),
         name: 'Demo',
         surname: 'Rider',
         emailValidated: true,
@@ -63,7 +66,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: ServerMo
         town: 'Milano',
       });
       for (const rider of SEED_RIDERS) {
-        insertUser(db, { ...rider, password, secret: randomBytes(32).toString('base64'), country: 'Italia' });
+        insertUser(db, { ...rider, password: null, passwordHash, secret: newSecret(), country: 'Italia' });
       }
       for (const m of modules) m.seed?.(db);
     } else if (options.demoSecret) {

@@ -1,4 +1,13 @@
+import type { IncomingMessage } from 'node:http';
 import { deflateSync } from 'node:zlib';
+import { HttpError } from '../http-util.ts';
+
+/** The origin the stand-in's picture and tile addresses start with; 400 for a malformed Host. */
+export function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.\-:[\]]+$/.test(host)) throw new HttpError(400, 'bad host');
+  return `http://${host}`;
+}
 
 export type Rgb = [number, number, number];
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 import {
   MAX_FAILED_LOGINS,
   SUSPENSION_MS,
@@ -10,6 +11,7 @@ import {
   loginAnswer,
   newSecret,
   optionalText,
+  safeHost,
   sendEmailCode,
   sha256,
 } from '../account.ts';
@@ -248,14 +250,13 @@ export function register(router: Router, db: Db): void {
         user.id,
         new Date(now.getTime() + RESET_TTL_MS).toISOString(),
       );
-      const host = /^[\w.:[\]-]+$/.test(req.headers.host ?? '') ? req.headers.host : '127.0.0.1';
       deliver(
         db,
         {
           channel: 'email',
           recipient: user.login,
           subject: 'Reset your Zorvane password',
-          body: `Open http://${host}/api/auth/resetpassword?token=${token} within an hour to choose a new password.`,
+          body: `Open http://${safeHost(req.headers.host)}/api/auth/resetpassword?token=${token} within an hour to choose a new password.`,
         },
         now,
       );
@@ -274,6 +275,8 @@ export function register(router: Router, db: Db): void {
 <button>Save</button></form>`
       : ''
   }</body>`;
+  const sendPage = (res: ServerResponse, status: number, html: string) =>
+    sendText(res, status, html, { 'Content-Type': 'text/html; charset=utf-8' });
   const liveReset = (token: unknown, now: Date) => {
     if (typeof token !== 'string' || !/^[\w-]{16,64}$/.test(token)) return undefined;
     const row = db
@@ -288,9 +291,7 @@ export function register(router: Router, db: Db): void {
       const token = query.get('token');
       const ok = liveReset(token, now);
       // The token is checked to be URL-safe text before it is written into the page.
-      sendText(res, ok ? 200 : 404, ok ? resetPage('Choose a new password (8 to 40 characters).', token!) : resetPage('This link is no longer valid.'), {
-        'Content-Type': 'text/html; charset=utf-8',
-      });
+      sendPage(res, ok ? 200 : 404, ok ? resetPage('Choose a new password (8 to 40 characters).', token!) : resetPage('This link is no longer valid.'));
     },
     { auth: 'none' },
   );
@@ -301,13 +302,11 @@ export function register(router: Router, db: Db): void {
       const input = asObject(body);
       const row = liveReset(input.token, now);
       if (!row) {
-        sendText(res, 404, resetPage('This link is no longer valid.'), { 'Content-Type': 'text/html; charset=utf-8' });
+        sendPage(res, 404, resetPage('This link is no longer valid.'));
         return;
       }
       if (!isPassword(input.password)) {
-        sendText(res, 400, resetPage('The password must have 8 to 40 characters.', input.token as string), {
-          'Content-Type': 'text/html; charset=utf-8',
-        });
+        sendPage(res, 400, resetPage('The password must have 8 to 40 characters.', input.token as string));
         return;
       }
       const hash = await hashPassword(input.password);
@@ -315,9 +314,7 @@ export function register(router: Router, db: Db): void {
         db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, suspended_until = NULL WHERE id = ?').run(hash, row.user_id);
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
       })();
-      sendText(res, 200, resetPage('Your password has been changed. You can sign in with it now.'), {
-        'Content-Type': 'text/html; charset=utf-8',
-      });
+      sendPage(res, 200, resetPage('Your password has been changed. You can sign in with it now.'));
     },
     { auth: 'none' },
   );

@@ -1,9 +1,8 @@
-import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import { DEMO_LOGIN } from '../seed.ts';
-import { Raster, type Rgb } from './_png.ts';
+import { Raster, originOf, type Rgb } from './_png.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS award_categories (
@@ -82,12 +81,6 @@ function idParam(text: string | null, name: string): number | null {
   if (text === null) return null;
   if (!/^\d{1,12}$/.test(text)) throw new HttpError(400, `${name} must be a whole number`);
   return Number(text);
-}
-
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  if (!/^[A-Za-z0-9.\-:[\]]+$/.test(host)) throw new HttpError(400, 'bad host');
-  return `http://${host}`;
 }
 
 const MEDAL_COLOURS: Rgb[] = [

@@ -1,7 +1,6 @@
-import { loadConfig } from '../config.ts';
+import { safeHost } from '../account.ts';
 import type { Db } from '../db.ts';
 import { HttpError, sendText } from '../http-util.ts';
-import { authenticateSigned, headerValue } from '../request-auth.ts';
 import type { Router } from '../router.ts';
 
 // Reference lists of the address and phone forms: countries with flags and dialling
@@ -105,26 +104,15 @@ function fill(db: Db): void {
   })();
 }
 
-function toleranceS(): number {
-  try {
-    return loadConfig().clockToleranceS;
-  } catch {
-    return 5;
-  }
-}
-
 export function register(router: Router, db: Db): void {
   fill(db);
-  const tolerance = toleranceS();
 
   // Read before sign-in without a signature, and after it signed: a signature, when sent, must verify.
   router.route(
     'GET',
     '/api/vehicles/countrylist',
-    ({ req, now }) => {
-      const signed = headerValue(req.headers, 'hash') !== undefined || headerValue(req.headers, 'domain') !== undefined;
-      if (signed && !authenticateSigned(db, req.headers, now, tolerance)) throw new HttpError(401, 'unauthorized');
-      const host = /^[\w.:[\]-]+$/.test(req.headers.host ?? '') ? req.headers.host : '127.0.0.1';
+    ({ req }) => {
+      const host = safeHost(req.headers.host);
       return db
         .prepare<[], { id: number; iso: string; name: string; is_foreign: number; prefix: string }>(
           'SELECT id, iso, name, is_foreign, prefix FROM countries ORDER BY id',
@@ -139,7 +127,7 @@ export function register(router: Router, db: Db): void {
           PrefixNumber: c.prefix,
         }));
     },
-    { auth: 'none' },
+    { auth: 'optional' },
   );
 
   router.route(

@@ -1,8 +1,8 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
-import { Raster, type Rgb } from './_png.ts';
+import { Raster, originOf, type Rgb } from './_png.ts';
 
 // The outside map services, played on the app's own origin: the platform's map server
 // (tiles, previews), the trip-image store, the reverse geocoder and the vector-map service.
@@ -245,12 +245,6 @@ function coordinate(text: string | null, limit: number, name: string): number {
   const v = Number(text);
   if (!Number.isFinite(v) || Math.abs(v) > limit) throw new HttpError(400, `${name} is not a coordinate`);
   return v;
-}
-
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  if (!/^[A-Za-z0-9.\-:[\]]+$/.test(host)) throw new HttpError(400, 'bad host');
-  return `http://${host}`;
 }
 
 function requireToken(query: URLSearchParams): void {

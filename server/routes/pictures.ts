@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
+import { originOf } from './_png.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS temp_pictures (
@@ -66,12 +66,6 @@ function optionalText(body: Record<string, unknown>, field: string, max: number)
 function objectBody(body: unknown): Record<string, unknown> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'a JSON object is required');
   return body as Record<string, unknown>;
-}
-
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  if (!/^[A-Za-z0-9.\-:[\]]+$/.test(host)) throw new HttpError(400, 'bad host');
-  return `http://${host}`;
 }
 
 export function register(router: Router, db: Db): void {

@@ -1,4 +1,4 @@
-import { CODE_TTL_MS, LEVEL_NAMES, asObject, consumeCode, newCode, optionalText, sha256 } from '../account.ts';
+import { CODE_TTL_MS, LEVEL_NAMES, asObject, consumeCode, newCode, optionalText, safeHost, sha256 } from '../account.ts';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
@@ -20,12 +20,8 @@ const CONSENTS: Readonly<Record<string, Record<'it' | 'en', { title: string; des
 };
 const SOCIAL_LEVELS = new Set([0, 100, 200]);
 
-function hostOf(host: string | undefined): string {
-  return host && /^[\w.:[\]-]+$/.test(host) ? host : '127.0.0.1';
-}
-
 export function userData(user: UserRow, host: string | undefined) {
-  const avatar = user.avatar_rev ? `http://${hostOf(host)}/media/avatars/${user.id}/${user.avatar_rev}` : '';
+  const avatar = user.avatar_rev ? `http://${safeHost(host)}/media/avatars/${user.id}/${user.avatar_rev}` : '';
   return {
     userName: user.name,
     userSurname: user.surname,

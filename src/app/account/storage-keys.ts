@@ -16,26 +16,13 @@ export const SESSION = {
 } as const;
 
 // Caches of the user service (the store keeps them as JSON); rewritten by forced reads, gone at logout.
-export const PROFILE_KEY = 'profile';
+// The profile key is declared in core, whose side menu reads the cache too.
+export { PROFILE_KEY } from '../core/storage-keys';
 export const APP_SETTINGS_KEY = 'APP_SETTINGS';
 
 // The phone tracker's unsent trip messages and its "VD_" keys survive logout:
 // clearing them would lose recorded trips and reuse trip ids.
-export const KEPT_AT_LOGOUT: readonly string[] = [
-  'MessageQueue_JSON',
-  'MessageQueue_JSON_Refused',
-  'MessageQueue',
-  'MessageQueue_Refused',
-  'VD_TRIP_ID',
-  'VD_MESSAGE_ID',
-  'VD_FRAM',
-  'VD_FRAM_JSON',
-  'VD_TRIP_START',
-  'VD_TRIP_STARTED',
-  'VD_DEVICE_ID',
-  'VD_USER_ID',
-  'VD_SOFTWARE_VERSION',
-];
+export { TRACKER_KEPT_KEYS as KEPT_AT_LOGOUT } from '../tracker/services/recording.service';
 
 // The saved login lives in the phone's keychain, never in the key-value store.
 export const KEYCHAIN_LOGIN_KEY = 'velquor_auth';

@@ -29,7 +29,6 @@ type Answer = ResponseEnvelope | { reject: TransportError };
 export class FakeHttp {
   readonly sent: SentRequest[] = [];
   private readonly answers: Answer[] = [];
-  deviceStored = 0;
 
   answer(...answers: Answer[]): void {
     this.answers.push(...answers);
@@ -52,7 +51,6 @@ export class FakeHttp {
   constructor(private readonly store?: KeyValueStore) {}
 
   async setDevice(): Promise<void> {
-    this.deviceStored++;
     await this.store?.set('deviceID', 'BROWSER');
   }
 }
@@ -193,16 +191,14 @@ export class RecordingAnalytics {
   }
 }
 
-/** The core fakes plus fakes of the HTTP layer, overlays, navigation and the account bridges. */
 /** No recording runs in account tests: logout just clears. */
 export class IdleRecording {
-  readonly arounds: number[] = [];
   async aroundLogout(clear: () => Promise<void>): Promise<void> {
-    this.arounds.push(Date.now());
     await clear();
   }
 }
 
+/** The core fakes plus fakes of the HTTP layer, overlays, navigation and the account bridges. */
 export function provideAccountTesting(): Provider[] {
   return [
     provideCoreTesting(),

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from './ionic';
 import { NATIVE_PLATFORM } from './environment.token';
 import { DeviceInfo } from './platform/device-info';
 import { KeyValueStore } from './platform/key-value-store';
@@ -35,7 +34,6 @@ export class MarketingService {
   readonly MOTOCLUB_VIEW = MarketingService.MOTOCLUB_VIEW;
 
   private readonly native = inject(NATIVE_PLATFORM);
-  private readonly platform = inject(Platform);
   private readonly device = inject(DeviceInfo);
   private readonly store = inject(KeyValueStore);
   private readonly sdk = inject(MarketingSdk);

@@ -51,6 +51,21 @@ function swapped(p: readonly (number | null | undefined)[] | null | undefined): 
   return knownPair(p) ? [p[1], p[0]] : null;
 }
 
+function lineString(coordinates: LngLatPair[]): object {
+  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } };
+}
+
+/** A 4 px round-jointed line layer over its own GeoJSON source. */
+function lineLayer(id: string, data: unknown, color: string): object {
+  return {
+    id,
+    type: 'line',
+    source: { type: 'geojson', data },
+    layout: { 'line-join': 'round', 'line-cap': 'round' },
+    paint: { 'line-color': color, 'line-width': 4 },
+  };
+}
+
 /** The app's one live map, its drawings, static map pictures and reverse geocoding. */
 @Injectable({ providedIn: 'root' })
 export class MapsService {
@@ -196,13 +211,7 @@ export class MapsService {
     const map = this.map;
     const coords = this.routeOf(trip);
     if (!map || !coords) return;
-    map.addLayer({
-      id: 'interpolated',
-      type: 'line',
-      source: { type: 'geojson', data: trip.geo_polyline },
-      layout: { 'line-join': 'round', 'line-cap': 'round' },
-      paint: { 'line-color': ROUTE_COLOR, 'line-width': 4 },
-    });
+    map.addLayer(lineLayer('interpolated', trip.geo_polyline, ROUTE_COLOR));
     this.fitTo(coords);
     this.addRouteMarkers(trip, coords);
   }
@@ -212,16 +221,7 @@ export class MapsService {
     const coords = this.routeOf(trip);
     if (!map || !coords) return;
     const features = pointFeatures(coords, trip.tripChartsData);
-    map.addLayer({
-      id: 'route',
-      type: 'line',
-      source: {
-        type: 'geojson',
-        data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: coords } },
-      },
-      layout: { 'line-join': 'round', 'line-cap': 'round' },
-      paint: { 'line-color': ROUTE_COLOR, 'line-width': 4 },
-    });
+    map.addLayer(lineLayer('route', lineString(coords), ROUTE_COLOR));
     map.addLayer({
       id: 'points',
       type: 'circle',
@@ -260,16 +260,7 @@ export class MapsService {
   }
 
   addMapColorLayer(color: string, coordinates: LngLatPair[], run: number): void {
-    this.map?.addLayer({
-      id: 'speedLine' + run,
-      type: 'line',
-      source: {
-        type: 'geojson',
-        data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } },
-      },
-      layout: { 'line-join': 'round', 'line-cap': 'round' },
-      paint: { 'line-color': color, 'line-width': 4 },
-    });
+    this.map?.addLayer(lineLayer('speedLine' + run, lineString(coordinates), color));
   }
 
   /** Popup of the first point rendered within 25 px of the tap; its texts go in as text. */

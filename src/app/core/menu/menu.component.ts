@@ -21,7 +21,7 @@ import { AnalyticsService } from '../analytics.service';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
 import { KeyValueStore } from '../platform/key-value-store';
-import { PROFILE_KEY } from '../shell-storage-keys';
+import { PROFILE_KEY } from '../storage-keys';
 import { SupportService } from '../support/support.service';
 import { MenuUser } from '../support/support.models';
 

@@ -4,7 +4,7 @@ import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
 import { ResponseEnvelope, isTransportError } from '../http/models';
 import { KeyValueStore } from '../platform/key-value-store';
-import { ONBOARDING_KEY } from '../shell-storage-keys';
+import { ONBOARDING_KEY } from '../storage-keys';
 import { OnboardingModalResult, OnboardingRecord, OnboardingSlide } from './onboarding.models';
 
 function parseCached(value: unknown): OnboardingRecord[] | null {

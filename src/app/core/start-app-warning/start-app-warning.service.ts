@@ -6,7 +6,7 @@ import { HttpGenericProvider } from '../http/http-generic.provider';
 import { AppStoreOpener } from '../platform/app-store';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { SOFT_POPUP_KEY } from '../shell-storage-keys';
+import { SOFT_POPUP_KEY } from '../storage-keys';
 import { HardUpdateBlock, PlatformBlock, SoftUpdateBlock, UpdateManifest } from './update-manifest';
 import { versionCompare } from './version-compare';
 

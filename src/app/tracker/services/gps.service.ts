@@ -5,7 +5,7 @@ import { ENVIRONMENT, NATIVE_PLATFORM } from '../../core/environment.token';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { BackgroundLocation } from '../../core/platform/background-location';
 import { DeviceInfo } from '../../core/platform/device-info';
-import { LocationPermission } from '../../core/platform/location-permission';
+import { LocationAuthorizationStatus, LocationPermission } from '../../core/platform/location-permission';
 import { BackgroundLocationConfig, LocationEvent } from '../../core/platform/location-types';
 import { RECORDING_SETTINGS } from './location-settings';
 
@@ -74,14 +74,7 @@ export class GpsService {
       await alert.present().catch(() => undefined);
       await alert.onDidDismiss();
     }
-    let answer;
-    try {
-      answer = await this.permission.requestLocationAuthorization();
-    } catch (e) {
-      console.error('Location authorisation request failed: ' + errorText(e));
-      throw false;
-    }
-    return !(answer === 'NOT_REQUESTED' || answer === 'DENIED' || answer === 'DENIED_ALWAYS');
+    return this.requestAuthorization(['NOT_REQUESTED', 'DENIED', 'DENIED_ALWAYS']);
   }
 
   async checkIosPermissions(): Promise<boolean> {
@@ -95,14 +88,19 @@ export class GpsService {
     if (status === 'DENIED_ONCE' || status === 'DENIED_ALWAYS') return false;
     if (status === 'GRANTED' || status === 'GRANTED_WHEN_IN_USE') return true;
     if (status !== 'NOT_REQUESTED') return true;
-    let answer;
+    return this.requestAuthorization(['NOT_REQUESTED', 'DENIED_ONCE', 'DENIED_ALWAYS']);
+  }
+
+  /** The system's request; false for an answer in `refused`, rejects with false when the request fails. */
+  private async requestAuthorization(refused: readonly LocationAuthorizationStatus[]): Promise<boolean> {
+    let answer: LocationAuthorizationStatus;
     try {
       answer = await this.permission.requestLocationAuthorization();
     } catch (e) {
       console.error('Location authorisation request failed: ' + errorText(e));
       throw false;
     }
-    return !(answer === 'NOT_REQUESTED' || answer === 'DENIED_ONCE' || answer === 'DENIED_ALWAYS');
+    return !refused.includes(answer);
   }
 
   /** The phone's current position; outside a phone the sample position. */

@@ -20,7 +20,7 @@ export interface QueueOptions<T> {
 /** Statuses that mean the hub will never take this message as it stands. */
 const MALFORMED = new Set([400, 413]);
 
-export function statusOf(e: unknown): number {
+function statusOf(e: unknown): number {
   if (typeof e === 'object' && e !== null && 'status' in e) {
     const s = Number((e as { status: unknown }).status);
     return Number.isFinite(s) ? s : 0;
@@ -67,10 +67,6 @@ export class MessageQueue<T extends object> {
   load(stored: unknown, storedRefused: unknown): void {
     this.items = parseList<T>(stored);
     this.refused = parseList<T>(storedRefused);
-  }
-
-  get isDraining(): boolean {
-    return this.draining !== null;
   }
 
   append(item: T): void {

@@ -13,6 +13,7 @@ import {
   LocationListener,
   ProviderChangeEvent,
 } from '../../core/platform/location-types';
+import { SESSION } from '../../account/storage-keys';
 import { VIRTUAL_DATE_START_KEY } from '../storage-keys';
 import { GpsService } from './gps.service';
 import { ImuService } from './imu.service';
@@ -20,14 +21,14 @@ import { RECORDING_SETTINGS } from './location-settings';
 import { TrackerWriter } from './tracker-writer.service';
 import { VirtualDeviceService } from './virtual-device.service';
 
-/** The session's user id, stored at sign-in. */
-const USER_ID_KEY = 'userId';
-
 /**
  * One recording of the phone tracker: START, the clock, the location service's
  * listeners and ARRIVAL. It lives as long as the app, so a recording goes on
  * whatever page is shown.
  */
+
+/** Keys the tracker keeps across logout's clear. */
+export { TRACKER_KEPT_KEYS } from '../storage-keys';
 @Injectable({ providedIn: 'root' })
 export class RecordingService {
   private readonly globalProvider = inject(GlobalProviderService);
@@ -78,7 +79,7 @@ export class RecordingService {
     try {
       this.analytics.logEvent('start_trip');
       this.virtualDeviceService.setDeviceID(vehicleDeviceId);
-      this.virtualDeviceService.setUserID(await this.store.get(USER_ID_KEY).catch(() => null));
+      this.virtualDeviceService.setUserID(await this.store.get(SESSION.USER_ID).catch(() => null));
       this.setRecording(vehicleDeviceId, false);
       let granted: boolean;
       try {

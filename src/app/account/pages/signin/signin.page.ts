@@ -18,7 +18,6 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -27,25 +26,17 @@ import { LoaderService } from '../../../core/loader.service';
 import { Keychain } from '../../../core/platform/keychain';
 import { ThemeSwitcher } from '../../../core/theme-switcher.service';
 import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import { ValidationMessage, emailValidators } from '../../forms';
+import { EMAIL_MESSAGE_KEYS, PASSWORD_MESSAGE_KEYS, ValidationMessage, emailValidators, lookUpMessages } from '../../forms';
 import { LoginResult, SignupUser } from '../../models';
 import { AuthService, TIME_ERROR } from '../../services/auth.service';
 import { GoogleService } from '../../services/google.service';
 import { SignInFlow } from '../../services/sign-in-flow';
 import { KEYCHAIN_LOGIN_KEY, KEYCHAIN_PROMPT } from '../../storage-keys';
 
+// The sign-in password has no pattern rule, so no pattern message.
 const MESSAGE_KEYS = {
-  email: [
-    { type: 'required', key: 'Validator.Email.Required' },
-    { type: 'minlength', key: 'Validator.Email.Minlength' },
-    { type: 'maxlength', key: 'Validator.Email.Maxlength' },
-    { type: 'pattern', key: 'Validator.Email.Pattern' },
-  ],
-  password: [
-    { type: 'required', key: 'Validator.Password.Required' },
-    { type: 'minlength', key: 'Validator.Password.Minlength' },
-    { type: 'maxlength', key: 'Validator.Password.Maxlength' },
-  ],
+  email: EMAIL_MESSAGE_KEYS,
+  password: PASSWORD_MESSAGE_KEYS.filter((m) => m.type !== 'pattern'),
 };
 
 @Component({
@@ -112,15 +103,8 @@ export class SigninPage implements OnInit {
 
   ngOnInit(): void {
     this.theme_switcher.addBodyClass(this.globalProvider.theme);
-    void this.loadMessages();
+    void lookUpMessages(this.translate, MESSAGE_KEYS).then((v) => this.validations.set(v));
     void this.getFromKeyChain();
-  }
-
-  private async loadMessages(): Promise<void> {
-    const keys = [...MESSAGE_KEYS.email, ...MESSAGE_KEYS.password].map((m) => m.key);
-    const texts: Record<string, string> = await firstValueFrom(this.translate.get(keys));
-    const pick = (list: { type: string; key: string }[]) => list.map((m) => ({ type: m.type, message: texts[m.key] }));
-    this.validations.set({ email: pick(MESSAGE_KEYS.email), password: pick(MESSAGE_KEYS.password) });
   }
 
   async getFromKeyChain(): Promise<void> {

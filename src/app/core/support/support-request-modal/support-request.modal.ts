@@ -83,7 +83,7 @@ export class SupportRequestModal implements OnInit {
 
   readonly acceptedFiles = ACCEPTED_FILES;
   /** The phone's app name once read; the configuration's until then. */
-  readonly appName = signal(inject(GlobalProviderService).appName);
+  readonly appName = signal(this.globalProvider.appName);
   form!: FormGroup<{
     Name: FormControl<string>;
     Surname: FormControl<string>;

@@ -269,13 +269,7 @@ export class AddVehiclePage implements OnInit {
     // A device code read for one vehicle does not go with another.
     if (v.plate !== undefined && v.plate !== plate) delete v.SorvexPartnerDeviceCheckCode;
     v.plate = plate;
-    if (idSegment === '1') {
-      v.birthDate = toBackendDate(f.date.value);
-      v.vatNumber = '';
-    } else {
-      v.vatNumber = f.piva.value;
-      v.birthDate = '';
-    }
+    this.fillOwnerId(idSegment);
     await this.checkVehicle();
   }
 
@@ -312,6 +306,19 @@ export class AddVehiclePage implements OnInit {
     }
     await this.loaderService.hideLoading();
     if (this.state.applySorvexCheck(partner) === 'pair') await this.addVehicle();
+  }
+
+  /** The owner's birth date (private owner, "1") or VAT number (company), the other one emptied. */
+  private fillOwnerId(kind: OwnerKind): void {
+    const v = this.state.newVehicle;
+    const f = this.addVehicleForm.controls;
+    if (kind === '1') {
+      v.birthDate = toBackendDate(f.date.value);
+      v.vatNumber = '';
+    } else {
+      v.vatNumber = f.piva.value;
+      v.birthDate = '';
+    }
   }
 
   // ---- device ----
@@ -405,13 +412,7 @@ export class AddVehiclePage implements OnInit {
     v.selectedCountry = country ?? undefined;
     v.VehicleCountryCode = country?.code;
     v.plate = foreign ? '' : f.plate.value;
-    if (kind === '1') {
-      v.birthDate = toBackendDate(f.date.value);
-      v.vatNumber = '';
-    } else {
-      v.vatNumber = f.piva.value;
-      v.birthDate = '';
-    }
+    this.fillOwnerId(kind);
     const version = f.version.value;
     v.versionId = version && typeof version === 'object' ? version.versionId : version;
     v.vehicleAvatar = this.state.image() ?? null;

@@ -67,7 +67,7 @@ export const CONSUMPTION_FIELDS: readonly {
     IonBackButton,
     IonContent,
     IonItem,
-      IonInput,
+    IonInput,
     IonIcon,
     IonButton,
     TranslatePipe,

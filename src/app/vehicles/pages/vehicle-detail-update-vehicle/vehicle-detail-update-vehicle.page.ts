@@ -14,6 +14,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, chevronBack, globeOutline } from 'ionicons/icons';
+import { SESSION } from '../../../account/storage-keys';
 import { AlertService } from '../../../core/alert.service';
 import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
@@ -23,7 +24,6 @@ import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { statusOf } from '../../navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
-import { PHONE_NUMBER_IS_VALIDATED_KEY } from '../../storage-keys';
 import { LineBreaksPipe } from './line-breaks.pipe';
 
 /** Raises a phone-tracked vehicle on which a box was found to the box level. */
@@ -104,7 +104,7 @@ export class VehicleDetailUpdateVehiclePage implements OnInit {
   private async afterUpgrade(): Promise<void> {
     let validated: unknown = null;
     try {
-      validated = await this.store.get(PHONE_NUMBER_IS_VALIDATED_KEY);
+      validated = await this.store.get(SESSION.PHONE_NUMBER_IS_VALIDATED);
     } catch {
       // Unreadable counts as not validated.
     }
