@@ -8,7 +8,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { MemoryStore, provideCoreTesting } from '../../core/testing';
 import { UsageDay, VehicleStatus } from '../models';
 import { VEHICLE_LIST_KEY } from '../storage-keys';
-import { INVALID_REQUEST_VALUE } from './vehicle-paths';
+import { INVALID_REQUEST_VALUE } from '../../core/http/paths';
 import { VehicleService } from './vehicle.service';
 
 interface Sent {

@@ -36,7 +36,7 @@ import { SupportService } from '../../../core/support/support.service';
 import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
 import { InsertImeiModal } from '../../modals/insert-imei/insert-imei.modal';
 import { AddVehicleRequest, PairingCountry, VehicleCheckResult } from '../../models';
-import { statusOf } from '../../navigation-state';
+import { statusOf } from '../../../core/navigation-state';
 import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
 import {

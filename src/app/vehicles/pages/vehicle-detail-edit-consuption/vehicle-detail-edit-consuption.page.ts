@@ -22,7 +22,7 @@ import { RecordingBanner } from '../../../tracker/components/recording-banner/re
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { VehicleStatus } from '../../models';
-import { statusOf } from '../../navigation-state';
+import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
 
 type ConsumptionControl = 'highway' | 'primaryRoad' | 'secondaryRoad';

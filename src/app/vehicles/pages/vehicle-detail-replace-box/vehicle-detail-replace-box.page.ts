@@ -19,7 +19,7 @@ import { RecordingBanner } from '../../../tracker/components/recording-banner/re
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { TransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { statusOf } from '../../navigation-state';
+import { statusOf } from '../../../core/navigation-state';
 import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
 

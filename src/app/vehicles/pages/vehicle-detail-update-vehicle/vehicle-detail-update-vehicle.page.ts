@@ -22,7 +22,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { statusOf } from '../../navigation-state';
+import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
 import { LineBreaksPipe } from './line-breaks.pipe';
 

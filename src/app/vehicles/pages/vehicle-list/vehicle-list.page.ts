@@ -26,7 +26,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { Vehicle } from '../../models';
-import { navigationState, statusOf } from '../../navigation-state';
+import { navigationState, statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
 
 /** The rider's garage: one card per paired vehicle. */
