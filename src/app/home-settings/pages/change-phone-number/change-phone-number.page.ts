@@ -22,7 +22,7 @@ import { SESSION } from '../../../account/storage-keys';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { statusOf } from '../../services/navigation';
+import { statusOf } from '../../../core/navigation-state';
 import { countryOfPhone, isTypedPhoneNumber } from '../../services/phone-number';
 import { ProfileUpdateStep } from '../../services/profile-update-step';
 

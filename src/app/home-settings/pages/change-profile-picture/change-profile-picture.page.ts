@@ -21,7 +21,7 @@ import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { statusOf } from '../../services/navigation';
+import { statusOf } from '../../../core/navigation-state';
 import { ProfileUpdateStep } from '../../services/profile-update-step';
 
 @Component({

@@ -19,7 +19,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
-import { statusOf } from '../../services/navigation';
+import { statusOf } from '../../../core/navigation-state';
 
 /** Help-desk custom fields of the rider's name and phone number. */
 const NAME_FIELD = 360020181899;

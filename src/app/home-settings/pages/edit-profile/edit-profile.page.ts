@@ -29,7 +29,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { countryOfPhone, maskedPhone } from '../../services/phone-number';
 import { ProfileUpdateStep } from '../../services/profile-update-step';
-import { navigationState, statusOf } from '../../services/navigation';
+import { navigationState, statusOf } from '../../../core/navigation-state';
 
 export interface Province {
   key: string;

@@ -7,7 +7,6 @@ import {
   IonContent,
   IonHeader,
   IonItem,
-  IonLabel,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -17,7 +16,7 @@ import { PrivacyItem, PrivacySettings } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
-import { statusOf } from '../../services/navigation';
+import { statusOf } from '../../../core/navigation-state';
 import { consentPrivacyBody } from '../../services/privacy-body';
 
 /** The route's consent position: digits only, anything else shows no consent. */
@@ -27,7 +26,7 @@ export function consentPosition(id: string | null): number | null {
 
 @Component({
   selector: 'app-privacy-marketing',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonToggle, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonToggle, TranslatePipe],
   templateUrl: './privacy-marketing.page.html',
   styleUrls: ['./privacy-marketing.page.scss'],
 })

@@ -20,7 +20,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
-import { statusOf } from '../../services/navigation';
+import { statusOf } from '../../../core/navigation-state';
 import { socialPrivacyBody } from '../../services/privacy-body';
 
 export const SOCIAL_LEVELS: readonly { value: number; name: string; text: string }[] = [

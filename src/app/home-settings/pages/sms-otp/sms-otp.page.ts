@@ -18,7 +18,7 @@ import { SESSION } from '../../../account/storage-keys';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { statusOf } from '../../services/navigation';
+import { statusOf } from '../../../core/navigation-state';
 import { smsRouteValues } from '../../services/phone-number';
 
 const VALIDATE_PAGE = '/change-phone-number/validate';
