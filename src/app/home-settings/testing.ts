@@ -1,7 +1,10 @@
 import { Provider, Type } from '@angular/core';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular';
-import { FakeAlertController, SentRequest, openAccountPage } from '../account/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
+import { CountingLoader, FakeAlertController, FakeNavController, SentRequest, provideAccountTesting, settle } from '../account/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { LoaderService } from '../core/loader.service';
 import { HttpGenericProvider } from '../core/http/http-generic.provider';
 import { HeaderMap, ResponseEnvelope, TransportError } from '../core/http/models';
 import { KeyValueStore } from '../core/platform/key-value-store';
@@ -31,22 +34,64 @@ export const PROFILE = {
 export interface OpenOptions {
   params?: Record<string, string>;
   state?: Record<string, unknown>;
+  /** The address shown before the navigation that creates the page. */
+  previousUrl?: string;
+  /** Catalogue texts by key; without them a lookup gives the key. */
+  translations?: Record<string, string>;
   /** Store entries before the page is created. */
   stored?: Record<string, unknown>;
   providers?: Provider[];
 }
 
-/** Creates a page with the account fakes, its route parameters and a pre-filled store. */
+/** Creates a page with the account fakes, its route parameters and a pre-filled store, as a navigation would. */
 export async function openProfilePage<T>(page: Type<T>, options: OpenOptions = {}) {
   const store = new MemoryStore();
   for (const [k, v] of Object.entries(options.stored ?? {})) store.data.set(k, v);
-  const opened = await openAccountPage(page, options.state, [
-    { provide: KeyValueStore, useValue: store },
-    { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(options.params ?? {}) } } },
-    { provide: ActionSheetController, useClass: FakeAlertController },
-    ...(options.providers ?? []),
-  ]);
-  return { ...opened, store, sheets: opened.fixture.debugElement.injector.get(ActionSheetController) as unknown as FakeAlertController };
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideAccountTesting(),
+      provideRouter([]),
+      { provide: LoaderService, useClass: CountingLoader },
+      { provide: KeyValueStore, useValue: store },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(options.params ?? {}) } } },
+      { provide: ActionSheetController, useClass: FakeAlertController },
+      ...(options.providers ?? []),
+    ],
+  });
+  if (options.translations) {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', options.translations);
+    translate.use('en');
+  }
+  const router = TestBed.inject(Router);
+  const previous = options.previousUrl ? { finalUrl: router.parseUrl(options.previousUrl) } : null;
+  Object.defineProperty(router, 'currentNavigation', {
+    value: () => ({ extras: { state: options.state }, previousNavigation: previous }),
+    configurable: true,
+  });
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  const render = async () => {
+    await settle();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await render();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el,
+    render,
+    store,
+    /** The texts of the message lines under a field, in order. */
+    messages: (selector: string) => [...el.querySelectorAll(selector + ' .error-message')].map((m) => m.textContent!.trim()),
+    disabled: (selector: string) => (el.querySelector(selector) as HTMLElement & { disabled: boolean }).disabled,
+    alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    sheets: TestBed.inject(ActionSheetController) as unknown as FakeAlertController,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    loader: TestBed.inject(LoaderService) as unknown as CountingLoader,
+  };
 }
 
 /** The path and query of a request, without the API base. */

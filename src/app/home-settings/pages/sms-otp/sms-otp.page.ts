@@ -64,13 +64,15 @@ export class SmsOtpPage implements OnInit, OnDestroy {
     this.prefixNumber = values.prefixNumber;
     this.phoneNumber = values.phoneNumber;
     this.otpValue.set(values.otpValue);
-    this.description.set(
-      this.translate.instant('Signup_otp_sms.Description', {
-        prefixNumber: escapeHtml(this.prefixNumber),
-        phoneNumber: escapeHtml(this.phoneNumber),
-      }) as string,
-    );
+    this.description.set(this.descriptionFor(this.prefixNumber, this.phoneNumber));
     this.startCountDown();
+  }
+
+  descriptionFor(prefix: string, number: string): string {
+    return this.translate.instant('Signup_otp_sms.Description', {
+      prefixNumber: escapeHtml(prefix),
+      phoneNumber: escapeHtml(number),
+    }) as string;
   }
 
   ngOnDestroy(): void {
