@@ -33,7 +33,7 @@ import { GenericModal } from '../../../core/modals/generic/generic.modal';
 import { NOT_ON_BROWSER, PhotoService } from '../../../core/photo/photo.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { SupportService } from '../../../core/support/support.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { InsertImeiModal } from '../../modals/insert-imei/insert-imei.modal';
 import { AddVehicleRequest, PairingCountry, VehicleCheckResult } from '../../models';
 import { statusOf } from '../../navigation-state';

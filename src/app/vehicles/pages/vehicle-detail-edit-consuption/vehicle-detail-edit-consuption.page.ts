@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { VehicleStatus } from '../../models';
