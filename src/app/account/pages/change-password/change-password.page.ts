@@ -7,7 +7,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -17,23 +16,17 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
+import { chevronBackOutline, informationCircleOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { isTransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import {
-  PASSWORD_MESSAGE_KEYS,
-  PasswordValidator,
-  ValidationMessage,
-  changePasswordValidators,
-  lookUpMessages,
-} from '../../forms';
+import { PasswordFieldComponent } from '../../../core/components/password-field/password-field.component';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { PASSWORD_MESSAGE_KEYS, PasswordValidator, changePasswordValidators, lookUpMessages } from '../../forms';
 import { UserData } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { UserWebService } from '../../services/user-web.service';
-
-export type PasswordField = 'old' | 'new' | 'confirm';
 
 @Component({
   selector: 'app-change-password',
@@ -47,11 +40,11 @@ export type PasswordField = 'old' | 'new' | 'confirm';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonLabel,
     ReactiveFormsModule,
     TranslatePipe,
     ValidationMessagesComponent,
+    PasswordFieldComponent,
   ],
   templateUrl: './change-password.page.html',
   styleUrls: ['../signup/wizard.scss', './change-password.page.scss'],
@@ -74,12 +67,11 @@ export class ChangePasswordPage implements OnInit {
     { validators: PasswordValidator.AreNotEqual },
   );
   readonly validations = signal<{ password: ValidationMessage[] }>({ password: [] });
-  readonly visible = signal<Record<PasswordField, boolean>>({ old: false, new: false, confirm: false });
   readonly userData = signal<UserData>({});
   readonly saving = signal(false);
 
   constructor() {
-    addIcons({ chevronBackOutline, eyeOutline, eyeOffOutline, informationCircleOutline });
+    addIcons({ chevronBackOutline, informationCircleOutline });
   }
 
   ngOnInit(): void {
@@ -99,10 +91,6 @@ export class ChangePasswordPage implements OnInit {
         await (await this.alertService.getConnectionErrorAlert()).present();
       }
     }
-  }
-
-  changeVisibility(field: PasswordField): void {
-    this.visible.update((v) => ({ ...v, [field]: !v[field] }));
   }
 
   async changePassword(): Promise<void> {

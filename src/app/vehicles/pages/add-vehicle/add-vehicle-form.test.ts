@@ -1,4 +1,5 @@
-import { buildAddVehicleForm, contractBlocked, customerDetail, plateStepBlocked, showsError, toBackendDate } from './add-vehicle-form';
+import { showsError } from '../../../core/components/validation-messages/validation-message';
+import { buildAddVehicleForm, contractBlocked, customerDetail, plateStepBlocked, toBackendDate } from './add-vehicle-form';
 import { checkOutcome } from './add-vehicle-state';
 import { groupDigits } from './number-mask.directive';
 import { FailureAlert, checkFailureAlert, pairingFailureAlert } from './pairing-alerts';

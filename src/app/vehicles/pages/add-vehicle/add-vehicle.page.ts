@@ -34,6 +34,7 @@ import { NOT_ON_BROWSER, PhotoService } from '../../../core/photo/photo.service'
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { SupportService } from '../../../core/support/support.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { InsertImeiModal } from '../../modals/insert-imei/insert-imei.modal';
 import { AddVehicleRequest, PairingCountry, VehicleCheckResult } from '../../models';
 import { statusOf } from '../../navigation-state';
@@ -41,8 +42,7 @@ import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
 import {
   AddVehicleControl,
-  ValidationMessageInfo,
-  allValidationKeys,
+    allValidationKeys,
   buildAddVehicleForm,
   contractBlocked,
   customerDetail,
@@ -137,7 +137,7 @@ export class AddVehiclePage implements OnInit {
   /** The device check code that takes the place of a scan outside a phone. */
   readonly qrCode: string;
   readonly addVehicleForm = buildAddVehicleForm();
-  readonly validations = signal<Record<AddVehicleControl, ValidationMessageInfo[]> | null>(null);
+  readonly validations = signal<Record<AddVehicleControl, ValidationMessage[]> | null>(null);
   /** The connection-error alert on screen, if any. */
   errorAlert: HTMLIonAlertElement | null = null;
   private errorAlertPending = false;
