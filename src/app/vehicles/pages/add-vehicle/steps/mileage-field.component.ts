@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../../core/global-provider.service';
 import { ValidationMessage } from '../../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../../core/components/validation-messages/validation-messages.component';
-import { NumberMaskDirective } from '../number-mask.directive';
+import { NumberMaskDirective } from '../../../../core/components/number-mask/number-mask.directive';
 
 /** The masked mileage input; the unit after the number is drawn by the style. */
 @Component({
