@@ -28,6 +28,31 @@ import { UserData } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { UserWebService } from '../../services/user-web.service';
 
+/** The three password fields; the confirmation's message is the form's own (passwords not matching). */
+const FIELDS = [
+  {
+    control: 'oldPassword',
+    inputClass: 'old-password',
+    label: 'SETTINGS.Change_password.Old_password',
+    autocomplete: 'current-password',
+    messagesClass: 'old-messages',
+  },
+  {
+    control: 'newPassword',
+    inputClass: 'new-password',
+    label: 'SETTINGS.Change_password.New_password',
+    autocomplete: 'new-password',
+    messagesClass: 'new-messages',
+  },
+  {
+    control: 'confirmPassword',
+    inputClass: 'confirm-password',
+    label: 'SETTINGS.Change_password.New_password_confirmation',
+    autocomplete: 'new-password',
+    messagesClass: null,
+  },
+] as const;
+
 @Component({
   selector: 'app-change-password',
   imports: [
@@ -66,6 +91,7 @@ export class ChangePasswordPage implements OnInit {
     },
     { validators: PasswordValidator.AreNotEqual },
   );
+  readonly fields = FIELDS;
   readonly validations = signal<{ password: ValidationMessage[] }>({ password: [] });
   readonly userData = signal<UserData>({});
   readonly saving = signal(false);
