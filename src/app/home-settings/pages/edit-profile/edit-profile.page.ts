@@ -20,11 +20,13 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowForwardOutline, chevronBackOutline, chevronDownOutline, chevronForwardOutline, informationCircleOutline } from 'ionicons/icons';
+import { arrowForwardOutline, chevronBackOutline, chevronDownOutline, chevronForwardOutline } from 'ionicons/icons';
 import { CountryItem, UserData } from '../../../account/models';
 import { IstatService } from '../../../account/services/istat.service';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { countryOfPhone, maskedPhone } from '../../services/phone-number';
@@ -34,11 +36,6 @@ import { navigationState, statusOf } from '../../../core/navigation-state';
 export interface Province {
   key: string;
   value: string;
-}
-
-interface ValidationMessage {
-  type: string;
-  message: string;
 }
 
 const NAME_MESSAGES: readonly { type: string; key: string }[] = [
@@ -77,6 +74,7 @@ const nameControl = () =>
     IonSelectOption,
     ReactiveFormsModule,
     TranslatePipe,
+    ValidationMessagesComponent,
   ],
   templateUrl: './edit-profile.page.html',
   styleUrls: ['./edit-profile.page.scss'],
@@ -116,7 +114,7 @@ export class EditProfilePage implements OnInit {
   readonly selectOptions = { cssClass: 'profile-select-alert' };
 
   constructor() {
-    addIcons({ chevronBackOutline, chevronDownOutline, chevronForwardOutline, arrowForwardOutline, informationCircleOutline });
+    addIcons({ chevronBackOutline, chevronDownOutline, chevronForwardOutline, arrowForwardOutline });
     this.userProfileForm.statusChanges.subscribe(() => this.formValid.set(this.userProfileForm.valid));
   }
 
