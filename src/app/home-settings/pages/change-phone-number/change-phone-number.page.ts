@@ -13,6 +13,8 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Country, UserData } from '../../../account/models';
 import { AuthService } from '../../../account/services/auth.service';
@@ -57,6 +59,10 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   /** The digits last filled in from the profile, to refill them once the countries are known. */
   private filledDigits: string | null = null;
   private flagTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
 
   ngOnInit(): void {
     this.pageMode = this.route.snapshot.paramMap.get('page') ?? '';

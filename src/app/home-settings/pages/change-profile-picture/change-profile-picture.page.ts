@@ -82,7 +82,7 @@ export class ChangeProfilePicturePage implements OnInit {
       buttons: [
         { text: t('AddPhoto.Take'), handler: () => void this.takePictures(0) },
         { text: t('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: t('AddPhoto.Delete'), role: 'destructive', cssClass: 'danger', handler: () => void this.deletePhoto() },
+        { text: t('AddPhoto.Delete'), role: 'destructive', cssClass: 'photo-delete', handler: () => void this.deletePhoto() },
         { text: t('AddPhoto.Cancel'), role: 'cancel' },
       ],
     });

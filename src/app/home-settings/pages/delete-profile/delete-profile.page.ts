@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { trashOutline } from 'ionicons/icons';
+import { chevronBackOutline, trashOutline } from 'ionicons/icons';
 import { AccountDeletionRequest, UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
@@ -62,7 +62,7 @@ export class DeleteProfilePage implements OnInit {
   readonly canDelete = computed(() => this.accept() && this.userData() !== null);
 
   constructor() {
-    addIcons({ trashOutline });
+    addIcons({ chevronBackOutline, trashOutline });
   }
 
   ngOnInit(): void {

@@ -11,6 +11,8 @@ import {
   IonToggle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PrivacyItem, PrivacySettings } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
@@ -44,6 +46,10 @@ export class PrivacyMarketingPage implements OnInit {
   /** Where the toggle stands. */
   readonly toggleValue = signal(false);
   private isLoading = false;
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
 
   ngOnInit(): void {
     this.id = consentPosition(this.route.snapshot.paramMap.get('id'));

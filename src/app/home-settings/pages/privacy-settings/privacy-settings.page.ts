@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForwardOutline } from 'ionicons/icons';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 
 /** The privacy menu: fixed rows leading to the level, the two consents and the blocked riders. */
@@ -30,7 +30,7 @@ export class PrivacySettingsPage {
   readonly appName = inject(GlobalProviderService).appName;
 
   constructor() {
-    addIcons({ chevronForwardOutline });
+    addIcons({ chevronBackOutline, chevronForwardOutline });
   }
 
   open(url: string): void {

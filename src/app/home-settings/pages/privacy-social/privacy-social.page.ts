@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline } from 'ionicons/icons';
+import { chevronBackOutline, checkmarkOutline } from 'ionicons/icons';
 import { PrivacySettings } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
@@ -49,7 +49,7 @@ export class PrivacySocialPage implements OnInit {
   private isLoading = false;
 
   constructor() {
-    addIcons({ checkmarkOutline });
+    addIcons({ chevronBackOutline, checkmarkOutline });
   }
 
   ngOnInit(): void {

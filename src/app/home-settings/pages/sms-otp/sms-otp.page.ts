@@ -12,6 +12,8 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { SESSION } from '../../../account/storage-keys';
@@ -55,6 +57,10 @@ export class SmsOtpPage implements OnInit, OnDestroy {
   readonly checkDisabledDigits = computed(() => this.otpValue().length !== 6);
   /** The catalogue's markup with the prefix and number put in as escaped text. */
   readonly description = signal('');
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
 
   ngOnInit(): void {
     const previous = this.router.currentNavigation()?.previousNavigation?.finalUrl;
