@@ -211,7 +211,7 @@ export class EditProfilePage implements OnInit {
 
   setProvince(event: CustomEvent<{ value?: unknown }>): void {
     const province = this.getProvinceByKey(String(event.detail.value ?? ''));
-    if (!province || province.value === this.selectedProvince()) return;
+    if (!province) return;
     this.selectedProvince.set(province.value);
     void this.getTownListFromApi(province.key, true);
   }
