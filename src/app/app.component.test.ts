@@ -11,9 +11,8 @@ import { AppEvents } from './core/platform/app-events';
 import { DeviceInfo } from './core/platform/device-info';
 import { SplashScreenBridge } from './core/platform/splash-screen';
 import { StatusBarBridge } from './core/platform/status-bar';
-import { FakeAppEvents, FakeDeviceInfo, FakeSplashScreen, FakeStatusBar, provideShellTesting } from './core/shell-testing';
 import { StartAppWarningService } from './core/start-app-warning/start-app-warning.service';
-import { provideCoreTesting } from './core/testing';
+import { FakeAppEvents, FakeDeviceInfo, FakeSplashScreen, FakeStatusBar, provideCoreTesting, provideShellTesting } from './core/testing';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

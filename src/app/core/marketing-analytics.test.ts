@@ -6,8 +6,7 @@ import { AnalyticsBridge } from './platform/analytics';
 import { DeviceInfo } from './platform/device-info';
 import { KeyValueStore } from './platform/key-value-store';
 import { MarketingSdk } from './platform/marketing-sdk';
-import { FakeAnalytics, FakeDeviceInfo, FakeMarketingSdk, provideShellTesting } from './shell-testing';
-import { MemoryStore, provideCoreTesting } from './testing';
+import { FakeAnalytics, FakeDeviceInfo, FakeMarketingSdk, MemoryStore, provideCoreTesting, provideShellTesting } from './testing';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -3,10 +3,10 @@ import { AlertController, NavController } from '@ionic/angular';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { MemoryStore } from '../../core/testing';
 import { LoginResult } from '../models';
-import { FakeAlertController, FakeHttp, FakeNavController, provideAccountTesting } from '../testing';
+import { provideAccountTesting } from '../testing';
 import { SignInFlow } from './sign-in-flow';
+import { FakeAlertController, FakeHttp, FakeNavController, MemoryStore } from '../../core/testing';
 
 function setUp() {
   TestBed.configureTestingModule({ providers: [...provideAccountTesting(), SignInFlow] });

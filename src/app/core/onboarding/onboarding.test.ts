@@ -4,13 +4,12 @@ import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FakeDeviceInfo, provideShellTesting } from '../shell-testing';
-import { MemoryStore, provideCoreTesting } from '../testing';
 import { OnboardingProfileModal } from './onboarding-profile-modal/onboarding-profile.modal';
 import { findOnboardingRecord, isOnboardingDue } from './onboarding-rule';
 import { onboardingSlides } from './onboarding-slides';
 import { ONBOARDING_VERSION, OnboardingRecord, OnboardingSlide } from './onboarding.models';
 import { OnboardingService } from './onboarding.service';
+import { FakeDeviceInfo, MemoryStore, provideCoreTesting, provideShellTesting } from '../testing';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -5,11 +5,10 @@ import { HttpGenericProvider } from '../http/http-generic.provider';
 import { AppStoreOpener } from '../platform/app-store';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FakeAppStore, FakeDeviceInfo, provideShellTesting } from '../shell-testing';
-import { MemoryStore, provideCoreTesting } from '../testing';
 import { StartAppWarningService } from './start-app-warning.service';
 import { UpdateManifest } from './update-manifest';
 import { versionCompare } from './version-compare';
+import { FakeAppStore, FakeDeviceInfo, MemoryStore, provideCoreTesting, provideShellTesting } from '../testing';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -10,10 +10,9 @@ import { LoaderService } from '../loader.service';
 import { AppInfo } from '../platform/app-info';
 import { EmailComposerBridge } from '../platform/email-composer';
 import { InAppBrowserBridge } from '../platform/in-app-browser';
-import { FakeEmailComposer, provideShellTesting } from '../shell-testing';
-import { RecordingBrowser, provideCoreTesting } from '../testing';
 import { SUPPORT_SUBJECT, SupportRequestModal } from './support-request-modal/support-request.modal';
 import { SupportService } from './support.service';
+import { FakeEmailComposer, RecordingBrowser, provideCoreTesting, provideShellTesting } from '../testing';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { RecordingService } from '../../services/recording.service';
-import { FakeNavController, provideTrackerTesting } from '../../testing';
+import { provideTrackerTesting } from '../../testing';
 import { RecordingBanner } from './recording-banner.component';
+import { FakeNavController } from '../../../core/testing';
 
 describe('RecordingBanner', () => {
   it('shows only while a recording runs and opens that recording’s page', async () => {
@@ -19,7 +20,7 @@ describe('RecordingBanner', () => {
     await fixture.whenStable();
     expect(bar()?.textContent?.trim()).toBe('Record_Trip.Registration_progress');
     bar()!.click();
-    expect(nav.navigations).toEqual([{ how: 'forward', target: ['/record-trip', 'PT 5/D'], extras: undefined }]);
+    expect(nav.navigations).toEqual([{ kind: 'forward', url: ['/record-trip', 'PT 5/D'], options: undefined }]);
 
     recording.enableBanner.set(false);
     await fixture.whenStable();
