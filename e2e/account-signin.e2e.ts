@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { PASSWORD, newRider, openSignin, shownAlert, signIn, storeContent, tapAlertButton } from './account-support';
+import { SHOWN_ALERT, expect, shownAlert, tapAlertButton, test } from './fixtures';
+import { PASSWORD, newRider, openSignin, signIn, storeContent } from './account-support';
 import { watchConsole } from './support';
 
 test.describe('sign-in with e-mail and password', () => {
@@ -61,7 +61,7 @@ test.describe('sign-in with e-mail and password', () => {
 
   test('a wrong password shows the wrong-credentials alert and stores no session', async ({ page, request }) => {
     await signIn(page, await newRider(request, 'wrong'), 'Not-the-password-1');
-    const alert = shownAlert(page);
+    const alert = await shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Wrong username or password');
     await tapAlertButton(page, 'Ok');
     await expect(page).toHaveURL(/\/signin$/);
@@ -72,14 +72,14 @@ test.describe('sign-in with e-mail and password', () => {
 
   test('a locked account gets its own alert', async ({ page }) => {
     await signIn(page, 'locked@zorvane.app');
-    await expect(shownAlert(page).locator('.alert-title')).toHaveText('User Locked');
+    await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('User Locked');
   });
 
   test('no answer at all shows the connection-error alert', async ({ page }) => {
     await page.route('**/api/auth/login', (route) => route.abort('connectionfailed'));
     await signIn(page, 'demo@zorvane.app');
-    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Ooops!');
-    await expect(shownAlert(page).locator('.alert-sub-title')).toContainText('not working properly');
+    await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Ooops!');
+    await expect((await shownAlert(page)).locator('.alert-sub-title')).toContainText('not working properly');
   });
 
   test('the form validates as the rider types and leaves', async ({ page }) => {
@@ -104,19 +104,19 @@ test.describe('sign-in with e-mail and password', () => {
     ]);
     await page.locator('app-signin ion-input.password input').press('Enter');
     await expect(page).toHaveURL(/\/signin$/);
-    await expect(shownAlert(page)).toHaveCount(0);
+    await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
   });
 
   test('a provider sign-in fails in a browser with the provider alert', async ({ page }) => {
     await openSignin(page);
     await page.locator('app-signin ion-button.google').click();
-    await expect(shownAlert(page).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Google account.');
+    await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Google account.');
   });
 
   test('a rider who has not accepted the terms is asked first; Accept saves it and goes on to the e-mail code', async ({ page, request }) => {
     const email = await newRider(request, 'terms', false);
     await signIn(page, email);
-    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Accept and signup');
+    await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Accept and signup');
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/user/Terms'));
     await tapAlertButton(page, 'Accept');
     expect((await saved).status()).toBe(204);

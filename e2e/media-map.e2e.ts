@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openFirstPage, watchConsole } from './support';
 import { countColour, decodePng } from './media-png';
 import { exposeService } from './media-support';

@@ -1,5 +1,5 @@
-import { Page, Request, expect, test } from '@playwright/test';
-import { DEMO_SECRET } from '../playwright.config';
+import { Page, Request } from '@playwright/test';
+import { expect, shownAlert, test } from './fixtures';
 import {
   chooseCountry,
   chooseInAlert,
@@ -9,7 +9,6 @@ import {
   OPEN_LIST,
   openWizardAsNewRider,
   screenshot,
-  shownAlert,
 } from './pairing-support';
 import { stored, watchConsole } from './support';
 
@@ -254,22 +253,7 @@ for (const [name, tamper] of tamperings) {
   });
 }
 
-test('opened from the garage list it goes back there instead of logging out', async ({ page }) => {
-  await page.addInitScript((secret) => {
-    if (sessionStorage.getItem('pairing-e2e')) return;
-    sessionStorage.setItem('pairing-e2e', '1');
-    const session = {
-      secret,
-      domain: 'demo@zorvane.app',
-      deviceID: 'BROWSER',
-      isAuthenticated: true,
-      User24: 'demo@zorvane.app',
-      IsEmailValidated: true,
-      plateAssociation: true,
-      accountLevel: 1,
-    };
-    for (const [k, v] of Object.entries(session)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-  }, DEMO_SECRET);
+test('opened from the garage list it goes back there instead of logging out', async ({ signedIn, page }) => {
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto('/vehicle-list');
   await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(3);
