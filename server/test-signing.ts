@@ -1,4 +1,4 @@
-import { DEMO_LOGIN } from './seed.ts';
+import { DEMO_LOGIN } from './demo-data.ts';
 import { signTime, utcSecondText } from './signature.ts';
 
 /** The demo rider's signing key in the stand-in's own tests. */
