@@ -1,8 +1,9 @@
 import { expect, shownAlert, tapAlertButton, test } from './fixtures';
 import { signIn, storeContent, storeWithoutTracker } from './account-support';
+import { DEMO_RIDERS } from '../server/demo-data.ts';
 
 test('a burst of 401s shows one session-expired alert, and closing it logs out', async ({ page, standIn }) => {
-  await signIn(page, 'nophone@zorvane.app');
+  await signIn(page, DEMO_RIDERS.noPhone.login);
   await expect(page).toHaveURL(/\/change-phone-number\/validate$/);
 
   await standIn.fault({ path: '/api/User/Privacy', status: 401, times: 3 });

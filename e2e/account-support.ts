@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
-import { DEFAULT_DEMO_PASSWORD as PASSWORD } from '../server/config.ts';
+import { DEFAULT_DEMO_PASSWORD as PASSWORD } from '../server/demo-data.ts';
 import { STORE_PREFIX } from './support';
 
 export { PASSWORD };

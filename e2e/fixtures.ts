@@ -2,13 +2,11 @@
 // request log it reads meet only its own calls), and may ask for a signed-in demo rider.
 import { APIRequestContext, BrowserContext, Locator, Page, test as base, expect } from '@playwright/test';
 import { DEMO_SECRET } from '../playwright.config';
-import { DEMO_LOGIN } from '../server/seed.ts';
-import { SCOPE_HEADER } from '../server/test-control.ts';
+import { DEMO_LOGIN, DEMO_USER_ID } from '../server/demo-data.ts';
+import { SCOPE_HEADER, type Fault as StandInFault, type LoggedRequest as StandInLoggedRequest } from '../server/test-control.ts';
 import { signedHeaders as signatureHeaders } from '../server/test-signing.ts';
 
-export { expect };
-
-export const DEMO_USER_ID = 1;
+export { DEMO_USER_ID, expect };
 
 export interface Rider {
   email: string;
@@ -29,25 +27,10 @@ export function signedHeaders(rider: Rider = DEMO_RIDER): Record<string, string>
 }
 
 /** A fault the stand-in applies to matching calls of the test that set it. */
-export interface Fault {
-  /** Exact path without query, or a prefix ending in "*". */
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export type Fault = Omit<StandInFault, 'id' | 'times'> & { times?: number };
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: any;
-  status: number | null;
-}
+/** A call the stand-in logged, as JSON gives it back. */
+export type LoggedRequest = Omit<StandInLoggedRequest, 'headers' | 'body' | 'at'> & { headers: Record<string, string>; body: any };
 
 /** The stand-in's test controls, seen from one test. */
 export interface StandIn {

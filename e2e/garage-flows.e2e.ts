@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, shownAlert, signedHeaders, test } from './fixtures';
 import { stored, watchConsole } from './support';
+import { DEMO_BOXES, DEMO_VEHICLES } from '../server/demo-data.ts';
 
 async function garage(request: APIRequestContext): Promise<any[]> {
   const res = await request.get('/api/Vehicle', { headers: signedHeaders() });
@@ -24,12 +25,12 @@ test('the garage lists the seeded vehicles', async ({ page, signedIn }) => {
   await page.goto('/vehicle-list');
   const cards = page.locator('app-vehicle-list ion-card');
   await expect(cards).toHaveCount(3);
-  await expect(cards.locator('.plate-value')).toHaveText(['ZV123AB', 'ZV456CD', 'ZV789EF']);
+  await expect(cards.locator('.plate-value')).toHaveText([DEMO_VEHICLES.strada.plate, DEMO_VEHICLES.vento.plate, DEMO_VEHICLES.touring.plate]);
   await expect(cards.nth(0).locator('.mileage-value')).toHaveText('12,345');
   await expect(cards.nth(1).locator('.mileage-value')).toHaveText('--');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const cached = JSON.parse((await stored(page, 'vehicleList')) as string);
-  expect(cached.map((v: any) => v.plate)).toEqual(['ZV123AB', 'ZV456CD', 'ZV789EF']);
+  expect(cached.map((v: any) => v.plate)).toEqual([DEMO_VEHICLES.strada.plate, DEMO_VEHICLES.vento.plate, DEMO_VEHICLES.touring.plate]);
   await page.screenshot({ path: 'test-results/garage-list.png', animations: 'disabled' });
 
   await cards.nth(0).click();
@@ -46,7 +47,7 @@ test('the garage opened with nothing behind it goes back to profile', async ({ p
 
 test('consumption saved and shown again', async ({ page, request, signedIn }) => {
   const problems = watchConsole(page);
-  const id = await vehicleId(request, 'ZV456CD');
+  const id = await vehicleId(request, DEMO_VEHICLES.vento.plate);
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto(`/vehicle-detail-edit-consuption/${id}`);
   const form = page.locator('app-vehicle-detail-edit-consuption');
@@ -92,7 +93,7 @@ async function scannerReads(page: Page, text: string): Promise<void> {
 
 test('a box replaced by IMEI', async ({ page, request, signedIn }) => {
   const problems = watchConsole(page);
-  const id = await vehicleId(request, 'ZV123AB');
+  const id = await vehicleId(request, DEMO_VEHICLES.strada.plate);
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto(`/vehicle-detail-replace-box/${id}`);
   const view = page.locator('app-vehicle-detail-replace-box');
@@ -112,18 +113,18 @@ test('a box replaced by IMEI', async ({ page, request, signedIn }) => {
 
   await (await shownAlert(page, 'Attention')).getByRole('button', { name: 'Confirm' }).click();
   const done = await shownAlert(page, 'Operation completed');
-  expect((await status(request, id)).deviceId).toBe('356938035643841');
+  expect((await status(request, id)).deviceId).toBe(DEMO_BOXES.free.imei);
   await done.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect
     .poll(async () => JSON.parse((await stored(page, 'vehicleList')) as string).find((v: any) => v.vehicleId === id)?.deviceId)
-    .toBe('356938035643841');
+    .toBe(DEMO_BOXES.free.imei);
   expect(problems.filter((p) => !p.includes('status of 409'))).toEqual([]);
 });
 
 test('an upgrade to the box level', async ({ page, request, signedIn }) => {
   const problems = watchConsole(page);
-  const id = await vehicleId(request, 'ZV456CD');
+  const id = await vehicleId(request, DEMO_VEHICLES.vento.plate);
   expect(await status(request, id)).toMatchObject({ vehicleLevel: 1, vehicleUpgradeable: true });
   await signedIn.store({ phoneNumberIsValidated: true });
   await page.setViewportSize({ width: 390, height: 780 });
@@ -136,7 +137,7 @@ test('an upgrade to the box level', async ({ page, request, signedIn }) => {
   const success = await shownAlert(page, 'Congratulation');
   await success.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/profile$/);
-  expect(await status(request, id)).toMatchObject({ vehicleLevel: 2, deviceId: '356938035643825', vehicleUpgradeable: false });
+  expect(await status(request, id)).toMatchObject({ vehicleLevel: 2, deviceId: DEMO_BOXES.vento.imei, vehicleUpgradeable: false });
 
   // A second tap has nothing left to upgrade: the error alert offers support.
   await page.goto(`/vehicle-detail-update-vehicle/${id}`);

@@ -1,10 +1,11 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { appStarted } from './shell-helpers';
+import { DEFAULT_DEMO_PASSWORD, DEMO_RIDERS } from '../server/demo-data.ts';
 
 // A seeded rider of its own, so the demo rider's records stay as other flows expect them.
-const RIDER = 'novehicle@zorvane.app';
-const PASSWORD = 'Zorvane2027!';
+const RIDER = DEMO_RIDERS.noVehicle.login;
+const PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 /** Calls the app's own signed HTTP layer, as the tutorial modal does when it records a view. */
 async function call(page: Page, verb: 'get' | 'put' | 'post', body?: unknown) {

@@ -1,6 +1,7 @@
 import { expect, shownAlert, tapAlertButton, test } from './fixtures';
 import { mailedCode, newRider, signIn, storeContent } from './account-support';
 import { watchConsole } from './support';
+import { DEMO_LOGIN } from '../server/demo-data.ts';
 
 test('an unconfirmed rider corrects the address and confirms the new one with its code', async ({ page, request }) => {
   const problems = watchConsole(page);
@@ -43,7 +44,7 @@ test('an unconfirmed rider corrects the address and confirms the new one with it
 });
 
 test('a refused change keeps the typed address and shows the connection-error alert', async ({ page, request }) => {
-  const taken = 'demo@zorvane.app';
+  const taken = DEMO_LOGIN;
   await signIn(page, await newRider(request, 'taken'));
   await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
   await page.goto('/signup-change-email');

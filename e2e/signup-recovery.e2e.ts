@@ -1,6 +1,7 @@
 import { expect, shownAlert, tapAlertButton, test } from './fixtures';
 import { PASSWORD, newRider, openSignin, signIn } from './account-support';
 import { watchConsole } from './support';
+import { DEMO_LOGIN } from '../server/demo-data.ts';
 
 async function openRecovery(page: import('@playwright/test').Page) {
   await openSignin(page);
@@ -71,7 +72,7 @@ test.describe('password recovery', () => {
         fault ? route.fulfill({ status: fault, body: '' }) : route.abort('connectionfailed'),
       );
       await openRecovery(page);
-      await page.locator('app-signin-recovery-password ion-input.email input').fill('demo@zorvane.app');
+      await page.locator('app-signin-recovery-password ion-input.email input').fill(DEMO_LOGIN);
       await page.locator('app-signin-recovery-password ion-button.reset').click();
       await expect((await shownAlert(page)).locator('.alert-title')).toHaveText(title);
     });

@@ -1,6 +1,7 @@
 import { expect, shownAlert, tapAlertButton, test } from './fixtures';
 import { PASSWORD, mailedCode, storeContent } from './account-support';
 import { watchConsole } from './support';
+import { DEMO_LOGIN } from '../server/demo-data.ts';
 
 const freshAddress = (tag: string) => `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zorvane.app`;
 
@@ -107,13 +108,13 @@ test('a new rider signs up through the whole wizard, confirms the mailed code an
 
 test('an address already in use keeps the rider on the start page with the alert', async ({ page }) => {
   await page.goto('/signup');
-  await page.locator('app-signup ion-input.email input').fill('demo@zorvane.app');
+  await page.locator('app-signup ion-input.email input').fill(DEMO_LOGIN);
   await page.locator('app-signup ion-button.continue').click();
   await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Signup');
   await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('Email already exists');
   await tapAlertButton(page, 'Ok');
   await expect(page).toHaveURL(/\/signup$/);
-  await expect(page.locator('app-signup ion-input.email input')).toHaveValue('demo@zorvane.app');
+  await expect(page.locator('app-signup ion-input.email input')).toHaveValue(DEMO_LOGIN);
 });
 
 test('the start page shows the address messages as the rider types and leaves', async ({ page }) => {

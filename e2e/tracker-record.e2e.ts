@@ -1,9 +1,10 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { DEMO_USER_ID, StandIn, expect, test } from './fixtures';
+import { DEMO_USER_ID, LoggedRequest, StandIn, expect, test } from './fixtures';
 import { stored, watchConsole } from './support';
+import { DEMO_PHONE_DEVICE_ID } from '../server/demo-data.ts';
 
 const HUB = '/eventhub/appstream/messages';
-const DEVICE = 'PT5D3E0F2A9B1C4';
+const DEVICE = DEMO_PHONE_DEVICE_ID;
 const START = { latitude: 45.4642, longitude: 9.19 };
 
 interface Probe {
@@ -21,14 +22,7 @@ interface HubMessage {
   RequestType: number;
   TripData: Probe[];
 }
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: HubMessage;
-  status: number | null;
-}
+type Logged = LoggedRequest & { body: HubMessage };
 
 test.describe.configure({ mode: 'serial' });
 test.use({ permissions: ['geolocation'], geolocation: START, viewport: { width: 390, height: 780 } });

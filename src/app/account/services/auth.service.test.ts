@@ -10,7 +10,7 @@ import { LoginResponse } from '../models';
 import { FakeFacebookBridge, FakeGoogleBridge, provideAccountTesting } from '../testing';
 import { AuthService, TIME_ERROR, parseServerTime } from './auth.service';
 import { UserWebService } from './user-web.service';
-import { FakeAlertController, FakeHttp, FakeNavController, MemoryStore } from '../../core/testing';
+import { FakeAlertController, FakeHttp, FakeNavController, MemoryStore, settle } from '../../core/testing';
 
 const NOW = Date.UTC(2026, 5, 1, 10, 0, 0);
 const API = globalThis.location.origin + '/api';
@@ -54,7 +54,6 @@ function setUp() {
 }
 
 /** Lets queued promise work (store writes, alert creation) finish. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
