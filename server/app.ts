@@ -77,7 +77,7 @@ export function createApp(options: AppOptions): Server {
     const isStatic = (method === 'GET' || method === 'HEAD') && !isApi && !router.knows(pathname);
 
     if (control) {
-      const fault = control.takeFault(method, pathname);
+      const fault = control.takeFault(method, pathname, req.headers);
       // Files of the app itself are not logged unless a fault hit them.
       if (!isStatic || fault) {
         const entry: LoggedRequest = {
