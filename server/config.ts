@@ -1,9 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING } from './demo-data.ts';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-export const DEFAULT_DEMO_PASSWORD = 'Zorvane2027!';
 
 export interface Config {
   port: number;
@@ -52,7 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: pathSetting(env, 'STANDIN_STATIC', 'dist/app/browser'),
     testMode: env.STANDIN_TEST_MODE === '1',
     demoSecret,
-    demoPassword: env.STANDIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPassword: env[DEMO_PASSWORD_SETTING] || DEFAULT_DEMO_PASSWORD,
     clockToleranceS: intSetting(env, 'STANDIN_CLOCK_TOLERANCE_S', 5, 0, 86400),
   };
 }

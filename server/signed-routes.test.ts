@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from './seed.ts';
+import { DEMO_LOGIN } from './demo-data.ts';
 import { DEMO_SECRET, signedHeaders, startApp, type RunningApp } from './test-support.ts';
 import { insertUser } from './users.ts';
 

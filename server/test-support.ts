@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createApp, type AppOptions } from './app.ts';
 import { openDb, type Db } from './db.ts';
-import { DEMO_LOGIN } from './seed.ts';
+import { DEMO_LOGIN } from './demo-data.ts';
 import { signTime, utcSecondText } from './signature.ts';
 
 export const DEMO_SECRET = Buffer.from('demo-rider-signing-key-32-bytes!').toString('base64');

@@ -1,7 +1,7 @@
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
-import { DEMO_LOGIN } from '../seed.ts';
+import { DEMO_LOGIN } from '../demo-data.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
 
 export const schema = `

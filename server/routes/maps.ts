@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../db.ts';
+import { DEMO_TRIP_IMAGES } from '../demo-data.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
@@ -16,14 +17,9 @@ CREATE TABLE IF NOT EXISTS trip_images (
 `;
 
 /** Demo trips whose picture the store holds; other trips answer 404. */
-export const STORED_TRIP_IMAGES: [string, string][] = [
-  ['1001', '5001'],
-  ['1001', '5003'],
-];
-
 export function seed(db: Db): void {
   const insert = db.prepare('INSERT OR IGNORE INTO trip_images (vehicle_id, trip_id) VALUES (?, ?)');
-  for (const [v, t] of STORED_TRIP_IMAGES) insert.run(v, t);
+  for (const { vehicleId, tripId } of DEMO_TRIP_IMAGES) insert.run(String(vehicleId), String(tripId));
 }
 
 const LAND: Rgb = [242, 239, 233];

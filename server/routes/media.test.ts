@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../seed.ts';
+import { DEMO_LOGIN, DEMO_TRIP_IMAGES, DEMO_VEHICLES } from '../demo-data.ts';
 import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
 import { insertUser } from '../users.ts';
 import { Raster } from './_png.ts';
@@ -84,9 +84,12 @@ describe('map server', () => {
   });
 
   it('keeps pictures for some trips and answers 404 for the others', async () => {
-    const p = await png(await get('/trip-images/1001/5001_450_314.png'));
+    const [{ vehicleId, tripId }] = DEMO_TRIP_IMAGES;
+    const other = DEMO_VEHICLES.vento.vehicleId;
+    const p = await png(await get(`/trip-images/${vehicleId}/${tripId}_450_314.png`));
     expect([p.width, p.height]).toEqual([450, 314]);
-    for (const path of ['/trip-images/1001/5002_450_314.png', '/trip-images/1002/5001_450_314.png', '/trip-images/1001/5001.png']) {
+    const missing = [`/trip-images/${vehicleId}/${tripId + 1}_450_314.png`, `/trip-images/${other}/${tripId}_450_314.png`, `/trip-images/${vehicleId}/${tripId}.png`];
+    for (const path of missing) {
       expect((await get(path)).status, path).toBe(404);
     }
   });

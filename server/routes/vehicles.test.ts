@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../seed.ts';
+import { DEMO_LOGIN } from '../demo-data.ts';
 import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
 import { insertUser } from '../users.ts';
 import { DEV_SCAN_CODE, imeiOfLabel } from './vehicles.ts';

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
+import { DEMO_BOXES, DEMO_LOGIN, DEMO_VEHICLES, DEMO_VINS, DEV_SCAN_CODE, FREE_PLATES } from '../demo-data.ts';
 import { sendText } from '../http-util.ts';
 import type { Context, Handler, Method, Router } from '../router.ts';
 import type { UserRow } from '../users.ts';
@@ -82,8 +83,7 @@ CREATE TABLE IF NOT EXISTS vehicle_vins (
 );
 `;
 
-/** The device check code that development builds read in place of a scan. */
-export const DEV_SCAN_CODE = 'em9ydmFuZS1zdGFuZGluLWRldmljZS1jaGVjay0wMSE=';
+export { DEV_SCAN_CODE };
 
 interface VehicleRow {
   vehicleId: number;
@@ -622,35 +622,38 @@ const CATALOGUE: [number, string, string, string, Record<string, unknown>][] = [
   [6, 'Moltrano', 'Duna 1200', 'GT', { EngineCilinderCount: 2, EngineDisplacement: 1170, EnginePowerKW: 92, GearsCount: 6 }],
 ];
 
+const { strada, touring, vento } = DEMO_VEHICLES;
+const B = DEMO_BOXES;
+
 // [imei, qrCode, platform, active]
 const BOXES: [string, string, number, number][] = [
-  ['356938035643809', 'ZBX-QR-0001', 5, 1],
-  ['356938035643817', 'ZBX-QR-0002', 4, 1],
-  ['356938035643825', 'ZBX-QR-0003', 5, 1],
-  ['356938035643833', DEV_SCAN_CODE, 5, 1],
-  ['356938035643841', 'ZBX-QR-0005', 5, 1],
-  ['356938035643858', 'ZBX-QR-0006', 5, 0],
-  ['356938035643866', 'ZBX-QR-0007', 5, 1],
-  ['356938035643874', 'ZBX-QR-0008', 5, 1],
+  [B.strada.imei, B.strada.qrCode, 5, 1],
+  [B.touring.imei, B.touring.qrCode, 4, 1],
+  [B.vento.imei, B.vento.qrCode, 5, 1],
+  [B.scan.imei, B.scan.qrCode, 5, 1],
+  [B.free.imei, B.free.qrCode, 5, 1],
+  [B.inactive.imei, B.inactive.qrCode, 5, 0],
+  [B.vin.imei, B.vin.qrCode, 5, 1],
+  [B.aftermarket.imei, B.aftermarket.qrCode, 5, 1],
 ];
 
 // [plate, birth date, VAT number, brand, model, partner, factory device, installed box]
 const REGISTRY: [string, string | null, string | null, string, string, number, string | null, string | null][] = [
-  ['ZV123AB', '1980-05-20', null, 'Zorvane', 'Strada 900', 1, '356938035643809', null],
-  ['ZV456CD', '1980-05-20', null, 'Zorvane', 'Vento 660', 0, null, '356938035643825'],
-  ['ZV789EF', '1980-05-20', null, 'Zorvane', 'Strada 900', 1, '356938035643817', null],
-  ['ZV777ZZ', '1985-04-12', null, 'Zorvane', 'Vento 660', 1, '356938035643833', null],
-  ['AB123CD', null, '01234567890', 'Ardenna', 'Corsa 750', 0, null, null],
-  ['AB456EF', '1990-01-01', null, 'Moltrano', 'Duna 1200', 0, null, '356938035643874'],
+  [strada.plate, '1980-05-20', null, 'Zorvane', 'Strada 900', 1, B.strada.imei, null],
+  [vento.plate, '1980-05-20', null, 'Zorvane', 'Vento 660', 0, null, B.vento.imei],
+  [touring.plate, '1980-05-20', null, 'Zorvane', 'Strada 900', 1, B.touring.imei, null],
+  [FREE_PLATES.partner, '1985-04-12', null, 'Zorvane', 'Vento 660', 1, B.scan.imei, null],
+  [FREE_PLATES.company, null, '01234567890', 'Ardenna', 'Corsa 750', 0, null, null],
+  [FREE_PLATES.aftermarket, '1990-01-01', null, 'Moltrano', 'Duna 1200', 0, null, B.aftermarket.imei],
 ];
 
 const VINS: [string, string, string, number, string | null][] = [
-  ['ZVN9A000000000001', 'Zorvane', 'Vento 660', 1, '356938035643866'],
-  ['MLT0000000000001X', 'Moltrano', 'Duna 1200', 0, null],
+  [DEMO_VINS.partner, 'Zorvane', 'Vento 660', 1, B.vin.imei],
+  [DEMO_VINS.other, 'Moltrano', 'Duna 1200', 0, null],
 ];
 
 export function seed(db: Db): void {
-  const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE login = ?').get('demo@zorvane.app');
+  const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE login = ?').get(DEMO_LOGIN);
   const addVersion = db.prepare('INSERT INTO vehicle_catalogue (versionId, brand, model, Version, specs) VALUES (?, ?, ?, ?, ?)');
   for (const [id, brand, model, version, specs] of CATALOGUE) addVersion.run(id, brand, model, version, JSON.stringify(specs));
   const addBox = db.prepare('INSERT INTO vehicle_boxes (imei, qrCode, platform, hwBox, fwBox, active) VALUES (?, ?, ?, ?, ?, ?)');
@@ -663,35 +666,35 @@ export function seed(db: Db): void {
 
   const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();
   const add = db.prepare(
-    `INSERT INTO vehicles (user_id, plate, VehicleCountryCode, versionId, vehicleModel, vehicleVersion, vehicleMileage,
+    `INSERT INTO vehicles (vehicleId, user_id, plate, VehicleCountryCode, versionId, vehicleModel, vehicleVersion, vehicleMileage,
      vehicleLevel, deviceId, detectedBoxImei, vBatt, bBatt, latitude, longitude, altitudeMt, lastUpd, FullAddress,
      vehicleConsumptionHighway, vehicleConsumptionNonResidential, vehicleConsumptionResidential, vehicleInsuranceStatus,
      vehicleInsuranceCompany, vehicleInsuranceExpire, vehicleRegistrationDate, vehiclePurchaseDate, vehicleValue, lastUsed,
      CustomerDetail, createdAt)
-     VALUES (@user, @plate, 'IT', @versionId, @model, @version, @mileage, @level, @deviceId, @detected, @vBatt, @bBatt,
+     VALUES (@vehicleId, @user, @plate, 'IT', @versionId, @model, @version, @mileage, @level, @deviceId, @detected, @vBatt, @bBatt,
      @lat, @lon, @alt, @lastUpd, @address, @hw, @main, @side, @insurance, @insurer, @expire, @registered, @purchased,
      @value, @lastUsed, '{}', @created)`,
   );
   const common = { user: demo.id, detected: null, created: hoursAgo(24 * 200) };
-  const boxed = add.run({
-    ...common, plate: 'ZV123AB', versionId: 1, model: 'Strada 900', version: 'Sport', mileage: 12345, level: 2,
-    deviceId: '356938035643809', vBatt: 12.6, bBatt: 4.1, lat: 45.4642, lon: 9.19, alt: 122, lastUpd: hoursAgo(1),
+  add.run({
+    ...common, vehicleId: strada.vehicleId, plate: strada.plate, versionId: 1, model: 'Strada 900', version: 'Sport', mileage: 12345, level: 2,
+    deviceId: strada.deviceId, vBatt: 12.6, bBatt: 4.1, lat: 45.4642, lon: 9.19, alt: 122, lastUpd: hoursAgo(1),
     address: 'Piazza del Duomo, 20122 Milano MI', hw: 22, main: 18, side: 15, insurance: 0, insurer: 'Assicura Demo',
     expire: '2027-03-31T00:00:00', registered: '2021-04-15T00:00:00', purchased: '2021-04-10T00:00:00', value: 14500, lastUsed: 1,
   });
   add.run({
-    ...common, plate: 'ZV456CD', versionId: 3, model: 'Vento 660', version: 'Base', mileage: 0, level: 1,
-    deviceId: 'PT5D3E0F2A9B1C4', detected: '356938035643825', vBatt: null, bBatt: null, lat: null, lon: null, alt: null,
+    ...common, vehicleId: vento.vehicleId, plate: vento.plate, versionId: 3, model: 'Vento 660', version: 'Base', mileage: 0, level: 1,
+    deviceId: vento.deviceId, detected: B.vento.imei, vBatt: null, bBatt: null, lat: null, lon: null, alt: null,
     lastUpd: null, address: null, hw: null, main: null, side: null, insurance: 1, insurer: null, expire: null,
     registered: '2023-06-01T00:00:00', purchased: '2023-05-20T00:00:00', value: 8900, lastUsed: 0,
   });
-  const refreshing = add.run({
-    ...common, plate: 'ZV789EF', versionId: 2, model: 'Strada 900', version: 'Touring', mileage: 40210, level: 2,
-    deviceId: '356938035643817', vBatt: 12.4, bBatt: 3.9, lat: 45.0703, lon: 7.6869, alt: 239, lastUpd: hoursAgo(5),
+  add.run({
+    ...common, vehicleId: touring.vehicleId, plate: touring.plate, versionId: 2, model: 'Strada 900', version: 'Touring', mileage: 40210, level: 2,
+    deviceId: touring.deviceId, vBatt: 12.4, bBatt: 3.9, lat: 45.0703, lon: 7.6869, alt: 239, lastUpd: hoursAgo(5),
     address: 'Piazza Castello, 10122 Torino TO', hw: 24, main: 19, side: 14, insurance: 2, insurer: 'Assicura Demo',
     expire: '2026-01-31T00:00:00', registered: '2019-03-02T00:00:00', purchased: '2019-02-20T00:00:00', value: 9800, lastUsed: 0,
   });
   const install = db.prepare('UPDATE vehicle_boxes SET vehicleId = ? WHERE imei = ?');
-  install.run(Number(boxed.lastInsertRowid), '356938035643809');
-  install.run(Number(refreshing.lastInsertRowid), '356938035643817');
+  install.run(strada.vehicleId, strada.deviceId);
+  install.run(touring.vehicleId, touring.deviceId);
 }
