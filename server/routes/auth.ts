@@ -20,6 +20,7 @@ import { HttpError, sendText } from '../http-util.ts';
 import { deliver, messagesTo, outboxSchema } from '../outbox.ts';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../password.ts';
 import { verifyProviderToken, type Provider, type ProviderClaims } from '../provider-tokens.ts';
+import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { findUserByCurrentLogin, findUserById, findUserByLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
 
@@ -54,12 +55,11 @@ function vouchedEmail(identity: ProviderIdentity): string | undefined {
   return claims.email;
 }
 
-export function register(router: Router, db: Db): void {
+export function register(router: Router, db: Db, { testMode }: RegisterOptions): void {
   const linkedUser = db.prepare<[string, string], UserRow>(
     'SELECT u.* FROM provider_links l JOIN users u ON u.id = l.user_id WHERE l.provider = ? AND l.subject = ?',
   );
   const link = db.prepare('INSERT OR IGNORE INTO provider_links (provider, subject, user_id) VALUES (?, ?, ?)');
-  const testMode = process.env.STANDIN_TEST_MODE === '1';
 
   router.route(
     'POST',

@@ -16,10 +16,16 @@ CREATE TABLE IF NOT EXISTS trip_images (
 );
 `;
 
+export const seedAfter = ['vehicles', 'trips'];
+
 /** Demo trips whose picture the store holds; other trips answer 404. */
 export function seed(db: Db): void {
+  const vehicle = db.prepare<[number], { vehicleId: number }>('SELECT vehicleId FROM vehicles WHERE vehicleId = ?');
   const insert = db.prepare('INSERT OR IGNORE INTO trip_images (vehicle_id, trip_id) VALUES (?, ?)');
-  for (const { vehicleId, tripId } of DEMO_TRIP_IMAGES) insert.run(String(vehicleId), String(tripId));
+  for (const { vehicleId, tripId } of DEMO_TRIP_IMAGES) {
+    if (!vehicle.get(vehicleId)) throw new Error(`trip pictures name vehicle ${vehicleId}, which is not seeded`);
+    insert.run(String(vehicleId), String(tripId));
+  }
 }
 
 const LAND: Rgb = [242, 239, 233];
