@@ -3,14 +3,13 @@ import type { ServerResponse } from 'node:http';
 import {
   MAX_FAILED_LOGINS,
   SUSPENSION_MS,
+  BODY_MESSAGE,
   accountSchema,
-  asObject,
   consumeCode,
   isEmail,
   isPassword,
   loginAnswer,
   newSecret,
-  optionalText,
   safeHost,
   sendEmailCode,
   sha256,
@@ -22,6 +21,7 @@ import { hashPassword, spendPasswordCheck, verifyPassword } from '../password.ts
 import { verifyProviderToken, type Provider, type ProviderClaims } from '../provider-tokens.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
+import { objectBody, optionalText } from '../validate.ts';
 import { findUserByCurrentLogin, findUserById, findUserByLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
 
 export const schema = accountSchema + outboxSchema;
@@ -65,7 +65,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     'POST',
     '/api/auth/login',
     async ({ body, now }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const username = input.username;
       const password = input.password;
       if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
@@ -119,12 +119,12 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     'PUT',
     '/api/auth/Signup',
     async ({ body, now }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const username = input.username;
       if (!isEmail(username)) throw new HttpError(400, 'invalid username');
-      const name = optionalText(input, 'userFirstName') ?? '';
-      const surname = optionalText(input, 'userLastName') ?? '';
-      const country = optionalText(input, 'postalAddressCountry') ?? '';
+      const name = optionalText(input.userFirstName, { max: 100, message: 'invalid userFirstName' }) ?? '';
+      const surname = optionalText(input.userLastName, { max: 100, message: 'invalid userLastName' }) ?? '';
+      const country = optionalText(input.postalAddressCountry, { max: 100, message: 'invalid postalAddressCountry' }) ?? '';
       const privacy = input.UserPrivacy ?? [];
       if (
         !Array.isArray(privacy) ||
@@ -187,7 +187,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     'POST',
     '/api/auth/passwordupdate',
     async ({ body, user }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       if (typeof input.oldPassword !== 'string' || !(await verifyPassword(input.oldPassword, user.password_hash))) {
         throw new HttpError(403, 'wrong password');
       }
@@ -219,7 +219,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     'POST',
     '/api/auth/resendconfirmation',
     ({ body, user, now }) => {
-      const username = asObject(body).username;
+      const username = objectBody(body, BODY_MESSAGE).username;
       if (!isEmail(username)) throw new HttpError(400, 'invalid address');
       let current = user;
       if (username.toLowerCase() !== user.login.toLowerCase()) {
@@ -299,7 +299,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     'POST',
     '/api/auth/resetpassword',
     async ({ body, res, now }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const row = liveReset(input.token, now);
       if (!row) {
         sendPage(res, 404, resetPage('This link is no longer valid.'));

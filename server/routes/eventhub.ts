@@ -5,6 +5,7 @@ import { HttpError, reply } from '../http-util.ts';
 import { headerValue } from '../request-auth.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
+import { isRecord, objectBody } from '../validate.ts';
 import { insertTrip } from './trips/index.ts';
 
 // The cloud event hub: trip messages posted one per request under a shared-access
@@ -121,7 +122,6 @@ interface FrameMessage {
   thedt: string;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 0;
 const numberOrNull = (v: unknown, limit: number) => v === null || (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit);
 const isTime = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 40);
@@ -142,7 +142,7 @@ function tripMessageOf(body: Record<string, unknown>): TripMessage {
   const data = body.TripData;
   if (!Array.isArray(data) || data.length === 0 || data.length > MAX_PROBES) bad('TripData');
   for (const p of data as unknown[]) {
-    if (!isObject(p)) bad('probe');
+    if (!isRecord(p)) bad('probe');
     const probe = p as Record<string, unknown>;
     if (!Number.isInteger(probe.MessageType) || (probe.MessageType as number) < 0 || (probe.MessageType as number) > 11) bad('MessageType');
     if (!isTime(probe.Timestamp ?? null)) bad('Timestamp');
@@ -305,17 +305,17 @@ export function register(router: Router, db: Db, { eventHub: settings }: Registe
       if (Number(headerValue(req.headers, 'content-length') ?? 0) > MAX_MESSAGE_BYTES) {
         throw new HttpError(413, 'message too large');
       }
-      if (!isObject(body)) throw new HttpError(400, 'a JSON object is required');
-      const raw = JSON.stringify(body);
+      const message = objectBody(body);
+      const raw = JSON.stringify(message);
       if (Buffer.byteLength(raw) > MAX_MESSAGE_BYTES) throw new HttpError(413, 'message too large');
-      if ('themessage' in body) {
-        const frame = frameMessageOf(body);
+      if ('themessage' in message) {
+        const frame = frameMessageOf(message);
         addMessage.run({
           kind: 'binary', device: frame.thedeviceid, user: null, trip: null, message: null, created: frame.thedt,
           hubTrip: null, duplicate: 0, body: raw, at: now.toISOString(),
         });
       } else {
-        storeTripMessage(tripMessageOf(body), raw, now);
+        storeTripMessage(tripMessageOf(message), raw, now);
       }
       return reply(201);
     },

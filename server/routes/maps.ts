@@ -3,6 +3,7 @@ import type { Db } from '../db.ts';
 import { DEMO_TRIP_IMAGES } from '../demo-data.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
+import { wholeNumber } from '../validate.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
 
 // The outside map services, played on the app's own origin: the platform's map server
@@ -47,9 +48,8 @@ function sendPng(res: ServerResponse, png: Buffer, maxAge = 0): void {
 }
 
 function intParam(text: string, min: number, max: number): number {
-  if (!/^\d{1,7}$/.test(text)) throw new HttpError(400, 'bad tile address');
-  const v = Number(text);
-  if (v < min || v > max) throw new HttpError(400, 'bad tile address');
+  const v = wholeNumber(text, 7);
+  if (v === null || v < min || v > max) throw new HttpError(400, 'bad tile address');
   return v;
 }
 
@@ -123,9 +123,8 @@ function pairsOf(values: number[], name: string): [number, number][] {
 
 function sizeParam(text: string | null, fallback: number): number {
   if (text === null) return fallback;
-  if (!/^\d{1,4}$/.test(text)) throw new HttpError(400, 'bad picture size');
-  const v = Number(text);
-  if (v < 16 || v > 1280) throw new HttpError(400, 'bad picture size');
+  const v = wholeNumber(text, 4);
+  if (v === null || v < 16 || v > 1280) throw new HttpError(400, 'bad picture size');
   return v;
 }
 
