@@ -40,12 +40,21 @@ function bodyForLog(raw: Buffer, contentType: string | undefined): unknown {
   }
 }
 
+type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'modules'>;
+
+/** A router holding the routes of every module (or of `options.modules`). */
+export function moduleRouter(options: RouterOptions): Router {
+  const now = options.now ?? (() => new Date());
+  const router = new Router({ db: options.db, toleranceS: options.toleranceS, now });
+  const registerOptions: RegisterOptions = { testMode: options.testMode, now, eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS };
+  for (const register of options.modules ?? routeModules) register(router, options.db, registerOptions);
+  return router;
+}
+
 export function createApp(options: AppOptions): Server {
   const now = options.now ?? (() => new Date());
   const deps = { db: options.db, toleranceS: options.toleranceS, now };
-  const router = new Router(deps);
-  const registerOptions: RegisterOptions = { testMode: options.testMode, now, eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS };
-  for (const register of options.modules ?? routeModules) register(router, options.db, registerOptions);
+  const router = moduleRouter({ ...options, now });
 
   let control: TestControl | null = null;
   let controlRouter: Router | null = null;
