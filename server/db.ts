@@ -9,6 +9,7 @@ export type Db = Database.Database;
 
 /** Opens the database, applies every module's schema, then seeds an empty one in the modules' seed order. */
 export function openDb(file: string, seed: SeedOptions = {}, modules: readonly ServerModule[] = serverModules): Db {
+  const order = seedOrder(modules);
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
@@ -16,6 +17,6 @@ export function openDb(file: string, seed: SeedOptions = {}, modules: readonly S
   db.pragma('busy_timeout = 5000');
   db.exec(schemaSql);
   for (const m of modules) if (m.schema) db.exec(m.schema);
-  seedIfEmpty(db, seed, seedOrder(modules));
+  seedIfEmpty(db, seed, order);
   return db;
 }
