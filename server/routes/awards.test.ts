@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../demo-data.ts';
-import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
+import { appForTests } from '../test-app.ts';
+import { signedHeaders } from '../test-support.ts';
 import { insertUser } from '../users.ts';
 import { png } from './_png-reader.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp({ now: () => NOW });
-});
-afterAll(() => app.close());
+const app = appForTests({ now: () => NOW });
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(app.url + path, { headers });
 

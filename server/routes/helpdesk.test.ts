@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { appForTests } from '../test-app.ts';
+import { signedHeaders } from '../test-support.ts';
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app.close());
+const app = appForTests();
 
 const json = { 'Content-Type': 'application/json' };
 const signed = () => ({ ...signedHeaders(new Date()), ...json });

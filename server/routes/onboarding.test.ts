@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN } from '../demo-data.ts';
-import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
+import { appForTests } from '../test-app.ts';
+import { signedHeaders } from '../test-support.ts';
 import { insertUser } from '../users.ts';
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app.close());
+const app = appForTests();
 
 const json = { 'Content-Type': 'application/json' };
 const signed = () => ({ ...signedHeaders(new Date()), ...json });
@@ -47,11 +44,7 @@ describe('tutorial records', () => {
 
 describe('GET /api/onboarding', () => {
   const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0, 400));
-  let own: RunningApp;
-  beforeAll(async () => {
-    own = await startApp({ now: () => NOW });
-  });
-  afterAll(() => own.close());
+  const own = appForTests({ now: () => NOW });
   const getOnboarding = (headers: Record<string, string>) => fetch(`${own.url}/api/onboarding`, { headers });
 
   it('is empty for a new rider', async () => {

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { appForTests } from '../test-app.ts';
+import { signedHeaders } from '../test-support.ts';
 import { Raster } from './_png.ts';
 import { png } from './_png-reader.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp({ now: () => NOW });
-});
-afterAll(() => app.close());
+const app = appForTests({ now: () => NOW });
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(app.url + path, { headers });
 const put = (path: string, body: unknown, headers = signedHeaders(NOW)) =>

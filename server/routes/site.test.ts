@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { appForTests } from '../test-app.ts';
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app.close());
+const app = appForTests();
 
 describe('update manifest', () => {
   it.each(['/site/updates-dozorized.json?env=prod', '/site/updates.json?env=prod'])('%s answers the manifest', async (path) => {

@@ -102,7 +102,8 @@ function position(row: VehicleRow): [number, number] | null {
   return row.latitude === null || row.longitude === null ? null : [row.latitude, row.longitude];
 }
 
-export function listItem(row: VehicleRow) {
+/** The fields the garage list and the status share. */
+function summaryOf(row: VehicleRow) {
   return {
     vehicleId: row.vehicleId,
     vehicleModel: row.vehicleModel,
@@ -112,26 +113,25 @@ export function listItem(row: VehicleRow) {
     vehicleMileage: row.vehicleMileage,
     vehicleLevel: row.vehicleLevel,
     deviceId: row.deviceId,
+    lastUpd: row.lastUpd,
+    lastKnownAddress: row.FullAddress ? { FullAddress: row.FullAddress } : null,
+  };
+}
+
+export function listItem(row: VehicleRow) {
+  return {
+    ...summaryOf(row),
     lastUsed: row.lastUsed === 1,
     coordinates: position(row),
-    lastKnownAddress: row.FullAddress ? { FullAddress: row.FullAddress } : null,
-    lastUpd: row.lastUpd,
   };
 }
 
 export function statusOf(row: VehicleRow) {
   const boxed = row.vehicleLevel > 1;
   return {
-    vehicleId: row.vehicleId,
-    vehicleModel: row.vehicleModel,
-    vehicleVersion: row.vehicleVersion,
-    plate: row.plate,
-    vehicleAvatarSmall: row.vehicleAvatarSmall,
+    ...summaryOf(row),
     vehicleAvatar: row.vehicleAvatar,
-    vehicleMileage: row.vehicleMileage,
-    vehicleLevel: row.vehicleLevel,
     vehicleUpgradeable: row.vehicleLevel === 1 && row.detectedBoxImei !== null,
-    deviceId: row.deviceId,
     hwBox: boxed ? row.hwBox : null,
     fwBox: boxed ? row.fwBox : null,
     platform: boxed ? row.platform : null,
@@ -139,8 +139,6 @@ export function statusOf(row: VehicleRow) {
     bBatt: row.bBatt,
     coordinates: position(row) ?? [null, null],
     altitudeMt: row.altitudeMt,
-    lastUpd: row.lastUpd,
-    lastKnownAddress: row.FullAddress ? { FullAddress: row.FullAddress } : null,
     vehicleConsumptionHighway: row.vehicleConsumptionHighway,
     vehicleConsumptionNonResidential: row.vehicleConsumptionNonResidential,
     vehicleConsumptionResidential: row.vehicleConsumptionResidential,
