@@ -39,8 +39,8 @@ export const SEED_RIDERS: readonly SeedRider[] = [
   { ...DEMO_RIDERS.locked, name: 'Lia', surname: 'Bloccata', emailValidated: true, locked: true },
 ];
 
-/** Seeds the demo rider into an empty database; later starts leave the data alone. */
-export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: ServerModule[] = []): void {
+/** Seeds the demo riders, then each module in the order given, into an empty database; later starts leave the data alone. */
+export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: readonly ServerModule[] = []): void {
   migrateUsers(db);
   db.transaction(() => {
     const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users').get()!;
