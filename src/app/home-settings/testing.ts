@@ -2,13 +2,15 @@ import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
-import { CountingLoader, FakeAlertController, FakeNavController, SentRequest, provideAccountTesting, settle } from '../account/testing';
+import { provideAccountTesting } from '../account/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { LoaderService } from '../core/loader.service';
 import { HttpGenericProvider } from '../core/http/http-generic.provider';
 import { HeaderMap, ResponseEnvelope, TransportError } from '../core/http/models';
 import { KeyValueStore } from '../core/platform/key-value-store';
-import { MemoryStore } from '../core/testing';
+import { FakeAlertController, FakeLoader, FakeNavController, MemoryStore, SentRequest, settle } from '../core/testing';
+
+export { deferred } from '../core/testing';
 
 /** The demo rider's cached profile as the pages read it. */
 export const PROFILE = {
@@ -51,7 +53,7 @@ export async function openProfilePage<T>(page: Type<T>, options: OpenOptions = {
     providers: [
       ...provideAccountTesting(),
       provideRouter([]),
-      { provide: LoaderService, useClass: CountingLoader },
+      { provide: LoaderService, useClass: FakeLoader },
       { provide: KeyValueStore, useValue: store },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(options.params ?? {}) } } },
       { provide: ActionSheetController, useClass: FakeAlertController },
@@ -90,7 +92,7 @@ export async function openProfilePage<T>(page: Type<T>, options: OpenOptions = {
     alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeAlertController,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
-    loader: TestBed.inject(LoaderService) as unknown as CountingLoader,
+    loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
   };
 }
 
@@ -133,12 +135,4 @@ export class RoutedHttp {
 
 export function routedHttp(http: RoutedHttp): Provider {
   return { provide: HttpGenericProvider, useValue: http };
-}
-
-/** A promise with its resolve and reject handles. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController } from '@ionic/angular';
 import { UserData } from '../../account/models';
-import { CountingLoader, FakeAlertController, FakeHttp, provideAccountTesting } from '../../account/testing';
+import { provideAccountTesting } from '../../account/testing';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { LoaderService } from '../../core/loader.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { MemoryStore } from '../../core/testing';
+import { FakeAlertController, FakeHttp, FakeLoader, MemoryStore } from '../../core/testing';
 import { PROFILE, path } from '../testing';
 import { ProfileChange, ProfileUpdateStep } from './profile-update-step';
 
@@ -24,13 +24,13 @@ const ANSWER: UserData = {
 };
 
 function setUp() {
-  TestBed.configureTestingModule({ providers: [...provideAccountTesting(), { provide: LoaderService, useClass: CountingLoader }] });
+  TestBed.configureTestingModule({ providers: [...provideAccountTesting(), { provide: LoaderService, useClass: FakeLoader }] });
   return {
     step: TestBed.inject(ProfileUpdateStep),
     http: TestBed.inject(HttpGenericProvider) as unknown as FakeHttp,
     store: TestBed.inject(KeyValueStore) as MemoryStore,
     alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
-    loader: TestBed.inject(LoaderService) as unknown as CountingLoader,
+    loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
   };
 }
 
