@@ -109,6 +109,7 @@ describe('help desk', () => {
     it("files the request with the edition's help desk under the signer's own e-mail, whatever the body names", async () => {
       const res = await deletion({ ...BODY, requester: { email: 'victim@example.com' }, email: 'victim@example.com' });
       expect(res.status).toBe(201);
+      expect(((await res.json()) as { request: { requester: unknown } }).request.requester).toEqual({ name: 'Demo Rider', email: 'demo@zorvane.app' });
       const row = lastFiled();
       expect([row.desk, row.requester_email, row.subject]).toEqual(['zorvane', 'demo@zorvane.app', BODY.subject]);
       expect(JSON.parse(row.request_json)).toEqual({ ...BODY, requester: { name: 'Demo Rider', email: 'demo@zorvane.app' } });

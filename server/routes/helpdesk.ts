@@ -178,7 +178,9 @@ export function register(router: Router, db: Db): void {
       const desk = client.appId === '2' ? 'zorvane' : 'product';
       const createdAt = now.toISOString();
       const { lastInsertRowid } = insertRequest.run(desk, user.login, request.subject, JSON.stringify(request), createdAt);
-      return reply(201, { request: { id: Number(lastInsertRowid), status: 'new', subject: request.subject, created_at: createdAt } });
+      return reply(201, {
+        request: { id: Number(lastInsertRowid), status: 'new', subject: request.subject, requester: request.requester, created_at: createdAt },
+      });
     },
     { auth: 'signed' },
   );
