@@ -146,7 +146,7 @@ describe('reference lists', () => {
 describe('account control of the tests', () => {
   it('sets a rider’s level in test mode only', async () => {
     const body = JSON.stringify({ login: rider.Username, accountLevel: 2, plateAssociation: true });
-    expect((await fetch(app.url + '/__control/account', { method: 'PUT', body })).status).toBe(404);
+    expect((await fetch(app.url + '/standin/account', { method: 'PUT', body })).status).toBe(404);
     const testing = await startApp({ now: () => NOW, testMode: true });
     try {
       const res = await fetch(testing.url + '/api/auth/Signup', {
@@ -155,7 +155,7 @@ describe('account control of the tests', () => {
         body: JSON.stringify({ username: 'level@zorvane.app', password: 'Long-enough-1', userFirstName: 'Leo', userLastName: 'Livello' }),
       });
       const made = await json(res);
-      const set = (data: unknown) => fetch(testing.url + '/__control/account', { method: 'PUT', body: JSON.stringify(data) });
+      const set = (data: unknown) => fetch(testing.url + '/standin/account', { method: 'PUT', body: JSON.stringify(data) });
       expect((await set({ login: 'level@zorvane.app', accountLevel: 2, plateAssociation: true })).status).toBe(204);
       expect((await set({ login: 'nobody@zorvane.app', accountLevel: 2 })).status).toBe(404);
       expect((await set({ login: 'level@zorvane.app', accountLevel: 4 })).status).toBe(400);

@@ -81,7 +81,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
     // Tests make riders of another account level: the backend sets it, no app call does.
     router.route(
       'PUT',
-      '/__control/account',
+      '/standin/account',
       ({ body }) => {
         const input = objectBody(body);
         const login = text(input.login, { max: 254, notBlank: true, message: 'invalid login' });
