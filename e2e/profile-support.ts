@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 import { signIn } from './account-support';
-import { Rider, signedHeaders } from './fixtures';
+import { Rider, signedHeaders, test } from './fixtures';
 import { newConfirmedRider } from './pairing-support';
 
 /** A new confirmed rider; with `level` the stand-in gives it that account level and a paired vehicle. */
@@ -29,6 +29,5 @@ export async function profileOf(request: APIRequestContext, rider: Rider): Promi
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  const { test } = await import('@playwright/test');
   await page.screenshot({ path: test.info().outputPath(`profile-${name}.png`), animations: 'disabled' });
 }

@@ -1,6 +1,6 @@
 import { CountryItem } from '../../../account/models';
 import { AuthService } from '../../../account/services/auth.service';
-import { PROFILE, RoutedHttp, openProfilePage, routedHttp } from '../../testing';
+import { PROFILE, RoutedHttp, deferred, openProfilePage, routedHttp } from '../../testing';
 import { ChangePhoneNumberPage } from './change-phone-number.page';
 
 const ITEMS: CountryItem[] = [
@@ -172,5 +172,23 @@ describe('ChangePhoneNumberPage', () => {
     ]);
     await chooser.options.buttons[1].handler('+352');
     expect(page.slectedPrefix()?.code).toBe('LU');
+  });
+
+  it('each entry shows the stored number again, over what was typed', async () => {
+    const { page, type, render } = await open();
+    await type('3479999999');
+    page.ionViewWillEnter();
+    await render();
+    expect(page.newPhoneNumber()).toBe('3331234567');
+  });
+
+  it('a country list that comes after the profile shows the digits after the whole prefix', async () => {
+    const countries = deferred<{ status: number; data: CountryItem[] }>();
+    const profile = { ...PROFILE, userPhone: '+352621123456' };
+    const { page, render } = await open('logged', backend(profile).on('GET /vehicles/countrylist', countries.promise), { profile });
+    expect(page.newPhoneNumber()).toBe('2621123456');
+    countries.resolve({ status: 200, data: ITEMS });
+    await render();
+    expect([page.slectedPrefix()?.code, page.newPhoneNumber()]).toEqual(['LU', '621123456']);
   });
 });

@@ -56,8 +56,8 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   readonly slectedPrefix = signal<Country | undefined>(undefined);
   readonly newPhoneNumber = signal('');
   readonly userData = signal<UserData>({});
-  /** The digits last filled in from the profile, to refill them once the countries are known. */
-  private filledDigits: string | null = null;
+  /** The digits last filled in, to refill them once the countries are known. */
+  private filledDigits = '';
   private flagTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -86,7 +86,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
       console.error('Country list not loaded', statusOf(err));
       return;
     }
-    this.choosePrefix();
+    this.choosePrefix(false);
   }
 
   private async loadProfile(force: boolean): Promise<void> {
@@ -94,23 +94,25 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
       const res = await this.userWebService.getUserData(force);
       await this.loader.hideLoading();
       this.userData.set(res.data ?? {});
-      this.choosePrefix();
+      this.choosePrefix(true);
     } catch (err) {
       await this.loader.hideLoading();
       if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
     }
   }
 
-  /** Chooses the stored number's country (Italy without a number) and shows the digits after its prefix. */
-  private choosePrefix(): void {
+  /**
+   * Chooses the stored number's country (Italy without a number) and shows the digits after its prefix.
+   * A profile answer always refills the input; the country list, when it comes later, only while the input is untouched.
+   */
+  private choosePrefix(fromProfile: boolean): void {
     const phone = (this.userData().userPhone ?? '').replace(' ', '');
     const countries = this.countryList();
     const country = phone ? countryOfPhone(countries, phone) : countries.find((c) => c.code === 'IT');
     if (countries.length) this.slectedPrefix.set(country);
     let digits = '';
     if (phone) digits = country ? phone.slice(country.PrefixNumber.length) : phone.startsWith('+') ? phone.slice(3) : phone;
-    // Keeps what the rider typed since the last fill.
-    if (this.filledDigits === null || this.newPhoneNumber() === this.filledDigits || countries.length === 0) {
+    if (fromProfile || this.newPhoneNumber() === this.filledDigits) {
       this.newPhoneNumber.set(digits);
       this.filledDigits = digits;
     }
@@ -142,7 +144,12 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
       })),
       buttons: [
         { text: t('General.cancel'), role: 'cancel' },
-        { text: 'OK', handler: (value: unknown) => void (typeof value === 'string' && this.setPhonePrefix(value)) },
+        {
+          text: 'OK',
+          handler: (value: unknown) => {
+            if (typeof value === 'string') this.setPhonePrefix(value);
+          },
+        },
       ],
     });
     await alert.present();
