@@ -1,5 +1,5 @@
 import { DatePipe, DecimalPipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   AnimationController,
@@ -163,7 +163,6 @@ export class TripDetailPage implements OnInit {
   });
   readonly present = present;
 
-  private readonly timeline = viewChild<ElementRef<HTMLElement & { swiper?: { params: object; update(): void } }>>('timeline');
   private readonly storedUserId: Promise<number | null>;
 
   constructor() {
@@ -173,20 +172,6 @@ export class TripDetailPage implements OnInit {
       (v) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v)),
       () => null,
     );
-    // After rendering, so the slider sees the slides of the entries it is given.
-    afterRenderEffect(() => {
-      const el = this.timeline()?.nativeElement;
-      const options = this.slideOptsTimeline();
-      this.stopPhotoSlides();
-      if (!el) return;
-      Object.assign(el, options);
-      if (el.swiper) {
-        Object.assign(el.swiper.params, options);
-        el.swiper.update();
-      } else {
-        (el as unknown as { initialize?: () => void }).initialize?.();
-      }
-    });
   }
 
   ngOnInit(): void {
