@@ -149,7 +149,7 @@ export function demoTrip(vehicle: DemoVehicle, start: number, rand: () => number
     primaryRoadDrivingPC: primary,
     secondaryRoadDrivingPC: secondary,
     residentialRoadDrivingPC: residential,
-    tripWeatherIcon: weather ? WEATHER_ICONS[index % 3] : null,
+    tripWeatherIcon: weather ? `/weather-icons/${WEATHER_ICONS[index % 3]}.png` : null,
     tripWetherTemp: weather ? round(4 + rand() * 28, 1) : null,
     tripWetherHum: weather ? round(30 + rand() * 60, 1) : null,
     tripWindAvgSpeed: weather ? round(2 + rand() * 25, 1) : null,

@@ -6,6 +6,8 @@ import type { UserRow } from '../../users.ts';
 import { originOf } from '../_png.ts';
 import { addressNear } from '../maps.ts';
 import { decodePicture } from '../pictures.ts';
+import { weatherIcon, type WeatherIcon } from './drawings.ts';
+import { WEATHER_ICONS } from './demo-trips.ts';
 import { periodsOf, summaryOf, zoneOffsetOf, type StatsTrip } from './stats.ts';
 
 // Pictures riders attach to trips, and the trips published to the community.
@@ -257,6 +259,19 @@ export function registerTripRoutes(router: Router, db: Db): void {
       if (!row) throw new HttpError(404, 'no such picture');
       res.writeHead(200, { 'Content-Type': row.mime, 'Content-Length': row.data.length, 'Cache-Control': 'public, max-age=86400' });
       res.end(row.data);
+    },
+    { auth: 'none' },
+  );
+
+  router.route(
+    'GET',
+    '/weather-icons/:file',
+    ({ params, res }) => {
+      const m = /^([a-z]+)\.png$/.exec(params['file']);
+      if (!m || !(WEATHER_ICONS as readonly string[]).includes(m[1])) throw new HttpError(404, 'no such icon');
+      const png = weatherIcon(m[1] as WeatherIcon);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
+      res.end(png);
     },
     { auth: 'none' },
   );
