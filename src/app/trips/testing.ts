@@ -1,7 +1,13 @@
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular';
+import { AlertService } from '../core/alert.service';
 import { ResponseEnvelope } from '../core/http/models';
+import { LoaderService } from '../core/loader.service';
+import { MarketingService } from '../core/marketing.service';
 import { OnboardingRecord } from '../core/onboarding/onboarding.models';
 import { VehicleStatus } from '../vehicles/models';
-import { deferred } from '../vehicles/testing/page-fakes';
+import { FakeAlertService, FakeLoader, FakeMarketing, FakeNavController, deferred, provideCoreTesting } from '../core/testing';
 import { Trip, TripChartData } from './models';
 
 type Pending<T> = ReturnType<typeof deferred<T>>;
@@ -120,4 +126,16 @@ export class RecordingAnalytics {
   logEvent(name: string, params?: Record<string, string>) {
     this.events.push({ name, params });
   }
+}
+
+/** The shell fakes every trip page needs. */
+export function provideTripsTesting(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideCoreTesting(),
+    provideRouter([]),
+    { provide: AlertService, useClass: FakeAlertService },
+    { provide: LoaderService, useClass: FakeLoader },
+    { provide: NavController, useClass: FakeNavController },
+    { provide: MarketingService, useClass: FakeMarketing },
+  ];
 }

@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { providePageFakes } from '../../../vehicles/testing/page-fakes';
-import { FakeModals, RecordingAnalytics } from '../../testing';
+import { FakeModals, RecordingAnalytics, provideTripsTesting } from '../../testing';
 import { MapDetailModal } from './map-detail.modal';
 
 async function open(inputs: Partial<Pick<MapDetailModal, 'mapType' | 'mapKind' | 'isPublic'>>) {
   TestBed.configureTestingModule({
-    providers: [...providePageFakes(), { provide: ModalController, useClass: FakeModals }, { provide: AnalyticsService, useClass: RecordingAnalytics }],
+    providers: [...provideTripsTesting(), { provide: ModalController, useClass: FakeModals }, { provide: AnalyticsService, useClass: RecordingAnalytics }],
   });
   const fixture = TestBed.createComponent(MapDetailModal);
   Object.assign(fixture.componentInstance, inputs);

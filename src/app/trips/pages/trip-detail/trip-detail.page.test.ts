@@ -10,9 +10,8 @@ import { MarketingService } from '../../../core/marketing.service';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { MemoryStore } from '../../../core/testing';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
-import { FakeAlertService, FakeLoader, FakeMarketing, providePageFakes, settle } from '../../../vehicles/testing/page-fakes';
+import { FakeAlertService, FakeLoader, FakeMarketing, MemoryStore, settle } from '../../../core/testing';
 import { Trip } from '../../models';
 import { TripService } from '../../services/trip.service';
 import {
@@ -22,6 +21,7 @@ import {
   FakeTripService,
   FakeVehicleStatusService,
   InstantAnimations,
+  provideTripsTesting,
 } from '../../testing';
 import { TemperaturePipe } from './temperature.pipe';
 import { TripDetailPage } from './trip-detail.page';
@@ -70,7 +70,7 @@ function ownTrip(over: Partial<Trip> = {}): Trip {
 async function open(tripId: string, isPublic: string, options: { userId?: number | null; providers?: unknown[] } = {}) {
   TestBed.configureTestingModule({
     providers: [
-      ...providePageFakes(),
+      ...provideTripsTesting(),
       { provide: TripService, useClass: FakeTripService },
       { provide: VehicleService, useClass: FakeVehicleStatusService },
       { provide: OnboardingService, useClass: FakeOnboardingService },
@@ -403,7 +403,7 @@ describe('TemperaturePipe', () => {
     [-0.04, 'C', '0.0'],
     [null, 'C', '--'],
   ])('%s with unit %s reads %s', (value, unit, text) => {
-    TestBed.configureTestingModule({ providers: providePageFakes() });
+    TestBed.configureTestingModule({ providers: provideTripsTesting() });
     TestBed.inject(GlobalProviderService).unitOfMeasureTemperature = unit;
     const pipe = TestBed.runInInjectionContext(() => new TemperaturePipe());
     expect(pipe.transform(value)).toBe(text);

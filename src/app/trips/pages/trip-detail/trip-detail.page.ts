@@ -33,6 +33,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, RouteKind } from '../../../core/map/models';
 import { MarketingService } from '../../../core/marketing.service';
+import { statusOf } from '../../../core/navigation-state';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { OnboardingRecord } from '../../../core/onboarding/onboarding.models';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
@@ -41,11 +42,12 @@ import { PhotoService } from '../../../core/photo/photo.service';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { present } from '../../figures';
 import { Trip } from '../../models';
+import { storedUserId } from '../../services/session-user';
 import { TripService } from '../../services/trip.service';
 import { TemperaturePipe } from './temperature.pipe';
 import { TimelineEntry, TimelineOptions, initialTimelineOptions, timelineEntries } from './timeline';
@@ -65,9 +67,6 @@ export interface ReloadRecord {
 type Settled<T> = T | { error: unknown };
 const isError = <T>(v: Settled<T> | undefined): v is { error: unknown } => !!v && typeof v === 'object' && 'error' in v;
 
-function statusOf(error: unknown): unknown {
-  return typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
-}
 
 /** One trip: the route on a live map over its preview, figures, timeline, weather and vehicle. */
 @Component({
@@ -163,15 +162,12 @@ export class TripDetailPage implements OnInit {
   });
   readonly present = present;
 
-  private readonly storedUserId: Promise<number | null>;
+  private readonly sessionUserId: Promise<number | null>;
 
   constructor() {
     addIcons({ camera, chevronBack, chevronUpOutline, ellipsisHorizontal, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline });
     registerSwiper();
-    this.storedUserId = this.store.get<unknown>('userId').then(
-      (v) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v)),
-      () => null,
-    );
+    this.sessionUserId = storedUserId(this.store);
   }
 
   ngOnInit(): void {
@@ -179,7 +175,7 @@ export class TripDetailPage implements OnInit {
     this.marketingService.sendCustomEvent(MarketingService.TRIPS_VIEW);
     this.getOnboardingData();
     this.getTripData();
-    this.storedUserId.then((id) => this.userId.set(id));
+    this.sessionUserId.then((id) => this.userId.set(id));
     const previous = this.router.currentNavigation()?.previousNavigation?.finalUrl;
     this.prevoiusNavigation = previous ? this.router.serializeUrl(previous) : null;
   }
@@ -227,7 +223,7 @@ export class TripDetailPage implements OnInit {
    */
   private async readsVehicle(trip: Trip, isPublic: boolean): Promise<boolean> {
     if (!isPublic) return true;
-    const me = await this.storedUserId;
+    const me = await this.sessionUserId;
     return me !== null && Number(trip.userId) === me;
   }
 

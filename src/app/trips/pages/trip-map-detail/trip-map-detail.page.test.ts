@@ -5,11 +5,10 @@ import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { MemoryStore } from '../../../core/testing';
-import { FakeAlertService, FakeLoader, FakeNav, enterWithState, providePageFakes, settle } from '../../../vehicles/testing/page-fakes';
+import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, enterWithState, settle } from '../../../core/testing';
 import { Trip } from '../../models';
 import { TripService } from '../../services/trip.service';
-import { FakeMapsService, FakeModals, FakeTripService } from '../../testing';
+import { FakeMapsService, FakeModals, FakeTripService, provideTripsTesting } from '../../testing';
 import { TripMapDetailPage } from './trip-map-detail.page';
 
 class FakeSheets {
@@ -25,7 +24,7 @@ const TRIP: Trip = { tripId: 42, vehicleid: 5, userId: 77, startDateTime: '2024-
 async function open(isPublic: string, state?: Record<string, unknown>) {
   TestBed.configureTestingModule({
     providers: [
-      ...providePageFakes(),
+      ...provideTripsTesting(),
       { provide: TripService, useClass: FakeTripService },
       { provide: MapsService, useClass: FakeMapsService },
       { provide: ModalController, useClass: FakeModals },
@@ -49,7 +48,7 @@ async function open(isPublic: string, state?: Record<string, unknown>) {
     modals: TestBed.inject(ModalController) as unknown as FakeModals,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
     trips: TestBed.inject(TripService) as unknown as FakeTripService,
-    nav: TestBed.inject(NavController) as unknown as FakeNav,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
   };
@@ -103,7 +102,7 @@ describe('TripMapDetailPage', () => {
     p.sheets.opened[0].buttons[0].handler!();
     await settle();
     expect(p.trips.deleted).toEqual([]);
-    p.alerts.last.press('Alert_edit_profile.I_confirm');
+    await p.alerts.last.tap('Alert_edit_profile.I_confirm');
     await settle();
     expect(p.trips.deleted).toEqual([42]);
     expect(p.nav.roots).toEqual([{ url: '/profile', options: { state: { refresh: true } } }]);

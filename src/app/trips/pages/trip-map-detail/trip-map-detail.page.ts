@@ -28,11 +28,13 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, RouteKind } from '../../../core/map/models';
+import { navigationState, statusOf } from '../../../core/navigation-state';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { Trip } from '../../models';
+import { storedUserId } from '../../services/session-user';
 import { TripService } from '../../services/trip.service';
 import { present } from '../../figures';
 
@@ -100,14 +102,10 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   }
 
   ngOnInit(): void {
-    const nav = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
-    const mapData = (nav?.extras.state as { mapData?: unknown } | undefined)?.mapData;
+    const mapData = navigationState(this.router)?.['mapData'];
     this.tripDetail.set(mapData && typeof mapData === 'object' ? (mapData as Trip) : null);
     this.isPublic.set(this.route.snapshot.paramMap.get('isPublic') === 'true');
-    this.store.get<unknown>('userId').then(
-      (v) => this.userId.set(v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? null : Number(v)),
-      () => undefined,
-    );
+    storedUserId(this.store).then((id) => this.userId.set(id));
   }
 
   ngAfterViewInit(): void {
@@ -168,7 +166,7 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
       await this.navCtrl.navigateRoot('/profile', { state: { refresh: true } });
     } catch (e) {
       this.loaderService.hideLoading();
-      if ((e as { status?: unknown } | null)?.status === 401) return;
+      if (statusOf(e) === 401) return;
       const alert = await this.alertService.getConnectionErrorAlert();
       await alert.present();
     }
