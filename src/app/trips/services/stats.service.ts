@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { ResponseEnvelope, TransportError } from '../../core/http/models';
+import { ResponseEnvelope } from '../../core/http/models';
+import { idSegment, invalidValue } from '../../core/http/paths';
+import { SignedCalls } from '../../core/http/signed-call';
+import { statusOf } from '../../core/navigation-state';
 import { DateInput, RidingTimeChartData, StatsDay, StatsKind, StatsSummary, TotalDistanceChartData } from '../models';
-import { invalidValue } from '../../vehicles/services/vehicle-paths';
-import { dateValue, idValue, isMissing } from './trip-paths';
+import { dateValue, isMissing } from './trip-paths';
 
 const KINDS: readonly StatsKind[] = ['summary', 'days', 'months'];
 const MS_PER_HOUR = 3_600_000;
@@ -14,7 +15,7 @@ type StatsData<K extends StatsKind> = K extends 'summary' ? StatsSummary : Stats
 /** The client of the riding statistics; nothing is cached. */
 @Injectable({ providedIn: 'root' })
 export class StatsService {
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
 
   /**
@@ -27,28 +28,29 @@ export class StatsService {
     end?: DateInput | null,
     vehicleId?: number | string | null,
   ): Promise<ResponseEnvelope<StatsData<K>>> {
-    try {
-      if (!KINDS.includes(kind)) throw invalidValue('kind');
-      const vehicle = isMissing(vehicleId) || vehicleId === 0 || vehicleId === '0' ? '' : idValue(vehicleId, 'vehicleId');
-      const url =
-        this.globalProvider.stagingUrl +
-        '/stats/' +
-        kind +
-        '?vehicleid=' +
-        vehicle +
-        '&startdatetime=' +
-        (isMissing(start) ? '' : dateValue(start, 'start')) +
-        '&enddatetime=' +
-        (isMissing(end) ? '' : dateValue(end, 'end'));
-      const res = (await this.httpProvider.http.get(url, {})) as ResponseEnvelope<StatsData<K>>;
-      console.log('getStatsHome response: ', { kind, vehicleId, status: res.status });
-      return res;
-    } catch (e) {
-      const status = (e as TransportError | null)?.status;
-      console.error('getStatsHome error  response: ', { kind, vehicleId, status });
-      if (status === 401) this.globalProvider.setAuthentication(false);
-      throw e;
-    }
+    const res = await this.calls.run<StatsData<K>>(
+      (http) => {
+        if (!KINDS.includes(kind)) throw invalidValue('kind');
+        const vehicle = isMissing(vehicleId) || vehicleId === 0 || vehicleId === '0' ? '' : idSegment(vehicleId, 'vehicleId');
+        const url =
+          this.globalProvider.stagingUrl +
+          '/stats/' +
+          kind +
+          '?vehicleid=' +
+          vehicle +
+          '&startdatetime=' +
+          (isMissing(start) ? '' : dateValue(start, 'start')) +
+          '&enddatetime=' +
+          (isMissing(end) ? '' : dateValue(end, 'end'));
+        return http.get(url, {});
+      },
+      {
+        on401: 'signOut',
+        onError: (e) => console.error('getStatsHome error  response: ', { kind, vehicleId, status: statusOf(e) }),
+      },
+    );
+    console.log('getStatsHome response: ', { kind, vehicleId, status: res.status });
+    return res;
   }
 
   /** Riding time of each day (or month) in hours, labelled by its date. */

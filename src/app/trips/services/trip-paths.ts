@@ -1,13 +1,6 @@
-import { invalidValue, wholeNumberSegment } from '../../vehicles/services/vehicle-paths';
+import { invalidValue } from '../../core/http/paths';
 import type { DateInput } from '../models';
 import { isoUtc } from './period';
-
-/** An id as one path or query value; refuses anything but a whole number. */
-export function idValue(id: unknown, what: string): string {
-  const segment = wholeNumberSegment(id);
-  if (segment === null) throw invalidValue(what);
-  return segment;
-}
 
 export const isMissing = (v: unknown): v is null | undefined => v === null || v === undefined;
 

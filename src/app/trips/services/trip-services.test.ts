@@ -5,7 +5,7 @@ import { ResponseEnvelope } from '../../core/http/models';
 import { MapsService } from '../../core/map/maps.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { MemoryStore, provideCoreTesting } from '../../core/testing';
-import { INVALID_REQUEST_VALUE } from '../../vehicles/services/vehicle-paths';
+import { INVALID_REQUEST_VALUE } from '../../core/http/paths';
 import { Trip } from '../models';
 import { StatsService } from './stats.service';
 import { TripService } from './trip.service';

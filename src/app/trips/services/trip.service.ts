@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { ResponseEnvelope, TransportError } from '../../core/http/models';
+import { HttpAdapter } from '../../core/http/http-adapter';
+import { ResponseEnvelope } from '../../core/http/models';
+import { idSegment } from '../../core/http/paths';
+import { SignedCalls } from '../../core/http/signed-call';
+import { statusOf } from '../../core/navigation-state';
 import { MapsService } from '../../core/map/maps.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { DateInput, GeoPicture, Trip, TripChartData, TripList, TripPictureAnswer } from '../models';
-import { dateValue, idValue, isMissing } from './trip-paths';
-
-const USER_ID_KEY = 'userId';
+import { storedUserId } from './session-user';
+import { dateValue, isMissing } from './trip-paths';
 
 /** Whole number, halves upward (2.5 → 3, -2.5 → -2), 0 for a missing share. */
 function roundedShare(value: unknown): number {
@@ -18,7 +20,7 @@ function roundedShare(value: unknown): number {
 /** The client of the trip endpoints; every call is signed, nothing is cached. */
 @Injectable({ providedIn: 'root' })
 export class TripService {
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly mapsService = inject(MapsService);
   private readonly store = inject(KeyValueStore);
@@ -31,10 +33,10 @@ export class TripService {
   async getLastTrip(vehicleId: number | string): Promise<ResponseEnvelope<Trip> | undefined> {
     let res: ResponseEnvelope<Trip>;
     try {
-      const url = this.base + '/trips/last?deviceId=' + idValue(vehicleId, 'vehicleId');
-      res = await this.call('GetLastTrip', { vehicleId }, () => this.httpProvider.http.get(url, {}));
+      const url = this.base + '/trips/last?deviceId=' + idSegment(vehicleId, 'vehicleId');
+      res = await this.call('GetLastTrip', { vehicleId }, (http) => http.get(url, {}));
     } catch (e) {
-      if ((e as TransportError | null)?.status === 404) return undefined;
+      if (statusOf(e) === 404) return undefined;
       throw e;
     }
     const trip = res.data;
@@ -60,16 +62,16 @@ export class TripService {
     limit?: number | string | null,
   ): Promise<ResponseEnvelope<TripList>> {
     const ids = { vehicleId, start, limit };
-    const res = await this.call<TripList>('GetTripList', ids, async () => {
+    const res = await this.call<TripList>('GetTripList', ids, async (http) => {
       const parts: string[] = [];
       if (!isMissing(startDateTime)) parts.push('startdatetime=' + dateValue(startDateTime, 'startDateTime'));
       if (!isMissing(endDateTime)) parts.push('&enddatetime=' + dateValue(endDateTime, 'endDateTime'));
-      if (!isMissing(vehicleId)) parts.push('&vehicleid=' + idValue(vehicleId, 'vehicleId'));
-      if (!isMissing(start)) parts.push('&start=' + idValue(start, 'start'));
-      parts.push('&limit=' + (isMissing(limit) ? 'null' : idValue(limit, 'limit')));
-      const userId = await this.store.get<unknown>(USER_ID_KEY).catch(() => null);
-      parts.push('&userid=' + encodeURIComponent(isMissing(userId) ? '' : String(userId)));
-      return this.httpProvider.http.get(this.base + '/trips?' + parts.join(''), {});
+      if (!isMissing(vehicleId)) parts.push('&vehicleid=' + idSegment(vehicleId, 'vehicleId'));
+      if (!isMissing(start)) parts.push('&start=' + idSegment(start, 'start'));
+      parts.push('&limit=' + (isMissing(limit) ? 'null' : idSegment(limit, 'limit')));
+      const userId = await storedUserId(this.store);
+      parts.push('&userid=' + encodeURIComponent(userId === null ? '' : String(userId)));
+      return http.get(this.base + '/trips?' + parts.join(''), {});
     });
     const items = res.data?.Values;
     if (Array.isArray(items)) {
@@ -98,21 +100,21 @@ export class TripService {
 
   /** Publishes the trip to the community newsfeed. */
   sharePublicTripDetail(tripId: number | string): Promise<ResponseEnvelope> {
-    return this.call('SharePublicTripDetail', { tripId }, () =>
-      this.httpProvider.http.put(this.base + '/social/trip?tripID=' + idValue(tripId, 'tripId'), {}),
+    return this.call('SharePublicTripDetail', { tripId }, (http) =>
+      http.put(this.base + '/social/trip?tripID=' + idSegment(tripId, 'tripId'), {}),
     );
   }
 
   deleteTrip(tripId: number | string): Promise<ResponseEnvelope> {
-    return this.call('DeleteTrip', { tripId }, () =>
-      this.httpProvider.http.delete(this.base + '/Trips/' + idValue(tripId, 'tripId'), {}),
+    return this.call('DeleteTrip', { tripId }, (http) =>
+      http.delete(this.base + '/Trips/' + idSegment(tripId, 'tripId'), {}),
     );
   }
 
   /** Attaches a photo; the answer's data carries the stored picture's `PhotoBig`. */
   addPicture(picture: GeoPicture, tripId: number | string): Promise<ResponseEnvelope<TripPictureAnswer>> {
-    return this.call('addPicture', { tripId }, () =>
-      this.httpProvider.http.put(this.base + '/trips/' + idValue(tripId, 'tripId') + '/picture', picture),
+    return this.call('addPicture', { tripId }, (http) =>
+      http.put(this.base + '/trips/' + idSegment(tripId, 'tripId') + '/picture', picture),
     );
   }
 
@@ -148,7 +150,7 @@ export class TripService {
     tripId: number | string,
     urlOf: (id: string) => string,
   ): Promise<ResponseEnvelope<Trip>> {
-    const res = await this.call<Trip>(operation, { tripId }, () => this.httpProvider.http.get(urlOf(idValue(tripId, 'tripId')), {}));
+    const res = await this.call<Trip>(operation, { tripId }, (http) => http.get(urlOf(idSegment(tripId, 'tripId')), {}));
     const trip = res.data;
     const route = trip?.geo_polyline?.geometry?.coordinates;
     if (trip && Array.isArray(route)) {
@@ -158,23 +160,19 @@ export class TripService {
   }
 
   /**
-   * Sends one request (its values checked while it is built), logs the operation with
-   * its ids and status, and clears the authentication flag on 401 before rejecting.
+   * Sends one signed request (its values checked while it is built); any 2xx answer
+   * resolves, 401 clears the authentication flag. Logs the operation with ids and status.
    */
   private async call<T>(
     operation: string,
     ids: Record<string, unknown>,
-    send: () => Promise<ResponseEnvelope>,
+    send: (http: HttpAdapter) => Promise<ResponseEnvelope>,
   ): Promise<ResponseEnvelope<T>> {
-    try {
-      const res = (await send()) as ResponseEnvelope<T>;
-      console.log(operation + ' response: ', { ...ids, status: res.status });
-      return res;
-    } catch (e) {
-      const status = (e as TransportError | null)?.status;
-      console.error(operation + ' error response: ', { ...ids, status });
-      if (status === 401) this.globalProvider.setAuthentication(false);
-      throw e;
-    }
+    const res = await this.calls.run<T>(send, {
+      on401: 'signOut',
+      onError: (e) => console.error(operation + ' error response: ', { ...ids, status: statusOf(e) }),
+    });
+    console.log(operation + ' response: ', { ...ids, status: res.status });
+    return res;
   }
 }
