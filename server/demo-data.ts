@@ -72,3 +72,6 @@ export const DEMO_TRIP_IMAGES = [
   { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5001 },
   { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5003 },
 ] as const;
+
+/** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
+export const GARAGE_LOGIN = 'garage@zorvane.app';
