@@ -74,4 +74,5 @@ export const DEMO_TRIP_IMAGES = [
 ] as const;
 
 /** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
-export const GARAGE_LOGIN = 'garage@zorvane.app';
+export const GARAGE_RIDER = { id: 7, login: 'garage@zorvane.app' } as const;
+export const GARAGE_LOGIN = GARAGE_RIDER.login;

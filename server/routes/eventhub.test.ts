@@ -55,7 +55,9 @@ function message(id: number, trip: number, probes: ReturnType<typeof probe>[], o
   };
 }
 
-const trips = () => app.db.prepare('SELECT * FROM trips ORDER BY tripId').all() as any[];
+/** The trip records the hub made (the seeds bring others). */
+const trips = () =>
+  app.db.prepare('SELECT * FROM trips WHERE tripId IN (SELECT trip_record FROM eventhub_trips) ORDER BY tripId').all() as any[];
 
 describe('shared-access signature', () => {
   const swap = (token: string, field: string, value: string) => token.replace(new RegExp(`${field}=[^&]*`), `${field}=${value}`);

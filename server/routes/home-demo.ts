@@ -1,6 +1,6 @@
 import { newSecret } from '../account.ts';
 import type { Db } from '../db.ts';
-import { DEMO_LOGIN, GARAGE_LOGIN } from '../demo-data.ts';
+import { DEMO_LOGIN, GARAGE_RIDER } from '../demo-data.ts';
 import { insertUser } from '../users.ts';
 import { addGeofence } from './geofence.ts';
 import { addressNear } from './maps.ts';
@@ -49,7 +49,8 @@ export function seed(db: Db): void {
   const demo = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGIN);
   if (!demo) return;
   const userId = insertUser(db, {
-    login: GARAGE_LOGIN,
+    id: GARAGE_RIDER.id,
+    login: GARAGE_RIDER.login,
     password: null,
     // The demo riders share one password.
     passwordHash: demo.password_hash,
