@@ -64,6 +64,10 @@ async function drive(page: Page, context: BrowserContext, fixes: number): Promis
 test('a rider signs in from the first page, lands home, and the side menu leads to the garage and back', async ({ page, request }) => {
   await tutorialSeen(request, DEMO_RIDER);
   const problems = watchConsole(page);
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(r.status() + ' ' + new URL(r.url()).pathname);
+  });
   await signIn(page, DEMO_RIDER.email);
   await home(page);
   await expect(page.locator('app-profile .rider-card .name')).toHaveText('Demo Rider');
@@ -93,7 +97,10 @@ test('a rider signs in from the first page, lands home, and the side menu leads 
   await expect(page).toHaveURL(/\/ranking$/);
   await page.locator('app-placeholder ion-back-button').click();
   await home(page);
-  expect(problems).toEqual([]);
+  // Only the expected misses: a vehicle without trips (404 last trip), a trip the image store lacks.
+  expect(missing.filter((m) => !/^404 \/(api\/trips\/last|trip-images\/)/.test(m))).toEqual([]);
+  expect(problems.filter((p) => !/status of 404/.test(p))).toEqual([]);
+  expect(problems).toHaveLength(missing.length);
 });
 
 test('a recording of this run survives the home page made anew', async ({ signedIn, page, context, standIn, request }) => {
