@@ -654,7 +654,9 @@ export function seed(db: Db): void {
   );
 
   // Trips spread over the three windows of the lists; two of them have a stored picture.
-  const year = demoYear({ vehicleId, userId, deviceId: v.deviceId, model: v.model, home, altitude: 210 }, now, 2200);
+  const year = demoYear({ vehicleId, userId, deviceId: v.deviceId, model: v.model, home, altitude: 210 }, now, 2200).sort(
+    (a, b) => Date.parse(b.startDateTime) - Date.parse(a.startDateTime),
+  );
   const chosen = [2, 9, 40, 75, 130, 250, 330]
     .map((d) => year.find((t) => Date.parse(t.startDateTime) <= now.getTime() - d * 86_400_000))
     .filter((t, i, all): t is NonNullable<typeof t> => !!t && all.indexOf(t) === i);
@@ -682,7 +684,7 @@ export function seed(db: Db): void {
   const picture = db.prepare('INSERT OR IGNORE INTO trip_images (vehicle_id, trip_id) VALUES (?, ?)');
   tripIds.forEach((tripId, i) => {
     publish.run(tripId, chosen[i].endDateTime);
-    if (i % 3 === 0) picture.run(vehicleId, tripId);
+    if (i % 3 === 0) picture.run(String(vehicleId), String(tripId));
     addFeedItem(db, { userId, feedType: 0, description: 'Finished a trip of ' + Math.round(chosen[i].totalKm) + ' km', tripId, at: chosen[i].endDateTime });
   });
 
