@@ -556,7 +556,7 @@ function registerTestControl(router: Router, db: Db, options: RegisterOptions): 
       const now = options.now();
       const list = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
       const when = (r: Record<string, unknown>) => daysAgo(now, number(r.daysAgo ?? 0, { min: 0, max: 3650 }, 'invalid daysAgo'));
-      const added: Record<string, number[]> = { items: [], notifications: [], events: [], motoclubs: [] };
+      const added = { userId: rider.id, items: [] as number[], notifications: [] as number[], events: [] as number[], motoclubs: [] as number[] };
       db.transaction(() => {
         for (const f of list(input.follows)) {
           const other = riderOf(f.login, 'follows');
