@@ -1,0 +1,174 @@
+import { Injectable, inject } from '@angular/core';
+import { GlobalProviderService } from '../../core/global-provider.service';
+import { HttpGenericProvider } from '../../core/http/http-generic.provider';
+import { ResponseEnvelope, TransportError } from '../../core/http/models';
+import { invalidValue } from '../../vehicles/services/vehicle-paths';
+import {
+  MaintenanceCategory,
+  MaintenanceDayCost,
+  MaintenanceItem,
+  MaintenanceList,
+  MaintenanceSummary,
+} from '../models';
+
+export type DateArg = Date | string | null | undefined;
+type Pairs = [string, string | null][];
+
+/** A positive whole number as path or query text, else null. */
+export function positiveId(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null;
+  if (typeof value !== 'string' || !/^[0-9]{1,15}$/.test(value) || /^0+$/.test(value)) return null;
+  return String(Number(value));
+}
+
+function requireId(value: unknown, what: string): string {
+  const id = positiveId(value);
+  if (id === null) throw invalidValue(what);
+  return id;
+}
+
+/** A date argument as ISO UTC text; null and undefined leave the parameter out. */
+function isoOf(value: DateArg, what: string): string | null {
+  if (value === null || value === undefined) return null;
+  const time = value instanceof Date ? value.getTime() : typeof value === 'string' ? Date.parse(value) : NaN;
+  if (!Number.isFinite(time)) throw invalidValue(what);
+  return new Date(time).toISOString();
+}
+
+/** `start` and `limit`: whole numbers from 0; null and undefined leave them out. */
+function countOf(value: number | null | undefined, what: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (!Number.isSafeInteger(value) || value < 0) throw invalidValue(what);
+  return String(value);
+}
+
+/** "?k=v&…" of the pairs that are present, each value percent-encoded. */
+function queryOf(pairs: Pairs): string {
+  const present = pairs.filter(([, v]) => v !== null);
+  return present.length ? '?' + present.map(([k, v]) => k + '=' + encodeURIComponent(v as string)).join('&') : '';
+}
+
+/** The only client of the backend's maintenance resources; stateless, every call signed. */
+@Injectable({ providedIn: 'root' })
+export class MaintenanceService {
+  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly globalProvider = inject(GlobalProviderService);
+
+  private get base(): string {
+    return this.globalProvider.stagingUrl;
+  }
+
+  getMaintenanceVehicleHistory(
+    from: DateArg,
+    to: DateArg,
+    vehicleId: number | string,
+    start?: number | null,
+    limit?: number | null,
+  ): Promise<ResponseEnvelope<MaintenanceList<MaintenanceItem>>> {
+    return this.run('history', () => {
+      const id = requireId(vehicleId, 'vehicleId');
+      const q = queryOf([
+        ['fromDate', isoOf(from, 'fromDate')],
+        ['toDate', isoOf(to, 'toDate')],
+        ['start', countOf(start, 'start')],
+        ['limit', countOf(limit, 'limit')],
+      ]);
+      return this.httpProvider.http.get(this.base + '/maintenance/' + encodeURIComponent(id) + q, {});
+    });
+  }
+
+  getMaintenanceCategories(): Promise<ResponseEnvelope<MaintenanceCategory[]>> {
+    return this.run('categories', () => this.httpProvider.http.get(this.base + '/maintenance/getcategories', {}));
+  }
+
+  addMaintenance(record: MaintenanceItem, editMode: boolean): Promise<ResponseEnvelope> {
+    return editMode === true ? this.updateMaintenance(record) : this.newMaintenance(record);
+  }
+
+  /** Creation goes out as PUT. */
+  newMaintenance(record: MaintenanceItem): Promise<ResponseEnvelope> {
+    return this.run('create', () => {
+      requireId(record?.DeviceID, 'DeviceID');
+      return this.httpProvider.http.put(this.base + '/maintenance', record);
+    });
+  }
+
+  /** An update goes out as POST and needs the record's id. */
+  updateMaintenance(record: MaintenanceItem): Promise<ResponseEnvelope> {
+    return this.run('update', () => {
+      requireId(record?.DeviceID, 'DeviceID');
+      requireId(record?.MaintenanceItemID, 'MaintenanceItemID');
+      return this.httpProvider.http.post(this.base + '/maintenance', record);
+    });
+  }
+
+  deleteMaintenance(maintenanceItemId: number | string | null | undefined): Promise<ResponseEnvelope> {
+    return this.run('delete', () => {
+      const id = requireId(maintenanceItemId, 'MaintenanceItemID');
+      return this.httpProvider.http.delete(this.base + '/maintenance/' + encodeURIComponent(id), {});
+    });
+  }
+
+  getMaintenanceStatsDays(
+    from: DateArg,
+    to: DateArg,
+    vehicleId: number | string,
+    start?: number | null,
+    limit?: number | null,
+  ): Promise<ResponseEnvelope<MaintenanceList<MaintenanceDayCost>>> {
+    return this.run('stats/days', () => this.httpProvider.http.get(this.statsUrl('days', from, to, vehicleId, start, limit), {}));
+  }
+
+  getMaintenanceStatsSummary(
+    from: DateArg,
+    to: DateArg,
+    vehicleId: number | string,
+    start?: number | null,
+    limit?: number | null,
+  ): Promise<ResponseEnvelope<MaintenanceSummary>> {
+    return this.run('stats/summary', () =>
+      this.httpProvider.http.get(this.statsUrl('summary', from, to, vehicleId, start, limit), {}),
+    );
+  }
+
+  /** The query key is spelled `vehicleID` here. */
+  getNextMaintenanceByVehicle(vehicleId: number | string): Promise<ResponseEnvelope<MaintenanceItem>> {
+    return this.run('next', () => {
+      const q = queryOf([['vehicleID', requireId(vehicleId, 'vehicleId')]]);
+      return this.httpProvider.http.get(this.base + '/maintenance/next' + q, {});
+    });
+  }
+
+  private statsUrl(kind: string, from: DateArg, to: DateArg, vehicleId: unknown, start?: number | null, limit?: number | null) {
+    const q = queryOf([
+      ['vehicleId', requireId(vehicleId, 'vehicleId')],
+      ['startDateTime', isoOf(from, 'startDateTime')],
+      ['endDateTime', isoOf(to, 'endDateTime')],
+      ['start', countOf(start, 'start')],
+      ['limit', countOf(limit, 'limit')],
+    ]);
+    return this.base + '/maintenance/stats/' + kind + q;
+  }
+
+  /**
+   * Builds and sends one call (value checks included, so a refused value rejects before any
+   * request); a 401, resolved or rejected, clears the authentication flag and rejects.
+   */
+  private async run<T>(what: string, send: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
+    let answer: ResponseEnvelope;
+    try {
+      answer = await send();
+    } catch (e) {
+      if ((e as TransportError | null)?.status === 401) this.globalProvider.setAuthentication(false);
+      console.error('maintenance ' + what + ' failed', e);
+      throw e;
+    }
+    if (answer?.status === 401) {
+      this.globalProvider.setAuthentication(false);
+      console.error('maintenance ' + what + ' failed', answer);
+      throw answer;
+    }
+    console.log('maintenance ' + what, answer);
+    return answer as ResponseEnvelope<T>;
+  }
+}
