@@ -107,7 +107,7 @@ describe('maintenance stand-in', () => {
   it('sums per kilometre over the distance of the window, and one day-cost entry per record', async () => {
     const [, vehicle] = vehicles();
     const day = '2025-06-10';
-    for (const [hour, cost, mileage] of [[8, 10, 1000], [18, 30, 1200]]) {
+    for (const [hour, cost, mileage] of [["08", 10, 1000], ["18", 30, 1200]] as const) {
       const r = await call('PUT', '/maintenance', { DeviceID: vehicle, Action: 'x', Date: `${day}T${hour}:00:00.000Z`, Cost: cost, Mileage: mileage });
       expect(r.status).toBe(201);
     }
