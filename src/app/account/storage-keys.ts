@@ -1,11 +1,12 @@
+import { SESSION_KEYS } from '../core/storage-keys';
+
 // Keys of the key-value store owned by the account area.
 // Every successful sign-in or sign-up writes the session keys; logout clears the
 // whole store except the tracker's keys below, then stores isAuthenticated false
 // and a fresh deviceID.
+// "secret", "domain" and "deviceID" are core's session keys (the HTTP layer reads them).
 export const SESSION = {
-  SECRET: 'secret',
-  DOMAIN: 'domain',
-  DEVICE_ID: 'deviceID',
+  ...SESSION_KEYS,
   USER24: 'User24',
   USER_ID: 'userId',
   ACCOUNT_LEVEL: 'accountLevel',
@@ -22,7 +23,7 @@ export const APP_SETTINGS_KEY = 'APP_SETTINGS';
 
 // The phone tracker's unsent trip messages and its "VD_" keys survive logout:
 // clearing them would lose recorded trips and reuse trip ids.
-export { TRACKER_KEPT_KEYS as KEPT_AT_LOGOUT } from '../tracker/services/recording.service';
+export { TRACKER_KEPT_KEYS as KEPT_AT_LOGOUT } from '../tracker/storage-keys';
 
 // The saved login lives in the phone's keychain, never in the key-value store.
 export const KEYCHAIN_LOGIN_KEY = 'velquor_auth';

@@ -4,6 +4,8 @@ import { AlertService } from '../../core/alert.service';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { HeaderMap, ResponseEnvelope, TransportError, isTransportError } from '../../core/http/models';
+import { query, textSegment } from '../../core/http/paths';
+import { CallRule, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import { MarketingService } from '../../core/marketing.service';
 import { AppleSignInBridge } from '../../core/platform/apple-sign-in';
 import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
@@ -45,11 +47,6 @@ function describeError(e: unknown): string {
   return typeof message === 'string' ? message : 'unknown error';
 }
 
-function hasData(res: ResponseEnvelope | null | undefined): boolean {
-  const data = res?.data;
-  return data !== null && data !== undefined && data !== '';
-}
-
 /** The body of a request: fields without a value are left out. */
 function compact<T extends object>(body: T): Partial<T> {
   return Object.fromEntries(
@@ -70,6 +67,7 @@ interface Flow {
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
@@ -95,13 +93,10 @@ export class AuthService {
   async login(username: string, password: string): Promise<LoginResult> {
     await this.store.set(SESSION.USER24, username);
     const body = { username, password };
-    let res: ResponseEnvelope;
-    try {
-      res = await this.httpProvider.http.post(this.url + '/auth/login', body, await this.headerSetA());
-    } catch (err) {
-      this.globalProvider.sentryAPIException(err as TransportError, body);
-      throw err;
-    }
+    const res = await this.calls.run(
+      async (http) => http.post(this.url + '/auth/login', body, await this.headerSetA()),
+      this.unsigned(body),
+    );
     return this.complete(res, {
       loginName: () => username,
       first_name: (d) => d.userFirstName,
@@ -209,13 +204,10 @@ export class AuthService {
       appleData: user.appleData,
     });
     await this.store.set(SESSION.USER24, user.email ?? null);
-    let res: ResponseEnvelope;
-    try {
-      res = await this.httpProvider.http.put(this.url + '/auth/Signup', body, await this.headerSetA());
-    } catch (err) {
-      this.globalProvider.sentryAPIException(err as TransportError, body);
-      throw err;
-    }
+    const res = await this.calls.run(
+      async (http) => http.put(this.url + '/auth/Signup', body, await this.headerSetA()),
+      this.unsigned(body),
+    );
     return this.complete(res, {
       loginName: () => user.email,
       first_name: () => user.userName,
@@ -224,64 +216,34 @@ export class AuthService {
     });
   }
 
-  async checkEmail(email: string): Promise<ResponseEnvelope> {
-    try {
-      return await this.httpProvider.http.get(
-        this.url + '/auth/check/' + encodeURIComponent(email) + '/',
-        {},
-        await this.headerSetA(),
-      );
-    } catch (err) {
-      this.globalProvider.sentryAPIException(err as TransportError, email);
-      throw err;
-    }
+  checkEmail(email: string): Promise<ResponseEnvelope> {
+    const url = this.url + '/auth/check/' + textSegment(email) + '/';
+    return this.calls.run(async (http) => http.get(url, {}, await this.headerSetA()), this.unsigned(email));
   }
 
-  async changePassword(oldPassword: string, newPassword: string): Promise<ResponseEnvelope> {
-    let res: ResponseEnvelope;
-    try {
-      res = await this.httpProvider.http.post(this.url + '/auth/passwordupdate', { oldPassword, newPassword });
-    } catch (err) {
-      this.onSignedFailure(err, {});
-      throw err;
-    }
-    if (res.status !== 200 || !hasData(res)) throw res;
-    return res;
+  changePassword(oldPassword: string, newPassword: string): Promise<ResponseEnvelope> {
+    const body = { oldPassword, newPassword };
+    return this.calls.run((http) => http.post(this.url + '/auth/passwordupdate', body), {
+      ...this.signed({}),
+      accept: OK_WITH_DATA,
+    });
   }
 
   async validateOTP(email: string, code: string): Promise<ResponseEnvelope> {
-    const url =
-      this.url +
-      '/auth/activate?username=' +
-      encodeURIComponent(email) +
-      '&validationCode=' +
-      encodeURIComponent(code);
-    let res: ResponseEnvelope;
-    try {
-      res = await this.httpProvider.http.post(url, {});
-    } catch (err) {
-      this.onSignedFailure(err, { username: email });
-      throw err;
-    }
+    const url = this.url + '/auth/activate' + query([['username', email], ['validationCode', code]]);
+    const res = await this.calls.run((http) => http.post(url, {}), this.signed({ username: email }));
     await this.store.set(SESSION.IS_EMAIL_VALIDATED, true);
     return res;
   }
 
-  async resendConfirmationMail(email: string): Promise<ResponseEnvelope> {
-    try {
-      return await this.httpProvider.http.post(this.url + '/auth/resendconfirmation', { username: email });
-    } catch (err) {
-      this.onSignedFailure(err, { username: email });
-      throw err;
-    }
+  resendConfirmationMail(email: string): Promise<ResponseEnvelope> {
+    const body = { username: email };
+    return this.calls.run((http) => http.post(this.url + '/auth/resendconfirmation', body), this.signed(body));
   }
 
-  async requestResetPassword(email: string): Promise<ResponseEnvelope> {
-    return this.httpProvider.http.get(
-      this.url + '/auth/requestresetpassword/' + encodeURIComponent(email) + '/',
-      {},
-      this.headerSetB(),
-    );
+  requestResetPassword(email: string): Promise<ResponseEnvelope> {
+    const url = this.url + '/auth/requestresetpassword/' + textSegment(email) + '/';
+    return this.calls.run((http) => http.get(url, {}, this.headerSetB()), { on401: 'reject' });
   }
 
   logout(): void {
@@ -375,12 +337,16 @@ export class AuthService {
     await this.navCtrl.navigateRoot('/first-page', { replaceUrl: true });
   }
 
+  /** A refused provider sign-in rejects with the transport error and what the provider told of the rider. */
   private async providerPost(path: string, body: object, additions: LoginAdditions): Promise<ResponseEnvelope> {
     try {
-      return await this.httpProvider.http.post(this.url + path, body, await this.headerSetA());
+      return await this.calls.run(async (http) => http.post(this.url + path, body, await this.headerSetA()), {
+        on401: 'reject',
+        onError: (err) => {
+          if (!isTransportError(err) || err.status !== 403) this.globalProvider.sentryAPIException(err as TransportError, body);
+        },
+      });
     } catch (err) {
-      const status = isTransportError(err) ? err.status : undefined;
-      if (status !== 403) this.globalProvider.sentryAPIException(err as TransportError, body);
       const refused: ProviderLoginError = { ...(err as object), ...additions };
       throw refused;
     }
@@ -414,9 +380,14 @@ export class AuthService {
     };
   }
 
-  private onSignedFailure(err: unknown, input: unknown): void {
-    if (isTransportError(err) && err.status === 401) this.globalProvider.setAuthentication(false);
-    this.globalProvider.sentryAPIException(err as TransportError, input);
+  /** A signed call: a 401 clears the authentication flag; every rejection is logged with `input`. */
+  private signed(input: unknown): CallRule {
+    return { on401: 'signOut', onError: (err) => this.globalProvider.sentryAPIException(err as TransportError, input) };
+  }
+
+  /** A call before sign-in: rejections are logged with `input`, a 401 only rejects. */
+  private unsigned(input: unknown): CallRule {
+    return { on401: 'reject', onError: (err) => this.globalProvider.sentryAPIException(err as TransportError, input) };
   }
 
   private async headerSetA(): Promise<HeaderMap> {

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { ResponseEnvelope, isTransportError } from '../../core/http/models';
+import { ResponseEnvelope } from '../../core/http/models';
+import { textSegment } from '../../core/http/paths';
+import { CallRule, SignedCalls } from '../../core/http/signed-call';
 import { Country, CountryItem } from '../models';
 
 export function toCountry(item: CountryItem): Country {
@@ -15,10 +16,13 @@ export function toCountry(item: CountryItem): Country {
   };
 }
 
+/** Every list: a 401 clears the authentication flag; any answer is taken. */
+const LIST: CallRule = { on401: 'signOut' };
+
 /** Reference lists of the address and phone forms: countries, provinces, towns. */
 @Injectable({ providedIn: 'root' })
 export class IstatService {
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
 
   private get url(): string {
@@ -27,37 +31,30 @@ export class IstatService {
 
   /** Provinces: an object from province key to name. */
   getAdministations(): Promise<ResponseEnvelope<Record<string, string>>> {
-    return this.call(() => this.httpProvider.http.get(this.url + '/istat/administations', {}));
+    return this.calls.run((http) => http.get(this.url + '/istat/administations', {}), LIST);
   }
 
   /** The signed country list, items as the backend sends them. */
   getCountriesGeneric(): Promise<ResponseEnvelope<CountryItem[]>> {
-    return this.call(() => this.httpProvider.http.get(this.url + '/vehicles/countrylist', {}));
+    return this.calls.run((http) => http.get(this.url + '/vehicles/countrylist', {}), LIST);
   }
 
   /** The unsigned country list for use before sign-in; resolves with the list itself. */
   async getCountries(): Promise<Country[]> {
-    const res = await this.call<CountryItem[]>(() =>
-      this.httpProvider.http.get(this.url + '/vehicles/countrylist', {}, {
-        Accept: 'text/plain',
-        'Content-Type': 'application/json',
-        appid: this.globalProvider.getAppIdForAPI(),
-      }),
+    const res = await this.calls.run<CountryItem[]>(
+      (http) =>
+        http.get(this.url + '/vehicles/countrylist', {}, {
+          Accept: 'text/plain',
+          'Content-Type': 'application/json',
+          appid: this.globalProvider.getAppIdForAPI(),
+        }),
+      LIST,
     );
     return Array.isArray(res.data) ? res.data.map(toCountry) : [];
   }
 
   /** The town names of one province. */
   getTowns(provinceKey: string): Promise<ResponseEnvelope<string[]>> {
-    return this.call(() => this.httpProvider.http.get(this.url + '/istat/towns/' + encodeURIComponent(provinceKey), {}));
-  }
-
-  private async call<T>(send: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
-    try {
-      return await send();
-    } catch (err) {
-      if (isTransportError(err) && err.status === 401) this.globalProvider.setAuthentication(false);
-      throw err;
-    }
+    return this.calls.run((http) => http.get(this.url + '/istat/towns/' + textSegment(provinceKey), {}), LIST);
   }
 }

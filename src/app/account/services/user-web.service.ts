@@ -1,36 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { ResponseEnvelope, TransportError, isTransportError } from '../../core/http/models';
+import { readCachedJson } from '../../core/cached-json';
+import { ResponseEnvelope, TransportError } from '../../core/http/models';
+import { query } from '../../core/http/paths';
+import { CallRule, NO_CONTENT, OK_WITH_DATA, SignedCalls, hasData } from '../../core/http/signed-call';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AppSettings, PrivacySettings, PrivacyUpdate, ProfileUpdate, UserData } from '../models';
 import { APP_SETTINGS_KEY, PROFILE_KEY, SESSION } from '../storage-keys';
 
 const PHONE_NUMBER = /^\+?\d+$/;
 
-function hasData(res: ResponseEnvelope): boolean {
-  return res.data !== null && res.data !== undefined && res.data !== '';
-}
-
-/** A cached record; older caches hold it as JSON text. */
-function cached<T>(value: unknown): T | null {
-  if (value === null || value === undefined || value === '') return null;
-  if (typeof value === 'string') {
-    try {
-      return JSON.parse(value) as T;
-    } catch {
-      return null;
-    }
-  }
-  return value as T;
-}
-
-type Expect = 'any' | '200-data' | '204';
+/** Every call of the account: a 401 clears the authentication flag. */
+const ANY: CallRule = { on401: 'signOut' };
+const DATA: CallRule = { on401: 'signOut', accept: OK_WITH_DATA };
+const EMPTY: CallRule = { on401: 'signOut', accept: NO_CONTENT };
 
 /** REST client of the signed-in rider's own account; every call is signed. */
 @Injectable({ providedIn: 'root' })
 export class UserWebService {
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly store = inject(KeyValueStore);
 
@@ -40,10 +28,10 @@ export class UserWebService {
 
   async getUserData(force = false): Promise<ResponseEnvelope<UserData>> {
     if (!force) {
-      const profile = cached<UserData>(await this.store.get(PROFILE_KEY));
+      const profile = readCachedJson<UserData>(await this.store.get(PROFILE_KEY));
       if (profile) return { status: 200, data: profile };
     }
-    const res = await this.call<UserData>(() => this.httpProvider.http.get(this.url + '/user/Profile', {}), 'any');
+    const res = await this.calls.run<UserData>((http) => http.get(this.url + '/user/Profile', {}), ANY);
     if (!hasData(res) || typeof res.data !== 'object') throw res;
     const profile = { ...res.data };
     if (typeof profile.userPhone === 'string') profile.userPhone = profile.userPhone.replace(' ', '');
@@ -55,8 +43,8 @@ export class UserWebService {
   }
 
   putUserProfile(update: ProfileUpdate, forcePictureDeletion: boolean): Promise<ResponseEnvelope<UserData>> {
-    const url = this.url + '/User/Profile?forcePictureDeletion=' + (forcePictureDeletion ? 'true' : 'false');
-    return this.call(() => this.httpProvider.http.post(url, update), '200-data');
+    const url = this.url + '/User/Profile' + query([['forcePictureDeletion', forcePictureDeletion ? 'true' : 'false']]);
+    return this.calls.run((http) => http.post(url, update), DATA);
   }
 
   /** Asks the backend to send the SMS code; the number is "+" and digits or digits alone. */
@@ -64,60 +52,41 @@ export class UserWebService {
     if (typeof number !== 'string' || !PHONE_NUMBER.test(number)) {
       return Promise.reject(new Error('Invalid phone number'));
     }
-    const url = this.url + '/Profile/Phone?phoneNumber=%2B' + encodeURIComponent(number);
-    return this.call(() => this.httpProvider.http.post(url, {}), '204');
+    const url = this.url + '/Profile/Phone' + query([['phoneNumber', '+' + number]]);
+    return this.calls.run((http) => http.post(url, {}), EMPTY);
   }
 
   putValidationCode(code: string): Promise<ResponseEnvelope> {
-    const url = this.url + '/Profile/Phone?validationCode=' + encodeURIComponent(code);
-    return this.call(() => this.httpProvider.http.put(url, {}), '204');
+    const url = this.url + '/Profile/Phone' + query([['validationCode', code]]);
+    return this.calls.run((http) => http.put(url, {}), EMPTY);
   }
 
   getUserPreferences(): Promise<ResponseEnvelope<PrivacySettings>> {
-    return this.call(() => this.httpProvider.http.get(this.url + '/User/Privacy', {}), '200-data');
+    return this.calls.run((http) => http.get(this.url + '/User/Privacy', {}), DATA);
   }
 
   putUserPreferences(body: PrivacyUpdate): Promise<ResponseEnvelope<PrivacySettings>> {
-    return this.call(() => this.httpProvider.http.post(this.url + '/User/privacy', body), '200-data');
+    return this.calls.run((http) => http.post(this.url + '/User/privacy', body), DATA);
   }
 
-  async saveTerms(): Promise<ResponseEnvelope> {
-    try {
-      return await this.call(() => this.httpProvider.http.post(this.url + '/user/Terms', {}), 'any');
-    } catch (err) {
-      this.globalProvider.sentryAPIException(err as TransportError);
-      throw err;
-    }
+  saveTerms(): Promise<ResponseEnvelope> {
+    return this.calls.run((http) => http.post(this.url + '/user/Terms', {}), {
+      on401: 'signOut',
+      onError: (err) => this.globalProvider.sentryAPIException(err as TransportError),
+    });
   }
 
   async getAppSettings(force = false): Promise<ResponseEnvelope<AppSettings>> {
     if (!force) {
-      const settings = cached<AppSettings>(await this.store.get(APP_SETTINGS_KEY));
+      const settings = readCachedJson<AppSettings>(await this.store.get(APP_SETTINGS_KEY));
       if (settings) return { status: 200, data: settings };
     }
-    const res = await this.call<AppSettings>(
-      () => this.httpProvider.http.get(this.url + '/User/Settings', {}),
-      '200-data',
-    );
+    const res = await this.calls.run<AppSettings>((http) => http.get(this.url + '/User/Settings', {}), DATA);
     await this.store.set(APP_SETTINGS_KEY, res.data);
     return res;
   }
 
   putAppSettings(settings: AppSettings): Promise<ResponseEnvelope> {
-    return this.call(() => this.httpProvider.http.put(this.url + '/User/Settings', settings), '204');
-  }
-
-  /** Runs a signed call: 401 turns the authentication flag false; an unexpected success rejects. */
-  private async call<T>(send: () => Promise<ResponseEnvelope>, expect: Expect): Promise<ResponseEnvelope<T>> {
-    let res: ResponseEnvelope;
-    try {
-      res = await send();
-    } catch (err) {
-      if (isTransportError(err) && err.status === 401) this.globalProvider.setAuthentication(false);
-      throw err;
-    }
-    if (expect === '200-data' && (res.status !== 200 || !hasData(res))) throw res;
-    if (expect === '204' && res.status !== 204) throw res;
-    return res as ResponseEnvelope<T>;
+    return this.calls.run((http) => http.put(this.url + '/User/Settings', settings), EMPTY);
   }
 }

@@ -1,11 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../global-provider.service';
-import { HttpGenericProvider } from '../http/http-generic.provider';
-import { ResponseEnvelope, TransportError, isTransportError } from '../http/models';
+import { ResponseEnvelope, TransportError } from '../http/models';
+import { query } from '../http/paths';
+import { Accepted, SignedCalls } from '../http/signed-call';
 import type { PhotoResult } from '../photo/photo.service';
 import { AwardGroup, GeoPicture, TempPictureAnswer } from './models';
 
 export const NO_UPLOAD_ANSWER = "Can't upload pictgures";
+
+/** The medals answer: 200 with a body, or 201. */
+const AWARDS: readonly Accepted[] = [{ status: 200, data: 'present' }, { status: 201 }];
 
 /** Pictures are left out of the logged input data. */
 function loggable(body: Record<string, unknown>): Record<string, unknown> {
@@ -32,28 +36,24 @@ export function geoPictureOf(photo: PhotoResult): GeoPicture {
 @Injectable({ providedIn: 'root' })
 export class VelquorLabService {
   private readonly globalProvider = inject(GlobalProviderService);
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
 
   /** A rider's medals, grouped; rejects with the answer unless it is 200 with data or 201. */
-  async getUserAwards(
+  getUserAwards(
     type?: string | null,
     categoryId?: number | string | null,
     userId?: number | string | null,
   ): Promise<ResponseEnvelope<AwardGroup[]>> {
-    const parts: string[] = [];
-    if (type) parts.push('type=' + encodeURIComponent(type));
-    if (categoryId !== undefined && categoryId !== null && categoryId !== '') parts.push('categoryID=' + encodeURIComponent(String(categoryId)));
-    if (userId !== undefined && userId !== null && userId !== '') parts.push('userID=' + encodeURIComponent(String(userId)));
-    const query = parts.length ? '?' + parts.join('&') : '';
-    let res: ResponseEnvelope;
-    try {
-      res = await this.httpProvider.http.get(this.globalProvider.stagingUrl + '/social/awards/user' + query, {});
-    } catch (e) {
-      this.globalProvider.sentryAPIException(e as TransportError, { type, categoryId, userId });
-      throw e;
-    }
-    if ((res.status === 200 && res.data !== null && res.data !== undefined) || res.status === 201) return res;
-    throw res;
+    const pairs: [string, unknown][] = [];
+    if (type) pairs.push(['type', type]);
+    if (categoryId !== undefined && categoryId !== null && categoryId !== '') pairs.push(['categoryID', categoryId]);
+    if (userId !== undefined && userId !== null && userId !== '') pairs.push(['userID', userId]);
+    const q = pairs.length ? query(pairs) : '';
+    return this.calls.run((http) => http.get(this.globalProvider.stagingUrl + '/social/awards/user' + q, {}), {
+      on401: 'reject',
+      accept: AWARDS,
+      onError: (e) => this.globalProvider.sentryAPIException(e as TransportError, { type, categoryId, userId }),
+    });
   }
 
   /** Keeps a picture for sharing; the answer's data holds its `pictureUrl`. */
@@ -74,13 +74,10 @@ export class VelquorLabService {
     return this.put('/social/holereport', picture as unknown as Record<string, unknown>);
   }
 
-  private async put(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope> {
-    try {
-      return await this.httpProvider.http.put(this.globalProvider.stagingUrl + path, body);
-    } catch (e) {
-      if (isTransportError(e) && e.status === 401) this.globalProvider.setAuthentication(false);
-      this.globalProvider.sentryAPIException(e as TransportError, loggable(body));
-      throw e;
-    }
+  private put(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope> {
+    return this.calls.run((http) => http.put(this.globalProvider.stagingUrl + path, body), {
+      on401: 'signOut',
+      onError: (e) => this.globalProvider.sentryAPIException(e as TransportError, loggable(body)),
+    });
   }
 }

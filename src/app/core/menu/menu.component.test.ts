@@ -3,10 +3,9 @@ import { MenuController, ModalController, NavController } from '@ionic/angular';
 import { AnalyticsService } from '../analytics.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { InAppBrowserBridge } from '../platform/in-app-browser';
-import { provideShellTesting } from '../shell-testing';
 import { SupportService } from '../support/support.service';
-import { MemoryStore, RecordingBrowser, provideCoreTesting } from '../testing';
 import { MenuComponent } from './menu.component';
+import { MemoryStore, RecordingBrowser, provideCoreTesting, provideShellTesting } from '../testing';
 
 function setUp() {
   const log: unknown[][] = [];

@@ -24,6 +24,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PROFILE_KEY } from '../storage-keys';
 import { SupportService } from '../support/support.service';
 import { MenuUser } from '../support/support.models';
+import { readCachedJson } from '../cached-json';
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -96,7 +97,7 @@ export class MenuComponent {
   async onWillOpen(): Promise<void> {
     try {
       const stored = await this.store.get<unknown>(PROFILE_KEY);
-      const record = typeof stored === 'string' ? JSON.parse(stored) : stored;
+      const record = readCachedJson(stored);
       if (record && typeof record === 'object') this.user.set(record as MenuUser);
     } catch (e) {
       console.error('Stored profile not read', e);

@@ -1,27 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { GlobalProviderService } from '../global-provider.service';
-import { HttpGenericProvider } from '../http/http-generic.provider';
-import { ResponseEnvelope, isTransportError } from '../http/models';
+import { readCachedJson } from '../cached-json';
+import { ResponseEnvelope } from '../http/models';
+import { CallRule, SignedCalls } from '../http/signed-call';
 import { KeyValueStore } from '../platform/key-value-store';
 import { ONBOARDING_KEY } from '../storage-keys';
 import { OnboardingModalResult, OnboardingRecord, OnboardingSlide } from './onboarding.models';
 
-function parseCached(value: unknown): OnboardingRecord[] | null {
-  if (value === null || value === undefined) return null;
-  try {
-    const list = typeof value === 'string' ? JSON.parse(value) : value;
-    return Array.isArray(list) ? list : null;
-  } catch {
-    return null;
-  }
+/** Every call: a 401 clears the authentication flag; any answer is taken. */
+const SIGNED: CallRule = { on401: 'signOut' };
+
+function cachedRecords(value: unknown): OnboardingRecord[] | null {
+  const list = readCachedJson(value);
+  return Array.isArray(list) ? list : null;
 }
 
 /** The rider's tutorial records at "/onboarding", cached under "onboarding". */
 @Injectable({ providedIn: 'root' })
 export class OnboardingService {
   private readonly globalProvider = inject(GlobalProviderService);
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly store = inject(KeyValueStore);
   private readonly modalController = inject(ModalController);
 
@@ -36,37 +35,24 @@ export class OnboardingService {
         .get<unknown>(ONBOARDING_KEY)
         .catch(() => null)
         .then((stored) => {
-          const cached = parseCached(stored);
+          const cached = cachedRecords(stored);
           if (cached && force !== true) resolve({ status: 200, data: cached });
-          return this.httpProvider.http.get(this.url, {});
+          return this.calls.run<OnboardingRecord[]>((http) => http.get(this.url, {}), SIGNED);
         })
         .then(async (res) => {
           await this.store.set(ONBOARDING_KEY, res.data).catch((e) => console.error('Onboarding cache not written', e));
-          resolve(res as ResponseEnvelope<OnboardingRecord[]>);
+          resolve(res);
         })
-        .catch((e) => {
-          this.onFailure(e);
-          reject(e);
-        });
+        .catch(reject);
     });
   }
 
-  async updateOnboarding(records: OnboardingRecord[]): Promise<ResponseEnvelope> {
-    try {
-      return await this.httpProvider.http.post(this.url, records);
-    } catch (e) {
-      this.onFailure(e);
-      throw e;
-    }
+  updateOnboarding(records: OnboardingRecord[]): Promise<ResponseEnvelope> {
+    return this.calls.run((http) => http.post(this.url, records), SIGNED);
   }
 
-  async addOnboarding(record: OnboardingRecord): Promise<ResponseEnvelope> {
-    try {
-      return await this.httpProvider.http.put(this.url, record);
-    } catch (e) {
-      this.onFailure(e);
-      throw e;
-    }
+  addOnboarding(record: OnboardingRecord): Promise<ResponseEnvelope> {
+    return this.calls.run((http) => http.put(this.url, record), SIGNED);
   }
 
   /**
@@ -90,9 +76,5 @@ export class OnboardingService {
     const { data } = await modal.onDidDismiss<OnboardingModalResult>();
     const list = data?.onboardigList;
     return Array.isArray(list) && list.length > 0 ? list : undefined;
-  }
-
-  private onFailure(e: unknown): void {
-    if (isTransportError(e) && e.status === 401) this.globalProvider.setAuthentication(false);
   }
 }

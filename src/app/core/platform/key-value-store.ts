@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SESSION_KEYS } from '../storage-keys';
 
 /** The phone's key-value store. Values are kept as JSON; a missing key reads as null. */
 export abstract class KeyValueStore {
@@ -10,7 +11,7 @@ export abstract class KeyValueStore {
 }
 
 /** Keys that live in the platform's secure storage on a phone. */
-export const SECURE_KEYS: ReadonlySet<string> = new Set(['secret']);
+export const SECURE_KEYS: ReadonlySet<string> = new Set([SESSION_KEYS.SECRET]);
 
 function parse<T>(text: string | null | undefined): T | null {
   if (text === null || text === undefined) return null;

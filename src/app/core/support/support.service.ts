@@ -3,8 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { GlobalProviderService } from '../global-provider.service';
-import { HttpGenericProvider } from '../http/http-generic.provider';
 import { ResponseEnvelope, isTransportError } from '../http/models';
+import { query } from '../http/paths';
+import { SignedCalls } from '../http/signed-call';
 import { InAppBrowserService } from '../in-app-browser.service';
 import { LanguageService } from '../language.service';
 import { EmailComposerBridge } from '../platform/email-composer';
@@ -16,7 +17,7 @@ const JSON_ONLY = { Accept: 'application/json', 'Content-Type': 'application/jso
 @Injectable({ providedIn: 'root' })
 export class SupportService {
   private readonly globalProvider = inject(GlobalProviderService);
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly http = inject(HttpClient);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly translate = inject(TranslateService);
@@ -25,13 +26,10 @@ export class SupportService {
 
   /** The single sign-on token; never stored or logged. */
   async getToken(): Promise<string> {
-    try {
-      const res = await this.httpProvider.http.post(this.globalProvider.stagingUrl + '/auth/zendesksignup', {});
-      return String(res.data ?? '');
-    } catch (e) {
-      if (isTransportError(e) && e.status === 401) this.globalProvider.setAuthentication(false);
-      throw e;
-    }
+    const res = await this.calls.run((http) => http.post(this.globalProvider.stagingUrl + '/auth/zendesksignup', {}), {
+      on401: 'signOut',
+    });
+    return String(res.data ?? '');
   }
 
   /** The help-centre page to land on after sign-on, or null for none. */
@@ -71,12 +69,13 @@ export class SupportService {
   }
 
   createRequest(request: HelpDeskRequest): Promise<ResponseEnvelope> {
-    return this.httpProvider.http.post(this.globalProvider.zenddeskdomain + '/api/v2/requests.json', { request }, JSON_ONLY);
+    const url = this.globalProvider.zenddeskdomain + '/api/v2/requests.json';
+    return this.calls.run((http) => http.post(url, { request }, JSON_ONLY), { on401: 'reject' });
   }
 
   /** Sends the file's bytes to the upload API; resolves only with an answer that names an upload token. */
   async uploadFile(file: Blob, name: string): Promise<HelpDeskUploadAnswer> {
-    const url = this.globalProvider.zenddeskdomain + '/api/v2/uploads.json?filename=' + encodeURIComponent(name);
+    const url = this.globalProvider.zenddeskdomain + '/api/v2/uploads.json' + query([['filename', name]]);
     const headers = new HttpHeaders({ 'Content-Type': file.type || 'application/octet-stream' });
     const answer = await firstValueFrom(this.http.post<unknown>(url, file, { headers }));
     const upload = (answer as HelpDeskUploadAnswer | null)?.upload;

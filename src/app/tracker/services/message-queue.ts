@@ -1,4 +1,5 @@
 import { SerialWriter } from './serial-writer';
+import { readCachedJson } from '../../core/cached-json';
 
 /** What a send gives back: the answer's status, or a rejection carrying one (0 or none: no answer). */
 export type Sender<T> = (item: T) => Promise<{ status: number }>;
@@ -29,16 +30,8 @@ function statusOf(e: unknown): number {
 }
 
 function parseList<T>(value: unknown): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (typeof value === 'string') {
-    try {
-      const list = JSON.parse(value);
-      return Array.isArray(list) ? (list as T[]) : [];
-    } catch {
-      return [];
-    }
-  }
-  return [];
+  const list = readCachedJson(value);
+  return Array.isArray(list) ? (list as T[]) : [];
 }
 
 /**

@@ -5,20 +5,14 @@ import { GlobalProviderService } from '../../core/global-provider.service';
 import { BackgroundLocation } from '../../core/platform/background-location';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AUTHORIZATION_STATUS_ALWAYS, AUTHORIZATION_STATUS_DENIED, LocationEvent } from '../../core/platform/location-types';
-import { MemoryStore } from '../../core/testing';
 import { TripMessage } from '../models';
-import {
-  FakeAlertController,
-  FakeBackgroundLocation,
-  FakeEventHub,
-  FakeNavController,
-  provideTrackerTesting,
-} from '../testing';
+import { FakeBackgroundLocation, FakeEventHub, provideTrackerTesting } from '../testing';
 import { EventHubServices } from './event-hub.service';
 import { GpsService } from './gps.service';
 import { ImuService } from './imu.service';
 import { RecordingService } from './recording.service';
 import { VirtualDeviceService } from './virtual-device.service';
+import { FakeAlertController, FakeNavController, MemoryStore } from '../../core/testing';
 
 const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 
@@ -75,8 +69,7 @@ describe('RecordingService: START', () => {
     });
     await s.recording.startVirtualRecording('PT5D3E0F2A9B1C4');
     expect(s.events).toEqual([['start_trip', undefined]]);
-    expect([s.config.enableBanner, s.config.vehicleDeviceIdRecording]).toEqual([true, 'PT5D3E0F2A9B1C4']);
-    expect(s.recording.enableBanner()).toBe(true);
+    expect([s.config.enableBanner(), s.config.vehicleDeviceIdRecording()]).toEqual([true, 'PT5D3E0F2A9B1C4']);
     expect(tripStart).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     expect(s.location.calls).toEqual(['ready', 'start', 'changePace true']);
@@ -88,7 +81,7 @@ describe('RecordingService: START', () => {
     expect(s.hub.sent.map((m: TripMessage) => [m.DeviceID, m.UserID, m.TripData.map((p) => p.MessageType)])).toEqual([
       ['PT5D3E0F2A9B1C4', 42, [2, 3, 6]],
     ]);
-    expect(s.nav.navigations).toEqual([{ how: 'forward', target: 'virtual-stop', extras: { state: { recorded: true } } }]);
+    expect(s.nav.navigations).toEqual([{ kind: 'forward', url: 'virtual-stop', options: { state: { recorded: true } } }]);
   });
 
   it('stores the start time while recording and counts the clock from it', async () => {
@@ -103,17 +96,17 @@ describe('RecordingService: START', () => {
   it('without the permission: the location alert and nothing more', async () => {
     const s = await setUp({}, false);
     await s.recording.startVirtualRecording('D1');
-    expect(s.alerts.created.map((a) => [a.options.header, a.options.subHeader, a.options.buttons.map((b: any) => b.text)])).toEqual([
+    expect(s.alerts.alerts.map((a) => [a.options.header, a.options.subHeader, a.options.buttons.map((b: any) => b.text)])).toEqual([
       ['Alert_record_trip.Header', 'Alert_record_trip.Sub_header', ['AddPhoto.Cancel', 'SETTINGS.title']],
     ]);
-    expect([s.recording.enableBanner(), s.recording.virtualDateStart(), s.config.vehicleDeviceIdRecording]).toEqual([false, null, 'D1']);
+    expect([s.config.enableBanner(), s.recording.virtualDateStart(), s.config.vehicleDeviceIdRecording()]).toEqual([false, null, 'D1']);
     expect(s.location.calls).toEqual([]);
   });
 
   it('with a failing permission check: nothing shown, nothing started', async () => {
     const s = await setUp({}, 'fails');
     await s.recording.startVirtualRecording('D1');
-    expect([s.alerts.created.length, s.recording.enableBanner(), s.location.calls.length]).toEqual([0, false, 0]);
+    expect([s.alerts.alerts.length, s.config.enableBanner(), s.location.calls.length]).toEqual([0, false, 0]);
   });
 
   it('with the location service already running: the trip still opens and records', async () => {
@@ -141,7 +134,7 @@ describe('RecordingService: ARRIVAL', () => {
       await s.imu.settled();
       expect(s.events.at(-1)).toEqual(['stop_trip', { time: '1:02:05' }]);
       expect(s.store.data.has('virtualDateStart')).toBe(false);
-      expect([s.recording.timer(), s.recording.virtualDateStart(), s.config.enableBanner, s.config.vehicleDeviceIdRecording]).toEqual([
+      expect([s.recording.timer(), s.recording.virtualDateStart(), s.config.enableBanner(), s.config.vehicleDeviceIdRecording()]).toEqual([
         0,
         null,
         false,
@@ -149,7 +142,7 @@ describe('RecordingService: ARRIVAL', () => {
       ]);
       expect(s.location.calls.slice(-3)).toEqual(['stopWatchPosition', 'removeListeners', 'stop']);
       // Stopped before any position: nothing to celebrate.
-      expect(s.nav.navigations[0].extras).toEqual({ state: { recorded: false } });
+      expect(s.nav.navigations[0].options).toEqual({ state: { recorded: false } });
       expect([s.box.TRIP_START, s.box.TRIP_STARTED]).toEqual([false, false]);
     } finally {
       vi.useRealTimers();
@@ -167,7 +160,7 @@ describe('RecordingService: ARRIVAL', () => {
     s.location.providerChange(event);
     await s.imu.settled();
     await Promise.resolve();
-    expect(s.alerts.created).toHaveLength(times);
+    expect(s.alerts.alerts).toHaveLength(times);
     expect(s.events.filter(([name]) => name === 'stop_trip')).toHaveLength(times);
     expect(s.nav.navigations).toHaveLength(times);
   });
@@ -177,7 +170,7 @@ describe('RecordingService: ARRIVAL', () => {
     const s = await setUp();
     await s.recording.startVirtualRecording('D1');
     s.location.error({ code: 3, message: 'timeout' });
-    expect(s.recording.enableBanner()).toBe(true);
+    expect(s.config.enableBanner()).toBe(true);
     expect(warn).toHaveBeenCalledWith('Location error 3: timeout');
   });
 });
@@ -207,7 +200,7 @@ describe('RecordingService: start-up and logout', () => {
     const s = await setUp();
     await s.recording.startVirtualRecording('D1');
     await s.recording.closeLeftOpenOrDrain();
-    expect([s.recording.enableBanner(), s.recording.virtualDateStart() !== null, s.box.TRIP_START]).toEqual([true, true, true]);
+    expect([s.config.enableBanner(), s.recording.virtualDateStart() !== null, s.box.TRIP_START]).toEqual([true, true, true]);
   });
 
   it('at logout ends the recording first, runs the clear alone and writes the queue and counters back', async () => {
@@ -217,7 +210,7 @@ describe('RecordingService: start-up and logout', () => {
     s.location.location(fix(0));
     await s.recording.aroundLogout(() => s.store.clear());
     expect(s.location.calls.slice(-1)).toEqual(['stop']);
-    expect(s.recording.enableBanner()).toBe(false);
+    expect(s.config.enableBanner()).toBe(false);
     const queue = JSON.parse(s.store.data.get('MessageQueue_JSON') as string) as TripMessage[];
     expect(queue.map((m) => m.TripData.map((p) => p.MessageType))).toEqual([[2, 6]]);
     expect([s.store.data.get('VD_TRIP_ID'), s.store.data.get('VD_MESSAGE_ID'), s.store.data.has('userId')]).toEqual([1, 1, false]);

@@ -11,6 +11,7 @@ import { binaryQueueMessage } from './binary-frames';
 import { MessageQueue } from './message-queue';
 import { SerialWriter, TrackerStore } from './serial-writer';
 import { VirtualBox, isTripMessage } from './virtual-box';
+import { readCachedJson } from '../../core/cached-json';
 
 export interface TripFacadeOptions {
   store: TrackerStore;
@@ -29,14 +30,7 @@ function orNull<T>(value: T | undefined): T | null {
 }
 
 function readPosition(value: unknown): Position | null {
-  let parsed = value;
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
+  const parsed = readCachedJson(value);
   return typeof parsed === 'object' && parsed !== null ? (parsed as Position) : null;
 }
 

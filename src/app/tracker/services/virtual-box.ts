@@ -9,6 +9,7 @@ import {
 import { VD_KEYS } from '../storage-keys';
 import { encodeIOTHeader, encodeTripEnd, encodeTripProbe, encodeTripStart, toHexString } from './binary-frames';
 import { SerialWriter, TrackerStore } from './serial-writer';
+import { readCachedJson } from '../../core/cached-json';
 
 /** A message holds at most this many probes after a position has been handled. */
 export const MAX_PROBES = 10;
@@ -43,12 +44,8 @@ function storedFlag(value: unknown): boolean {
 }
 
 function storedJson<T>(value: unknown, fallback: T): T {
-  if (typeof value !== 'string') return (value as T) ?? fallback;
-  try {
-    return JSON.parse(value) as T;
-  } catch {
-    return fallback;
-  }
+  const parsed = readCachedJson<T>(value);
+  return parsed === undefined ? fallback : parsed;
 }
 
 /**

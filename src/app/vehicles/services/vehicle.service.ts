@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { ResponseEnvelope, TransportError } from '../../core/http/models';
+import { ResponseEnvelope } from '../../core/http/models';
+import { idSegment, invalidValue, query, wholeNumberSegment } from '../../core/http/paths';
+import { CallRule, SignedCalls } from '../../core/http/signed-call';
+import { readCachedJson } from '../../core/cached-json';
 import { MapsService } from '../../core/map/maps.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import {
@@ -18,7 +20,7 @@ import {
   VehicleStatus,
 } from '../models';
 import { VEHICLE_LIST_KEY } from '../storage-keys';
-import { invalidValue, parseTypedOdometer, query, toKilometres, wholeNumberSegment } from './vehicle-paths';
+import { parseTypedOdometer, toKilometres } from './vehicle-paths';
 
 const NO_POSITION_KEY = 'General.position_not_avilable';
 const CHECK_FIELDS = [
@@ -29,21 +31,18 @@ const CHECK_FIELDS = [
   'SorvexPartnerVehicleVIN',
 ] as const satisfies readonly (keyof VehicleCheckRequest)[];
 
-/** The cached list as stored: JSON text, or (tolerated) the list itself; undefined when unusable. */
-function cachedList(value: unknown): Vehicle[] | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'string') return value as Vehicle[];
-  try {
-    return JSON.parse(value) as Vehicle[];
-  } catch {
-    return undefined;
-  }
+/** Every vehicle call: a 401 clears the authentication flag; any answer is taken. */
+const SIGNED: CallRule = { on401: 'signOut' };
+
+/** The vehicle id as a path segment; anything but a whole number is refused before a request. */
+function vehicleSegment(vehicleId: unknown): string {
+  return idSegment(vehicleId, 'vehicleId');
 }
 
 /** The client of every vehicle endpoint; every call is signed. */
 @Injectable({ providedIn: 'root' })
 export class VehicleService {
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly mapsService = inject(MapsService);
   private readonly store = inject(KeyValueStore);
@@ -55,29 +54,29 @@ export class VehicleService {
 
   /** The garage; answered from the cache unless forced or the cache is empty. */
   async getVehicleList(force?: boolean): Promise<ResponseEnvelope<Vehicle[]>> {
-    const cached = cachedList(await this.store.get<unknown>(VEHICLE_LIST_KEY));
+    const cached = readCachedJson<Vehicle[]>(await this.store.get<unknown>(VEHICLE_LIST_KEY));
     if (cached !== undefined && force !== true) return { status: 200, data: cached };
-    const res = await this.call<Vehicle[]>(this.httpProvider.http.get(this.base + '/Vehicle', {}));
+    const res = await this.calls.run<Vehicle[]>((http) => http.get(this.base + '/Vehicle', {}), SIGNED);
     await this.store.set(VEHICLE_LIST_KEY, JSON.stringify(res.data));
     return res;
   }
 
   /** The status; resolves at once, `staticMapUrl` and `address` follow when the map service answers. */
   async getVehicleStatus(vehicleId: number | string): Promise<ResponseEnvelope<VehicleStatus>> {
-    const id = this.idSegment(vehicleId);
-    const res = await this.call<VehicleStatus>(this.httpProvider.http.get(this.base + '/vehicles/status/' + id, {}));
+    const id = vehicleSegment(vehicleId);
+    const res = await this.calls.run<VehicleStatus>((http) => http.get(this.base + '/vehicles/status/' + id, {}), SIGNED);
     this.complete(res.data, true);
     return res;
   }
 
   getVehicleInfo(vehicleId: number | string): Promise<ResponseEnvelope<VehicleSpecs>> {
-    return this.run(() => this.httpProvider.http.get(this.base + '/vehicles/' + this.idSegment(vehicleId) + '/specs', {}));
+    return this.calls.run((http) => http.get(this.base + '/vehicles/' + vehicleSegment(vehicleId) + '/specs', {}), SIGNED);
   }
 
   /** Asks the box for a fresh report; fills `staticMapUrl` only. */
   async refreshVehicle(vehicleId: number | string): Promise<ResponseEnvelope<VehicleStatus>> {
-    const id = this.idSegment(vehicleId);
-    const res = await this.call<VehicleStatus>(this.httpProvider.http.get(this.base + '/vehicles/status/refresh/' + id, {}));
+    const id = vehicleSegment(vehicleId);
+    const res = await this.calls.run<VehicleStatus>((http) => http.get(this.base + '/vehicles/status/refresh/' + id, {}), SIGNED);
     this.complete(res.data, false);
     return res;
   }
@@ -88,7 +87,7 @@ export class VehicleService {
       const value = record?.[field];
       if (value !== undefined) body[field] = value as string;
     }
-    return this.run(() => this.httpProvider.http.post(this.base + '/vehicles/check', body));
+    return this.calls.run((http) => http.post(this.base + '/vehicles/check', body), SIGNED);
   }
 
   getLastMothUsageChartData(days: UsageDay[] | null | undefined): DistanceSeries {
@@ -120,13 +119,13 @@ export class VehicleService {
    * Sent as whole kilometres; anything else is refused before a request.
    */
   updateOdometerVehicle(vehicleId: number | string, value: string | number): Promise<ResponseEnvelope> {
-    return this.run(() => {
+    return this.calls.run((http) => {
       const typed = parseTypedOdometer(value);
       if (typed === null) throw invalidValue('odometer');
       const km = toKilometres(typed, this.globalProvider.unitOfMeasureDistance);
-      const url = this.base + '/vehicles/mileage/' + this.idSegment(vehicleId) + '/' + wholeNumberSegment(km);
-      return this.httpProvider.http.post(url, {});
-    });
+      const url = this.base + '/vehicles/mileage/' + vehicleSegment(vehicleId) + '/' + wholeNumberSegment(km);
+      return http.post(url, {});
+    }, SIGNED);
   }
 
   /** The pairing; `vehicleMileage` is taken in the rider's unit and sent in kilometres. */
@@ -135,79 +134,50 @@ export class VehicleService {
     if (typeof body.vehicleMileage === 'number' && Number.isFinite(body.vehicleMileage)) {
       body.vehicleMileage = toKilometres(body.vehicleMileage, this.globalProvider.unitOfMeasureDistance);
     }
-    return this.run(() => this.httpProvider.http.put(this.base + '/vehicles/add', body));
+    return this.calls.run((http) => http.put(this.base + '/vehicles/add', body), SIGNED);
   }
 
   editVehicle(record: VehicleStatus): Promise<ResponseEnvelope> {
-    return this.run(() => this.httpProvider.http.post(this.base + '/vehicles/edit/' + this.idSegment(record?.vehicleId), record));
+    return this.calls.run((http) => http.post(this.base + '/vehicles/edit/' + vehicleSegment(record?.vehicleId), record), SIGNED);
   }
 
   editVehicleConsumption(record: VehicleStatus): Promise<ResponseEnvelope> {
-    return this.run(() => {
-      const id = this.idSegment(record?.vehicleId);
+    return this.calls.run((http) => {
+      const id = vehicleSegment(record?.vehicleId);
       const body: ConsumptionUpdateRequest = {
         FuelConsumptionHighway: record.vehicleConsumptionHighway,
         FuelConsumptionNonResidential: record.vehicleConsumptionNonResidential,
         FuelConsumptionResidential: record.vehicleConsumptionResidential,
         VehicleId: record.vehicleId,
       };
-      return this.httpProvider.http.post(this.base + '/vehicles/consumption/' + id, body);
-    });
+      return http.post(this.base + '/vehicles/consumption/' + id, body);
+    }, SIGNED);
   }
 
   upgradeVehicle(vehicleId: number | string): Promise<ResponseEnvelope> {
-    return this.run(() => this.httpProvider.http.post(this.base + '/vehicles/' + this.idSegment(vehicleId) + '/upgrade', {}));
+    return this.calls.run((http) => http.post(this.base + '/vehicles/' + vehicleSegment(vehicleId) + '/upgrade', {}), SIGNED);
   }
 
   changeDevice(vehicleId: number | string, code: string): Promise<ResponseEnvelope<{ vehicleId: number }>> {
-    return this.run(() =>
-      this.httpProvider.http.post(this.base + '/vehicles/' + this.idSegment(vehicleId) + '/changedevice', {
-        SorvexPartnerDeviceCheckCode: code,
-      }),
-    );
+    const body = { SorvexPartnerDeviceCheckCode: code };
+    return this.calls.run((http) => http.post(this.base + '/vehicles/' + vehicleSegment(vehicleId) + '/changedevice', body), SIGNED);
   }
 
   getInfoBikeModels(brand: string): Promise<ResponseEnvelope<string[]>> {
-    return this.run(() => this.httpProvider.http.get(this.base + '/vehicles/infobike/models' + query([['brand', brand]]), {}));
+    return this.calls.run((http) => http.get(this.base + '/vehicles/infobike/models' + query([['brand', brand]]), {}), SIGNED);
   }
 
   getInfoBikeBrands(): Promise<ResponseEnvelope<string[]>> {
-    return this.run(() => this.httpProvider.http.get(this.base + '/vehicles/infobike/brands', {}));
+    return this.calls.run((http) => http.get(this.base + '/vehicles/infobike/brands', {}), SIGNED);
   }
 
   getInfoBikeVersions(brand: string, model: string): Promise<ResponseEnvelope<InfoBikeVersion[]>> {
     const q = query([['brand', brand], ['model', model]], '&&');
-    return this.run(() => this.httpProvider.http.get(this.base + '/vehicles/infobike/versions' + q, {}));
+    return this.calls.run((http) => http.get(this.base + '/vehicles/infobike/versions' + q, {}), SIGNED);
   }
 
   checkSorvex(vin: string): Promise<ResponseEnvelope<{ IsSorvexPartner: boolean }>> {
-    return this.run(() => this.httpProvider.http.post(this.base + '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: vin }));
-  }
-
-  /** The vehicle id as a path segment; refuses anything but a whole number. */
-  private idSegment(vehicleId: unknown): string {
-    const segment = wholeNumberSegment(vehicleId);
-    if (segment === null) throw invalidValue('vehicleId');
-    return segment;
-  }
-
-  /** Runs a call built synchronously (its value checks included) and applies the failure rule. */
-  private run<T>(send: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
-    try {
-      return this.call(send());
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  }
-
-  /** Passes a rejection on unchanged, clearing the authentication flag first on 401. */
-  private async call<T>(request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
-    try {
-      return (await request) as ResponseEnvelope<T>;
-    } catch (e) {
-      if ((e as TransportError | null)?.status === 401) this.globalProvider.setAuthentication(false);
-      throw e;
-    }
+    return this.calls.run((http) => http.post(this.base + '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: vin }), SIGNED);
   }
 
   private complete(status: VehicleStatus | null | undefined, withAddress: boolean): void {

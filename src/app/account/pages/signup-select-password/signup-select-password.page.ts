@@ -7,8 +7,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -17,11 +15,11 @@ import {
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import { PASSWORD_MESSAGE_KEYS, ValidationMessage, lookUpMessages, signupPasswordValidators, wizardRecord } from '../../forms';
+import { PasswordFieldComponent } from '../../../core/components/password-field/password-field.component';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { PASSWORD_MESSAGE_KEYS, lookUpMessages, signupPasswordValidators, wizardRecord } from '../../forms';
 import { SignupUser } from '../../models';
 
 @Component({
@@ -34,14 +32,13 @@ import { SignupUser } from '../../models';
     IonTitle,
     IonContent,
     IonButton,
-    IonIcon,
     IonList,
     IonItem,
-    IonInput,
     IonLabel,
     ReactiveFormsModule,
     TranslatePipe,
     ValidationMessagesComponent,
+    PasswordFieldComponent,
   ],
   templateUrl: './signup-select-password.page.html',
   styleUrl: '../signup/wizard.scss',
@@ -56,11 +53,6 @@ export class SignupSelectPasswordPage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: signupPasswordValidators() }),
   });
   readonly validations = signal<{ password: ValidationMessage[] }>({ password: [] });
-  readonly showPassword = signal(false);
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
-  }
 
   ngOnInit(): void {
     if (!this.user) {
@@ -69,10 +61,6 @@ export class SignupSelectPasswordPage implements OnInit {
       return;
     }
     void lookUpMessages(this.translate, { password: PASSWORD_MESSAGE_KEYS }).then((v) => this.validations.set(v));
-  }
-
-  toggleShowPassword(): void {
-    this.showPassword.update((v) => !v);
   }
 
   nextStep(): void {

@@ -1,20 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { GlobalProviderService } from '../../global-provider.service';
+import { RecordingBanner } from '../../components/recording-banner/recording-banner.component';
 
 /** A picture over the whole screen; route parameters `url` (the picture) and `time` (the title). */
 @Component({
   selector: 'app-image-full-screen-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RouterLink, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RecordingBanner],
   templateUrl: './image-full-screen.page.html',
   styleUrl: './image-full-screen.page.scss',
 })
 export class ImageFullScreenPage {
-  readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
 
   private readonly params = toSignal(
@@ -33,9 +31,5 @@ export class ImageFullScreenPage {
 
   time(): string {
     return this.params().time;
-  }
-
-  recordingLink(): string {
-    return '/record-trip/' + encodeURIComponent(this.globalProvider.vehicleDeviceIdRecording ?? '');
   }
 }

@@ -4,8 +4,9 @@ import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { VehicleStatus } from '../../models';
 import { VehicleService } from '../../services/vehicle.service';
-import { FakeAlertService, FakeLoader, providePageFakes, settle } from '../../testing/page-fakes';
+import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleDetailEditConsuptionPage } from './vehicle-detail-edit-consuption.page';
+import { FakeAlertService, FakeLoader, settle } from '../../../core/testing';
 
 class FakeVehicleService {
   status: Promise<unknown> = Promise.resolve({ status: 200, data: {} });
@@ -40,7 +41,7 @@ async function open(status: Promise<unknown>) {
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
     continueDisabled: () => (el.querySelector('ion-button.continue') as HTMLElement & { disabled: boolean }).disabled,
-    errors: () => [...el.querySelectorAll('.validation-error')].map((e) => e.textContent!.trim()),
+    errors: () => [...el.querySelectorAll('.error-message')].map((e) => e.textContent!.trim()),
   };
 }
 

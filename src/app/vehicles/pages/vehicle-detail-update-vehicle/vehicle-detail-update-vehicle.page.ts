@@ -16,13 +16,13 @@ import { addIcons } from 'ionicons';
 import { barcodeOutline, chevronBack, globeOutline } from 'ionicons/icons';
 import { SESSION } from '../../../account/storage-keys';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { statusOf } from '../../navigation-state';
+import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
 import { LineBreaksPipe } from './line-breaks.pipe';
 

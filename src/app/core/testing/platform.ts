@@ -1,11 +1,11 @@
 import { Provider } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppInfo, BrowserAppInfo } from './platform/app-info';
-import { BrowserDeviceInfo, DeviceInfo } from './platform/device-info';
-import { DeviceLanguage } from './platform/device-language';
-import { InAppBrowserBridge } from './platform/in-app-browser';
-import { KeyValueStore } from './platform/key-value-store';
-import { NATIVE_PLATFORM } from './environment.token';
+import { AppInfo, BrowserAppInfo } from '../platform/app-info';
+import { BrowserDeviceInfo, DeviceInfo } from '../platform/device-info';
+import { DeviceLanguage } from '../platform/device-language';
+import { InAppBrowserBridge } from '../platform/in-app-browser';
+import { KeyValueStore } from '../platform/key-value-store';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** In-memory key-value store for unit tests. */
 export class MemoryStore extends KeyValueStore {
