@@ -1,41 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { ResponseEnvelope } from '../../core/http/models';
-import { provideCoreTesting } from '../../core/testing';
-import { INVALID_REQUEST_VALUE } from '../../vehicles/services/vehicle-paths';
+import { FakeHttp, provideCoreTesting } from '../../core/testing';
+import { INVALID_REQUEST_VALUE } from '../../core/http/paths';
 import { MaintenanceItem } from '../models';
 import { MaintenanceService } from './maintenance.service';
-
-interface Sent {
-  verb: string;
-  url: string;
-  body?: unknown;
-  args: number;
-}
-
-/** Records every call and answers with `answer`, or rejects with `failure`. */
-class FakeHttp {
-  readonly sent: Sent[] = [];
-  answer: ResponseEnvelope = { status: 200, data: {} };
-  failure: unknown = null;
-  private reply(s: Sent): Promise<ResponseEnvelope> {
-    this.sent.push(s);
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.answer);
-  }
-  get(url: string, ...rest: unknown[]) {
-    return this.reply({ verb: 'GET', url, args: rest.length });
-  }
-  delete(url: string, ...rest: unknown[]) {
-    return this.reply({ verb: 'DELETE', url, args: rest.length });
-  }
-  post(url: string, body: unknown, ...rest: unknown[]) {
-    return this.reply({ verb: 'POST', url, body, args: rest.length });
-  }
-  put(url: string, body: unknown, ...rest: unknown[]) {
-    return this.reply({ verb: 'PUT', url, body, args: rest.length });
-  }
-}
 
 const BASE = 'http://standin.test/api';
 const FROM = '2026-03-01T00:00:00.000+05:30';
@@ -45,7 +14,7 @@ const TO_Q = '2026-03-31T18%3A29%3A59.999Z';
 
 function setUp() {
   const http = new FakeHttp();
-  TestBed.configureTestingModule({ providers: [provideCoreTesting(), { provide: HttpGenericProvider, useValue: { http } }] });
+  TestBed.configureTestingModule({ providers: [provideCoreTesting(), { provide: HttpGenericProvider, useValue: http }] });
   const gp = TestBed.inject(GlobalProviderService);
   Object.defineProperty(gp, 'stagingUrl', { value: BASE });
   const flags: boolean[] = [];
@@ -75,10 +44,8 @@ describe('MaintenanceService', () => {
     const { http, service } = setUp();
     await expect(call(service)).resolves.toEqual({ status: 200, data: {} });
     expect(http.sent).toHaveLength(1);
-    expect(http.sent[0]).toMatchObject({ verb, url: BASE + path });
-    expect(http.sent[0].body).toEqual(body);
-    // An empty parameter or header set, never headers of its own: the layer signs.
-    expect(http.sent[0].args).toBe(verb === 'GET' || verb === 'DELETE' ? 1 : 0);
+    // No headers of its own: the layer signs.
+    expect(http.sent[0]).toEqual({ verb, url: BASE + path, body, headers: undefined });
   });
 
   const hostile: [string, (s: MaintenanceService) => Promise<unknown>][] = [
@@ -104,10 +71,8 @@ describe('MaintenanceService', () => {
 
   it('a 401, rejected or resolved, clears the flag once and rejects', async () => {
     const { http, service, flags } = setUp();
-    http.failure = { status: 401, error: 'x', url: BASE };
+    http.answer({ reject: { status: 401, error: 'x', url: BASE } }, { status: 401, data: null });
     await expect(service.getMaintenanceCategories()).rejects.toMatchObject({ status: 401 });
-    http.failure = null;
-    http.answer = { status: 401, data: null };
     await expect(service.deleteMaintenance(3)).rejects.toEqual({ status: 401, data: null });
     expect(flags).toEqual([true, false]);
   });
@@ -115,7 +80,7 @@ describe('MaintenanceService', () => {
   it('a 500 rejects with the transport error and leaves the flag alone', async () => {
     const { http, service, flags } = setUp();
     const failure = { status: 500, error: 'boom', url: BASE + '/maintenance' };
-    http.failure = failure;
+    http.answer({ reject: failure });
     await expect(service.addMaintenance(RECORD, true)).rejects.toBe(failure);
     expect(flags).toEqual([true]);
   });

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { ResponseEnvelope, TransportError } from '../../core/http/models';
-import { invalidValue } from '../../vehicles/services/vehicle-paths';
+import { HttpAdapter } from '../../core/http/http-adapter';
+import { ResponseEnvelope } from '../../core/http/models';
+import { invalidValue, query } from '../../core/http/paths';
+import { SignedCalls } from '../../core/http/signed-call';
 import {
   MaintenanceCategory,
   MaintenanceDayCost,
@@ -42,16 +43,16 @@ function countOf(value: number | null | undefined, what: string): string | null 
   return String(value);
 }
 
-/** "?k=v&…" of the pairs that are present, each value percent-encoded. */
+/** "?k=v&…" of the pairs that are present, each value percent-encoded; "" when none is. */
 function queryOf(pairs: Pairs): string {
   const present = pairs.filter(([, v]) => v !== null);
-  return present.length ? '?' + present.map(([k, v]) => k + '=' + encodeURIComponent(v as string)).join('&') : '';
+  return present.length ? query(present) : '';
 }
 
 /** The only client of the backend's maintenance resources; stateless, every call signed. */
 @Injectable({ providedIn: 'root' })
 export class MaintenanceService {
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
 
   private get base(): string {
@@ -65,7 +66,7 @@ export class MaintenanceService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<MaintenanceList<MaintenanceItem>>> {
-    return this.run('history', () => {
+    return this.run('history', (http) => {
       const id = requireId(vehicleId, 'vehicleId');
       const q = queryOf([
         ['fromDate', isoOf(from, 'fromDate')],
@@ -73,12 +74,12 @@ export class MaintenanceService {
         ['start', countOf(start, 'start')],
         ['limit', countOf(limit, 'limit')],
       ]);
-      return this.httpProvider.http.get(this.base + '/maintenance/' + encodeURIComponent(id) + q, {});
+      return http.get(this.base + '/maintenance/' + encodeURIComponent(id) + q, {});
     });
   }
 
   getMaintenanceCategories(): Promise<ResponseEnvelope<MaintenanceCategory[]>> {
-    return this.run('categories', () => this.httpProvider.http.get(this.base + '/maintenance/getcategories', {}));
+    return this.run('categories', (http) => http.get(this.base + '/maintenance/getcategories', {}));
   }
 
   addMaintenance(record: MaintenanceItem, editMode: boolean): Promise<ResponseEnvelope> {
@@ -87,25 +88,25 @@ export class MaintenanceService {
 
   /** Creation goes out as PUT. */
   newMaintenance(record: MaintenanceItem): Promise<ResponseEnvelope> {
-    return this.run('create', () => {
+    return this.run('create', (http) => {
       requireId(record?.DeviceID, 'DeviceID');
-      return this.httpProvider.http.put(this.base + '/maintenance', record);
+      return http.put(this.base + '/maintenance', record);
     });
   }
 
   /** An update goes out as POST and needs the record's id. */
   updateMaintenance(record: MaintenanceItem): Promise<ResponseEnvelope> {
-    return this.run('update', () => {
+    return this.run('update', (http) => {
       requireId(record?.DeviceID, 'DeviceID');
       requireId(record?.MaintenanceItemID, 'MaintenanceItemID');
-      return this.httpProvider.http.post(this.base + '/maintenance', record);
+      return http.post(this.base + '/maintenance', record);
     });
   }
 
   deleteMaintenance(maintenanceItemId: number | string | null | undefined): Promise<ResponseEnvelope> {
-    return this.run('delete', () => {
+    return this.run('delete', (http) => {
       const id = requireId(maintenanceItemId, 'MaintenanceItemID');
-      return this.httpProvider.http.delete(this.base + '/maintenance/' + encodeURIComponent(id), {});
+      return http.delete(this.base + '/maintenance/' + encodeURIComponent(id), {});
     });
   }
 
@@ -116,7 +117,7 @@ export class MaintenanceService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<MaintenanceList<MaintenanceDayCost>>> {
-    return this.run('stats/days', () => this.httpProvider.http.get(this.statsUrl('days', from, to, vehicleId, start, limit), {}));
+    return this.run('stats/days', (http) => http.get(this.statsUrl('days', from, to, vehicleId, start, limit), {}));
   }
 
   getMaintenanceStatsSummary(
@@ -126,16 +127,14 @@ export class MaintenanceService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<MaintenanceSummary>> {
-    return this.run('stats/summary', () =>
-      this.httpProvider.http.get(this.statsUrl('summary', from, to, vehicleId, start, limit), {}),
-    );
+    return this.run('stats/summary', (http) => http.get(this.statsUrl('summary', from, to, vehicleId, start, limit), {}));
   }
 
   /** The query key is spelled `vehicleID` here. */
   getNextMaintenanceByVehicle(vehicleId: number | string): Promise<ResponseEnvelope<MaintenanceItem>> {
-    return this.run('next', () => {
+    return this.run('next', (http) => {
       const q = queryOf([['vehicleID', requireId(vehicleId, 'vehicleId')]]);
-      return this.httpProvider.http.get(this.base + '/maintenance/next' + q, {});
+      return http.get(this.base + '/maintenance/next' + q, {});
     });
   }
 
@@ -151,24 +150,20 @@ export class MaintenanceService {
   }
 
   /**
-   * Builds and sends one call (value checks included, so a refused value rejects before any
-   * request); a 401, resolved or rejected, clears the authentication flag and rejects.
+   * Sends one call through the signed-call kit (a value refused while the call is built rejects
+   * before any request); a 401, rejected or resolved, clears the authentication flag and rejects.
    */
-  private async run<T>(what: string, send: () => Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
-    let answer: ResponseEnvelope;
-    try {
-      answer = await send();
-    } catch (e) {
-      if ((e as TransportError | null)?.status === 401) this.globalProvider.setAuthentication(false);
-      console.error('maintenance ' + what + ' failed', e);
-      throw e;
-    }
+  private async run<T>(what: string, send: (http: HttpAdapter) => Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
+    const answer = await this.calls.run<T>(send, {
+      on401: 'signOut',
+      onError: (e) => console.error('maintenance ' + what + ' failed', e),
+    });
     if (answer?.status === 401) {
       this.globalProvider.setAuthentication(false);
       console.error('maintenance ' + what + ' failed', answer);
       throw answer;
     }
     console.log('maintenance ' + what, answer);
-    return answer as ResponseEnvelope<T>;
+    return answer;
   }
 }

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronBackOutline } from 'ionicons/icons';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 
 /** Chooses between a workshop appointment and an intervention of the rider's own. */
 @Component({

@@ -1,4 +1,4 @@
-import { groupDigits } from '../../../vehicles/pages/add-vehicle/number-mask.directive';
+import { groupDigits } from '../../../core/components/number-mask/number-mask.directive';
 
 const MAX_WHOLE_DIGITS = 9;
 const MAX_DECIMALS = 2;

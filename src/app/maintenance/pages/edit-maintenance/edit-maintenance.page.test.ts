@@ -6,7 +6,8 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { FakeAlertService, FakeLoader, deferred, enterWithState, providePageFakes, settle } from '../../../vehicles/testing/page-fakes';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, enterWithState, settle } from '../../../core/testing';
+import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceCategory, MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
 import { EditMaintenancePage } from './edit-maintenance.page';
@@ -23,14 +24,6 @@ class FakeMaintenance {
     const answer = deferred<ResponseEnvelope>();
     this.saves.push({ record: structuredClone(record), editMode, answer });
     return answer.promise;
-  }
-}
-
-class FakeNavBack {
-  readonly backs: { url: unknown; options: unknown }[] = [];
-  async navigateBack(url: unknown, options: unknown) {
-    this.backs.push({ url, options });
-    return true;
   }
 }
 
@@ -72,9 +65,8 @@ const RECORD: MaintenanceItem = {
 async function open(state: Record<string, unknown> | undefined, unit: 'Km' | 'M' = 'Km') {
   TestBed.configureTestingModule({
     providers: [
-      ...providePageFakes(),
+      ...provideMaintenancePageFakes(),
       { provide: MaintenanceService, useClass: FakeMaintenance },
-      { provide: NavController, useClass: FakeNavBack },
       { provide: ActionSheetController, useClass: FakeSheets },
       { provide: PhotoService, useClass: FakePhotos },
     ],
@@ -93,7 +85,7 @@ async function open(state: Record<string, unknown> | undefined, unit: 'Km' | 'M'
     page: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
     service: TestBed.inject(MaintenanceService) as unknown as FakeMaintenance,
-    nav: TestBed.inject(NavController) as unknown as FakeNavBack,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
     photos: TestBed.inject(PhotoService) as unknown as FakePhotos,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
@@ -115,7 +107,7 @@ describe('EditMaintenancePage', () => {
     ['a hostile vehicle', { ...ADD, vehicleDeviceId: '4/../5' }],
   ])('%s: back home with refresh, nothing built or loaded', async (_name, state) => {
     const { nav, service, page, loader } = await open(state);
-    expect(nav.backs).toEqual([{ url: 'profile', options: { state: { refresh: true } } }]);
+    expect(nav.navigations).toEqual([{ kind: 'back', url: 'profile', options: { state: { refresh: true } } }]);
     expect(service.categoryLoads).toHaveLength(0);
     expect(page.addMaintenanceForm).toBeNull();
     expect(loader.shown).toBe(0);
@@ -157,7 +149,7 @@ describe('EditMaintenancePage', () => {
     });
     service.saves[0].answer.resolve({ status: 201, data: null });
     await render();
-    expect(nav.backs).toEqual([{ url: ['maintenance', '42'], options: { state: { refresh: true } } }]);
+    expect(nav.navigations).toEqual([{ kind: 'back', url: ['maintenance', '42'], options: { state: { refresh: true } } }]);
     expect(loader.open).toBe(false);
   });
 
@@ -258,7 +250,7 @@ describe('EditMaintenancePage', () => {
     await render();
     expect(alerts.alerts).toHaveLength(alertsShown);
     expect(loader.open).toBe(false);
-    expect(nav.backs).toEqual([]);
+    expect(nav.navigations).toEqual([]);
     expect(page.addMaintenanceForm!.controls.Cost.value).toBe('12,5');
     expect(saveButton(el).disabled).toBe(false);
   });

@@ -5,7 +5,8 @@ import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeAlertService, FakeLoader, deferred, enterWithState, providePageFakes, settle } from '../../../vehicles/testing/page-fakes';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, enterWithState, settle } from '../../../core/testing';
+import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
 import { MaintenanceDetailPage } from './maintenance-detail.page';
@@ -22,14 +23,6 @@ class FakeMaintenance {
     const answer = deferred<ResponseEnvelope>();
     this.deletes.push({ id, answer });
     return answer.promise;
-  }
-}
-
-class FakeNavBack {
-  readonly backs: { url: unknown; options: unknown }[] = [];
-  async navigateBack(url: unknown, options: unknown) {
-    this.backs.push({ url, options });
-    return true;
   }
 }
 
@@ -63,9 +56,8 @@ const RECORD: MaintenanceItem = {
 async function open(state: Record<string, unknown> | undefined, vecid: string | null = null) {
   TestBed.configureTestingModule({
     providers: [
-      ...providePageFakes(),
+      ...provideMaintenancePageFakes(),
       { provide: MaintenanceService, useClass: FakeMaintenance },
-      { provide: NavController, useClass: FakeNavBack },
       { provide: ActionSheetController, useClass: FakeSheets },
       { provide: ModalController, useClass: FakeModals },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(vecid === null ? {} : { vecid }) } } },
@@ -86,7 +78,7 @@ async function open(state: Record<string, unknown> | undefined, vecid: string | 
     router,
     el: fixture.nativeElement as HTMLElement,
     service: TestBed.inject(MaintenanceService) as unknown as FakeMaintenance,
-    nav: TestBed.inject(NavController) as unknown as FakeNavBack,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
     modals: TestBed.inject(ModalController) as unknown as FakeModals,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
@@ -170,17 +162,17 @@ describe('MaintenanceDetailPage', () => {
     sheets.last!.buttons[1].handler!();
     await render();
     expect([alerts.last.header, alerts.last.subHeader]).toEqual(['Alert_edit_profile.Confirm_delete', 'Maintenance.Alert.Subheader']);
-    alerts.last.press('NewsFeed.Cancel');
+    await alerts.last.tap('NewsFeed.Cancel');
     expect(service.deletes).toHaveLength(0);
 
     await page.presentDeleteAlert();
-    alerts.last.press('Alert_edit_profile.I_confirm');
+    await alerts.last.tap('Alert_edit_profile.I_confirm');
     expect(service.deletes.map((d) => d.id)).toEqual([9]);
     expect(loader.open).toBe(true);
     service.deletes[0].answer.resolve({ status: 204, data: '' });
     await render();
     expect(loader.open).toBe(false);
-    expect(nav.backs).toEqual([{ url: ['maintenance', '42'], options: { state: { refresh: true } } }]);
+    expect(nav.navigations).toEqual([{ kind: 'back', url: ['maintenance', '42'], options: { state: { refresh: true } } }]);
   });
 
   it.each([
@@ -192,7 +184,7 @@ describe('MaintenanceDetailPage', () => {
     service.deletes[0].answer.reject({ status });
     await render();
     expect(alerts.alerts).toHaveLength(count);
-    expect(nav.backs).toEqual([]);
+    expect(nav.navigations).toEqual([]);
     expect(el.querySelectorAll('ion-input')).toHaveLength(6);
   });
 });

@@ -6,7 +6,8 @@ import { AlertService } from '../../../core/alert.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeAlertService, FakeLoader, deferred, enterWithState, providePageFakes, settle } from '../../../vehicles/testing/page-fakes';
+import { FakeAlertService, FakeLoader, deferred, enterWithState, settle } from '../../../core/testing';
+import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceDayCost, MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
 import { GroupByPipe } from './group-by.pipe';
@@ -48,7 +49,7 @@ const R3: MaintenanceItem = { MaintenanceItemID: 3, MaintenanceCategory: null, A
 function setUp(vecid: string | null = '42') {
   TestBed.configureTestingModule({
     providers: [
-      ...providePageFakes(),
+      ...provideMaintenancePageFakes(),
       { provide: MaintenanceService, useClass: FakeMaintenance },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(vecid === null ? {} : { vecid }) } } },
     ],

@@ -37,8 +37,8 @@ import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.componen
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
-import { navigationState, statusOf } from '../../../vehicles/navigation-state';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { navigationState, statusOf } from '../../../core/navigation-state';
 import { localDate, toPickerText } from '../../dates';
 import { safeImageUrl } from '../../images';
 import { MaintenanceDayCost, MaintenanceItem, MaintenanceSummary } from '../../models';

@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, location } from 'ionicons/icons';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 
 /** The status of a road-assistance request, fixed content; its close button opens home as the root. */
 @Component({

@@ -18,7 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, star } from 'ionicons/icons';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { ScheduleCalendarModal } from '../../modals/schedule-calendar/schedule-calendar.modal';
 
 /** The dealer and date of an appointment, fixed content. */

@@ -4,7 +4,7 @@ import { IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonHeader, I
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { InterventionTypeModal } from '../../modals/intervention-type/intervention-type.modal';
 
 /** Booking a workshop appointment, fixed content. */
