@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../demo-data.ts';
 import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
 import { insertUser } from '../users.ts';
 
@@ -32,7 +33,11 @@ async function call(method: string, path: string, body?: unknown, who: Who = 'de
   return { status: res.status, data };
 }
 
-const vehicles = () => app.db.prepare<[], { vehicleId: number }>("SELECT vehicleId FROM vehicles v JOIN users u ON u.id = v.user_id WHERE u.login = 'demo@zorvane.app' ORDER BY vehicleId").all().map((v) => v.vehicleId);
+const vehicles = () =>
+  app.db
+    .prepare<[string], { vehicleId: number }>('SELECT vehicleId FROM vehicles v JOIN users u ON u.id = v.user_id WHERE u.login = ? ORDER BY vehicleId')
+    .all(DEMO_LOGIN)
+    .map((v) => v.vehicleId);
 const yearAgo = new Date(NOW.getTime() - 400 * 86_400_000).toISOString();
 const soon = new Date(NOW.getTime() + 60 * 86_400_000).toISOString();
 

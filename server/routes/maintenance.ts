@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
+import { DEMO_LOGIN } from '../demo-data.ts';
 import { HttpError, reply } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import type { UserRow } from '../users.ts';
+import { number, objectBody, readPicture, type Picture, text as requiredText, wholeNumber } from '../validate.ts';
 import { originOf, Raster, type Rgb } from './_png.ts';
-import { decodePicture } from './pictures.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS maintenance_categories (
@@ -104,35 +105,25 @@ function receiptPng(lines: number): Buffer {
   return r.toPng();
 }
 
-function objectBody(body: unknown): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'a JSON object is required');
-  return body as Record<string, unknown>;
-}
-
 /** A positive whole number given as a number or its decimal text. */
 function positiveId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]{1,15}$/.test(value) ? Number(value) : NaN;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? (wholeNumber(value, 15) ?? NaN) : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-function text(body: Record<string, unknown>, field: string, max: number, required: boolean): string {
-  const v = body[field];
-  if (v === undefined || v === null || v === '') {
-    if (required) throw new HttpError(400, `${field} is required`);
-    return '';
-  }
-  if (typeof v !== 'string') throw new HttpError(400, `${field} must be text`);
-  if (v.length > max) throw new HttpError(400, `${field} is longer than ${max} characters`);
-  if (required && v.trim() === '') throw new HttpError(400, `${field} is required`);
-  return v;
+function notes(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return requiredText(value, { max: MAX_NOTES, message: `Notes must be text of at most ${MAX_NOTES} characters` });
 }
 
-function amount(body: Record<string, unknown>, field: string): number {
-  const v = body[field];
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v > MAX_AMOUNT) {
-    throw new HttpError(400, `${field} must be a number from 0 to ${MAX_AMOUNT}`);
-  }
-  return v;
+function amount(value: unknown, field: string): number {
+  return number(value, { min: 0, max: MAX_AMOUNT }, `${field} must be a number from 0 to ${MAX_AMOUNT}`);
+}
+
+function picture(value: unknown, field: string): Picture {
+  const read = typeof value === 'string' ? readPicture(value, { types: ['image/png', 'image/jpeg'], dataAddress: 'required' }) : 'form';
+  if (typeof read === 'string') throw new HttpError(400, `${field} must be a PNG or JPEG data URL`);
+  return read;
 }
 
 /** A point in time from ISO text; a "+" of an offset that arrived as a blank is put back. */
@@ -145,8 +136,9 @@ function instant(value: string, field: string): number {
 function count(query: URLSearchParams, field: string, max: number): number | null {
   const v = query.get(field);
   if (v === null || v === '') return null;
-  if (!/^[0-9]{1,6}$/.test(v)) throw new HttpError(400, `${field} must be a whole number`);
-  return Math.min(Number(v), max);
+  const n = wholeNumber(v, 7);
+  if (n === null) throw new HttpError(400, `${field} must be a whole number`);
+  return Math.min(n, max);
 }
 
 export function register(router: Router, db: Db): void {
@@ -243,25 +235,25 @@ export function register(router: Router, db: Db): void {
     if (typeof date !== 'string') throw new HttpError(400, 'Date is required');
     const at = instant(date, 'Date');
     const pictures = b['PictureList'];
-    let decoded: { mime: string; bytes: Buffer }[] = [];
+    let decoded: Picture[] = [];
     if (pictures !== undefined && pictures !== null) {
       if (!Array.isArray(pictures) || pictures.length > MAX_PICTURES) {
         throw new HttpError(400, `PictureList must be a list of at most ${MAX_PICTURES} pictures`);
       }
-      decoded = pictures.map((p, i) => decodePicture(p, `PictureList[${i}]`));
+      decoded = pictures.map((p, i) => picture(p, `PictureList[${i}]`));
     }
     return {
       category,
-      action: text(b, 'Action', MAX_ACTION, true),
-      notes: text(b, 'Notes', MAX_NOTES, false),
+      action: requiredText(b['Action'], { max: MAX_ACTION, notBlank: true, message: `Action must be text of 1 to ${MAX_ACTION} characters` }),
+      notes: notes(b['Notes']),
       at,
-      cost: amount(b, 'Cost'),
-      mileage: amount(b, 'Mileage'),
+      cost: amount(b['Cost'], 'Cost'),
+      mileage: amount(b['Mileage'], 'Mileage'),
       pictures: decoded,
     };
   };
 
-  const addPictures = (itemId: number, pictures: { mime: string; bytes: Buffer }[]) => {
+  const addPictures = (itemId: number, pictures: Picture[]) => {
     const { last } = pictureCount.get(itemId)!;
     pictures.forEach((p, i) => insertPicture.run(itemId, (last ?? -1) + 1 + i, randomBytes(16).toString('hex'), p.mime, p.bytes));
   };
@@ -421,7 +413,7 @@ export function seed(db: Db): void {
   const addCategory = db.prepare('INSERT INTO maintenance_categories (id, name, colour, actions) VALUES (?, ?, ?, ?)');
   CATEGORIES.forEach(([name, colour, actions], i) => addCategory.run(i + 1, name, colour, actions === null ? null : JSON.stringify(actions)));
 
-  const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE login = ?').get('demo@zorvane.app');
+  const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE login = ?').get(DEMO_LOGIN);
   if (!demo) return;
   const vehicles = db
     .prepare<[number], { vehicleId: number; vehicleMileage: number }>(
