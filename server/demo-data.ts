@@ -83,6 +83,7 @@ export const DEMO_COMMUNITY_RIDER = {
   name: 'Marta',
   surname: 'Rossi',
   vehicle: { vehicleId: 4, plate: 'ZV321MR', model: 'Strada 900', version: 'Touring', deviceId: '356938035643890' },
-  /** How many of her trips the seed publishes. */
+  /** How many of her trips the seed publishes, numbered from `firstTripId`, oldest first. */
   publishedTrips: 12,
+  firstTripId: 9001,
 } as const;
