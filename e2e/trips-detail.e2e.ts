@@ -131,7 +131,10 @@ async function drive(page: Page, context: BrowserContext, from: { latitude: numb
 test('a trip recorded in the browser opens by its id', async ({ signedIn, page, context, request, standIn }) => {
   test.setTimeout(90_000);
   await signedInWithoutTutorial(signedIn);
-  // A start of its own, so the record is told apart from other tests' trips.
+  // Trip counters and a start of its own: the hub keeps trips apart by device, rider and trip id,
+  // and other tests record with the same phone-tracked vehicle at the same time.
+  const counter = 100_000 + Math.floor(Math.random() * 800_000);
+  await signedIn.store({ VD_TRIP_ID: counter, VD_MESSAGE_ID: counter });
   const from = { latitude: 45.6 + Math.floor(Math.random() * 1000) / 1e5, longitude: 9.25 };
   await context.setGeolocation(from);
   await page.goto('/record-trip/' + DEMO_PHONE_DEVICE_ID);
