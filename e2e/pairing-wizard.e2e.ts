@@ -33,7 +33,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   const wizard = await openWizardAsNewRider(page, rider);
 
   // First pairing: the exit logs out, there is nothing to go back to.
-  await expect(wizard.locator('ion-button.exit')).toHaveText('Logout');
+  await expect(wizard.locator('ion-button.exit')).toHaveText('Log out');
   await expect(wizard.locator('ion-back-button')).toHaveCount(0);
   await expect(wizard.locator('.step-header.intro h1')).toHaveText('Add vehicle');
   await expect(wizard.locator('app-add-vehicle-country-step ion-button.continue')).toHaveAttribute('aria-disabled', 'true');

@@ -1,7 +1,7 @@
 import { CurrencyPipe, DatePipe, DecimalPipe, registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeIt from '@angular/common/locales/it';
-import { ApplicationConfig, LOCALE_ID, inject, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import {
   PreloadAllModules,
   RouteReuseStrategy,
@@ -15,6 +15,7 @@ import { routes } from './app.routes';
 import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
+import { SessionHistory } from './core/session-history';
 import { provideTrackerStartUp } from './tracker/tracker.providers';
 
 registerLocaleData(localeIt, 'it');
@@ -43,5 +44,7 @@ export const appConfig: ApplicationConfig = {
     CurrencyPipe,
     ...providePlatformLayers(),
     provideTrackerStartUp(),
+    // Watches navigations from the first one, so a logout knows every entry made before it.
+    provideAppInitializer(() => void inject(SessionHistory)),
   ],
 };
