@@ -74,7 +74,8 @@ export class SigninRecoveryPasswordPage implements OnInit {
       await this.authService.requestResetPassword(this.registerForm.controls.email.value);
     } catch (err) {
       // A service failure or no answer at all is no verdict on the address.
-      const noVerdict = !isTransportError(err) || err.status <= 0 || err.status === 500;
+      const status = isTransportError(err) ? (err.status ?? 0) : 0;
+      const noVerdict = status <= 0 || status === 500;
       if (noVerdict) {
         await (await this.alertService.getConnectionErrorAlert()).present();
       } else {
