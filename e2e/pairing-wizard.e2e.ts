@@ -59,6 +59,12 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await plate.locator('ion-input.birth-date').click();
   const picker = page.locator('ion-modal.birth-date-modal ion-datetime');
   await expect(picker).toBeVisible();
+  // It opens on a plausible adult's year, with its title and both buttons in view.
+  await expect(picker.locator('.calendar-month-year')).toContainText(String(new Date().getFullYear() - 30));
+  await expect(picker.getByText('Date of birth')).toBeInViewport();
+  await expect(picker.getByRole('button', { name: 'Cancel' })).toBeInViewport();
+  await expect(picker.getByRole('button', { name: 'Done' })).toBeInViewport();
+  await screenshot(page, 'birth-date-picker');
   await picker.evaluate((el: any) => (el.value = '1985-04-12'));
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(plate.locator('ion-input.birth-date input')).toHaveValue('12/04/1985');
@@ -265,6 +271,9 @@ test('opened from the garage list it goes back there instead of logging out', as
   await page.locator('app-vehicle-list ion-button.add-vehicle').click();
   const wizard = page.locator('app-add-vehicle');
   await expect(wizard.locator('ion-back-button')).toBeVisible();
+  // The chevron is drawn light on a dark disc over the photo background.
+  await expect(wizard.locator('ion-back-button')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await screenshot(page, 'back-chevron');
   await expect(wizard.locator('ion-button.exit')).toHaveCount(0);
   await wizard.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/vehicle-list$/);
