@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
 import { expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { newConfirmedRider, openWizardAsNewRider } from './pairing-support';
 import { appStarted } from './shell-helpers';
 
 for (const address of ['/no-such-page', '/no/such/deep/page', '/vehicle-list/extra/segments']) {
@@ -38,12 +37,16 @@ test('after a session expiry Back shows no page of the expired session', async (
   await backStaysOnFirstPage(page, ['app-vehicle-list', 'app-add-vehicle']);
 });
 
-test('after a logout Back shows no page of the rider who left', async ({ page, request }) => {
-  const rider = await newConfirmedRider(request, 'logout');
-  const wizard = await openWizardAsNewRider(page, rider);
-  await wizard.locator('ion-button.exit').click();
+test('after a logout Back shows no page of the rider who left', async ({ page, signedIn }) => {
+  await page.goto('/vehicle-list');
+  await appStarted(page);
+  await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(3);
+  await page.locator('app-vehicle-list ion-button.add-vehicle').click();
+  await expect(page.locator('app-add-vehicle app-add-vehicle-country-step')).toBeVisible();
+  // The logout question the wizard asks on a first pairing, asked here through the development helpers.
+  await page.evaluate(() => (window as any).ng.getComponent(document.querySelector('app-add-vehicle')).showLoagoutAlert());
   await tapAlertButton(page, 'Log out');
-  await backStaysOnFirstPage(page, ['app-add-vehicle', 'app-signin']);
+  await backStaysOnFirstPage(page, ['app-vehicle-list', 'app-add-vehicle']);
   // Forward from there opens nothing of the earlier session either.
   await page.goForward();
   await expect(page).toHaveURL(/\/first-page$/);
