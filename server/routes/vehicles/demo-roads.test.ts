@@ -119,4 +119,14 @@ describe('pairing roads of the demo data', () => {
     const again = await call('PUT', '/vehicles/add', { ...own, versionId: 1, vehicleMileage: 1, CustomerDetail: PRIVATE }, true);
     expect(again).toEqual({ status: 400, data: 'Duplicate request' });
   });
+
+  it.each([
+    ['the spare box', DEMO_BOXES.free.qrCode, 200, undefined],
+    ['the box out of service', DEMO_BOXES.inactive.qrCode, 409, 'BOX_INACTIVE'],
+    ['a box in another vehicle', DEMO_BOXES.touring.qrCode, 403, 'QR_ALREADY_ADDED'],
+  ])('replaces the box of a boxed demo vehicle with %s as listed', async (_what, code, status, text) => {
+    const res = await call('POST', `/vehicles/${DEMO_VEHICLES.strada.vehicleId}/changedevice`, { SorvexPartnerDeviceCheckCode: code }, true);
+    expect(res.status).toBe(status);
+    if (text) expect(res.data).toBe(text);
+  });
 });
