@@ -70,7 +70,7 @@ describe('pairing roads of the demo data', () => {
       { versionId: 3, CustomerDetail: ABROAD },
       DEMO_BOXES.vin.imei,
     ],
-  ])('pairs %s', async (_road, vehicle, code, pairing, imei) => {
+  ])('pairs %s', async (_road, vehicle: Record<string, unknown>, code, pairing, imei) => {
     if (vehicle.SorvexPartnerVehicleVIN) {
       expect((await call('POST', '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: vehicle.SorvexPartnerVehicleVIN })).data).toEqual({
         IsSorvexPartner: true,
