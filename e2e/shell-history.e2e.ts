@@ -52,3 +52,16 @@ test('after a logout Back shows no page of the rider who left', async ({ page, s
   await expect(page).toHaveURL(/\/first-page$/);
   await expect(page.locator('app-add-vehicle')).toHaveCount(0);
 });
+
+test('after a logout and a reload Back still shows no page of the rider who left', async ({ page, signedIn }) => {
+  await page.goto('/vehicle-list');
+  await appStarted(page);
+  await page.locator('app-vehicle-list ion-button.add-vehicle').click();
+  await expect(page.locator('app-add-vehicle app-add-vehicle-country-step')).toBeVisible();
+  await page.evaluate(() => (window as any).ng.getComponent(document.querySelector('app-add-vehicle')).showLoagoutAlert());
+  await tapAlertButton(page, 'Log out');
+  await expect(page).toHaveURL(/\/first-page$/);
+  await page.reload();
+  await appStarted(page);
+  await backStaysOnFirstPage(page, ['app-vehicle-list', 'app-add-vehicle']);
+});
