@@ -57,6 +57,8 @@ export class AddVehicleState {
   deviceId = '';
   /** The pairing request being built. */
   newVehicle: AddVehicleRequest = {};
+  /** The VIN the road's decisions were last made for. */
+  checkedVin: string | undefined;
 
   readonly foreign = computed(() => this.country()?.external === true);
 
@@ -115,9 +117,6 @@ export class AddVehicleState {
     delete this.newVehicle.SorvexPartnerVehicleVIN;
     this.checkedVin = undefined;
   }
-
-  /** The VIN the road's decisions were last made for. */
-  checkedVin: string | undefined;
 
   /** A corrected VIN is another vehicle: the decisions made for the earlier one go, typed values stay. */
   vinToCheck(vin: string): void {
