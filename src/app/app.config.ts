@@ -15,7 +15,7 @@ import { routes } from './app.routes';
 import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
-import { SessionHistory } from './core/session-history';
+import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
 import { provideTrackerStartUp } from './tracker/tracker.providers';
 
 registerLocaleData(localeIt, 'it');
@@ -44,7 +44,8 @@ export const appConfig: ApplicationConfig = {
     CurrencyPipe,
     ...providePlatformLayers(),
     provideTrackerStartUp(),
-    // Watches navigations from the first one, so a logout knows every entry made before it.
+    SESSION_MARKING_LOCATION,
+    // Watches the browser's Back and Forward from the first navigation on.
     provideAppInitializer(() => void inject(SessionHistory)),
   ],
 };
