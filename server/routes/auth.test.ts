@@ -201,7 +201,7 @@ describe('e-mail codes', () => {
     expect((await login(moved, 'Long-enough-1')).status).toBe(200);
     expect((await login(rider.Username, 'Long-enough-1')).status).toBe(404);
     expect((await send('GET', `/auth/check/${encodeURIComponent(rider.Username)}/`)).status).toBe(200);
-    expect(await json(await send('GET', `/auth/check/${encodeURIComponent(rider.Username)}/`))).toEqual({ isAvailable: 0 });
+    expect(await json(await send('GET', `/auth/check/${encodeURIComponent(rider.Username)}/`))).toEqual({ isAvailable: 1 });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { BODY_MESSAGE, CODE_TTL_MS, LEVEL_NAMES, consumeCode, newCode, safeHost, sha256 } from '../account.ts';
+import { BODY_MESSAGE, LEVEL_NAMES, consumeCode, newCode, safeHost, storePhoneCode } from '../account.ts';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
@@ -141,11 +141,7 @@ export function register(router: Router, db: Db): void {
       const phone = normalisePhone(query.get('phoneNumber') ?? '');
       if (!phone) throw new HttpError(400, 'invalid phoneNumber');
       const code = newCode();
-      db.prepare(
-        `INSERT INTO phone_codes (user_id, phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, attempts = 0`,
-      ).run(user.id, phone, sha256(code), new Date(now.getTime() + CODE_TTL_MS).toISOString());
+      storePhoneCode(db, user.id, phone, code, now);
       deliver(db, { channel: 'sms', recipient: phone, subject: 'Zorvane', body: `Your verification code is ${code}` }, now);
       return undefined;
     },
@@ -158,7 +154,7 @@ export function register(router: Router, db: Db): void {
     ({ user, query, now }) => {
       const code = query.get('validationCode') ?? '';
       const pending = db.prepare<[number], { phone: string }>('SELECT phone FROM phone_codes WHERE user_id = ?').get(user.id);
-      if (!pending || !/^\d{6}$/.test(code) || !consumeCode(db, 'phone_codes', user.id, code, now)) {
+      if (!pending || !/^\d{6}$/.test(code) || !consumeCode(db, 'sms', user.id, code, now)) {
         throw new HttpError(400, 'wrong or expired code');
       }
       // Stored as the profile shows it: the prefix, a blank, the number.
