@@ -284,7 +284,7 @@ export function register(router: Router, db: Db, { eventHub: settings }: Registe
     }
   };
   const notMade = (hubTrip: number, deviceId: string, reason: string): null => {
-    console.warn(`hub trip ${hubTrip} of device ${deviceId.slice(0, 64)}: no trip record, ${reason}`);
+    console.warn(`hub trip ${hubTrip} of device ${JSON.stringify(deviceId)}: no trip record, ${reason}`);
     return null;
   };
   /** The trip record of a closed trip; null (with the reason logged) when the claims do not hold. */

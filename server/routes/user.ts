@@ -3,7 +3,7 @@ import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
-import { objectBody, optionalText, readPicture, type PictureRule } from '../validate.ts';
+import { date, objectBody, optionalText, readPicture, type PictureRule } from '../validate.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
 /** A profile picture: Base64, bare or as a data address, of at most 5 MiB. */
@@ -42,6 +42,14 @@ export function userData(user: UserRow, host: string | undefined) {
     motoclubCount: 0,
     onBoardingID: user.id,
   };
+}
+
+/** The profile's birth date: the empty text (what profile updates send) or a date from 1900 to 2100. */
+function birthDateOf(value: unknown): string | undefined {
+  const text = optionalText(value, { max: 40, message: 'invalid userBirthDate' });
+  if (text === undefined || text === '') return text;
+  date(text, 'userBirthDate');
+  return text;
 }
 
 function decodeAvatar(text: string): { mime: string; data: Buffer } {
@@ -87,7 +95,7 @@ export function register(router: Router, db: Db): void {
       const fields: Array<[string, string | undefined]> = [
         ['name', optionalText(input.userName, { max: 100, message: 'invalid userName' })],
         ['surname', optionalText(input.userSurname, { max: 100, message: 'invalid userSurname' })],
-        ['birth_date', optionalText(input.userBirthDate, { max: 30, message: 'invalid userBirthDate' })],
+        ['birth_date', birthDateOf(input.userBirthDate)],
         ['town', optionalText(input.postalAddressTown, { max: 100, message: 'invalid postalAddressTown' })],
         ['province', optionalText(input.postalAddressLocal, { max: 100, message: 'invalid postalAddressLocal' })],
         ['country', optionalText(input.postalAddressCountry, { max: 100, message: 'invalid postalAddressCountry' })],
