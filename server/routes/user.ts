@@ -225,15 +225,15 @@ export function register(router: Router, db: Db): void {
       const input = objectBody(body, BODY_MESSAGE);
       const { AppLanguage, MeasureUnit, TemperatureUnit } = input;
       const Theme = input.Theme ?? '';
-      if (
-        !['it', 'en'].includes(AppLanguage as string) ||
-        !['KM', 'M'].includes(MeasureUnit as string) ||
-        !['C', 'F'].includes(TemperatureUnit as string) ||
-        typeof Theme !== 'string' ||
-        Theme.length > 40
-      ) {
-        throw new HttpError(400, 'invalid settings');
+      const choices: Array<[string, unknown, readonly string[]]> = [
+        ['AppLanguage', AppLanguage, ['it', 'en']],
+        ['MeasureUnit', MeasureUnit, ['KM', 'M']],
+        ['TemperatureUnit', TemperatureUnit, ['C', 'F']],
+      ];
+      for (const [field, value, allowed] of choices) {
+        if (!allowed.includes(value as string)) throw new HttpError(400, `invalid ${field}`);
       }
+      if (typeof Theme !== 'string' || Theme.length > 40) throw new HttpError(400, 'invalid Theme');
       db.prepare('UPDATE users SET app_language = ?, measure_unit = ?, temperature_unit = ?, theme = ? WHERE id = ?').run(
         AppLanguage,
         MeasureUnit,
