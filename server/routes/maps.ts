@@ -105,7 +105,7 @@ function cachedTile(key: string, make: () => Buffer): Buffer {
 
 /** "[a,b,c,…]" → numbers; every entry must be a finite number. */
 /** The most points a preview draws, and the largest picture it draws (900 × 628: the app's 450 × 314 at 2x, with room). */
-export const MAX_PREVIEW_POINTS = 2000;
+export const MAX_PREVIEW_POINTS = 800;
 export const MAX_PREVIEW_PIXELS = 1000 * 640;
 
 function checkArea(width: number, height: number): void {
