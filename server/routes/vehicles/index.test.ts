@@ -386,6 +386,13 @@ describe('owner proofs and bad input', () => {
     expect((await signedAt(partner, 'demo'))[0]).toBe(200);
   });
 
+  it('counts wrong device codes of a VIN the same way', async () => {
+    const vin = { SorvexPartnerVehicleVIN: 'ZVN9A000000000001' };
+    for (let i = 0; i < 5; i++) expect(await check({ ...vin, SorvexPartnerDeviceCheckCode: `ZBX-QR-01${i}` })).toMatchObject({ status: 400, data: 'QR_MISMATCH' });
+    expect(await check({ ...vin, SorvexPartnerDeviceCheckCode: 'ZBX-QR-0007' })).toMatchObject({ status: 400, data: 'QR_MISMATCH' });
+    expect((await check({ ...vin, SorvexPartnerDeviceCheckCode: 'ZBX-QR-0007' }, 'other')).status).toBe(200);
+  });
+
   it("tells another rider's plate apart without its box or versions", async () => {
     const { data } = await check({ plate: 'ZV123AB', birthDate: '1980-05-19T22:00:00' }, 'other');
     expect(data).toEqual({ IsSorvexPartner: true, anotherUser: true, linkedTobox: false, vehicleVersions: [] });

@@ -35,7 +35,7 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
      ON CONFLICT (user_id, plate) DO UPDATE SET failures = failures + 1`,
   );
   /**
-   * The owner proof of a plate, judged only while the rider has wrong proofs left for it in the
+   * The owner proof of a plate (or the device code of a VIN), judged only while the rider has wrong proofs left for it in the
    * window; after that every proof, the right one too, gets the refusal until the window passes.
    */
   const ownerProven = (userId: number, plate: string, proof: () => boolean, now: Date): boolean =>
@@ -111,7 +111,10 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     const found = identify(input, user.id, now, [400, 'TAXID_NOTFOUND']);
     if (found.foreign && found.brand === null) refuse(400, 'Checkvehicle.Wronganiaresponse.Text');
     const code = text(input.SorvexPartnerDeviceCheckCode);
-    if (code && !(found.partner && factoryCodeMatches(found.factory, code))) refuse(400, 'QR_MISMATCH');
+    // The device code proves the vehicle by VIN: it counts against the same attempts as the owner data.
+    if (code && !ownerProven(user.id, found.plate || found.vin, () => found.partner && factoryCodeMatches(found.factory, code), now)) {
+      refuse(400, 'QR_MISMATCH');
+    }
     const anotherUser = pairedWith(found.plate, found.vin).some((id) => id !== user.id);
     // Another rider's vehicle: the answer the refusal needs, nothing about its box or model.
     if (anotherUser) return { IsSorvexPartner: found.partner, anotherUser, linkedTobox: false, vehicleVersions: [] };
@@ -147,7 +150,9 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     const imei = text(input.deviceId);
     if (found.partner) {
       // A partner vehicle is paired only through its own device and with the owner contract.
-      if (!code || !factoryCodeMatches(found.factory, code)) refuse(403, 'QR_MISMATCH');
+      if (!code || !ownerProven(user.id, found.plate || found.vin, () => factoryCodeMatches(found.factory, code), now)) {
+        refuse(403, 'QR_MISMATCH');
+      }
       deviceId = freeActiveBox(boxByImei.get(found.factory!), [403, 'QR_ALREADY_ADDED']).imei;
       contract = contractOf(input, found.foreign);
       level = 2;
