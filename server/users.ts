@@ -56,6 +56,7 @@ export interface NewUser {
   phone?: string;
   phoneValidated?: boolean;
   acceptedTerms?: boolean;
+  birthDate?: string;
   country?: string;
   town?: string;
   province?: string;
@@ -108,8 +109,8 @@ export function insertUser(db: Db, user: NewUser): number {
   const result = db
     .prepare(
       `INSERT INTO users (id, login, password_hash, secret, name, surname, email_validated, account_level,
-         plate_association, phone, phone_validated, accepted_terms, country, town, province, locked, app_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         plate_association, phone, phone_validated, accepted_terms, birth_date, country, town, province, locked, app_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.id ?? null,
@@ -124,6 +125,7 @@ export function insertUser(db: Db, user: NewUser): number {
       user.phone ?? '',
       user.phoneValidated ? 1 : 0,
       user.acceptedTerms === false ? 0 : 1,
+      user.birthDate ?? '',
       user.country ?? '',
       user.town ?? '',
       user.province ?? '',
