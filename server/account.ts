@@ -91,8 +91,7 @@ CREATE TABLE IF NOT EXISTS phone_codes (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   phone TEXT NOT NULL,
   code_hash TEXT NOT NULL,
-  expires_at TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  expires_at TEXT NOT NULL
 );
 
 -- Changes of address of unconfirmed accounts, for the daily cap.
@@ -156,7 +155,7 @@ export function sendEmailCode(db: Db, user: Pick<UserRow, 'id' | 'login'>, now: 
 /** Stores the rider's pending phone number with a new SMS code (which replaces the earlier one). */
 export function storePhoneCode(db: Db, userId: number, phone: string, code: string, now: Date): void {
   db.prepare(
-    `INSERT INTO phone_codes (user_id, phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+    `INSERT INTO phone_codes (user_id, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
   ).run(userId, phone, sha256(code), new Date(now.getTime() + CODE_TTL_MS).toISOString());
 }

@@ -309,6 +309,15 @@ describe("the backend's account rules", () => {
   const activate = (r: { Secret: string; Username: string }, address: string, code: string) =>
     post(`/auth/activate?username=${encodeURIComponent(address)}&validationCode=${code}`, {}, signedAs(r.Secret, r.Username)).then((x) => x.status);
 
+  it.each([
+    ['an over-long password', { username: 'demo@zorvane.app', password: 'p'.repeat(201) }, 'password'],
+    ['an over-long username', { username: 'u'.repeat(255), password: 'whatever-1' }, 'username'],
+  ])('refuses a sign-in with %s by 400 before any hashing', async (_name, body, field) => {
+    const res = await post('/auth/login', body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain(field);
+  });
+
   it('counts 40 parallel wrong passwords one by one: four wrong answers, then suspension', async () => {
     await newRider('parallel@zorvane.app');
     const statuses = await Promise.all(

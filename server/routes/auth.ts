@@ -79,6 +79,9 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
       if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
         throw new HttpError(400, 'username and password required');
       }
+      // No account has longer ones; the cap keeps an unsigned call from buying long hashing.
+      if (username.length > 254) throw new HttpError(400, 'username is too long');
+      if (password.length > 200) throw new HttpError(400, 'password is too long');
       const user = findUserByCurrentLogin(db, username);
       if (!user) {
         await spendPasswordCheck(password);
