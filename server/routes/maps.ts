@@ -103,8 +103,10 @@ function cachedTile(key: string, make: () => Buffer): Buffer {
   return png;
 }
 
-/** "[a,b,c,…]" → numbers; every entry must be a finite number. */
-/** The most points a preview draws, and the largest picture it draws (900 × 628: the app's 450 × 314 at 2x, with room). */
+/**
+ * The most points a preview draws (the app thins routes of more than 300; an address holds about
+ * 1000 at most), and the largest picture (900 × 628: the app's 450 × 314 at 2x, with room).
+ */
 export const MAX_PREVIEW_POINTS = 800;
 export const MAX_PREVIEW_PIXELS = 1000 * 640;
 
@@ -112,6 +114,7 @@ function checkArea(width: number, height: number): void {
   if (width * height > MAX_PREVIEW_PIXELS) throw new HttpError(400, `a preview has at most ${MAX_PREVIEW_PIXELS} pixels`);
 }
 
+/** "[a,b,c,…]" → numbers; every entry must be a finite number. */
 export function numberList(text: string | null, name: string): number[] {
   if (text === null || text === '') return [];
   const m = /^\[(.*)\]$/.exec(text.trim());
