@@ -104,10 +104,10 @@ function cachedTile(key: string, make: () => Buffer): Buffer {
 }
 
 /**
- * The most points a preview draws (the app thins routes of more than 300; an address holds about
- * 1000 at most), and the largest picture (900 × 628: the app's 450 × 314 at 2x, with room).
+ * The most points a preview draws (the app thins routes of more than 300 points: a ride of 20,000
+ * probes keeps about 500), and the largest picture (900 × 628: the app's 450 × 314 at 2x, with room).
  */
-export const MAX_PREVIEW_POINTS = 800;
+export const MAX_PREVIEW_POINTS = 2000;
 export const MAX_PREVIEW_PIXELS = 1000 * 640;
 
 function checkArea(width: number, height: number): void {
