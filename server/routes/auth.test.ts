@@ -351,6 +351,20 @@ describe("the backend's account rules", () => {
     expect(await profile(fresh.Secret, rider.Username)).toBe(200);
   });
 
+  it('counts wrong old passwords of a change with the sign-in attempts, keeping the session', async () => {
+    const rider = await newRider('guess@zorvane.app');
+    const change = (oldPassword: string) =>
+      post('/auth/passwordupdate', { oldPassword, newPassword: 'Another-pass-1' }, signedAs(rider.Secret, rider.Username)).then((r) => r.status);
+    const statuses = [];
+    for (let i = 0; i < 7; i++) statuses.push(await change('wrong-password'));
+    expect(statuses).toEqual([403, 403, 403, 403, 403, 429, 429]);
+    expect(await change('Long-enough-1')).toBe(429);
+    expect((await post('/auth/login', { username: rider.Username, password: 'Long-enough-1' })).status).toBe(401);
+    expect(await profile(rider.Secret, rider.Username)).toBe(200);
+    later(15 * 60_000 + 1000);
+    expect(await change('Long-enough-1')).toBe(200);
+  });
+
   it('answers every signed route of a locked rider with 401', async () => {
     const rider = await newRider('tolock@zorvane.app');
     rules.db.prepare('UPDATE users SET locked = 1 WHERE login = ?').run(rider.Username);

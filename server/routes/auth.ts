@@ -205,11 +205,21 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
   router.route(
     'POST',
     '/api/auth/passwordupdate',
-    async ({ body, user }) => {
+    async ({ body, user, now }) => {
       const input = objectBody(body, BODY_MESSAGE);
-      if (typeof input.oldPassword !== 'string' || !(await verifyPassword(input.oldPassword, user.password_hash))) {
+      if (typeof input.oldPassword !== 'string' || input.oldPassword.length > 200) throw new HttpError(403, 'wrong password');
+      // The old password is a proof like a sign-in's: it shares the sign-in's attempts. Not 401,
+      // which would end the session of the phone that asks.
+      const counted = countAttempt.get(user.id, now.toISOString());
+      if (!counted || counted.failed_logins > MAX_FAILED_LOGINS) throw new HttpError(429, 'too many wrong passwords');
+      if (!(await verifyPassword(input.oldPassword, user.password_hash))) {
+        if (counted.failed_logins >= MAX_FAILED_LOGINS) {
+          const until = new Date(now.getTime() + SUSPENSION_MS).toISOString();
+          db.prepare('UPDATE users SET failed_logins = 0, suspended_until = ? WHERE id = ?').run(until, user.id);
+        }
         throw new HttpError(403, 'wrong password');
       }
+      db.prepare('UPDATE users SET failed_logins = 0 WHERE id = ?').run(user.id);
       if (!isPassword(input.newPassword)) throw new HttpError(400, 'invalid new password');
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(input.newPassword), user.id);
       return { passwordUpdated: true };
