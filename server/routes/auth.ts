@@ -300,6 +300,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
           new Date(now.getTime() + RESET_TTL_MS).toISOString(),
         );
         db.prepare('DELETE FROM reset_mails WHERE sent_at <= ?').run(since);
+        db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(now.toISOString());
         db.prepare('INSERT INTO reset_mails (user_id, sent_at) VALUES (?, ?)').run(user.id, now.toISOString());
       })();
       deliver(
