@@ -33,6 +33,7 @@ const pairing = {
   SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE,
   CustomerDetail: owner,
 };
+const service = { DeviceID: DEMO_VEHICLES.strada.vehicleId, Date: '2026-01-10T10:00:00Z', Action: 'Oil change', Notes: '', Cost: 80, Mileage: 12000 };
 const hole = { EncodedPicture: picture, Latitude: 45.1, Longitude: 9.2, Title: 'Buca', Description: 'Profonda' };
 
 /** Every row of every table: what "stores nothing" compares. */
@@ -67,6 +68,9 @@ const CASES: Case[] = [
   ['a pairing with an over-long street', 'PUT', '/api/vehicles/add', { ...pairing, CustomerDetail: { ...owner, Address_Street: long(200) } }, 'Address_Street'],
   ['a pairing with a first name as a number', 'PUT', '/api/vehicles/add', { ...pairing, CustomerDetail: { ...owner, Registration_FirstName: 5 } }, 'Registration_FirstName'],
   ['a pairing of malformed JSON', 'PUT', '/api/vehicles/add', '{"plate": "ZV777ZZ", ', null],
+  ['a maintenance entry with an over-long action', 'PUT', '/api/maintenance', { ...service, Action: long(200) }, 'Action'],
+  ['a maintenance entry dated 2150', 'PUT', '/api/maintenance', { ...service, Date: '2150-01-01T00:00:00Z' }, 'Date'],
+  ['a maintenance entry with a cost as words', 'PUT', '/api/maintenance', { ...service, Cost: 'a lot' }, 'Cost'],
   ['a vehicle picture as a number', 'POST', `/api/vehicles/edit/${strada.vehicleId}`, { vehicleAvatar: 42 }, 'PICTURE'],
   ['a consumption as words', 'POST', `/api/vehicles/consumption/${strada.vehicleId}`, { FuelConsumptionHighway: 'much', FuelConsumptionNonResidential: 1, FuelConsumptionResidential: 1 }, 'CONSUMPTION'],
   ['a mileage as words', 'POST', `/api/vehicles/mileage/${strada.vehicleId}/many`, {}, 'MILEAGE'],
