@@ -16,7 +16,6 @@ import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
 import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
-import { provideTrackerStartUp } from './tracker/tracker.providers';
 
 registerLocaleData(localeIt, 'it');
 
@@ -43,7 +42,6 @@ export const appConfig: ApplicationConfig = {
     DecimalPipe,
     CurrencyPipe,
     ...providePlatformLayers(),
-    provideTrackerStartUp(),
     SESSION_MARKING_LOCATION,
     // Watches the browser's Back and Forward from the first navigation on.
     provideAppInitializer(() => void inject(SessionHistory)),
