@@ -313,6 +313,9 @@ test('a rider with a partner vehicle pairs a second one in the browser, typing i
     },
   });
   expect(paired.status()).toBe(200);
+  // The home page applies the account's language: English, as the texts below read.
+  const settings = { AppLanguage: 'en', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' };
+  expect((await request.put('/api/User/Settings', { headers: signedHeaders(rider), data: settings })).status()).toBe(204);
 
   await page.setViewportSize({ width: 390, height: 780 });
   await signIn(page, rider.email);
