@@ -4,6 +4,7 @@ import { HttpError } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
 import { objectBody, optionalText, readPicture, type PictureRule } from '../validate.ts';
+import { communityCounts } from './community-counts.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
 /** A profile picture: Base64, bare or as a data address, of at most 5 MiB. */
@@ -21,7 +22,7 @@ const CONSENTS: Readonly<Record<string, Record<'it' | 'en', { title: string; des
 };
 const SOCIAL_LEVELS = new Set([0, 100, 200]);
 
-export function userData(user: UserRow, host: string | undefined) {
+export function userData(user: UserRow, host: string | undefined, db?: Db) {
   const avatar = user.avatar_rev ? `http://${safeHost(host)}/media/avatars/${user.id}/${user.avatar_rev}` : '';
   return {
     userName: user.name,
@@ -37,9 +38,7 @@ export function userData(user: UserRow, host: string | undefined) {
     email: user.login,
     accountLevel: user.account_level,
     accountLevelDescription: LEVEL_NAMES[user.account_level] ?? '',
-    followerCount: 0,
-    followedCount: 0,
-    motoclubCount: 0,
+    ...(db ? communityCounts(db, user.id) : { followerCount: 0, followedCount: 0, motoclubCount: 0 }),
     onBoardingID: user.id,
   };
 }
@@ -76,7 +75,7 @@ function privacyOf(db: Db, user: UserRow) {
 }
 
 export function register(router: Router, db: Db): void {
-  router.route('GET', '/api/user/Profile', ({ user, req }) => userData(user, req.headers.host), { auth: 'signed' });
+  router.route('GET', '/api/user/Profile', ({ user, req }) => userData(user, req.headers.host, db), { auth: 'signed' });
 
   router.route(
     'POST',
@@ -115,7 +114,7 @@ export function register(router: Router, db: Db): void {
           db.prepare('UPDATE users SET avatar_rev = 0 WHERE id = ?').run(user.id);
         }
       })();
-      return userData(findUserById(db, user.id)!, req.headers.host);
+      return userData(findUserById(db, user.id)!, req.headers.host, db);
     },
     { auth: 'signed' },
   );

@@ -1,15 +1,23 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from './ionic';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from './ionic';
 import { map } from 'rxjs';
 
-/** Stands for a page that is not built yet: its title and nothing else. */
+/** Stands for a page that is not built yet: its title and the ways back (the page below or home, and the menu). */
 @Component({
   selector: 'app-placeholder',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent],
   template: `
-    <ion-header><ion-toolbar><ion-title class="placeholder-title">{{ title() }}</ion-title></ion-toolbar></ion-header>
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button class="placeholder-back" defaultHref="profile" text=""></ion-back-button>
+          <ion-menu-button class="placeholder-menu"></ion-menu-button>
+        </ion-buttons>
+        <ion-title class="placeholder-title">{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
     <ion-content></ion-content>
   `,
 })
