@@ -72,3 +72,21 @@ export const DEMO_TRIP_IMAGES = [
   { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5001 },
   { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5003 },
 ] as const;
+
+/** The demo rider's trips are numbered from here, the Strada 900 Sport's newest first. */
+export const DEMO_FIRST_TRIP_ID = 5001;
+
+/** A rider of the community whose trips are published; she shares the demo password. */
+export const DEMO_COMMUNITY_RIDER = {
+  id: 7,
+  login: 'marta.rossi@zorvane.app',
+  name: 'Marta',
+  surname: 'Rossi',
+  vehicle: { vehicleId: 4, plate: 'ZV321MR', model: 'Strada 900', version: 'Touring', deviceId: '356938035643890' },
+  /** How many of her trips the seed publishes. */
+  publishedTrips: 12,
+} as const;
+
+/** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
+export const GARAGE_RIDER = { id: 8, login: 'garage@zorvane.app' } as const;
+export const GARAGE_LOGIN = GARAGE_RIDER.login;

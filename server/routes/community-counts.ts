@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { DEMO_USER_ID, DEMO_VEHICLES } from '../demo-data.ts';
 import type { Router } from '../router.ts';
 
 // The community's relations and unread items, as far as the home page counts them.
@@ -74,8 +75,8 @@ export function register(router: Router, db: Db): void {
 
 /** The demo rider follows and is followed, rides in a club and has unread news. */
 export function seed(db: Db): void {
-  const ids = db.prepare<[], { id: number; login: string }>('SELECT id, login FROM users ORDER BY id').all();
-  const demo = ids.find((u) => u.login === 'demo@zorvane.app');
+  const ids = db.prepare<[], { id: number }>('SELECT id FROM users ORDER BY id').all();
+  const demo = ids.find((u) => u.id === DEMO_USER_ID);
   if (!demo) return;
   const others = ids.filter((u) => u.id !== demo.id).slice(0, 3);
   const at = new Date(Date.UTC(2026, 11, 1)).toISOString();
@@ -88,6 +89,11 @@ export function seed(db: Db): void {
   note.run(demo.id, 1, null, at);
   note.run(demo.id, 2, null, at);
   note.run(demo.id, 1, at, at);
-  const strada = db.prepare<[number], { vehicleId: number }>("SELECT vehicleId FROM vehicles WHERE user_id = ? AND plate = 'ZV123AB'").get(demo.id);
-  db.prepare('INSERT INTO box_events (user_id, vehicle_id, Severity, readAt, createdAt) VALUES (?, ?, ?, ?, ?)').run(demo.id, strada?.vehicleId ?? null, 3, null, at);
+  db.prepare('INSERT INTO box_events (user_id, vehicle_id, Severity, readAt, createdAt) VALUES (?, ?, ?, ?, ?)').run(
+    demo.id,
+    DEMO_VEHICLES.strada.vehicleId,
+    3,
+    null,
+    at,
+  );
 }

@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts';
+import { DEMO_VEHICLES } from '../demo-data.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
+import { wholeNumber } from '../validate.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS geofences (
@@ -26,11 +28,6 @@ interface GeofenceRow {
   Longitude: number;
 }
 
-/** A whole-number query value; 400 otherwise. */
-function vehicleIdOf(raw: string | null): number {
-  if (raw === null || !/^[0-9]{1,15}$/.test(raw)) throw new HttpError(400, 'invalid vehicleId');
-  return Number(raw);
-}
 
 export function addGeofence(
   db: Db,
@@ -53,7 +50,8 @@ export function register(router: Router, db: Db): void {
     'GET',
     '/api/geofence',
     ({ user, query }) => {
-      const vehicleId = vehicleIdOf(query.get('vehicleId'));
+      const vehicleId = wholeNumber(query.get('vehicleId'), 15);
+      if (vehicleId === null) throw new HttpError(400, 'invalid vehicleId');
       // Another rider's vehicle is answered as if it did not exist.
       if (!owned.get(vehicleId, user.id)) throw new HttpError(404, 'vehicle not found');
       const values = list.all(vehicleId).map((r) => ({ ...r, AlarmOnEnter: r.AlarmOnEnter === 1, AlarmOnExit: r.AlarmOnExit === 1 }));
@@ -66,10 +64,10 @@ export function register(router: Router, db: Db): void {
 /** The demo's Strada 900 Sport watches its garage. */
 export function seed(db: Db): void {
   const strada = db
-    .prepare<[string], { vehicleId: number; latitude: number | null; longitude: number | null }>(
-      "SELECT v.vehicleId, v.latitude, v.longitude FROM vehicles v JOIN users u ON u.id = v.user_id WHERE u.login = 'demo@zorvane.app' AND v.plate = ?",
+    .prepare<[number], { vehicleId: number; latitude: number | null; longitude: number | null }>(
+      'SELECT vehicleId, latitude, longitude FROM vehicles WHERE vehicleId = ?',
     )
-    .get('ZV123AB');
+    .get(DEMO_VEHICLES.strada.vehicleId);
   if (!strada || strada.latitude === null || strada.longitude === null) return;
   addGeofence(db, strada.vehicleId, { radiusMt: 500, enter: false, exit: true, latitude: strada.latitude, longitude: strada.longitude });
 }

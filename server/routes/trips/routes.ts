@@ -5,7 +5,7 @@ import type { Handler, Method, Router } from '../../router.ts';
 import type { UserRow } from '../../users.ts';
 import { originOf } from '../_png.ts';
 import { addressNear } from '../maps.ts';
-import { decodePicture } from '../pictures.ts';
+import { objectBody, optionalNumber, optionalText, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
 import { weatherIcon, type WeatherIcon } from './drawings.ts';
 import { WEATHER_ICONS } from './demo-trips.ts';
 import { periodsOf, summaryOf, zoneOffsetOf, type StatsTrip } from './stats.ts';
@@ -65,9 +65,13 @@ const parse = <T>(text: string | null): T | null => (text ? (JSON.parse(text) as
 
 /** A whole-number id from a path or query value; 404 for anything else (it names no trip). */
 function idOf(text: string | null | undefined, what = 'TRIP_NOT_FOUND'): number {
-  if (!text || !/^[0-9]{1,15}$/.test(text)) throw new HttpError(404, what);
-  return Number(text);
+  const id = wholeNumber(text, 15);
+  if (id === null) throw new HttpError(404, what);
+  return id;
 }
+
+/** Trip photos as the phone sends them: a data address (Android) or bare Base64 (iOS). */
+const TRIP_PHOTO: PictureRule = { types: ['image/png', 'image/jpeg'], dataAddress: 'optional', maxBytes: 8 * 1024 * 1024 };
 
 /** An optional query bound; 400 when it is not a date. */
 function boundOf(query: URLSearchParams, name: string): Date | null {
@@ -97,7 +101,7 @@ export function registerTripRoutes(router: Router, db: Db): void {
   const publish = db.prepare('INSERT OR IGNORE INTO trip_publications (tripId, published_at) VALUES (?, ?)');
   const remove = db.prepare('DELETE FROM trips WHERE tripId = ?');
   const addPicture = db.prepare('INSERT INTO trip_pictures (id, tripId, mime, data, created_at) VALUES (?, ?, ?, ?, ?)');
-  const readPicture = db.prepare<[string], { mime: string; data: Buffer }>('SELECT mime, data FROM trip_pictures WHERE id = ?');
+  const pictureById = db.prepare<[string], { mime: string; data: Buffer }>('SELECT mime, data FROM trip_pictures WHERE id = ?');
   const setPhotos = db.prepare('UPDATE trips SET Photos = ? WHERE tripId = ?');
 
   const ownTrip = (user: UserRow, param: string): TripRow => {
@@ -194,22 +198,19 @@ export function registerTripRoutes(router: Router, db: Db): void {
 
   signed('PUT', '/api/trips/:id/picture', ({ user, params, body, now, req }) => {
     const row = ownTrip(user, params['id']);
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'a JSON object is required');
-    const b = body as Record<string, unknown>;
-    const { mime, bytes } = decodePicture(b['EncodedPicture'], 'EncodedPicture');
-    const coordinate = (field: string, limit: number) => {
-      const v = b[field];
-      if (v === undefined || v === null || v === '') return null;
-      if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit) throw new HttpError(400, `${field} must be a number or empty`);
-      return v;
-    };
-    const lat = coordinate('Latitude', 90);
-    const lon = coordinate('Longitude', 180);
-    coordinate('Altitude', 100_000);
-    const created = b['CreationDate'];
-    if (created !== undefined && created !== null && (typeof created !== 'string' || created.length > 40 || !Number.isFinite(Date.parse(created)))) {
-      throw new HttpError(400, 'CreationDate must be a date');
-    }
+    const b = objectBody(body);
+    const encoded = b['EncodedPicture'];
+    const picture = typeof encoded === 'string' ? readPicture(encoded, TRIP_PHOTO) : 'form';
+    if (picture === 'form') throw new HttpError(400, 'EncodedPicture must be a PNG or JPEG in Base64');
+    if (picture === 'content') throw new HttpError(400, 'EncodedPicture does not hold a PNG or JPEG picture of at most 8 MB');
+    const { mime, bytes } = picture;
+    // Metadata a photo lacks comes empty.
+    const blankIsNull = (v: unknown) => (v === '' ? null : v);
+    const lat = optionalNumber(blankIsNull(b['Latitude']), { min: -90, max: 90 }, 'Latitude must be a latitude or empty');
+    const lon = optionalNumber(blankIsNull(b['Longitude']), { min: -180, max: 180 }, 'Longitude must be a longitude or empty');
+    optionalNumber(blankIsNull(b['Altitude']), { min: -1e5, max: 1e5 }, 'Altitude must be a number or empty');
+    const created = optionalText(blankIsNull(b['CreationDate']), { max: 40, message: 'CreationDate must be a date' });
+    if (created !== undefined && !Number.isFinite(Date.parse(created))) throw new HttpError(400, 'CreationDate must be a date');
     const id = randomBytes(16).toString('hex');
     const ext = mime === 'image/png' ? 'png' : 'jpg';
     addPicture.run(id, row.tripId, mime, bytes, now.toISOString());
@@ -255,7 +256,7 @@ export function registerTripRoutes(router: Router, db: Db): void {
     '/trip-photos/:file',
     ({ params, res }) => {
       const m = /^([0-9a-f]{32})\.(png|jpg)$/.exec(params['file']);
-      const row = m ? readPicture.get(m[1]) : undefined;
+      const row = m ? pictureById.get(m[1]) : undefined;
       if (!row) throw new HttpError(404, 'no such picture');
       res.writeHead(200, { 'Content-Type': row.mime, 'Content-Length': row.data.length, 'Cache-Control': 'public, max-age=86400' });
       res.end(row.data);

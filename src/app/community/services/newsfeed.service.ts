@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { ResponseEnvelope, isTransportError } from '../../core/http/models';
+import { ResponseEnvelope } from '../../core/http/models';
+import { SignedCalls } from '../../core/http/signed-call';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { NOTIFICATIONS_COUNT_KEY } from '../storage-keys';
 
 /** The community's unread counts; the rest of the news client comes with the community pages. */
 @Injectable({ providedIn: 'root' })
 export class NewsfeedService {
-  private readonly httpProvider = inject(HttpGenericProvider);
+  private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly store = inject(KeyValueStore);
 
@@ -18,22 +18,17 @@ export class NewsfeedService {
       const stored = await this.store.get<unknown>(NOTIFICATIONS_COUNT_KEY).catch(() => null);
       if (stored !== null && stored !== undefined) return { status: 200, data: stored as number };
     }
-    const res = await this.call<number>(this.globalProvider.stagingUrl + '/newsfeed/notifications/count');
+    const res = await this.get<number>('/newsfeed/notifications/count');
     await this.store.set(NOTIFICATIONS_COUNT_KEY, res.data).catch((e) => console.error('Count not stored', e));
     return res;
   }
 
   /** Unread box events. */
   getEventsCount(): Promise<ResponseEnvelope<number>> {
-    return this.call<number>(this.globalProvider.stagingUrl + '/events/count');
+    return this.get<number>('/events/count');
   }
 
-  private async call<T>(url: string): Promise<ResponseEnvelope<T>> {
-    try {
-      return (await this.httpProvider.http.get(url, {})) as ResponseEnvelope<T>;
-    } catch (e) {
-      if (isTransportError(e) && e.status === 401) this.globalProvider.setAuthentication(false);
-      throw e;
-    }
+  private get<T>(path: string): Promise<ResponseEnvelope<T>> {
+    return this.calls.run((http) => http.get(this.globalProvider.stagingUrl + path, {}), { on401: 'signOut' });
   }
 }

@@ -7,8 +7,8 @@ import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { MemoryStore } from '../../../core/testing';
-import { FakeAlertService, FakeLoader, deferred, providePageFakes, settle } from '../../../vehicles/testing/page-fakes';
+import { FakeAlertService, FakeLoader, MemoryStore, deferred, settle } from '../../../core/testing';
+import { provideHomePageFakes } from '../../testing';
 import { LanguageSelectModal } from '../../modals/language-select/language-select.modal';
 import { AppSettingsPage } from './app-settings.page';
 
@@ -59,7 +59,7 @@ async function open() {
   const languages: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...providePageFakes(),
+      ...provideHomePageFakes(),
       { provide: UserWebService, useClass: FakeUserWeb },
       { provide: OnboardingService, useClass: FakeOnboarding },
       { provide: ModalController, useClass: FakeModals },

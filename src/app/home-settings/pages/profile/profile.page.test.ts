@@ -1,4 +1,3 @@
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
@@ -6,13 +5,13 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AuthService } from '../../../account/services/auth.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { MemoryStore } from '../../../core/testing';
 import { NewsfeedService } from '../../../community/services/newsfeed.service';
 import { RecordingService } from '../../../tracker/services/recording.service';
 import { StatsService } from '../../../trips/services/stats.service';
@@ -25,12 +24,13 @@ import {
   FakeAlertService,
   FakeLoader,
   FakeMarketing,
-  FakeNav,
+  FakeNavController,
+  MemoryStore,
   deferred,
   enterWithState,
-  providePageFakes,
   settle,
-} from '../../../vehicles/testing/page-fakes';
+} from '../../../core/testing';
+import { provideHomePageFakes } from '../../testing';
 import { NavController } from '@ionic/angular';
 import { provideTrackerTesting, FakeEventHub } from '../../../tracker/testing';
 import { EventHubServices } from '../../../tracker/services/event-hub.service';
@@ -98,8 +98,6 @@ async function open(options: OpenOptions = {}) {
     onboarding: fake(['getOnboarding', 'openOnboardingModal']),
     modals: fake(['openLastPosition', 'openGeofenceSettings']),
     recording: {
-      enableBanner: signal(false),
-      vehicleDeviceIdRecording: signal<string | null>(null),
       closeLeftOpenOrDrain: vi.fn(() => new Promise<void>(() => undefined)),
     },
     languages: [] as string[],
@@ -109,7 +107,7 @@ async function open(options: OpenOptions = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...(options.realTracker ? provideTrackerTesting() : []),
-      ...providePageFakes(),
+      ...provideHomePageFakes(),
       { provide: UserWebService, useValue: f.user },
       { provide: VehicleService, useValue: f.vehicles },
       { provide: StatsService, useValue: f.stats },
@@ -164,7 +162,7 @@ async function open(options: OpenOptions = {}) {
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     marketing: TestBed.inject(MarketingService) as unknown as FakeMarketing,
-    nav: TestBed.inject(NavController) as unknown as FakeNav & { forwards?: unknown[] },
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
   };
 }
 
@@ -341,8 +339,6 @@ describe('ProfilePage: garage', () => {
 
   it('controls of a phone-tracked card: maintenance with the vehicle id, record trip with the device id, the last trip', async () => {
     const h = await open();
-    const navigations: unknown[][] = [];
-    (h.nav as unknown as { navigateForward: unknown }).navigateForward = async (...args: unknown[]) => navigations.push(args);
     answerLoad(h, { list: [{ ...PHONE, coordinates: [45, 9] }] });
     await h.render();
     h.trips.calls.last('getLastTrip').d.resolve({ status: 200, data: { tripId: 77, startDateTime: '2027-01-01T10:05:00Z', totalKm: 0, totalDuration: 0 } });
@@ -353,11 +349,11 @@ describe('ProfilePage: garage', () => {
     (h.el.querySelector('.record-trip') as HTMLElement).click();
     (h.el.querySelector('.map-area.last-trip') as HTMLElement).click();
     (h.el.querySelector('.vehicle-picture') as HTMLElement).click();
-    expect(navigations).toEqual([
-      [['maintenance', '12'], { state: { vehicleDeviceId: 12 } }],
-      [['/record-trip', 'PT5D3E0F2A9B1C4']],
-      [['/trip-detail', '77', 'false']],
-      [['vehicle-detail', '12'], { state: { refresh: true } }],
+    expect(h.nav.navigations.map((n) => [n.kind, n.url, n.options])).toEqual([
+      ['forward', ['maintenance', '12'], { state: { vehicleDeviceId: 12 } }],
+      ['forward', ['/record-trip', 'PT5D3E0F2A9B1C4'], undefined],
+      ['forward', ['/trip-detail', '77', 'false'], undefined],
+      ['forward', ['vehicle-detail', '12'], { state: { refresh: true } }],
     ]);
   });
 });
@@ -546,7 +542,7 @@ describe('ProfilePage: the tracker at creation', () => {
       expect(hub.sent).toEqual([queued]);
       expect(h.store.data.get('MessageQueue_JSON')).toBe('[]');
     } else {
-      expect([recording.enableBanner(), h.store.data.has('virtualDateStart'), imu.TRIP_STARTED]).toEqual([true, true, true]);
+      expect([TestBed.inject(GlobalProviderService).enableBanner(), h.store.data.has('virtualDateStart'), imu.TRIP_STARTED]).toEqual([true, true, true]);
       recording.stopTimer();
     }
   });

@@ -58,7 +58,7 @@ import { TimePipe } from '../../../core/pipes/time.pipe';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { ThemeSwitcher } from '../../../core/theme-switcher.service';
 import { NewsfeedService } from '../../../community/services/newsfeed.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { RecordingService } from '../../../tracker/services/recording.service';
 import { StatsSummary } from '../../../trips/models';
 import { lastMonthBounds } from '../../../trips/services/period';
@@ -67,7 +67,7 @@ import { TripService } from '../../../trips/services/trip.service';
 import { AddressRecord, GeofenceList } from '../../../vehicle-status/models';
 import { GeofenceService } from '../../../vehicle-status/services/geofence.service';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
-import { navigationState } from '../../../vehicles/navigation-state';
+import { navigationState } from '../../../core/navigation-state';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { PROFILE_CACHE_TIME_KEY } from '../../storage-keys';
 import {

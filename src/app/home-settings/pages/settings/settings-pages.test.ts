@@ -10,8 +10,8 @@ import { MarketingService } from '../../../core/marketing.service';
 import { AppInfo } from '../../../core/platform/app-info';
 import { InAppBrowserBridge } from '../../../core/platform/in-app-browser';
 import { SupportService } from '../../../core/support/support.service';
-import { RecordingBrowser } from '../../../core/testing';
-import { FakeAlertService, providePageFakes, settle } from '../../../vehicles/testing/page-fakes';
+import { FakeAlertService, RecordingBrowser, settle } from '../../../core/testing';
+import { provideHomePageFakes } from '../../testing';
 import { LanguageSelectModal } from '../../modals/language-select/language-select.modal';
 import { HelpFaqPage } from '../help-faq/help-faq.page';
 import { VersionPage } from '../version/version.page';
@@ -26,7 +26,7 @@ function setUp(extra: unknown[] = []) {
   const zendesk: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      ...providePageFakes(),
+      ...provideHomePageFakes(),
       { provide: AuthService, useValue: { logout: () => logouts.push(1) } },
       { provide: MenuController, useValue: { enable: async () => true } },
       { provide: AnalyticsService, useValue: { logEvent: (n: string) => events.push(n) } },
@@ -57,11 +57,11 @@ describe('SettingsPage', () => {
       undefined,
       [['General.cancel', 'cancel'], ['SETTINGS.Logout', undefined]],
     ]);
-    alerts.last.press('General.cancel');
+    alerts.last.tap('General.cancel');
     expect(s.logouts).toEqual([]);
     (el.querySelector('.logout') as HTMLElement).click();
     await settle();
-    alerts.last.press('SETTINGS.Logout');
+    alerts.last.tap('SETTINGS.Logout');
     expect(s.logouts).toEqual([1]);
   });
 

@@ -20,7 +20,7 @@ import { AuthService } from '../../../account/services/auth.service';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 
 /** The settings menu: the account's and the app's settings pages, documents, help and logout. */
 @Component({
