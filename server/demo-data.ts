@@ -83,8 +83,9 @@ export const DEMO_COMMUNITY_RIDER = {
   name: 'Marta',
   surname: 'Rossi',
   vehicle: { vehicleId: 4, plate: 'ZV321MR', model: 'Strada 900', version: 'Touring', deviceId: '356938035643890' },
-  /** How many of her trips the seed publishes. */
+  /** How many of her trips the seed publishes, numbered from `firstTripId`, oldest first. */
   publishedTrips: 12,
+  firstTripId: 9001,
 } as const;
 
 /** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */

@@ -81,9 +81,11 @@ describe('the seeded trips', () => {
 
   it("publish the community rider's trips", () => {
     const published = app.db
-      .prepare('SELECT t.tripId FROM trips t JOIN trip_publications p ON p.tripId = t.tripId WHERE t.userId = ?')
+      .prepare('SELECT t.tripId FROM trips t JOIN trip_publications p ON p.tripId = t.tripId WHERE t.userId = ? ORDER BY t.tripId')
       .all(DEMO_COMMUNITY_RIDER.id);
-    expect(published).toHaveLength(DEMO_COMMUNITY_RIDER.publishedTrips);
+    expect(published.map((p: any) => p.tripId)).toEqual(
+      Array.from({ length: DEMO_COMMUNITY_RIDER.publishedTrips }, (_, i) => DEMO_COMMUNITY_RIDER.firstTripId + i),
+    );
   });
 });
 

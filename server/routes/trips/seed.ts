@@ -142,5 +142,5 @@ export function seedTrips(db: Db, now = new Date()): void {
     now,
     4242,
   ).slice(-rider.publishedTrips);
-  insertDemoTrips(db, hers, now, true);
+  insertDemoTrips(db, hers, now, true, rider.firstTripId);
 }

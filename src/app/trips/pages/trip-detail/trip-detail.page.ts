@@ -386,8 +386,8 @@ export class TripDetailPage implements OnInit {
     if (!trip) return;
     this.loaderService.showLoading();
     const body = geoPictureOf(picture);
-    const { EncodedPicture: _picture, ...described } = body;
-    console.log('addPicture body', JSON.stringify({ ...described, tripId: trip.tripId }));
+    // Neither the picture nor where it was taken goes to the console.
+    console.log('addPicture', JSON.stringify({ tripId: trip.tripId, position: body.Latitude != null, date: body.CreationDate != null }));
     try {
       const res = await this.tripService.addPicture(body, trip.tripId);
       this.loaderService.showLoading();
@@ -466,6 +466,11 @@ export class TripDetailPage implements OnInit {
     } catch (e) {
       console.error('Alert not shown', e);
     }
+  }
+
+  /** The full-screen map of this trip; no control opens it. */
+  openMapDetail(): Promise<boolean> {
+    return this.router.navigate(['trip-map-detail', String(this.isPublic())], { state: { mapData: this.tripDetail() } });
   }
 
   vehicleImage(): string {
