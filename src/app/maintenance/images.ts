@@ -5,8 +5,3 @@ export function safeImageUrl(address: unknown): string {
   return /^https?:\/\/[^\s"'()\\]+$/i.test(text) || /^\/?assets\/[^\s"'()\\:]+$/i.test(text) ? text : '';
 }
 
-/** The same address as a quoted CSS `url()`, or "none". */
-export function cssImage(address: unknown): string {
-  const url = safeImageUrl(address);
-  return url ? `url("${url}")` : 'none';
-}

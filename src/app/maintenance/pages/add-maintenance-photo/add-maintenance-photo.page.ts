@@ -61,6 +61,10 @@ export class AddMaintenancePhotoPage {
   private readonly photoService = inject(PhotoService);
   selectedPhoto: PickedPhoto | undefined;
 
+  constructor() {
+    addIcons({ chevronBackOutline, chevronForwardOutline });
+  }
+
   /** The photo service's picked photos; it never sets any. */
   get photos(): PickedPhoto[] {
     return this.photoService.imageResponse;
