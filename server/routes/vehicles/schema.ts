@@ -1,3 +1,5 @@
+import { reportsSchema } from './reports.ts';
+
 // The garage's tables.
 export const schema = `
 CREATE TABLE IF NOT EXISTS vehicles (
@@ -75,4 +77,4 @@ CREATE TABLE IF NOT EXISTS vehicle_vins (
   IsSorvexPartner INTEGER NOT NULL DEFAULT 0,
   factoryDeviceImei TEXT
 );
-`;
+` + reportsSchema;

@@ -1,26 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { Observable, defer } from 'rxjs';
-import { GlobalProviderService } from '../../core/global-provider.service';
 import { OnboardingService } from '../../core/onboarding/onboarding.service';
+import { ResponseEnvelope } from '../../core/http/models';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { lastMonthBounds } from '../../trips/services/period';
 import { storedUserId } from '../../trips/services/session-user';
 import { StatsService } from '../../trips/services/stats.service';
 import { VehicleService } from '../../vehicles/services/vehicle.service';
 import { PageEntry, VehicleDetailPageData } from '../models';
-
-interface CacheSlot {
-  userId: number | null;
-  vecid: string;
-  answer: VehicleDetailPageData;
-}
+import { VehicleDetailCache } from './vehicle-detail-cache';
 
 function hasError(entry: PageEntry<unknown>): boolean {
   return 'error' in entry;
 }
 
-async function settled<T>(load: () => Promise<T>): Promise<PageEntry<T>> {
+async function settled<T>(load: () => Promise<ResponseEnvelope<T>>): Promise<PageEntry<T>> {
   try {
     return await load();
   } catch (error) {
@@ -40,20 +35,7 @@ export class VehicleDetailResolver {
   private readonly onboardingService = inject(OnboardingService);
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
-  private cache: CacheSlot | null = null;
-
-  constructor() {
-    inject(GlobalProviderService)
-      .getAuthentication()
-      .subscribe((authenticated) => {
-        if (!authenticated) this.clear();
-      });
-  }
-
-  /** Drops the kept answer; the next navigation loads. */
-  clear(): void {
-    this.cache = null;
-  }
+  private readonly cache = inject(VehicleDetailCache);
 
   resolve(route: ActivatedRouteSnapshot): Observable<VehicleDetailPageData> {
     return defer(() => this.answer(route.paramMap.get('vecid') ?? ''));
@@ -63,8 +45,8 @@ export class VehicleDetailResolver {
     try {
       const state = this.router.currentNavigation()?.extras.state as Record<string, unknown> | undefined;
       const userId = await storedUserId(this.store);
-      const kept = this.cache;
-      if (state?.['refresh'] !== true && kept && kept.vecid === vecid && kept.userId === userId) return kept.answer;
+      const kept = this.cache.get(userId, vecid);
+      if (state?.['refresh'] !== true && kept) return kept;
       return await this.load(vecid, userId);
     } catch (error) {
       return { error };
@@ -82,7 +64,8 @@ export class VehicleDetailResolver {
     const answer: VehicleDetailPageData = { onboarding, vehicle, vehicleStats, lastMonthStats };
     // A failed load is tried again by the next navigation.
     const failed = [onboarding, vehicle, vehicleStats, lastMonthStats].some(hasError);
-    this.cache = failed ? null : { userId, vecid, answer };
+    if (failed) this.cache.clear();
+    else this.cache.set(userId, vecid, answer);
     return answer;
   }
 }
