@@ -48,7 +48,7 @@ function doughnutOptions(extra: Record<string, unknown> = {}): ChartConfiguratio
   return {
     cutout: '75%',
     responsive: true,
-    maintainAspectRatio: true,
+    maintainAspectRatio: false,
     plugins: { tooltip: { enabled: false }, legend: { display: false } },
     ...extra,
   } as ChartConfiguration['options'];
@@ -95,6 +95,7 @@ function valueAxis(title: string) {
 function barOptions(yTitle: string, xTitle: string, window: PeriodBounds, xBounds: 'ticks' | 'data'): ChartConfiguration['options'] {
   return {
     responsive: true,
+    maintainAspectRatio: false,
     animation: { duration: 500 },
     plugins: { tooltip: { enabled: false }, legend: { display: false } },
     scales: { 'y-axis-1': valueAxis(yTitle), x: timeAxis(window, xTitle, xBounds) },
