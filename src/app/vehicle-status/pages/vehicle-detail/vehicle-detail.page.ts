@@ -161,6 +161,7 @@ export class VehicleDetailPage implements OnInit {
   loadingStats = false;
   loadingVehicleStatus = false;
   errorAlert: HTMLIonAlertElement | null = null;
+  private errorAlertPending = false;
   /** Whether the vehicle's entry loaded: links and actions that need the vehicle wait for it. */
   hasVehicle = false;
   readonly slideOptions = { initialSlide: 0, slidesPerView: 'auto', loop: false, centeredSlides: true };
@@ -545,16 +546,21 @@ export class VehicleDetailPage implements OnInit {
 
   // ---- failures ----
 
+  /** At most one connection-error alert of the page at a time; a 401 shows none. */
   handleApiError(error: unknown): void {
-    if (statusOf(error) === 401 || this.errorAlert) return;
+    if (statusOf(error) === 401 || this.errorAlert || this.errorAlertPending) return;
+    this.errorAlertPending = true;
     this.alertService.getConnectionErrorAlert().then(
       (alert) => {
-        if (this.errorAlert) return;
+        this.errorAlertPending = false;
         this.errorAlert = alert;
         alert.onDidDismiss().then(() => (this.errorAlert = null));
         return alert.present();
       },
-      (e) => console.error('Alert not shown', e),
+      (e) => {
+        this.errorAlertPending = false;
+        console.error('Alert not shown', e);
+      },
     );
   }
 
