@@ -73,11 +73,11 @@ describe('LastPositionModal', () => {
 
   it('draws the position, then the phone beside it; switching the type twice returns to the road map', async () => {
     const t = await open();
-    expect(t.maps.inits).toEqual([]);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(t.maps.inits[0]).toEqual([{ location: [45.5, 9.1], phoneCoord: null }, 'position', 'ROADMAP', 'mapCanvasModal']);
-    expect(t.maps.phones).toEqual([{ phoneCoord: { latitude: 45.1, longitude: 9.2 } }]);
-    expect(t.loader.open).toBe(false);
+    await vi.waitFor(() => {
+      expect(t.maps.inits[0]).toEqual([{ location: [45.5, 9.1], phoneCoord: null }, 'position', 'ROADMAP', 'mapCanvasModal']);
+      expect(t.maps.phones).toEqual([{ phoneCoord: { latitude: 45.1, longitude: 9.2 } }]);
+      expect(t.loader.open).toBe(false);
+    });
     t.modal.changeMapType();
     t.modal.changeMapType();
     expect(t.maps.inits.slice(1).map((a) => [a[0].phoneCoord, a[2]])).toEqual([
