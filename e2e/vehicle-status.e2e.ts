@@ -119,11 +119,15 @@ test('a box that never reports ends after six polls with its old time', async ({
   await detail(page).locator('ion-button.refresh-request').click();
   await expect(await shownAlert(page)).toContainText(QUERYING);
   await tapAlertButton(page, 'Ok');
-  for (let poll = 1; poll <= 5; poll++) await advance(page, 8000);
-  await expect.poll(async () => (await standIn.requests(`/api/vehicles/status/${hers}`)).length - before).toBe(6);
+  const polls = async () => (await standIn.requests(`/api/vehicles/status/${hers}`)).length - before;
+  for (let poll = 1; poll <= 4; poll++) await advance(page, 8000);
+  await expect.poll(polls).toBe(5);
   await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
+  // The sixth answer ends the run with the old time.
   await advance(page, 8000);
   await expect(await shownAlert(page)).toContainText(UPDATED);
+  // Six polls, then the page's reload of the status.
+  await expect.poll(polls).toBe(7);
   await tapAlertButton(page, 'Ok');
 });
 
@@ -163,4 +167,23 @@ test('the battery page opened by its address goes back to the home page', async 
   await expect(page.locator('app-battery-status .title')).toHaveText('Stato della batteria');
   await page.locator('app-battery-status ion-button.back-button').click();
   await expect(page).toHaveURL(/\/profile$/);
+});
+
+test('a self-reporting box offers its information sheet instead of the request', async ({ page, signedIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto(`/vehicle-detail/${DEMO_VEHICLES.touring.vehicleId}`);
+  await expect(detail(page).locator('ion-button.refresh-request')).toHaveCount(0);
+  await detail(page).locator('ion-button.refresh-info').click();
+  const sheet = page.locator('ion-modal.refresh-box-modal app-refresh-box-alert');
+  await expect(sheet.locator('.text')).toBeVisible();
+  await sheet.locator('button.handle').click();
+  await expect(page.locator('ion-modal.refresh-box-modal')).toHaveCount(0);
+});
+
+test('a replaceable box offers the box replacement', async ({ page, signedIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto(`/vehicle-detail/${DEMO_VEHICLES.strada.vehicleId}`);
+  await detail(page).locator('ion-button.options-button').click();
+  await page.locator('ion-action-sheet button').first().click();
+  await expect(page).toHaveURL(new RegExp(`/vehicle-detail-replace-box/${DEMO_VEHICLES.strada.vehicleId}$`));
 });
