@@ -187,3 +187,12 @@ test('a replaceable box offers the box replacement', async ({ page, signedIn }) 
   await page.locator('ion-action-sheet button').first().click();
   await expect(page).toHaveURL(new RegExp(`/vehicle-detail-replace-box/${DEMO_VEHICLES.strada.vehicleId}$`));
 });
+
+test('a vehicle id that is not a whole number is refused before any request', async ({ page, signedIn, standIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto('/vehicle-detail/1x');
+  await shownAlert(page);
+  await expect(detail(page).locator('.model')).toHaveText('--');
+  await expect(detail(page).locator('ion-button.refresh-request')).toHaveAttribute('disabled');
+  expect(await standIn.requests(/^\/api\/(vehicles|stats)\//)).toEqual([]);
+});
