@@ -1,5 +1,5 @@
 import { DatePipe, DecimalPipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   AnimationController,
@@ -117,6 +117,8 @@ export class TripDetailPage implements OnInit {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  /** Pages beneath in the stack may carry the same element ids: look inside this one. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly tripDetail = signal<Trip | null>(null);
   readonly vehicle = signal<VehicleStatus | null>(null);
@@ -262,8 +264,8 @@ export class TripDetailPage implements OnInit {
   }
 
   private measureHeights(): void {
-    const footer = this.document.getElementById('toolbar')?.offsetHeight ?? 0;
-    const header = this.document.getElementById('header')?.offsetHeight ?? 0;
+    const footer = this.host.querySelector<HTMLElement>('#toolbar')?.offsetHeight ?? 0;
+    const header = this.host.querySelector<HTMLElement>('#header')?.offsetHeight ?? 0;
     this.footerheight.set(footer);
     this.headerheight = header;
     const windowHeight = this.document.defaultView?.innerHeight ?? 0;
@@ -310,7 +312,7 @@ export class TripDetailPage implements OnInit {
   }
 
   private animateHeight(from: string, to: string, done: () => void): void {
-    const el = this.document.getElementById(MAP_CONTAINER);
+    const el = this.host.querySelector<HTMLElement>('#' + MAP_CONTAINER);
     if (!el) {
       done();
       return;
