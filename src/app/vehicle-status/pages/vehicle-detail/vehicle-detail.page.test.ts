@@ -180,7 +180,7 @@ describe('VehicleDetailPage', () => {
     modals.result = { odometerValue: 20000 };
     await page.openEditOdometer();
     await render();
-    expect(el.querySelector('.odometer .value')!.textContent).toContain('20,000');
+    expect(el.querySelector('.odometer .value')!.textContent).toContain('20.000');
   });
 
   it('a saved photo goes back as refresh; a failed save restores the previous picture', async () => {
