@@ -33,9 +33,9 @@ export const DEMO_BOXES = {
   vento: { imei: '356938035643825', qrCode: 'ZBX-QR-0003' },
   /** The factory device of plate ZV777ZZ, read through the development scan code. */
   scan: { imei: '356938035643833', qrCode: DEV_SCAN_CODE },
-  /** In no vehicle: free to pair. */
+  /** In no vehicle; the registry lists it on the Strada 900 Sport, to replace that box. */
   free: { imei: '356938035643841', qrCode: 'ZBX-QR-0005' },
-  /** Taken out of service. */
+  /** Taken out of service; also listed on the Strada 900 Sport. */
   inactive: { imei: '356938035643858', qrCode: 'ZBX-QR-0006' },
   /** The factory device of the partner VIN. */
   vin: { imei: '356938035643866', qrCode: 'ZBX-QR-0007' },
@@ -89,3 +89,7 @@ export const DEMO_COMMUNITY_RIDER = {
   publishedTrips: 12,
   firstTripId: 9001,
 } as const;
+
+/** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
+export const GARAGE_RIDER = { id: 8, login: 'garage@zorvane.app' } as const;
+export const GARAGE_LOGIN = GARAGE_RIDER.login;

@@ -317,7 +317,7 @@ describe('TripDetailPage map', () => {
   it('redraws the live map with the choice of the map options, and not after a backdrop tap', async () => {
     const t = await loaded();
     const opened = t.page.openMapDetailModal();
-    await settle();
+    await vi.waitFor(() => expect(t.modals.opened).toHaveLength(1));
     expect(t.modals.opened[0].options).toMatchObject({
       componentProps: { mapType: 'ROADMAP', mapKind: 'interpolate', isPublic: false },
       cssClass: 'modal-map-detail',
@@ -330,7 +330,7 @@ describe('TripDetailPage map', () => {
     expect(t.page.mapReady()).toBe(true);
 
     const again = t.page.openMapDetailModal();
-    await settle();
+    await vi.waitFor(() => expect(t.modals.opened).toHaveLength(2));
     expect(t.modals.opened[1].options['componentProps']).toMatchObject({ mapType: 'SATELLITE' });
     const before = t.maps.drawn.length;
     t.modals.opened[1].close();
