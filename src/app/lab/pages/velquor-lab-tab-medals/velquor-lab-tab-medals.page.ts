@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ParseDate } from '../../../community/services/parse-date';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { Award, AwardGroup } from '../../../core/awards/models';
+import { Award, AwardCategory, AwardGroup } from '../../../core/awards/models';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -89,6 +89,14 @@ export class VelquorLabTabMedalsPage implements OnDestroy {
       await this.loaderService.hideLoading();
       await this.popupService.apiError(statusOf(e) as number);
     }
+  }
+
+  categoriesOf(group: AwardGroup): AwardCategory[] {
+    return Array.isArray(group?.Categories) ? group.Categories : [];
+  }
+
+  awardsOf(category: AwardCategory): Award[] {
+    return Array.isArray(category?.Awards) ? category.Awards : [];
   }
 
   /** Rows of three awards. */
