@@ -191,7 +191,9 @@ export function seed(db: Db, now = new Date()): void {
     const home: [number, number] = [45 + next() * 1.5, 7.5 + next() * 4];
     const trips = 4 + Math.floor(next() * 10);
     for (let k = 0; k < trips; k++) {
-      const start = new Date(now.getTime() - (0.2 + next() * 58) * MS_PER_DAY);
+      // Each rider's first trip falls in the last six days, so the weekly ranking lists them all.
+      const back = k === 0 ? 0.2 + next() * 5.5 : 0.2 + next() * 58;
+      const start = new Date(now.getTime() - back * MS_PER_DAY);
       const minutes = 20 + Math.floor(next() * 160);
       const km = round((minutes / 60) * (35 + next() * 45), 1);
       const end = new Date(start.getTime() + minutes * 60_000);
