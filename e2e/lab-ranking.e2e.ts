@@ -75,11 +75,20 @@ test('the lab opens on its lab tab; a medal opens its detail and the back button
   await expect(page).toHaveURL(/\/velquor-lab\/velquor-lab-tab-lab$/);
   await expect(page.locator('app-velquor-lab-tab-lab ion-title')).toHaveText('VELQUOR.LAB');
   await expect(page.locator('app-velquor-lab ion-tab-button').first()).toHaveClass(/tab-selected/);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/lab-tab.png' });
+  await expect(page.locator('app-velquor-lab-tab-lab swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
+  const site = page.waitForEvent('popup');
+  await page.locator('app-velquor-lab-tab-lab swiper-slide.swiper-slide-active .continue').click();
+  const lab = await site;
+  expect(new URL(lab.url()).pathname).toMatch(/^\/site\/lab\/home\/?$/);
+  await lab.close();
   await page.locator('app-velquor-lab ion-tab-button[tab="velquor-lab-tab-medals"]').click();
   await expect(page).toHaveURL(/\/velquor-lab\/velquor-lab-tab-medals$/);
   const medals = page.locator('app-velquor-lab-tab-medals .award');
   await expect(medals.first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/lab-medals.png' });
   await medals.first().click();
   const detail = page.locator('app-velquor-lab-medal-detailed');
@@ -129,6 +138,7 @@ test('the statistics tab filters by vehicle and period, and a trip row opens the
   await expect(tab.locator('.period')).toContainText(`From ${two(target.day)}/${two(target.month)}/${target.year}`);
   const rows = tab.locator('.trip-row');
   await expect(rows.first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/lab-stats.png', fullPage: true });
   await rows.first().click();
   await expect(page).toHaveURL(/\/trip-detail\/\d+\/false$/);
