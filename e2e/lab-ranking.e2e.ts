@@ -112,6 +112,10 @@ test('the statistics tab filters by vehicle and period, and a trip row opens the
 
   await tab.locator('.open-filter').click();
   const modal = page.locator('app-date-filter-modal');
+  await expect(modal.locator('ion-datetime-button.end-day')).toContainText(
+    await page.evaluate(() => new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: '2-digit', year: 'numeric' }).format(new Date())),
+  );
+  await page.screenshot({ path: 'test-results/lab-date-filter.png' });
   await modal.locator('ion-select').click();
   await page.locator('ion-alert .alert-radio-button', { hasText: 'Vento 660' }).click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();

@@ -18,6 +18,7 @@ import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
+import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
 import type { Vehicle } from '../../../vehicles/models';
@@ -65,6 +66,10 @@ export class DateFilterModal implements OnInit {
   private readonly vehicleService = inject(VehicleService);
   private readonly loaderService = inject(LoaderService);
   private readonly alertService = inject(AlertService);
+  private readonly languageService = inject(LanguageService);
+
+  /** A locale that writes the day first ("DD/MM/YYYY"), in the app's language. */
+  readonly pickerLocale = this.languageService.getSelectedLang() === 'it' ? 'it-IT' : 'en-GB';
 
   @Input() startDate: DateInput = new Date();
   @Input() endDate: DateInput = new Date();
