@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
@@ -82,6 +82,7 @@ import {
   statusFromListItem,
 } from './home-view';
 import { OrderByPipe } from './order-by.pipe';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 
 register();
 
@@ -139,7 +140,7 @@ function countOf(settled: PromiseSettledResult<{ data: unknown }>): number {
     DistancePipe,
     TimePipe,
     DatePipe,
-    DecimalPipe,
+    NumberTextPipe,
     OrderByPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

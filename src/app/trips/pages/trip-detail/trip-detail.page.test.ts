@@ -206,7 +206,7 @@ describe('TripDetailPage loading', () => {
     expect(t.el.querySelector('.vehicle ion-skeleton-text')).toBeNull();
     expect(t.text('.vehicle .model')).toBe('--');
     expect(t.text('.vehicle .plate-value')).toBe('--');
-    expect(t.text('.figure.altitude .value')).toBe('1,234');
+    expect(t.text('.figure.altitude .value')).toBe('1.234');
   });
 
   it.each([
@@ -246,7 +246,7 @@ describe('TripDetailPage loading', () => {
     await t.render();
     expect(t.alerts.alerts).toHaveLength(1);
     expect(t.el.querySelector('.vehicle ion-skeleton-text')).not.toBeNull();
-    expect(t.text('.figure.distance .value')).toBe('42.5');
+    expect(t.text('.figure.distance .value')).toBe('42,5');
   });
 
   it('opens the "Trip" tutorial when its record is missing', async () => {
@@ -269,7 +269,7 @@ describe('TripDetailPage figures', () => {
     expect(t.text('ion-title')).toBe('--');
     expect(t.text('.weather .temperature .value')).toBe('--°');
     expect(t.text('.weather .humidity .value')).toBe('46%');
-    expect(t.text('.weather .pressure .value')).toBe('1,013 hpa');
+    expect(t.text('.weather .pressure .value')).toBe('1.013 hpa');
   });
 });
 
