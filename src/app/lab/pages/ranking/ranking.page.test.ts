@@ -74,7 +74,7 @@ describe('RankingPage', () => {
     await v.answer(0, page([{ UserID: 7, Driver: 'Bea', Value: 1234.5, Position: 1, VehicleBrand: 'Zorvane', VehicleModel: 'Vento', DriverSmallAvatar: '' }], [{ Value: 12, Position: 33, VehicleModel: 'Tornado' }]));
     expect(v.loader.open).toBe(false);
     const row = v.el.querySelector('.ranking-row')!;
-    expect(row.querySelector('.value')!.textContent).toBe('1,234.5 Km');
+    expect(row.querySelector('.value')!.textContent).toBe('1.234,5 Km');
     expect(row.querySelector('.vehicle')!.textContent).toBe('Zorvane Vento');
     expect(row.querySelector('.position')!.textContent).toBe('1°');
     expect(row.querySelector('img')!.getAttribute('src')).toBe('/assets/img/zorvane/ProfileDefault.png');
@@ -87,7 +87,7 @@ describe('RankingPage', () => {
   it.each([
     ['TIME', '12.5 Ore'],
     ['DROP', '12.5 mt'],
-    ['KM', '12.5 M'],
+    ['KM', '12,5 M'],
   ])('labels the %s value with its unit', async (measure, text) => {
     const v = await open();
     TestBed.inject(GlobalProviderService).unitOfMeasureDistance = 'M';

@@ -78,8 +78,8 @@ describe('VelquorLabTabStatsPage', () => {
     v.trips.asked[0].load.resolve({ status: 200, data: { Count: 1, Values: [{ tripId: 9, startDateTime: start.toISOString(), totalKm: 20, avgSpeed: 40, totalDuration: 1_800_000, tripBike: 'Vento' }] } });
     await v.render();
     const text = (sel: string) => v.el.querySelector(sel)!.textContent!.replace(/\s+/g, ' ').trim();
-    expect([text('.trips'), text('.speed'), text('.drop')]).toEqual(['3', '41.3 Km/h', '1,234 mt']);
-    expect(text('.distance .total')).toContain('120.5 Km');
+    expect([text('.trips'), text('.speed'), text('.drop')]).toEqual(['3', '41,3 Km/h', '1.234 mt']);
+    expect(text('.distance .total')).toContain('120,5 Km');
     expect(v.page.totalKmChart()!.data.datasets[0].data).toEqual([20]);
     expect(v.page.totalTimeChart()!.data.datasets[0].data).toEqual([1]);
     (v.el.querySelector('.trip-row') as HTMLElement).click();

@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +34,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { StatsDay, StatsSummary, Trip } from '../../../trips/models';
 import { DateFilterOpener } from '../../../trips/services/date-filter';
@@ -77,7 +78,7 @@ interface RefreshEvent {
     RecordingBanner,
     TranslatePipe,
     DatePipe,
-    DecimalPipe,
+    NumberTextPipe,
     DistancePipe,
     TimePipe,
   ],

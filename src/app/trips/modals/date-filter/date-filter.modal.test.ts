@@ -7,6 +7,16 @@ import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { FakeModals } from '../../testing';
 import { DateFilterModal } from './date-filter.modal';
 
+// jsdom has no IntersectionObserver, with which the date picker watches its own visibility.
+(globalThis as any).IntersectionObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+};
+
 async function open(inputs: Partial<DateFilterModal>, list: () => Promise<unknown>) {
   TestBed.configureTestingModule({
     providers: [
