@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideCoreTesting } from '../testing';
 import { CropImageModal } from './crop-image/crop-image.modal';
 import { GenericModal } from './generic/generic.modal';
