@@ -99,7 +99,7 @@ test('consumption saved and shown again', async ({ page, request }) => {
   await field('primaryRoad').fill('18');
   await field('secondaryRoad').fill('14');
   await field('secondaryRoad').fill('');
-  await expect(form.locator('.validation-error')).toHaveText(['Secondary road required']);
+  await expect(form.locator('.error-message')).toHaveText(['Secondary road required']);
   await field('secondaryRoad').fill('14');
   await expect(continueButton).not.toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: 'test-results/garage-consumption.png', animations: 'disabled' });

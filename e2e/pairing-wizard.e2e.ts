@@ -50,9 +50,9 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await expect(plateContinue).toHaveAttribute('aria-disabled', 'true');
   await plate.locator('ion-input.plate input').fill('ZV77');
   await plate.locator('ion-input.plate input').blur();
-  await expect(plate.locator('.validation-error')).toHaveText(['The plate must have at least 6 characters']);
+  await expect(plate.locator('.error-message')).toHaveText(['The plate must have at least 6 characters']);
   await plate.locator('ion-input.plate input').fill('ZV777ZZ');
-  await expect(plate.locator('.validation-error')).toHaveCount(0);
+  await expect(plate.locator('.error-message')).toHaveCount(0);
 
   await plate.locator('ion-input.birth-date').click();
   const picker = page.locator('ion-modal.birth-date-modal ion-datetime');
@@ -86,13 +86,13 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   expect(checks[1]).toMatchObject({ plate: 'ZV777ZZ', SorvexPartnerDeviceCheckCode: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/) });
   const contractContinue = contract.locator('ion-button.continue');
   await expect(contractContinue).toHaveAttribute('aria-disabled', 'true');
-  await expect(contract.locator('.validation-error')).toHaveCount(0);
+  await expect(contract.locator('.error-message')).toHaveCount(0);
   const fill = (control: string, value: string) => contract.locator(`ion-input.${control} input`).fill(value);
   await fill('Registration_FirstName', 'Mario');
   await fill('Registration_LastName', 'Rossi');
   await fill('Registration_TaxID', 'RS');
   await contract.locator('ion-input.Registration_TaxID input').blur();
-  await expect(contract.locator('.validation-error')).toHaveText(['This information is too short', 'This information is not valid']);
+  await expect(contract.locator('.error-message')).toHaveText(['This information is too short', 'This information is not valid']);
   await fill('Registration_TaxID', 'RSSMRA85D12F205X');
   await fill('Address_Street', 'Via Roma 1');
   await fill('Address_Town', 'Milano');
@@ -158,7 +158,7 @@ test('a foreign vehicle is found by its VIN and paired at once for phone trackin
   await expect(modal.locator('.not-found')).toHaveText('Model not found');
   await modal.locator('ion-button.close').click();
   await expect(page.locator(OPEN_LIST)).toHaveCount(0);
-  await expect(step.locator('.validation-error')).toHaveText(['The vehicle model is required']);
+  await expect(step.locator('.error-message')).toHaveText(['The vehicle model is required']);
 
   await chooseSearchable(page, step.locator('app-searchable-select.model-select'), 'vento', 'Vento 660');
   await chooseSearchable(page, step.locator('app-searchable-select.version-select'), 'ba', 'Base');

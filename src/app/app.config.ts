@@ -15,6 +15,7 @@ import { routes } from './app.routes';
 import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
+import { provideTrackerStartUp } from './tracker/tracker.providers';
 
 registerLocaleData(localeIt, 'it');
 
@@ -41,5 +42,6 @@ export const appConfig: ApplicationConfig = {
     DecimalPipe,
     CurrencyPipe,
     ...providePlatformLayers(),
+    provideTrackerStartUp(),
   ],
 };

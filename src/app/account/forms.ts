@@ -2,16 +2,11 @@ import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@ang
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { ValidationMessage } from '../core/components/validation-messages/validation-message';
 import { SignupUser } from './models';
 
 /** The account pages' address pattern: lower-case only, two to four letters after the last dot. */
 export const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
-
-/** One (validator type, message) pair of a field. */
-export interface ValidationMessage {
-  type: string;
-  message: string;
-}
 
 /** Validators of an account e-mail field; the minimum length differs between pages. */
 export function emailValidators(minLength: number): ValidatorFn[] {

@@ -23,7 +23,7 @@ export const APP_SETTINGS_KEY = 'APP_SETTINGS';
 
 // The phone tracker's unsent trip messages and its "VD_" keys survive logout:
 // clearing them would lose recorded trips and reuse trip ids.
-export { TRACKER_KEPT_KEYS as KEPT_AT_LOGOUT } from '../tracker/services/recording.service';
+export { TRACKER_KEPT_KEYS as KEPT_AT_LOGOUT } from '../tracker/storage-keys';
 
 // The saved login lives in the phone's keychain, never in the key-value store.
 export const KEYCHAIN_LOGIN_KEY = 'velquor_auth';

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AlertController, Platform } from './ionic';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
@@ -31,8 +31,10 @@ export class GlobalProviderService {
   readonly zenddeskdomain = this.zendDeskReturnUrl;
   readonly websiteStartAppUrl =
     this.websiteUrl + (this.brand === 'zorvane' ? '/updates-dozorized.json?env=prod' : '/updates.json?env=prod');
-  enableBanner = false;
-  vehicleDeviceIdRecording: string | null = null;
+  /** True while a recording of this run runs; written by the tracker's RecordingService only. */
+  readonly enableBanner = signal(false);
+  /** The device id of the vehicle being recorded; written by RecordingService only. */
+  readonly vehicleDeviceIdRecording = signal<string | null>(null);
   unitOfMeasureDistance: 'Km' | 'M' = 'Km';
   unitOfMeasureTemperature: 'C' | 'K' = 'C';
   readonly MAPTYPE = { pelmarOSM: true };

@@ -2,8 +2,7 @@ import { Provider } from '@angular/core';
 import { AnalyticsBridge } from './platform/analytics';
 import { AppEvents } from './platform/app-events';
 import { AppStoreOpener } from './platform/app-store';
-import { DeviceDetails, DeviceDetailsInfo } from './platform/device-details';
-import { DeviceInfo, PlatformName } from './platform/device-info';
+import { DeviceInfo, DeviceSummary, PlatformName } from './platform/device-info';
 import { EmailComposerBridge, EmailDraft } from './platform/email-composer';
 import { IosLogLevel, MarketingSdk, MarketingSdkEvent } from './platform/marketing-sdk';
 import { SplashScreenBridge } from './platform/splash-screen';
@@ -18,6 +17,11 @@ export class FakeDeviceInfo extends DeviceInfo {
   async getOsVersion(): Promise<string> {
     if (this.osVersion instanceof Error) throw this.osVersion;
     return this.osVersion;
+  }
+  /** What support requests quote; set apart from `platform`, which the shell's checks read. */
+  info: DeviceSummary = { platform: 'android', osVersion: '14', model: 'Pixel 8' };
+  async getInfo(): Promise<DeviceSummary> {
+    return this.info;
   }
 }
 
@@ -112,13 +116,6 @@ export class FakeEmailComposer extends EmailComposerBridge {
   }
 }
 
-export class FakeDeviceDetails extends DeviceDetails {
-  info: DeviceDetailsInfo = { platform: 'android', osVersion: '14', model: 'Pixel 8' };
-  async getInfo(): Promise<DeviceDetailsInfo> {
-    return this.info;
-  }
-}
-
 /** The shell's bridges replaced by fakes (use after provideCoreTesting, whose DeviceInfo it replaces). */
 export function provideShellTesting(): Provider[] {
   return [
@@ -130,6 +127,5 @@ export function provideShellTesting(): Provider[] {
     { provide: AnalyticsBridge, useClass: FakeAnalytics },
     { provide: MarketingSdk, useClass: FakeMarketingSdk },
     { provide: EmailComposerBridge, useClass: FakeEmailComposer },
-    { provide: DeviceDetails, useClass: FakeDeviceDetails },
   ];
 }

@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { placeholder } from '../core/placeholder.page';
 
 /** The phone trip tracker's pages. */
 export const trackerRoutes: Routes = [

@@ -2,9 +2,12 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
+import { GeofenceLayer } from './geofence-layer';
+import { FIT_PADDING, MapCanvas, phonePair, swapped } from './map-canvas';
 import { EngineMap, LngLat, LngLatPair, MAP_ENGINE, MapClickEvent, MapEngine, MapOptions, MarkerAnchor } from './map-engine';
 import { DrawableTrip, GeofenceData, MapKind, MapType, PhoneCoord, PositionData } from './models';
-import { boundsOf, geoJSONCircle, knownPair, pointFeatures, speedColor, speedRuns, CircleSource } from './route-geometry';
+import { RouteLayers } from './route-layers';
+import { boundsOf, geoJSONCircle, CircleSource } from './route-geometry';
 import {
   addressOf,
   pinPreviewUrl,
@@ -15,56 +18,10 @@ import {
   vectorTripPreviewUrl,
 } from './static-map-urls';
 
-const ROUTE_COLOR = '#e2001a';
-const FIT_PADDING = 70;
 const NO_MAP_TYPE = "Can't get map Type";
-const SPEED_SLICE_MS = 40;
 
 /** Theme colours of the map when the page's theme does not define them. */
 const THEME_FALLBACK = { geofenceRange: 'rgba(200, 16, 46, 0.35)', secondary: '#1d1d1b' };
-
-function yieldToLoop(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-function phonePair(phone: PhoneCoord | null | undefined): LngLatPair | null {
-  if (!phone) return null;
-  const { latitude, longitude } = phone;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return latitude !== 0 || longitude !== 0 ? [longitude, latitude] : null;
-}
-
-/** [latitude, longitude] → [longitude, latitude] when usable. */
-function swapped(p: readonly (number | null | undefined)[] | null | undefined): LngLatPair | null {
-  return knownPair(p) ? [p[1], p[0]] : null;
-}
-
-function lineString(coordinates: LngLatPair[]): object {
-  return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } };
-}
-
-/** A 4 px round-jointed line layer over its own GeoJSON source. */
-function lineLayer(id: string, data: unknown, color: string): object {
-  return {
-    id,
-    type: 'line',
-    source: { type: 'geojson', data },
-    layout: { 'line-join': 'round', 'line-cap': 'round' },
-    paint: { 'line-color': color, 'line-width': 4 },
-  };
-}
 
 /** The app's one live map, its drawings, static map pictures and reverse geocoding. */
 @Injectable({ providedIn: 'root' })
@@ -82,25 +39,35 @@ export class MapsService {
   /** The live map; at most one at any time. */
   map: EngineMap | null = null;
   mapOptions: MapOptions | null = null;
-  readonly geofenceLayer: object;
   readonly phoneDotLayer: object;
-  private readonly secondaryColor: string;
-  geofenceRadiusKm = 0;
-  geofenceCenter: LngLat | null = null;
+  private readonly routes: RouteLayers;
+  private readonly geofence: GeofenceLayer;
 
   constructor() {
     const css = this.document.body ? getComputedStyle(this.document.body) : null;
     const read = (name: string) => css?.getPropertyValue(name).trim() || '';
-    this.secondaryColor = read('--ion-color-secondary') || THEME_FALLBACK.secondary;
-    const rangeColor = read('--zv-geofence-range-color') || THEME_FALLBACK.geofenceRange;
-    this.geofenceLayer = {
-      id: 'polygon',
-      type: 'fill',
-      source: 'polygon',
-      layout: {},
-      paint: { 'fill-color': rangeColor, 'fill-outline-color': 'rgba(255,255,255,0.9)' },
+    const secondaryColor = read('--ion-color-secondary') || THEME_FALLBACK.secondary;
+    const canvas: MapCanvas = {
+      map: () => this.map,
+      engine: () => this.engine,
+      document: this.document,
+      marker: (id, image, at, anchor) => this.marker(id, image, at, anchor),
     };
-    this.phoneDotLayer = this.generateDot(this.secondaryColor, 'point', 'point');
+    this.routes = new RouteLayers(canvas, secondaryColor);
+    this.geofence = new GeofenceLayer(canvas, read('--zv-geofence-range-color') || THEME_FALLBACK.geofenceRange);
+    this.phoneDotLayer = this.generateDot(secondaryColor, 'point', 'point');
+  }
+
+  get geofenceLayer(): object {
+    return this.geofence.layer;
+  }
+
+  get geofenceRadiusKm(): number {
+    return this.geofence.radiusKm;
+  }
+
+  get geofenceCenter(): LngLat | null {
+    return this.geofence.center;
   }
 
   // ---- map set-up ----
@@ -178,113 +145,34 @@ export class MapsService {
     this.map?.resize();
   }
 
-  // ---- routes ----
+  // ---- routes (route-layers.ts) ----
 
   drawTrack(trip: DrawableTrip, kind: MapKind | string): void | Promise<void> {
-    if (kind === 'points') return this.drawPoints(trip);
-    if (kind === 'interpolate') return this.drawInterpolate(trip);
-    if (kind === 'speed') return this.drawSpeed(trip);
-  }
-
-  /** The route longitude first, swapping the trip's pairs in place the first time. */
-  private routeOf(trip: DrawableTrip | null | undefined): LngLatPair[] | null {
-    const line = trip?.geo_polyline;
-    const coords = line?.geometry?.coordinates;
-    if (!line || !Array.isArray(coords)) return null;
-    if (line.reverted !== true) {
-      for (const pair of coords) {
-        const first = pair[0];
-        pair[0] = pair[1];
-        pair[1] = first;
-      }
-      line.reverted = true;
-    }
-    return coords as LngLatPair[];
-  }
-
-  private fitTo(coords: LngLatPair[]): void {
-    const box = boundsOf(coords);
-    if (box && this.map) this.map.fitBounds(box, { padding: FIT_PADDING, animate: false });
+    return this.routes.drawTrack(trip, kind);
   }
 
   drawInterpolate(trip: DrawableTrip): void {
-    const map = this.map;
-    const coords = this.routeOf(trip);
-    if (!map || !coords) return;
-    map.addLayer(lineLayer('interpolated', trip.geo_polyline, ROUTE_COLOR));
-    this.fitTo(coords);
-    this.addRouteMarkers(trip, coords);
+    this.routes.drawInterpolate(trip);
   }
 
   drawPoints(trip: DrawableTrip): void {
-    const map = this.map;
-    const coords = this.routeOf(trip);
-    if (!map || !coords) return;
-    const features = pointFeatures(coords, trip.tripChartsData);
-    map.addLayer(lineLayer('route', lineString(coords), ROUTE_COLOR));
-    map.addLayer({
-      id: 'points',
-      type: 'circle',
-      source: { type: 'geojson', data: { type: 'FeatureCollection', features } },
-      paint: { 'circle-radius': 4, 'circle-color': ROUTE_COLOR },
-    });
-    map.on('click', 'points', (e) => this.showPopup(e));
-    this.fitTo(coords);
-    this.addRouteMarkers(trip, coords);
+    this.routes.drawPoints(trip);
   }
 
-  /** Adds one line layer per run of one speed colour, in order, yielding to the event loop between slices. */
-  async drawSpeed(trip: DrawableTrip): Promise<void> {
-    const map = this.map;
-    const coords = this.routeOf(trip);
-    if (!map || !coords) return;
-    this.fitTo(coords);
-    const runs = speedRuns(coords, trip.tripChartsData?.tripSpeedData ?? []);
-    // Each yield lets the engine render a frame, so layers go in slices of up to 40 ms.
-    let sliceStart = performance.now();
-    for (let k = 0; k < runs.length; k++) {
-      this.addMapColorLayer(runs[k].color, runs[k].coordinates, k + 1);
-      if (performance.now() - sliceStart >= SPEED_SLICE_MS) {
-        await yieldToLoop();
-        if (this.map !== map) return;
-        sliceStart = performance.now();
-      }
-    }
-    await yieldToLoop();
-    if (this.map !== map) return;
-    this.addRouteMarkers(trip, coords);
+  drawSpeed(trip: DrawableTrip): Promise<void> {
+    return this.routes.drawSpeed(trip);
   }
 
   getSpeedColor(speed: number | string): string {
-    return speedColor(speed);
+    return this.routes.getSpeedColor(speed);
   }
 
   addMapColorLayer(color: string, coordinates: LngLatPair[], run: number): void {
-    this.map?.addLayer(lineLayer('speedLine' + run, lineString(coordinates), color));
+    this.routes.addMapColorLayer(color, coordinates, run);
   }
 
-  /** Popup of the first point rendered within 25 px of the tap; its texts go in as text. */
   showPopup(e: MapClickEvent): void {
-    const map = this.map;
-    if (!map || !this.engine) return;
-    const { x, y } = e.point;
-    const features = map.queryRenderedFeatures(
-      [
-        [x - 25, y - 25],
-        [x + 25, y + 25],
-      ],
-      { layers: ['points'] },
-    );
-    const first = features[0];
-    if (!first) return;
-    const at = first.geometry.coordinates as LngLatPair;
-    const content = this.document.createElement('div');
-    const heading = this.document.createElement('h4');
-    heading.textContent = String(first.properties?.['title'] ?? '');
-    const text = this.document.createElement('p');
-    text.textContent = String(first.properties?.['description'] ?? '');
-    content.append(heading, text);
-    this.engine.openPopup(map, [at[0], at[1]], content);
+    this.routes.showPopup(e);
   }
 
   // ---- markers ----
@@ -300,29 +188,6 @@ export class MapsService {
     if (image) el.style.backgroundImage = `url("${this.imageUrl(image)}")`;
     this.engine.addMarker(this.map, el, at, anchor);
     return el;
-  }
-
-  private addRouteMarkers(trip: DrawableTrip, coords: LngLatPair[]): void {
-    if (coords.length > 0) {
-      this.marker('markerA', 'pin-map-a.png', coords[0], 'bottom');
-      this.marker('markerB', 'pin-map-b.png', coords[coords.length - 1], 'bottom');
-    }
-    for (const stop of trip.stops ?? []) {
-      const at = stop && swapped([stop.latitude, stop.longitude]);
-      if (at) this.marker('markerP', 'pin-map-pause.png', at, 'bottom');
-    }
-    for (const photo of trip.Photos ?? []) {
-      if (!photo?.Longitude || !photo?.Latitude) continue;
-      if (!this.map || !this.engine) return;
-      const el = this.document.createElement('div');
-      el.id = 'markerPh';
-      el.style.setProperty('--zv-map-secondary', this.secondaryColor);
-      const img = this.document.createElement('img');
-      img.alt = '';
-      if (photo.PhotoSmall) img.src = photo.PhotoSmall;
-      el.appendChild(img);
-      this.engine.addMarker(this.map, el, [photo.Longitude, photo.Latitude], 'bottom');
-    }
   }
 
   // ---- position ----
@@ -370,7 +235,7 @@ export class MapsService {
     if (at && Number.isFinite(at[0]) && Number.isFinite(at[1])) this.map.setCenter(at);
   }
 
-  // ---- geofence ----
+  // ---- geofence (geofence-layer.ts) ----
 
   createGeoJSONCircle(center: LngLatPair, radiusKm: number, points?: number): CircleSource {
     return geoJSONCircle(center, radiusKm, points);
@@ -382,46 +247,22 @@ export class MapsService {
     phoneCoord: PhoneCoord | null | undefined,
     vehicleCoord: number[] | null | undefined,
   ): boolean {
-    const map = this.map;
-    this.geofenceRadiusKm = range / 1000;
-    if (!map) return false;
-    const vehicle = swapped(vehicleCoord);
-    const phone = phonePair(phoneCoord);
-    if (vehicle) this.marker('bikePositionMarker', 'map_moto_icon.png', vehicle, 'center');
-    if (phone) this.marker('phonePositionMarker', 'map_phone_icon.png', phone, 'center');
-    const center = swapped(coordinates) ?? vehicle ?? phone;
-    if (center) {
-      this.geofenceCenter = { lng: center[0], lat: center[1] };
-      map.jumpTo({ center, zoom: 14 });
-      this.drawCircle();
-    }
-    map.on('click', (e) => this.onMove(e));
-    return false;
-  }
-
-  private drawCircle(): void {
-    const map = this.map;
-    if (!map || !this.geofenceCenter) return;
-    if (map.getLayer('polygon')) map.removeLayer('polygon');
-    if (map.getSource('polygon')) map.removeSource('polygon');
-    const { lng, lat } = this.geofenceCenter;
-    map.addSource('polygon', geoJSONCircle([lng, lat], this.geofenceRadiusKm, 64));
-    map.addLayer(this.geofenceLayer);
+    return this.geofence.draw(coordinates, range, phoneCoord, vehicleCoord);
   }
 
   onMove(e: MapClickEvent): void {
-    this.geofenceCenter = { lng: e.lngLat.lng, lat: e.lngLat.lat };
-    this.drawCircle();
+    this.geofence.onMove(e);
   }
 
   changeRangeGeofence(metres: number): void {
-    this.geofenceRadiusKm = metres / 1000;
-    this.drawCircle();
+    this.geofence.changeRange(metres);
   }
 
   getLastGeofenceLocation(): LngLat | null {
-    return this.geofenceCenter ? { ...this.geofenceCenter } : null;
+    return this.geofence.lastLocation();
   }
+
+  // ---- dots ----
 
   generateDot(strokeColor: string, sourceId: string, layerId?: string): object {
     return {

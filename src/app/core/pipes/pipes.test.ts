@@ -6,6 +6,7 @@ import { provideCoreTesting } from '../testing';
 import { DistancePipe } from './distance.pipe';
 import { HoursPipe } from './hours.pipe';
 import { MinutesPipe } from './minutes.pipe';
+import { SecondsPipe } from './seconds.pipe';
 import { TimePipe } from './time.pipe';
 
 describe('duration pipes', () => {
@@ -43,5 +44,18 @@ describe('DistancePipe', () => {
     ['M', 'x', '--'],
   ] as const)('in %s shows %j as %s', (unit, km, text) => {
     expect(pipe(unit).transform(km)).toBe(text);
+  });
+});
+
+describe('SecondsPipe', () => {
+  it.each([
+    [0, '00'],
+    [7_000, '07'],
+    [59_999, '59'],
+    [65_000, '05'],
+    [3_725_000, '05'],
+    [null, '00'],
+  ])('gives the seconds part of %j ms as %s', (ms, text) => {
+    expect(new SecondsPipe().transform(ms)).toBe(text);
   });
 });

@@ -1,10 +1,10 @@
 import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ENVIRONMENT } from '../environment.token';
-import { AppleSignInBridge, BrowserAppleSignIn, NativeAppleSignIn } from './apple-sign-in';
+import { AppleSignInBridge, BrowserAppleSignInBridge, NativeAppleSignInBridge } from './apple-sign-in';
 import { PlatformName } from './device-info';
-import { BrowserFacebookSignIn, FacebookSignInBridge, NativeFacebookSignIn } from './facebook-sign-in';
-import { BrowserGoogleSignIn, GoogleSignInBridge, NativeGoogleSignIn } from './google-sign-in';
+import { BrowserFacebookSignInBridge, FacebookSignInBridge, NativeFacebookSignInBridge } from './facebook-sign-in';
+import { BrowserGoogleSignInBridge, GoogleSignInBridge, NativeGoogleSignInBridge } from './google-sign-in';
 import { BrowserKeychain, Keychain, NativeKeychain } from './keychain';
 
 /** Phone bridges of the account services, chosen once at bootstrap. */
@@ -13,15 +13,15 @@ export function provideAccountLayers(native: boolean): Provider[] {
   return [
     {
       provide: GoogleSignInBridge,
-      useFactory: () => (native ? new NativeGoogleSignIn(settings()) : new BrowserGoogleSignIn()),
+      useFactory: () => (native ? new NativeGoogleSignInBridge(settings()) : new BrowserGoogleSignInBridge()),
     },
     {
       provide: FacebookSignInBridge,
-      useFactory: () => (native ? new NativeFacebookSignIn(settings()) : new BrowserFacebookSignIn()),
+      useFactory: () => (native ? new NativeFacebookSignInBridge(settings()) : new BrowserFacebookSignInBridge()),
     },
     {
       provide: AppleSignInBridge,
-      useFactory: () => (native ? new NativeAppleSignIn(settings()) : new BrowserAppleSignIn()),
+      useFactory: () => (native ? new NativeAppleSignInBridge(settings()) : new BrowserAppleSignInBridge()),
     },
     {
       provide: Keychain,

@@ -13,7 +13,7 @@ const PLUGIN = 'FirebaseAnalytics';
  * Over the native analytics plugin. The plugin is registered by name so its web
  * implementation (and the web SDK it needs) stays out of the bundle.
  */
-export class NativeAnalytics extends AnalyticsBridge {
+export class NativeAnalyticsBridge extends AnalyticsBridge {
   readonly available = Capacitor.isPluginAvailable(PLUGIN);
   private readonly plugin = registerPlugin<FirebaseAnalyticsPlugin>(PLUGIN);
 
@@ -23,7 +23,7 @@ export class NativeAnalytics extends AnalyticsBridge {
 }
 
 /** Nothing is reported from a plain browser. */
-export class BrowserAnalytics extends AnalyticsBridge {
+export class BrowserAnalyticsBridge extends AnalyticsBridge {
   readonly available = false;
 
   logEvent(_name: string, _params: Record<string, string>): Promise<void> {

@@ -14,7 +14,7 @@ export abstract class AppleSignInBridge {
   abstract signIn(scopes: string[]): Promise<AppleAccount>;
 }
 
-export class NativeAppleSignIn extends AppleSignInBridge {
+export class NativeAppleSignInBridge extends AppleSignInBridge {
   constructor(private readonly settings: Environment['socialSignIn']) {
     super();
   }
@@ -34,7 +34,7 @@ export class NativeAppleSignIn extends AppleSignInBridge {
 }
 
 /** A plain browser offers no Apple sign-in bridge. */
-export class BrowserAppleSignIn extends AppleSignInBridge {
+export class BrowserAppleSignInBridge extends AppleSignInBridge {
   async signIn(): Promise<AppleAccount> {
     throw new SignInUnavailableError('Apple');
   }

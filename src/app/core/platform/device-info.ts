@@ -3,11 +3,20 @@ import { Device } from '@capacitor/device';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
-/** Device bridge: the phone's id, its platform and operating-system version. */
+/** The phone's platform, operating-system version and model, as support requests quote them. */
+export interface DeviceSummary {
+  /** "android", "ios" or "web". */
+  platform: string;
+  osVersion: string;
+  model: string;
+}
+
+/** Device bridge: the phone's id, its platform, operating-system version and model. */
 export abstract class DeviceInfo {
   abstract readonly platform: PlatformName;
   abstract getId(): Promise<string>;
   abstract getOsVersion(): Promise<string>;
+  abstract getInfo(): Promise<DeviceSummary>;
 }
 
 export class NativeDeviceInfo extends DeviceInfo {
@@ -20,6 +29,11 @@ export class NativeDeviceInfo extends DeviceInfo {
   async getOsVersion(): Promise<string> {
     return (await Device.getInfo()).osVersion;
   }
+
+  async getInfo(): Promise<DeviceSummary> {
+    const info = await Device.getInfo();
+    return { platform: info.platform, osVersion: info.osVersion, model: info.model };
+  }
 }
 
 export class BrowserDeviceInfo extends DeviceInfo {
@@ -31,5 +45,9 @@ export class BrowserDeviceInfo extends DeviceInfo {
 
   async getOsVersion(): Promise<string> {
     return globalThis.navigator?.userAgent ?? 'BROWSER';
+  }
+
+  async getInfo(): Promise<DeviceSummary> {
+    return { platform: 'web', osVersion: globalThis.navigator?.userAgent ?? '', model: '' };
   }
 }

@@ -11,7 +11,7 @@ export abstract class EmailComposerBridge {
   abstract open(draft: EmailDraft): Promise<void>;
 }
 
-export class NativeEmailComposer extends EmailComposerBridge {
+export class NativeEmailComposerBridge extends EmailComposerBridge {
   async hasAccount(): Promise<boolean> {
     return (await EmailComposer.hasAccount()).hasAccount;
   }
@@ -22,7 +22,7 @@ export class NativeEmailComposer extends EmailComposerBridge {
 }
 
 /** A browser hands a mailto: address to the system's mail program. */
-export class BrowserEmailComposer extends EmailComposerBridge {
+export class BrowserEmailComposerBridge extends EmailComposerBridge {
   constructor(private readonly win: Pick<Window, 'open'> = globalThis.window) {
     super();
   }

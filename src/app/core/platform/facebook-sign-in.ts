@@ -24,7 +24,7 @@ export abstract class FacebookSignInBridge {
   abstract logOut(): Promise<void>;
 }
 
-export class NativeFacebookSignIn extends FacebookSignInBridge {
+export class NativeFacebookSignInBridge extends FacebookSignInBridge {
   constructor(private readonly settings: Environment['socialSignIn']) {
     super();
   }
@@ -54,7 +54,7 @@ export class NativeFacebookSignIn extends FacebookSignInBridge {
 }
 
 /** A plain browser offers no Facebook sign-in bridge. */
-export class BrowserFacebookSignIn extends FacebookSignInBridge {
+export class BrowserFacebookSignInBridge extends FacebookSignInBridge {
   async logIn(): Promise<FacebookAuthResponse> {
     throw new SignInUnavailableError('Facebook');
   }

@@ -21,7 +21,7 @@ export abstract class GoogleSignInBridge {
   abstract signOut(): Promise<void>;
 }
 
-export class NativeGoogleSignIn extends GoogleSignInBridge {
+export class NativeGoogleSignInBridge extends GoogleSignInBridge {
   constructor(private readonly settings: Environment['socialSignIn']) {
     super();
   }
@@ -50,7 +50,7 @@ export class NativeGoogleSignIn extends GoogleSignInBridge {
 }
 
 /** A plain browser offers no Google sign-in bridge. */
-export class BrowserGoogleSignIn extends GoogleSignInBridge {
+export class BrowserGoogleSignInBridge extends GoogleSignInBridge {
   async signIn(): Promise<GoogleAccount> {
     throw new SignInUnavailableError('Google');
   }

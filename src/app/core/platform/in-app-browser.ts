@@ -8,7 +8,7 @@ export abstract class InAppBrowserBridge {
   abstract open(url: string, target: string, options: string): void;
 }
 
-export class NativeInAppBrowser extends InAppBrowserBridge {
+export class NativeInAppBrowserBridge extends InAppBrowserBridge {
   open(url: string, _target: string, _options: string): void {
     // The system browser sheet has its own close button and no address bar to hide.
     Browser.open({ url, presentationStyle: 'popover' }).catch((e) =>
@@ -17,7 +17,7 @@ export class NativeInAppBrowser extends InAppBrowserBridge {
   }
 }
 
-export class BrowserInAppBrowser extends InAppBrowserBridge {
+export class BrowserInAppBrowserBridge extends InAppBrowserBridge {
   constructor(private readonly win: Pick<Window, 'open'> = globalThis.window) {
     super();
   }

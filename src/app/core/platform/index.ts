@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppInfo, BrowserAppInfo, NativeAppInfo } from './app-info';
 import { BrowserDeviceInfo, DeviceInfo, NativeDeviceInfo } from './device-info';
 import { BrowserDeviceLanguage, DeviceLanguage, NativeDeviceLanguage } from './device-language';
-import { BrowserInAppBrowser, InAppBrowserBridge, NativeInAppBrowser } from './in-app-browser';
+import { BrowserInAppBrowserBridge, InAppBrowserBridge, NativeInAppBrowserBridge } from './in-app-browser';
 import { BrowserKeyValueStore, KeyValueStore, NativeKeyValueStore } from './key-value-store';
 import { provideAccountLayers } from './account.providers';
 import { provideMediaLayers } from './media.providers';
@@ -18,7 +18,7 @@ export function providePlatformLayers(native = Capacitor.isNativePlatform()): Pr
     { provide: DeviceInfo, useFactory: () => (native ? new NativeDeviceInfo() : new BrowserDeviceInfo()) },
     { provide: AppInfo, useFactory: () => (native ? new NativeAppInfo() : new BrowserAppInfo()) },
     { provide: DeviceLanguage, useFactory: () => (native ? new NativeDeviceLanguage() : new BrowserDeviceLanguage()) },
-    { provide: InAppBrowserBridge, useFactory: () => (native ? new NativeInAppBrowser() : new BrowserInAppBrowser()) },
+    { provide: InAppBrowserBridge, useFactory: () => (native ? new NativeInAppBrowserBridge() : new BrowserInAppBrowserBridge()) },
     ...provideShellLayers(native),
     ...provideMediaLayers(native),
     ...provideAccountLayers(native),

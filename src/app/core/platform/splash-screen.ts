@@ -5,12 +5,12 @@ export abstract class SplashScreenBridge {
   abstract hide(): Promise<void>;
 }
 
-export class NativeSplashScreen extends SplashScreenBridge {
+export class NativeSplashScreenBridge extends SplashScreenBridge {
   async hide(): Promise<void> {
     await SplashScreen.hide();
   }
 }
 
-export class BrowserSplashScreen extends SplashScreenBridge {
+export class BrowserSplashScreenBridge extends SplashScreenBridge {
   async hide(): Promise<void> {}
 }

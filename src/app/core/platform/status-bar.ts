@@ -7,7 +7,7 @@ export abstract class StatusBarBridge {
   abstract setOverlaysWebView(overlay: boolean): Promise<void>;
 }
 
-export class NativeStatusBar extends StatusBarBridge {
+export class NativeStatusBarBridge extends StatusBarBridge {
   async styleDarkContent(): Promise<void> {
     // The plugin's Light style is dark text for light backgrounds.
     await StatusBar.setStyle({ style: Style.Light });
@@ -19,7 +19,7 @@ export class NativeStatusBar extends StatusBarBridge {
 }
 
 /** A browser has no status bar: the calls have no effect. */
-export class BrowserStatusBar extends StatusBarBridge {
+export class BrowserStatusBarBridge extends StatusBarBridge {
   async styleDarkContent(): Promise<void> {}
   async setOverlaysWebView(_overlay: boolean): Promise<void> {}
 }

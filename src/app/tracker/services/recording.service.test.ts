@@ -76,8 +76,7 @@ describe('RecordingService: START', () => {
     });
     await s.recording.startVirtualRecording('PT5D3E0F2A9B1C4');
     expect(s.events).toEqual([['start_trip', undefined]]);
-    expect([s.config.enableBanner, s.config.vehicleDeviceIdRecording]).toEqual([true, 'PT5D3E0F2A9B1C4']);
-    expect(s.recording.enableBanner()).toBe(true);
+    expect([s.config.enableBanner(), s.config.vehicleDeviceIdRecording()]).toEqual([true, 'PT5D3E0F2A9B1C4']);
     expect(tripStart).toHaveBeenCalledTimes(1);
     await Promise.resolve();
     expect(s.location.calls).toEqual(['ready', 'start', 'changePace true']);
@@ -107,14 +106,14 @@ describe('RecordingService: START', () => {
     expect(s.alerts.created.map((a) => [a.options.header, a.options.subHeader, a.options.buttons.map((b: any) => b.text)])).toEqual([
       ['Alert_record_trip.Header', 'Alert_record_trip.Sub_header', ['AddPhoto.Cancel', 'SETTINGS.title']],
     ]);
-    expect([s.recording.enableBanner(), s.recording.virtualDateStart(), s.config.vehicleDeviceIdRecording]).toEqual([false, null, 'D1']);
+    expect([s.config.enableBanner(), s.recording.virtualDateStart(), s.config.vehicleDeviceIdRecording()]).toEqual([false, null, 'D1']);
     expect(s.location.calls).toEqual([]);
   });
 
   it('with a failing permission check: nothing shown, nothing started', async () => {
     const s = await setUp({}, 'fails');
     await s.recording.startVirtualRecording('D1');
-    expect([s.alerts.created.length, s.recording.enableBanner(), s.location.calls.length]).toEqual([0, false, 0]);
+    expect([s.alerts.created.length, s.config.enableBanner(), s.location.calls.length]).toEqual([0, false, 0]);
   });
 
   it('with the location service already running: the trip still opens and records', async () => {
@@ -142,7 +141,7 @@ describe('RecordingService: ARRIVAL', () => {
       await s.imu.settled();
       expect(s.events.at(-1)).toEqual(['stop_trip', { time: '1:02:05' }]);
       expect(s.store.data.has('virtualDateStart')).toBe(false);
-      expect([s.recording.timer(), s.recording.virtualDateStart(), s.config.enableBanner, s.config.vehicleDeviceIdRecording]).toEqual([
+      expect([s.recording.timer(), s.recording.virtualDateStart(), s.config.enableBanner(), s.config.vehicleDeviceIdRecording()]).toEqual([
         0,
         null,
         false,
@@ -178,7 +177,7 @@ describe('RecordingService: ARRIVAL', () => {
     const s = await setUp();
     await s.recording.startVirtualRecording('D1');
     s.location.error({ code: 3, message: 'timeout' });
-    expect(s.recording.enableBanner()).toBe(true);
+    expect(s.config.enableBanner()).toBe(true);
     expect(warn).toHaveBeenCalledWith('Location error 3: timeout');
   });
 });
@@ -208,7 +207,7 @@ describe('RecordingService: start-up and logout', () => {
     const s = await setUp();
     await s.recording.startVirtualRecording('D1');
     await s.recording.closeLeftOpenOrDrain();
-    expect([s.recording.enableBanner(), s.recording.virtualDateStart() !== null, s.box.TRIP_START]).toEqual([true, true, true]);
+    expect([s.config.enableBanner(), s.recording.virtualDateStart() !== null, s.box.TRIP_START]).toEqual([true, true, true]);
   });
 
   it('at logout ends the recording first, runs the clear alone and writes the queue and counters back', async () => {
@@ -218,7 +217,7 @@ describe('RecordingService: start-up and logout', () => {
     s.location.location(fix(0));
     await s.recording.aroundLogout(() => s.store.clear());
     expect(s.location.calls.slice(-1)).toEqual(['stop']);
-    expect(s.recording.enableBanner()).toBe(false);
+    expect(s.config.enableBanner()).toBe(false);
     const queue = JSON.parse(s.store.data.get('MessageQueue_JSON') as string) as TripMessage[];
     expect(queue.map((m) => m.TripData.map((p) => p.MessageType))).toEqual([[2, 6]]);
     expect([s.store.data.get('VD_TRIP_ID'), s.store.data.get('VD_MESSAGE_ID'), s.store.data.has('userId')]).toEqual([1, 1, false]);

@@ -26,9 +26,6 @@ import { VirtualDeviceService } from './virtual-device.service';
  * listeners and ARRIVAL. It lives as long as the app, so a recording goes on
  * whatever page is shown.
  */
-
-/** Keys the tracker keeps across logout's clear. */
-export { TRACKER_KEPT_KEYS } from '../storage-keys';
 @Injectable({ providedIn: 'root' })
 export class RecordingService {
   private readonly globalProvider = inject(GlobalProviderService);
@@ -48,10 +45,6 @@ export class RecordingService {
   readonly virtualDateStart = signal<number | null>(null);
   /** Elapsed time shown, in milliseconds. */
   readonly timer = signal(0);
-  /** True while a recording of this run runs (the configuration's `enableBanner`). */
-  readonly enableBanner = signal(false);
-  /** The device id of the vehicle being recorded. */
-  readonly vehicleDeviceIdRecording = signal<string | null>(null);
   /** Settles once the stored start time has been read. */
   readonly ready: Promise<void>;
 
@@ -74,7 +67,7 @@ export class RecordingService {
 
   /** START. */
   async startVirtualRecording(vehicleDeviceId: string): Promise<void> {
-    if (this.starting || this.enableBanner() || this.stopping) return;
+    if (this.starting || this.globalProvider.enableBanner() || this.stopping) return;
     this.starting = true;
     try {
       this.analytics.logEvent('start_trip');
@@ -108,7 +101,7 @@ export class RecordingService {
       // The trip opens all the same and records whatever positions come.
       console.error('Location service not made ready', e);
     }
-    if (!this.enableBanner()) return;
+    if (!this.globalProvider.enableBanner()) return;
     this.imuService.TRIP_START();
     this.removeListeners();
     this.listeners.push(
@@ -139,7 +132,7 @@ export class RecordingService {
 
   /** Location withdrawn or switched off during a recording: the alert and ARRIVAL, once. */
   onChangeProvider(event: ProviderChangeEvent): void {
-    if (!this.enableBanner() || this.stopping) return;
+    if (!this.globalProvider.enableBanner() || this.stopping) return;
     if (event.status === AUTHORIZATION_STATUS_DENIED || event.gps === false) {
       this.showLocationAlert();
       this.virtualStop();
@@ -194,9 +187,9 @@ export class RecordingService {
    */
   async closeLeftOpenOrDrain(): Promise<void> {
     await this.ready;
-    const thisRun = this.starting || this.enableBanner() || this.imuService.TRIP_STARTED;
+    const thisRun = this.starting || this.globalProvider.enableBanner() || this.imuService.TRIP_STARTED;
     await this.imuService.closeLeftOpenOrDrain();
-    if (!thisRun && !(this.starting || this.enableBanner()) && this.virtualDateStart() !== null) this.stopTimer();
+    if (!thisRun && !(this.starting || this.globalProvider.enableBanner()) && this.virtualDateStart() !== null) this.stopTimer();
   }
 
   /**
@@ -206,7 +199,7 @@ export class RecordingService {
    */
   async aroundLogout(clear: () => Promise<void>): Promise<void> {
     if (this.stopping) await this.stopping;
-    else if (this.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
+    else if (this.globalProvider.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
     await this.imuService.settled();
     try {
       await this.writer.exclusive(clear);
@@ -252,10 +245,8 @@ export class RecordingService {
   }
 
   private setRecording(deviceId: string | null, banner: boolean): void {
-    this.globalProvider.vehicleDeviceIdRecording = deviceId;
-    this.globalProvider.enableBanner = banner;
-    this.vehicleDeviceIdRecording.set(deviceId);
-    this.enableBanner.set(banner);
+    this.globalProvider.vehicleDeviceIdRecording.set(deviceId);
+    this.globalProvider.enableBanner.set(banner);
   }
 
   private async load(): Promise<void> {

@@ -1,11 +1,10 @@
-import { EnvironmentProviders, Provider, signal } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../core/alert.service';
 import { LoaderService } from '../../core/loader.service';
 import { MarketingService } from '../../core/marketing.service';
 import { provideCoreTesting } from '../../core/testing';
-import { RecordingService } from '../../tracker/services/recording.service';
 
 /** An alert as a page created it; tests press its buttons or close it. */
 export class FakeAlert {
@@ -96,8 +95,6 @@ export function providePageFakes(): (Provider | EnvironmentProviders)[] {
     { provide: LoaderService, useClass: FakeLoader },
     { provide: NavController, useClass: FakeNav },
     { provide: MarketingService, useClass: FakeMarketing },
-    // The recording banner reads only these two.
-    { provide: RecordingService, useValue: { enableBanner: signal(false), vehicleDeviceIdRecording: signal<string | null>(null) } },
   ];
 }
 

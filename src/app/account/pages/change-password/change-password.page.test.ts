@@ -50,6 +50,10 @@ async function open(cachedProfile: object | null = { email: 'nina@zorvane.app' }
   return { ...opened, fill, save };
 }
 
+/** Taps the eye of the old, new or confirmation field. */
+const tapEye = (el: HTMLElement, field: 'old' | 'new' | 'confirm') =>
+  (el.querySelector(`ion-input.${field}-password ion-button.eye`) as HTMLElement).click();
+
 describe('ChangePasswordPage', () => {
   it.each([
     ['eight characters with a capital and a digit', 'Abcdefg1', []],
@@ -151,32 +155,32 @@ describe('ChangePasswordPage', () => {
   });
 
   it('each eye shows or hides its own field only', async () => {
-    const { page, el, render } = await open();
+    const { el, render } = await open();
     const types = () => ['old-password', 'new-password', 'confirm-password'].map((c) => (el.querySelector('ion-input.' + c) as HTMLElement & { type: string }).type);
-    page.changeVisibility('new');
+    tapEye(el, 'new');
     await render();
     expect(types()).toEqual(['password', 'text', 'password']);
-    page.changeVisibility('confirm');
-    page.changeVisibility('new');
+    tapEye(el, 'confirm');
+    tapEye(el, 'new');
     await render();
     expect(types()).toEqual(['password', 'password', 'text']);
   });
 
   it.each([
-    ['untouched', 'leaves at once', () => undefined],
-    ['after only tapping eyes', 'leaves at once', (p: ChangePasswordPage) => p.changeVisibility('old')],
+    ['untouched', 'leaves at once', (_p: ChangePasswordPage, _el: HTMLElement) => undefined],
+    ['after only tapping eyes', 'leaves at once', (_p: ChangePasswordPage, el: HTMLElement) => tapEye(el, 'old')],
     [
       'after typing and deleting a character',
       'asks',
-      (p: ChangePasswordPage) => {
+      (p: ChangePasswordPage, _el: HTMLElement) => {
         p.passwordForm.controls.oldPassword.setValue('x');
         p.passwordForm.controls.oldPassword.markAsDirty();
         p.passwordForm.controls.oldPassword.setValue('');
       },
     ],
   ])('back %s %s', async (_label, outcome, act) => {
-    const { page, nav, alerts } = await open();
-    act(page);
+    const { page, el, nav, alerts } = await open();
+    act(page, el);
     await page.showWarning();
     if (outcome === 'leaves at once') {
       expect(nav.navigations).toEqual([{ kind: 'back', url: '/settings', options: undefined }]);

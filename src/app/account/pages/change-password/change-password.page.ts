@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -15,23 +14,42 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, eyeOffOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
+import { chevronBackOutline, informationCircleOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { isTransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import {
-  PASSWORD_MESSAGE_KEYS,
-  PasswordValidator,
-  ValidationMessage,
-  changePasswordValidators,
-  lookUpMessages,
-} from '../../forms';
+import { PasswordFieldComponent } from '../../../core/components/password-field/password-field.component';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { PASSWORD_MESSAGE_KEYS, PasswordValidator, changePasswordValidators, lookUpMessages } from '../../forms';
 import { UserData } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { UserWebService } from '../../services/user-web.service';
 
-export type PasswordField = 'old' | 'new' | 'confirm';
+/** The three password fields; the confirmation's message is the form's own (passwords not matching). */
+const FIELDS = [
+  {
+    control: 'oldPassword',
+    inputClass: 'old-password',
+    label: 'SETTINGS.Change_password.Old_password',
+    autocomplete: 'current-password',
+    messagesClass: 'old-messages',
+  },
+  {
+    control: 'newPassword',
+    inputClass: 'new-password',
+    label: 'SETTINGS.Change_password.New_password',
+    autocomplete: 'new-password',
+    messagesClass: 'new-messages',
+  },
+  {
+    control: 'confirmPassword',
+    inputClass: 'confirm-password',
+    label: 'SETTINGS.Change_password.New_password_confirmation',
+    autocomplete: 'new-password',
+    messagesClass: null,
+  },
+] as const;
 
 @Component({
   selector: 'app-change-password',
@@ -45,11 +63,11 @@ export type PasswordField = 'old' | 'new' | 'confirm';
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonLabel,
     ReactiveFormsModule,
     TranslatePipe,
     ValidationMessagesComponent,
+    PasswordFieldComponent,
   ],
   templateUrl: './change-password.page.html',
   styleUrls: ['../signup/wizard.scss', './change-password.page.scss'],
@@ -71,13 +89,13 @@ export class ChangePasswordPage implements OnInit {
     },
     { validators: PasswordValidator.AreNotEqual },
   );
+  readonly fields = FIELDS;
   readonly validations = signal<{ password: ValidationMessage[] }>({ password: [] });
-  readonly visible = signal<Record<PasswordField, boolean>>({ old: false, new: false, confirm: false });
   readonly userData = signal<UserData>({});
   readonly saving = signal(false);
 
   constructor() {
-    addIcons({ chevronBackOutline, eyeOutline, eyeOffOutline, informationCircleOutline });
+    addIcons({ chevronBackOutline, informationCircleOutline });
   }
 
   ngOnInit(): void {
@@ -97,10 +115,6 @@ export class ChangePasswordPage implements OnInit {
         await (await this.alertService.getConnectionErrorAlert()).present();
       }
     }
-  }
-
-  changeVisibility(field: PasswordField): void {
-    this.visible.update((v) => ({ ...v, [field]: !v[field] }));
   }
 
   async changePassword(): Promise<void> {

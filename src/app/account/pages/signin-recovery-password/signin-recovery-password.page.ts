@@ -19,8 +19,9 @@ import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
-import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import { EMAIL_MESSAGE_KEYS, ValidationMessage, emailValidators, lookUpMessages } from '../../forms';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { EMAIL_MESSAGE_KEYS, emailValidators, lookUpMessages } from '../../forms';
 import { AuthService } from '../../services/auth.service';
 
 @Component({

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -23,8 +23,10 @@ import { isTransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { Keychain } from '../../../core/platform/keychain';
 import { ThemeSwitcher } from '../../../core/theme-switcher.service';
-import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import { EMAIL_MESSAGE_KEYS, PASSWORD_MESSAGE_KEYS, ValidationMessage, emailValidators, lookUpMessages } from '../../forms';
+import { PasswordFieldComponent } from '../../../core/components/password-field/password-field.component';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { EMAIL_MESSAGE_KEYS, PASSWORD_MESSAGE_KEYS, emailValidators, lookUpMessages } from '../../forms';
 import { LoginResult, SignupUser } from '../../models';
 import { AuthService, TIME_ERROR } from '../../services/auth.service';
 import { GoogleService } from '../../services/google.service';
@@ -56,6 +58,7 @@ const MESSAGE_KEYS = {
     RouterLink,
     TranslatePipe,
     ValidationMessagesComponent,
+    PasswordFieldComponent,
   ],
   providers: [SignInFlow],
   templateUrl: './signin.page.html',
@@ -85,7 +88,6 @@ export class SigninPage implements OnInit {
     email: [],
     password: [],
   });
-  readonly showPassword = signal(false);
 
   get user(): SignupUser | undefined {
     return this.flow.user;
@@ -96,7 +98,7 @@ export class SigninPage implements OnInit {
   }
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline, logoApple, logoFacebook, logoGoogle });
+    addIcons({ logoApple, logoFacebook, logoGoogle });
   }
 
   ngOnInit(): void {
@@ -117,11 +119,7 @@ export class SigninPage implements OnInit {
     }
   }
 
-  toggleShowPassword(): void {
-    this.showPassword.update((v) => !v);
-  }
-
-  onKeyPress(event: KeyboardEvent, field: number, next?: IonInput): void {
+  onKeyPress(event: KeyboardEvent, field: number, next?: PasswordFieldComponent): void {
     if (event.key !== 'Enter') return;
     event.preventDefault();
     if (field === 1) {

@@ -20,8 +20,9 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import { EMAIL_MESSAGE_KEYS, ValidationMessage, emailValidators, lookUpMessages } from '../../forms';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { EMAIL_MESSAGE_KEYS, emailValidators, lookUpMessages } from '../../forms';
 import { AuthService } from '../../services/auth.service';
 import { SESSION } from '../../storage-keys';
 

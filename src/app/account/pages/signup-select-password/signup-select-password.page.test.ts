@@ -50,11 +50,11 @@ describe('SignupSelectPasswordPage', () => {
   });
 
   it('the eye changes only how the value is shown', async () => {
-    const { page, type, el, render, control } = await open();
+    const { type, el, render, control } = await open();
     await type('Abcdefg1');
     const input = () => el.querySelector('ion-input.password') as HTMLElement & { type: string };
     expect(input().type).toBe('password');
-    page.toggleShowPassword();
+    (el.querySelector('ion-input.password ion-button.eye') as HTMLElement).click();
     await render();
     expect(input().type).toBe('text');
     expect([control.value, control.valid]).toEqual(['Abcdefg1', true]);

@@ -6,8 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -15,11 +13,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import { PASSWORD_MESSAGE_KEYS, ValidationMessage, lookUpMessages, signupPasswordValidators, wizardRecord } from '../../forms';
+import { PasswordFieldComponent } from '../../../core/components/password-field/password-field.component';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { PASSWORD_MESSAGE_KEYS, lookUpMessages, signupPasswordValidators, wizardRecord } from '../../forms';
 import { SignupUser } from '../../models';
 
 @Component({
@@ -32,14 +30,13 @@ import { SignupUser } from '../../models';
     IonTitle,
     IonContent,
     IonButton,
-    IonIcon,
     IonList,
     IonItem,
-    IonInput,
     IonLabel,
     ReactiveFormsModule,
     TranslatePipe,
     ValidationMessagesComponent,
+    PasswordFieldComponent,
   ],
   templateUrl: './signup-select-password.page.html',
   styleUrl: '../signup/wizard.scss',
@@ -54,11 +51,6 @@ export class SignupSelectPasswordPage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: signupPasswordValidators() }),
   });
   readonly validations = signal<{ password: ValidationMessage[] }>({ password: [] });
-  readonly showPassword = signal(false);
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
-  }
 
   ngOnInit(): void {
     if (!this.user) {
@@ -67,10 +59,6 @@ export class SignupSelectPasswordPage implements OnInit {
       return;
     }
     void lookUpMessages(this.translate, { password: PASSWORD_MESSAGE_KEYS }).then((v) => this.validations.set(v));
-  }
-
-  toggleShowPassword(): void {
-    this.showPassword.update((v) => !v);
   }
 
   nextStep(): void {

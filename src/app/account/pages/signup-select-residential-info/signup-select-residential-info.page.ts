@@ -22,8 +22,9 @@ import { chevronDownOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
-import { ValidationMessagesComponent } from '../../components/validation-messages/validation-messages.component';
-import { ValidationMessage, wizardRecord } from '../../forms';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { wizardRecord } from '../../forms';
 import { Country, SignupUser } from '../../models';
 import { IstatService } from '../../services/istat.service';
 

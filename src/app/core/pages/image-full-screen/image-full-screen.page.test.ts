@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { of } from 'rxjs';
 import { environment } from '../../../../environments/environment.development';
@@ -8,11 +9,13 @@ import { provideCoreTesting } from '../../testing';
 import { ImageFullScreenPage } from './image-full-screen.page';
 
 function render(recording: boolean) {
+  const navigations: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideCoreTesting(),
       provideRouter([]),
       { provide: ENVIRONMENT, useValue: environment },
+      { provide: NavController, useValue: { navigateForward: async (target: unknown) => navigations.push(target) } },
       {
         provide: ActivatedRoute,
         useValue: {
@@ -23,11 +26,11 @@ function render(recording: boolean) {
     ],
   });
   const gp = TestBed.inject(GlobalProviderService);
-  gp.enableBanner = recording;
-  gp.vehicleDeviceIdRecording = 'VT 42';
+  gp.enableBanner.set(recording);
+  gp.vehicleDeviceIdRecording.set('VT 42');
   const fixture = TestBed.createComponent(ImageFullScreenPage);
   fixture.detectChanges();
-  return { el: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
+  return { el: fixture.nativeElement as HTMLElement, navigations };
 }
 
 describe('ImageFullScreenPage', () => {
@@ -39,8 +42,11 @@ describe('ImageFullScreenPage', () => {
   });
 
   it('shows the recording banner linking to the recording while a trip records', () => {
-    const { el, page } = render(true);
-    expect(el.querySelector('.recording-banner')!.textContent!.trim()).toBe('Record_Trip.Registration_progress');
-    expect(page.recordingLink()).toBe('/record-trip/VT%2042');
+    const { el, navigations } = render(true);
+    const banner = el.querySelector('.recording-banner') as HTMLElement;
+    expect(banner.textContent!.trim()).toBe('Record_Trip.Registration_progress');
+    banner.click();
+    // The router encodes the segment: "/record-trip/VT%2042".
+    expect(navigations).toEqual([['/record-trip', 'VT 42']]);
   });
 });

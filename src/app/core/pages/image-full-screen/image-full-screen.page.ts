@@ -1,25 +1,23 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, RouterLink } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { GlobalProviderService } from '../../global-provider.service';
+import { RecordingBanner } from '../../components/recording-banner/recording-banner.component';
 
 /** A picture over the whole screen; route parameters `url` (the picture) and `time` (the title). */
 @Component({
   selector: 'app-image-full-screen-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RouterLink, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RecordingBanner],
   templateUrl: './image-full-screen.page.html',
   styleUrl: './image-full-screen.page.scss',
 })
 export class ImageFullScreenPage {
-  readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
 
   private readonly params = toSignal(
@@ -38,9 +36,5 @@ export class ImageFullScreenPage {
 
   time(): string {
     return this.params().time;
-  }
-
-  recordingLink(): string {
-    return '/record-trip/' + encodeURIComponent(this.globalProvider.vehicleDeviceIdRecording ?? '');
   }
 }

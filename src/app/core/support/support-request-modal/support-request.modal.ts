@@ -21,7 +21,7 @@ import { NATIVE_PLATFORM } from '../../environment.token';
 import { GlobalProviderService } from '../../global-provider.service';
 import { LoaderService } from '../../loader.service';
 import { AppInfo } from '../../platform/app-info';
-import { DeviceDetails } from '../../platform/device-details';
+import { DeviceInfo } from '../../platform/device-info';
 import { HelpDeskRequest, MenuUser } from '../support.models';
 import { SupportService } from '../support.service';
 
@@ -75,7 +75,7 @@ export class SupportRequestModal implements OnInit {
   private readonly supportService = inject(SupportService);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly appInfo = inject(AppInfo);
-  private readonly deviceDetails = inject(DeviceDetails);
+  private readonly deviceInfo = inject(DeviceInfo);
   private readonly native = inject(NATIVE_PLATFORM);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -175,7 +175,7 @@ export class SupportRequestModal implements OnInit {
     const v = this.form.getRawValue();
     const [appVersion, device] = await Promise.all([
       this.native ? this.appInfo.getVersionNumber().catch(() => '') : Promise.resolve(''),
-      this.deviceDetails.getInfo().catch(() => ({ platform: '', osVersion: '', model: '' })),
+      this.deviceInfo.getInfo().catch(() => ({ platform: '', osVersion: '', model: '' })),
     ]);
     const level = this.user?.accountLevelDescription;
     const field = (id: number, value: unknown) => ({ id, value: value === undefined || value === null ? '' : String(value) });

@@ -25,7 +25,7 @@ import { PhotoResult, PhotoService } from '../../../core/photo/photo.service';
 import { HoursPipe } from '../../../core/pipes/hours.pipe';
 import { MinutesPipe } from '../../../core/pipes/minutes.pipe';
 import { RecordingService } from '../../services/recording.service';
-import { SecondsPipe } from './seconds.pipe';
+import { SecondsPipe } from '../../../core/pipes/seconds.pipe';
 
 /** Records a trip of a vehicle without a box: START, the clock, ARRIVAL, and street-hole reports. */
 @Component({

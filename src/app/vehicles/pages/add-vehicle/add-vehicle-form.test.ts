@@ -1,6 +1,7 @@
-import { buildAddVehicleForm, contractBlocked, customerDetail, plateStepBlocked, showsError, toBackendDate } from './add-vehicle-form';
+import { showsError } from '../../../core/components/validation-messages/validation-message';
+import { buildAddVehicleForm, contractBlocked, customerDetail, plateStepBlocked, toBackendDate } from './add-vehicle-form';
 import { checkOutcome } from './add-vehicle-state';
-import { groupDigits } from './number-mask.directive';
+import { groupDigits } from '../../../core/components/number-mask/number-mask.directive';
 import { FailureAlert, checkFailureAlert, pairingFailureAlert } from './pairing-alerts';
 
 const errorsOf = (value: string, control: 'plate' | 'Registration_TaxID') => {

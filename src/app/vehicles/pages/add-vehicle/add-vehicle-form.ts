@@ -1,12 +1,8 @@
-import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { CustomerDetail, PairingCountry } from '../../models';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { OwnerKind } from './add-vehicle-state';
 
-/** One message line of a field: the rule's name and its text. */
-export interface ValidationMessageInfo {
-  type: string;
-  message: string;
-}
 
 /** Some character from "A" to "z" (the six signs between "Z" and "a" included) or a digit, anywhere. */
 export const PLATE_CHARACTER = /[A-z0-9]/;
@@ -82,8 +78,8 @@ export const VALIDATION_KEYS: Record<AddVehicleControl, [string, string][]> = {
 };
 
 /** The message table with each key replaced by its text. */
-export function validationTable(texts: Record<string, string>): Record<AddVehicleControl, ValidationMessageInfo[]> {
-  const table = {} as Record<AddVehicleControl, ValidationMessageInfo[]>;
+export function validationTable(texts: Record<string, string>): Record<AddVehicleControl, ValidationMessage[]> {
+  const table = {} as Record<AddVehicleControl, ValidationMessage[]>;
   for (const [control, entries] of Object.entries(VALIDATION_KEYS)) {
     table[control as AddVehicleControl] = entries.map(([type, key]) => ({ type, message: texts[key] ?? key }));
   }
@@ -94,10 +90,6 @@ export function allValidationKeys(): string[] {
   return [...new Set(Object.values(VALIDATION_KEYS).flatMap((entries) => entries.map(([, key]) => key)))];
 }
 
-/** A message line shows while the control has that error and was changed or left. */
-export function showsError(control: AbstractControl, type: string): boolean {
-  return control.hasError(type) && (control.dirty || control.touched);
-}
 
 const invalid = (form: AddVehicleForm, ...names: AddVehicleControl[]) => names.some((n) => form.controls[n].invalid);
 

@@ -40,7 +40,7 @@ async function open(status: Promise<unknown>) {
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
     continueDisabled: () => (el.querySelector('ion-button.continue') as HTMLElement & { disabled: boolean }).disabled,
-    errors: () => [...el.querySelectorAll('.validation-error')].map((e) => e.textContent!.trim()),
+    errors: () => [...el.querySelectorAll('.error-message')].map((e) => e.textContent!.trim()),
   };
 }
 

@@ -6,17 +6,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronBack, informationCircle } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { VehicleStatus } from '../../models';
@@ -24,11 +25,6 @@ import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
 
 type ConsumptionControl = 'highway' | 'primaryRoad' | 'secondaryRoad';
-
-interface ValidationMessageInfo {
-  type: string;
-  message: string;
-}
 
 /** Each control, its label, its message and the status field it reads and writes. */
 export const CONSUMPTION_FIELDS: readonly {
@@ -57,6 +53,7 @@ export const CONSUMPTION_FIELDS: readonly {
   selector: 'app-vehicle-detail-edit-consuption',
   imports: [
     RecordingBanner,
+    ValidationMessagesComponent,
     ReactiveFormsModule,
     IonHeader,
     IonToolbar,
@@ -66,7 +63,6 @@ export const CONSUMPTION_FIELDS: readonly {
     IonContent,
     IonItem,
     IonInput,
-    IonIcon,
     IonButton,
     TranslatePipe,
   ],
@@ -86,14 +82,14 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
   /** The status as read; null until it has arrived, and Continue stays disabled till then. */
   readonly vehicle = signal<VehicleStatus | null>(null);
   consuptionForm!: FormGroup<Record<ConsumptionControl, FormControl<unknown>>>;
-  readonly validations = signal<Record<ConsumptionControl, ValidationMessageInfo[]>>({
+  readonly validations = signal<Record<ConsumptionControl, ValidationMessage[]>>({
     highway: [],
     primaryRoad: [],
     secondaryRoad: [],
   });
 
   constructor() {
-    addIcons({ chevronBack, informationCircle });
+    addIcons({ chevronBack });
   }
 
   ngOnInit(): void {
@@ -111,7 +107,7 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
     const keys = this.fields.map((f) => f.message);
     firstValueFrom(this.translate.get(keys)).then(
       (texts: Record<string, string>) => {
-        const table = {} as Record<ConsumptionControl, ValidationMessageInfo[]>;
+        const table = {} as Record<ConsumptionControl, ValidationMessage[]>;
         for (const f of this.fields) table[f.control] = [{ type: 'required', message: texts[f.message] ?? f.message }];
         this.validations.set(table);
       },
@@ -134,11 +130,6 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
       this.loaderService.hideLoading();
       if (statusOf(e) !== 401) await this.connectionError();
     }
-  }
-
-  showError(control: ConsumptionControl, type: string): boolean {
-    const c = this.consuptionForm.controls[control];
-    return c.hasError(type) && (c.dirty || c.touched);
   }
 
   async saveConsuptionOptions(): Promise<void> {

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { barcodeOutline, chevronBack, globeOutline } from 'ionicons/icons';
 import { SESSION } from '../../../account/storage-keys';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../tracker/components/recording-banner/recording-banner.component';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';

@@ -11,8 +11,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PairingCountry } from '../../../models';
-import { ValidationLinesComponent } from '../components/validation-lines.component';
-import { AddVehicleControl, AddVehicleForm, ValidationMessageInfo, contractBlocked } from '../add-vehicle-form';
+import { ValidationMessage } from '../../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../../core/components/validation-messages/validation-messages.component';
+import { AddVehicleControl, AddVehicleForm, contractBlocked } from '../add-vehicle-form';
 import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
 
 interface TextField {
@@ -42,7 +43,7 @@ const ADDRESS: TextField[] = [
     IonSelectOption,
     IonButton,
     TranslatePipe,
-    ValidationLinesComponent,
+    ValidationMessagesComponent,
   ],
   template: `
     <h3 class="step-title">{{ 'Add_Vehicle.Contract_title' | translate }}</h3>
@@ -68,13 +69,13 @@ const ADDRESS: TextField[] = [
         <ion-input class="Registration_CompanyName" autocapitalize="words" [placeholder]="'Add_Vehicle.Registration_CompanyName' | translate" [formControl]="form().controls.Registration_LastName"></ion-input>
       </ion-item>
     </div>
-    <app-validation-lines [control]="form().controls.Registration_LastName" [entries]="validations()?.Registration_LastName"></app-validation-lines>
+    <app-validation-messages [control]="form().controls.Registration_LastName" [messages]="validations()?.Registration_LastName"></app-validation-messages>
     <div [hidden]="state.idSegment() !== '2'">
       <label class="field-label">{{ 'Add_Vehicle.Vat_Company' | translate }}</label>
       <ion-item class="field" lines="none">
         <ion-input class="piva" autocapitalize="off" [placeholder]="'Add_Vehicle.Vat_Company' | translate" [formControl]="form().controls.piva"></ion-input>
       </ion-item>
-      <app-validation-lines [control]="form().controls.piva" [entries]="validations()?.piva"></app-validation-lines>
+      <app-validation-messages [control]="form().controls.piva" [messages]="validations()?.piva"></app-validation-messages>
     </div>
 
     @for (f of address; track f.control) {
@@ -96,7 +97,7 @@ const ADDRESS: TextField[] = [
         }
       </ion-select>
     </ion-item>
-    <app-validation-lines [control]="form().controls.Address_State" [entries]="validations()?.Address_State"></app-validation-lines>
+    <app-validation-messages [control]="form().controls.Address_State" [messages]="validations()?.Address_State"></app-validation-messages>
 
     <ion-button class="continue" expand="block" size="large" color="secondary" [disabled]="blocked()" (click)="continue.emit()">
       {{ 'Velquor_Lab.Continue' | translate }}
@@ -107,14 +108,14 @@ const ADDRESS: TextField[] = [
       <ion-item class="field" lines="none">
         <ion-input [class]="f.control" autocapitalize="words" [placeholder]="f.label | translate" [formControl]="control(f.control)"></ion-input>
       </ion-item>
-      <app-validation-lines [control]="control(f.control)" [entries]="entries(f.control)"></app-validation-lines>
+      <app-validation-messages [control]="control(f.control)" [messages]="entries(f.control)"></app-validation-messages>
     </ng-template>
   `,
 })
 export class ContractStepComponent {
   readonly state = inject(AddVehicleState);
   readonly form = input.required<AddVehicleForm>();
-  readonly validations = input<Record<AddVehicleControl, ValidationMessageInfo[]> | null>(null);
+  readonly validations = input<Record<AddVehicleControl, ValidationMessage[]> | null>(null);
   readonly continue = output<void>();
 
   readonly address = ADDRESS;
@@ -125,7 +126,7 @@ export class ContractStepComponent {
     return this.form().controls[name];
   }
 
-  entries(name: AddVehicleControl): ValidationMessageInfo[] | undefined {
+  entries(name: AddVehicleControl): ValidationMessage[] | undefined {
     return this.validations()?.[name];
   }
 

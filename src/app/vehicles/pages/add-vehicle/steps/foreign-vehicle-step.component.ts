@@ -11,8 +11,9 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { GlobalProviderService } from '../../../../core/global-provider.service';
 import { InfoBikeVersion } from '../../../models';
 import { SearchableSelectComponent } from '../components/searchable-select.component';
-import { ValidationLinesComponent } from '../components/validation-lines.component';
-import { AddVehicleControl, AddVehicleForm, ValidationMessageInfo, foreignVehicleBlocked } from '../add-vehicle-form';
+import { ValidationMessage } from '../../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../../core/components/validation-messages/validation-messages.component';
+import { AddVehicleControl, AddVehicleForm, foreignVehicleBlocked } from '../add-vehicle-form';
 import { AddVehicleState } from '../add-vehicle-state';
 import { MileageFieldComponent } from './mileage-field.component';
 import { VehiclePhotoComponent } from './vehicle-photo.component';
@@ -29,7 +30,7 @@ import { VehiclePhotoComponent } from './vehicle-photo.component';
     IonButton,
     TranslatePipe,
     SearchableSelectComponent,
-    ValidationLinesComponent,
+    ValidationMessagesComponent,
     MileageFieldComponent,
     VehiclePhotoComponent,
   ],
@@ -49,7 +50,7 @@ import { VehiclePhotoComponent } from './vehicle-photo.component';
         (changed)="brandChosen.emit($any($event))"
       ></app-searchable-select>
     }
-    <app-validation-lines [control]="form().controls.brand" [entries]="validations()?.brand"></app-validation-lines>
+    <app-validation-messages [control]="form().controls.brand" [messages]="validations()?.brand"></app-validation-messages>
 
     <label class="field-label">{{ 'Add_Vehicle.Model' | translate }}</label>
     @if (state.models().length > 0) {
@@ -68,7 +69,7 @@ import { VehiclePhotoComponent } from './vehicle-photo.component';
         <ion-select class="empty-model" [disabled]="true" [placeholder]="'Add_Vehicle.Model' | translate"></ion-select>
       </ion-item>
     }
-    <app-validation-lines [control]="form().controls.model" [entries]="validations()?.model"></app-validation-lines>
+    <app-validation-messages [control]="form().controls.model" [messages]="validations()?.model"></app-validation-messages>
 
     <label class="field-label">{{ 'Add_Vehicle.Vehicle_Mounting' | translate }}</label>
     @if (state.versions().length > 0) {
@@ -87,7 +88,7 @@ import { VehiclePhotoComponent } from './vehicle-photo.component';
         <ion-select class="empty-version" [disabled]="true" [placeholder]="'Add_Vehicle.Vehicle_Mounting' | translate"></ion-select>
       </ion-item>
     }
-    <app-validation-lines [control]="form().controls.version" [entries]="validations()?.version"></app-validation-lines>
+    <app-validation-messages [control]="form().controls.version" [messages]="validations()?.version"></app-validation-messages>
 
     <app-add-vehicle-mileage [control]="form().controls.mileage" [entries]="validations()?.mileage"></app-add-vehicle-mileage>
 
@@ -104,7 +105,7 @@ import { VehiclePhotoComponent } from './vehicle-photo.component';
         (ionInput)="state.newVehicle.SorvexPartnerVehicleVIN = $any($event).detail.value ?? ''"
       ></ion-input>
     </ion-item>
-    <app-validation-lines [control]="form().controls.SorvexPartnerVehicleVIN" [entries]="validations()?.SorvexPartnerVehicleVIN"></app-validation-lines>
+    <app-validation-messages [control]="form().controls.SorvexPartnerVehicleVIN" [messages]="validations()?.SorvexPartnerVehicleVIN"></app-validation-messages>
 
     <app-add-vehicle-photo (edit)="photo.emit()"></app-add-vehicle-photo>
 
@@ -132,7 +133,7 @@ export class ForeignVehicleStepComponent {
   readonly state = inject(AddVehicleState);
   readonly globalProvider = inject(GlobalProviderService);
   readonly form = input.required<AddVehicleForm>();
-  readonly validations = input<Record<AddVehicleControl, ValidationMessageInfo[]> | null>(null);
+  readonly validations = input<Record<AddVehicleControl, ValidationMessage[]> | null>(null);
   readonly brandChosen = output<string>();
   readonly modelChosen = output<string>();
   readonly vinHelp = output<void>();

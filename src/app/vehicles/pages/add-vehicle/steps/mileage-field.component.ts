@@ -3,14 +3,14 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../../core/global-provider.service';
-import { ValidationLinesComponent } from '../components/validation-lines.component';
-import { ValidationMessageInfo } from '../add-vehicle-form';
-import { NumberMaskDirective } from '../number-mask.directive';
+import { ValidationMessage } from '../../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../../core/components/validation-messages/validation-messages.component';
+import { NumberMaskDirective } from '../../../../core/components/number-mask/number-mask.directive';
 
 /** The masked mileage input; the unit after the number is drawn by the style. */
 @Component({
   selector: 'app-add-vehicle-mileage',
-  imports: [ReactiveFormsModule, IonInput, TranslatePipe, ValidationLinesComponent, NumberMaskDirective],
+  imports: [ReactiveFormsModule, IonInput, TranslatePipe, ValidationMessagesComponent, NumberMaskDirective],
   template: `
     <label class="field-label" for="mileage-input">{{ 'Maintenance.Edit.Mileage' | translate }}</label>
     <div
@@ -20,7 +20,7 @@ import { NumberMaskDirective } from '../number-mask.directive';
     >
       <ion-input id="mileage-input" class="mileage-input" type="tel" inputmode="numeric" [required]="true" appNumberMask [formControl]="control()"></ion-input>
     </div>
-    <app-validation-lines [control]="control()" [entries]="entries()"></app-validation-lines>
+    <app-validation-messages [control]="control()" [messages]="entries()"></app-validation-messages>
   `,
   styles: `
     .mileage {
@@ -47,5 +47,5 @@ import { NumberMaskDirective } from '../number-mask.directive';
 export class MileageFieldComponent {
   readonly globalProvider = inject(GlobalProviderService);
   readonly control = input.required<FormControl>();
-  readonly entries = input<ValidationMessageInfo[] | undefined>([]);
+  readonly entries = input<ValidationMessage[] | undefined>([]);
 }

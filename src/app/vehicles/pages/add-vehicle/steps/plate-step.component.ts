@@ -9,8 +9,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ValidationLinesComponent } from '../components/validation-lines.component';
-import { AddVehicleControl, AddVehicleForm, ValidationMessageInfo, dayText, plateStepBlocked } from '../add-vehicle-form';
+import { ValidationMessage } from '../../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../../core/components/validation-messages/validation-messages.component';
+import { AddVehicleControl, AddVehicleForm, dayText, plateStepBlocked } from '../add-vehicle-form';
 import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
 
 /** Plate and owner: birth date of a private owner, VAT number of a company. */
@@ -27,7 +28,7 @@ import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
     IonDatetime,
     IonButton,
     TranslatePipe,
-    ValidationLinesComponent,
+    ValidationMessagesComponent,
   ],
   template: `
     <ion-segment class="owner-kind" [value]="state.idSegment()" (ionChange)="setKind($any($event).detail.value)">
@@ -53,7 +54,7 @@ import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
         [formControl]="form().controls.plate"
       ></ion-input>
     </ion-item>
-    <app-validation-lines [control]="form().controls.plate" [entries]="validations()?.plate"></app-validation-lines>
+    <app-validation-messages [control]="form().controls.plate" [messages]="validations()?.plate"></app-validation-messages>
 
     <div [hidden]="state.idSegment() !== '1'">
       <label class="field-label" for="birth-date">{{ 'Add_Vehicle.date_of_birth' | translate }}</label>
@@ -66,7 +67,7 @@ import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
           [placeholder]="'Add_Vehicle.date_of_birth' | translate"
         ></ion-input>
       </ion-item>
-      <app-validation-lines [control]="form().controls.date" [entries]="validations()?.date"></app-validation-lines>
+      <app-validation-messages [control]="form().controls.date" [messages]="validations()?.date"></app-validation-messages>
     </div>
 
     <div [hidden]="state.idSegment() !== '2'">
@@ -80,7 +81,7 @@ import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
           [formControl]="form().controls.piva"
         ></ion-input>
       </ion-item>
-      <app-validation-lines [control]="form().controls.piva" [entries]="validations()?.piva"></app-validation-lines>
+      <app-validation-messages [control]="form().controls.piva" [messages]="validations()?.piva"></app-validation-messages>
     </div>
 
     <ion-button
@@ -112,7 +113,7 @@ import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
 export class PlateStepComponent implements OnInit {
   readonly state = inject(AddVehicleState);
   readonly form = input.required<AddVehicleForm>();
-  readonly validations = input<Record<AddVehicleControl, ValidationMessageInfo[]> | null>(null);
+  readonly validations = input<Record<AddVehicleControl, ValidationMessage[]> | null>(null);
   readonly continue = output<void>();
 
   readonly dateOpen = signal(false);

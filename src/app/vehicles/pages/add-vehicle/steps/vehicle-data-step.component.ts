@@ -6,8 +6,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VehicleVersionChoice } from '../../../models';
-import { ValidationLinesComponent } from '../components/validation-lines.component';
-import { AddVehicleControl, AddVehicleForm, ValidationMessageInfo, vehicleDataBlocked } from '../add-vehicle-form';
+import { ValidationMessage } from '../../../../core/components/validation-messages/validation-message';
+import { ValidationMessagesComponent } from '../../../../core/components/validation-messages/validation-messages.component';
+import { AddVehicleControl, AddVehicleForm, vehicleDataBlocked } from '../add-vehicle-form';
 import { AddVehicleState } from '../add-vehicle-state';
 import { MileageFieldComponent } from './mileage-field.component';
 import { VehiclePhotoComponent } from './vehicle-photo.component';
@@ -22,7 +23,7 @@ import { VehiclePhotoComponent } from './vehicle-photo.component';
     IonSelectOption,
     IonButton,
     TranslatePipe,
-    ValidationLinesComponent,
+    ValidationMessagesComponent,
     MileageFieldComponent,
     VehiclePhotoComponent,
   ],
@@ -43,7 +44,7 @@ import { VehiclePhotoComponent } from './vehicle-photo.component';
         }
       </ion-select>
     </ion-item>
-    <app-validation-lines [control]="form().controls.version" [entries]="validations()?.version"></app-validation-lines>
+    <app-validation-messages [control]="form().controls.version" [messages]="validations()?.version"></app-validation-messages>
 
     <app-add-vehicle-mileage [control]="form().controls.mileage" [entries]="validations()?.mileage"></app-add-vehicle-mileage>
     <app-add-vehicle-photo (edit)="photo.emit()"></app-add-vehicle-photo>
@@ -63,7 +64,7 @@ import { VehiclePhotoComponent } from './vehicle-photo.component';
 export class VehicleDataStepComponent {
   readonly state = inject(AddVehicleState);
   readonly form = input.required<AddVehicleForm>();
-  readonly validations = input<Record<AddVehicleControl, ValidationMessageInfo[]> | null>(null);
+  readonly validations = input<Record<AddVehicleControl, ValidationMessage[]> | null>(null);
   readonly photo = output<void>();
   readonly continue = output<void>();
 

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { RecordingService } from '../../services/recording.service';
+import { GlobalProviderService } from '../../global-provider.service';
 
 /**
  * The recording banner: put it first in a page's ion-header. It shows while a
@@ -12,7 +12,7 @@ import { RecordingService } from '../../services/recording.service';
   selector: 'app-recording-banner',
   imports: [IonToolbar, TranslatePipe],
   template: `
-    @if (recording.enableBanner()) {
+    @if (globalProvider.enableBanner()) {
       <ion-toolbar color="secondary" class="recording-banner" role="link" tabindex="0" (click)="open()" (keydown.enter)="open()">
         <div class="banner-text">{{ 'Record_Trip.Registration_progress' | translate }}</div>
       </ion-toolbar>
@@ -33,11 +33,11 @@ import { RecordingService } from '../../services/recording.service';
   `,
 })
 export class RecordingBanner {
-  readonly recording = inject(RecordingService);
+  readonly globalProvider = inject(GlobalProviderService);
   private readonly navCtrl = inject(NavController);
 
   open(): void {
-    const deviceId = this.recording.vehicleDeviceIdRecording();
+    const deviceId = this.globalProvider.vehicleDeviceIdRecording();
     if (deviceId === null) return;
     this.navCtrl.navigateForward(['/record-trip', deviceId]).catch((e) => console.error('Recording page not opened', e));
   }

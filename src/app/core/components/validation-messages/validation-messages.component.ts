@@ -3,15 +3,15 @@ import { AbstractControl } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
-import { ValidationMessage } from '../../forms';
+import { ValidationMessage, showsError } from './validation-message';
 
-/** The messages under a field: each while the control has its error and was changed or left. */
+/** The messages under a field, in list order: each while the control has its error and was changed or left. */
 @Component({
   selector: 'app-validation-messages',
   imports: [IonIcon],
   template: `
-    @for (v of messages(); track v.type) {
-      @if (control().hasError(v.type) && (control().dirty || control().touched)) {
+    @for (v of messages() ?? []; track v.type) {
+      @if (shows(v.type)) {
         <div class="error-message" [attr.data-error]="v.type">
           <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
           <span>{{ v.message }}</span>
@@ -36,9 +36,14 @@ import { ValidationMessage } from '../../forms';
 })
 export class ValidationMessagesComponent {
   readonly control = input.required<AbstractControl>();
-  readonly messages = input.required<readonly ValidationMessage[]>();
+  /** Undefined while the texts are being looked up. */
+  readonly messages = input<readonly ValidationMessage[] | undefined>([]);
 
   constructor() {
     addIcons({ informationCircleOutline });
+  }
+
+  shows(type: string): boolean {
+    return showsError(this.control(), type);
   }
 }
