@@ -8,14 +8,12 @@ import {
   ResolveStart,
   Router,
 } from '@angular/router';
-import {
-  ActionSheetController,
-  IonApp,
-  MenuController,
-  ModalController,
-  Platform,
-  PopoverController,
-} from './core/ionic';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { DeeplinkService } from './core/deeplink/deeplink.service';
 import { GlobalProviderService } from './core/global-provider.service';
 import { LanguageService } from './core/language.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from './ionic';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** The app's one loading overlay: whoever hides it closes it, whoever showed it. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ModalController } from '../ionic';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalProviderService } from '../global-provider.service';
 import { CameraBridge, CameraRequest, PictureSource } from '../platform/camera';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../ionic';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
