@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Overlays } from './overlays';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
@@ -19,7 +19,7 @@ export class GlobalProviderService {
   private readonly env = inject(ENVIRONMENT);
   private readonly languageServices = inject(LanguageService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   readonly brand: BrandKey = this.env.brand;
@@ -141,7 +141,7 @@ export class GlobalProviderService {
   }
 
   async genericErrorAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (await this.overlays.alert()).create({
       header,
       subHeader,
       buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],

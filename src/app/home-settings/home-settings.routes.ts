@@ -1,10 +1,13 @@
 import { Routes } from '@angular/router';
-import { ProfileGuard } from '../account/services/profile.guard';
+import { lazyCanActivate } from '../core/lazy-guard';
 import { placeholder } from '../core/placeholder.page';
+
+// The guard's session code stays out of the start-up bundle.
+const profileGuard = lazyCanActivate(() => import('../account/services/profile.guard').then((m) => m.ProfileGuard));
 
 /** Home, profile and settings pages. */
 export const homeSettingsRoutes: Routes = [
-  { path: 'profile', ...placeholder('Home'), canActivate: [ProfileGuard] },
+  { path: 'profile', ...placeholder('Home'), canActivate: [profileGuard] },
   { path: 'settings', ...placeholder('Settings') },
   { path: 'edit-profile', ...placeholder('Edit profile') },
   { path: 'change-profile-picture/:page', ...placeholder('Profile picture') },

@@ -1,28 +1,21 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
+import { Router } from '@angular/router';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, helpCircleOutline, newspaperOutline, peopleOutline, podiumOutline, settingsOutline, flaskOutline, storefrontOutline, globeOutline, locationOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../analytics.service';
+import { readCachedJson } from '../cached-json';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
+import { IDLE_WAIT, firstPageIdle } from '../idle';
+import { Overlays } from '../overlays';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PROFILE_KEY } from '../storage-keys';
 import { SupportService } from '../support/support.service';
 import { MenuUser } from '../support/support.models';
-import { readCachedJson } from '../cached-json';
+import { MenuContentComponent } from './menu-content.component';
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -31,21 +24,8 @@ function capitalised(text: string): string {
 /** The side menu with the page outlet beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonFooter,
-    IonToolbar,
-    IonRouterOutlet,
-    TranslatePipe,
-  ],
+  imports: [IonSplitPane, IonMenu, IonRouterOutlet, MenuContentComponent],
   templateUrl: './menu.component.html',
-  styleUrl: './menu.component.scss',
 })
 export class MenuComponent {
   readonly globalProvider = inject(GlobalProviderService);
@@ -53,7 +33,7 @@ export class MenuComponent {
   private readonly store = inject(KeyValueStore);
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly supportService = inject(SupportService);
 
@@ -67,20 +47,13 @@ export class MenuComponent {
   /** Shown as the key itself: the catalogues give it no text. */
   readonly forumKey = 'Forum';
 
+  /** Whether the menu's content is built: at its first opening, or once the first page is idle. */
+  readonly contentWanted = signal(false);
+
   constructor() {
-    addIcons({
-      chevronDown,
-      chevronForward,
-      helpCircleOutline,
-      newspaperOutline,
-      peopleOutline,
-      podiumOutline,
-      settingsOutline,
-      flaskOutline,
-      storefrontOutline,
-      globeOutline,
-      locationOutline,
-    });
+    firstPageIdle(inject(Router), inject(IDLE_WAIT))
+      .then(() => this.contentWanted.set(true))
+      .catch(() => undefined);
   }
 
   avatar(): string {
@@ -93,6 +66,7 @@ export class MenuComponent {
 
   /** Each opening shows the profile stored last; nothing stored keeps the one shown. */
   async onWillOpen(): Promise<void> {
+    this.contentWanted.set(true);
     try {
       const stored = await this.store.get<unknown>(PROFILE_KEY);
       const record = readCachedJson(stored);
@@ -161,7 +135,7 @@ export class MenuComponent {
     try {
       // Loaded on demand: its form controls stay out of the start-up bundle.
       const { SupportRequestModal } = await import('../support/support-request-modal/support-request.modal');
-      const modal = await this.modalController.create({
+      const modal = await (await this.overlays.modal()).create({
         component: SupportRequestModal,
         componentProps: { user: this.user() },
         showBackdrop: false,

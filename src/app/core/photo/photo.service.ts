@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Overlays } from '../overlays';
 import { GlobalProviderService } from '../global-provider.service';
 import { CameraBridge, CameraRequest, PictureSource } from '../platform/camera';
 
@@ -33,7 +33,7 @@ function signed(value: unknown, ref: unknown, negativeRef: string): number | nul
 export class PhotoService {
   private readonly camera = inject(CameraBridge);
   private readonly globalProvider = inject(GlobalProviderService);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
 
   getSourceType(source: number): PictureSource | null {
@@ -149,7 +149,7 @@ export class PhotoService {
   /** Opens the crop modal; the cropped PNG data URL, or null when it was closed without one. */
   async openMapModal(image: string): Promise<string | null> {
     const { CropImageModal } = await import('../modals/crop-image/crop-image.modal');
-    const modal = await this.modalController.create({
+    const modal = await (await this.overlays.modal()).create({
       component: CropImageModal,
       componentProps: { image },
       backdropDismiss: true,
