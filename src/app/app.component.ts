@@ -96,17 +96,17 @@ export class AppComponent {
   }
 
   private async onBackButton(): Promise<void> {
-    const actionSheet = await this.overlays.actionSheet().then((c) => c.getTop()).catch(() => undefined);
+    const actionSheet = await this.overlays.with('actionSheet', (c) => c.getTop()).catch(() => undefined);
     if (actionSheet) {
       await actionSheet.dismiss();
       return;
     }
-    const popover = await this.overlays.popover().then((c) => c.getTop()).catch(() => undefined);
+    const popover = await this.overlays.with('popover', (c) => c.getTop()).catch(() => undefined);
     if (popover) {
       await popover.dismiss();
       return;
     }
-    const modal = await this.overlays.modal().then((c) => c.getTop()).catch((e) => {
+    const modal = await this.overlays.with('modal', (c) => c.getTop()).catch((e) => {
       console.error('Modal lookup failed', e);
       return undefined;
     });

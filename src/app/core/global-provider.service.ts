@@ -141,11 +141,13 @@ export class GlobalProviderService {
   }
 
   async genericErrorAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await (await this.overlays.alert()).create({
-      header,
-      subHeader,
-      buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
-    });
+    const alert = await this.overlays.with('alert', (c) =>
+      c.create({
+        header,
+        subHeader,
+        buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+      }),
+    );
     alert.present().catch((e) => console.error('Alert not shown', e));
   }
 

@@ -12,7 +12,7 @@ export class LoaderService {
 
   showLoading(): Promise<void> {
     if (this.loading) return Promise.resolve();
-    const created = this.overlays.loading().then((c) => c.create({ backdropDismiss: false, showBackdrop: true }));
+    const created = this.overlays.with('loading', (c) => c.create({ backdropDismiss: false, showBackdrop: true }));
     this.loading = created;
     const presented = created.then((overlay) => overlay.present());
     this.presented = presented;

@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Type, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -15,7 +16,6 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { PROFILE_KEY } from '../storage-keys';
 import { SupportService } from '../support/support.service';
 import { MenuUser } from '../support/support.models';
-import { MenuContentComponent } from './menu-content.component';
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -24,7 +24,7 @@ function capitalised(text: string): string {
 /** The side menu with the page outlet beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [IonSplitPane, IonMenu, IonRouterOutlet, MenuContentComponent],
+  imports: [IonSplitPane, IonMenu, IonRouterOutlet, NgComponentOutlet],
   templateUrl: './menu.component.html',
 })
 export class MenuComponent {
@@ -47,13 +47,25 @@ export class MenuComponent {
   /** Shown as the key itself: the catalogues give it no text. */
   readonly forumKey = 'Forum';
 
-  /** Whether the menu's content is built: at its first opening, or once the first page is idle. */
-  readonly contentWanted = signal(false);
+  /** The header, list and footer: fetched at the menu's first opening or once the first page is idle. */
+  readonly content = signal<Type<unknown> | null>(null);
+  private contentAsked = false;
 
   constructor() {
     firstPageIdle(inject(Router), inject(IDLE_WAIT))
-      .then(() => this.contentWanted.set(true))
+      .then(() => this.buildContent())
       .catch(() => undefined);
+  }
+
+  private buildContent(): void {
+    if (this.contentAsked) return;
+    this.contentAsked = true;
+    import('./menu-content.component')
+      .then((m) => this.content.set(m.MenuContentComponent))
+      .catch((e) => {
+        this.contentAsked = false;
+        console.error('Menu content not loaded', e);
+      });
   }
 
   avatar(): string {
@@ -66,7 +78,7 @@ export class MenuComponent {
 
   /** Each opening shows the profile stored last; nothing stored keeps the one shown. */
   async onWillOpen(): Promise<void> {
-    this.contentWanted.set(true);
+    this.buildContent();
     try {
       const stored = await this.store.get<unknown>(PROFILE_KEY);
       const record = readCachedJson(stored);
@@ -135,12 +147,14 @@ export class MenuComponent {
     try {
       // Loaded on demand: its form controls stay out of the start-up bundle.
       const { SupportRequestModal } = await import('../support/support-request-modal/support-request.modal');
-      const modal = await (await this.overlays.modal()).create({
-        component: SupportRequestModal,
-        componentProps: { user: this.user() },
-        showBackdrop: false,
-        backdropDismiss: false,
-      });
+      const modal = await this.overlays.with('modal', (c) =>
+        c.create({
+          component: SupportRequestModal,
+          componentProps: { user: this.user() },
+          showBackdrop: false,
+          backdropDismiss: false,
+        }),
+      );
       await modal.present();
       const result = await modal.onDidDismiss();
       console.log('Support request modal closed', result.data);

@@ -149,11 +149,13 @@ export class PhotoService {
   /** Opens the crop modal; the cropped PNG data URL, or null when it was closed without one. */
   async openMapModal(image: string): Promise<string | null> {
     const { CropImageModal } = await import('../modals/crop-image/crop-image.modal');
-    const modal = await (await this.overlays.modal()).create({
-      component: CropImageModal,
-      componentProps: { image },
-      backdropDismiss: true,
-    });
+    const modal = await this.overlays.with('modal', (c) =>
+      c.create({
+        component: CropImageModal,
+        componentProps: { image },
+        backdropDismiss: true,
+      }),
+    );
     await modal.present();
     const { data } = await modal.onDidDismiss<{ image: string }>();
     return data ? data.image : null;

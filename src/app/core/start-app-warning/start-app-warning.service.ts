@@ -162,12 +162,14 @@ export class StartAppWarningService {
   ): Promise<void> {
     const params = { appName: this.globalProvider.appName, ...extra };
     try {
-      const alert = await (await this.overlays.alert()).create({
-        header: this.translate.instant(header, params),
-        subHeader: this.translate.instant(subHeader, params),
-        buttons,
-        backdropDismiss: false,
-      });
+      const alert = await this.overlays.with('alert', (c) =>
+        c.create({
+          header: this.translate.instant(header, params),
+          subHeader: this.translate.instant(subHeader, params),
+          buttons,
+          backdropDismiss: false,
+        }),
+      );
       await alert.present();
     } catch (e) {
       console.error('Warning popup not shown', e);
