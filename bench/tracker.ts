@@ -9,6 +9,7 @@ import type { TripMessage } from '../src/app/tracker/models.ts';
 import { SerialWriter, type TrackerStore } from '../src/app/tracker/services/serial-writer.ts';
 import { TripFacade } from '../src/app/tracker/services/trip-facade.ts';
 import { VirtualBox } from '../src/app/tracker/services/virtual-box.ts';
+import { DEMO_PHONE_DEVICE_ID } from '../server/demo-data.ts';
 
 const POSITIONS = Number(process.env['BENCH_TRACKER_POSITIONS'] ?? 36_000);
 const BACKLOG = Number(process.env['BENCH_TRACKER_BACKLOG'] ?? 1_000);
@@ -58,7 +59,7 @@ async function positionsThroughFacade(): Promise<void> {
     },
   });
   await facade.ready;
-  box.setDeviceID('PT5D3E0F2A9B1C4');
+  box.setDeviceID(DEMO_PHONE_DEVICE_ID);
   box.setUserID(1);
   global.gc?.();
   const baseHeap = process.memoryUsage().heapUsed;
@@ -107,7 +108,7 @@ async function backlogToStandInHub(): Promise<void> {
     const backlog: TripMessage[] = Array.from({ length: BACKLOG }, (_, m) => ({
       MessageID: m + 1,
       TripID: 1 + Math.floor(m / 100),
-      DeviceID: 'PT5D3E0F2A9B1C4',
+      DeviceID: DEMO_PHONE_DEVICE_ID,
       UserID: 1,
       CreatedAt: t0 + m * 11_000,
       RequestType: 2,

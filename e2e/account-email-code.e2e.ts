@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { mailedCode, newRider, shownAlert, signIn, storeContent, storeWithoutTracker, tapAlertButton } from './account-support';
+import { expect, shownAlert, tapAlertButton, test } from './fixtures';
+import { mailedCode, newRider, signIn, storeContent, storeWithoutTracker } from './account-support';
 import { watchConsole } from './support';
 
 test('a new rider confirms the address with the mailed code and goes on to pairing', async ({ page, request }) => {
@@ -19,14 +19,14 @@ test('a new rider confirms the address with the mailed code and goes on to pairi
   const wrong = code === '000000' ? '111111' : '000000';
   await field.fill(wrong);
   await check.click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Ooops!');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Ooops!');
   await tapAlertButton(page, 'Cancel');
   await expect(field).toHaveValue(wrong);
 
   await field.fill(code + '9');
   await expect(field).toHaveValue(code);
   await check.click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('OTP Confirmed');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('OTP Confirmed');
   await tapAlertButton(page, 'Ok');
   // The guard sends the confirmed rider on to the first missing step.
   await expect(page).toHaveURL(/\/add-vehicle$/);
@@ -45,12 +45,12 @@ test('Resend mails another code and says so; logout from the page goes to the fi
   const countMails = async () => (await (await request.get('/standin/mailbox/' + encodeURIComponent(email))).json()).length;
   const before = await countMails();
   await page.locator('app-signup-verify-email-otp ion-button.resend').click();
-  await expect(shownAlert(page).locator('.alert-sub-title')).toHaveText('Email sent successfully');
+  await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('Email sent successfully');
   expect(await countMails()).toBe(before + 1);
   await tapAlertButton(page, 'Ok');
 
   await page.locator('app-signup-verify-email-otp ion-button.logout').click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Do you want to log out?');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Do you want to log out?');
   await tapAlertButton(page, 'Logout');
   await expect(page).toHaveURL(/\/first-page$/);
   await expect.poll(() => storeWithoutTracker(page)).toEqual({ isAuthenticated: false, deviceID: 'BROWSER' });

@@ -1,11 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { shownAlert, signIn, storeContent, storeWithoutTracker, tapAlertButton } from './account-support';
+import { expect, shownAlert, tapAlertButton, test } from './fixtures';
+import { signIn, storeContent, storeWithoutTracker } from './account-support';
+import { DEMO_RIDERS } from '../server/demo-data.ts';
 
-test('a burst of 401s shows one session-expired alert, and closing it logs out', async ({ page, request }) => {
-  await signIn(page, 'nophone@zorvane.app');
+test('a burst of 401s shows one session-expired alert, and closing it logs out', async ({ page, standIn }) => {
+  await signIn(page, DEMO_RIDERS.noPhone.login);
   await expect(page).toHaveURL(/\/change-phone-number\/validate$/);
 
-  await request.post('/__control/faults', { data: { path: '/api/User/Privacy', status: 401, times: 3 } });
+  await standIn.fault({ path: '/api/User/Privacy', status: 401, times: 3 });
   // Three signed calls from the sign-in page, still alive beneath, through the development helpers.
   const statuses = await page.evaluate(async () => {
     const signin = (window as any).ng.getComponent(document.querySelector('app-signin'));
@@ -15,7 +16,7 @@ test('a burst of 401s shows one session-expired alert, and closing it logs out',
   });
   expect(statuses).toEqual([401, 401, 401]);
 
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Session expired');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Session expired');
   await expect(page.locator('ion-alert')).toHaveCount(1);
   expect((await storeContent(page))['isAuthenticated']).toBe(false);
 

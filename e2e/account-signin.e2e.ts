@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { PASSWORD, newRider, openSignin, shownAlert, signIn, storeContent, tapAlertButton } from './account-support';
+import { SHOWN_ALERT, expect, shownAlert, tapAlertButton, test } from './fixtures';
+import { PASSWORD, newRider, openSignin, signIn, storeContent } from './account-support';
 import { watchConsole } from './support';
+import { DEMO_LOGIN, DEMO_RIDERS } from '../server/demo-data.ts';
 
 test.describe('sign-in with e-mail and password', () => {
   test('the demo rider lands on the home page, and every signed call after it verifies', async ({ page }) => {
@@ -12,13 +13,13 @@ test.describe('sign-in with e-mail and password', () => {
       const headers = await res.request().allHeaders();
       calls.push({ path: url.pathname, status: res.status(), signed: 'hash' in headers, headers });
     });
-    await signIn(page, 'demo@zorvane.app');
+    await signIn(page, DEMO_LOGIN);
     await expect(page).toHaveURL(/\/profile$/);
 
     const store = await storeContent(page);
     expect(store).toMatchObject({
-      domain: 'demo@zorvane.app',
-      User24: 'demo@zorvane.app',
+      domain: DEMO_LOGIN,
+      User24: DEMO_LOGIN,
       isAuthenticated: true,
       IsEmailValidated: true,
       plateAssociation: true,
@@ -35,16 +36,16 @@ test.describe('sign-in with e-mail and password', () => {
     const signed = calls.filter((c) => c.signed);
     expect(signed.length).toBeGreaterThan(0);
     for (const c of signed) {
-      expect(c.headers.domain).toBe('demo@zorvane.app');
+      expect(c.headers.domain).toBe(DEMO_LOGIN);
       expect({ path: c.path, status: c.status }).toEqual({ path: c.path, status: 200 });
     }
     expect(problems).toEqual([]);
   });
 
   const states = [
-    { who: 'unconfirmed@zorvane.app', lands: /\/signup-verify-email-otp$/ },
-    { who: 'novehicle@zorvane.app', lands: /\/add-vehicle$/ },
-    { who: 'nophone@zorvane.app', lands: /\/change-phone-number\/validate$/ },
+    { who: DEMO_RIDERS.unconfirmed.login, lands: /\/signup-verify-email-otp$/ },
+    { who: DEMO_RIDERS.noVehicle.login, lands: /\/add-vehicle$/ },
+    { who: DEMO_RIDERS.noPhone.login, lands: /\/change-phone-number\/validate$/ },
   ];
   for (const s of states) {
     test(`${s.who} is sent where the home route's guard says`, async ({ page }) => {
@@ -55,13 +56,13 @@ test.describe('sign-in with e-mail and password', () => {
   }
 
   test('the unconfirmed rider sees the address to confirm', async ({ page }) => {
-    await signIn(page, 'unconfirmed@zorvane.app');
-    await expect(page.locator('app-signup-verify-email-otp .address')).toHaveText('unconfirmed@zorvane.app');
+    await signIn(page, DEMO_RIDERS.unconfirmed.login);
+    await expect(page.locator('app-signup-verify-email-otp .address')).toHaveText(DEMO_RIDERS.unconfirmed.login);
   });
 
   test('a wrong password shows the wrong-credentials alert and stores no session', async ({ page, request }) => {
     await signIn(page, await newRider(request, 'wrong'), 'Not-the-password-1');
-    const alert = shownAlert(page);
+    const alert = await shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Wrong username or password');
     await tapAlertButton(page, 'Ok');
     await expect(page).toHaveURL(/\/signin$/);
@@ -71,15 +72,15 @@ test.describe('sign-in with e-mail and password', () => {
   });
 
   test('a locked account gets its own alert', async ({ page }) => {
-    await signIn(page, 'locked@zorvane.app');
-    await expect(shownAlert(page).locator('.alert-title')).toHaveText('User Locked');
+    await signIn(page, DEMO_RIDERS.locked.login);
+    await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('User Locked');
   });
 
   test('no answer at all shows the connection-error alert', async ({ page }) => {
     await page.route('**/api/auth/login', (route) => route.abort('connectionfailed'));
-    await signIn(page, 'demo@zorvane.app');
-    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Ooops!');
-    await expect(shownAlert(page).locator('.alert-sub-title')).toContainText('not working properly');
+    await signIn(page, DEMO_LOGIN);
+    await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Ooops!');
+    await expect((await shownAlert(page)).locator('.alert-sub-title')).toContainText('not working properly');
   });
 
   test('the form validates as the rider types and leaves', async ({ page }) => {
@@ -104,19 +105,19 @@ test.describe('sign-in with e-mail and password', () => {
     ]);
     await page.locator('app-signin ion-input.password input').press('Enter');
     await expect(page).toHaveURL(/\/signin$/);
-    await expect(shownAlert(page)).toHaveCount(0);
+    await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
   });
 
   test('a provider sign-in fails in a browser with the provider alert', async ({ page }) => {
     await openSignin(page);
     await page.locator('app-signin ion-button.google').click();
-    await expect(shownAlert(page).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Google account.');
+    await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Google account.');
   });
 
   test('a rider who has not accepted the terms is asked first; Accept saves it and goes on to the e-mail code', async ({ page, request }) => {
     const email = await newRider(request, 'terms', false);
     await signIn(page, email);
-    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Accept and signup');
+    await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Accept and signup');
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/user/Terms'));
     await tapAlertButton(page, 'Accept');
     expect((await saved).status()).toBe(204);

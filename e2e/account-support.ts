@@ -1,7 +1,8 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
+import { DEFAULT_DEMO_PASSWORD as PASSWORD } from '../server/demo-data.ts';
 import { STORE_PREFIX } from './support';
 
-export const PASSWORD = 'Zorvane2027!';
+export { PASSWORD };
 
 /** Opens the sign-in page from the first page. */
 export async function openSignin(page: Page): Promise<void> {
@@ -18,18 +19,6 @@ export async function signIn(page: Page, email: string, password = PASSWORD): Pr
   const submit = page.locator('app-signin ion-button.submit');
   await expect(submit).not.toHaveAttribute('disabled');
   await submit.click();
-}
-
-/** The alert being shown. */
-export function shownAlert(page: Page) {
-  return page.locator('ion-alert:not(.overlay-hidden)');
-}
-
-export async function tapAlertButton(page: Page, text: string): Promise<void> {
-  const alert = shownAlert(page);
-  await expect(alert).toHaveCount(1);
-  await alert.locator('button', { hasText: text }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 export async function storeContent(page: Page): Promise<Record<string, unknown>> {

@@ -1,35 +1,7 @@
-import { createHmac } from 'node:crypto';
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { DEMO_SECRET } from '../playwright.config';
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, shownAlert, signedHeaders, test } from './fixtures';
 import { stored, watchConsole } from './support';
-
-const DEMO_LOGIN = 'demo@zorvane.app';
-
-/** A signed-in demo rider, stored before the app loads. */
-async function signIn(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
-  const session = {
-    secret: DEMO_SECRET,
-    domain: DEMO_LOGIN,
-    deviceID: 'BROWSER',
-    isAuthenticated: true,
-    User24: DEMO_LOGIN,
-    IsEmailValidated: true,
-    plateAssociation: true,
-    accountLevel: 1,
-    ...extra,
-  };
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('garage-e2e')) return;
-    sessionStorage.setItem('garage-e2e', '1');
-    for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-  }, session);
-}
-
-function signedHeaders(): Record<string, string> {
-  const second = new Date().toISOString().slice(0, 19);
-  const hash = createHmac('sha256', Buffer.from(DEMO_SECRET, 'base64')).update(second).digest('base64');
-  return { hash, domain: DEMO_LOGIN, appid: '2', accept: 'text/plain', 'content-type': 'application/json' };
-}
+import { DEMO_BOXES, DEMO_VEHICLES } from '../server/demo-data.ts';
 
 async function garage(request: APIRequestContext): Promise<any[]> {
   const res = await request.get('/api/Vehicle', { headers: signedHeaders() });
@@ -45,29 +17,20 @@ async function status(request: APIRequestContext, id: number): Promise<any> {
   return (await request.get(`/api/vehicles/status/${id}`, { headers: signedHeaders() })).json();
 }
 
-/** The alert on screen once its entry animation has ended. */
-async function shownAlert(page: Page, header: string) {
-  const alert = page.locator('ion-alert').filter({ hasText: header });
-  await expect(alert).toBeVisible();
-  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return alert;
-}
-
 test.describe.configure({ mode: 'serial' });
 
-test('the garage lists the seeded vehicles', async ({ page }) => {
+test('the garage lists the seeded vehicles', async ({ page, signedIn }) => {
   const problems = watchConsole(page);
-  await signIn(page);
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto('/vehicle-list');
   const cards = page.locator('app-vehicle-list ion-card');
   await expect(cards).toHaveCount(3);
-  await expect(cards.locator('.plate-value')).toHaveText(['ZV123AB', 'ZV456CD', 'ZV789EF']);
+  await expect(cards.locator('.plate-value')).toHaveText([DEMO_VEHICLES.strada.plate, DEMO_VEHICLES.vento.plate, DEMO_VEHICLES.touring.plate]);
   await expect(cards.nth(0).locator('.mileage-value')).toHaveText('12,345');
   await expect(cards.nth(1).locator('.mileage-value')).toHaveText('--');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const cached = JSON.parse((await stored(page, 'vehicleList')) as string);
-  expect(cached.map((v: any) => v.plate)).toEqual(['ZV123AB', 'ZV456CD', 'ZV789EF']);
+  expect(cached.map((v: any) => v.plate)).toEqual([DEMO_VEHICLES.strada.plate, DEMO_VEHICLES.vento.plate, DEMO_VEHICLES.touring.plate]);
   await page.screenshot({ path: 'test-results/garage-list.png', animations: 'disabled' });
 
   await cards.nth(0).click();
@@ -75,18 +38,16 @@ test('the garage lists the seeded vehicles', async ({ page }) => {
   expect(problems).toEqual([]);
 });
 
-test('the garage opened with nothing behind it goes back to profile', async ({ page }) => {
-  await signIn(page);
+test('the garage opened with nothing behind it goes back to profile', async ({ page, signedIn }) => {
   await page.goto('/vehicle-list');
   await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(3);
   await page.locator('app-vehicle-list ion-back-button').click();
   await expect(page).toHaveURL(/\/profile$/);
 });
 
-test('consumption saved and shown again', async ({ page, request }) => {
+test('consumption saved and shown again', async ({ page, request, signedIn }) => {
   const problems = watchConsole(page);
-  const id = await vehicleId(request, 'ZV456CD');
-  await signIn(page);
+  const id = await vehicleId(request, DEMO_VEHICLES.vento.plate);
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto(`/vehicle-detail-edit-consuption/${id}`);
   const form = page.locator('app-vehicle-detail-edit-consuption');
@@ -130,10 +91,9 @@ async function scannerReads(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-test('a box replaced by IMEI', async ({ page, request }) => {
+test('a box replaced by IMEI', async ({ page, request, signedIn }) => {
   const problems = watchConsole(page);
-  const id = await vehicleId(request, 'ZV123AB');
-  await signIn(page);
+  const id = await vehicleId(request, DEMO_VEHICLES.strada.plate);
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto(`/vehicle-detail-replace-box/${id}`);
   const view = page.locator('app-vehicle-detail-replace-box');
@@ -153,20 +113,20 @@ test('a box replaced by IMEI', async ({ page, request }) => {
 
   await (await shownAlert(page, 'Attention')).getByRole('button', { name: 'Confirm' }).click();
   const done = await shownAlert(page, 'Operation completed');
-  expect((await status(request, id)).deviceId).toBe('356938035643841');
+  expect((await status(request, id)).deviceId).toBe(DEMO_BOXES.free.imei);
   await done.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect
     .poll(async () => JSON.parse((await stored(page, 'vehicleList')) as string).find((v: any) => v.vehicleId === id)?.deviceId)
-    .toBe('356938035643841');
+    .toBe(DEMO_BOXES.free.imei);
   expect(problems.filter((p) => !p.includes('status of 409'))).toEqual([]);
 });
 
-test('an upgrade to the box level', async ({ page, request }) => {
+test('an upgrade to the box level', async ({ page, request, signedIn }) => {
   const problems = watchConsole(page);
-  const id = await vehicleId(request, 'ZV456CD');
+  const id = await vehicleId(request, DEMO_VEHICLES.vento.plate);
   expect(await status(request, id)).toMatchObject({ vehicleLevel: 1, vehicleUpgradeable: true });
-  await signIn(page, { phoneNumberIsValidated: true });
+  await signedIn.store({ phoneNumberIsValidated: true });
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto(`/vehicle-detail-update-vehicle/${id}`);
   const view = page.locator('app-vehicle-detail-update-vehicle');
@@ -177,7 +137,7 @@ test('an upgrade to the box level', async ({ page, request }) => {
   const success = await shownAlert(page, 'Congratulation');
   await success.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/profile$/);
-  expect(await status(request, id)).toMatchObject({ vehicleLevel: 2, deviceId: '356938035643825', vehicleUpgradeable: false });
+  expect(await status(request, id)).toMatchObject({ vehicleLevel: 2, deviceId: DEMO_BOXES.vento.imei, vehicleUpgradeable: false });
 
   // A second tap has nothing left to upgrade: the error alert offers support.
   await page.goto(`/vehicle-detail-update-vehicle/${id}`);

@@ -1,7 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openFirstPage, watchConsole } from './support';
 import { countColour, decodePng } from './media-png';
 import { exposeService } from './media-support';
+import { DEMO_TRIP_IMAGES } from '../server/demo-data';
 
 const ROUTE_RED = [0xe2, 0x00, 0x1a];
 const TILE_LAND = [242, 239, 233];
@@ -114,7 +116,8 @@ test('gives trip previews from the store or drawn, position pictures and address
   });
   await openFirstPage(page);
   await exposeService(page, 'MapsService');
-  const result = await page.evaluate(async () => {
+  const stored = DEMO_TRIP_IMAGES[0];
+  const result = await page.evaluate(async ({ vehicleId, tripId }) => {
     const s = (window as any).MapsService;
     const size = async (url: string) => {
       const img = new Image();
@@ -127,14 +130,14 @@ test('gives trip previews from the store or drawn, position pictures and address
       [45.2, 9.25],
       [45.3, 9.4],
     ];
-    const stored = await s.getTripStaticMap(1001, 5001, route);
-    const drawn = await s.getTripStaticMap(1001, 5002, route);
+    const stored = await s.getTripStaticMap(vehicleId, tripId, route);
+    const drawn = await s.getTripStaticMap(vehicleId, tripId + 1, route);
     const pin = await s.getStaticMap('marker', [9.2, 45.1]);
     const address = await s.revGeocode([9.2, 45.1]);
     return { stored, drawn, pin, address, sizes: [await size(stored), await size(drawn), await size(pin)] };
-  });
+  }, stored);
   const origin = new URL(page.url()).origin;
-  expect(result.stored).toBe(`${origin}/trip-images/1001/5001_450_314.png`);
+  expect(result.stored).toBe(`${origin}/trip-images/${stored.vehicleId}/${stored.tripId}_450_314.png`);
   expect(result.drawn).toBe(`${origin}/trip_preview/static?width=450&height=314&waypoints=[45.1,9.2,45.3,9.4]&routes=[45.1,9.2,45.2,9.25,45.3,9.4]`);
   expect(result.pin).toBe(`${origin}/trip_preview/static?width=400&height=190&marker=[9.2,45.1]`);
   expect(result.address).toMatch(/Milano, MI, Italia$/);

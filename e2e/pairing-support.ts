@@ -1,17 +1,6 @@
-import { createHmac } from 'node:crypto';
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { PASSWORD, mailedCode, signIn } from './account-support';
-
-export interface Rider {
-  email: string;
-  secret: string;
-}
-
-export function signedHeaders(rider: Rider): Record<string, string> {
-  const second = new Date().toISOString().slice(0, 19);
-  const hash = createHmac('sha256', Buffer.from(rider.secret, 'base64')).update(second).digest('base64');
-  return { hash, domain: rider.email, appid: '2', accept: 'text/plain', 'content-type': 'application/json' };
-}
+import { Rider, shownAlert, signedHeaders } from './fixtures';
 
 /** A new rider with a confirmed address and no vehicle, made through the stand-in's own calls. */
 export async function newConfirmedRider(request: APIRequestContext, tag: string): Promise<Rider> {
@@ -44,15 +33,6 @@ export async function garageOf(request: APIRequestContext, rider: Rider): Promis
   const res = await request.get('/api/Vehicle', { headers: signedHeaders(rider) });
   expect(res.status()).toBe(200);
   return res.json();
-}
-
-/** The alert on screen once its entry animation has ended. */
-export async function shownAlert(page: Page, header?: string): Promise<Locator> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)');
-  const one = header ? alert.filter({ hasText: header }) : alert;
-  await expect(one).toHaveCount(1);
-  await expect(one.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return one;
 }
 
 /** Picks one option of an alert-style chooser and confirms it. */

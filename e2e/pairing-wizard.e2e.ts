@@ -1,5 +1,5 @@
-import { Page, Request, expect, test } from '@playwright/test';
-import { DEMO_SECRET } from '../playwright.config';
+import { Page, Request } from '@playwright/test';
+import { expect, shownAlert, test } from './fixtures';
 import {
   chooseCountry,
   chooseInAlert,
@@ -9,9 +9,9 @@ import {
   OPEN_LIST,
   openWizardAsNewRider,
   screenshot,
-  shownAlert,
 } from './pairing-support';
 import { stored, watchConsole } from './support';
+import { DEMO_BOXES, DEMO_VEHICLES, DEMO_VINS, FREE_PLATES } from '../server/demo-data.ts';
 
 /** The bodies the app sent to a path, parsed. */
 function bodiesTo(page: Page, path: string): any[] {
@@ -51,7 +51,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await plate.locator('ion-input.plate input').fill('ZV77');
   await plate.locator('ion-input.plate input').blur();
   await expect(plate.locator('.error-message')).toHaveText(['The plate must have at least 6 characters']);
-  await plate.locator('ion-input.plate input').fill('ZV777ZZ');
+  await plate.locator('ion-input.plate input').fill(FREE_PLATES.partner);
   await expect(plate.locator('.error-message')).toHaveCount(0);
 
   await plate.locator('ion-input.birth-date').click();
@@ -66,7 +66,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
 
   const data = wizard.locator('app-add-vehicle-data-step');
   await expect(data).toBeVisible();
-  expect(checks[0]).toMatchObject({ plate: 'ZV777ZZ', vatNumber: '' });
+  expect(checks[0]).toMatchObject({ plate: FREE_PLATES.partner, vatNumber: '' });
   expect(checks[0].birthDate).toMatch(/^1985-04-1[12]T\d\d:\d\d:00$/);
   expect(checks[0].SorvexPartnerDeviceCheckCode).toBeUndefined();
   await data.locator('ion-select.version-select').click();
@@ -83,7 +83,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
 
   const contract = wizard.locator('app-add-vehicle-contract-step');
   await expect(contract).toBeVisible();
-  expect(checks[1]).toMatchObject({ plate: 'ZV777ZZ', SorvexPartnerDeviceCheckCode: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/) });
+  expect(checks[1]).toMatchObject({ plate: FREE_PLATES.partner, SorvexPartnerDeviceCheckCode: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/) });
   const contractContinue = contract.locator('ion-button.continue');
   await expect(contractContinue).toHaveAttribute('aria-disabled', 'true');
   await expect(contract.locator('.error-message')).toHaveCount(0);
@@ -110,7 +110,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await screenshot(page, 'success');
   expect(pairings).toHaveLength(1);
   expect(pairings[0]).toMatchObject({
-    plate: 'ZV777ZZ',
+    plate: FREE_PLATES.partner,
     VehicleCountryCode: 'IT',
     versionId: 4,
     vehicleMileage: 1234567,
@@ -132,7 +132,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await expect(page).toHaveURL(/\/profile$/);
   await expect.poll(() => stored(page, 'plateAssociation')).toBe(true);
   expect(await garageOf(request, rider)).toMatchObject([
-    { plate: 'ZV777ZZ', vehicleModel: 'Vento 660', vehicleVersion: 'Rally', vehicleLevel: 2, deviceId: '356938035643833', vehicleMileage: 1234567 },
+    { plate: FREE_PLATES.partner, vehicleModel: 'Vento 660', vehicleVersion: 'Rally', vehicleLevel: 2, deviceId: DEMO_BOXES.scan.imei, vehicleMileage: 1234567 },
   ]);
   expect(unexpected(problems)).toEqual([]);
 });
@@ -201,7 +201,7 @@ test("another rider's plate is refused with the already-associated alert, and th
   const wizard = await openWizardAsNewRider(page, rider);
   await chooseCountry(page, wizard, 'Italia');
   const plate = wizard.locator('app-add-vehicle-plate-step');
-  await plate.locator('ion-input.plate input').fill('ZV123AB');
+  await plate.locator('ion-input.plate input').fill(DEMO_VEHICLES.strada.plate);
   await plate.locator('ion-input.birth-date').click();
   const picker = page.locator('ion-modal.birth-date-modal ion-datetime');
   await picker.evaluate((el: any) => (el.value = '1980-05-20'));
@@ -216,15 +216,15 @@ test("another rider's plate is refused with the already-associated alert, and th
   await screenshot(page, 'taken');
   await alert.locator('button', { hasText: 'Retry' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(plate.locator('ion-input.plate input')).toHaveValue('ZV123AB');
+  await expect(plate.locator('ion-input.plate input')).toHaveValue(DEMO_VEHICLES.strada.plate);
   expect(await garageOf(request, rider)).toEqual([]);
 });
 
 const tamperings: [string, (body: any) => any][] = [
-  ['a partner VIN paired for phone tracking', (body) => ({ ...body, SorvexPartnerVehicleVIN: 'ZVN9A000000000001' })],
+  ['a partner VIN paired for phone tracking', (body) => ({ ...body, SorvexPartnerVehicleVIN: DEMO_VINS.partner })],
   [
     "a domestic vehicle that is not the brand's",
-    (body) => ({ ...body, SorvexPartnerVehicleVIN: '', plate: 'AB456EF', birthDate: '1990-01-01T00:00:00', versionId: 6 }),
+    (body) => ({ ...body, SorvexPartnerVehicleVIN: '', plate: FREE_PLATES.aftermarket, birthDate: '1990-01-01T00:00:00', versionId: 6 }),
   ],
 ];
 for (const [name, tamper] of tamperings) {
@@ -254,22 +254,7 @@ for (const [name, tamper] of tamperings) {
   });
 }
 
-test('opened from the garage list it goes back there instead of logging out', async ({ page }) => {
-  await page.addInitScript((secret) => {
-    if (sessionStorage.getItem('pairing-e2e')) return;
-    sessionStorage.setItem('pairing-e2e', '1');
-    const session = {
-      secret,
-      domain: 'demo@zorvane.app',
-      deviceID: 'BROWSER',
-      isAuthenticated: true,
-      User24: 'demo@zorvane.app',
-      IsEmailValidated: true,
-      plateAssociation: true,
-      accountLevel: 1,
-    };
-    for (const [k, v] of Object.entries(session)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-  }, DEMO_SECRET);
+test('opened from the garage list it goes back there instead of logging out', async ({ signedIn, page }) => {
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto('/vehicle-list');
   await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(3);

@@ -1,13 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { appStarted, requestLog, withDemoSession } from './shell-helpers';
+import { expect, test } from './fixtures';
+import { appStarted } from './shell-helpers';
 
 test.use({ viewport: { width: 390, height: 780 } });
 
 const USER = { userName: 'Ada', userSurname: 'Rossi', email: 'ada@zorvane.app', accountLevelDescription: 'Base' };
 
-test('a support request with an attachment reaches the help desk with the fields of the form', async ({ page, request }) => {
-  await withDemoSession(page);
-  await page.addInitScript((u) => localStorage.setItem('zorvane.profile', JSON.stringify(u)), USER);
+test('a support request with an attachment reaches the help desk with the fields of the form', async ({ page, signedIn, standIn }) => {
+  await signedIn.store({ profile: USER });
   await page.goto('/settings');
   await appStarted(page);
 
@@ -42,11 +41,11 @@ test('a support request with an attachment reaches the help desk with the fields
   await page.evaluate(() => (window as any).ng.getComponent(document.querySelector('app-supportrequest')).sendRequest());
   await expect(page.locator('ion-alert')).toContainText('Feedback sent');
 
-  const uploads = await requestLog(request, '/helpdesk/zorvane/api/v2/uploads.json');
+  const uploads = await standIn.requests('/helpdesk/zorvane/api/v2/uploads.json');
   const upload = uploads.find((u) => u.query.filename === 'grey map.png')!;
   expect(upload.status).toBe(201);
   expect(upload.headers['content-type']).toBe('image/png');
-  const requests = await requestLog(request, '/helpdesk/zorvane/api/v2/requests.json');
+  const requests = await standIn.requests('/helpdesk/zorvane/api/v2/requests.json');
   const filed = requests.find((r) => r.body?.request?.comment?.body === description)!;
   expect(filed.status).toBe(201);
   for (const h of ['hash', 'domain', 'clientuid', 'appid']) expect(filed.headers[h]).toBeUndefined();

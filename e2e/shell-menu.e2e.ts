@@ -1,14 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { appStarted, openMenu, withDemoSession } from './shell-helpers';
+import { expect, test } from './fixtures';
+import { appStarted, openMenu } from './shell-helpers';
 import { watchConsole } from './support';
 
 test.use({ viewport: { width: 390, height: 780 } });
 
 const PROFILE = { userName: 'Ada', userSurname: 'Rossi', email: 'ada@zorvane.app' };
 
-test.beforeEach(async ({ page }) => {
-  await withDemoSession(page);
-  await page.addInitScript((p) => localStorage.setItem('zorvane.profile', JSON.stringify(p)), PROFILE);
+test.beforeEach(async ({ page, signedIn }) => {
+  await signedIn.store({ profile: PROFILE });
   await page.goto('/settings');
   await appStarted(page);
 });

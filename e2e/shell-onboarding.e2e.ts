@@ -1,9 +1,11 @@
-import { Page, expect, test } from '@playwright/test';
-import { appStarted, requestLog } from './shell-helpers';
+import { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { appStarted } from './shell-helpers';
+import { DEFAULT_DEMO_PASSWORD, DEMO_RIDERS } from '../server/demo-data.ts';
 
 // A seeded rider of its own, so the demo rider's records stay as other flows expect them.
-const RIDER = 'novehicle@zorvane.app';
-const PASSWORD = 'Zorvane2027!';
+const RIDER = DEMO_RIDERS.noVehicle.login;
+const PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 /** Calls the app's own signed HTTP layer, as the tutorial modal does when it records a view. */
 async function call(page: Page, verb: 'get' | 'put' | 'post', body?: unknown) {
@@ -23,7 +25,7 @@ const due = (list: any[], section: string) => {
   return !r || r.AppVersion !== '400.0.0' || r.Displayed === false;
 };
 
-test('a tutorial view recorded at the stand-in makes the tutorial no longer due', async ({ page, request }) => {
+test('a tutorial view recorded at the stand-in makes the tutorial no longer due', async ({ page, request, standIn }) => {
   const login = await request.post('/api/auth/login', { data: { username: RIDER, password: PASSWORD } });
   expect(login.status()).toBe(200);
   const { Secret } = await login.json();
@@ -47,7 +49,7 @@ test('a tutorial view recorded at the stand-in makes the tutorial no longer due'
   expect(due(after, 'Ranking')).toBe(false);
   expect(due(after, 'Newsfeed')).toBe(false);
 
-  const writes = (await requestLog(request, '/api/onboarding')).filter((r) => r.method !== 'GET' && r.headers.domain === RIDER);
+  const writes = (await standIn.requests('/api/onboarding')).filter((r) => r.method !== 'GET' && r.headers.domain === RIDER);
   expect(writes.map((w) => [w.method, w.status])).toEqual(expect.arrayContaining([['PUT', 200], ['POST', 200]]));
   expect(writes.every((w) => typeof w.headers.hash === 'string')).toBe(true);
 });

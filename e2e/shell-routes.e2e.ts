@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { appStarted, withDemoSession } from './shell-helpers';
+import { expect, test } from './fixtures';
+import { appStarted } from './shell-helpers';
 import { watchConsole } from './support';
 
 /** One address per entry of the route table, with where it must end. */
@@ -133,9 +133,8 @@ test('start-up reaches the first page through the home route, with the theme and
   expect(problems).toEqual([]);
 });
 
-test('every entry of the route table opens without a failed navigation', async ({ page }) => {
+test('every entry of the route table opens without a failed navigation', async ({ page, signedIn }) => {
   test.setTimeout(120_000);
-  await withDemoSession(page);
   await page.goto('/settings');
   await appStarted(page);
   for (const [address, ending] of ADDRESSES) {

@@ -1,8 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
-import { DEMO_SECRET } from '../playwright.config';
-import { openFirstPage, resetStandIn } from './support';
+import { Page } from '@playwright/test';
+import { DEMO_RIDER, expect, test } from './fixtures';
+import { openFirstPage } from './support';
 
-const DEMO_LOGIN = 'demo@zorvane.app';
+const { email: DEMO_LOGIN, secret: DEMO_SECRET } = DEMO_RIDER;
 
 /** Stores a session, then calls the app's own HTTP layer (through Angular's development helpers). */
 async function callOnboarding(page: Page, secret: string): Promise<{ status: number; data?: unknown }> {
@@ -28,14 +28,12 @@ async function callOnboarding(page: Page, secret: string): Promise<{ status: num
 
 test.describe.configure({ mode: 'serial' });
 
-test('a request signed with the rider key verifies at the stand-in', async ({ page, request }) => {
-  await resetStandIn(request);
+test('a request signed with the rider key verifies at the stand-in', async ({ page, standIn }) => {
   await openFirstPage(page);
   const res = await callOnboarding(page, DEMO_SECRET);
   expect(res).toEqual({ status: 200, data: [] });
 
-  const log = await (await request.get('/__control/requests')).json();
-  const call = log.find((r: any) => r.path === '/api/onboarding');
+  const call = (await standIn.requests('/api/onboarding'))[0];
   expect(call.status).toBe(200);
   expect(call.headers).toMatchObject({
     accept: 'text/plain',
@@ -53,10 +51,8 @@ test('a request signed with a wrong key gets 401', async ({ page }) => {
   expect(await callOnboarding(page, wrong)).toEqual({ status: 401 });
 });
 
-test('an answer that never comes is cut by the fault and rejected with status 0', async ({ page, request }) => {
-  await resetStandIn(request);
-  await request.post('/__control/faults', { data: { path: '/api/onboarding', drop: true } });
+test('an answer that never comes is cut by the fault and rejected with status 0', async ({ page, standIn }) => {
+  await standIn.fault({ path: '/api/onboarding', drop: true });
   await openFirstPage(page);
   expect(await callOnboarding(page, DEMO_SECRET)).toEqual({ status: 0 });
-  await resetStandIn(request);
 });

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { mailedCode, newRider, shownAlert, signIn, storeContent, tapAlertButton } from './account-support';
+import { expect, shownAlert, tapAlertButton, test } from './fixtures';
+import { mailedCode, newRider, signIn, storeContent } from './account-support';
 import { watchConsole } from './support';
+import { DEMO_LOGIN } from '../server/demo-data.ts';
 
 test('an unconfirmed rider corrects the address and confirms the new one with its code', async ({ page, request }) => {
   const problems = watchConsole(page);
@@ -21,7 +22,7 @@ test('an unconfirmed rider corrects the address and confirms the new one with it
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/resendconfirmation'));
   await button.click();
   expect((await sent).postDataJSON()).toEqual({ username: newAddress });
-  await expect(shownAlert(page).locator('.alert-sub-title')).toHaveText('Email changed successfully');
+  await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('Email changed successfully');
   await tapAlertButton(page, 'Ok');
 
   const otp = page.locator('app-signup-verify-email-otp .address', { hasText: newAddress });
@@ -36,21 +37,21 @@ test('an unconfirmed rider corrects the address and confirms the new one with it
   const codePage = page.locator('app-signup-verify-email-otp', { has: page.locator('.address', { hasText: newAddress }) });
   await codePage.locator('ion-input.code input').fill(code);
   await codePage.locator('ion-button.check').click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('OTP Confirmed');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('OTP Confirmed');
   await tapAlertButton(page, 'Ok');
   await expect(page).toHaveURL(/\/add-vehicle$/);
   expect(problems).toEqual([]);
 });
 
 test('a refused change keeps the typed address and shows the connection-error alert', async ({ page, request }) => {
-  const taken = 'demo@zorvane.app';
+  const taken = DEMO_LOGIN;
   await signIn(page, await newRider(request, 'taken'));
   await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
   await page.goto('/signup-change-email');
   const ce = page.locator('app-signup-change-email');
   await ce.locator('ion-input.email input').fill(taken);
   await ce.locator('ion-button.change').click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Ooops!');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Ooops!');
   await tapAlertButton(page, 'Cancel');
   await expect(ce.locator('ion-input.email input')).toHaveValue(taken);
   await expect(page).toHaveURL(/\/signup-change-email$/);

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { PASSWORD, newRider, openSignin, shownAlert, signIn, tapAlertButton } from './account-support';
+import { expect, shownAlert, tapAlertButton, test } from './fixtures';
+import { PASSWORD, newRider, openSignin, signIn } from './account-support';
 import { watchConsole } from './support';
+import { DEMO_LOGIN } from '../server/demo-data.ts';
 
 async function openRecovery(page: import('@playwright/test').Page) {
   await openSignin(page);
@@ -52,7 +53,7 @@ test.describe('password recovery', () => {
     await openRecovery(page);
     await page.locator('app-signin-recovery-password ion-input.email input').fill('nobody@zorvane.app');
     await page.locator('app-signin-recovery-password ion-button.reset').click();
-    const alert = shownAlert(page);
+    const alert = await shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Email address is wrong');
     await expect(alert.locator('.alert-sub-title')).toContainText('is not associated with a BROWSER account');
     const popup = page.waitForEvent('popup');
@@ -71,9 +72,9 @@ test.describe('password recovery', () => {
         fault ? route.fulfill({ status: fault, body: '' }) : route.abort('connectionfailed'),
       );
       await openRecovery(page);
-      await page.locator('app-signin-recovery-password ion-input.email input').fill('demo@zorvane.app');
+      await page.locator('app-signin-recovery-password ion-input.email input').fill(DEMO_LOGIN);
       await page.locator('app-signin-recovery-password ion-button.reset').click();
-      await expect(shownAlert(page).locator('.alert-title')).toHaveText(title);
+      await expect((await shownAlert(page)).locator('.alert-title')).toHaveText(title);
     });
   }
 
@@ -110,7 +111,7 @@ test.describe('change password', () => {
     const update = page.waitForRequest((r) => r.url().endsWith('/api/auth/passwordupdate'));
     await save.click();
     expect((await update).postDataJSON()).toEqual({ oldPassword: PASSWORD, newPassword: 'Fresh2028' });
-    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Data saved');
+    await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Data saved');
     await tapAlertButton(page, 'Ok');
     await expect(page).toHaveURL(/\/settings$/);
 
@@ -128,13 +129,13 @@ test.describe('change password', () => {
     await cp.locator('ion-input.new-password input').fill('Fresh2028');
     await cp.locator('ion-input.confirm-password input').fill('Fresh2028');
     await cp.locator('ion-button.save').click();
-    await expect(shownAlert(page).locator('.alert-message')).toHaveText("You don't have the rights for that");
+    await expect((await shownAlert(page)).locator('.alert-message')).toHaveText("You don't have the rights for that");
     await tapAlertButton(page, 'Ok');
     await expect(cp.locator('ion-input.old-password input')).toHaveValue('Wrong2027x');
 
     // A changed form asks before leaving; Cancel keeps it.
     await cp.locator('ion-button.back').click();
-    await expect(shownAlert(page).locator('.alert-title')).toHaveText('Exit');
+    await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Exit');
     await tapAlertButton(page, 'Cancel');
     await expect(page).toHaveURL(/\/change-password$/);
     await cp.locator('ion-button.back').click();

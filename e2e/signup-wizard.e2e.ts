@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { PASSWORD, mailedCode, shownAlert, storeContent, tapAlertButton } from './account-support';
+import { expect, shownAlert, tapAlertButton, test } from './fixtures';
+import { PASSWORD, mailedCode, storeContent } from './account-support';
 import { watchConsole } from './support';
+import { DEMO_LOGIN } from '../server/demo-data.ts';
 
 const freshAddress = (tag: string) => `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zorvane.app`;
 
@@ -43,7 +44,7 @@ test('a new rider signs up through the whole wizard, confirms the mailed code an
   await expect(toPrivacy).toHaveAttribute('disabled');
   await expect(residence.locator('img.selected-flag')).toHaveAttribute('src', /question-circle\.png$/);
   await residence.locator('ion-select.country').click();
-  const picker = shownAlert(page);
+  const picker = (await shownAlert(page));
   await expect(picker.locator('.alert-radio-label').first()).toBeVisible();
   // A flag before every name, in the list's order.
   const labels = picker.locator('.alert-radio-label');
@@ -63,7 +64,7 @@ test('a new rider signs up through the whole wizard, confirms the mailed code an
   await expect(toggles.nth(1)).not.toHaveClass(/toggle-checked/);
 
   await page.locator('app-signup-select-privacy ion-button.continue').click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Accept and signup');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Accept and signup');
   // Reject sends nothing and leaves the step as it was.
   await tapAlertButton(page, 'Reject');
   await expect(page).toHaveURL(/\/signup-select-privacy$/);
@@ -98,7 +99,7 @@ test('a new rider signs up through the whole wizard, confirms the mailed code an
   code = await mailedCode(request, email);
   await page.locator('app-signup-verify-email-otp ion-input.code input').fill(code);
   await page.locator('app-signup-verify-email-otp ion-button.check').click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('OTP Confirmed');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('OTP Confirmed');
   await tapAlertButton(page, 'Ok');
   // A new account has no vehicle yet: the guard opens the pairing wizard.
   await expect(page).toHaveURL(/\/add-vehicle$/);
@@ -107,13 +108,13 @@ test('a new rider signs up through the whole wizard, confirms the mailed code an
 
 test('an address already in use keeps the rider on the start page with the alert', async ({ page }) => {
   await page.goto('/signup');
-  await page.locator('app-signup ion-input.email input').fill('demo@zorvane.app');
+  await page.locator('app-signup ion-input.email input').fill(DEMO_LOGIN);
   await page.locator('app-signup ion-button.continue').click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Signup');
-  await expect(shownAlert(page).locator('.alert-sub-title')).toHaveText('Email already exists');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Signup');
+  await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('Email already exists');
   await tapAlertButton(page, 'Ok');
   await expect(page).toHaveURL(/\/signup$/);
-  await expect(page.locator('app-signup ion-input.email input')).toHaveValue('demo@zorvane.app');
+  await expect(page.locator('app-signup ion-input.email input')).toHaveValue(DEMO_LOGIN);
 });
 
 test('the start page shows the address messages as the rider types and leaves', async ({ page }) => {
@@ -140,7 +141,7 @@ test('a failed availability check shows the connection-error alert and keeps the
   await page.goto('/signup');
   await page.locator('app-signup ion-input.email input').fill('nina@zorvane.app');
   await page.locator('app-signup ion-button.continue').click();
-  await expect(shownAlert(page).locator('.alert-title')).toHaveText('Ooops!');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Ooops!');
   await tapAlertButton(page, 'Cancel');
   await expect(page.locator('app-signup ion-input.email input')).toHaveValue('nina@zorvane.app');
 });
@@ -148,7 +149,7 @@ test('a failed availability check shows the connection-error alert and keeps the
 test('a provider sign-up fails in a browser with the provider alert and stays on the page', async ({ page }) => {
   await page.goto('/signup');
   await page.locator('app-signup ion-button.apple').click();
-  await expect(shownAlert(page).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Apple account.');
+  await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Apple account.');
   await tapAlertButton(page, 'Ok');
   await expect(page).toHaveURL(/\/signup$/);
 });

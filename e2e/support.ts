@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
 export const STORE_PREFIX = 'zorvane.';
 
@@ -15,11 +15,6 @@ export function watchConsole(page: Page): string[] {
 export async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
   return raw === null ? null : JSON.parse(raw);
-}
-
-export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  await request.delete('/__control/faults');
-  await request.delete('/__control/requests');
 }
 
 export async function openFirstPage(page: Page): Promise<void> {

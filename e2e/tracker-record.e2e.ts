@@ -1,10 +1,10 @@
-import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
-import { DEMO_SECRET } from '../playwright.config';
-import { resetStandIn, stored, watchConsole } from './support';
+import { BrowserContext, Page } from '@playwright/test';
+import { DEMO_USER_ID, LoggedRequest, StandIn, expect, test } from './fixtures';
+import { stored, watchConsole } from './support';
+import { DEMO_PHONE_DEVICE_ID } from '../server/demo-data.ts';
 
 const HUB = '/eventhub/appstream/messages';
-const DEVICE = 'PT5D3E0F2A9B1C4';
-const DEMO_USER_ID = 1;
+const DEVICE = DEMO_PHONE_DEVICE_ID;
 const START = { latitude: 45.4642, longitude: 9.19 };
 
 interface Probe {
@@ -22,40 +22,10 @@ interface HubMessage {
   RequestType: number;
   TripData: Probe[];
 }
-interface Logged {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: HubMessage;
-  status: number | null;
-}
+type Logged = LoggedRequest & { body: HubMessage };
 
 test.describe.configure({ mode: 'serial' });
 test.use({ permissions: ['geolocation'], geolocation: START, viewport: { width: 390, height: 780 } });
-
-/** A signed-in demo rider, stored before the app loads. */
-async function signIn(context: BrowserContext): Promise<void> {
-  await context.addInitScript(
-    ([secret, userId]) => {
-      if (sessionStorage.getItem('signed-in')) return;
-      sessionStorage.setItem('signed-in', '1');
-      const session: Record<string, unknown> = {
-        secret,
-        domain: 'demo@zorvane.app',
-        deviceID: 'BROWSER',
-        isAuthenticated: true,
-        userId,
-        User24: 'demo@zorvane.app',
-        IsEmailValidated: true,
-        plateAssociation: true,
-        accountLevel: 1,
-      };
-      for (const [k, v] of Object.entries(session)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-    },
-    [DEMO_SECRET, DEMO_USER_ID] as const,
-  );
-}
 
 async function openRecordTrip(page: Page): Promise<void> {
   await page.goto('/record-trip/' + DEVICE);
@@ -90,18 +60,17 @@ async function drive(page: Page, context: BrowserContext, fixes: number, from = 
   return latitudes;
 }
 
-async function hubLog(request: APIRequestContext): Promise<Logged[]> {
-  const log = (await (await request.get('/__control/requests')).json()) as Logged[];
-  return log.filter((r) => r.path === HUB && r.method === 'POST');
+async function hubLog(standIn: StandIn): Promise<Logged[]> {
+  return ((await standIn.requests(HUB)) as Logged[]).filter((r) => r.method === 'POST');
 }
 
 /** The messages the hub accepted, in the order it accepted them, once the trip's end is among them. */
-async function acceptedTrip(request: APIRequestContext): Promise<HubMessage[]> {
+async function acceptedTrip(standIn: StandIn): Promise<HubMessage[]> {
   let accepted: HubMessage[] = [];
   await expect
     .poll(
       async () => {
-        accepted = (await hubLog(request)).filter((r) => r.status === 201).map((r) => r.body);
+        accepted = (await hubLog(standIn)).filter((r) => r.status === 201).map((r) => r.body);
         return accepted.some((m) => m.TripData.some((p) => p.MessageType === 6));
       },
       { timeout: 60_000 },
@@ -124,12 +93,7 @@ function expectWholeTrip(messages: HubMessage[], latitudes: number[]): void {
   expect(times).toEqual([...times].sort((a, b) => a - b));
 }
 
-test.beforeEach(async ({ request, context }) => {
-  await resetStandIn(request);
-  await signIn(context);
-});
-
-test('a trip recorded in the browser reaches the hub whole and in order', async ({ page, context, request }) => {
+test('a trip recorded in the browser reaches the hub whole and in order', async ({ signedIn, page, context, standIn }) => {
   test.setTimeout(90_000);
   const problems = watchConsole(page);
   await openRecordTrip(page);
@@ -140,13 +104,13 @@ test('a trip recorded in the browser reaches the hub whole and in order', async 
   await expect(page).toHaveURL(/\/virtual-stop$/);
   await expect(page.locator('app-virtual-stop .perfect')).toBeVisible();
 
-  const messages = await acceptedTrip(request);
+  const messages = await acceptedTrip(standIn);
   expect(messages).toHaveLength(2);
   expect(messages[0].TripData).toHaveLength(11);
   expect(messages[1].CreatedAt).toBe(messages[0].TripData[10].Timestamp);
   expectWholeTrip(messages, latitudes);
 
-  const [first] = await hubLog(request);
+  const [first] = await hubLog(standIn);
   expect(first.query).toEqual({ timeout: '60', 'api-version': '2014-01' });
   expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
   expect(first.headers['authorization']).toMatch(/^SharedAccessSignature sr=.+&sig=.+&se=\d+&skn=standin-send$/);
@@ -160,45 +124,45 @@ test('a trip recorded in the browser reaches the hub whole and in order', async 
   expect(problems).toEqual([]);
 });
 
-test('a reload in the middle of a trip loses nothing', async ({ page, context, request }) => {
+test('a reload in the middle of a trip loses nothing', async ({ signedIn, page, context, standIn }) => {
   test.setTimeout(90_000);
   // The hub is down while the trip runs: the first message waits in the queue.
-  await request.post('/__control/faults', { data: { path: HUB, method: 'POST', status: 503 } });
+  await standIn.fault({ path: HUB, method: 'POST', status: 503 });
   await openRecordTrip(page);
   await startRecording(page);
   const latitudes = await drive(page, context, 13);
   await expect.poll(async () => JSON.parse(String(await stored(page, 'MessageQueue_JSON'))).length).toBe(1);
 
-  await request.delete('/__control/faults');
+  await standIn.clearFaults();
   await page.reload();
   // After the restart the recording left open is closed with its last position and sent.
   await expect(page.locator('app-record-trip .round.start')).toBeVisible();
-  const messages = await acceptedTrip(request);
+  const messages = await acceptedTrip(standIn);
   expectWholeTrip(messages, latitudes);
   await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
   expect(await stored(page, 'TRIP_STARTED')).toBe(false);
   expect(await stored(page, 'VD_TRIP_STARTED')).toBe(false);
 });
 
-test('a hub that is down for a while, then back, receives every message once', async ({ page, context, request }) => {
+test('a hub that is down for a while, then back, receives every message once', async ({ signedIn, page, context, standIn }) => {
   test.setTimeout(120_000);
   // Down for the whole trip: one request gets no answer, the others 503.
-  await request.post('/__control/faults', { data: { path: HUB, method: 'POST', drop: true, times: 1 } });
-  await request.post('/__control/faults', { data: { path: HUB, method: 'POST', status: 503 } });
+  await standIn.fault({ path: HUB, method: 'POST', drop: true, times: 1 });
+  await standIn.fault({ path: HUB, method: 'POST', status: 503 });
   await openRecordTrip(page);
   await startRecording(page);
   const latitudes = await drive(page, context, 24);
   await page.locator('app-record-trip .round.arrival').click();
   await expect(page).toHaveURL(/\/virtual-stop$/);
   await expect.poll(async () => JSON.parse(String(await stored(page, 'MessageQueue_JSON'))).length).toBe(3);
-  expect((await hubLog(request)).filter((r) => r.status === 201)).toEqual([]);
+  expect((await hubLog(standIn)).filter((r) => r.status === 201)).toEqual([]);
 
   // Back again: the queue drains by itself, with no new message to start it.
-  await request.delete('/__control/faults');
-  const messages = await acceptedTrip(request);
+  await standIn.clearFaults();
+  const messages = await acceptedTrip(standIn);
   expectWholeTrip(messages, latitudes);
   expect(messages).toHaveLength(3);
   await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
-  const accepted = (await hubLog(request)).filter((r) => r.status === 201).map((r) => r.body.MessageID);
+  const accepted = (await hubLog(standIn)).filter((r) => r.status === 201).map((r) => r.body.MessageID);
   expect(accepted).toEqual([1, 2, 3]);
 });

@@ -9,6 +9,7 @@ node scripts/gen-selligent.mjs
 echo "== type check"
 npx tsc --noEmit -p tsconfig.app.json
 npx tsc --noEmit -p server/tsconfig.json
+npx tsc --noEmit -p tsconfig.e2e.json
 
 echo "== unit tests (app)"
 # A zone far from UTC, so nothing that must be UTC can pass by accident.

@@ -1,6 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './db.ts';
-import { HttpError } from './http-util.ts';
 import { deliver } from './outbox.ts';
 import type { UserRow } from './users.ts';
 
@@ -22,19 +21,6 @@ export function isPassword(value: unknown): value is string {
   return typeof value === 'string' && value.length >= 8 && value.length <= 40;
 }
 
-export function asObject(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'body must be an object');
-  return body as Record<string, unknown>;
-}
-
-/** An optional text field: undefined when absent; 400 when not a text or too long. */
-export function optionalText(body: Record<string, unknown>, name: string, max = 100): string | undefined {
-  const value = body[name];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > max) throw new HttpError(400, `invalid ${name}`);
-  return value;
-}
-
 /** The request's Host when it is a plain host name or address (it goes into links); 127.0.0.1 otherwise. */
 export function safeHost(host: string | undefined): string {
   return host && /^[\w.:[\]-]+$/.test(host) ? host : '127.0.0.1';
@@ -51,6 +37,9 @@ export function newSecret(): string {
 export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
+
+/** The refusal of an account call whose body is not a JSON object. */
+export const BODY_MESSAGE = 'body must be an object';
 
 export const LEVEL_NAMES: Readonly<Record<number, string>> = { 1: 'TREVANT', 2: 'SORVEX', 3: 'QUORLAN' };
 

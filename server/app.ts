@@ -1,16 +1,17 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { DEVELOPMENT_HUB_SETTINGS, type HubSettings } from './config.ts';
 import type { Db } from './db.ts';
 import { HttpError, parseBody, readBody, sendEmpty, sendError, sendJson, sleep } from './http-util.ts';
 import { headerValue } from './request-auth.ts';
 import { Router, type RequestInfo } from './router.ts';
-import { serverModules } from './modules.ts';
+import { serverModules, type RegisterOptions } from './modules.ts';
 import { serveStatic } from './static.ts';
 import { TestControl, type LoggedRequest } from './test-control.ts';
 
-export type RouteModule = (router: Router, db: Db) => void;
+export type RouteModule = (router: Router, db: Db, options: RegisterOptions) => void;
 
-/** Every route module of the stand-in (server/routes/*.ts), registered in file-name order. */
-export const routeModules: RouteModule[] = serverModules.map((m) => m.register);
+/** Every route module of the stand-in (server/routes), registered in name order. */
+export const routeModules: RouteModule[] = serverModules.flatMap((m) => (m.register ? [m.register] : []));
 
 export interface AppOptions {
   db: Db;
@@ -18,6 +19,8 @@ export interface AppOptions {
   staticDir: string;
   toleranceS: number;
   now?: () => Date;
+  /** The event hub's shared-access settings; the development ones when absent. */
+  eventHub?: HubSettings;
   /** Replaces routeModules (for tests). */
   modules?: RouteModule[];
 }
@@ -37,11 +40,21 @@ function bodyForLog(raw: Buffer, contentType: string | undefined): unknown {
   }
 }
 
+type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'modules'>;
+
+/** A router holding the routes of every module (or of `options.modules`). */
+export function moduleRouter(options: RouterOptions): Router {
+  const now = options.now ?? (() => new Date());
+  const router = new Router({ db: options.db, toleranceS: options.toleranceS, now });
+  const registerOptions: RegisterOptions = { testMode: options.testMode, now, eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS };
+  for (const register of options.modules ?? routeModules) register(router, options.db, registerOptions);
+  return router;
+}
+
 export function createApp(options: AppOptions): Server {
   const now = options.now ?? (() => new Date());
   const deps = { db: options.db, toleranceS: options.toleranceS, now };
-  const router = new Router(deps);
-  for (const register of options.modules ?? routeModules) register(router, options.db);
+  const router = moduleRouter({ ...options, now });
 
   let control: TestControl | null = null;
   let controlRouter: Router | null = null;
@@ -77,7 +90,7 @@ export function createApp(options: AppOptions): Server {
     const isStatic = (method === 'GET' || method === 'HEAD') && !isApi && !router.knows(pathname);
 
     if (control) {
-      const fault = control.takeFault(method, pathname);
+      const fault = control.takeFault(method, pathname, req.headers);
       // Files of the app itself are not logged unless a fault hit them.
       if (!isStatic || fault) {
         const entry: LoggedRequest = {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, projectRoot } from './config.ts';
+import { DEVELOPMENT_HUB_SETTINGS, loadConfig, projectRoot } from './config.ts';
 
 describe('loadConfig', () => {
   it('has defaults for every setting', () => {
@@ -13,6 +13,7 @@ describe('loadConfig', () => {
       demoSecret: null,
       demoPassword: 'Zorvane2027!',
       clockToleranceS: 5,
+      eventHub: DEVELOPMENT_HUB_SETTINGS,
     });
   });
 
@@ -26,6 +27,9 @@ describe('loadConfig', () => {
       STANDIN_DEMO_SECRET: 'c2VjcmV0',
       STANDIN_DEMO_PASSWORD: 'pw',
       STANDIN_CLOCK_TOLERANCE_S: '30',
+      STANDIN_EVENTHUB_KEY: 'a2V5',
+      STANDIN_EVENTHUB_KEY_NAME: 'send',
+      STANDIN_EVENTHUB_RESOURCE: 'https://hub.example/stream',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -36,6 +40,7 @@ describe('loadConfig', () => {
       demoSecret: 'c2VjcmV0',
       demoPassword: 'pw',
       clockToleranceS: 30,
+      eventHub: { key: 'a2V5', keyName: 'send', resource: 'https://hub.example/stream' },
     });
   });
 

@@ -1,9 +1,23 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_DEMO_PASSWORD, DEMO_PASSWORD_SETTING } from './demo-data.ts';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const DEFAULT_DEMO_PASSWORD = 'Zorvane2027!';
+export interface HubSettings {
+  /** The shared-access key, used as the UTF-8 bytes of its text. */
+  key: string;
+  keyName: string;
+  /** The entity's resource address; a signature for it or for its namespace is accepted. */
+  resource: string;
+}
+
+/** The event hub's development key; the development build's signature is made with it. */
+export const DEVELOPMENT_HUB_SETTINGS: HubSettings = {
+  key: 'c3RhbmRpbi1ldmVudGh1Yi1zZW5kLWtleS0yMDI3IQ==',
+  keyName: 'standin-send',
+  resource: 'https://standin.local/appstream',
+};
 
 export interface Config {
   port: number;
@@ -15,6 +29,7 @@ export interface Config {
   demoSecret: string | null;
   demoPassword: string;
   clockToleranceS: number;
+  eventHub: HubSettings;
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -39,6 +54,14 @@ function pathSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): st
   return raw ? path.resolve(raw) : path.resolve(projectRoot, fallback);
 }
 
+function hubSettings(env: NodeJS.ProcessEnv): HubSettings {
+  return {
+    key: env.STANDIN_EVENTHUB_KEY || DEVELOPMENT_HUB_SETTINGS.key,
+    keyName: env.STANDIN_EVENTHUB_KEY_NAME || DEVELOPMENT_HUB_SETTINGS.keyName,
+    resource: env.STANDIN_EVENTHUB_RESOURCE || DEVELOPMENT_HUB_SETTINGS.resource,
+  };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoSecret = env.STANDIN_DEMO_SECRET || null;
   if (demoSecret !== null && !isBase64(demoSecret)) {
@@ -52,7 +75,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: pathSetting(env, 'STANDIN_STATIC', 'dist/app/browser'),
     testMode: env.STANDIN_TEST_MODE === '1',
     demoSecret,
-    demoPassword: env.STANDIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPassword: env[DEMO_PASSWORD_SETTING] || DEFAULT_DEMO_PASSWORD,
     clockToleranceS: intSetting(env, 'STANDIN_CLOCK_TOLERANCE_S', 5, 0, 86400),
+    eventHub: hubSettings(env),
   };
 }

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.ts';
 import { verifyPassword } from './password.ts';
-import { DEMO_LOGIN, SEED_RIDERS, type SeedOptions } from './seed.ts';
+import { DEMO_LOGIN, DEMO_RIDERS, DEMO_TRIP_IMAGES, DEMO_USER_ID, DEMO_VEHICLES } from './demo-data.ts';
+import { SEED_RIDERS, type SeedOptions } from './seed.ts';
 import { tempDir } from './test-support.ts';
 import { findUserByLogin } from './users.ts';
 
@@ -46,6 +47,16 @@ describe('openDb', () => {
     expect(await verifyPassword('secret-1', demo.password_hash)).toBe(false);
     const onboarding = db.prepare('SELECT COUNT(*) AS n FROM onboarding').get() as { n: number };
     expect(onboarding.n).toBe(0);
+  });
+
+  it('seeds the riders, vehicles and trip pictures under the ids of demo-data', () => {
+    const db = open(freshFile());
+    const users = db.prepare('SELECT id, login FROM users ORDER BY id').all();
+    expect(users).toEqual([{ id: DEMO_USER_ID, login: DEMO_LOGIN }, ...Object.values(DEMO_RIDERS)]);
+    const vehicles = db.prepare('SELECT vehicleId, plate, deviceId, user_id FROM vehicles ORDER BY vehicleId').all();
+    expect(vehicles).toEqual(Object.values(DEMO_VEHICLES).map((v) => ({ ...v, user_id: DEMO_USER_ID })));
+    const images = db.prepare('SELECT vehicle_id AS vehicleId, trip_id AS tripId FROM trip_images ORDER BY trip_id').all();
+    expect(images).toEqual(DEMO_TRIP_IMAGES.map((t) => ({ vehicleId: String(t.vehicleId), tripId: String(t.tripId) })));
   });
 
   it('salts each hash', () => {

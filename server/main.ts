@@ -9,6 +9,7 @@ const server = createApp({
   testMode: config.testMode,
   staticDir: config.staticDir,
   toleranceS: config.clockToleranceS,
+  eventHub: config.eventHub,
 });
 
 server.on('error', (err) => {

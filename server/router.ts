@@ -41,8 +41,16 @@ export interface RouterDeps {
   now: () => Date;
 }
 
+/** A route as the router lists it. */
+export interface RouteInfo {
+  method: Method;
+  pattern: string;
+  auth: AuthMode;
+}
+
 interface Route {
   method: Method;
+  pattern: string;
   segments: string[];
   literalCount: number;
   auth: AuthMode;
@@ -72,12 +80,18 @@ export class Router {
     const segments = splitPath(pattern);
     this.routes.push({
       method,
+      pattern,
       segments,
       literalCount: segments.filter((s) => !s.startsWith(':')).length,
       auth: options.auth,
       raw: options.raw === true,
       handler: handler as Handler<UserRow | null>,
     });
+  }
+
+  /** Every route, in the order registered. */
+  list(): RouteInfo[] {
+    return this.routes.map(({ method, pattern, auth }) => ({ method, pattern, auth }));
   }
 
   /** True when some route has this path, whatever its method. */

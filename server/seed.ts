@@ -1,11 +1,9 @@
 import { newSecret } from './account.ts';
-import { DEFAULT_DEMO_PASSWORD } from './config.ts';
 import type { Db } from './db.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, DEMO_RIDERS, DEMO_USER_ID } from './demo-data.ts';
 import type { ServerModule } from './modules.ts';
 import { hashPasswordSync } from './password.ts';
 import { insertUser, migrateUsers, type NewUser } from './users.ts';
-
-export const DEMO_LOGIN = 'demo@zorvane.app';
 
 export interface SeedOptions {
   /** Base64 signing key; a random 32-byte key when absent. */
@@ -13,14 +11,14 @@ export interface SeedOptions {
   demoPassword?: string;
 }
 
-type SeedRider = Omit<NewUser, 'password' | 'secret'>;
+type SeedRider = Omit<NewUser, 'password' | 'secret'> & { id: number };
 
 /** Riders that stop at each first step of the home route; they share the demo password. */
 export const SEED_RIDERS: readonly SeedRider[] = [
-  { login: 'unconfirmed@zorvane.app', name: 'Una', surname: 'Conferma', emailValidated: false, plateAssociation: false },
-  { login: 'novehicle@zorvane.app', name: 'Nino', surname: 'Senzamoto', emailValidated: true, plateAssociation: false },
+  { ...DEMO_RIDERS.unconfirmed, name: 'Una', surname: 'Conferma', emailValidated: false, plateAssociation: false },
+  { ...DEMO_RIDERS.noVehicle, name: 'Nino', surname: 'Senzamoto', emailValidated: true, plateAssociation: false },
   {
-    login: 'nophone@zorvane.app',
+    ...DEMO_RIDERS.noPhone,
     name: 'Nora',
     surname: 'Telefono',
     emailValidated: true,
@@ -30,7 +28,7 @@ export const SEED_RIDERS: readonly SeedRider[] = [
     phoneValidated: false,
   },
   {
-    login: 'newterms@zorvane.app',
+    ...DEMO_RIDERS.newTerms,
     name: 'Teo',
     surname: 'Termini',
     emailValidated: true,
@@ -38,11 +36,11 @@ export const SEED_RIDERS: readonly SeedRider[] = [
     phoneValidated: true,
     acceptedTerms: false,
   },
-  { login: 'locked@zorvane.app', name: 'Lia', surname: 'Bloccata', emailValidated: true, locked: true },
+  { ...DEMO_RIDERS.locked, name: 'Lia', surname: 'Bloccata', emailValidated: true, locked: true },
 ];
 
-/** Seeds the demo rider into an empty database; later starts leave the data alone. */
-export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: ServerModule[] = []): void {
+/** Seeds the demo riders, then each module in the order given, into an empty database; later starts leave the data alone. */
+export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: readonly ServerModule[] = []): void {
   migrateUsers(db);
   db.transaction(() => {
     const { count } = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM users').get()!;
@@ -50,6 +48,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: ServerMo
       // One hash for the shared password: scrypt is slow by design.
       const passwordHash = hashPasswordSync(options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
       insertUser(db, {
+        id: DEMO_USER_ID,
         login: DEMO_LOGIN,
         password: null,
         passwordHash,

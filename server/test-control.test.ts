@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { LoggedRequest } from './test-control.ts';
+import { SCOPE_HEADER, type LoggedRequest } from './test-control.ts';
 import { signedHeaders, startApp, tempDir, type RunningApp } from './test-support.ts';
 
 const staticFolder = tempDir('control-static');
@@ -26,15 +26,18 @@ afterEach(async () => {
   await control('DELETE', '/requests');
 });
 
-function control(method: string, path: string, body?: unknown) {
+/** Headers naming the scope, none for the shared one. */
+const inScope = (scope?: string): Record<string, string> => (scope === undefined ? {} : { [SCOPE_HEADER]: scope });
+
+function control(method: string, path: string, body?: unknown, scope?: string) {
   return fetch(`${app.url}/__control${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...inScope(scope) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
 
-const onboarding = () => fetch(`${app.url}/api/onboarding`, { headers: signedHeaders(new Date()) });
+const onboarding = (scope?: string) => fetch(`${app.url}/api/onboarding`, { headers: { ...signedHeaders(new Date()), ...inScope(scope) } });
 
 async function addFault(fault: Record<string, unknown>) {
   const res = await control('POST', '/faults', fault);
@@ -153,6 +156,58 @@ describe('request log', () => {
     await onboarding();
     expect((await control('DELETE', '/requests')).status).toBe(204);
     expect(await (await control('GET', '/requests')).json()).toEqual([]);
+  });
+});
+
+describe('scopes', () => {
+  afterEach(async () => {
+    for (const scope of ['a', 'b']) {
+      await control('DELETE', '/faults', undefined, scope);
+      await control('DELETE', '/requests', undefined, scope);
+    }
+  });
+
+  it('a fault meets only calls of the scope that set it', async () => {
+    expect((await control('POST', '/faults', { path: '/api/onboarding', status: 503 }, 'a')).status).toBe(201);
+    expect([(await onboarding('b')).status, (await onboarding()).status, (await onboarding('a')).status]).toEqual([200, 200, 503]);
+    expect(await (await control('GET', '/faults', undefined, 'b')).json()).toEqual([]);
+    expect(await (await control('GET', '/faults', undefined, 'a')).json()).toMatchObject([{ path: '/api/onboarding', status: 503 }]);
+  });
+
+  it('a shared fault does not reach scoped calls', async () => {
+    await addFault({ path: '/api/onboarding', status: 503 });
+    expect([(await onboarding('a')).status, (await onboarding()).status]).toEqual([200, 503]);
+  });
+
+  it("clearing one scope's faults and log leaves another's", async () => {
+    await control('POST', '/faults', { path: '/api/onboarding', status: 503 }, 'a');
+    await onboarding('a');
+    await control('DELETE', '/faults', undefined, 'b');
+    await control('DELETE', '/requests', undefined, 'b');
+    await control('DELETE', '/faults');
+    await control('DELETE', '/requests');
+    expect((await onboarding('a')).status).toBe(503);
+    const log = (await (await control('GET', '/requests', undefined, 'a')).json()) as LoggedRequest[];
+    expect(log.map((r) => r.status)).toEqual([503, 503]);
+  });
+
+  it('each scope reads only its own calls in the log', async () => {
+    await onboarding('a');
+    await fetch(`${app.url}/api/b-only`, { headers: inScope('b') });
+    await fetch(`${app.url}/api/shared-only`);
+    const paths = async (scope?: string) =>
+      ((await (await control('GET', '/requests', undefined, scope)).json()) as LoggedRequest[]).map((r) => r.path);
+    expect([await paths('a'), await paths('b'), await paths()]).toEqual([['/api/onboarding'], ['/api/b-only'], ['/api/shared-only']]);
+  });
+
+  it('forgets the least recently used scope once 200 are kept, never one in use', async () => {
+    await control('POST', '/faults', { path: '/api/onboarding', status: 503 }, 'old');
+    await control('POST', '/faults', { path: '/api/onboarding', status: 503 }, 'a');
+    for (let i = 0; i < 200; i += 50) {
+      await Promise.all(Array.from({ length: 50 }, (_, j) => control('GET', '/faults', undefined, `many-${i + j}`)));
+      expect((await onboarding('a')).status).toBe(503);
+    }
+    expect((await onboarding('old')).status).toBe(200);
   });
 });
 

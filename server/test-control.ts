@@ -27,6 +27,24 @@ export interface LoggedRequest {
 }
 
 const LOG_LIMIT = 1000;
+/** Scopes kept at once; the least recently used goes first. */
+const SCOPE_LIMIT = 200;
+
+/**
+ * The header naming the scope of a call: faults set and log entries recorded with a scope meet only
+ * calls of the same scope, so tests running side by side keep apart. Calls without it share one scope.
+ */
+export const SCOPE_HEADER = 'x-test-scope';
+
+interface Scope {
+  faults: Fault[];
+  log: LoggedRequest[];
+}
+
+function scopeName(headers: IncomingHttpHeaders): string {
+  const value = headers[SCOPE_HEADER];
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
 
 function optionalNumber(input: Record<string, unknown>, name: string, check: (n: number) => boolean): number | undefined {
   const value = input[name];
@@ -65,24 +83,39 @@ function matches(fault: Fault, method: string, pathname: string): boolean {
   return fault.path.endsWith('*') ? pathname.startsWith(fault.path.slice(0, -1)) : pathname === fault.path;
 }
 
-/** Fault injection and the request log, present in test mode only. */
+/** Fault injection and the request log, each kept per scope; present in test mode only. */
 export class TestControl {
-  private faults: Fault[] = [];
-  private log: LoggedRequest[] = [];
+  private readonly scopes = new Map<string, Scope>();
   private nextId = 1;
 
-  /** The first fault that matches, counted as used. */
-  takeFault(method: string, pathname: string): Fault | undefined {
-    const fault = this.faults.find((f) => matches(f, method, pathname));
+  private scope(headers: IncomingHttpHeaders): Scope {
+    const name = scopeName(headers);
+    let scope = this.scopes.get(name);
+    if (scope) {
+      this.scopes.delete(name);
+    } else {
+      scope = { faults: [], log: [] };
+      if (this.scopes.size >= SCOPE_LIMIT) this.scopes.delete(this.scopes.keys().next().value!);
+    }
+    this.scopes.set(name, scope);
+    return scope;
+  }
+
+  /** The first fault of the call's scope that matches, counted as used. */
+  takeFault(method: string, pathname: string, headers: IncomingHttpHeaders = {}): Fault | undefined {
+    const scope = this.scope(headers);
+    const fault = scope.faults.find((f) => matches(f, method, pathname));
     if (fault && fault.times !== null && --fault.times === 0) {
-      this.faults = this.faults.filter((f) => f !== fault);
+      scope.faults = scope.faults.filter((f) => f !== fault);
     }
     return fault;
   }
 
+  /** Adds the entry to the log of the scope its headers name. */
   record(entry: LoggedRequest): void {
-    this.log.push(entry);
-    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+    const { log } = this.scope(entry.headers);
+    log.push(entry);
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
   }
 
   register(router: Router): void {
@@ -90,28 +123,28 @@ export class TestControl {
     router.route(
       'POST',
       '/__control/faults',
-      ({ body }) => {
+      ({ body, req }) => {
         const fault = parseFault(body, this.nextId++);
-        this.faults.push(fault);
+        this.scope(req.headers).faults.push(fault);
         return reply(201, fault);
       },
       { auth: 'none' },
     );
-    router.route('GET', '/__control/faults', () => this.faults, { auth: 'none' });
+    router.route('GET', '/__control/faults', ({ req }) => this.scope(req.headers).faults, { auth: 'none' });
     router.route(
       'DELETE',
       '/__control/faults',
-      () => {
-        this.faults = [];
+      ({ req }) => {
+        this.scope(req.headers).faults = [];
       },
       { auth: 'none' },
     );
-    router.route('GET', '/__control/requests', () => this.log, { auth: 'none' });
+    router.route('GET', '/__control/requests', ({ req }) => this.scope(req.headers).log, { auth: 'none' });
     router.route(
       'DELETE',
       '/__control/requests',
-      () => {
-        this.log = [];
+      ({ req }) => {
+        this.scope(req.headers).log = [];
       },
       { auth: 'none' },
     );

@@ -5,10 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createApp, type AppOptions } from './app.ts';
 import { openDb, type Db } from './db.ts';
-import { DEMO_LOGIN } from './seed.ts';
-import { signTime, utcSecondText } from './signature.ts';
+import { DEMO_SECRET } from './test-signing.ts';
 
-export const DEMO_SECRET = Buffer.from('demo-rider-signing-key-32-bytes!').toString('base64');
+export { DEMO_SECRET, signedHeaders } from './test-signing.ts';
 
 export function tempDir(prefix: string): { dir: string; remove: () => void } {
   const dir = mkdtempSync(path.join(os.tmpdir(), `standin-${prefix}-`));
@@ -46,10 +45,6 @@ export async function startApp(options: Partial<AppOptions> = {}): Promise<Runni
       tmp.remove();
     },
   };
-}
-
-export function signedHeaders(at: Date, secret = DEMO_SECRET, login = DEMO_LOGIN): Record<string, string> {
-  return { hash: signTime(utcSecondText(at), secret), domain: login };
 }
 
 /** A GET sent with the path exactly as given (fetch would normalise dot segments). */

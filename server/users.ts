@@ -38,6 +38,8 @@ export interface UserRow {
 }
 
 export interface NewUser {
+  /** A fixed id (demo data); the next free one when absent. */
+  id?: number;
   login: string;
   /** Null for an account made with a sign-in provider only. */
   password: string | null;
@@ -94,11 +96,12 @@ export function loginIsFree(db: Db, login: string): boolean {
 export function insertUser(db: Db, user: NewUser): number {
   const result = db
     .prepare(
-      `INSERT INTO users (login, password_hash, secret, name, surname, email_validated, account_level,
+      `INSERT INTO users (id, login, password_hash, secret, name, surname, email_validated, account_level,
          plate_association, phone, phone_validated, accepted_terms, country, town, province, locked)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
+      user.id ?? null,
       user.login,
       user.passwordHash ?? (user.password === null ? '' : hashPasswordSync(user.password)),
       user.secret,

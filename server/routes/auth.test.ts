@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD } from '../config.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../demo-data.ts';
 import { openDb } from '../db.ts';
 import { messagesTo } from '../outbox.ts';
 import { issueProviderToken } from '../provider-tokens.ts';
-import { DEMO_LOGIN } from '../seed.ts';
+import { DEMO_LOGIN } from '../demo-data.ts';
 import { DEMO_SECRET, signedHeaders, startApp, tempDir, type RunningApp } from '../test-support.ts';
 import { findUserByLogin } from '../users.ts';
 

@@ -3,14 +3,13 @@ import type { ServerResponse } from 'node:http';
 import {
   MAX_FAILED_LOGINS,
   SUSPENSION_MS,
+  BODY_MESSAGE,
   accountSchema,
-  asObject,
   consumeCode,
   isEmail,
   isPassword,
   loginAnswer,
   newSecret,
-  optionalText,
   safeHost,
   sendEmailCode,
   sha256,
@@ -20,7 +19,9 @@ import { HttpError, sendText } from '../http-util.ts';
 import { deliver, messagesTo, outboxSchema } from '../outbox.ts';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../password.ts';
 import { verifyProviderToken, type Provider, type ProviderClaims } from '../provider-tokens.ts';
+import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
+import { objectBody, optionalText } from '../validate.ts';
 import { findUserByCurrentLogin, findUserById, findUserByLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
 
 export const schema = accountSchema + outboxSchema;
@@ -54,18 +55,17 @@ function vouchedEmail(identity: ProviderIdentity): string | undefined {
   return claims.email;
 }
 
-export function register(router: Router, db: Db): void {
+export function register(router: Router, db: Db, { testMode }: RegisterOptions): void {
   const linkedUser = db.prepare<[string, string], UserRow>(
     'SELECT u.* FROM provider_links l JOIN users u ON u.id = l.user_id WHERE l.provider = ? AND l.subject = ?',
   );
   const link = db.prepare('INSERT OR IGNORE INTO provider_links (provider, subject, user_id) VALUES (?, ?, ?)');
-  const testMode = process.env.STANDIN_TEST_MODE === '1';
 
   router.route(
     'POST',
     '/api/auth/login',
     async ({ body, now }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const username = input.username;
       const password = input.password;
       if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
@@ -119,12 +119,12 @@ export function register(router: Router, db: Db): void {
     'PUT',
     '/api/auth/Signup',
     async ({ body, now }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const username = input.username;
       if (!isEmail(username)) throw new HttpError(400, 'invalid username');
-      const name = optionalText(input, 'userFirstName') ?? '';
-      const surname = optionalText(input, 'userLastName') ?? '';
-      const country = optionalText(input, 'postalAddressCountry') ?? '';
+      const name = optionalText(input.userFirstName, { max: 100, message: 'invalid userFirstName' }) ?? '';
+      const surname = optionalText(input.userLastName, { max: 100, message: 'invalid userLastName' }) ?? '';
+      const country = optionalText(input.postalAddressCountry, { max: 100, message: 'invalid postalAddressCountry' }) ?? '';
       const privacy = input.UserPrivacy ?? [];
       if (
         !Array.isArray(privacy) ||
@@ -187,7 +187,7 @@ export function register(router: Router, db: Db): void {
     'POST',
     '/api/auth/passwordupdate',
     async ({ body, user }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       if (typeof input.oldPassword !== 'string' || !(await verifyPassword(input.oldPassword, user.password_hash))) {
         throw new HttpError(403, 'wrong password');
       }
@@ -219,7 +219,7 @@ export function register(router: Router, db: Db): void {
     'POST',
     '/api/auth/resendconfirmation',
     ({ body, user, now }) => {
-      const username = asObject(body).username;
+      const username = objectBody(body, BODY_MESSAGE).username;
       if (!isEmail(username)) throw new HttpError(400, 'invalid address');
       let current = user;
       if (username.toLowerCase() !== user.login.toLowerCase()) {
@@ -299,7 +299,7 @@ export function register(router: Router, db: Db): void {
     'POST',
     '/api/auth/resetpassword',
     async ({ body, res, now }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const row = liveReset(input.token, now);
       if (!row) {
         sendPage(res, 404, resetPage('This link is no longer valid.'));

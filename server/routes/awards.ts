@@ -1,7 +1,8 @@
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
-import { DEMO_LOGIN } from '../seed.ts';
+import { wholeNumber } from '../validate.ts';
+import { DEMO_LOGIN } from '../demo-data.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
 
 export const schema = `
@@ -79,8 +80,9 @@ interface Row {
 
 function idParam(text: string | null, name: string): number | null {
   if (text === null) return null;
-  if (!/^\d{1,12}$/.test(text)) throw new HttpError(400, `${name} must be a whole number`);
-  return Number(text);
+  const id = wholeNumber(text, 12);
+  if (id === null) throw new HttpError(400, `${name} must be a whole number`);
+  return id;
 }
 
 const MEDAL_COLOURS: Rgb[] = [

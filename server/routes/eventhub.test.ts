@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../seed.ts';
+import { DEMO_LOGIN } from '../demo-data.ts';
 import { startApp, type RunningApp } from '../test-support.ts';
 import { insertUser } from '../users.ts';
 import { DEVELOPMENT_HUB_SETTINGS as HUB, HUB_PATH, MAX_MESSAGE_BYTES, makeSas, sasProblem, tripFigures } from './eventhub.ts';

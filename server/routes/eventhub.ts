@@ -1,8 +1,12 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { DEVELOPMENT_HUB_SETTINGS, type HubSettings } from '../config.ts';
 import type { Db } from '../db.ts';
 import { HttpError, reply } from '../http-util.ts';
 import { headerValue } from '../request-auth.ts';
+import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
+import { isRecord, objectBody } from '../validate.ts';
+import { insertTrip } from './trips/index.ts';
 
 // The cloud event hub: trip messages posted one per request under a shared-access
 // signature. Every accepted message is stored; a trip's last message turns the
@@ -33,40 +37,6 @@ CREATE TABLE IF NOT EXISTS eventhub_messages (
 );
 CREATE INDEX IF NOT EXISTS eventhub_messages_trip ON eventhub_messages(hub_trip, message_id);
 CREATE INDEX IF NOT EXISTS eventhub_messages_key ON eventhub_messages(device_id, user_id, trip_id, message_id);
-CREATE TABLE IF NOT EXISTS trips (
-  tripId INTEGER PRIMARY KEY,
-  vehicleid INTEGER NOT NULL,
-  userId INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  deviceId TEXT NOT NULL,
-  startDateTime TEXT NOT NULL,
-  endDateTime TEXT NOT NULL,
-  tripStartPoint TEXT,
-  tripEndPoint TEXT,
-  tripStartStreet TEXT,
-  tripEndStreet TEXT,
-  totalKm REAL NOT NULL,
-  totalDuration INTEGER NOT NULL,
-  avgSpeed REAL NOT NULL,
-  maxSpeed REAL NOT NULL,
-  tripAltitudeDelta REAL NOT NULL,
-  tripBike TEXT,
-  geo_polyline TEXT NOT NULL,
-  positions TEXT NOT NULL,
-  stops TEXT NOT NULL DEFAULT '[]',
-  Photos TEXT NOT NULL DEFAULT '[]',
-  highwayRoadDrivingPC REAL NOT NULL DEFAULT 0,
-  primaryRoadDrivingPC REAL NOT NULL DEFAULT 0,
-  secondaryRoadDrivingPC REAL NOT NULL DEFAULT 0,
-  residentialRoadDrivingPC REAL NOT NULL DEFAULT 0,
-  tripWeatherIcon TEXT,
-  tripWetherTemp REAL,
-  tripWetherHum REAL,
-  tripWindAvgSpeed REAL,
-  tripWetherPressure REAL,
-  createdAt TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS trips_user ON trips(userId, startDateTime);
-CREATE INDEX IF NOT EXISTS trips_vehicle ON trips(vehicleid, startDateTime);
 `;
 
 export const HUB_PATH = '/eventhub/appstream/messages';
@@ -74,28 +44,7 @@ export const HUB_PATH = '/eventhub/appstream/messages';
 export const MAX_MESSAGE_BYTES = 256 * 1024;
 const MAX_PROBES = 1000;
 
-export interface HubSettings {
-  /** The shared-access key, used as the UTF-8 bytes of its text. */
-  key: string;
-  keyName: string;
-  /** The entity's resource address; a signature for it or for its namespace is accepted. */
-  resource: string;
-}
-
-/** The development key; the development build's signature is made with it. */
-export const DEVELOPMENT_HUB_SETTINGS: HubSettings = {
-  key: 'c3RhbmRpbi1ldmVudGh1Yi1zZW5kLWtleS0yMDI3IQ==',
-  keyName: 'standin-send',
-  resource: 'https://standin.local/appstream',
-};
-
-export function hubSettings(env: NodeJS.ProcessEnv = process.env): HubSettings {
-  return {
-    key: env.STANDIN_EVENTHUB_KEY || DEVELOPMENT_HUB_SETTINGS.key,
-    keyName: env.STANDIN_EVENTHUB_KEY_NAME || DEVELOPMENT_HUB_SETTINGS.keyName,
-    resource: env.STANDIN_EVENTHUB_RESOURCE || DEVELOPMENT_HUB_SETTINGS.resource,
-  };
-}
+export { DEVELOPMENT_HUB_SETTINGS, type HubSettings };
 
 /** A shared-access signature of the standard text form for `resource`, valid until `expiry` (seconds). */
 export function makeSas(settings: HubSettings, expiry: number, resource = settings.resource): string {
@@ -173,7 +122,6 @@ interface FrameMessage {
   thedt: string;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 0;
 const numberOrNull = (v: unknown, limit: number) => v === null || (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit);
 const isTime = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 40);
@@ -194,7 +142,7 @@ function tripMessageOf(body: Record<string, unknown>): TripMessage {
   const data = body.TripData;
   if (!Array.isArray(data) || data.length === 0 || data.length > MAX_PROBES) bad('TripData');
   for (const p of data as unknown[]) {
-    if (!isObject(p)) bad('probe');
+    if (!isRecord(p)) bad('probe');
     const probe = p as Record<string, unknown>;
     if (!Number.isInteger(probe.MessageType) || (probe.MessageType as number) < 0 || (probe.MessageType as number) > 11) bad('MessageType');
     if (!isTime(probe.Timestamp ?? null)) bad('Timestamp');
@@ -277,8 +225,7 @@ export function tripFigures(probes: Probe[]) {
 const TRIP_END = 6;
 const TRIP_BEGIN = 2;
 
-export function register(router: Router, db: Db): void {
-  const settings = hubSettings();
+export function register(router: Router, db: Db, { eventHub: settings }: RegisterOptions): void {
   const openTrip = db.prepare<[string, string | null, number], { id: number }>(
     'SELECT id FROM eventhub_trips WHERE device_id = ? AND user_id IS ? AND trip_id = ? AND closed = 0 ORDER BY id DESC LIMIT 1',
   );
@@ -306,15 +253,6 @@ export function register(router: Router, db: Db): void {
       return undefined;
     }
   };
-  const addRecord = db.prepare(
-    `INSERT INTO trips (vehicleid, userId, deviceId, startDateTime, endDateTime, tripStartPoint, tripEndPoint,
-     tripStartStreet, tripEndStreet, totalKm, totalDuration, avgSpeed, maxSpeed, tripAltitudeDelta, tripBike,
-     geo_polyline, positions, createdAt)
-     VALUES (@vehicleid, @userId, @deviceId, @startDateTime, @endDateTime, @tripStartPoint, @tripEndPoint,
-     '', '', @totalKm, @totalDuration, @avgSpeed, @maxSpeed, @tripAltitudeDelta, @tripBike,
-     @geo_polyline, @positions, @createdAt)`,
-  );
-
   /** The trip record of a closed trip, or null when its vehicle is not the sender's. */
   function makeRecord(hubTrip: number, deviceId: string, userId: string | null, now: Date): number | null {
     const vehicle = vehicleOf(deviceId);
@@ -322,7 +260,7 @@ export function register(router: Router, db: Db): void {
     const probes = tripMessages.all(hubTrip).flatMap((r) => (JSON.parse(r.body) as TripMessage).TripData);
     const figures = tripFigures(probes);
     if (!figures) return null;
-    const result = addRecord.run({
+    return insertTrip(db, {
       vehicleid: vehicle.vehicleId,
       userId: vehicle.user_id,
       deviceId,
@@ -334,7 +272,6 @@ export function register(router: Router, db: Db): void {
       positions: JSON.stringify(figures.positions),
       createdAt: now.toISOString(),
     });
-    return Number(result.lastInsertRowid);
   }
 
   const storeTripMessage = db.transaction((m: TripMessage, raw: string, now: Date) => {
@@ -368,17 +305,17 @@ export function register(router: Router, db: Db): void {
       if (Number(headerValue(req.headers, 'content-length') ?? 0) > MAX_MESSAGE_BYTES) {
         throw new HttpError(413, 'message too large');
       }
-      if (!isObject(body)) throw new HttpError(400, 'a JSON object is required');
-      const raw = JSON.stringify(body);
+      const message = objectBody(body);
+      const raw = JSON.stringify(message);
       if (Buffer.byteLength(raw) > MAX_MESSAGE_BYTES) throw new HttpError(413, 'message too large');
-      if ('themessage' in body) {
-        const frame = frameMessageOf(body);
+      if ('themessage' in message) {
+        const frame = frameMessageOf(message);
         addMessage.run({
           kind: 'binary', device: frame.thedeviceid, user: null, trip: null, message: null, created: frame.thedt,
           hubTrip: null, duplicate: 0, body: raw, at: now.toISOString(),
         });
       } else {
-        storeTripMessage(tripMessageOf(body), raw, now);
+        storeTripMessage(tripMessageOf(message), raw, now);
       }
       return reply(201);
     },

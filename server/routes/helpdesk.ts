@@ -4,6 +4,7 @@ import type { Db } from '../db.ts';
 import { HttpError, reply } from '../http-util.ts';
 import { headerValue } from '../request-auth.ts';
 import type { Router } from '../router.ts';
+import { text } from '../validate.ts';
 import { escapeHtml, sendPage } from './_html.ts';
 
 export const schema = `
@@ -76,12 +77,8 @@ function refuseSignedHeaders(headers: IncomingHttpHeaders): void {
   }
 }
 
-function text(value: unknown, name: string, max: number, required = true): string {
-  if (value === undefined && !required) return '';
-  if (typeof value !== 'string' || (required && value.trim() === '') || value.length > max) {
-    throw new HttpError(422, `invalid ${name}`);
-  }
-  return value;
+function required(value: unknown, name: string, max: number): string {
+  return text(value, { max, notBlank: true, status: 422, message: `invalid ${name}` });
 }
 
 interface ParsedRequest {
@@ -114,11 +111,11 @@ function parseRequest(body: unknown): ParsedRequest {
   if (tags !== undefined && (!Array.isArray(tags) || !tags.every((t) => typeof t === 'string' && t.length <= 80))) {
     throw new HttpError(422, 'invalid tags');
   }
-  const name = requester.name === undefined ? undefined : text(requester.name, 'requester name', 200);
+  const name = requester.name === undefined ? undefined : required(requester.name, 'requester name', 200);
   return {
-    requester: { ...(name === undefined ? {} : { name }), email: text(requester.email, 'requester email', 254) },
-    subject: text(r.subject, 'subject', 300),
-    comment: { body: text(comment.body, 'comment body', 20_000), ...(uploads === undefined ? {} : { uploads }) },
+    requester: { ...(name === undefined ? {} : { name }), email: required(requester.email, 'requester email', 254) },
+    subject: required(r.subject, 'subject', 300),
+    comment: { body: required(comment.body, 'comment body', 20_000), ...(uploads === undefined ? {} : { uploads }) },
     custom_fields: fields.map((f: { id: number; value: string }) => ({ id: f.id, value: f.value })),
     ...(tags === undefined ? {} : { tags }),
   };

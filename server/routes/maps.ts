@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../db.ts';
+import { DEMO_TRIP_IMAGES } from '../demo-data.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
+import { wholeNumber } from '../validate.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
 
 // The outside map services, played on the app's own origin: the platform's map server
@@ -15,15 +17,16 @@ CREATE TABLE IF NOT EXISTS trip_images (
 );
 `;
 
-/** Demo trips whose picture the store holds; other trips answer 404. */
-export const STORED_TRIP_IMAGES: [string, string][] = [
-  ['1001', '5001'],
-  ['1001', '5003'],
-];
+export const seedAfter = ['vehicles', 'trips'];
 
+/** Demo trips whose picture the store holds; other trips answer 404. */
 export function seed(db: Db): void {
+  const vehicle = db.prepare<[number], { vehicleId: number }>('SELECT vehicleId FROM vehicles WHERE vehicleId = ?');
   const insert = db.prepare('INSERT OR IGNORE INTO trip_images (vehicle_id, trip_id) VALUES (?, ?)');
-  for (const [v, t] of STORED_TRIP_IMAGES) insert.run(v, t);
+  for (const { vehicleId, tripId } of DEMO_TRIP_IMAGES) {
+    if (!vehicle.get(vehicleId)) throw new Error(`trip pictures name vehicle ${vehicleId}, which is not seeded`);
+    insert.run(String(vehicleId), String(tripId));
+  }
 }
 
 const LAND: Rgb = [242, 239, 233];
@@ -45,9 +48,8 @@ function sendPng(res: ServerResponse, png: Buffer, maxAge = 0): void {
 }
 
 function intParam(text: string, min: number, max: number): number {
-  if (!/^\d{1,7}$/.test(text)) throw new HttpError(400, 'bad tile address');
-  const v = Number(text);
-  if (v < min || v > max) throw new HttpError(400, 'bad tile address');
+  const v = wholeNumber(text, 7);
+  if (v === null || v < min || v > max) throw new HttpError(400, 'bad tile address');
   return v;
 }
 
@@ -121,9 +123,8 @@ function pairsOf(values: number[], name: string): [number, number][] {
 
 function sizeParam(text: string | null, fallback: number): number {
   if (text === null) return fallback;
-  if (!/^\d{1,4}$/.test(text)) throw new HttpError(400, 'bad picture size');
-  const v = Number(text);
-  if (v < 16 || v > 1280) throw new HttpError(400, 'bad picture size');
+  const v = wholeNumber(text, 4);
+  if (v === null || v < 16 || v > 1280) throw new HttpError(400, 'bad picture size');
   return v;
 }
 

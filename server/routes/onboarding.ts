@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
+import { objectBody, text } from '../validate.ts';
 
 interface OnboardingRow {
   section: string;
@@ -18,17 +19,10 @@ const MAX_TEXT = 64;
 
 /** One record as the app sends it: `Section` and `AppVersion` texts, `Displayed` a boolean. */
 function parseRecord(value: unknown): OnboardingInput {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, 'a record must be an object');
-  }
-  const r = value as Record<string, unknown>;
-  const text = (name: string) => {
-    const v = r[name];
-    if (typeof v !== 'string' || v.trim() === '' || v.length > MAX_TEXT) throw new HttpError(400, `invalid ${name}`);
-    return v;
-  };
+  const r = objectBody(value, 'a record must be an object');
+  const field = (name: string) => text(r[name], { max: MAX_TEXT, notBlank: true, message: `invalid ${name}` });
   if (r.Displayed !== undefined && typeof r.Displayed !== 'boolean') throw new HttpError(400, 'invalid Displayed');
-  return { section: text('Section'), appVersion: text('AppVersion'), displayed: r.Displayed !== false };
+  return { section: field('Section'), appVersion: field('AppVersion'), displayed: r.Displayed !== false };
 }
 
 export function register(router: Router, db: Db): void {

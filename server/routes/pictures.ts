@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
+import { number, objectBody, optionalNumber, optionalText, readPicture, type Picture, type PictureRule } from '../validate.ts';
 import { originOf } from './_png.ts';
 
 export const schema = `
@@ -29,44 +30,22 @@ CREATE TABLE IF NOT EXISTS hole_reports (
 );
 `;
 
-const MAGIC: Record<string, number[]> = {
-  'image/png': [0x89, 0x50, 0x4e, 0x47],
-  'image/jpeg': [0xff, 0xd8, 0xff],
-};
+const SHARED: PictureRule = { types: ['image/png', 'image/jpeg'], dataAddress: 'required' };
 
 /** A base64 data URL of a PNG or JPEG whose bytes are what its label says. */
-export function decodePicture(value: unknown, field: string): { mime: string; bytes: Buffer } {
+function decodePicture(value: unknown, field: string): Picture {
   if (typeof value !== 'string') throw new HttpError(400, `${field} is required`);
-  const m = /^data:(image\/(?:png|jpeg));base64,([A-Za-z0-9+/]+={0,2})$/.exec(value);
-  if (!m) throw new HttpError(400, `${field} must be a PNG or JPEG data URL`);
-  const bytes = Buffer.from(m[2], 'base64');
-  const magic = MAGIC[m[1]];
-  if (bytes.length < 8 || !magic.every((b, i) => bytes[i] === b)) {
-    throw new HttpError(400, `${field} does not hold a ${m[1] === 'image/png' ? 'PNG' : 'JPEG'} picture`);
+  const picture = readPicture(value, SHARED);
+  if (picture === 'form') throw new HttpError(400, `${field} must be a PNG or JPEG data URL`);
+  if (picture === 'content') {
+    throw new HttpError(400, `${field} does not hold a ${value.startsWith('data:image/png') ? 'PNG' : 'JPEG'} picture`);
   }
-  return { mime: m[1], bytes };
+  return picture;
 }
 
-function optionalNumber(body: Record<string, unknown>, field: string, limit: number): number | null {
-  const v = body[field];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit) {
-    throw new HttpError(400, `${field} must be a number or null`);
-  }
-  return v;
-}
-
-function optionalText(body: Record<string, unknown>, field: string, max: number): string | null {
-  const v = body[field];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string' || v.length > max) throw new HttpError(400, `${field} must be text`);
-  return v;
-}
-
-function objectBody(body: unknown): Record<string, unknown> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'a JSON object is required');
-  return body as Record<string, unknown>;
-}
+const coordinate = (limit: number) => ({ min: -limit, max: limit });
+const optionalTextOf = (b: Record<string, unknown>, field: string, max: number) =>
+  optionalText(b[field], { max, message: `${field} must be text` }) ?? null;
 
 export function register(router: Router, db: Db): void {
   const insertTemp = db.prepare(
@@ -86,11 +65,7 @@ export function register(router: Router, db: Db): void {
       const format = b['format'];
       if (format !== 'png' && format !== 'jpeg' && format !== 'jpg') throw new HttpError(400, 'format must be png or jpeg');
       if ((format === 'png') !== (mime === 'image/png')) throw new HttpError(400, 'format does not match the picture');
-      const size = (f: string) => {
-        const v = b[f];
-        if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > 10000) throw new HttpError(400, `${f} must be a whole number of pixels`);
-        return v;
-      };
+      const size = (f: string) => number(b[f], { min: 1, max: 10000, integer: true }, `${f} must be a whole number of pixels`);
       const id = randomBytes(16).toString('hex');
       insertTemp.run(id, user.id, mime, bytes, size('width'), size('height'), now.toISOString());
       return { pictureUrl: `${originOf(req)}/shared-pictures/${id}.${mime === 'image/png' ? 'png' : 'jpg'}` };
@@ -118,13 +93,14 @@ export function register(router: Router, db: Db): void {
     ({ body, user, now }) => {
       const b = objectBody(body);
       const { mime, bytes } = decodePicture(b['EncodedPicture'], 'EncodedPicture');
-      const latitude = optionalNumber(b, 'Latitude', 90);
-      const longitude = optionalNumber(b, 'Longitude', 180);
-      const altitude = optionalNumber(b, 'Altitude', 100000);
-      const created = optionalText(b, 'CreationDate', 40);
+      const position = (field: string, limit: number) => optionalNumber(b[field], coordinate(limit), `${field} must be a number or null`);
+      const latitude = position('Latitude', 90);
+      const longitude = position('Longitude', 180);
+      const altitude = position('Altitude', 100000);
+      const created = optionalTextOf(b, 'CreationDate', 40);
       if (created !== null && Number.isNaN(Date.parse(created))) throw new HttpError(400, 'CreationDate must be a date');
-      const title = optionalText(b, 'Title', 200) ?? '';
-      const description = optionalText(b, 'Description', 2000) ?? '';
+      const title = optionalTextOf(b, 'Title', 200) ?? '';
+      const description = optionalTextOf(b, 'Description', 2000) ?? '';
       const info = insertHole.run(user.id, mime, bytes, latitude, longitude, altitude, created, title, description, now.toISOString());
       return { Id: Number(info.lastInsertRowid), Latitude: latitude, Longitude: longitude, Altitude: altitude, CreationDate: created };
     },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesTo } from '../outbox.ts';
-import { DEMO_LOGIN } from '../seed.ts';
+import { DEMO_LOGIN } from '../demo-data.ts';
 import { DEMO_SECRET, signedHeaders, startApp, type RunningApp } from '../test-support.ts';
 import { flagSvg, COUNTRIES } from './istat.ts';
 

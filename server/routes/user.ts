@@ -1,12 +1,13 @@
-import { CODE_TTL_MS, LEVEL_NAMES, asObject, consumeCode, newCode, optionalText, safeHost, sha256 } from '../account.ts';
+import { BODY_MESSAGE, CODE_TTL_MS, LEVEL_NAMES, consumeCode, newCode, safeHost, sha256 } from '../account.ts';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
+import { objectBody, optionalText, readPicture, type PictureRule } from '../validate.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
-const PICTURE_LIMIT = 5 * 1024 * 1024;
-const PICTURE_TYPES: Readonly<Record<string, string>> = { '/9j/': 'image/jpeg', iVBORw0KGgo: 'image/png', R0lGOD: 'image/gif', UklGR: 'image/webp' };
+/** A profile picture: Base64, bare or as a data address, of at most 5 MiB. */
+const AVATAR: PictureRule = { types: ['image/jpeg', 'image/png', 'image/gif', 'image/webp'], dataAddress: 'optional', maxBytes: 5 * 1024 * 1024 };
 
 const CONSENTS: Readonly<Record<string, Record<'it' | 'en', { title: string; description: string }>>> = {
   PR1: {
@@ -43,14 +44,10 @@ export function userData(user: UserRow, host: string | undefined) {
   };
 }
 
-/** A Base64 picture or data address → its bytes and type; 400 when it is neither. */
-function decodePicture(text: string): { mime: string; data: Buffer } {
-  const base64 = text.startsWith('data:') ? text.slice(text.indexOf(',') + 1) : text;
-  if (!/^[A-Za-z0-9+/=\s]+$/.test(base64)) throw new HttpError(400, 'invalid encodedPicture');
-  const mime = Object.entries(PICTURE_TYPES).find(([magic]) => base64.startsWith(magic))?.[1];
-  const data = Buffer.from(base64, 'base64');
-  if (!mime || data.length === 0 || data.length > PICTURE_LIMIT) throw new HttpError(400, 'invalid encodedPicture');
-  return { mime, data };
+function decodeAvatar(text: string): { mime: string; data: Buffer } {
+  const picture = readPicture(text, AVATAR);
+  if (typeof picture === 'string') throw new HttpError(400, 'invalid encodedPicture');
+  return { mime: picture.mime, data: picture.bytes };
 }
 
 /** "+", then 6 to 15 digits; leading plus signs and blanks of the query are dropped. */
@@ -85,20 +82,20 @@ export function register(router: Router, db: Db): void {
     'POST',
     '/api/User/Profile',
     ({ user, body, query, req }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const force = query.get('forcePictureDeletion') === 'true';
       const fields: Array<[string, string | undefined]> = [
-        ['name', optionalText(input, 'userName')],
-        ['surname', optionalText(input, 'userSurname')],
-        ['birth_date', optionalText(input, 'userBirthDate', 30)],
-        ['town', optionalText(input, 'postalAddressTown')],
-        ['province', optionalText(input, 'postalAddressLocal')],
-        ['country', optionalText(input, 'postalAddressCountry')],
+        ['name', optionalText(input.userName, { max: 100, message: 'invalid userName' })],
+        ['surname', optionalText(input.userSurname, { max: 100, message: 'invalid userSurname' })],
+        ['birth_date', optionalText(input.userBirthDate, { max: 30, message: 'invalid userBirthDate' })],
+        ['town', optionalText(input.postalAddressTown, { max: 100, message: 'invalid postalAddressTown' })],
+        ['province', optionalText(input.postalAddressLocal, { max: 100, message: 'invalid postalAddressLocal' })],
+        ['country', optionalText(input.postalAddressCountry, { max: 100, message: 'invalid postalAddressCountry' })],
       ];
-      const phone = optionalText(input, 'userPhone', 30);
+      const phone = optionalText(input.userPhone, { max: 30, message: 'invalid userPhone' });
       const picture = input.encodedPicture;
       if (picture !== undefined && picture !== null && typeof picture !== 'string') throw new HttpError(400, 'invalid encodedPicture');
-      const decoded = typeof picture === 'string' && picture !== '' ? decodePicture(picture) : null;
+      const decoded = typeof picture === 'string' && picture !== '' ? decodeAvatar(picture) : null;
       db.transaction(() => {
         // Column names come from the constant list above; values are bound.
         for (const [column, value] of fields) {
@@ -178,7 +175,7 @@ export function register(router: Router, db: Db): void {
     'POST',
     '/api/User/privacy',
     ({ user, body }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const privacy = input.privacy;
       const social = (input.social as { value?: unknown } | undefined)?.value;
       if (!Array.isArray(privacy) || !privacy.every((p) => typeof p?.privacyId === 'string' && Object.hasOwn(CONSENTS, p.privacyId) && typeof p.value === 'boolean')) {
@@ -221,7 +218,7 @@ export function register(router: Router, db: Db): void {
     'PUT',
     '/api/User/Settings',
     ({ user, body }) => {
-      const input = asObject(body);
+      const input = objectBody(body, BODY_MESSAGE);
       const { AppLanguage, MeasureUnit, TemperatureUnit } = input;
       const Theme = input.Theme ?? '';
       if (

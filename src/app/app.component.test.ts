@@ -15,11 +15,9 @@ import { AppEvents } from './core/platform/app-events';
 import { DeviceInfo } from './core/platform/device-info';
 import { SplashScreenBridge } from './core/platform/splash-screen';
 import { StatusBarBridge } from './core/platform/status-bar';
-import { FakeAppEvents, FakeDeviceInfo, FakeSplashScreen, FakeStatusBar, provideShellTesting } from './core/shell-testing';
 import { StartAppWarningService } from './core/start-app-warning/start-app-warning.service';
-import { provideCoreTesting } from './core/testing';
+import { FakeAppEvents, FakeDeviceInfo, FakeSplashScreen, FakeStatusBar, provideCoreTesting, provideShellTesting, settle } from './core/testing';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 class Overlay {
   dismissed = 0;
@@ -100,7 +98,7 @@ describe('AppComponent start-up', () => {
   ] as const)('on %s styles the bar %j and installs %i back-button handlers', async (platform, bar, handlers) => {
     const ctx = setUp(platform);
     expect(ctx.log).toEqual(['language']);
-    await flush();
+    await settle();
     expect(document.body.classList.contains('zorvane-theme')).toBe(true);
     expect(ctx.log).toEqual(['language', 'deeplinks', 'marketing', 'checks']);
     expect(ctx.statusBar.calls).toEqual(bar);
@@ -110,7 +108,7 @@ describe('AppComponent start-up', () => {
 
   it('runs the checks again on every resume', async () => {
     const ctx = setUp('android');
-    await flush();
+    await settle();
     ctx.appEvents.resume.forEach((h) => h());
     ctx.appEvents.resume.forEach((h) => h());
     expect(ctx.log.filter((e) => e === 'checks')).toHaveLength(3);
@@ -132,7 +130,7 @@ describe('AppComponent start-up', () => {
 describe('Android back button', () => {
   async function press(ctx: ReturnType<typeof setUp>) {
     ctx.appEvents.backButton[0].handler();
-    await flush();
+    await settle();
   }
 
   it.each([
@@ -148,14 +146,14 @@ describe('Android back button', () => {
     ['/velquor-lab-medal-detailed/Gold', 0],
   ])('with nothing open on %s closes the app %i times', async (url, exits) => {
     const ctx = setUp('android', url);
-    await flush();
+    await settle();
     await press(ctx);
     expect(ctx.appEvents.exits).toBe(exits);
   });
 
   it('closes the topmost overlay first, in the order action sheet, popover, modal, menu', async () => {
     const ctx = setUp('android', '/profile');
-    await flush();
+    await settle();
     const sheet = (ctx.actionSheets.top = new Overlay());
     const popover = (ctx.popovers.top = new Overlay());
     const modal = (ctx.modals.top = new Overlay());
@@ -179,7 +177,7 @@ describe('Android back button', () => {
 
   it('goes on past a failed overlay lookup', async () => {
     const ctx = setUp('android', '/profile');
-    await flush();
+    await settle();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.actionSheets.fails = true;
     ctx.modals.fails = true;

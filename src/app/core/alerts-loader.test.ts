@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment.development';
 import { AlertService } from './alert.service';
 import { LoaderService } from './loader.service';
 import { InAppBrowserBridge } from './platform/in-app-browser';
-import { RecordingBrowser, provideCoreTesting } from './testing';
+import { RecordingBrowser, provideCoreTesting, settle } from './testing';
 
 /** Fake overlays: creation and presentation are deferred so tests control the interleaving. */
 class FakeOverlay {
@@ -59,7 +59,6 @@ function setUp() {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AlertService.apiError', () => {
   it.each([
@@ -139,7 +138,7 @@ describe('LoaderService', () => {
     void loader.showLoading(); // still held: does nothing
     loadingCtrl.finishCreation();
     await hide;
-    await flush();
+    await settle();
     expect(loadingCtrl.overlays).toHaveLength(1);
     expect(loadingCtrl.overlays[0]).toMatchObject({ presented: true, dismissed: true });
     expect(loader.loading).toBeNull();

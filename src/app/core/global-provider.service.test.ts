@@ -4,7 +4,7 @@ import { BrandKey } from '../../environments/environment.types';
 import { ENVIRONMENT } from './environment.token';
 import { GlobalProviderService } from './global-provider.service';
 import { LanguageService } from './language.service';
-import { provideCoreTesting } from './testing';
+import { provideCoreTesting, settle } from './testing';
 
 function create(brand: BrandKey = 'zorvane'): GlobalProviderService {
   TestBed.configureTestingModule({
@@ -44,7 +44,7 @@ describe('GlobalProviderService configuration', () => {
 
   it('keeps the app details at BROWSER outside a phone', async () => {
     const gp = create();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect([gp.appVer, gp.appName, gp.appPackageName]).toEqual(['BROWSER', 'BROWSER', 'BROWSER']);
     expect(gp.getFooterContent()).toBe(gp.getCompanyContent() + ' v.BROWSER');
   });

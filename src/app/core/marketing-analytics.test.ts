@@ -6,10 +6,8 @@ import { AnalyticsBridge } from './platform/analytics';
 import { DeviceInfo } from './platform/device-info';
 import { KeyValueStore } from './platform/key-value-store';
 import { MarketingSdk } from './platform/marketing-sdk';
-import { FakeAnalytics, FakeDeviceInfo, FakeMarketingSdk, provideShellTesting } from './shell-testing';
-import { MemoryStore, provideCoreTesting } from './testing';
+import { FakeAnalytics, FakeDeviceInfo, FakeMarketingSdk, MemoryStore, provideCoreTesting, provideShellTesting, settle } from './testing';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setUp(opts: { native: boolean; platform?: 'android' | 'ios'; domain?: string; sdk?: boolean }) {
   TestBed.configureTestingModule({
@@ -39,7 +37,7 @@ describe('MarketingService', () => {
     await marketing.init();
     await marketing.sendLoginEvent('rider@zorvane.app');
     await marketing.sendCustomEvent(MarketingService.PROFILE_VIEW);
-    await flush();
+    await settle();
     expect(sdk.events).toEqual([]);
     expect(sdk.calls).toEqual([]);
     expect(marketing.selligentVersion).toBe('');
@@ -52,7 +50,7 @@ describe('MarketingService', () => {
   ] as const)('starts the SDK on %s', async (platform, calls) => {
     const { marketing, sdk } = setUp({ native: true, platform });
     await marketing.init();
-    await flush();
+    await settle();
     expect(sdk.calls).toEqual(calls);
     expect(marketing.selligentVersion).toBe('4.2.0');
   });
@@ -61,7 +59,7 @@ describe('MarketingService', () => {
     const { marketing, sdk } = setUp({ native: true, domain: 'rider@zorvane.app' });
     await marketing.init();
     await marketing.sendCustomEvent(MarketingService.NEWSFEED_VIEW);
-    await flush();
+    await settle();
     expect(sdk.events).toEqual([
       { type: 'login', data: {}, email: 'rider@zorvane.app' },
       { type: 'custom', data: { EVENT_CODE: 4 }, email: 'rider@zorvane.app' },
@@ -71,7 +69,7 @@ describe('MarketingService', () => {
   it('signed out at start: nothing until the login, then one login event with the typed name', async () => {
     const { marketing, sdk, store } = setUp({ native: true });
     await marketing.init();
-    await flush();
+    await settle();
     expect(sdk.events).toEqual([]);
     expect(marketing.LOGIN_DONE).toBe(true);
     await marketing.sendCustomEvent(MarketingService.RANKING_VIEW);
@@ -88,7 +86,7 @@ describe('MarketingService', () => {
   it('a logout event carries the login name even when the store is cleared right after the call', async () => {
     const { marketing, sdk, store } = setUp({ native: true, domain: 'rider@zorvane.app' });
     await marketing.init();
-    await flush();
+    await settle();
     const sent = marketing.sendLogoutEvent();
     await store.clear();
     await sent;
@@ -122,7 +120,7 @@ describe('AnalyticsService', () => {
     const { service, bridge } = analytics(true);
     service.logEvent('contact_support');
     service.logEvent('share', { content_type: 'trip' });
-    await flush();
+    await settle();
     expect(bridge.events).toEqual([
       { name: 'contact_support', params: {} },
       { name: 'share', params: { content_type: 'trip' } },
@@ -136,7 +134,7 @@ describe('AnalyticsService', () => {
   ])('only logs %s', async (_what, native, available) => {
     const { service, bridge } = analytics(native, available);
     service.logEvent('login', { method: 'email address' });
-    await flush();
+    await settle();
     expect(bridge.events).toEqual([]);
   });
 });

@@ -4,37 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BackgroundLocation } from '../core/platform/background-location';
 import { LocationAuthorizationStatus, LocationPermission } from '../core/platform/location-permission';
 import { BackgroundLocationConfig, LocationError, LocationEvent, ProviderChangeEvent } from '../core/platform/location-types';
-import { provideShellTesting } from '../core/shell-testing';
-import { provideCoreTesting } from '../core/testing';
+import { FakeAlertController, FakeNavController, provideCoreTesting, provideShellTesting } from '../core/testing';
 import { EventHubServices } from './services/event-hub.service';
-
-/** Alerts that are created, presented and closed at once. */
-export class FakeAlertController {
-  readonly created: { options: any; presented: boolean }[] = [];
-  async create(options: any) {
-    const entry = { options, presented: false };
-    this.created.push(entry);
-    return {
-      present: async () => {
-        entry.presented = true;
-      },
-      onDidDismiss: async () => ({ role: 'cancel' }),
-      dismiss: async () => true,
-    };
-  }
-}
-
-export class FakeNavController {
-  readonly navigations: { how: string; target: unknown; extras?: unknown }[] = [];
-  async navigateForward(target: unknown, extras?: unknown) {
-    this.navigations.push({ how: 'forward', target, extras });
-    return true;
-  }
-  async navigateRoot(target: unknown, extras?: unknown) {
-    this.navigations.push({ how: 'root', target, extras });
-    return true;
-  }
-}
 
 /** The location service, driven by the test. */
 export class FakeBackgroundLocation extends BackgroundLocation {
@@ -122,7 +93,8 @@ export function provideTrackerTesting(native = false): Provider[] {
   return [
     provideCoreTesting(native),
     provideShellTesting(),
-    { provide: AlertController, useClass: FakeAlertController },
+    // Alerts close as soon as they are shown.
+    { provide: AlertController, useFactory: () => new FakeAlertController(true) },
     { provide: NavController, useClass: FakeNavController },
     { provide: BackgroundLocation, useClass: FakeBackgroundLocation },
     { provide: LocationPermission, useClass: FakeLocationPermission },

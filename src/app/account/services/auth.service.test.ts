@@ -7,18 +7,11 @@ import { MarketingService } from '../../core/marketing.service';
 import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
 import { GoogleSignInBridge } from '../../core/platform/google-sign-in';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { MemoryStore } from '../../core/testing';
 import { LoginResponse } from '../models';
-import {
-  FakeAlertController,
-  FakeFacebookBridge,
-  FakeGoogleBridge,
-  FakeHttp,
-  FakeNavController,
-  provideAccountTesting,
-} from '../testing';
+import { FakeFacebookBridge, FakeGoogleBridge, provideAccountTesting } from '../testing';
 import { AuthService, TIME_ERROR, parseServerTime } from './auth.service';
 import { UserWebService } from './user-web.service';
+import { FakeAlertController, FakeHttp, FakeNavController, MemoryStore, settle } from '../../core/testing';
 
 const NOW = Date.UTC(2026, 5, 1, 10, 0, 0);
 const API = globalThis.location.origin + '/api';
@@ -62,7 +55,6 @@ function setUp() {
 }
 
 /** Lets queued promise work (store writes, alert creation) finish. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { FakeHttp, provideAccountTesting } from '../testing';
+import { provideAccountTesting } from '../testing';
 import { IstatService } from './istat.service';
+import { FakeHttp } from '../../core/testing';
 
 const API = globalThis.location.origin + '/api';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { MemoryStore } from '../../core/testing';
 import { provideAccountTesting } from '../testing';
 import { ProfileGuard } from './profile.guard';
+import { MemoryStore } from '../../core/testing';
 
 /** The keys as a complete sign-in of a level-2 rider leaves them. */
 const COMPLETE = {

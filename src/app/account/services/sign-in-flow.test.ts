@@ -4,10 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { MemoryStore } from '../../core/testing';
 import { LoginResult } from '../models';
-import { FakeAlertController, FakeHttp, FakeNavController, provideAccountTesting } from '../testing';
+import { provideAccountTesting } from '../testing';
 import { SignInFlow } from './sign-in-flow';
+import { FakeAlertController, FakeHttp, FakeNavController, MemoryStore, settle } from '../../core/testing';
 
 function setUp() {
   TestBed.configureTestingModule({ providers: [...provideAccountTesting(), SignInFlow] });
@@ -49,7 +49,7 @@ describe('SignInFlow', () => {
     await flow.goForwardBasedOnResponse(result({ userAcceptedTerms: false, emailIsValidated: false }));
     http.answer({ status: 204, data: '' });
     await alerts.alerts[0].tap('Signin_Alert.TermCondition_button_accept');
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(http.sent[0]).toMatchObject({ verb: 'POST', body: {} });
     expect(http.sent[0].url).toMatch(/\/user\/Terms$/);
     expect(nav.navigations).toEqual([{ kind: 'forward', url: 'signup-verify-email-otp', options: { state: { email: 'rider@example.com' } } }]);

@@ -3,10 +3,10 @@ import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { ResponseEnvelope } from '../../core/http/models';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { MemoryStore } from '../../core/testing';
 import { AppSettings } from '../models';
-import { FakeHttp, provideAccountTesting } from '../testing';
+import { provideAccountTesting } from '../testing';
 import { UserWebService } from './user-web.service';
+import { FakeHttp, MemoryStore } from '../../core/testing';
 
 const API = globalThis.location.origin + '/api';
 const SETTINGS: AppSettings = { AppLanguage: 'en', MeasureUnit: 'M', TemperatureUnit: 'F', Theme: '' };

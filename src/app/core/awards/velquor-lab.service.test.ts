@@ -3,8 +3,8 @@ import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
-import { provideCoreTesting } from '../testing';
 import { NO_UPLOAD_ANSWER, VelquorLabService, geoPictureOf } from './velquor-lab.service';
+import { provideCoreTesting } from '../testing';
 
 /** Records each call; answers from the test's function (a throw is a transport error). */
 class FakeHttp {

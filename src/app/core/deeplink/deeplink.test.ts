@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AppEvents } from '../platform/app-events';
-import { FakeAppEvents, provideShellTesting } from '../shell-testing';
-import { provideCoreTesting } from '../testing';
 import { matchDeeplink } from './deeplink-patterns';
 import { DeeplinkService } from './deeplink.service';
+import { FakeAppEvents, provideCoreTesting, provideShellTesting } from '../testing';
 
 describe('matchDeeplink', () => {
   it.each([

@@ -3,10 +3,10 @@ import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
-import { provideCoreTesting } from '../testing';
 import { EngineMap, LngLatPair, MAP_ENGINE, MapClickEvent, MapEngine, MapOptions, RenderedFeature } from './map-engine';
 import { MapsService } from './maps.service';
 import { DrawableTrip } from './models';
+import { provideCoreTesting } from '../testing';
 
 type Listener = (e?: any) => void;
 

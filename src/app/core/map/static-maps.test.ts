@@ -4,9 +4,9 @@ import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
 import { ResponseEnvelope, TransportError } from '../http/models';
-import { provideCoreTesting } from '../testing';
 import { MapsService } from './maps.service';
 import { encodePolyline, thinRoute, tripPreviewUrl } from './static-map-urls';
+import { provideCoreTesting } from '../testing';
 
 type Answer = ResponseEnvelope | TransportError;
 

@@ -5,10 +5,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../analytics.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { InAppBrowserBridge } from '../platform/in-app-browser';
-import { provideShellTesting } from '../shell-testing';
 import { SupportService } from '../support/support.service';
-import { MemoryStore, RecordingBrowser, provideCoreTesting } from '../testing';
 import { MenuComponent } from './menu.component';
+import { MemoryStore, RecordingBrowser, provideCoreTesting, provideShellTesting } from '../testing';
 
 function setUp() {
   const log: unknown[][] = [];

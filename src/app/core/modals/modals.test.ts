@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideCoreTesting } from '../testing';
 import { CropImageModal } from './crop-image/crop-image.modal';
 import { GenericModal } from './generic/generic.modal';
 import { ImageDetailModal } from './image-detail/image-detail.modal';
+import { provideCoreTesting } from '../testing';
 
 class FakeModals {
   readonly dismissed: unknown[] = [];

@@ -5,15 +5,13 @@ import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FakeDeviceInfo, provideShellTesting } from '../shell-testing';
-import { MemoryStore, provideCoreTesting } from '../testing';
 import { OnboardingProfileModal } from './onboarding-profile-modal/onboarding-profile.modal';
 import { findOnboardingRecord, isOnboardingDue } from './onboarding-rule';
 import { onboardingSlides } from './onboarding-slides';
 import { ONBOARDING_VERSION, OnboardingRecord, OnboardingSlide } from './onboarding.models';
 import { OnboardingService } from './onboarding.service';
+import { FakeDeviceInfo, MemoryStore, provideCoreTesting, provideShellTesting, settle } from '../testing';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A backend for "/onboarding": answers from `records`, records every call. */
 class FakeBackend {
@@ -148,7 +146,7 @@ describe('OnboardingService.getOnboarding', () => {
     const res = await ctx.service.getOnboarding();
     expect(res).toEqual({ status: 200, data: [{ Section: 'Trip', AppVersion: '400.0.0', Displayed: false }] });
     release();
-    await flush();
+    await settle();
     expect(ctx.store.data.get('onboarding')).toEqual([{ Section: 'Trip', AppVersion: '400.0.0', Displayed: true }]);
   });
 
@@ -166,7 +164,7 @@ describe('OnboardingService.getOnboarding', () => {
     ctx.store.data.set('onboarding', []);
     ctx.backend.fail = { status: 401 };
     await expect(ctx.service.getOnboarding()).resolves.toEqual({ status: 200, data: [] });
-    await flush();
+    await settle();
     expect(ctx.flags).toEqual([true, false]);
   });
 });
@@ -175,7 +173,7 @@ describe('OnboardingProfileModal', () => {
   it('a new rider: adds the section and returns the reloaded list, so the tutorial is no longer due', async () => {
     const ctx = setUp();
     const modal = openModal(ctx, { slides: [slide('O6.1.0.png'), slide('O6.1.1.png')] });
-    await flush();
+    await settle();
     expect(ctx.backend.calls.map((c) => c.verb)).toEqual(['PUT', 'GET']);
     expect(ctx.backend.calls[0].body).toEqual({ AppVersion: '400.0.0', Section: 'Vehicle', Displayed: true });
     modal.close();
@@ -188,7 +186,7 @@ describe('OnboardingProfileModal', () => {
     const record: OnboardingRecord = { Section: 'Trip', AppVersion: '300.0.0', Displayed: false, Id: 7 };
     openModal(ctx, { slides: [slide('O4.1.0.png')], section: 'Trip', record });
     expect(record.Displayed).toBe(true);
-    await flush();
+    await settle();
     expect(ctx.backend.calls[0]).toEqual({
       verb: 'POST',
       body: [{ Section: 'Trip', AppVersion: '400.0.0', Displayed: true, Id: 7 }],
@@ -200,7 +198,7 @@ describe('OnboardingProfileModal', () => {
     const ctx = setUp();
     ctx.global.testOnbording = true;
     const modal = openModal(ctx, { slides: [slide('a.png')] });
-    await flush();
+    await settle();
     modal.close();
     expect(ctx.backend.calls).toEqual([]);
     expect(ctx.modals.dismissed).toEqual([{ onboardigList: undefined }]);
@@ -211,7 +209,7 @@ describe('OnboardingProfileModal', () => {
     ctx.backend.fail = { status: 500 };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const modal = openModal(ctx, { slides: [slide('a.png')] });
-    await flush();
+    await settle();
     modal.close();
     expect(ctx.modals.dismissed).toEqual([{ onboardigList: undefined }]);
     vi.restoreAllMocks();
@@ -240,7 +238,7 @@ describe('OnboardingProfileModal', () => {
     ctx.global.testOnbording = true;
     ctx.device.platform = platform;
     const modal = openModal(ctx, { slides: [slide('O6.1.0.png')] });
-    await flush();
+    await settle();
     expect(modal.imageSrc(slide('O6.1.0.png'))).toBe('/assets/img/zorvane/' + folder + 'O6.1.0.png');
     expect(modal.imageSrc(slide('velquor_logo.png', false))).toBe('/assets/img/zorvane/velquor_logo.png');
   });

@@ -3,8 +3,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../environment.token';
 import { CameraBridge, CameraPlatform, CameraRequest, androidMetadata, iosMetadata } from '../platform/camera';
-import { provideCoreTesting } from '../testing';
 import { NOT_ON_BROWSER, PhotoResult, PhotoService } from './photo.service';
+import { provideCoreTesting } from '../testing';
 
 /** Answers each capture from a script and records the requests. */
 class FakeCamera extends CameraBridge {

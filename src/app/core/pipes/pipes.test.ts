@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
-import { provideCoreTesting } from '../testing';
 import { DistancePipe } from './distance.pipe';
 import { HoursPipe } from './hours.pipe';
 import { MinutesPipe } from './minutes.pipe';
 import { SecondsPipe } from './seconds.pipe';
 import { TimePipe } from './time.pipe';
+import { provideCoreTesting } from '../testing';
 
 describe('duration pipes', () => {
   it.each([

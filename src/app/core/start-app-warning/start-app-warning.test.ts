@@ -5,13 +5,11 @@ import { HttpGenericProvider } from '../http/http-generic.provider';
 import { AppStoreOpener } from '../platform/app-store';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FakeAppStore, FakeDeviceInfo, provideShellTesting } from '../shell-testing';
-import { MemoryStore, provideCoreTesting } from '../testing';
 import { StartAppWarningService } from './start-app-warning.service';
 import { UpdateManifest } from './update-manifest';
 import { versionCompare } from './version-compare';
+import { FakeAppStore, FakeDeviceInfo, MemoryStore, provideCoreTesting, provideShellTesting, settle } from '../testing';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 class FakeAlert {
   presented = false;
@@ -83,7 +81,7 @@ function setUp(opts: { platform: 'android' | 'ios' | 'web'; os: string; appVer: 
 async function run(opts: Parameters<typeof setUp>[0]) {
   const ctx = setUp(opts);
   await ctx.service.runChecks();
-  await flush();
+  await settle();
   return { ...ctx, headers: ctx.alerts.map((a) => a.options.header) };
 }
 
@@ -166,23 +164,23 @@ describe('StartAppWarningService on a phone', () => {
       vi.setSystemTime(new Date('2027-03-01T10:00:00Z'));
       const ctx = setUp({ platform: 'android', os: '12', appVer: '401.2.0' });
       await ctx.service.runChecks();
-      await flush();
+      await settle();
       const [cancel, update] = ctx.alerts[0].options.buttons;
       expect(cancel).toMatchObject({ text: 'General.cancel', role: 'cancel' });
       update.handler();
       expect(ctx.store.data.has('soft-popup')).toBe(false);
       cancel.handler();
-      await flush();
+      await settle();
       expect(ctx.store.data.get('soft-popup')).toBe('2027-03-01T10:00:00.000Z');
 
       vi.setSystemTime(new Date('2027-03-01T11:00:00Z'));
       await ctx.service.runChecks();
-      await flush();
+      await settle();
       expect(ctx.alerts).toHaveLength(1);
 
       vi.setSystemTime(new Date('2027-03-01T11:00:01Z'));
       await ctx.service.runChecks();
-      await flush();
+      await settle();
       expect(ctx.alerts).toHaveLength(2);
     } finally {
       vi.useRealTimers();
@@ -194,7 +192,7 @@ describe('StartAppWarningService on a phone', () => {
     const ctx = setUp({ platform: 'android', os: '12', appVer: '401.2.0', manifest });
     await ctx.store.set('soft-popup', new Date().toISOString());
     await ctx.service.runChecks();
-    await flush();
+    await settle();
     expect(ctx.alerts.map((a) => a.options.header)).toEqual(['Warning.Soft.Header']);
   });
 
@@ -203,7 +201,7 @@ describe('StartAppWarningService on a phone', () => {
     ctx.http.answer = () => Promise.reject({ status: 0, error: 'offline', url: 'x' });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await ctx.service.runChecks();
-    await flush();
+    await settle();
     expect(ctx.alerts).toEqual([]);
     vi.restoreAllMocks();
   });
@@ -211,7 +209,7 @@ describe('StartAppWarningService on a phone', () => {
   it('stacks a second API-status popup when a later run meets it again', async () => {
     const ctx = setUp({ platform: 'ios', os: '17', appVer: '400.1.5', manifest: { 'api-status': 'maintenance', ios: {} } });
     await Promise.all([ctx.service.runChecks(), ctx.service.runChecks()]);
-    await flush();
+    await settle();
     expect(ctx.alerts.map((a) => a.options.header)).toEqual(['Warning.ApiStatus.Header', 'Warning.ApiStatus.Header']);
   });
 });

@@ -11,12 +11,10 @@ import { LoaderService } from '../loader.service';
 import { AppInfo } from '../platform/app-info';
 import { EmailComposerBridge } from '../platform/email-composer';
 import { InAppBrowserBridge } from '../platform/in-app-browser';
-import { FakeEmailComposer, provideShellTesting } from '../shell-testing';
-import { RecordingBrowser, provideCoreTesting } from '../testing';
 import { SUPPORT_SUBJECT, SupportRequestModal } from './support-request-modal/support-request.modal';
 import { SupportService } from './support.service';
+import { FakeEmailComposer, RecordingBrowser, provideCoreTesting, provideShellTesting, settle } from '../testing';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 class FakeHttp {
   readonly calls: { url: string; body: unknown; headers?: Record<string, string> }[] = [];
@@ -168,7 +166,7 @@ describe('SupportService requests and uploads', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.composer.account = account;
     ctx.service.sendEmail('support@zorvane.example');
-    await flush();
+    await settle();
     expect(ctx.composer.drafts).toEqual(Array(opened).fill({ to: ['support@zorvane.example'], isHtml: true }));
     vi.restoreAllMocks();
   });
@@ -211,7 +209,7 @@ describe('SupportRequestModal', () => {
   it('sends the form as a help-desk request with the six custom fields in order', async () => {
     const ctx = setUp();
     const modal = open(ctx);
-    await flush();
+    await settle();
     modal.form.controls.Description.setValue('The map stays grey');
     await modal.send();
     expect(ctx.http.calls[0].body).toEqual({
@@ -245,7 +243,7 @@ describe('SupportRequestModal', () => {
     choose('first.png');
     choose('second.png');
     const sending = modal.send();
-    await flush();
+    await settle();
     const upload = ctx.web.expectOne((r) => r.url.includes('uploads.json'));
     expect(upload.request.urlWithParams).toContain('filename=second.png');
     upload.flush({ upload: { token: 'T-42' } });
@@ -262,7 +260,7 @@ describe('SupportRequestModal', () => {
     modal.form.controls.Description.setValue('x');
     modal.form.controls.file.setValue({ file: new Blob(['x']), name: 'a.png' });
     const sending = modal.send();
-    await flush();
+    await settle();
     const upload = ctx.web.expectOne(() => true);
     if (answer) upload.flush(answer);
     else upload.flush('no', { status: 500, statusText: 'Server Error' });

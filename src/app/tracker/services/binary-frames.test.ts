@@ -1,4 +1,3 @@
-import { MemoryStore } from '../../core/testing';
 import { Position } from '../models';
 import {
   encodeIOTHeader,
@@ -11,6 +10,7 @@ import {
 } from './binary-frames';
 import { SerialWriter } from './serial-writer';
 import { VirtualBox } from './virtual-box';
+import { MemoryStore } from '../../core/testing';
 
 const P: Position = {
   latitude: 45.5,

@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { BackgroundLocation } from '../../core/platform/background-location';
 import { DeviceInfo, PlatformName } from '../../core/platform/device-info';
 import { LocationAuthorizationStatus, LocationPermission } from '../../core/platform/location-permission';
-import { FakeDeviceInfo } from '../../core/shell-testing';
-import { FakeAlertController, FakeBackgroundLocation, FakeLocationPermission, provideTrackerTesting } from '../testing';
+import { FakeBackgroundLocation, FakeLocationPermission, provideTrackerTesting } from '../testing';
 import { GpsService } from './gps.service';
 import { RECORDING_SETTINGS } from './location-settings';
+import { FakeAlertController, FakeDeviceInfo } from '../../core/testing';
 
 function setUp(native: boolean, platform: PlatformName = 'android') {
   TestBed.configureTestingModule({ providers: provideTrackerTesting(native) });
@@ -74,8 +74,8 @@ describe('GpsService.checkPermissions on a phone', () => {
     if (expected === 'rejects') await expect(result).rejects.toBe(false);
     else await expect(result).resolves.toBe(expected);
     expect(permission.calls).toEqual(calls);
-    expect(alerts.created.map((a) => [a.options.header, a.options.subHeader, a.presented])).toEqual(
-      disclosure ? [['', 'Alert_location.Sub_header', true]] : [],
+    expect(alerts.alerts.map((a) => [a.options.header, a.options.subHeader, a.presented])).toEqual(
+      disclosure ? [['', 'Alert_location.Sub_header', 1]] : [],
     );
   });
 });

@@ -6,20 +6,14 @@ import { GlobalProviderService } from '../../core/global-provider.service';
 import { BackgroundLocation } from '../../core/platform/background-location';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AUTHORIZATION_STATUS_ALWAYS, AUTHORIZATION_STATUS_DENIED, LocationEvent } from '../../core/platform/location-types';
-import { MemoryStore } from '../../core/testing';
 import { TripMessage } from '../models';
-import {
-  FakeAlertController,
-  FakeBackgroundLocation,
-  FakeEventHub,
-  FakeNavController,
-  provideTrackerTesting,
-} from '../testing';
+import { FakeBackgroundLocation, FakeEventHub, provideTrackerTesting } from '../testing';
 import { EventHubServices } from './event-hub.service';
 import { GpsService } from './gps.service';
 import { ImuService } from './imu.service';
 import { RecordingService } from './recording.service';
 import { VirtualDeviceService } from './virtual-device.service';
+import { FakeAlertController, FakeNavController, MemoryStore } from '../../core/testing';
 
 const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 
@@ -88,7 +82,7 @@ describe('RecordingService: START', () => {
     expect(s.hub.sent.map((m: TripMessage) => [m.DeviceID, m.UserID, m.TripData.map((p) => p.MessageType)])).toEqual([
       ['PT5D3E0F2A9B1C4', 42, [2, 3, 6]],
     ]);
-    expect(s.nav.navigations).toEqual([{ how: 'forward', target: 'virtual-stop', extras: { state: { recorded: true } } }]);
+    expect(s.nav.navigations).toEqual([{ kind: 'forward', url: 'virtual-stop', options: { state: { recorded: true } } }]);
   });
 
   it('stores the start time while recording and counts the clock from it', async () => {
@@ -103,7 +97,7 @@ describe('RecordingService: START', () => {
   it('without the permission: the location alert and nothing more', async () => {
     const s = await setUp({}, false);
     await s.recording.startVirtualRecording('D1');
-    expect(s.alerts.created.map((a) => [a.options.header, a.options.subHeader, a.options.buttons.map((b: any) => b.text)])).toEqual([
+    expect(s.alerts.alerts.map((a) => [a.options.header, a.options.subHeader, a.options.buttons.map((b: any) => b.text)])).toEqual([
       ['Alert_record_trip.Header', 'Alert_record_trip.Sub_header', ['AddPhoto.Cancel', 'SETTINGS.title']],
     ]);
     expect([s.config.enableBanner(), s.recording.virtualDateStart(), s.config.vehicleDeviceIdRecording()]).toEqual([false, null, 'D1']);
@@ -113,7 +107,7 @@ describe('RecordingService: START', () => {
   it('with a failing permission check: nothing shown, nothing started', async () => {
     const s = await setUp({}, 'fails');
     await s.recording.startVirtualRecording('D1');
-    expect([s.alerts.created.length, s.config.enableBanner(), s.location.calls.length]).toEqual([0, false, 0]);
+    expect([s.alerts.alerts.length, s.config.enableBanner(), s.location.calls.length]).toEqual([0, false, 0]);
   });
 
   it('with the location service already running: the trip still opens and records', async () => {
@@ -149,7 +143,7 @@ describe('RecordingService: ARRIVAL', () => {
       ]);
       expect(s.location.calls.slice(-3)).toEqual(['stopWatchPosition', 'removeListeners', 'stop']);
       // Stopped before any position: nothing to celebrate.
-      expect(s.nav.navigations[0].extras).toEqual({ state: { recorded: false } });
+      expect(s.nav.navigations[0].options).toEqual({ state: { recorded: false } });
       expect([s.box.TRIP_START, s.box.TRIP_STARTED]).toEqual([false, false]);
     } finally {
       vi.useRealTimers();
@@ -167,7 +161,7 @@ describe('RecordingService: ARRIVAL', () => {
     s.location.providerChange(event);
     await s.imu.settled();
     await Promise.resolve();
-    expect(s.alerts.created).toHaveLength(times);
+    expect(s.alerts.alerts).toHaveLength(times);
     expect(s.events.filter(([name]) => name === 'stop_trip')).toHaveLength(times);
     expect(s.nav.navigations).toHaveLength(times);
   });

@@ -1,9 +1,9 @@
 import { LocationEvent } from '../../core/platform/location-types';
-import { MemoryStore } from '../../core/testing';
 import { TripMessage } from '../models';
 import { SerialWriter } from './serial-writer';
 import { TripFacade } from './trip-facade';
 import { VirtualBox } from './virtual-box';
+import { MemoryStore } from '../../core/testing';
 
 const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };

@@ -1,7 +1,7 @@
-import { MemoryStore } from '../../core/testing';
 import { Position, TripMessage } from '../models';
 import { SerialWriter } from './serial-writer';
 import { VirtualBox } from './virtual-box';
+import { MemoryStore } from '../../core/testing';
 
 const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 

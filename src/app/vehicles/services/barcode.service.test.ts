@@ -5,8 +5,8 @@ import {
   BrowserBarcodeScanner,
   NativeBarcodeScanner,
 } from '../../core/platform/barcode-scanner';
-import { provideCoreTesting } from '../../core/testing';
 import { BarcodeService } from './barcode.service';
+import { provideCoreTesting } from '../../core/testing';
 
 class FakeScanner extends BarcodeScanner {
   readonly options: BarcodeScanOptions[] = [];

@@ -5,11 +5,11 @@ import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { ResponseEnvelope } from '../../core/http/models';
 import { MapsService } from '../../core/map/maps.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { MemoryStore, provideCoreTesting } from '../../core/testing';
 import { UsageDay, VehicleStatus } from '../models';
 import { VEHICLE_LIST_KEY } from '../storage-keys';
 import { INVALID_REQUEST_VALUE } from '../../core/http/paths';
 import { VehicleService } from './vehicle.service';
+import { MemoryStore, provideCoreTesting } from '../../core/testing';
 
 interface Sent {
   verb: string;

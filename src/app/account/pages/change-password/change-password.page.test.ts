@@ -1,9 +1,9 @@
 import { HttpGenericProvider } from '../../../core/http/http-generic.provider';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { MemoryStore } from '../../../core/testing';
-import { FakeHttp, openAccountPage } from '../../testing';
+import { openAccountPage } from '../../testing';
 import { ChangePasswordPage } from './change-password.page';
+import { FakeHttp, MemoryStore } from '../../../core/testing';
 
 const REQUIRED = 'Validator.Password.Required';
 const MIN = 'Validator.Password.Minlength';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { InAppBrowserBridge } from '../../../core/platform/in-app-browser';
-import { RecordingBrowser } from '../../../core/testing';
 import { openAccountPage } from '../../testing';
 import { SigninRecoveryPasswordPage } from './signin-recovery-password.page';
+import { RecordingBrowser } from '../../../core/testing';
 
 async function open() {
   const opened = await openAccountPage(SigninRecoveryPasswordPage);

@@ -1,8 +1,8 @@
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { MemoryStore } from '../../../core/testing';
 import { SignupUser } from '../../models';
 import { openAccountPage } from '../../testing';
 import { SignupSelectPersonalInfoPage } from './signup-select-personal-info.page';
+import { MemoryStore } from '../../../core/testing';
 
 async function open(user: SignupUser | null, stored?: unknown) {
   const opened = await openAccountPage(SignupSelectPersonalInfoPage, user ? { user } : undefined, [

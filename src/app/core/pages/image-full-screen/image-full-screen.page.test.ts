@@ -5,8 +5,8 @@ import { of } from 'rxjs';
 import { environment } from '../../../../environments/environment.development';
 import { ENVIRONMENT } from '../../environment.token';
 import { GlobalProviderService } from '../../global-provider.service';
-import { provideCoreTesting } from '../../testing';
 import { ImageFullScreenPage } from './image-full-screen.page';
+import { provideCoreTesting } from '../../testing';
 
 function render(recording: boolean) {
   const navigations: unknown[] = [];

@@ -8,8 +8,9 @@ import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { BrowserCameraBridge, CameraBridge } from '../../../core/platform/camera';
-import { FakeAlertController, provideTrackerTesting } from '../../testing';
+import { provideTrackerTesting } from '../../testing';
 import { RecordTripPage } from './record-trip.page';
+import { FakeAlertController } from '../../../core/testing';
 
 function setUp(upload: () => Promise<unknown>) {
   const sent: unknown[] = [];
@@ -50,8 +51,8 @@ describe('RecordTripPage street-hole report', () => {
       },
     ]);
     expect(calls).toEqual(['show', 'hide']);
-    expect(alerts.created.map((a) => [a.options.header, a.options.subHeader, a.presented])).toEqual([
-      ['General.done', 'Velquor_Lab.Dravune.Alert', true],
+    expect(alerts.alerts.map((a) => [a.options.header, a.options.subHeader, a.presented])).toEqual([
+      ['General.done', 'Velquor_Lab.Dravune.Alert', 1],
     ]);
   });
 
@@ -62,7 +63,7 @@ describe('RecordTripPage street-hole report', () => {
     const { page, calls, alerts } = setUp(() => Promise.reject({ status, error: 'x', url: '/social/holereport' }));
     await page.addPicture(photo(null));
     expect(calls).toEqual(['show', 'hide']);
-    expect(alerts.created.map((a) => a.options.header)).toEqual(headers);
+    expect(alerts.alerts.map((a) => a.options.header)).toEqual(headers);
   });
 
   it('sends null position fields for a photo without position data, and nothing for a cancelled one', async () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideCoreTesting } from '../../../core/testing';
 import { InsertImeiModal } from './insert-imei.modal';
+import { provideCoreTesting } from '../../../core/testing';
 
 class FakeModalController {
   readonly dismissed: unknown[] = [];

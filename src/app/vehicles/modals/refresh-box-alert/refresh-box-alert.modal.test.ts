@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { provideCoreTesting } from '../../../core/testing';
 import { RefreshBoxAlertModal } from './refresh-box-alert.modal';
+import { provideCoreTesting } from '../../../core/testing';
 
 describe('RefreshBoxAlertModal', () => {
   it('names the box in its text and closes from its handle', async () => {

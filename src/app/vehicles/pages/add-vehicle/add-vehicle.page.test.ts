@@ -13,13 +13,13 @@ import { ENVIRONMENT, NATIVE_PLATFORM } from '../../../core/environment.token';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { SupportService } from '../../../core/support/support.service';
-import { MemoryStore } from '../../../core/testing';
 import { AddVehicleRequest, PairingCountry, VehicleCheckResult } from '../../models';
 import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
-import { FakeAlertService, FakeLoader, deferred, providePageFakes, settle } from '../../testing/page-fakes';
+import { providePageFakes } from '../../testing/page-fakes';
 import { LoaderService } from '../../../core/loader.service';
 import { AddVehiclePage } from './add-vehicle.page';
+import { FakeAlertService, FakeLoader, MemoryStore, deferred, settle } from '../../../core/testing';
 
 const ITALIA: PairingCountry = { id: 1, code: 'IT', name: 'Italia', external: false, NationFlag: 'http://x/it.svg' };
 const FRANCIA: PairingCountry = { id: 2, code: 'FR', name: 'Francia', external: true, NationFlag: 'http://x/fr.svg' };
@@ -397,7 +397,7 @@ describe('AddVehiclePage alerts and exits', () => {
     await checkPlate(t);
     expect(t.alerts.last.header).toBe('Alert.Open_support.Header');
     expect(t.alerts.last.buttons.map((b) => b.text)).toEqual(['General.retry', 'Alert.Support']);
-    t.alerts.last.press('Alert.Support');
+    t.alerts.last.tap('Alert.Support');
     expect([t.support.mails, t.support.forms]).toEqual([mails, forms]);
     expect(t.state.step()).toBe('plate');
   });
@@ -440,7 +440,7 @@ describe('AddVehiclePage alerts and exits', () => {
     first.page.esc();
     await settle();
     expect(first.alerts.last.header).toBe('SETTINGS.Logout_subheader');
-    first.alerts.last.press('SETTINGS.Logout');
+    first.alerts.last.tap('SETTINGS.Logout');
     expect(first.auth.logouts).toBe(1);
     TestBed.resetTestingModule();
     const fromList = await open({ from: '/vehicle-list' });
@@ -462,7 +462,7 @@ describe('AddVehiclePage alerts and exits', () => {
     expect(u.loader.open).toBe(false);
     expect(u.alerts.last.header).toBe('Vehicle_info.Alert.Header');
     u.istat.answer = async () => [FRANCIA];
-    u.alerts.last.press('General.retry');
+    u.alerts.last.tap('General.retry');
     await settle();
     expect(u.state.countries()).toEqual([FRANCIA]);
   });

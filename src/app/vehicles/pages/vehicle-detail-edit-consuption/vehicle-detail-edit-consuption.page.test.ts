@@ -4,8 +4,9 @@ import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { VehicleStatus } from '../../models';
 import { VehicleService } from '../../services/vehicle.service';
-import { FakeAlertService, FakeLoader, providePageFakes, settle } from '../../testing/page-fakes';
+import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleDetailEditConsuptionPage } from './vehicle-detail-edit-consuption.page';
+import { FakeAlertService, FakeLoader, settle } from '../../../core/testing';
 
 class FakeVehicleService {
   status: Promise<unknown> = Promise.resolve({ status: 200, data: {} });

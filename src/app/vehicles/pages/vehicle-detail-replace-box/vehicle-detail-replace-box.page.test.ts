@@ -4,8 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
-import { FakeAlertService, FakeNav, providePageFakes, settle } from '../../testing/page-fakes';
+import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleDetailReplaceBoxPage } from './vehicle-detail-replace-box.page';
+import { FakeAlertService, FakeNavController, settle } from '../../../core/testing';
 
 class FakeVehicleService {
   readonly changes: [string, string][] = [];
@@ -49,7 +50,7 @@ async function open() {
     service: TestBed.inject(VehicleService) as unknown as FakeVehicleService,
     barcode: TestBed.inject(BarcodeService) as unknown as FakeBarcode,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
-    nav: TestBed.inject(NavController) as unknown as FakeNav,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     scanDisabled: () => (el.querySelector('ion-button.scan') as HTMLElement & { disabled: boolean }).disabled,
   };
 }
@@ -76,18 +77,18 @@ describe('VehicleDetailReplaceBoxPage', () => {
     barcode.next = async () => 'NEW-QR';
     await page.scanQRCODE();
     expect(alerts.headers).toEqual(['VehicleReplace.updating_vehicle_confirm_title']);
-    alerts.last.press('General.cancel');
+    alerts.last.tap('General.cancel');
     await settle();
     expect(service.changes).toEqual([]);
   });
 
   it.each([
-    ['by its button', (a: FakeAlertService) => a.last.press('Add_Vehicle.Continue')],
+    ['by its button', (a: FakeAlertService) => a.last.tap('Add_Vehicle.Continue')],
     ['by a tap beside it', (a: FakeAlertService) => a.last.dismiss()],
   ])('after a replacement refreshes the garage and, closing the success alert %s, opens profile anew', async (_n, close) => {
     const { page, service, alerts, nav } = await open();
     await page.scanQRCODE();
-    alerts.last.press('General.confirm');
+    alerts.last.tap('General.confirm');
     await settle();
     expect(service.changes).toEqual([['5', 'NEW-QR']]);
     expect(service.lists).toEqual([true]);
@@ -108,10 +109,10 @@ describe('VehicleDetailReplaceBoxPage', () => {
     const { page, service, barcode, alerts } = await open();
     service.answer = () => Promise.reject(failure);
     await page.scanQRCODE();
-    alerts.last.press('General.confirm');
+    alerts.last.tap('General.confirm');
     await settle();
     expect(alerts.last.header).toBe(header);
-    alerts.last.press('General.retry');
+    alerts.last.tap('General.retry');
     await settle();
     expect(barcode.scans).toBe(2);
   });
@@ -120,7 +121,7 @@ describe('VehicleDetailReplaceBoxPage', () => {
     const { page, service, alerts } = await open();
     service.answer = () => Promise.reject({ status: 401 });
     await page.scanQRCODE();
-    alerts.last.press('General.confirm');
+    alerts.last.tap('General.confirm');
     await settle();
     expect(alerts.alerts).toHaveLength(1);
   });

@@ -5,10 +5,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alert.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { InAppBrowserBridge } from '../../../core/platform/in-app-browser';
-import { RecordingBrowser } from '../../../core/testing';
 import { VehicleService } from '../../services/vehicle.service';
-import { FakeAlertService, FakeNav, providePageFakes, settle } from '../../testing/page-fakes';
+import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleDetailUpdateVehiclePage } from './vehicle-detail-update-vehicle.page';
+import { FakeAlertService, FakeNavController, RecordingBrowser, settle } from '../../../core/testing';
 
 class FakeVehicleService {
   readonly upgrades: string[] = [];
@@ -37,7 +37,7 @@ async function open(prepare?: (t: TranslateService) => void) {
     page: fixture.componentInstance,
     service: TestBed.inject(VehicleService) as unknown as FakeVehicleService,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
-    nav: TestBed.inject(NavController) as unknown as FakeNav,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
     store: TestBed.inject(KeyValueStore),
     browser: TestBed.inject(InAppBrowserBridge) as RecordingBrowser,
   };
@@ -64,7 +64,7 @@ describe('VehicleDetailUpdateVehiclePage', () => {
     service.answer = () => Promise.reject({ status: 409, error: 'NOT_UPGRADEABLE' });
     await page.upgradeVehicle();
     expect(alerts.last.header).toBe('Add_Vehicle.Quorlan_Error');
-    alerts.last.press('Alert.Support');
+    alerts.last.tap('Alert.Support');
     expect(browser.opened[0].url).toMatch(/\/hc\/it\/requests\/new$/);
     await page.upgradeVehicle();
     expect(service.upgrades).toHaveLength(2);

@@ -6,8 +6,9 @@ import { MarketingService } from '../../../core/marketing.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { Vehicle } from '../../models';
 import { VehicleService } from '../../services/vehicle.service';
-import { FakeAlertService, FakeLoader, FakeMarketing, deferred, enterWithState, providePageFakes, settle } from '../../testing/page-fakes';
+import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleListPage } from './vehicle-list.page';
+import { FakeAlertService, FakeLoader, FakeMarketing, deferred, enterWithState, settle } from '../../../core/testing';
 
 type Load = ReturnType<typeof deferred<ResponseEnvelope<Vehicle[]>>>;
 

@@ -3,15 +3,15 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { OVERLAY_CONTROLLER_CLASSES } from './overlays';
+import { OVERLAY_CONTROLLER_CLASSES } from '../overlays';
 import { Provider } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppInfo, BrowserAppInfo } from './platform/app-info';
-import { BrowserDeviceInfo, DeviceInfo } from './platform/device-info';
-import { DeviceLanguage } from './platform/device-language';
-import { InAppBrowserBridge } from './platform/in-app-browser';
-import { KeyValueStore } from './platform/key-value-store';
-import { NATIVE_PLATFORM } from './environment.token';
+import { AppInfo, BrowserAppInfo } from '../platform/app-info';
+import { BrowserDeviceInfo, DeviceInfo } from '../platform/device-info';
+import { DeviceLanguage } from '../platform/device-language';
+import { InAppBrowserBridge } from '../platform/in-app-browser';
+import { KeyValueStore } from '../platform/key-value-store';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** In-memory key-value store for unit tests. */
 export class MemoryStore extends KeyValueStore {

@@ -1,12 +1,12 @@
 import { Provider } from '@angular/core';
-import { AnalyticsBridge } from './platform/analytics';
-import { AppEvents } from './platform/app-events';
-import { AppStoreOpener } from './platform/app-store';
-import { DeviceInfo, DeviceSummary, PlatformName } from './platform/device-info';
-import { EmailComposerBridge, EmailDraft } from './platform/email-composer';
-import { IosLogLevel, MarketingSdk, MarketingSdkEvent } from './platform/marketing-sdk';
-import { SplashScreenBridge } from './platform/splash-screen';
-import { StatusBarBridge } from './platform/status-bar';
+import { AnalyticsBridge } from '../platform/analytics';
+import { AppEvents } from '../platform/app-events';
+import { AppStoreOpener } from '../platform/app-store';
+import { DeviceInfo, DeviceSummary, PlatformName } from '../platform/device-info';
+import { EmailComposerBridge, EmailDraft } from '../platform/email-composer';
+import { IosLogLevel, MarketingSdk, MarketingSdkEvent } from '../platform/marketing-sdk';
+import { SplashScreenBridge } from '../platform/splash-screen';
+import { StatusBarBridge } from '../platform/status-bar';
 
 export class FakeDeviceInfo extends DeviceInfo {
   platform: PlatformName = 'web';

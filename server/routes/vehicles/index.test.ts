@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../seed.ts';
-import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
-import { insertUser } from '../users.ts';
-import { DEV_SCAN_CODE, imeiOfLabel } from './vehicles.ts';
+import { DEMO_LOGIN } from '../../demo-data.ts';
+import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
+import { insertUser } from '../../users.ts';
+import { DEV_SCAN_CODE, imeiOfLabel } from './index.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
 const OTHER_KEY = Buffer.from('another-riders-signing-key-32by').toString('base64');
@@ -334,7 +334,7 @@ it('the demo login exists for the seed', () => {
 
 it('development builds scan the code of a seeded spare device', async () => {
   const { readFileSync } = await import('node:fs');
-  const settings = readFileSync(new URL('../../src/environments/environment.development.ts', import.meta.url), 'utf8');
+  const settings = readFileSync(new URL('../../../src/environments/environment.development.ts', import.meta.url), 'utf8');
   expect(settings).toContain(`scanStandInCode: '${DEV_SCAN_CODE}'`);
   expect(app.db.prepare('SELECT vehicleId, active FROM vehicle_boxes WHERE qrCode = ?').get(DEV_SCAN_CODE)).toEqual({ vehicleId: null, active: 1 });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from './seed.ts';
+import { moduleRouter } from './app.ts';
+import { DEMO_LOGIN } from './demo-data.ts';
 import { DEMO_SECRET, signedHeaders, startApp, type RunningApp } from './test-support.ts';
 import { insertUser } from './users.ts';
 
@@ -39,25 +40,33 @@ describe('signed routes', () => {
   });
 });
 
-describe('GET /api/onboarding', () => {
-  it('is empty for a new rider', async () => {
-    const res = await getOnboarding(signedHeaders(NOW));
-    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await res.json()).toEqual([]);
+describe('every signed route', () => {
+  const signed = () =>
+    moduleRouter({ db: app.db, testMode: true, toleranceS: 5, now: () => NOW })
+      .list()
+      .filter((r) => r.auth === 'signed');
+  // Each path parameter gets a value the routes accept in shape, so the refusal is the signature's.
+  const pathOf = (pattern: string) => pattern.replace(/:[A-Za-z]+/g, '1');
+
+  it('are listed by the router with their method and pattern', () => {
+    expect(signed()).toContainEqual({ method: 'GET', pattern: '/api/Vehicle', auth: 'signed' });
+    expect(signed().length).toBeGreaterThan(20);
   });
 
-  it("lists only the signed-in rider's records", async () => {
-    const demoId = (app.db.prepare('SELECT id FROM users WHERE login = ?').get(DEMO_LOGIN) as { id: number }).id;
-    const otherId = insertUser(app.db, { login: 'third@zorvane.app', password: 'x', secret: OTHER_KEY });
-    const add = app.db.prepare('INSERT INTO onboarding (user_id, section, app_version, displayed) VALUES (?, ?, ?, ?)');
-    add.run(demoId, 'garage', '4.0.0', 1);
-    add.run(demoId, 'dashboard', '3.9.1', 0);
-    add.run(otherId, 'trips', '4.0.0', 1);
-
-    const res = await getOnboarding(signedHeaders(NOW));
-    expect(await res.json()).toEqual([
-      { AppVersion: '3.9.1', Section: 'dashboard', Displayed: false },
-      { AppVersion: '4.0.0', Section: 'garage', Displayed: true },
-    ]);
+  it.each([
+    ['no signature', {}],
+    ['a wrong signature', signedHeaders(NOW, OTHER_KEY)],
+  ])('refuse a call with %s', async (_name, headers: Record<string, string>) => {
+    const answers = await Promise.all(
+      signed().map(async ({ method, pattern }) => {
+        const res = await fetch(app.url + pathOf(pattern), {
+          method,
+          headers: { ...headers, 'content-type': 'application/json' },
+          body: method === 'GET' ? undefined : '{}',
+        });
+        return `${method} ${pattern} ${res.status}`;
+      }),
+    );
+    expect(answers).toEqual(signed().map(({ method, pattern }) => `${method} ${pattern} 401`));
   });
 });

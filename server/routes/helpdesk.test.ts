@@ -1,53 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { appForTests } from '../test-app.ts';
+import { signedHeaders } from '../test-support.ts';
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app.close());
+const app = appForTests();
 
 const json = { 'Content-Type': 'application/json' };
 const signed = () => ({ ...signedHeaders(new Date()), ...json });
-const onboarding = (method: string, body?: unknown) =>
-  fetch(`${app.url}/api/onboarding`, { method, headers: signed(), body: body === undefined ? undefined : JSON.stringify(body) });
-
-describe('tutorial records', () => {
-  it('adds a section with PUT and replaces records with POST, per rider', async () => {
-    expect(await (await onboarding('GET')).json()).toEqual([]);
-    expect((await onboarding('PUT', { Section: 'Trip', AppVersion: '400.0.0', Displayed: true })).status).toBe(200);
-    const posted = await onboarding('POST', [
-      { Section: 'Trip', AppVersion: '400.0.0', Displayed: false, Extra: 'kept by the app' },
-      { Section: 'Profile', AppVersion: '300.0.0', Displayed: true },
-    ]);
-    expect(await posted.json()).toEqual([
-      { AppVersion: '300.0.0', Section: 'Profile', Displayed: true },
-      { AppVersion: '400.0.0', Section: 'Trip', Displayed: false },
-    ]);
-  });
-
-  it.each([
-    ['POST', { Section: 'Trip', AppVersion: '400.0.0' }],
-    ['POST', []],
-    ['PUT', { Section: '', AppVersion: '400.0.0' }],
-    ['PUT', { Section: 'Trip', AppVersion: 4 }],
-    ['PUT', { Section: 'Trip', AppVersion: '400.0.0', Displayed: 'yes' }],
-  ])('%s refuses %j', async (method, body) => {
-    expect((await onboarding(method, body)).status).toBe(400);
-  });
-
-  it('refuses unsigned writes', async () => {
-    const res = await fetch(`${app.url}/api/onboarding`, { method: 'PUT', headers: json, body: '{}' });
-    expect(res.status).toBe(401);
-  });
-});
-
-describe('update manifest', () => {
-  it.each(['/site/updates-dozorized.json?env=prod', '/site/updates.json?env=prod'])('%s answers the manifest', async (path) => {
-    const body: unknown = await (await fetch(app.url + path, { headers: { Accept: 'text/plain' } })).json();
-    expect(body).toMatchObject({ 'api-status': 'online', android: { 'hard-update': { 'min-os-version': '12.0.0' } } });
-  });
-});
 
 describe('help desk', () => {
   const token = async (): Promise<string> =>

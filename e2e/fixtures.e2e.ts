@@ -1,0 +1,45 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, signedHeaders, test } from './fixtures';
+
+// Two tests that run side by side: one holds a fault on a path, the other calls that path and clears
+// its own faults and log meanwhile. Marker files in the run's output folder order their steps.
+const PATH = '/api/onboarding';
+
+function markers() {
+  const dir = join(test.info().project.outputDir, 'scope-pair');
+  mkdirSync(dir, { recursive: true });
+  return {
+    set: (name: string) => writeFileSync(join(dir, name), ''),
+    waitFor: (name: string) => expect.poll(() => existsSync(join(dir, name)), { timeout: 80_000 }).toBe(true),
+  };
+}
+
+test.describe('faults of two tests running at once', () => {
+  test.describe.configure({ mode: 'parallel', timeout: 90_000 });
+  test.skip(() => test.info().config.workers < 2, 'needs two workers');
+
+  test('a fault holds for the test that set it, through the other test clearing its own', async ({ request, standIn }) => {
+    const step = markers();
+    await standIn.fault({ path: PATH, status: 503 });
+    expect((await request.get(PATH, { headers: signedHeaders() })).status()).toBe(503);
+    step.set('fault-set');
+    await step.waitFor('other-done');
+    expect((await request.get(PATH, { headers: signedHeaders() })).status()).toBe(503);
+    expect((await standIn.requests()).map((r) => [r.path, r.status])).toEqual([
+      [PATH, 503],
+      [PATH, 503],
+    ]);
+  });
+
+  test('calls of the other test are not affected and not in its log', async ({ request, standIn }) => {
+    const step = markers();
+    await step.waitFor('fault-set');
+    expect((await request.get(PATH, { headers: signedHeaders() })).status()).toBe(200);
+    await standIn.clearFaults();
+    await standIn.clearRequests();
+    await request.get('/api/onboarding-nothing');
+    expect((await standIn.requests()).map((r) => r.path)).toEqual(['/api/onboarding-nothing']);
+    step.set('other-done');
+  });
+});

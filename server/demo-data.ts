@@ -1,0 +1,74 @@
+// The demo's fixed names and ids: the seeds build from these, and tests and benchmarks
+// read them here instead of repeating literals.
+
+/** The demo rider: a finished account with three vehicles. */
+export const DEMO_LOGIN = 'demo@zorvane.app';
+export const DEMO_USER_ID = 1;
+
+/** The setting that replaces the password every demo rider shares, and its default. */
+export const DEMO_PASSWORD_SETTING = 'STANDIN_DEMO_PASSWORD';
+export const DEFAULT_DEMO_PASSWORD = 'Zorvane2027!';
+
+/** Riders that stop at each first step of the home route, seeded after the demo rider in this order. */
+export const DEMO_RIDERS = {
+  unconfirmed: { id: 2, login: 'unconfirmed@zorvane.app' },
+  noVehicle: { id: 3, login: 'novehicle@zorvane.app' },
+  noPhone: { id: 4, login: 'nophone@zorvane.app' },
+  newTerms: { id: 5, login: 'newterms@zorvane.app' },
+  locked: { id: 6, login: 'locked@zorvane.app' },
+} as const;
+
+/** The device check code that development builds read in place of a scan. */
+export const DEV_SCAN_CODE = 'em9ydmFuZS1zdGFuZGluLWRldmljZS1jaGVjay0wMSE=';
+
+/** The boxes of the device registry: IMEI and the code of their label. */
+export const DEMO_BOXES = {
+  /** Installed in the demo's Strada 900 Sport. */
+  strada: { imei: '356938035643809', qrCode: 'ZBX-QR-0001' },
+  /** Installed in the demo's Strada 900 Touring; an older platform. */
+  touring: { imei: '356938035643817', qrCode: 'ZBX-QR-0002' },
+  /** Seen by the demo's Vento 660, which still records with the phone. */
+  vento: { imei: '356938035643825', qrCode: 'ZBX-QR-0003' },
+  /** The factory device of plate ZV777ZZ, read through the development scan code. */
+  scan: { imei: '356938035643833', qrCode: DEV_SCAN_CODE },
+  /** In no vehicle: free to pair. */
+  free: { imei: '356938035643841', qrCode: 'ZBX-QR-0005' },
+  /** Taken out of service. */
+  inactive: { imei: '356938035643858', qrCode: 'ZBX-QR-0006' },
+  /** The factory device of the partner VIN. */
+  vin: { imei: '356938035643866', qrCode: 'ZBX-QR-0007' },
+  /** Installed after sale in plate AB456EF. */
+  aftermarket: { imei: '356938035643874', qrCode: 'ZBX-QR-0008' },
+} as const;
+
+/** The device id the app makes for a vehicle that records with the phone (no box). */
+export const DEMO_PHONE_DEVICE_ID = 'PT5D3E0F2A9B1C4';
+
+/** The demo rider's vehicles, seeded with these ids in this order. */
+export const DEMO_VEHICLES = {
+  strada: { vehicleId: 1, plate: 'ZV123AB', deviceId: DEMO_BOXES.strada.imei },
+  vento: { vehicleId: 2, plate: 'ZV456CD', deviceId: DEMO_PHONE_DEVICE_ID },
+  touring: { vehicleId: 3, plate: 'ZV789EF', deviceId: DEMO_BOXES.touring.imei },
+} as const;
+
+/** Plates of the national registry that no rider owns yet. */
+export const FREE_PLATES = {
+  /** A partner vehicle whose factory device is read with the development scan code. */
+  partner: 'ZV777ZZ',
+  /** Owned by a company: checked by VAT number. */
+  company: 'AB123CD',
+  /** Another maker's vehicle with an after-sale box. */
+  aftermarket: 'AB456EF',
+} as const;
+
+/** Vehicle numbers of the VIN catalogue. */
+export const DEMO_VINS = {
+  partner: 'ZVN9A000000000001',
+  other: 'MLT0000000000001X',
+} as const;
+
+/** Trips of the demo's Strada 900 Sport whose picture the trip-image store holds; other trips have none. */
+export const DEMO_TRIP_IMAGES = [
+  { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5001 },
+  { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5003 },
+] as const;

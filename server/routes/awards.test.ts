@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_LOGIN } from '../demo-data.ts';
+import { appForTests } from '../test-app.ts';
+import { signedHeaders } from '../test-support.ts';
+import { insertUser } from '../users.ts';
+import { png } from './_png-reader.ts';
+
+const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
+const app = appForTests({ now: () => NOW });
+
+const get = (path: string, headers: Record<string, string> = {}) => fetch(app.url + path, { headers });
+
+describe('awards', () => {
+  const awards = (q: string, headers = signedHeaders(NOW)) => get('/api/social/awards/user' + q, headers);
+  const demoId = () => (app.db.prepare('SELECT id FROM users WHERE login = ?').get(DEMO_LOGIN) as { id: number }).id;
+
+  it("groups a rider's medals by category, keeping categories without medals", async () => {
+    const res = await awards(`?type=GOAL&userID=${demoId()}`);
+    expect(res.status).toBe(200);
+    const [group, ...rest] = (await res.json()) as any;
+    expect(rest).toEqual([]);
+    expect(group.Title).toBe('Traguardi');
+    expect(group.Categories.map((c: any) => [c.Title, c.Awards.map((a: any) => a.Title)])).toEqual([
+      ['Distanza', ['100 km', '500 km', '1000 km']],
+      ['Tempo', ['10 ore']],
+      ['Altitudine', []],
+    ]);
+    const medal = group.Categories[0].Awards[0];
+    expect(medal).toEqual({
+      Title: '100 km',
+      ImageUri: `${app.url}/award-images/11.png`,
+      AssignationDate: '2026-04-12T09:30:00',
+      Description: 'Hai percorso i tuoi primi 100 km.',
+    });
+    await png(await fetch(medal.ImageUri));
+  });
+
+  it('filters by category, reads another rider, and refuses bad queries and unsigned calls', async () => {
+    const [group] = (await (await awards('?categoryID=2')).json()) as any;
+    expect(group.Categories.map((c: any) => c.Title)).toEqual(['Tempo']);
+    const other = insertUser(app.db, { login: 'medals@zorvane.app', password: 'x', secret: Buffer.from('k').toString('base64') });
+    const [theirs] = (await (await awards(`?type=GOAL&userID=${other}`)).json()) as any;
+    expect(theirs.Categories.every((c: any) => c.Awards.length === 0)).toBe(true);
+    expect(await (await awards('?type=OTHER')).json()).toEqual([]);
+    expect((await awards('?userID=1%20OR%201=1')).status).toBe(400);
+    expect((await awards('?userID=999999')).status).toBe(404);
+    expect((await awards('?type=GOAL', {})).status).toBe(401);
+  });
+});

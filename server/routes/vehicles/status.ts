@@ -1,0 +1,67 @@
+import { recordOr, wholeNumber } from '../../validate.ts';
+import { consumptionValue, pictureValue, refuse } from './checks.ts';
+import type { GarageRoutes } from './context.ts';
+import { listItem, statusOf } from './rows.ts';
+
+// The garage list, each vehicle's status and specs, and the rider's edits of a vehicle.
+export function registerStatus({ db, q: { listOf, vehicleById, versionOf }, signed, ownVehicle }: GarageRoutes): void {
+  signed('GET', '/api/Vehicle', ({ user }) => listOf.all(user.id).map(listItem));
+
+  signed('GET', '/api/vehicles/status/:id', ({ user, params }) => statusOf(ownVehicle(user, params.id)));
+
+  signed('GET', '/api/vehicles/status/refresh/:id', ({ user, params, now }) => {
+    const row = ownVehicle(user, params.id);
+    // A box answers the request with a fresh report of its last position.
+    if (row.vehicleLevel > 1) {
+      db.prepare('UPDATE vehicles SET lastUpd = ? WHERE vehicleId = ?').run(now.toISOString(), row.vehicleId);
+    }
+    return statusOf(vehicleById.get(row.vehicleId)!);
+  });
+
+  signed('GET', '/api/vehicles/:id/specs', ({ user, params }) => {
+    const row = ownVehicle(user, params.id);
+    const version = row.versionId === null ? undefined : versionOf.get(row.versionId);
+    if (!version) return { ModelName: row.vehicleModel, VersionName: row.vehicleVersion };
+    return { ModelName: version.model, VersionName: version.Version, ...(JSON.parse(version.specs) as object) };
+  });
+
+
+  signed('POST', '/api/vehicles/mileage/:id/:value', ({ user, params }) => {
+    const row = ownVehicle(user, params.id);
+    const km = wholeNumber(params.value, 9) ?? refuse(400, 'INVALID_MILEAGE');
+    db.prepare('UPDATE vehicles SET vehicleMileage = ? WHERE vehicleId = ?').run(km, row.vehicleId);
+    return { vehicleId: row.vehicleId, vehicleMileage: km };
+  });
+
+  signed('POST', '/api/vehicles/edit/:id', ({ user, params, body }) => {
+    const row = ownVehicle(user, params.id);
+    const input = recordOr(body);
+    if (input.vehicleId !== undefined && Number(input.vehicleId) !== row.vehicleId) refuse(400, 'VEHICLE_MISMATCH');
+    // Only the picture is the rider's to change; everything else of the record is ignored.
+    const avatar = 'vehicleAvatar' in input ? pictureValue(input.vehicleAvatar) : row.vehicleAvatar;
+    const small = 'vehicleAvatarSmall' in input ? pictureValue(input.vehicleAvatarSmall) : row.vehicleAvatarSmall;
+    db.prepare('UPDATE vehicles SET vehicleAvatar = ?, vehicleAvatarSmall = ? WHERE vehicleId = ?').run(avatar, small, row.vehicleId);
+    return statusOf(vehicleById.get(row.vehicleId)!);
+  });
+
+  signed('POST', '/api/vehicles/consumption/:id', ({ user, params, body }) => {
+    const row = ownVehicle(user, params.id);
+    const input = recordOr(body);
+    if (input.VehicleId !== undefined && Number(input.VehicleId) !== row.vehicleId) refuse(400, 'VEHICLE_MISMATCH');
+    const values = [
+      consumptionValue(input.FuelConsumptionHighway),
+      consumptionValue(input.FuelConsumptionNonResidential),
+      consumptionValue(input.FuelConsumptionResidential),
+    ];
+    db.prepare(
+      `UPDATE vehicles SET vehicleConsumptionHighway = ?, vehicleConsumptionNonResidential = ?,
+       vehicleConsumptionResidential = ? WHERE vehicleId = ?`,
+    ).run(...values, row.vehicleId);
+    return {
+      VehicleId: row.vehicleId,
+      FuelConsumptionHighway: values[0],
+      FuelConsumptionNonResidential: values[1],
+      FuelConsumptionResidential: values[2],
+    };
+  });
+}

@@ -1,0 +1,136 @@
+import { HttpError } from './http-util.ts';
+
+// Checks of request input shared by the routes. Each throwing check takes the message
+// (and, where a route needs another one, the status) its route answers with.
+
+/** The body when it is a JSON object; `status` with `message` otherwise. */
+export function objectBody(body: unknown, message = 'a JSON object is required', status = 400): Record<string, unknown> {
+  if (!isRecord(body)) throw new HttpError(status, message);
+  return body;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is an object, or an empty one (for routes that refuse by their fields alone). */
+export function recordOr(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
+
+export interface TextRule {
+  /** The longest text taken, in UTF-16 units. */
+  max: number;
+  /** A text of blanks only counts as missing. */
+  notBlank?: boolean;
+  message: string;
+  status?: number;
+}
+
+/** True when the value is text of at most `max` units (and not blank, when asked). */
+export function isText(value: unknown, max: number, notBlank = false): value is string {
+  return typeof value === 'string' && value.length <= max && (!notBlank || value.trim() !== '');
+}
+
+/** A required text field. */
+export function text(value: unknown, rule: TextRule): string {
+  if (!isText(value, rule.max, rule.notBlank)) throw new HttpError(rule.status ?? 400, rule.message);
+  return value;
+}
+
+/** An optional text field: undefined when absent or null. */
+export function optionalText(value: unknown, rule: TextRule): string | undefined {
+  return value === undefined || value === null ? undefined : text(value, rule);
+}
+
+export interface NumberRule {
+  min: number;
+  max: number;
+  /** Whole numbers only. */
+  integer?: boolean;
+}
+
+/** True when the value is a finite number within the rule. */
+export function isNumberIn(value: unknown, rule: NumberRule): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    value >= rule.min &&
+    value <= rule.max &&
+    (!rule.integer || Number.isInteger(value))
+  );
+}
+
+/** A required number field; 400 with `message` otherwise. */
+export function number(value: unknown, rule: NumberRule, message: string): number {
+  if (!isNumberIn(value, rule)) throw new HttpError(400, message);
+  return value;
+}
+
+/** An optional number field: null when absent or null. */
+export function optionalNumber(value: unknown, rule: NumberRule, message: string): number | null {
+  return value === undefined || value === null ? null : number(value, rule, message);
+}
+
+/** A whole number written in at most `digits` decimal digits (a path or query segment); null otherwise. */
+export function wholeNumber(text: string | null | undefined, digits: number): number | null {
+  if (typeof text !== 'string' || text.length === 0 || text.length > digits || !/^[0-9]+$/.test(text)) return null;
+  return Number(text);
+}
+
+// ---- pictures ----
+
+export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
+
+/** The first bytes of each picture type; a null byte is any byte. */
+const SIGNATURES: Readonly<Record<PictureType, readonly (number | null)[]>> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff],
+  'image/gif': [0x47, 0x49, 0x46, 0x38],
+  'image/webp': [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
+};
+const MIN_PICTURE_BYTES = 8;
+const DATA_ADDRESS = /^data:(image\/[a-z]+);base64,(.*)$/s;
+const BASE64 = /^[A-Za-z0-9+/\s]+={0,2}\s*$/;
+
+export interface PictureRule {
+  types: readonly PictureType[];
+  /** 'required': only a data address; 'optional': also bare Base64. */
+  dataAddress: 'required' | 'optional';
+  /** The largest picture taken, in bytes. */
+  maxBytes?: number;
+}
+
+export interface Picture {
+  mime: PictureType;
+  bytes: Buffer;
+}
+
+/** Why a text is not a picture: not Base64 (or data address) text, or bytes that are not an accepted picture. */
+export type PictureProblem = 'form' | 'content';
+
+function typeOf(bytes: Buffer): PictureType | undefined {
+  return (Object.keys(SIGNATURES) as PictureType[]).find((type) =>
+    SIGNATURES[type].every((b, i) => i < bytes.length && (b === null || bytes[i] === b)),
+  );
+}
+
+/**
+ * The one picture rule: Base64 text, as a data address or bare when the rule allows, whose
+ * bytes are a picture of an accepted type (read from the bytes) and of the label, if any.
+ */
+export function readPicture(text: string, rule: PictureRule): Picture | PictureProblem {
+  const address = DATA_ADDRESS.exec(text);
+  if (!address && rule.dataAddress === 'required') return 'form';
+  const base64 = address ? address[2] : text;
+  if (!BASE64.test(base64)) return 'form';
+  const label = address ? (address[1] === 'image/jpg' ? 'image/jpeg' : address[1]) : undefined;
+  if (label !== undefined && !rule.types.includes(label as PictureType)) return 'form';
+  const bytes = Buffer.from(base64, 'base64');
+  const type = typeOf(bytes);
+  if (bytes.length < MIN_PICTURE_BYTES || !type || !rule.types.includes(type) || (label !== undefined && label !== type)) {
+    return 'content';
+  }
+  if (rule.maxBytes !== undefined && bytes.length > rule.maxBytes) return 'content';
+  return { mime: type, bytes };
+}

@@ -1,0 +1,240 @@
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { HeaderMap, ResponseEnvelope, TransportError } from '../http/models';
+import { KeyValueStore } from '../platform/key-value-store';
+
+export interface SentRequest {
+  verb: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  body: unknown;
+  /** Undefined for a signed call. */
+  headers: HeaderMap | undefined;
+}
+
+type Answer = ResponseEnvelope | { reject: TransportError };
+
+/** Stands for the HTTP layer: records each request and answers from a queue (default 200 {}). */
+export class FakeHttp {
+  readonly sent: SentRequest[] = [];
+  private readonly answers: Answer[] = [];
+
+  answer(...answers: Answer[]): void {
+    this.answers.push(...answers);
+  }
+
+  private send(verb: SentRequest['verb'], url: string, body: unknown, headers?: HeaderMap): Promise<ResponseEnvelope> {
+    this.sent.push({ verb, url, body, headers: headers && Object.keys(headers).length ? headers : undefined });
+    const next = this.answers.shift() ?? { status: 200, data: {} };
+    return 'reject' in next ? Promise.reject(next.reject) : Promise.resolve(next);
+  }
+
+  readonly http = {
+    get: (url: string, _params?: unknown, headers?: HeaderMap) => this.send('GET', url, undefined, headers),
+    post: (url: string, body: unknown, headers?: HeaderMap) => this.send('POST', url, body, headers),
+    put: (url: string, body: unknown, headers?: HeaderMap) => this.send('PUT', url, body, headers),
+    delete: (url: string, _params?: unknown, headers?: HeaderMap) => this.send('DELETE', url, undefined, headers),
+  };
+
+  /** Stores "BROWSER" as the real provider does outside a phone. */
+  constructor(private readonly store?: KeyValueStore) {}
+
+  async setDevice(): Promise<void> {
+    await this.store?.set('deviceID', 'BROWSER');
+  }
+}
+
+export interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+/** An alert as the code under test created it; tests tap its buttons or close it. */
+export class FakeAlert {
+  presented = 0;
+  private close!: (result: { role?: string }) => void;
+  private readonly closed = new Promise<{ role?: string }>((r) => (this.close = r));
+
+  /** With `closeOnPresent` the alert closes as soon as it is shown, as a rider tapping it away at once. */
+  constructor(
+    readonly options: any,
+    private readonly closeOnPresent = false,
+  ) {}
+
+  get header(): string {
+    return this.options.header;
+  }
+  get subHeader(): string | undefined {
+    return this.options.subHeader;
+  }
+  get buttons(): AlertButton[] {
+    return this.options.buttons;
+  }
+
+  async present(): Promise<void> {
+    this.presented++;
+    if (this.closeOnPresent) this.close({ role: 'cancel' });
+  }
+  onDidDismiss(): Promise<{ role?: string }> {
+    return this.closed;
+  }
+  /** Closes it as a tap beside the alert would. */
+  dismiss(): Promise<boolean> {
+    this.close({ role: 'backdrop' });
+    return Promise.resolve(true);
+  }
+  /** Taps the button with this text: its handler runs, then the alert closes. */
+  async tap(text: string): Promise<void> {
+    const buttons = this.options.buttons as (AlertButton | string)[];
+    const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (!button) throw new Error('no button ' + text + ' in ' + buttons.map((b) => (typeof b === 'string' ? b : b.text)).join(', '));
+    if (typeof button === 'string') {
+      this.close({});
+      return;
+    }
+    const result = button.handler?.();
+    this.close({ role: button.role });
+    await result;
+  }
+}
+
+/** Stands for Ionic's AlertController. */
+export class FakeAlertController {
+  readonly alerts: FakeAlert[] = [];
+  constructor(private readonly closeOnPresent = false) {}
+  async create(options: any): Promise<FakeAlert> {
+    const alert = new FakeAlert(options, this.closeOnPresent);
+    this.alerts.push(alert);
+    return alert;
+  }
+}
+
+/** Stands for the app's AlertService. */
+export class FakeAlertService {
+  readonly alerts: FakeAlert[] = [];
+  async getConnectionErrorAlert() {
+    return this.add({
+      header: 'Vehicle_info.Alert.Header',
+      subHeader: 'Mail_Activation.Alert.Subheader',
+      buttons: [{ text: 'General.cancel', role: 'cancel' }],
+    });
+  }
+  async getCustomAlert(header: string, subHeader: string | undefined, buttons: AlertButton[]) {
+    return this.add({ header, subHeader, buttons });
+  }
+  get headers() {
+    return this.alerts.map((a) => a.header);
+  }
+  get last() {
+    return this.alerts.at(-1)!;
+  }
+  private add(options: { header: string; subHeader: string | undefined; buttons: AlertButton[] }) {
+    const alert = new FakeAlert(options);
+    this.alerts.push(alert);
+    return alert as unknown as HTMLIonAlertElement;
+  }
+}
+
+/** Counts the loading overlay's openings and closings, and whether one is open. */
+export class FakeLoader {
+  shown = 0;
+  hidden = 0;
+  open = false;
+  async showLoading(): Promise<void> {
+    this.shown++;
+    this.open = true;
+  }
+  async hideLoading(): Promise<void> {
+    this.hidden++;
+    this.open = false;
+  }
+}
+
+/** Stands for Ionic's LoadingController. */
+export class FakeLoadingController {
+  async create() {
+    return { present: async () => undefined, dismiss: async () => true };
+  }
+}
+
+export interface Navigation {
+  kind: 'root' | 'forward' | 'back';
+  url: any;
+  options?: any;
+}
+
+/** Stands for Ionic's NavController: records each navigation. */
+export class FakeNavController {
+  readonly navigations: Navigation[] = [];
+  async navigateRoot(url: any, options?: any): Promise<boolean> {
+    this.navigations.push({ kind: 'root', url, options });
+    return true;
+  }
+  async navigateForward(url: any, options?: any): Promise<boolean> {
+    this.navigations.push({ kind: 'forward', url, options });
+    return true;
+  }
+  async navigateBack(url: any, options?: any): Promise<boolean> {
+    this.navigations.push({ kind: 'back', url, options });
+    return true;
+  }
+  /** The root navigations, in order. */
+  get roots(): { url: any; options?: any }[] {
+    return this.navigations.filter((n) => n.kind === 'root').map(({ url, options }) => ({ url, options }));
+  }
+}
+
+/** Records the marketing events sent: custom event codes and the account events by name. */
+export class FakeMarketing {
+  readonly events: (string | number)[] = [];
+  async sendCustomEvent(code: number): Promise<void> {
+    this.events.push(code);
+  }
+  async sendLoginEvent(login: string): Promise<void> {
+    this.events.push('login ' + login);
+  }
+  async sendSignupEvent(): Promise<void> {
+    this.events.push('signup');
+  }
+  async sendLogoutEvent(): Promise<void> {
+    this.events.push('logout');
+  }
+}
+
+/** Makes the router report `state` as the state of the navigation that creates a page. */
+export function enterWithState(router: Router, state: Record<string, unknown> | undefined): void {
+  Object.defineProperty(router, 'currentNavigation', { value: () => ({ extras: { state } }), configurable: true });
+}
+
+/** Lets pending promises and timers of zero delay run. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+export interface OpenPageOptions {
+  /** The state of the navigation that creates the page. */
+  state?: Record<string, unknown>;
+  providers?: (Provider | EnvironmentProviders)[];
+}
+
+/** Creates a page with these providers, as a navigation with `state` would, and lets its first work run. */
+export async function openPage<T>(page: Type<T>, { state, providers = [] }: OpenPageOptions = {}) {
+  TestBed.configureTestingModule({ providers });
+  enterWithState(TestBed.inject(Router), state);
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  const render = async () => {
+    await settle();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await render();
+  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, render };
+}

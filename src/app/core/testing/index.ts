@@ -1,0 +1,3 @@
+export * from './fakes';
+export * from './platform';
+export * from './shell';
