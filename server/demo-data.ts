@@ -4,6 +4,8 @@
 /** The demo rider: a finished account with three vehicles. */
 export const DEMO_LOGIN = 'demo@zorvane.app';
 export const DEMO_USER_ID = 1;
+/** The demo rider's birth date on its profile. */
+export const DEMO_BIRTH_DATE = '1979-09-23';
 
 /** The setting that replaces the password every demo rider shares, and its default. */
 export const DEMO_PASSWORD_SETTING = 'STANDIN_DEMO_PASSWORD';

@@ -1,6 +1,6 @@
 import { newSecret } from './account.ts';
 import type { Db } from './db.ts';
-import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, DEMO_RIDERS, DEMO_USER_ID } from './demo-data.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_BIRTH_DATE, DEMO_LOGIN, DEMO_RIDERS, DEMO_USER_ID } from './demo-data.ts';
 import type { ServerModule } from './modules.ts';
 import { hashPasswordSync } from './password.ts';
 import { insertUser, migrateUsers, type NewUser } from './users.ts';
@@ -60,6 +60,7 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: readonly
         plateAssociation: true,
         phone: '+39 3331234567',
         phoneValidated: true,
+        birthDate: DEMO_BIRTH_DATE,
         country: 'Italia',
         province: 'Milano',
         town: 'Milano',

@@ -54,6 +54,7 @@ export interface NewUser {
   phone?: string;
   phoneValidated?: boolean;
   acceptedTerms?: boolean;
+  birthDate?: string;
   country?: string;
   town?: string;
   province?: string;
@@ -97,8 +98,8 @@ export function insertUser(db: Db, user: NewUser): number {
   const result = db
     .prepare(
       `INSERT INTO users (id, login, password_hash, secret, name, surname, email_validated, account_level,
-         plate_association, phone, phone_validated, accepted_terms, country, town, province, locked)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         plate_association, phone, phone_validated, accepted_terms, birth_date, country, town, province, locked)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.id ?? null,
@@ -113,6 +114,7 @@ export function insertUser(db: Db, user: NewUser): number {
       user.phone ?? '',
       user.phoneValidated ? 1 : 0,
       user.acceptedTerms === false ? 0 : 1,
+      user.birthDate ?? '',
       user.country ?? '',
       user.town ?? '',
       user.province ?? '',

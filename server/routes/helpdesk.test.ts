@@ -85,4 +85,54 @@ describe('help desk', () => {
   it('answers unknown help desks with 404', async () => {
     expect((await fetch(`${app.url}/helpdesk/other/api/v2/requests.json`, { method: 'POST', headers: json, body: '{}' })).status).toBe(404);
   });
+
+  describe('account deletion request', () => {
+    const deletion = (body: unknown, headers: Record<string, string> = { ...signed(), appid: '2' }) =>
+      fetch(`${app.url}/api/User/AccountDeletion`, { method: 'POST', headers, body: JSON.stringify(body) });
+    const BODY = {
+      subject: 'BROWSER - Cancellazione account',
+      comment: { body: 'Richiesta cancellazione account BROWSER: Account: demo@zorvane.app' },
+      custom_fields: [
+        { id: 360020181899, value: 'Demo Rider' },
+        { id: 360020246399, value: '+393331234567' },
+      ],
+      tags: ['vq_cancacc'],
+    };
+    const lastFiled = () =>
+      app.db.prepare('SELECT desk, requester_email, subject, request_json FROM helpdesk_requests ORDER BY id DESC').get() as {
+        desk: string;
+        requester_email: string;
+        subject: string;
+        request_json: string;
+      };
+
+    it("files the request with the edition's help desk under the signer's own e-mail, whatever the body names", async () => {
+      const res = await deletion({ ...BODY, requester: { email: 'victim@example.com' }, email: 'victim@example.com' });
+      expect(res.status).toBe(201);
+      expect(((await res.json()) as { request: { requester: unknown } }).request.requester).toEqual({ name: 'Demo Rider', email: 'demo@zorvane.app' });
+      const row = lastFiled();
+      expect([row.desk, row.requester_email, row.subject]).toEqual(['zorvane', 'demo@zorvane.app', BODY.subject]);
+      expect(JSON.parse(row.request_json)).toEqual({ ...BODY, requester: { name: 'Demo Rider', email: 'demo@zorvane.app' } });
+    });
+
+    it('marks the request as a deletion and takes a second one', async () => {
+      const before = (app.db.prepare('SELECT COUNT(*) AS n FROM helpdesk_requests').get() as { n: number }).n;
+      expect((await deletion({ ...BODY, tags: [] })).status).toBe(201);
+      expect(JSON.parse(lastFiled().request_json).tags).toEqual(['vq_cancacc']);
+      expect((await deletion(BODY)).status).toBe(201);
+      expect((app.db.prepare('SELECT COUNT(*) AS n FROM helpdesk_requests').get() as { n: number }).n).toBe(before + 2);
+    });
+
+    it.each([
+      ['unsigned', BODY, json, 401],
+      ['without subject', { ...BODY, subject: '' }, undefined, 422],
+      ['with a subject too long', { ...BODY, subject: 'x'.repeat(301) }, undefined, 422],
+      ['without comment', { ...BODY, comment: undefined }, undefined, 422],
+      ['with a field that is no whole number', { ...BODY, custom_fields: [{ id: 'x', value: 'y' }] }, undefined, 422],
+      ['with an attachment', { ...BODY, comment: { ...BODY.comment, uploads: 'tok' } }, undefined, 400],
+      ['that is a list', [BODY], undefined, 400],
+    ])('refuses a request %s', async (_what, body, headers, status) => {
+      expect((await deletion(body, headers)).status).toBe(status);
+    });
+  });
 });

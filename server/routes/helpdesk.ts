@@ -31,6 +31,8 @@ CREATE TABLE IF NOT EXISTS helpdesk_requests (
 const API_DESKS = new Set(['zorvane', 'product']);
 const TOKEN_LIFETIME_S = 300;
 const SIGNED_HEADERS = ['hash', 'domain', 'clientuid', 'appid'];
+/** The tag that marks a request as an account deletion. */
+export const DELETION_TAG = 'vq_cancacc';
 
 // Signs the single sign-on tokens of this run; a restart voids the ones issued before.
 const signingKey = randomBytes(32);
@@ -89,12 +91,8 @@ interface ParsedRequest {
   tags?: string[];
 }
 
-function parseRequest(body: unknown): ParsedRequest {
-  const outer = body as { request?: unknown } | null;
-  const r = outer && typeof outer === 'object' ? (outer.request as Record<string, any> | undefined) : undefined;
-  if (!r || typeof r !== 'object' || Array.isArray(r)) throw new HttpError(422, 'request is required');
-  const requester = r.requester;
-  if (!requester || typeof requester !== 'object') throw new HttpError(422, 'invalid requester');
+/** Subject, comment, custom fields and tags of a request record. */
+function parseContent(r: Record<string, any>): Omit<ParsedRequest, 'requester'> {
   const comment = r.comment;
   if (!comment || typeof comment !== 'object') throw new HttpError(422, 'invalid comment');
   const uploads = comment.uploads;
@@ -108,16 +106,28 @@ function parseRequest(body: unknown): ParsedRequest {
     throw new HttpError(422, 'invalid custom_fields');
   }
   const tags = r.tags;
-  if (tags !== undefined && (!Array.isArray(tags) || !tags.every((t) => typeof t === 'string' && t.length <= 80))) {
+  if (tags !== undefined && (!Array.isArray(tags) || tags.length > 20 || !tags.every((t) => typeof t === 'string' && t.length <= 80))) {
     throw new HttpError(422, 'invalid tags');
   }
-  const name = requester.name === undefined ? undefined : required(requester.name, 'requester name', 200);
   return {
-    requester: { ...(name === undefined ? {} : { name }), email: required(requester.email, 'requester email', 254) },
     subject: required(r.subject, 'subject', 300),
     comment: { body: required(comment.body, 'comment body', 20_000), ...(uploads === undefined ? {} : { uploads }) },
     custom_fields: fields.map((f: { id: number; value: string }) => ({ id: f.id, value: f.value })),
     ...(tags === undefined ? {} : { tags }),
+  };
+}
+
+function parseRequest(body: unknown): ParsedRequest {
+  const outer = body as { request?: unknown } | null;
+  const r = outer && typeof outer === 'object' ? (outer.request as Record<string, any> | undefined) : undefined;
+  if (!r || typeof r !== 'object' || Array.isArray(r)) throw new HttpError(422, 'request is required');
+  const requester = r.requester;
+  if (!requester || typeof requester !== 'object') throw new HttpError(422, 'invalid requester');
+  const name = requester.name === undefined ? undefined : required(requester.name, 'requester name', 200);
+  const content = parseContent(r);
+  return {
+    requester: { ...(name === undefined ? {} : { name }), email: required(requester.email, 'requester email', 254) },
+    ...content,
   };
 }
 
@@ -150,6 +160,28 @@ export function register(router: Router, db: Db): void {
     'POST',
     '/api/auth/zendesksignup',
     ({ user, now }) => issueToken({ email: user.login, name: `${user.name} ${user.surname}`.trim() }, now),
+    { auth: 'signed' },
+  );
+
+  // The backend files a rider's account deletion request with the edition's help desk, for the
+  // signer alone: a requester named in the body is never taken.
+  router.route(
+    'POST',
+    '/api/User/AccountDeletion',
+    ({ user, client, body, now }) => {
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'a JSON object is required');
+      const content = parseContent(body as Record<string, any>);
+      if (content.comment.uploads !== undefined) throw new HttpError(400, 'no attachments');
+      const tags = content.tags?.includes(DELETION_TAG) ? content.tags : [...(content.tags ?? []), DELETION_TAG];
+      const name = `${user.name} ${user.surname}`.trim();
+      const request: ParsedRequest = { ...content, tags, requester: { ...(name ? { name } : {}), email: user.login } };
+      const desk = client.appId === '2' ? 'zorvane' : 'product';
+      const createdAt = now.toISOString();
+      const { lastInsertRowid } = insertRequest.run(desk, user.login, request.subject, JSON.stringify(request), createdAt);
+      return reply(201, {
+        request: { id: Number(lastInsertRowid), status: 'new', subject: request.subject, requester: request.requester, created_at: createdAt },
+      });
+    },
     { auth: 'signed' },
   );
 

@@ -39,6 +39,16 @@ export const COUNTRIES: ReadonlyArray<{ id: number; iso: string; name: string; f
   { id: 7, iso: 'BE', name: 'Belgio', foreign: true, prefix: '+32', flag: { bands: 'vertical', colours: ['#000000', '#fdda24', '#ef3340'] } },
   { id: 8, iso: 'NL', name: 'Paesi Bassi', foreign: true, prefix: '+31', flag: { bands: 'horizontal', colours: ['#ae1c28', '#ffffff', '#21468b'] } },
   { id: 9, iso: 'PL', name: 'Polonia', foreign: true, prefix: '+48', flag: { bands: 'horizontal', colours: ['#ffffff', '#dc143c'] } },
+  // Prefixes of one and of three digits beside the two-digit ones.
+  {
+    id: 10,
+    iso: 'US',
+    name: 'Stati Uniti',
+    foreign: true,
+    prefix: '+1',
+    flag: { bands: 'horizontal', colours: Array.from({ length: 13 }, (_, i) => (i % 2 ? '#ffffff' : '#b22234')) },
+  },
+  { id: 11, iso: 'LU', name: 'Lussemburgo', foreign: true, prefix: '+352', flag: { bands: 'horizontal', colours: ['#ed2939', '#ffffff', '#00a1de'] } },
 ];
 
 /** Italian provinces by their two-letter code. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesTo } from '../outbox.ts';
-import { DEMO_LOGIN } from '../demo-data.ts';
+import { DEMO_BIRTH_DATE, DEMO_LOGIN } from '../demo-data.ts';
 import { DEMO_SECRET, signedHeaders, startApp, type RunningApp } from '../test-support.ts';
 import { flagSvg, COUNTRIES } from './istat.ts';
 
@@ -111,11 +111,20 @@ describe('settings, privacy and terms', () => {
   });
 });
 
+describe('demo rider', () => {
+  it('has a birth date and a country on its profile', async () => {
+    const profile = await json(await call('GET', '/user/Profile', undefined, signedHeaders(NOW, DEMO_SECRET, DEMO_LOGIN)));
+    expect([profile.userBirthDate, profile.postalAddressCountry]).toEqual([DEMO_BIRTH_DATE, 'Italia']);
+  });
+});
+
 describe('reference lists', () => {
   it('lists the countries without a session, and refuses a bad signature', async () => {
     const list = await json(await fetch(app.url + '/api/vehicles/countrylist', { headers: { appid: '2' } }));
     expect(list[0]).toEqual({ ID: 1, ISO: 'IT', Name: 'Italia', IsForeign: false, NationFlag: expect.stringMatching(/\/flags\/it\.svg$/), PrefixNumber: '+39' });
-    expect(list.every((c: { PrefixNumber: string }) => /^\+\d{2}$/.test(c.PrefixNumber))).toBe(true);
+    expect(list.every((c: { PrefixNumber: string }) => /^\+\d{1,3}$/.test(c.PrefixNumber))).toBe(true);
+    // Prefixes of one and three digits beside the two-digit ones.
+    expect(list.filter((c: { PrefixNumber: string }) => ['+1', '+352'].includes(c.PrefixNumber)).map((c: { ISO: string }) => c.ISO)).toEqual(['US', 'LU']);
     expect((await call('GET', '/vehicles/countrylist')).status).toBe(200);
     expect((await call('GET', '/vehicles/countrylist', undefined, signedHeaders(NOW, DEMO_SECRET, rider.Username))).status).toBe(401);
     const flag = await fetch(list[0].NationFlag.replace(/^http:\/\/[^/]+/, app.url));
@@ -131,5 +140,31 @@ describe('reference lists', () => {
     expect([...names].sort()).toEqual(names);
     expect(await json(await call('GET', '/istat/towns/MI'))).toContain('Sesto San Giovanni');
     expect((await call('GET', '/istat/towns/XX')).status).toBe(404);
+  });
+});
+
+describe('account control of the tests', () => {
+  it('sets a rider’s level in test mode only', async () => {
+    const body = JSON.stringify({ login: rider.Username, accountLevel: 2, plateAssociation: true });
+    expect((await fetch(app.url + '/standin/account', { method: 'PUT', body })).status).toBe(404);
+    const testing = await startApp({ now: () => NOW, testMode: true });
+    try {
+      const res = await fetch(testing.url + '/api/auth/Signup', {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'level@zorvane.app', password: 'Long-enough-1', userFirstName: 'Leo', userLastName: 'Livello' }),
+      });
+      const made = await json(res);
+      const set = (data: unknown) => fetch(testing.url + '/standin/account', { method: 'PUT', body: JSON.stringify(data) });
+      expect((await set({ login: 'level@zorvane.app', accountLevel: 2, plateAssociation: true })).status).toBe(204);
+      expect((await set({ login: 'nobody@zorvane.app', accountLevel: 2 })).status).toBe(404);
+      expect((await set({ login: 'level@zorvane.app', accountLevel: 4 })).status).toBe(400);
+      const profile = await json(
+        await fetch(testing.url + '/api/user/Profile', { headers: signedHeaders(NOW, made.Secret, made.Username) }),
+      );
+      expect([profile.accountLevel, profile.accountLevelDescription]).toEqual([2, 'SORVEX']);
+    } finally {
+      await testing.close();
+    }
   });
 });

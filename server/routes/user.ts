@@ -3,7 +3,8 @@ import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
-import { objectBody, optionalText, readPicture, type PictureRule } from '../validate.ts';
+import { number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
+import type { RegisterOptions } from '../modules.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
 /** A profile picture: Base64, bare or as a data address, of at most 5 MiB. */
@@ -75,7 +76,25 @@ function privacyOf(db: Db, user: UserRow) {
   };
 }
 
-export function register(router: Router, db: Db): void {
+export function register(router: Router, db: Db, options?: RegisterOptions): void {
+  if (options?.testMode) {
+    // Tests make riders of another account level: the backend sets it, no app call does.
+    router.route(
+      'PUT',
+      '/standin/account',
+      ({ body }) => {
+        const input = objectBody(body);
+        const login = text(input.login, { max: 254, notBlank: true, message: 'invalid login' });
+        const level = number(input.accountLevel, { min: 1, max: 3, integer: true }, 'invalid accountLevel');
+        const paired = input.plateAssociation === true ? 1 : 0;
+        const changed = db.prepare('UPDATE users SET account_level = ?, plate_association = ? WHERE login = ?').run(level, paired, login);
+        if (changed.changes === 0) throw new HttpError(404, 'unknown rider');
+        return undefined;
+      },
+      { auth: 'none' },
+    );
+  }
+
   router.route('GET', '/api/user/Profile', ({ user, req }) => userData(user, req.headers.host), { auth: 'signed' });
 
   router.route(

@@ -148,3 +148,11 @@ export interface SavedLogin {
   email: string;
   password: string;
 }
+
+/** Body of POST "/User/AccountDeletion": the help-desk request, filed for the signed-in rider. */
+export interface AccountDeletionRequest {
+  subject: string;
+  comment: { body: string };
+  custom_fields: { id: number; value: string }[];
+  tags: string[];
+}

@@ -9,16 +9,44 @@ const profileGuard = lazyCanActivate(() => import('../account/services/profile.g
 export const homeSettingsRoutes: Routes = [
   { path: 'profile', ...placeholder('Home'), canActivate: [profileGuard] },
   { path: 'settings', ...placeholder('Settings') },
-  { path: 'edit-profile', ...placeholder('Edit profile') },
-  { path: 'change-profile-picture/:page', ...placeholder('Profile picture') },
-  { path: 'change-phone-number/:page', ...placeholder('Phone number') },
-  { path: 'sms-otp/:phoneNumber', ...placeholder('SMS code') },
-  { path: 'sms-otp/:phoneNumber/:otpValue', ...placeholder('SMS code') },
+  {
+    path: 'edit-profile',
+    loadComponent: () => import('./pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
+  },
+  {
+    path: 'change-profile-picture/:page',
+    loadComponent: () =>
+      import('./pages/change-profile-picture/change-profile-picture.page').then((m) => m.ChangeProfilePicturePage),
+  },
+  {
+    path: 'change-phone-number/:page',
+    loadComponent: () => import('./pages/change-phone-number/change-phone-number.page').then((m) => m.ChangePhoneNumberPage),
+  },
+  {
+    path: 'sms-otp/:phoneNumber',
+    loadComponent: () => import('./pages/sms-otp/sms-otp.page').then((m) => m.SmsOtpPage),
+  },
+  {
+    path: 'sms-otp/:phoneNumber/:otpValue',
+    loadComponent: () => import('./pages/sms-otp/sms-otp.page').then((m) => m.SmsOtpPage),
+  },
   { path: 'app-settings', ...placeholder('App settings') },
   { path: 'version', ...placeholder('Version') },
   { path: 'help-faq', ...placeholder('Help') },
-  { path: 'privacy-settings', ...placeholder('Privacy') },
-  { path: 'privacy-social', ...placeholder('Social privacy') },
-  { path: 'privacy-marketing/:id', ...placeholder('Marketing privacy') },
-  { path: 'delete-profile', ...placeholder('Delete profile') },
+  {
+    path: 'privacy-settings',
+    loadComponent: () => import('./pages/privacy-settings/privacy-settings.page').then((m) => m.PrivacySettingsPage),
+  },
+  {
+    path: 'privacy-social',
+    loadComponent: () => import('./pages/privacy-social/privacy-social.page').then((m) => m.PrivacySocialPage),
+  },
+  {
+    path: 'privacy-marketing/:id',
+    loadComponent: () => import('./pages/privacy-marketing/privacy-marketing.page').then((m) => m.PrivacyMarketingPage),
+  },
+  {
+    path: 'delete-profile',
+    loadComponent: () => import('./pages/delete-profile/delete-profile.page').then((m) => m.DeleteProfilePage),
+  },
 ];

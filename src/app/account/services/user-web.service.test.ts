@@ -3,12 +3,18 @@ import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { ResponseEnvelope } from '../../core/http/models';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { AppSettings } from '../models';
+import { AccountDeletionRequest, AppSettings } from '../models';
 import { provideAccountTesting } from '../testing';
 import { UserWebService } from './user-web.service';
 import { FakeHttp, MemoryStore } from '../../core/testing';
 
 const API = globalThis.location.origin + '/api';
+const DELETION: AccountDeletionRequest = {
+  subject: 'BROWSER - Cancellazione account',
+  comment: { body: 'Richiesta cancellazione account BROWSER: Account: rosa@zorvane.app' },
+  custom_fields: [{ id: 360020181899, value: 'Rosa Rossi' }],
+  tags: ['vq_cancacc'],
+};
 const SETTINGS: AppSettings = { AppLanguage: 'en', MeasureUnit: 'M', TemperatureUnit: 'F', Theme: '' };
 
 function setUp() {
@@ -30,7 +36,7 @@ const calls: Record<string, { call: Call; verb: string; url: string; body?: unkn
     url: '/User/Profile?forcePictureDeletion=true',
     body: { userBirthDate: '', encodedPicture: '' },
   },
-  postPhoneNumber: { call: (s) => s.postPhoneNumber('+393331234567'), verb: 'POST', url: '/Profile/Phone?phoneNumber=%2B%2B393331234567', body: {} },
+  postPhoneNumber: { call: (s) => s.postPhoneNumber('+393331234567'), verb: 'POST', url: '/Profile/Phone?phoneNumber=%2B393331234567', body: {} },
   putValidationCode: { call: (s) => s.putValidationCode('12&34'), verb: 'PUT', url: '/Profile/Phone?validationCode=12%2634', body: {} },
   getUserPreferences: { call: (s) => s.getUserPreferences(), verb: 'GET', url: '/User/Privacy' },
   putUserPreferences: {
@@ -38,6 +44,12 @@ const calls: Record<string, { call: Call; verb: string; url: string; body?: unkn
     verb: 'POST',
     url: '/User/privacy',
     body: { privacy: [], social: { value: 200 } },
+  },
+  requestAccountDeletion: {
+    call: (s) => s.requestAccountDeletion(DELETION),
+    verb: 'POST',
+    url: '/User/AccountDeletion',
+    body: DELETION,
   },
   saveTerms: { call: (s) => s.saveTerms(), verb: 'POST', url: '/user/Terms', body: {} },
   'getAppSettings(true)': { call: (s) => s.getAppSettings(true), verb: 'GET', url: '/User/Settings' },
@@ -64,6 +76,7 @@ describe('UserWebService', () => {
     ['putValidationCode', [NO_CONTENT], [OK_200]],
     ['getUserPreferences', [OK_200], [OK_201, EMPTY_200, NO_CONTENT]],
     ['putUserPreferences', [OK_200], [EMPTY_200, NO_CONTENT]],
+    ['requestAccountDeletion', [OK_201], [OK_200, NO_CONTENT]],
     ['saveTerms', [OK_200, OK_201, NO_CONTENT], []],
     ['getAppSettings(true)', [OK_200], [OK_201, NO_CONTENT]],
     ['putAppSettings', [NO_CONTENT], [OK_200]],
@@ -132,7 +145,18 @@ describe('UserWebService', () => {
     expect(http.sent).toHaveLength(2);
   });
 
-  it.each(['+39 333', '39-333', '+', '', '+39333&x=1'])('refuses to send the phone number %j', async (number) => {
+  it.each([
+    ['+393331234567', '%2B393331234567'],
+    ['+13125550123', '%2B13125550123'],
+    ['352621123456', '%2B352621123456'],
+  ])('sends the number %j as phoneNumber=%s, the plus encoded once', async (number, sent) => {
+    const { service, http } = setUp();
+    http.answer(NO_CONTENT);
+    await service.postPhoneNumber(number);
+    expect(http.sent[0].url).toBe(API + '/Profile/Phone?phoneNumber=' + sent);
+  });
+
+  it.each(['+39 333', '39-333', '+', '', '+39333&x=1', '++39333'])('refuses to send the phone number %j', async (number) => {
     const { service, http } = setUp();
     await expect(service.postPhoneNumber(number)).rejects.toThrow('Invalid phone number');
     expect(http.sent).toEqual([]);

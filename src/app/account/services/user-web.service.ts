@@ -5,7 +5,7 @@ import { ResponseEnvelope, TransportError } from '../../core/http/models';
 import { query } from '../../core/http/paths';
 import { CallRule, NO_CONTENT, OK_WITH_DATA, SignedCalls, hasData } from '../../core/http/signed-call';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { AppSettings, PrivacySettings, PrivacyUpdate, ProfileUpdate, UserData } from '../models';
+import { AccountDeletionRequest, AppSettings, PrivacySettings, PrivacyUpdate, ProfileUpdate, UserData } from '../models';
 import { APP_SETTINGS_KEY, PROFILE_KEY, SESSION } from '../storage-keys';
 
 const PHONE_NUMBER = /^\+?\d+$/;
@@ -14,6 +14,7 @@ const PHONE_NUMBER = /^\+?\d+$/;
 const ANY: CallRule = { on401: 'signOut' };
 const DATA: CallRule = { on401: 'signOut', accept: OK_WITH_DATA };
 const EMPTY: CallRule = { on401: 'signOut', accept: NO_CONTENT };
+const CREATED: CallRule = { on401: 'signOut', accept: [{ status: 201 }] };
 
 /** REST client of the signed-in rider's own account; every call is signed. */
 @Injectable({ providedIn: 'root' })
@@ -47,12 +48,12 @@ export class UserWebService {
     return this.calls.run((http) => http.post(url, update), DATA);
   }
 
-  /** Asks the backend to send the SMS code; the number is "+" and digits or digits alone. */
+  /** Asks the backend to send the SMS code; the number is "+" and digits or digits alone, sent as "%2B" and the digits. */
   postPhoneNumber(number: string): Promise<ResponseEnvelope> {
     if (typeof number !== 'string' || !PHONE_NUMBER.test(number)) {
       return Promise.reject(new Error('Invalid phone number'));
     }
-    const url = this.url + '/Profile/Phone' + query([['phoneNumber', '+' + number]]);
+    const url = this.url + '/Profile/Phone' + query([['phoneNumber', '+' + number.replace(/^\+/, '')]]);
     return this.calls.run((http) => http.post(url, {}), EMPTY);
   }
 
@@ -67,6 +68,11 @@ export class UserWebService {
 
   putUserPreferences(body: PrivacyUpdate): Promise<ResponseEnvelope<PrivacySettings>> {
     return this.calls.run((http) => http.post(this.url + '/User/privacy', body), DATA);
+  }
+
+  /** Files the rider's account deletion request; the backend takes the requester from the signature. */
+  requestAccountDeletion(request: AccountDeletionRequest): Promise<ResponseEnvelope> {
+    return this.calls.run((http) => http.post(this.url + '/User/AccountDeletion', request), CREATED);
   }
 
   saveTerms(): Promise<ResponseEnvelope> {

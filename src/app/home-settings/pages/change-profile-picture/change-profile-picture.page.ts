@@ -1,0 +1,131 @@
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { UserData } from '../../../account/models';
+import { UserWebService } from '../../../account/services/user-web.service';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { PhotoService } from '../../../core/photo/photo.service';
+import { statusOf } from '../../../core/navigation-state';
+import { ProfileUpdateStep } from '../../services/profile-update-step';
+
+@Component({
+  selector: 'app-change-profile-picture',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  templateUrl: './change-profile-picture.page.html',
+  styleUrls: ['./change-profile-picture.page.scss'],
+})
+export class ChangeProfilePicturePage implements OnInit {
+  private readonly userWebService = inject(UserWebService);
+  private readonly photoService = inject(PhotoService);
+  private readonly alertService = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly updateStep = inject(ProfileUpdateStep);
+  private readonly globalProvider = inject(GlobalProviderService);
+
+  readonly userData = signal<UserData>({});
+  /** The changes are sent only over a loaded profile: they carry its name, phone and address. */
+  readonly profileLoaded = signal(false);
+  page = '';
+  myImage: string | null = null;
+  forcePictureDeletion = false;
+
+  readonly avatar = computed(() => this.userData().usrAvatarSmall || '/' + this.globalProvider.imagePath + 'ProfileDefault.png');
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
+
+  ngOnInit(): void {
+    void this.loader.showLoading();
+    void this.getUserData();
+    this.page = this.route.snapshot.paramMap.get('page') ?? '';
+  }
+
+  async getUserData(): Promise<void> {
+    try {
+      const res = await this.userWebService.getUserData(false);
+      await this.loader.hideLoading();
+      this.userData.set(res.data ?? {});
+      this.profileLoaded.set(true);
+    } catch (err) {
+      await this.loader.hideLoading();
+      if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+    }
+  }
+
+  async editPhoto(): Promise<void> {
+    if (!this.profileLoaded()) return;
+    const t = (key: string) => this.translate.instant(key) as string;
+    const sheet = await this.actionSheetController.create({
+      header: t('AddPhoto.Header'),
+      buttons: [
+        { text: t('AddPhoto.Take'), handler: () => void this.takePictures(0) },
+        { text: t('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
+        { text: t('AddPhoto.Delete'), role: 'destructive', cssClass: 'photo-delete', handler: () => void this.deletePhoto() },
+        { text: t('AddPhoto.Cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePictures(source: number): Promise<void> {
+    if (!this.profileLoaded()) return;
+    const result = await this.photoService.takePictures(source, false, false);
+    const picture = result?.filename;
+    if (typeof picture !== 'string' || picture === '') return;
+    this.myImage = picture;
+    this.forcePictureDeletion = false;
+    await this.updateProfile();
+  }
+
+  async deletePhoto(): Promise<void> {
+    if (!this.profileLoaded()) return;
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alertController.create({
+      message: t('Alert_edit_profile.Confirm_delete'),
+      buttons: [
+        { text: t('AddPhoto.Cancel'), role: 'cancel', cssClass: 'danger' },
+        {
+          text: t('Alert_edit_profile.I_confirm'),
+          handler: () => {
+            this.myImage = null;
+            this.forcePictureDeletion = true;
+            void this.updateProfile().then(() => this.goBack());
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async updateProfile(): Promise<void> {
+    const saved = await this.updateStep.run(this.userData(), { page: 'picture', encodedPicture: this.myImage });
+    if (saved) this.userData.set(saved);
+  }
+
+  goBack(): void {
+    const target = this.page === 'profile' ? 'profile' : 'edit-profile';
+    void this.navCtrl.navigateBack(target, { state: { refresh: true } });
+  }
+}

@@ -1,0 +1,120 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { PrivacyItem, PrivacySettings } from '../../../account/models';
+import { UserWebService } from '../../../account/services/user-web.service';
+import { AlertService } from '../../../core/alert.service';
+import { LoaderService } from '../../../core/loader.service';
+import { statusOf } from '../../../core/navigation-state';
+import { consentPrivacyBody } from '../../services/privacy-body';
+
+/** The route's consent position: digits only, anything else shows no consent. */
+export function consentPosition(id: string | null): number | null {
+  return id !== null && /^\d{1,6}$/.test(id) ? Number(id) : null;
+}
+
+@Component({
+  selector: 'app-privacy-marketing',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonToggle, TranslatePipe],
+  templateUrl: './privacy-marketing.page.html',
+  styleUrls: ['./privacy-marketing.page.scss'],
+})
+export class PrivacyMarketingPage implements OnInit {
+  private readonly userWebService = inject(UserWebService);
+  private readonly alertService = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly route = inject(ActivatedRoute);
+
+  id: number | null = null;
+  readonly privacySettings = signal<PrivacySettings | undefined>(undefined);
+  readonly marketingPreference = signal<PrivacyItem | undefined>(undefined);
+  /** Where the toggle stands. */
+  readonly toggleValue = signal(false);
+  private isLoading = false;
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
+
+  ngOnInit(): void {
+    this.id = consentPosition(this.route.snapshot.paramMap.get('id'));
+    void this.getUserPreferencesFromApi();
+  }
+
+  async getUserPreferencesFromApi(): Promise<void> {
+    try {
+      const res = await this.userWebService.getUserPreferences();
+      const list = Array.isArray(res.data?.privacy) ? res.data.privacy : [];
+      const shown = this.id === null ? undefined : list[this.id];
+      this.privacySettings.set(res.data);
+      this.marketingPreference.set(shown);
+      this.toggleValue.set(shown?.value === true);
+    } catch (err) {
+      console.error('Privacy settings not read', statusOf(err));
+    }
+  }
+
+  onToggle(event: CustomEvent<{ checked: boolean }>): void {
+    const consent = this.marketingPreference();
+    if (!consent) return;
+    const value = event.detail.checked === true;
+    this.toggleValue.set(value);
+    void this.changePreferenceSettings(consent.privacyId, value);
+  }
+
+  async changePreferenceSettings(privacyId: string, value: boolean): Promise<void> {
+    const record = this.privacySettings();
+    if (!record) return;
+    await this.showLoad();
+    try {
+      const res = await this.userWebService.putUserPreferences(consentPrivacyBody(record, privacyId, value));
+      this.privacySettings.set(res.data);
+    } catch (err) {
+      await this.hideLoad();
+      // The toggle shows what the backend holds.
+      const stored = this.privacySettings()?.privacy?.find((p) => p.privacyId === privacyId);
+      this.toggleValue.set(stored?.value === true);
+      const status = statusOf(err);
+      await this.alertService.apiError(typeof status === 'number' ? status : '');
+      return;
+    }
+    await this.hideLoad();
+    await this.confirmChangePrivacySettings();
+  }
+
+  async confirmChangePrivacySettings(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('Alert_Data_saved.Header'),
+      message: this.translate.instant('Alert_Data_saved.Sub_header'),
+      buttons: ['ok'],
+    });
+    await alert.present();
+  }
+
+  private async showLoad(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    await this.loader.showLoading();
+  }
+
+  private async hideLoad(): Promise<void> {
+    if (!this.isLoading) return;
+    this.isLoading = false;
+    await this.loader.hideLoading();
+  }
+}

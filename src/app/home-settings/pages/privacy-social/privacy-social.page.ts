@@ -1,0 +1,108 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, checkmarkOutline } from 'ionicons/icons';
+import { PrivacySettings } from '../../../account/models';
+import { UserWebService } from '../../../account/services/user-web.service';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { statusOf } from '../../../core/navigation-state';
+import { socialPrivacyBody } from '../../services/privacy-body';
+
+export const SOCIAL_LEVELS: readonly { value: number; name: string; text: string }[] = [
+  { value: 200, name: 'SETTINGS.Social_privacy_standard', text: 'SETTINGS.Social_privacy_standard_text' },
+  { value: 100, name: 'SETTINGS.Social_privacy_motoclub', text: 'SETTINGS.Social_privacy_motoclub_text' },
+  { value: 0, name: 'SETTINGS.Social_privacy_private', text: 'SETTINGS.Social_privacy_private_text' },
+];
+
+@Component({
+  selector: 'app-privacy-social',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  templateUrl: './privacy-social.page.html',
+  styleUrls: ['./privacy-social.page.scss'],
+})
+export class PrivacySocialPage implements OnInit {
+  private readonly userWebService = inject(UserWebService);
+  private readonly alertService = inject(AlertService);
+  private readonly alertController = inject(AlertController);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+
+  readonly appName = inject(GlobalProviderService).appName;
+  readonly levels = SOCIAL_LEVELS;
+  readonly privacySettings = signal<PrivacySettings | undefined>(undefined);
+  readonly dataFetching = signal(true);
+  private isLoading = false;
+
+  constructor() {
+    addIcons({ chevronBackOutline, checkmarkOutline });
+  }
+
+  ngOnInit(): void {
+    void this.getUserPreferencesFromApi();
+  }
+
+  async getUserPreferencesFromApi(): Promise<void> {
+    await this.showLoad();
+    try {
+      const res = await this.userWebService.getUserPreferences();
+      this.privacySettings.set(res.data);
+    } catch (err) {
+      console.error('Privacy settings not read', statusOf(err));
+    }
+    this.dataFetching.set(false);
+    await this.hideLoad();
+  }
+
+  async changePreferenceSettings(level: number): Promise<void> {
+    const record = this.privacySettings();
+    if (!record) return;
+    await this.showLoad();
+    try {
+      const res = await this.userWebService.putUserPreferences(socialPrivacyBody(record, level));
+      this.privacySettings.set(res.data);
+    } catch (err) {
+      await this.hideLoad();
+      const status = statusOf(err);
+      await this.alertService.apiError(typeof status === 'number' ? status : '');
+      return;
+    }
+    await this.hideLoad();
+    await this.confirmChangePrivacySettings();
+  }
+
+  async confirmChangePrivacySettings(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('Alert_Data_saved.Header'),
+      message: this.translate.instant('Alert_Data_saved.Sub_header'),
+      buttons: ['ok'],
+    });
+    await alert.present();
+  }
+
+  private async showLoad(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    await this.loader.showLoading();
+  }
+
+  private async hideLoad(): Promise<void> {
+    if (!this.isLoading) return;
+    this.isLoading = false;
+    await this.loader.hideLoading();
+  }
+}

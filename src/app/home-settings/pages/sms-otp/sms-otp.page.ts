@@ -1,0 +1,169 @@
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { UserWebService } from '../../../account/services/user-web.service';
+import { SESSION } from '../../../account/storage-keys';
+import { AlertService } from '../../../core/alert.service';
+import { LoaderService } from '../../../core/loader.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { statusOf } from '../../../core/navigation-state';
+import { smsRouteValues } from '../../services/phone-number';
+
+const VALIDATE_PAGE = '/change-phone-number/validate';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+@Component({
+  selector: 'app-sms-otp',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonItem, IonInput, TranslatePipe],
+  templateUrl: './sms-otp.page.html',
+  styleUrls: ['./sms-otp.page.scss'],
+})
+export class SmsOtpPage implements OnInit, OnDestroy {
+  private readonly userWebService = inject(UserWebService);
+  private readonly alertService = inject(AlertService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly navCtrl = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly store = inject(KeyValueStore);
+
+  phoneNumber = '';
+  prefixNumber = '';
+  readonly otpValue = signal('');
+  readonly minutes = signal(3);
+  readonly seconds = signal(0);
+  readonly timePassed = signal(true);
+  prevoiusNavigation: string | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly checkDisabledDigits = computed(() => this.otpValue().length !== 6);
+  /** The catalogue's markup with the prefix and number put in as escaped text. */
+  readonly description = signal('');
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
+
+  ngOnInit(): void {
+    const previous = this.router.currentNavigation()?.previousNavigation?.finalUrl;
+    this.prevoiusNavigation = previous ? this.router.serializeUrl(previous) : undefined;
+    const params = this.route.snapshot.paramMap;
+    const values = smsRouteValues(params.get('phoneNumber'), params.get('otpValue'));
+    this.prefixNumber = values.prefixNumber;
+    this.phoneNumber = values.phoneNumber;
+    this.otpValue.set(values.otpValue);
+    this.description.set(this.descriptionFor(this.prefixNumber, this.phoneNumber));
+    this.startCountDown();
+  }
+
+  descriptionFor(prefix: string, number: string): string {
+    return this.translate.instant('Signup_otp_sms.Description', {
+      prefixNumber: escapeHtml(prefix),
+      phoneNumber: escapeHtml(number),
+    }) as string;
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+
+  onInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.otpValue.set(event.detail.value ?? '');
+  }
+
+  startCountDown(): void {
+    if (this.minutes() === 0 && this.seconds() === 0) {
+      this.timePassed.set(false);
+      return;
+    }
+    this.timer = setTimeout(() => {
+      if (this.seconds() === 0) {
+        this.seconds.set(59);
+        this.minutes.update((m) => m - 1);
+      } else {
+        this.seconds.update((s) => s - 1);
+      }
+      this.startCountDown();
+    }, 1000);
+  }
+
+  async verifyOTP(): Promise<void> {
+    if (this.checkDisabledDigits()) return;
+    await this.loader.showLoading();
+    try {
+      await this.userWebService.putValidationCode(this.otpValue());
+    } catch (err) {
+      await this.loader.hideLoading();
+      const status = statusOf(err);
+      if (status === 401) return;
+      // A refusal means a wrong or expired code; anything else is the connection's fault.
+      if (typeof status === 'number' && status >= 400 && status < 500) await this.openErrorOTPAlert();
+      else await (await this.alertService.getConnectionErrorAlert()).present();
+      return;
+    }
+    await this.loader.hideLoading();
+    await this.store.set(SESSION.PHONE_NUMBER_IS_VALIDATED, true);
+    await this.openConfirmedOTPAlert();
+  }
+
+  async openConfirmedOTPAlert(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alertService.getCustomAlert(t('Alert.OTP.Header_Confirmation'), t('Alert.OTP.Message_Confirmation'), [
+      t('General.ok'),
+    ]);
+    void alert.onDidDismiss().then(() => this.leave());
+    await alert.present();
+  }
+
+  async openErrorOTPAlert(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alertService.getCustomAlert(t('Alert.OTP.Header_Error'), t('Alert.OTP.Message_Error'), [t('General.ok')]);
+    await alert.present();
+  }
+
+  private leave(): void {
+    const target = this.prevoiusNavigation && this.prevoiusNavigation !== VALIDATE_PAGE ? '/edit-profile' : '/profile';
+    void this.navCtrl.navigateBack(target, { state: { refresh: true } });
+  }
+
+  /** A new text goes only to the profile's own number, whatever the address says. */
+  async resendSmsConfirmation(): Promise<void> {
+    if (this.timePassed()) return;
+    let number = '';
+    try {
+      const profile = await this.userWebService.getUserData(false);
+      number = (profile.data?.userPhone ?? '').replace(/\s/g, '');
+    } catch (err) {
+      if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+      return;
+    }
+    try {
+      await this.userWebService.postPhoneNumber(number);
+    } catch (err) {
+      if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+      return;
+    }
+    this.minutes.set(3);
+    this.seconds.set(0);
+    this.timePassed.set(true);
+    this.startCountDown();
+  }
+}
