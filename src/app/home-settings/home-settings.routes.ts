@@ -1,13 +1,10 @@
 import { Routes } from '@angular/router';
-import { lazyCanActivate } from '../core/lazy-guard';
+import { ProfileGuard } from '../account/services/profile.guard';
 import { placeholder } from '../core/placeholder.page';
-
-// The guard's session code stays out of the start-up bundle.
-const profileGuard = lazyCanActivate(() => import('../account/services/profile.guard').then((m) => m.ProfileGuard));
 
 /** Home, profile and settings pages. */
 export const homeSettingsRoutes: Routes = [
-  { path: 'profile', ...placeholder('Home'), canActivate: [profileGuard] },
+  { path: 'profile', ...placeholder('Home'), canActivate: [ProfileGuard] },
   { path: 'settings', ...placeholder('Settings') },
   {
     path: 'edit-profile',
