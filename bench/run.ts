@@ -42,6 +42,8 @@ function build(): void {
     ZV_SHOP_URL: `${origin}/site/shop`,
     ZV_SECOND_BRAND_SITE_URL: `${origin}/site/second-brand`,
     ZV_EVENT_HUB_ENDPOINT: `127.0.0.1:${PORT}/eventhub/appstream`,
+    // As `npm run build`: the builder merges the small chunks esbuild splits out.
+    NG_BUILD_OPTIMIZE_CHUNKS: '1',
   };
   const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   run(process.execPath, ['scripts/gen-settings.mjs']);
