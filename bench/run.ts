@@ -142,3 +142,4 @@ await startUp();
 // Area benchmarks, each printing its own figures.
 await import('./maps.ts');
 await (await import('./tracker.ts')).trackerBench();
+await (await import('./home.ts')).homeBench();

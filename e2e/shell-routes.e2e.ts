@@ -70,7 +70,8 @@ const ADDRESSES: [string, string?][] = [
   ['/maintenance-detail'],
   ['/maintenance-detail/42'],
   ['/add-maintenence'],
-  ['/edit-maintenance'],
+  // Opened without a vehicle, the form goes back home.
+  ['/edit-maintenance', '/profile'],
   ['/add-maintenance-photo'],
   ['/road-assistance-new-request'],
   ['/road-assistance-request-in-progress'],

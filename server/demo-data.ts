@@ -33,9 +33,9 @@ export const DEMO_BOXES = {
   vento: { imei: '356938035643825', qrCode: 'ZBX-QR-0003' },
   /** The factory device of plate ZV777ZZ, read through the development scan code. */
   scan: { imei: '356938035643833', qrCode: DEV_SCAN_CODE },
-  /** In no vehicle: free to pair. */
+  /** In no vehicle; the registry lists it on the Strada 900 Sport, to replace that box. */
   free: { imei: '356938035643841', qrCode: 'ZBX-QR-0005' },
-  /** Taken out of service. */
+  /** Taken out of service; also listed on the Strada 900 Sport. */
   inactive: { imei: '356938035643858', qrCode: 'ZBX-QR-0006' },
   /** The factory device of the partner VIN. */
   vin: { imei: '356938035643866', qrCode: 'ZBX-QR-0007' },
@@ -74,3 +74,22 @@ export const DEMO_TRIP_IMAGES = [
   { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5001 },
   { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5003 },
 ] as const;
+
+/** The demo rider's trips are numbered from here, the Strada 900 Sport's newest first. */
+export const DEMO_FIRST_TRIP_ID = 5001;
+
+/** A rider of the community whose trips are published; she shares the demo password. */
+export const DEMO_COMMUNITY_RIDER = {
+  id: 7,
+  login: 'marta.rossi@zorvane.app',
+  name: 'Marta',
+  surname: 'Rossi',
+  vehicle: { vehicleId: 4, plate: 'ZV321MR', model: 'Strada 900', version: 'Touring', deviceId: '356938035643890' },
+  /** How many of her trips the seed publishes, numbered from `firstTripId`, oldest first. */
+  publishedTrips: 12,
+  firstTripId: 9001,
+} as const;
+
+/** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
+export const GARAGE_RIDER = { id: 8, login: 'garage@zorvane.app' } as const;
+export const GARAGE_LOGIN = GARAGE_RIDER.login;

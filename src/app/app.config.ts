@@ -16,7 +16,6 @@ import { IdlePreloading } from './core/idle-preloading';
 import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
-import { provideTrackerStartUp } from './tracker/tracker.providers';
 
 registerLocaleData(localeIt, 'it');
 
@@ -43,6 +42,5 @@ export const appConfig: ApplicationConfig = {
     DecimalPipe,
     CurrencyPipe,
     ...providePlatformLayers(),
-    provideTrackerStartUp(),
   ],
 };

@@ -34,6 +34,8 @@ export interface VehicleRow {
   vehiclePurchaseDate: string | null;
   vehicleValue: number | null;
   lastUsed: number;
+  /** 0: the garage list leaves the position out (missing in databases made before it: listed). */
+  positionInList?: number;
   hwBox: string | null;
   fwBox: string | null;
   platform: number | null;
@@ -91,6 +93,7 @@ export function garageQueries(db: Db) {
     versionsOf: db.prepare<[string, string], CatalogueRow>(
       'SELECT * FROM vehicle_catalogue WHERE brand = ? COLLATE NOCASE AND model = ? COLLATE NOCASE ORDER BY versionId',
     ),
+    fittedOn: db.prepare<[string], { vehicle: string }>('SELECT vehicle FROM box_fittings WHERE imei = ?'),
     pairedByPlate: db.prepare<[string], { user_id: number }>('SELECT user_id FROM vehicles WHERE plate = ?'),
     pairedByVin: db.prepare<[string], { user_id: number }>('SELECT user_id FROM vehicles WHERE SorvexPartnerVehicleVIN = ?'),
   };
@@ -122,7 +125,7 @@ export function listItem(row: VehicleRow) {
   return {
     ...summaryOf(row),
     lastUsed: row.lastUsed === 1,
-    coordinates: position(row),
+    coordinates: row.positionInList === 0 ? null : position(row),
   };
 }
 

@@ -33,7 +33,9 @@ CREATE TABLE IF NOT EXISTS vehicles (
   vehicleValue REAL,
   lastUsed INTEGER NOT NULL DEFAULT 0,
   CustomerDetail TEXT,
-  createdAt TEXT NOT NULL
+  createdAt TEXT NOT NULL,
+  -- 0: the box reports its position to the status only, so the garage list leaves it out.
+  positionInList INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS vehicles_user ON vehicles(user_id);
 
@@ -72,5 +74,20 @@ CREATE TABLE IF NOT EXISTS vehicle_vins (
   model TEXT NOT NULL,
   IsSorvexPartner INTEGER NOT NULL DEFAULT 0,
   factoryDeviceImei TEXT
+);
+
+-- The device registry: the vehicle (plate or VIN) each box is fitted on, as the fitter reported it.
+CREATE TABLE IF NOT EXISTS box_fittings (
+  imei TEXT PRIMARY KEY,
+  vehicle TEXT NOT NULL COLLATE NOCASE
+);
+
+-- Wrong owner proofs per rider and plate in the current window.
+CREATE TABLE IF NOT EXISTS owner_check_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  plate TEXT NOT NULL COLLATE NOCASE,
+  failures INTEGER NOT NULL,
+  window_start TEXT NOT NULL,
+  PRIMARY KEY (user_id, plate)
 );
 `;

@@ -37,6 +37,25 @@ const REGISTRY: [string, string | null, string | null, string, string, number, s
   [FREE_PLATES.aftermarket, '1990-01-01', null, 'Moltrano', 'Duna 1200', 0, null, B.aftermarket.imei],
 ];
 
+// [imei, the vehicle the device registry lists it on]: the spare and the inactive box were
+// fitted on the Strada 900 Sport to replace its box.
+export const FITTINGS: [string, string][] = [
+  [B.strada.imei, strada.plate],
+  [B.touring.imei, touring.plate],
+  [B.vento.imei, vento.plate],
+  [B.scan.imei, FREE_PLATES.partner],
+  [B.free.imei, strada.plate],
+  [B.inactive.imei, strada.plate],
+  [B.vin.imei, DEMO_VINS.partner],
+  [B.aftermarket.imei, FREE_PLATES.aftermarket],
+];
+
+/** Reference data of the device registry, written on every start so that an older database gains it. */
+export function fillFittings(db: Db): void {
+  const fit = db.prepare('INSERT OR IGNORE INTO box_fittings (imei, vehicle) VALUES (?, ?)');
+  for (const [imei, vehicle] of FITTINGS) fit.run(imei, vehicle);
+}
+
 const VINS: [string, string, string, number, string | null][] = [
   [DEMO_VINS.partner, 'Zorvane', 'Vento 660', 1, B.vin.imei],
   [DEMO_VINS.other, 'Moltrano', 'Duna 1200', 0, null],

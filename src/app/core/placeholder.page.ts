@@ -1,9 +1,7 @@
-// Route fields for pages not built yet; the page itself (core/pages/placeholder) loads like any page.
-
-/** Route fields of a placeholder entry. */
+/** Route fields of an entry whose page is not built yet; the placeholder loads with the first of them. */
 export function placeholder(title: string) {
   return {
-    loadComponent: () => import('./pages/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+    loadComponent: () => import('./placeholder-page.component').then((m) => m.PlaceholderPage),
     data: { title },
   };
 }

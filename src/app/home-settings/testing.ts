@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -10,7 +10,19 @@ import { LoaderService } from '../core/loader.service';
 import { HttpGenericProvider } from '../core/http/http-generic.provider';
 import { HeaderMap, ResponseEnvelope, TransportError } from '../core/http/models';
 import { KeyValueStore } from '../core/platform/key-value-store';
-import { FakeAlertController, FakeLoader, FakeNavController, MemoryStore, SentRequest, settle } from '../core/testing';
+import { AlertService } from '../core/alert.service';
+import { MarketingService } from '../core/marketing.service';
+import {
+  FakeAlertController,
+  FakeAlertService,
+  FakeLoader,
+  FakeMarketing,
+  FakeNavController,
+  MemoryStore,
+  SentRequest,
+  provideCoreTesting,
+  settle,
+} from '../core/testing';
 
 export { deferred } from '../core/testing';
 
@@ -137,4 +149,16 @@ export class RoutedHttp {
 
 export function routedHttp(http: RoutedHttp): Provider {
   return { provide: HttpGenericProvider, useValue: http };
+}
+
+/** The shared fakes every page of the home and settings meets: alerts, overlay, navigation, marketing. */
+export function provideHomePageFakes(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideCoreTesting(),
+    provideRouter([]),
+    { provide: AlertService, useClass: FakeAlertService },
+    { provide: LoaderService, useClass: FakeLoader },
+    { provide: NavController, useClass: FakeNavController },
+    { provide: MarketingService, useClass: FakeMarketing },
+  ];
 }

@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router } from '@angular/router';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { SESSION } from '../storage-keys';
@@ -19,15 +19,6 @@ export function isZeroLike(value: unknown): boolean {
 export class ProfileGuard implements CanActivate {
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
-
-  constructor() {
-    // Created here so that its session-expiry listener runs on the home route; fetched apart,
-    // as it brings the tracker, to keep both out of the start-up bundle.
-    const injector = inject(EnvironmentInjector);
-    import('./auth.service')
-      .then((m) => injector.get(m.AuthService))
-      .catch((e) => console.error('Session service not started', e));
-  }
 
   async canActivate(): Promise<boolean> {
     const [isAuthenticated, emailValidated, plate, phoneValidated, accountLevel, secret] = await Promise.all([

@@ -36,6 +36,9 @@ export class PhotoService {
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
 
+  /** Picked photos for the add-maintenance photo page; nothing fills it yet. */
+  readonly imageResponse: { data?: string }[] = [];
+
   getSourceType(source: number): PictureSource | null {
     if (source === 0) return 'camera';
     if (source === 1) return 'library';

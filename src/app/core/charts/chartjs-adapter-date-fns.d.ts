@@ -1,0 +1,2 @@
+// The adapter registers itself with chart.js when imported; it exports nothing.
+declare module 'chartjs-adapter-date-fns';

@@ -1,0 +1,268 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { ResponseEnvelope } from '../../../core/http/models';
+import { LoaderService } from '../../../core/loader.service';
+import { PhotoService } from '../../../core/photo/photo.service';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, enterWithState, settle } from '../../../core/testing';
+import { provideMaintenancePageFakes } from '../../testing';
+import { MaintenanceCategory, MaintenanceItem } from '../../models';
+import { MaintenanceService } from '../../services/maintenance.service';
+import { EditMaintenancePage } from './edit-maintenance.page';
+
+class FakeMaintenance {
+  readonly categoryLoads: ReturnType<typeof deferred<ResponseEnvelope>>[] = [];
+  readonly saves: { record: MaintenanceItem; editMode: boolean; answer: ReturnType<typeof deferred<ResponseEnvelope>> }[] = [];
+  getMaintenanceCategories() {
+    const d = deferred<ResponseEnvelope>();
+    this.categoryLoads.push(d);
+    return d.promise;
+  }
+  addMaintenance(record: MaintenanceItem, editMode: boolean) {
+    const answer = deferred<ResponseEnvelope>();
+    this.saves.push({ record: structuredClone(record), editMode, answer });
+    return answer.promise;
+  }
+}
+
+/** Presses a button of the last sheet by its text. */
+class FakeSheets {
+  last: { header?: string; buttons: { text: string; handler?: () => unknown }[] } | null = null;
+  async create(options: FakeSheets['last']) {
+    this.last = options;
+    return { present: async () => undefined };
+  }
+  press(text: string) {
+    this.last!.buttons.find((b) => b.text === text)!.handler?.();
+  }
+}
+
+class FakePhotos {
+  readonly answers: unknown[] = [];
+  readonly asked: unknown[][] = [];
+  readonly imageResponse = [];
+  async takePictures(...args: unknown[]) {
+    this.asked.push(args);
+    return this.answers.shift();
+  }
+}
+
+const OIL: MaintenanceCategory = { MaintenanceCategoryID: 3, Name: 'Oil', Icon: 'assets/oil.png', ActionList: ['Change', 'Top up'] };
+const TYRES: MaintenanceCategory = { MaintenanceCategoryID: 4, Name: 'Tyres', ActionList: [] };
+const RECORD: MaintenanceItem = {
+  MaintenanceItemID: 9,
+  MaintenanceCategory: { ...OIL, MaintenanceCategoryID: '3', ActionList: ['Change'] },
+  Action: 'Change',
+  Notes: 'Shell 10W40',
+  Date: '2026-03-05',
+  Cost: 12.5,
+  Mileage: 12345,
+  PictureList: ['https://img.example/r.png'],
+};
+
+async function open(state: Record<string, unknown> | undefined, unit: 'Km' | 'M' = 'Km') {
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideMaintenancePageFakes(),
+      { provide: MaintenanceService, useClass: FakeMaintenance },
+      { provide: ActionSheetController, useClass: FakeSheets },
+      { provide: PhotoService, useClass: FakePhotos },
+    ],
+  });
+  TestBed.inject(GlobalProviderService).unitOfMeasureDistance = unit;
+  enterWithState(TestBed.inject(Router), state);
+  const fixture = TestBed.createComponent(EditMaintenancePage);
+  fixture.detectChanges();
+  const render = async () => {
+    await settle();
+    await fixture.whenStable();
+  };
+  await render();
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    el: fixture.nativeElement as HTMLElement,
+    service: TestBed.inject(MaintenanceService) as unknown as FakeMaintenance,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
+    photos: TestBed.inject(PhotoService) as unknown as FakePhotos,
+    loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
+    alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
+    render,
+  };
+}
+
+const ADD = { vehicleDeviceId: 42, maintenance: {}, editMode: false };
+const EDIT = { vehicleDeviceId: 42, maintenance: RECORD, editMode: true };
+const saveButton = (el: HTMLElement) => el.querySelector('ion-button.save') as HTMLIonButtonElement;
+
+describe('EditMaintenancePage', () => {
+  it.each([
+    ['no state', undefined],
+    ['no vehicle', { maintenance: {}, editMode: false }],
+    ['vehicle 0', { ...ADD, vehicleDeviceId: 0 }],
+    ['an empty vehicle', { ...ADD, vehicleDeviceId: '' }],
+    ['a hostile vehicle', { ...ADD, vehicleDeviceId: '4/../5' }],
+  ])('%s: back home with refresh, nothing built or loaded', async (_name, state) => {
+    const { nav, service, page, loader } = await open(state);
+    expect(nav.navigations).toEqual([{ kind: 'back', url: 'profile', options: { state: { refresh: true } } }]);
+    expect(service.categoryLoads).toHaveLength(0);
+    expect(page.addMaintenanceForm).toBeNull();
+    expect(loader.shown).toBe(0);
+  });
+
+  it('a new intervention: empty form, free type field, saved with PUT semantics and back with refresh', async () => {
+    const { page, el, service, nav, loader, render } = await open(ADD);
+    expect(el.querySelector('ion-title')!.textContent).toContain('Maintenance.Add_maintenance');
+    expect(loader.open).toBe(true);
+    service.categoryLoads[0].resolve({ status: 200, data: [OIL, TYRES] });
+    await render();
+    expect(loader.open).toBe(false);
+    expect(page.categories()).toEqual([OIL, TYRES]);
+    expect((el.querySelector('.type-text') as HTMLElement).hidden).toBe(false);
+    expect((el.querySelector('.type-select') as HTMLElement).hidden).toBe(true);
+    expect(saveButton(el).disabled).toBe(true);
+
+    const form = page.addMaintenanceForm!;
+    form.patchValue({ MaintenanceCategory: TYRES, Action: 'Front', Date: '2026-03-05', Cost: '1.234,56' });
+    await render();
+    expect(saveButton(el).disabled).toBe(true);
+    form.patchValue({ Mileage: '1.234.567' });
+    await render();
+    expect(saveButton(el).disabled).toBe(false);
+
+    void page.updateMaintenance();
+    await render();
+    expect(service.saves).toHaveLength(1);
+    expect(service.saves[0].editMode).toBe(false);
+    expect(service.saves[0].record).toEqual({
+      MaintenanceCategory: TYRES,
+      Date: '2026-03-04T18:30:00.000Z',
+      Notes: '',
+      Cost: 1234.56,
+      Mileage: 1234567,
+      Action: 'Front',
+      DeviceID: 42,
+      MaintenanceItemID: null,
+    });
+    service.saves[0].answer.resolve({ status: 201, data: null });
+    await render();
+    expect(nav.navigations).toEqual([{ kind: 'back', url: ['maintenance', '42'], options: { state: { refresh: true } } }]);
+    expect(loader.open).toBe(false);
+  });
+
+  it.each([
+    ['Km', { Cost: 12.5, Mileage: 12345 }, '12,5', '12.345', { Cost: 12.5, Mileage: 12345 }],
+    ['Km', { Cost: 1234.56, Mileage: 1234567.4 }, '1.234,56', '1.234.567', { Cost: 1234.56, Mileage: 1234567 }],
+    ['M', { Cost: 80, Mileage: 16093 }, '80', '10.000', { Cost: 80, Mileage: 16093 }],
+  ] as const)('unit %s: %j prefilled as %s / %s and sent back unchanged', async (unit, values, cost, mileage, sent) => {
+    const { page, el, service, render } = await open({ ...EDIT, maintenance: { ...RECORD, ...values } }, unit);
+    service.categoryLoads[0].resolve({ status: 200, data: [OIL, TYRES] });
+    await render();
+    const form = page.addMaintenanceForm!;
+    expect(form.controls.Cost.value).toBe(cost);
+    expect(form.controls.Mileage.value).toBe(mileage);
+    expect(el.querySelector('ion-title')!.textContent).toContain('Maintenance.Edit_maintenance');
+    expect(el.querySelector('.unit')!.textContent).toBe(unit);
+    expect(page.interventionTypes()).toEqual(['Change']);
+    expect(page.compareCategoryById(OIL, form.controls.MaintenanceCategory.value)).toBe(true);
+    void page.updateMaintenance();
+    await render();
+    expect(service.saves[0].editMode).toBe(true);
+    expect(service.saves[0].record).toMatchObject({ ...sent, MaintenanceItemID: 9, DeviceID: 42, Date: '2026-03-04T18:30:00.000Z' });
+    expect(service.saves[0].record.PictureList).toBeUndefined();
+  });
+
+  it('editMode without a record id never saves', async () => {
+    const { page, el, service, render } = await open({ ...EDIT, maintenance: { ...RECORD, MaintenanceItemID: undefined } });
+    service.categoryLoads[0].resolve({ status: 200, data: [OIL] });
+    await render();
+    expect(page.addMaintenanceForm!.valid).toBe(true);
+    expect(saveButton(el).disabled).toBe(true);
+    void page.updateMaintenance();
+    await render();
+    expect(service.saves).toHaveLength(0);
+  });
+
+  it('a category change takes its types and empties the type', async () => {
+    const { page, el, render } = await open(ADD);
+    const form = page.addMaintenanceForm!;
+    form.patchValue({ Action: 'typed', MaintenanceCategory: OIL });
+    page.onChangeCategory();
+    await render();
+    expect([page.interventionTypes(), form.controls.Action.value]).toEqual([['Change', 'Top up'], null]);
+    expect((el.querySelector('.type-text') as HTMLElement).hidden).toBe(true);
+    form.patchValue({ MaintenanceCategory: { MaintenanceCategoryID: 5, Name: 'Other' } });
+    page.onChangeCategory();
+    await render();
+    expect((el.querySelector('.type-text') as HTMLElement).hidden).toBe(false);
+  });
+
+  it.each([
+    [190, '.', '12,'],
+    [229, '.', '12,'],
+    [229, ',', '12,'],
+    [229, 'Unidentified', '12'],
+    [49, '1', '12'],
+  ])('cost key %i (%s) turns "12" into "%s"', async (keyCode, key, after) => {
+    const { page } = await open(ADD);
+    const field = document.createElement('input');
+    field.value = '12';
+    const event = new KeyboardEvent('keydown', { key, keyCode });
+    Object.defineProperty(event, 'target', { value: field });
+    page.convertDotToCommas(event);
+    expect(field.value).toBe(after);
+  });
+
+  it('two photos: only the second is sent', async () => {
+    const { page, sheets, photos, service, render } = await open(EDIT);
+    service.categoryLoads[0].resolve({ status: 200, data: [] });
+    photos.answers.push({ filename: 'data:image/png;base64,AAA' }, null, { filename: 'data:image/png;base64,BBB' });
+    await page.addPhoto();
+    expect(sheets.last!.header).toBe('AddPhoto.Header');
+    expect(sheets.last!.buttons.map((b) => b.text)).toEqual(['AddPhoto.Take', 'AddPhoto.Upload', 'AddPhoto.Cancel']);
+    await page.takePictures(0);
+    await page.takePictures(1);
+    await page.takePictures(1);
+    expect(photos.asked).toEqual([
+      [0, true, false],
+      [1, true, false],
+      [1, true, false],
+    ]);
+    void page.updateMaintenance();
+    await render();
+    expect(service.saves[0].record.PictureList).toEqual(['data:image/png;base64,BBB']);
+  });
+
+  it.each([
+    [500, 1],
+    [401, 0],
+  ])('a save failing with %i keeps the entries, %i alert, and can be sent again', async (status, alertsShown) => {
+    const { page, el, service, alerts, loader, nav, render } = await open(EDIT);
+    service.categoryLoads[0].resolve({ status: 200, data: [] });
+    await render();
+    void page.updateMaintenance();
+    await render();
+    expect(saveButton(el).disabled).toBe(true);
+    service.saves[0].answer.reject({ status });
+    await render();
+    expect(alerts.alerts).toHaveLength(alertsShown);
+    expect(loader.open).toBe(false);
+    expect(nav.navigations).toEqual([]);
+    expect(page.addMaintenanceForm!.controls.Cost.value).toBe('12,5');
+    expect(saveButton(el).disabled).toBe(false);
+  });
+
+  it('a failed category load: the alert, and a new intervention cannot be completed', async () => {
+    const { page, el, service, alerts, render } = await open(ADD);
+    service.categoryLoads[0].reject({ status: 503 });
+    await render();
+    expect(alerts.headers).toEqual(['Vehicle_info.Alert.Header']);
+    expect(page.categories()).toBeUndefined();
+    expect(el.querySelectorAll('ion-select-option')).toHaveLength(0);
+    expect(saveButton(el).disabled).toBe(true);
+  });
+});

@@ -1,0 +1,331 @@
+import { Component, LOCALE_ID, OnInit, computed, inject, signal } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { camera, chevronBackOutline } from 'ionicons/icons';
+import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LanguageService } from '../../../core/language.service';
+import { LoaderService } from '../../../core/loader.service';
+import { PhotoService } from '../../../core/photo/photo.service';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { NumberMaskDirective } from '../../../core/components/number-mask/number-mask.directive';
+import { navigationState, statusOf } from '../../../core/navigation-state';
+import { toKilometres } from '../../../vehicles/services/vehicle-paths';
+import { localDate, toInstantText, toPickerText } from '../../dates';
+import { safeImageUrl } from '../../images';
+import { MaintenanceCategory, MaintenanceItem, MaintenanceNavState } from '../../models';
+import { MaintenanceService, positiveId } from '../../services/maintenance.service';
+import { costFieldText, mileageFieldText } from './amounts';
+import { CurrencyMaskDirective } from './currency-mask.directive';
+
+type Required = 'MaintenanceCategory' | 'Date' | 'Cost' | 'Mileage' | 'Action';
+const MESSAGE_KEYS: Record<Required, string> = {
+  MaintenanceCategory: 'Validator.Maintenance.Category',
+  Date: 'Validator.Maintenance.Date',
+  Cost: 'Validator.Maintenance.Cost',
+  Mileage: 'Validator.Maintenance.Mileage',
+  Action: 'Validator.Maintenance.Action',
+};
+
+/** Key codes of the decimal key: the full stop, and a key a phone keyboard is still composing. */
+const FULL_STOP = 190;
+const COMPOSING = 229;
+
+function buildForm() {
+  return new FormGroup({
+    MaintenanceCategory: new FormControl<MaintenanceCategory | string | null>('', Validators.required),
+    Date: new FormControl<string | null>('', Validators.required),
+    Notes: new FormControl<string | null>(''),
+    Cost: new FormControl<string | null>('', Validators.required),
+    Mileage: new FormControl<string | null>('', Validators.required),
+    Action: new FormControl<string | null>('', Validators.required),
+  });
+}
+
+/** Records a new intervention or changes one: category, type, date, notes, cost, mileage, receipt. */
+@Component({
+  selector: 'app-edit-maintenance',
+  imports: [
+    ReactiveFormsModule,
+    RecordingBanner,
+    ValidationMessagesComponent,
+    NumberMaskDirective,
+    CurrencyMaskDirective,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonTextarea,
+    IonModal,
+    IonDatetime,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './edit-maintenance.page.html',
+  styleUrl: './edit-maintenance.page.scss',
+})
+export class EditMaintenancePage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly maintenanceService = inject(MaintenanceService);
+  private readonly languageService = inject(LanguageService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly photoService = inject(PhotoService);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly locale = inject(LOCALE_ID);
+
+  addMaintenanceForm: ReturnType<typeof buildForm> | null = null;
+  validations: Record<Required, { type: string; message: string }[]> | null = null;
+  maintenance: MaintenanceItem = {};
+  vehicleDeviceId: number | string | null = null;
+  readonly editMode = signal(false);
+  readonly categories = signal<MaintenanceCategory[] | undefined>(undefined);
+  readonly interventionTypes = signal<string[] | undefined>(undefined);
+  base64Image: string | undefined;
+  loadingMaintenanceCategories = false;
+  readonly loadingAddMaintenance = signal(false);
+  readonly dateOpen = signal(false);
+  /** Bumped on every form change, so that computed views of the form follow it. */
+  private readonly formTick = signal(0);
+
+  /** An update needs the record's id; without one the page saves nothing. */
+  readonly canSave = computed(() => {
+    this.formTick();
+    const form = this.addMaintenanceForm;
+    if (!form || form.invalid || this.loadingAddMaintenance()) return false;
+    return !this.editMode() || positiveId(this.maintenance.MaintenanceItemID) !== null;
+  });
+
+  constructor() {
+    addIcons({ camera, chevronBackOutline });
+  }
+
+  ngOnInit(): void {
+    const state = navigationState(this.router) as MaintenanceNavState | undefined;
+    if (!state || positiveId(state.vehicleDeviceId) === null) {
+      this.navCtrl.navigateBack('profile', { state: { refresh: true } }).catch((e) => console.error('Home not opened', e));
+      return;
+    }
+    this.maintenance = state.maintenance && typeof state.maintenance === 'object' ? state.maintenance : {};
+    this.vehicleDeviceId = state.vehicleDeviceId ?? null;
+    this.editMode.set(state.editMode === true);
+
+    const form = buildForm();
+    this.addMaintenanceForm = form;
+    form.valueChanges.subscribe(() => this.formTick.update((n) => n + 1));
+    form.statusChanges.subscribe(() => this.formTick.update((n) => n + 1));
+    this.validations = Object.fromEntries(
+      (Object.keys(MESSAGE_KEYS) as Required[]).map((k) => [k, [{ type: 'required', message: this.translate.instant(MESSAGE_KEYS[k]) }]]),
+    ) as Record<Required, { type: string; message: string }[]>;
+    if (Object.keys(this.maintenance).length > 0) this.prefillData();
+    this.loadData();
+  }
+
+  prefillData(): void {
+    const record = this.maintenance;
+    const unit = this.globalProvider.unitOfMeasureDistance;
+    this.addMaintenanceForm?.patchValue({
+      Action: record.Action ?? '',
+      MaintenanceCategory: record.MaintenanceCategory ?? '',
+      Notes: record.Notes ?? '',
+      Date: toPickerText(record.Date) ?? '',
+      Cost: costFieldText(record.Cost),
+      Mileage: mileageFieldText(record.Mileage, unit, (km) => Number(this.globalProvider.convertKmToM(km))),
+    });
+    if (record.MaintenanceCategory) this.interventionTypes.set(this.typesOf(record.MaintenanceCategory));
+  }
+
+  loadData(): void {
+    this.loaderService.showLoading();
+    void this.getMaintenanceVehicleHistory();
+  }
+
+  /** The category list (the answer's `data` itself). */
+  async getMaintenanceVehicleHistory(): Promise<void> {
+    this.loadingMaintenanceCategories = true;
+    try {
+      const res = await this.maintenanceService.getMaintenanceCategories();
+      this.loadingMaintenanceCategories = false;
+      this.checkLoading();
+      this.categories.set(Array.isArray(res?.data) ? res.data : []);
+    } catch (e) {
+      this.loadingMaintenanceCategories = false;
+      this.checkLoading();
+      if (statusOf(e) !== 401) await this.showConnectionError();
+    }
+  }
+
+  checkLoading(): void {
+    if (!this.loadingMaintenanceCategories && !this.loadingAddMaintenance()) this.loaderService.hideLoading();
+  }
+
+  onChangeCategory(): void {
+    const form = this.addMaintenanceForm;
+    if (!form) return;
+    const chosen = form.controls.MaintenanceCategory.value;
+    this.interventionTypes.set(chosen && typeof chosen === 'object' ? this.typesOf(chosen) : undefined);
+    form.controls.Action.setValue(null);
+  }
+
+  readonly compareCategoryById = (a: unknown, b: unknown): boolean => {
+    const idA = (a as MaintenanceCategory | null)?.MaintenanceCategoryID;
+    const idB = (b as MaintenanceCategory | null)?.MaintenanceCategoryID;
+    if (idA === undefined || idA === null || idB === undefined || idB === null) return a === b;
+    return String(idA) === String(idB);
+  };
+
+  async addPhoto(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: this.translate.instant('AddPhoto.Header'),
+      buttons: [
+        { text: this.translate.instant('AddPhoto.Take'), handler: () => void this.takePictures(0) },
+        { text: this.translate.instant('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
+        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePictures(source: number): Promise<void> {
+    try {
+      const result = await this.photoService.takePictures(source, true, false);
+      if (result && typeof result.filename === 'string' && result.filename !== '') this.base64Image = result.filename;
+    } catch (e) {
+      console.error('No receipt photo', e);
+    }
+  }
+
+  /**
+   * The decimal key of the cost field writes ",". A composing key (229) counts only when the
+   * keyboard names it as "." or ","; phone keyboards report 229 for every key, digits included.
+   */
+  convertDotToCommas(event: KeyboardEvent): void {
+    const decimalKey = event.keyCode === FULL_STOP || (event.keyCode === COMPOSING && (event.key === '.' || event.key === ','));
+    if (!decimalKey) return;
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || field.value.includes(',')) return;
+    field.value = field.value + ',';
+    this.addMaintenanceForm?.controls.Cost.setValue(field.value);
+  }
+
+  async updateMaintenance(): Promise<void> {
+    const form = this.addMaintenanceForm;
+    if (!form || !this.canSave()) return;
+    this.loadingAddMaintenance.set(true);
+    this.loaderService.showLoading();
+    const value = form.getRawValue();
+    const unit = this.globalProvider.unitOfMeasureDistance;
+    const mileage = this.globalProvider.removeCommasAndDot(value.Mileage ?? '');
+    const record: MaintenanceItem = {
+      MaintenanceCategory: value.MaintenanceCategory as MaintenanceCategory,
+      Date: toInstantText(value.Date) ?? null,
+      Notes: value.Notes ?? '',
+      Cost: this.globalProvider.removeCommasAndDot(value.Cost ?? ''),
+      Mileage: Number.isFinite(mileage) ? Math.round(toKilometres(mileage, unit)) : mileage,
+      Action: value.Action,
+      DeviceID: this.vehicleDeviceId,
+      MaintenanceItemID: this.editMode() ? (this.maintenance.MaintenanceItemID ?? null) : null,
+    };
+    if (this.base64Image) record.PictureList = [this.base64Image];
+    try {
+      await this.maintenanceService.addMaintenance(record, this.editMode());
+    } catch (e) {
+      this.loadingAddMaintenance.set(false);
+      this.checkLoading();
+      if (statusOf(e) !== 401) await this.showConnectionError();
+      return;
+    }
+    this.loadingAddMaintenance.set(false);
+    this.checkLoading();
+    this.navCtrl
+      .navigateBack(['maintenance', positiveId(this.vehicleDeviceId) as string], { state: { refresh: true } })
+      .catch((e) => console.error('Month page not opened', e));
+  }
+
+  onDatePicked(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
+    if (typeof value === 'string' && value !== '') this.addMaintenanceForm?.controls.Date.setValue(value);
+    this.dateOpen.set(false);
+  }
+
+  onDateClosed(): void {
+    this.dateOpen.set(false);
+    this.addMaintenanceForm?.controls.Date.markAsTouched();
+    this.formTick.update((n) => n + 1);
+  }
+
+  /** The chosen day as "DD/MM/YYYY". */
+  dateShown(): string {
+    this.formTick();
+    const date = localDate(this.addMaintenanceForm?.controls.Date.value);
+    return date ? formatDate(date, 'dd/MM/yyyy', this.locale) : '';
+  }
+
+  categoryName(): string {
+    this.formTick();
+    const chosen = this.addMaintenanceForm?.controls.MaintenanceCategory.value;
+    return chosen && typeof chosen === 'object' ? (chosen.Name ?? '') : '';
+  }
+
+  icon(category: MaintenanceCategory): string {
+    return safeImageUrl(category?.Icon);
+  }
+
+  get pickerLocale(): string {
+    return this.languageService.getSelectedLang() || 'en';
+  }
+
+  private typesOf(category: MaintenanceCategory): string[] | undefined {
+    return Array.isArray(category.ActionList) ? category.ActionList.filter((t) => typeof t === 'string') : undefined;
+  }
+
+  private async showConnectionError(): Promise<void> {
+    try {
+      const alert = await this.alertService.getConnectionErrorAlert();
+      await alert.present();
+    } catch (e) {
+      console.error('Alert not shown', e);
+    }
+  }
+}

@@ -1,0 +1,210 @@
+import { Component, LOCALE_ID, OnInit, computed, inject, signal } from '@angular/core';
+import { formatDate, formatNumber } from '@angular/common';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, ellipsisHorizontal } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { ImageDetailModal } from '../../../core/modals/image-detail/image-detail.modal';
+import { DistancePipe } from '../../../core/pipes/distance.pipe';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { navigationState, statusOf } from '../../../core/navigation-state';
+import { localDate, localDay } from '../../dates';
+import { MaintenanceItem, MaintenanceNavState } from '../../models';
+import { MaintenanceService, positiveId } from '../../services/maintenance.service';
+
+const MISSING = '--';
+
+/** A record with at least one field; anything else shows no fields. */
+function recordOf(value: unknown): MaintenanceItem | null {
+  return value && typeof value === 'object' && Object.keys(value).length > 0 ? (value as MaintenanceItem) : null;
+}
+
+/** One intervention, read-only, with its pictures; edit and delete through the action sheet. */
+@Component({
+  selector: 'app-maintenance-detail',
+  imports: [
+    RecordingBanner,
+    TranslatePipe,
+    DistancePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+      IonInput,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonThumbnail,
+  ],
+  templateUrl: './maintenance-detail.page.html',
+  styleUrl: './maintenance-detail.page.scss',
+})
+export class MaintenanceDetailPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly maintenanceService = inject(MaintenanceService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly modalController = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly locale = inject(LOCALE_ID);
+
+  readonly maintenance = signal<MaintenanceItem | null>(null);
+  vehicleDeviceId: number | string | null = null;
+  /** Edit and delete need a record with its backend id. */
+  readonly canChange = computed(() => positiveId(this.maintenance()?.MaintenanceItemID) !== null);
+
+  constructor() {
+    addIcons({ chevronBackOutline, ellipsisHorizontal });
+  }
+
+  ngOnInit(): void {
+    this.loaderService.showLoading();
+    const state = navigationState(this.router) as MaintenanceNavState | undefined;
+    if (state) {
+      this.vehicleDeviceId = state.vehicleDeviceId ?? null;
+      this.maintenance.set(recordOf(state.maintenance));
+    }
+    if (this.vehicleDeviceId === null && this.maintenance() === null) {
+      this.vehicleDeviceId = this.route.snapshot.paramMap.get('vecid');
+      void this.readNext();
+      return;
+    }
+    this.loaderService.hideLoading();
+  }
+
+  /** The deep link: the vehicle's next intervention. Any failure shows the alert, 401 included. */
+  private async readNext(): Promise<void> {
+    try {
+      const res = await this.maintenanceService.getNextMaintenanceByVehicle(this.vehicleDeviceId as string);
+      this.loaderService.hideLoading();
+      this.maintenance.set(recordOf(res?.data));
+    } catch {
+      this.loaderService.hideLoading();
+      await this.showConnectionError();
+    }
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const edit = this.translate.instant('Maintenance.Alert.Change');
+    const sheet = await this.actionSheetController.create({
+      header: edit,
+      buttons: [
+        { text: edit, disabled: !this.canChange(), handler: () => this.openEditMaintenancePage() },
+        {
+          text: this.translate.instant('Maintenance.Alert.Delete'),
+          role: 'destructive',
+          disabled: !this.canChange(),
+          handler: () => void this.presentDeleteAlert(),
+        },
+        { text: this.translate.instant('General.close'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  openEditMaintenancePage(): void {
+    if (!this.canChange()) return;
+    this.router
+      .navigate(['edit-maintenance'], {
+        state: { vehicleDeviceId: this.vehicleDeviceId, maintenance: this.maintenance(), editMode: true },
+      })
+      .catch((e) => console.error('Edit page not opened', e));
+  }
+
+  async presentDeleteAlert(): Promise<void> {
+    if (!this.canChange()) return;
+    const alert = await this.alertService.getCustomAlert(
+      this.translate.instant('Alert_edit_profile.Confirm_delete'),
+      this.translate.instant('Maintenance.Alert.Subheader'),
+      [
+        { text: this.translate.instant('NewsFeed.Cancel'), role: 'cancel' },
+        { text: this.translate.instant('Alert_edit_profile.I_confirm'), handler: () => void this.deleteMaintenance() },
+      ],
+    );
+    await alert.present();
+  }
+
+  async deleteMaintenance(): Promise<void> {
+    const record = this.maintenance();
+    if (!record || !this.canChange()) return;
+    this.loaderService.showLoading();
+    try {
+      await this.maintenanceService.deleteMaintenance(record.MaintenanceItemID);
+    } catch (e) {
+      this.loaderService.hideLoading();
+      if (statusOf(e) !== 401) await this.showConnectionError();
+      return;
+    }
+    this.loaderService.hideLoading();
+    const vehicle = positiveId(this.vehicleDeviceId);
+    const target = vehicle === null ? ['profile'] : ['maintenance', vehicle];
+    this.navCtrl.navigateBack(target, { state: { refresh: true } }).catch((e) => console.error('Month page not opened', e));
+  }
+
+  async openPictureDetailModal(picture: string): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ImageDetailModal,
+      componentProps: { imagePath: picture },
+      backdropDismiss: true,
+    });
+    await modal.present();
+  }
+
+  categoryName(record: MaintenanceItem): string {
+    return record.MaintenanceCategory ? (record.MaintenanceCategory.Name ?? '') : MISSING;
+  }
+
+  dateText(record: MaintenanceItem): string {
+    const date = localDate(localDay(record.Date));
+    return date ? formatDate(date, 'dd/MM/yyyy', this.locale) : '';
+  }
+
+  costText(record: MaintenanceItem): string {
+    const cost = record.Cost;
+    return typeof cost === 'number' && Number.isFinite(cost) ? formatNumber(cost, this.locale, '1.2-2') : '';
+  }
+
+  pictures(record: MaintenanceItem): string[] {
+    return Array.isArray(record.PictureList) ? record.PictureList.map((p) => (typeof p === 'string' ? p : '')) : [];
+  }
+
+  private async showConnectionError(): Promise<void> {
+    try {
+      const alert = await this.alertService.getConnectionErrorAlert();
+      await alert.present();
+    } catch (e) {
+      console.error('Alert not shown', e);
+    }
+  }
+}

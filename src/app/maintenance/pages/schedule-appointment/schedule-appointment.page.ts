@@ -1,0 +1,72 @@
+import { Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { InterventionTypeModal } from '../../modals/intervention-type/intervention-type.modal';
+
+/** Booking a workshop appointment, fixed content. */
+@Component({
+  selector: 'app-schedule-appointment',
+  imports: [RecordingBanner, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonCard],
+  template: `
+    <ion-header>
+      <app-recording-banner></app-recording-banner>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="profile" text="" icon="chevron-back-outline"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Programma Interventi</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <section>
+        <h4><b>1.Programma Interventi</b></h4>
+        <p>
+          scegli il componente e la tipologia di intervento che desideri prontare. Puoi prenotare anche piu di un intervento nella stessa
+          giornata
+        </p>
+        <ion-button class="add-intervention dotted" expand="full" fill="clear" color="medium" (click)="openInterventionTypeModal()"
+          >Aggiungi intervento</ion-button
+        >
+      </section>
+      <section>
+        <h4><b>2.Seleziona dealer</b></h4>
+        <ion-card class="dealer clickable ion-padding" button (click)="openDealer()"><b>"Map content"</b></ion-card>
+      </section>
+    </ion-content>
+  `,
+  styleUrl: '../fixed-screens.scss',
+})
+export class ScheduleAppointmentPage {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly modalController = inject(ModalController);
+  private readonly router = inject(Router);
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
+
+  async openInterventionTypeModal(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: InterventionTypeModal,
+      backdropDismiss: true,
+      cssClass: 'schedule-appointment-modal',
+    });
+    await modal.present();
+  }
+
+  openDealer(): void {
+    this.router.navigate(['/schedule-appointment-choice-date']).catch((e) => console.error('Dealer screen not opened', e));
+  }
+}
