@@ -318,6 +318,8 @@ describe('TripDetailPage map', () => {
 
   it('redraws the live map with the choice of the map options, and not after a backdrop tap', async () => {
     const t = await loaded();
+    // The modal's module (and the Ionic entry points it takes) loaded first, so one settle opens it.
+    await import('../../modals/map-detail/map-detail.modal');
     const opened = t.page.openMapDetailModal();
     await settle();
     expect(t.modals.opened[0].options).toMatchObject({
