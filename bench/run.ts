@@ -142,4 +142,6 @@ await startUp();
 // Area benchmarks, each printing its own figures.
 await import('./maps.ts');
 await (await import('./tracker.ts')).trackerBench();
+// The app build talks to the stand-in at BENCH_PORT, so the home figures are served from there.
+process.env['BENCH_HOME_PORT'] ??= String(PORT);
 await (await import('./home.ts')).homeBench();
