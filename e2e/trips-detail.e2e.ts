@@ -32,8 +32,11 @@ function shownTime(iso: string): string {
   return `${parts.day}.${parts.month}.${parts.year} | ${parts.hour}:${parts.minute}`;
 }
 
-const oneDecimal = (v: number) => new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 }).format(v);
-const whole = (v: number) => new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(v);
+// The app writes numbers alike in every language: "." between thousands, "," before decimals.
+const appNumber = (v: number, decimals: number) =>
+  new Intl.NumberFormat('en-US', { maximumFractionDigits: decimals }).format(v).replace(/[,.]/g, (c) => (c === ',' ? '.' : ','));
+const oneDecimal = (v: number) => appNumber(v, 1);
+const whole = (v: number) => appNumber(v, 0);
 
 async function expectLiveMap(page: Page): Promise<void> {
   await expect(page$(page).locator('#mapCanvasTripDetail canvas.maplibregl-canvas')).toBeVisible();
@@ -99,7 +102,7 @@ test("another rider's public trip opens without reading her vehicle and without 
   const tripId = DEMO_COMMUNITY_RIDER.firstTripId;
   await page.goto(`/trip-detail/${tripId}/true`);
   await expectLiveMap(page);
-  await expect(page$(page).locator('.figure.altitude .value')).toHaveText(/^[\d,]+$|^--$/);
+  await expect(page$(page).locator('.figure.altitude .value')).toHaveText(/^[\d.]+$|^--$/);
   await expect(page$(page).locator('ion-card.vehicle .model')).toHaveText('--');
   await expect(page$(page).locator('ion-card.vehicle ion-skeleton-text')).toHaveCount(0);
   await expect(page$(page).locator('ion-card.weather')).toHaveCount(0);

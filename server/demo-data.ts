@@ -41,6 +41,8 @@ export const DEMO_BOXES = {
   vin: { imei: '356938035643866', qrCode: 'ZBX-QR-0007' },
   /** Installed after sale in plate AB456EF. */
   aftermarket: { imei: '356938035643874', qrCode: 'ZBX-QR-0008' },
+  /** The factory device of the company-owned partner plate ZV321CO. */
+  company: { imei: '356938035643882', qrCode: 'ZBX-QR-0009' },
 } as const;
 
 /** The device id the app makes for a vehicle that records with the phone (no box). */
@@ -61,6 +63,14 @@ export const FREE_PLATES = {
   company: 'AB123CD',
   /** Another maker's vehicle with an after-sale box. */
   aftermarket: 'AB456EF',
+  /** A partner vehicle owned by a company: checked by VAT number, paired with its device's code. */
+  companyPartner: 'ZV321CO',
+} as const;
+
+/** The VAT numbers of the companies of the plate registry. */
+export const DEMO_VAT_NUMBERS = {
+  company: '01234567890',
+  companyPartner: '09876543210',
 } as const;
 
 /** Vehicle numbers of the VIN catalogue. */

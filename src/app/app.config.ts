@@ -1,7 +1,7 @@
 import { CurrencyPipe, DatePipe, DecimalPipe, registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeIt from '@angular/common/locales/it';
-import { ApplicationConfig, LOCALE_ID, inject, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import {
   RouteReuseStrategy,
   provideRouter,
@@ -16,6 +16,7 @@ import { IdlePreloading } from './core/idle-preloading';
 import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
+import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
 
 registerLocaleData(localeIt, 'it');
 
@@ -42,5 +43,8 @@ export const appConfig: ApplicationConfig = {
     DecimalPipe,
     CurrencyPipe,
     ...providePlatformLayers(),
+    SESSION_MARKING_LOCATION,
+    // Watches the browser's Back and Forward from the first navigation on.
+    provideAppInitializer(() => void inject(SessionHistory)),
   ],
 };

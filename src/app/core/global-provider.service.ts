@@ -9,6 +9,7 @@ import { ENVIRONMENT, NATIVE_PLATFORM } from './environment.token';
 import { TransportError } from './http/models';
 import { InAppBrowserService } from './in-app-browser.service';
 import { LanguageService } from './language.service';
+import { readNumberText } from './number-text';
 import { AppInfo } from './platform/app-info';
 
 const OWNER_LINE = '© Velquor Mobility';
@@ -118,9 +119,7 @@ export class GlobalProviderService {
 
   /** "1.234.567,5" → 1234567.5: every "." groups thousands, the first "," marks decimals. */
   removeCommasAndDot(text: string | number | null | undefined): number {
-    if (typeof text === 'number') return text;
-    if (typeof text !== 'string') return NaN;
-    return parseFloat(text.replace(/\./g, '').replace(',', '.'));
+    return readNumberText(text);
   }
 
   /** EXIF rationals "45/1,30/1,36/10" → degrees. */

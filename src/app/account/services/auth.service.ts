@@ -7,6 +7,7 @@ import { HeaderMap, ResponseEnvelope, TransportError, isTransportError } from '.
 import { query, textSegment } from '../../core/http/paths';
 import { CallRule, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import { MarketingService } from '../../core/marketing.service';
+import { SessionHistory } from '../../core/session-history';
 import { AppleSignInBridge } from '../../core/platform/apple-sign-in';
 import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
 import { GoogleSignInBridge } from '../../core/platform/google-sign-in';
@@ -77,6 +78,7 @@ export class AuthService {
   private readonly facebookBridge = inject(FacebookSignInBridge);
   private readonly appleBridge = inject(AppleSignInBridge);
   private readonly recordingService = inject(RecordingService);
+  private readonly sessionHistory = inject(SessionHistory);
 
   /** The session-expired alert while it is being shown. */
   sessionAlert: HTMLIonAlertElement | null = null;
@@ -333,7 +335,9 @@ export class AuthService {
     await this.httpProvider.setDevice();
     this.googleLogout();
     this.facebookLogout();
-    // A new root: the signed-in pages beneath are dropped, the current history entry replaced.
+    // A new root: the signed-in pages beneath are dropped, the current history entry replaced,
+    // and the older entries are never shown again.
+    this.sessionHistory.endSession();
     await this.navCtrl.navigateRoot('/first-page', { replaceUrl: true });
   }
 

@@ -71,7 +71,10 @@ export class SigninRecoveryPasswordPage implements OnInit {
     try {
       await this.authService.requestResetPassword(this.registerForm.controls.email.value);
     } catch (err) {
-      if (isTransportError(err) && err.status === 500) {
+      // A service failure or no answer at all is no verdict on the address.
+      const status = isTransportError(err) ? (err.status ?? 0) : 0;
+      const noVerdict = status <= 0 || status === 500;
+      if (noVerdict) {
         await (await this.alertService.getConnectionErrorAlert()).present();
       } else {
         await this.showSupportAlert();

@@ -145,6 +145,9 @@ export class SigninPage implements OnInit {
     this.keychain
       .save(KEYCHAIN_LOGIN_KEY, { email, password })
       .catch(() => console.log('Login not saved to the keychain'));
+    // Signed in: the typed password is kept neither in the form nor in the page's record.
+    this.loginForm.reset();
+    this.flow.user = undefined;
     await this.loader.hideLoading();
     void this.getAppSettings();
     await this.goForwardBasedOnResponse(res);

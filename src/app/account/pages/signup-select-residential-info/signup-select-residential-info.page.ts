@@ -76,6 +76,8 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
   readonly validations = VALIDATIONS;
   readonly countries = signal<Country[] | undefined>(undefined);
   readonly loadingCountries = signal(false);
+  /** While the picker is open the rider is choosing: no message yet. */
+  readonly pickerOpen = signal(false);
   /** The chosen country, in step with the control. */
   readonly selectedCountry = toSignal(this.residentialInfoForm.controls.country.valueChanges, { initialValue: null });
   readonly pickerOptions = { cssClass: PICKER_CLASS };
@@ -118,6 +120,11 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
 
   async checkLoading(): Promise<void> {
     if (!this.loadingCountries()) await this.loader.hideLoading();
+  }
+
+  pickerOpened(): void {
+    this.pickerOpen.set(true);
+    this.loadFlags();
   }
 
   /** Puts each country's flag before its name in the open picker. */

@@ -477,8 +477,8 @@ describe('ProfilePage: screen', () => {
     expect(h.el.querySelector('.level-icon')).toBeNull();
     expect(['.followers .count', '.followed .count', '.motoclubs .count'].map(text)).toEqual(['3', '0', '0']);
     expect(h.el.querySelector('.avatar')!.getAttribute('src')).toBe('assets/img/zorvane/ProfileDefault.png');
-    expect(text('.tick.distance .figure')).toBe('0.5');
-    expect(text('.tick.drop .figure')).toBe('12,346');
+    expect(text('.tick.distance .figure')).toBe('0,5');
+    expect(text('.tick.drop .figure')).toBe('12.346');
     expect(text('.tick.time .figure')).toBe('1 h 30 min');
     expect(h.el.querySelector('.skeleton')).not.toBeNull();
   });

@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -78,6 +78,7 @@ import {
   statusFromListItem,
 } from './home-view';
 import { OrderByPipe } from './order-by.pipe';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 
 register();
 
@@ -135,7 +136,7 @@ function countOf(settled: PromiseSettledResult<{ data: unknown }>): number {
     DistancePipe,
     TimePipe,
     DatePipe,
-    DecimalPipe,
+    NumberTextPipe,
     OrderByPipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

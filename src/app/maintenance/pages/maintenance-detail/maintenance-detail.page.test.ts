@@ -97,7 +97,7 @@ describe('MaintenanceDetailPage', () => {
     const { el, loader, service, modals, page } = await open({ maintenance: RECORD, vehicleDeviceId: 42 });
     expect(service.next).toHaveLength(0);
     expect([loader.shown, loader.open]).toEqual([1, false]);
-    expect(values(el)).toEqual(['--', 'Chain', '01/03/2026', '<i>greased</i>', '12.50', '9,999.7']);
+    expect(values(el)).toEqual(['--', 'Chain', '01/03/2026', '<i>greased</i>', '12,50', '9.999,7']);
     expect(el.querySelector('.unit')!.textContent).toBe('M');
     const strips = el.querySelectorAll('.picture-strip');
     expect(strips).toHaveLength(3);

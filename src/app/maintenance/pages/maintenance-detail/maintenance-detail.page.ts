@@ -1,5 +1,5 @@
 import { Component, LOCALE_ID, OnInit, computed, inject, signal } from '@angular/core';
-import { formatDate, formatNumber } from '@angular/common';
+import { formatDate } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -26,6 +26,7 @@ import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { ImageDetailModal } from '../../../core/modals/image-detail/image-detail.modal';
+import { formatNumberText } from '../../../core/number-text';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { navigationState, statusOf } from '../../../core/navigation-state';
@@ -192,7 +193,7 @@ export class MaintenanceDetailPage implements OnInit {
 
   costText(record: MaintenanceItem): string {
     const cost = record.Cost;
-    return typeof cost === 'number' && Number.isFinite(cost) ? formatNumber(cost, this.locale, '1.2-2') : '';
+    return typeof cost === 'number' && Number.isFinite(cost) ? formatNumberText(cost, 2, 2) : '';
   }
 
   pictures(record: MaintenanceItem): string[] {

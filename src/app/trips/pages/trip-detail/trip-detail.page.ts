@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AnimationController } from '@ionic/angular/animation-controller';
@@ -49,6 +49,7 @@ import { storedUserId } from '../../services/session-user';
 import { TripService } from '../../services/trip.service';
 import { TemperaturePipe } from './temperature.pipe';
 import { TimelineEntry, TimelineOptions, initialTimelineOptions, timelineEntries } from './timeline';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 
 export const MAP_CONTAINER = 'mapCanvasTripDetail';
 const SMALL_HEIGHT = '300px';
@@ -88,7 +89,7 @@ const isError = <T>(v: Settled<T> | undefined): v is { error: unknown } => !!v &
     IonSkeletonText,
     TranslatePipe,
     DatePipe,
-    DecimalPipe,
+    NumberTextPipe,
     DistancePipe,
     TimePipe,
     TemperaturePipe,

@@ -69,7 +69,7 @@ describe('TripMapDetailPage', () => {
   it('draws the handed trip in the default container and shows its figures, the public one with its own altitude field', async () => {
     const own = await open('false', { mapData: TRIP });
     expect(own.maps.drawn).toEqual([{ data: TRIP, kind: 'interpolate', type: 'ROADMAP', container: undefined }]);
-    expect(own.text('.figure.distance .value')).toBe('12.3');
+    expect(own.text('.figure.distance .value')).toBe('12,3');
     expect(own.text('.figure.duration .value')).toBe('--');
     expect(own.text('.figure.altitude .value')).toBe('210');
     TestBed.resetTestingModule();

@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { AfterViewInit, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -35,6 +35,7 @@ import { Trip } from '../../models';
 import { storedUserId } from '../../services/session-user';
 import { TripService } from '../../services/trip.service';
 import { present } from '../../figures';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 
 /** One trip handed over in the navigation state, on a map that fills the screen. */
 @Component({
@@ -57,7 +58,7 @@ import { present } from '../../figures';
     IonCol,
     TranslatePipe,
     DatePipe,
-    DecimalPipe,
+    NumberTextPipe,
     DistancePipe,
     TimePipe,
   ],
