@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { AlertService } from '../../../core/alert.service';
 import { FakeAlertService, settle } from '../../../core/testing';

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 export const UNLOCK_AFTER_MS = 2000;
 export const CLOSE_AFTER_MS = 1000;

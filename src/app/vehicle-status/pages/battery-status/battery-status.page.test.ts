@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { FakeNavController, provideCoreTesting } from '../../../core/testing';
 import { LockModal } from '../../modals/lock/lock.modal';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BatteryStatusPage } from './battery-status.page';
 
 describe('BatteryStatusPage', () => {
