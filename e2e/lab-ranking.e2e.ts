@@ -147,7 +147,5 @@ test('the statistics tab filters by vehicle and period, and a trip row opens the
   await rows.first().click();
   await expect(page).toHaveURL(/\/trip-detail\/\d+\/false$/);
   await expect(page.locator('app-trip-detail')).toBeVisible();
-  // The trip list's previews probe the trip-image store, which holds pictures of a few trips only.
-  const probeMiss = 'console: Failed to load resource: the server responded with a status of 404 (Not Found)';
-  expect(problems.filter((p) => p !== probeMiss)).toEqual([]);
+  expect(problems).toEqual([]);
 });
