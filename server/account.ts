@@ -9,8 +9,17 @@ import type { UserRow } from './users.ts';
 const EMAIL = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/i;
 
 export const CODE_TTL_MS = 24 * 3600 * 1000;
+/** Wrong codes an address may be sent in one window, whatever codes it was mailed. */
 export const CODE_ATTEMPTS = 5;
+export const CODE_WINDOW_MS = 15 * 60 * 1000;
+/** E-mail codes kept live at once; asking for another keeps the earlier ones until they expire. */
+export const LIVE_EMAIL_CODES = 3;
 export const MAX_FAILED_LOGINS = 5;
+/** Changes of address an unconfirmed account may make in a day. */
+export const MAX_EMAIL_CHANGES_PER_DAY = 5;
+/** Reset mails one address may be sent in RESET_MAIL_WINDOW_MS. */
+export const MAX_RESET_MAILS = 3;
+export const RESET_MAIL_WINDOW_MS = 15 * 60 * 1000;
 export const SUSPENSION_MS = 15 * 60 * 1000;
 
 export function isEmail(value: unknown): value is string {
@@ -61,19 +70,40 @@ export function loginAnswer(user: UserRow, now: Date) {
 }
 
 export const accountSchema = `
-CREATE TABLE IF NOT EXISTS email_codes (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+CREATE TABLE IF NOT EXISTS email_codes_sent (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   code_hash TEXT NOT NULL,
-  expires_at TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS email_codes_sent_user ON email_codes_sent(user_id);
+
+-- Wrong codes per rider and channel in the current window; sending a new code leaves it alone.
+CREATE TABLE IF NOT EXISTS code_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  channel TEXT NOT NULL,
+  failures INTEGER NOT NULL,
+  window_start TEXT NOT NULL,
+  PRIMARY KEY (user_id, channel)
 );
 
 CREATE TABLE IF NOT EXISTS phone_codes (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   phone TEXT NOT NULL,
   code_hash TEXT NOT NULL,
-  expires_at TEXT NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  expires_at TEXT NOT NULL
+);
+
+-- Changes of address of unconfirmed accounts, for the daily cap.
+CREATE TABLE IF NOT EXISTS email_changes (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  changed_at TEXT NOT NULL
+);
+
+-- Reset mails of the last window, for the throttle.
+CREATE TABLE IF NOT EXISTS reset_mails (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  sent_at TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS password_resets (
@@ -104,38 +134,61 @@ CREATE TABLE IF NOT EXISTS avatars (
 );
 `;
 
-/** Replaces the rider's e-mail code with a new one and mails it. */
+/** Mails the rider a new e-mail code; the codes mailed before stay valid until they expire. */
 export function sendEmailCode(db: Db, user: Pick<UserRow, 'id' | 'login'>, now: Date): void {
   const code = newCode();
-  db.prepare(
-    `INSERT INTO email_codes (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
-     ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
-  ).run(user.id, sha256(code), new Date(now.getTime() + CODE_TTL_MS).toISOString());
+  db.transaction(() => {
+    db.prepare('DELETE FROM email_codes_sent WHERE user_id = ? AND expires_at < ?').run(user.id, now.toISOString());
+    db.prepare('INSERT INTO email_codes_sent (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+      user.id,
+      sha256(code),
+      new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+    );
+    db.prepare(
+      `DELETE FROM email_codes_sent WHERE user_id = ? AND id NOT IN
+       (SELECT id FROM email_codes_sent WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(user.id, user.id, LIVE_EMAIL_CODES);
+  })();
   deliver(db, { channel: 'email', recipient: user.login, subject: 'Your Zorvane code', body: `Your confirmation code is ${code}` }, now);
 }
 
-interface CodeRow {
-  code_hash: string;
-  expires_at: string;
-  attempts: number;
+/** Stores the rider's pending phone number with a new SMS code (which replaces the earlier one). */
+export function storePhoneCode(db: Db, userId: number, phone: string, code: string, now: Date): void {
+  db.prepare(
+    `INSERT INTO phone_codes (user_id, phone, code_hash, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+  ).run(userId, phone, sha256(code), new Date(now.getTime() + CODE_TTL_MS).toISOString());
 }
 
+export type CodeChannel = 'email' | 'sms';
+
 /**
- * Checks a code of email_codes or phone_codes: true once when it matches (the code is used up);
- * a wrong code counts an attempt, and the last allowed attempt voids it.
+ * Checks a code the rider was sent: true once when it matches a live one (that code is used up).
+ * Each wrong code counts against the rider's channel; at CODE_ATTEMPTS in a window every code,
+ * the right one too, is refused until the window passes. New codes do not reset the count.
  */
-export function consumeCode(db: Db, table: 'email_codes' | 'phone_codes', userId: number, code: string, now: Date): boolean {
-  // `table` is one of two constants; values travel as bound parameters.
-  const row = db.prepare<[number], CodeRow>(`SELECT code_hash, expires_at, attempts FROM ${table} WHERE user_id = ?`).get(userId);
-  if (!row) return false;
-  if (row.expires_at < now.toISOString() || row.attempts >= CODE_ATTEMPTS) {
-    db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+export function consumeCode(db: Db, channel: CodeChannel, userId: number, code: string, now: Date): boolean {
+  return db.transaction(() => {
+    const at = now.toISOString();
+    const windowStart = new Date(now.getTime() - CODE_WINDOW_MS).toISOString();
+    db.prepare('DELETE FROM code_failures WHERE user_id = ? AND channel = ? AND window_start < ?').run(userId, channel, windowStart);
+    const failures = db
+      .prepare<[number, string], { failures: number }>('SELECT failures FROM code_failures WHERE user_id = ? AND channel = ?')
+      .get(userId, channel)?.failures ?? 0;
+    if (failures >= CODE_ATTEMPTS) return false;
+    const hash = sha256(code);
+    const used =
+      channel === 'email'
+        ? db.prepare('DELETE FROM email_codes_sent WHERE user_id = ? AND code_hash = ? AND expires_at >= ?').run(userId, hash, at).changes
+        : db.prepare('DELETE FROM phone_codes WHERE user_id = ? AND code_hash = ? AND expires_at >= ?').run(userId, hash, at).changes;
+    if (used > 0) {
+      if (channel === 'email') db.prepare('DELETE FROM email_codes_sent WHERE user_id = ?').run(userId);
+      return true;
+    }
+    db.prepare(
+      `INSERT INTO code_failures (user_id, channel, failures, window_start) VALUES (?, ?, 1, ?)
+       ON CONFLICT (user_id, channel) DO UPDATE SET failures = failures + 1`,
+    ).run(userId, channel, at);
     return false;
-  }
-  if (sha256(code) === row.code_hash) {
-    db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
-    return true;
-  }
-  db.prepare(`UPDATE ${table} SET attempts = attempts + 1 WHERE user_id = ?`).run(userId);
-  return false;
+  })();
 }

@@ -26,6 +26,7 @@ export interface AppOptions {
 }
 
 const CONTROL_PREFIX = '/__control';
+export const MAX_REQUEST_HEAD_BYTES = 64 * 1024;
 
 function under(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(prefix + '/');
@@ -130,7 +131,9 @@ export function createApp(options: AppOptions): Server {
     await serveStatic(req, res, options.staticDir, pathname);
   }
 
-  return createServer((req, res) => {
+  // The app's trip previews carry their thinned route in the address: a long ride needs more than
+  // Node's default 16 KiB of request head.
+  return createServer({ maxHeaderSize: MAX_REQUEST_HEAD_BYTES }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       console.error(`${req.method} ${req.url?.split('?')[0]} failed:`, err);
       if (res.headersSent) res.destroy();

@@ -14,13 +14,29 @@ describe('loadConfig', () => {
       demoPassword: 'Zorvane2027!',
       clockToleranceS: 5,
       eventHub: DEVELOPMENT_HUB_SETTINGS,
+      showResetTokens: false,
     });
+  });
+
+  it.each([
+    ['0.0.0.0', false],
+    ['192.168.1.20', false],
+    ['::', false],
+    ['127.0.0.1', true],
+    ['127.0.0.2', true],
+    ['::1', true],
+    ['localhost', true],
+  ])('takes test mode on host %s: %s', (host, allowed) => {
+    const load = () => loadConfig({ HOST: host, STANDIN_TEST_MODE: '1' });
+    if (allowed) expect(load().testMode).toBe(true);
+    else expect(load).toThrow(/loopback/);
+    expect(loadConfig({ HOST: host }).testMode).toBe(false);
   });
 
   it('reads the environment', () => {
     const config = loadConfig({
       PORT: '0',
-      HOST: '0.0.0.0',
+      HOST: '::1',
       STANDIN_DB: '/tmp/x/db.sqlite',
       STANDIN_STATIC: 'www',
       STANDIN_TEST_MODE: '1',
@@ -33,7 +49,7 @@ describe('loadConfig', () => {
     });
     expect(config).toMatchObject({
       port: 0,
-      host: '0.0.0.0',
+      host: '::1',
       dbFile: '/tmp/x/db.sqlite',
       staticDir: path.resolve('www'),
       testMode: true,

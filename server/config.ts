@@ -30,6 +30,14 @@ export interface Config {
   demoPassword: string;
   clockToleranceS: number;
   eventHub: HubSettings;
+  /** Print reset tokens in full on the console (STANDIN_SHOW_RESET_TOKENS=1); cut short otherwise. */
+  showResetTokens: boolean;
+}
+
+/** True for a host name or address that only this machine reaches. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(?:\.\d{1,3}){3}$/.test(h) || /^::ffff:127(?:\.\d{1,3}){3}$/.test(h);
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -68,15 +76,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // The value itself is a secret: name the setting only.
     throw new Error('STANDIN_DEMO_SECRET must be Base64 text');
   }
+  const host = env.HOST || '127.0.0.1';
+  const testMode = env.STANDIN_TEST_MODE === '1';
+  // Test mode opens fault injection and the mailbox to every caller: this machine only.
+  if (testMode && !isLoopback(host)) throw new Error('STANDIN_TEST_MODE=1 needs a loopback HOST (127.0.0.1, ::1 or localhost)');
   return {
     port: intSetting(env, 'PORT', 8100, 0, 65535),
-    host: env.HOST || '127.0.0.1',
+    host,
     dbFile: pathSetting(env, 'STANDIN_DB', '.data/standin.sqlite'),
     staticDir: pathSetting(env, 'STANDIN_STATIC', 'dist/app/browser'),
-    testMode: env.STANDIN_TEST_MODE === '1',
+    testMode,
     demoSecret,
     demoPassword: env[DEMO_PASSWORD_SETTING] || DEFAULT_DEMO_PASSWORD,
     clockToleranceS: intSetting(env, 'STANDIN_CLOCK_TOLERANCE_S', 5, 0, 86400),
     eventHub: hubSettings(env),
+    showResetTokens: env.STANDIN_SHOW_RESET_TOKENS === '1',
   };
 }

@@ -42,4 +42,19 @@ describe('main', () => {
     }
     expect(await exited).toBe(0);
   }, 20_000);
+
+  it('refuses to start in test mode on a host other than loopback', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: projectRoot,
+      env: { ...process.env, PORT: '0', HOST: '0.0.0.0', STANDIN_DB: path.join(tmp.dir, 'open', 'standin.sqlite'), STANDIN_TEST_MODE: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(output).toMatch(/loopback/);
+    expect(output).not.toMatch(/listening/);
+  }, 20_000);
 });

@@ -1,8 +1,17 @@
 import { loadConfig } from './config.ts';
 import { openDb } from './db.ts';
 import { createApp } from './app.ts';
+import { setConsoleMail } from './outbox.ts';
 
-const config = loadConfig();
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (err) {
+  console.error('Stand-in not started:', (err as Error).message);
+  process.exit(1);
+}
+// Outside test mode the console is the riders' mailbox: codes show in full, reset tokens only when asked.
+setConsoleMail({ print: !config.testMode, revealSecrets: config.showResetTokens });
 const db = openDb(config.dbFile, { demoSecret: config.demoSecret, demoPassword: config.demoPassword });
 const server = createApp({
   db,

@@ -21,7 +21,28 @@ export interface OutboxMessage {
   created_at: string;
 }
 
-export function deliver(db: Db, message: Omit<OutboxMessage, 'created_at'>, now: Date): void {
+export interface ConsoleMail {
+  /** Print every message on the console (outside test mode: the rider's only mailbox). */
+  print: boolean;
+  /** Print the secrets of messages (reset tokens) in full; otherwise their first characters only. */
+  revealSecrets: boolean;
+}
+
+let consoleMail: ConsoleMail = { print: false, revealSecrets: false };
+
+/** How delivered messages are echoed on the console; the start-up sets it from its settings. */
+export function setConsoleMail(settings: ConsoleMail): void {
+  consoleMail = { ...settings };
+}
+
+/** The console line of a message; `secret`, when given, is cut short unless settings reveal it. */
+export function consoleLine(message: Omit<OutboxMessage, 'created_at'>, secret: string | undefined, reveal: boolean): string {
+  const body = secret && !reveal ? message.body.split(secret).join(secret.slice(0, 4) + '…') : message.body;
+  return `[${message.channel} to ${message.recipient}] ${message.subject}: ${body}`;
+}
+
+/** Stores a message in the outbox; `secret` names the part of its body the console must not show in full. */
+export function deliver(db: Db, message: Omit<OutboxMessage, 'created_at'>, now: Date, secret?: string): void {
   db.prepare('INSERT INTO outbox (channel, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?)').run(
     message.channel,
     message.recipient,
@@ -29,9 +50,7 @@ export function deliver(db: Db, message: Omit<OutboxMessage, 'created_at'>, now:
     message.body,
     now.toISOString(),
   );
-  if (process.env.STANDIN_TEST_MODE !== '1' && !process.env.VITEST) {
-    console.log(`[${message.channel} to ${message.recipient}] ${message.subject}: ${message.body}`);
-  }
+  if (consoleMail.print) console.log(consoleLine(message, secret, consoleMail.revealSecrets));
 }
 
 /** Messages sent to a recipient, newest first. */

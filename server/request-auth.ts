@@ -8,7 +8,7 @@ export function headerValue(headers: IncomingHttpHeaders, name: string): string 
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The rider named by the `domain` header, when `hash` signs the current time with their key. */
+/** The rider named by the `domain` header, when `hash` signs the current time with their key; never a locked account. */
 export function authenticateSigned(
   db: Db,
   headers: IncomingHttpHeaders,
@@ -19,6 +19,6 @@ export function authenticateSigned(
   const domain = headerValue(headers, 'domain');
   if (!hash || !domain) return null;
   const user = findUserByLogin(db, domain);
-  if (!user?.secret) return null;
+  if (!user?.secret || user.locked) return null;
   return verifySignature(hash, user.secret, now, toleranceS) ? user : null;
 }

@@ -1,6 +1,9 @@
 // Applied on every start; each statement must be idempotent (IF NOT EXISTS).
 // A database made before a column of USER_COLUMNS_ADDED gains it through migrateUsers (users.ts).
 
+/** The app id of this edition; accounts made before editions were stored belong to it. */
+export const DEFAULT_APP_ID = '2';
+
 /** Account columns of users beyond the first release: name and definition. */
 export const USER_COLUMNS_ADDED: ReadonlyArray<readonly [string, string]> = [
   ['plate_association', 'INTEGER NOT NULL DEFAULT 0'],
@@ -20,6 +23,7 @@ export const USER_COLUMNS_ADDED: ReadonlyArray<readonly [string, string]> = [
   ['failed_logins', 'INTEGER NOT NULL DEFAULT 0'],
   ['suspended_until', 'TEXT'],
   ['locked', 'INTEGER NOT NULL DEFAULT 0'],
+  ['app_id', `TEXT NOT NULL DEFAULT '${DEFAULT_APP_ID}'`],
 ];
 
 export const schemaSql = `
@@ -44,7 +48,8 @@ CREATE TABLE IF NOT EXISTS onboarding (
   PRIMARY KEY (user_id, section)
 );
 
--- Earlier logins of an account (after a change of address): they still name it in signed requests.
+-- The login an account's last change of address came from: it still names the account in signed
+-- requests until the account's next sign-in.
 CREATE TABLE IF NOT EXISTS login_aliases (
   alias TEXT PRIMARY KEY COLLATE NOCASE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE

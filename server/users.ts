@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { hashPasswordSync } from './password.ts';
-import { USER_COLUMNS_ADDED } from './schema.ts';
+import { DEFAULT_APP_ID, USER_COLUMNS_ADDED } from './schema.ts';
 
 export interface UserRow {
   id: number;
@@ -32,6 +32,8 @@ export interface UserRow {
   /** 200 standard, 100 motoclub, 0 private. */
   social_level: number;
   failed_logins: number;
+  /** The edition the account was made in (the `appid` of its sign-up); its pairing rule follows it. */
+  app_id: string;
   /** ISO time until which sign-in is refused; null when not suspended. */
   suspended_until: string | null;
   locked: number;
@@ -59,6 +61,7 @@ export interface NewUser {
   town?: string;
   province?: string;
   locked?: boolean;
+  appId?: string;
 }
 
 /** Adds the account columns a database made before them lacks. */
@@ -75,7 +78,10 @@ export function findUserByCurrentLogin(db: Db, login: string): UserRow | undefin
   return db.prepare<[string], UserRow>('SELECT * FROM users WHERE login = ?').get(login);
 }
 
-/** The account named by a login, current or earlier; signed requests may carry either. */
+/**
+ * The account named by a login: its current one, or the one its last change of address came
+ * from (kept until its next sign-in, for the e-mail code page's re-send).
+ */
 export function findUserByLogin(db: Db, login: string): UserRow | undefined {
   return (
     findUserByCurrentLogin(db, login) ??
@@ -89,17 +95,22 @@ export function findUserById(db: Db, id: number): UserRow | undefined {
   return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
 }
 
-/** True when no account has this login, now or earlier. */
+/** True when no account has this login now; an address left behind by a change is free again. */
 export function loginIsFree(db: Db, login: string): boolean {
-  return findUserByLogin(db, login) === undefined;
+  return findUserByCurrentLogin(db, login) === undefined;
+}
+
+/** Ends the acceptance of the login an account's change of address came from (at sign-in). */
+export function forgetEarlierLogin(db: Db, userId: number): void {
+  db.prepare('DELETE FROM login_aliases WHERE user_id = ?').run(userId);
 }
 
 export function insertUser(db: Db, user: NewUser): number {
   const result = db
     .prepare(
       `INSERT INTO users (id, login, password_hash, secret, name, surname, email_validated, account_level,
-         plate_association, phone, phone_validated, accepted_terms, birth_date, country, town, province, locked)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         plate_association, phone, phone_validated, accepted_terms, birth_date, country, town, province, locked, app_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       user.id ?? null,
@@ -119,6 +130,7 @@ export function insertUser(db: Db, user: NewUser): number {
       user.town ?? '',
       user.province ?? '',
       user.locked ? 1 : 0,
+      user.appId ?? DEFAULT_APP_ID,
     );
   return Number(result.lastInsertRowid);
 }

@@ -78,6 +78,34 @@ export function wholeNumber(text: string | null | undefined, digits: number): nu
   return Number(text);
 }
 
+// ---- dates ----
+
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/**
+ * The instant of an ISO-8601 date or date-time text (UTC when it names no zone) in the years
+ * FIRST_YEAR to LAST_YEAR; null for any other value.
+ */
+export function instantOf(value: unknown): number | null {
+  if (typeof value !== 'string' || value.length > 40) return null;
+  const m = ISO_DATE.exec(value.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  if (year < FIRST_YEAR || year > LAST_YEAR) return null;
+  const text = value.trim();
+  const at = Date.parse(m[7] || !m[4] ? text : text + 'Z');
+  return Number.isNaN(at) ? null : at;
+}
+
+/** A required date field; 400 naming the field otherwise. */
+export function date(value: unknown, field: string): number {
+  const at = instantOf(value);
+  if (at === null) throw new HttpError(400, `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}`);
+  return at;
+}
+
 // ---- pictures ----
 
 export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';

@@ -37,6 +37,13 @@ describe('translation catalogues', () => {
     expect(Object.keys(en).sort()).toEqual(Object.keys(it_).sort());
   });
 
+  // Branches append entries and the files merge by union, so a key can arrive twice.
+  it.each(['en', 'it'])('%s declares each key once', (lang) => {
+    const text = readFileSync(join(root, 'src/assets/i18n', `${lang}.po`), 'utf8');
+    const ids = [...text.matchAll(/^msgid "(.+)"$/gm)].map((m) => m[1]);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+
   it('hold every key the code uses', () => {
     const missing = [...keysUsedInCode()].filter((k) => !(k in en) || !(k in it_));
     expect(missing).toEqual([]);

@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import {
+  MAX_EMAIL_CHANGES_PER_DAY,
   MAX_FAILED_LOGINS,
+  MAX_RESET_MAILS,
+  RESET_MAIL_WINDOW_MS,
   SUSPENSION_MS,
   BODY_MESSAGE,
   accountSchema,
@@ -22,7 +25,8 @@ import { verifyProviderToken, type Provider, type ProviderClaims } from '../prov
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { objectBody, optionalText } from '../validate.ts';
-import { findUserByCurrentLogin, findUserById, findUserByLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
+import { DEFAULT_APP_ID } from '../schema.ts';
+import { findUserByCurrentLogin, findUserById, findUserByLogin, forgetEarlierLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
 
 export const schema = accountSchema + outboxSchema;
 
@@ -60,6 +64,10 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     'SELECT u.* FROM provider_links l JOIN users u ON u.id = l.user_id WHERE l.provider = ? AND l.subject = ?',
   );
   const link = db.prepare('INSERT OR IGNORE INTO provider_links (provider, subject, user_id) VALUES (?, ?, ?)');
+  const countAttempt = db.prepare<[number, string], { failed_logins: number }>(
+    `UPDATE users SET failed_logins = failed_logins + 1
+     WHERE id = ? AND (suspended_until IS NULL OR suspended_until <= ?) RETURNING failed_logins`,
+  );
 
   router.route(
     'POST',
@@ -71,24 +79,29 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
       if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
         throw new HttpError(400, 'username and password required');
       }
+      // No account has longer ones; the cap keeps an unsigned call from buying long hashing.
+      if (username.length > 254) throw new HttpError(400, 'username is too long');
+      if (password.length > 200) throw new HttpError(400, 'password is too long');
       const user = findUserByCurrentLogin(db, username);
       if (!user) {
         await spendPasswordCheck(password);
         throw new HttpError(404, 'wrong username or password');
       }
       if (user.locked) throw new HttpError(403, 'account locked');
-      if (user.suspended_until && user.suspended_until > now.toISOString()) throw new HttpError(401, 'account suspended');
+      // The attempt is counted before the password is judged, in one statement, so parallel
+      // guesses each take their own number and no more than the limit are ever judged.
+      const counted = countAttempt.get(user.id, now.toISOString());
+      if (!counted || counted.failed_logins > MAX_FAILED_LOGINS) throw new HttpError(401, 'account suspended');
       if (!(await verifyPassword(password, user.password_hash))) {
-        const failed = user.failed_logins + 1;
-        if (failed >= MAX_FAILED_LOGINS) {
+        if (counted.failed_logins >= MAX_FAILED_LOGINS) {
           const until = new Date(now.getTime() + SUSPENSION_MS).toISOString();
           db.prepare('UPDATE users SET failed_logins = 0, suspended_until = ? WHERE id = ?').run(until, user.id);
           throw new HttpError(401, 'account suspended');
         }
-        db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, user.id);
         throw new HttpError(404, 'wrong username or password');
       }
       db.prepare('UPDATE users SET failed_logins = 0, suspended_until = NULL WHERE id = ?').run(user.id);
+      forgetEarlierLogin(db, user.id);
       return loginAnswer(user, now);
     },
     { auth: 'none' },
@@ -109,6 +122,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     }
     if (!user) throw new HttpError(403, 'no account for this identity');
     if (user.locked) throw new HttpError(423, 'account locked');
+    forgetEarlierLogin(db, user.id);
     return loginAnswer(user, ctx.now);
   };
   router.route('POST', '/api/auth/googlelogin', providerLogin('google'), { auth: 'none' });
@@ -118,10 +132,12 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
   router.route(
     'PUT',
     '/api/auth/Signup',
-    async ({ body, now }) => {
+    async ({ body, now, client }) => {
       const input = objectBody(body, BODY_MESSAGE);
       const username = input.username;
       if (!isEmail(username)) throw new HttpError(400, 'invalid username');
+      // The edition whose rules the account follows from now on.
+      const appId = client.appId !== null && /^\d{1,4}$/.test(client.appId) ? client.appId : DEFAULT_APP_ID;
       const name = optionalText(input.userFirstName, { max: 100, message: 'invalid userFirstName' }) ?? '';
       const surname = optionalText(input.userLastName, { max: 100, message: 'invalid userLastName' }) ?? '';
       const country = optionalText(input.postalAddressCountry, { max: 100, message: 'invalid postalAddressCountry' }) ?? '';
@@ -161,7 +177,10 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
           country,
           emailValidated,
           acceptedTerms: input.userAceptedTerms === true,
+          appId,
         });
+        // An address left behind by another account's change is this account's alone now.
+        db.prepare('DELETE FROM login_aliases WHERE alias = ?').run(username);
         const addConsent = db.prepare('INSERT OR REPLACE INTO user_privacy (user_id, privacy_id, value) VALUES (?, ?, ?)');
         for (const p of privacy) addConsent.run(id, p.privacyId, p.value ? 1 : 0);
         if (identity) link.run(identity.provider, identity.claims.sub, id);
@@ -186,11 +205,21 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
   router.route(
     'POST',
     '/api/auth/passwordupdate',
-    async ({ body, user }) => {
+    async ({ body, user, now }) => {
       const input = objectBody(body, BODY_MESSAGE);
-      if (typeof input.oldPassword !== 'string' || !(await verifyPassword(input.oldPassword, user.password_hash))) {
+      if (typeof input.oldPassword !== 'string' || input.oldPassword.length > 200) throw new HttpError(403, 'wrong password');
+      // The old password is a proof like a sign-in's: it shares the sign-in's attempts. Not 401,
+      // which would end the session of the phone that asks.
+      const counted = countAttempt.get(user.id, now.toISOString());
+      if (!counted || counted.failed_logins > MAX_FAILED_LOGINS) throw new HttpError(429, 'too many wrong passwords');
+      if (!(await verifyPassword(input.oldPassword, user.password_hash))) {
+        if (counted.failed_logins >= MAX_FAILED_LOGINS) {
+          const until = new Date(now.getTime() + SUSPENSION_MS).toISOString();
+          db.prepare('UPDATE users SET failed_logins = 0, suspended_until = ? WHERE id = ?').run(until, user.id);
+        }
         throw new HttpError(403, 'wrong password');
       }
+      db.prepare('UPDATE users SET failed_logins = 0 WHERE id = ?').run(user.id);
       if (!isPassword(input.newPassword)) throw new HttpError(400, 'invalid new password');
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(input.newPassword), user.id);
       return { passwordUpdated: true };
@@ -206,7 +235,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
       const code = query.get('validationCode') ?? '';
       // Only the signed-in rider's own address, current or earlier.
       if (findUserByLogin(db, username)?.id !== user.id) throw new HttpError(403, 'not your address');
-      if (!/^\d{6}$/.test(code) || !consumeCode(db, 'email_codes', user.id, code, now)) {
+      if (!/^\d{6}$/.test(code) || !consumeCode(db, 'email', user.id, code, now)) {
         throw new HttpError(400, 'wrong or expired code');
       }
       db.prepare('UPDATE users SET email_validated = 1 WHERE id = ?').run(user.id);
@@ -226,9 +255,19 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
         // A new address for an account that has not confirmed its own yet.
         if (user.email_validated) throw new HttpError(409, 'address already confirmed');
         if (!loginIsFree(db, username)) throw new HttpError(409, 'address already in use');
+        const dayAgo = new Date(now.getTime() - 24 * 3600_000).toISOString();
+        const { changes } = db
+          .prepare<[number, string], { changes: number }>('SELECT COUNT(*) AS changes FROM email_changes WHERE user_id = ? AND changed_at > ?')
+          .get(user.id, dayAgo)!;
+        if (changes >= MAX_EMAIL_CHANGES_PER_DAY) throw new HttpError(429, 'too many changes of address today');
         db.transaction(() => {
-          db.prepare('INSERT OR REPLACE INTO login_aliases (alias, user_id) VALUES (?, ?)').run(user.login, user.id);
+          // The app signs with the login of its last sign-in until the next one: that login stays
+          // accepted, every address in between is released.
+          db.prepare('INSERT OR IGNORE INTO login_aliases (alias, user_id) VALUES (?, ?)').run(user.login, user.id);
+          db.prepare("DELETE FROM login_aliases WHERE user_id = ? AND alias <> (SELECT alias FROM login_aliases WHERE user_id = ? ORDER BY rowid LIMIT 1)").run(user.id, user.id);
+          db.prepare('DELETE FROM login_aliases WHERE alias = ?').run(username);
           db.prepare('UPDATE users SET login = ?, email_validated = 0 WHERE id = ?').run(username, user.id);
+          db.prepare('INSERT INTO email_changes (user_id, changed_at) VALUES (?, ?)').run(user.id, now.toISOString());
         })();
         current = findUserById(db, user.id)!;
       }
@@ -244,12 +283,26 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     ({ params, now, req }) => {
       const user = isEmail(params.email) ? findUserByCurrentLogin(db, params.email) : undefined;
       if (!user) throw new HttpError(404, 'no account with this address');
+      const since = new Date(now.getTime() - RESET_MAIL_WINDOW_MS).toISOString();
+      const { recent } = db
+        .prepare<[number, string], { recent: number }>('SELECT COUNT(*) AS recent FROM reset_mails WHERE user_id = ? AND sent_at > ?')
+        .get(user.id, since)!;
+      if (recent >= MAX_RESET_MAILS) {
+        // The links already mailed stay valid for an hour: answer as sent, mail nothing more.
+        console.warn(`reset mail to account ${user.id} throttled`);
+        return { sent: true };
+      }
       const token = randomBytes(24).toString('base64url');
-      db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-        sha256(token),
-        user.id,
-        new Date(now.getTime() + RESET_TTL_MS).toISOString(),
-      );
+      db.transaction(() => {
+        db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+          sha256(token),
+          user.id,
+          new Date(now.getTime() + RESET_TTL_MS).toISOString(),
+        );
+        db.prepare('DELETE FROM reset_mails WHERE sent_at <= ?').run(since);
+        db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(now.toISOString());
+        db.prepare('INSERT INTO reset_mails (user_id, sent_at) VALUES (?, ?)').run(user.id, now.toISOString());
+      })();
       deliver(
         db,
         {
@@ -259,6 +312,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
           body: `Open http://${safeHost(req.headers.host)}/api/auth/resetpassword?token=${token} within an hour to choose a new password.`,
         },
         now,
+        token,
       );
       return { sent: true };
     },
@@ -311,7 +365,12 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
       }
       const hash = await hashPassword(input.password);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, suspended_until = NULL WHERE id = ?').run(hash, row.user_id);
+        // A new signing key too: whoever held the old one (the reason for a reset, often) is out.
+        db.prepare('UPDATE users SET password_hash = ?, secret = ?, failed_logins = 0, suspended_until = NULL WHERE id = ?').run(
+          hash,
+          newSecret(),
+          row.user_id,
+        );
         db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
       })();
       sendPage(res, 200, resetPage('Your password has been changed. You can sign in with it now.'));

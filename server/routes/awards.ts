@@ -92,7 +92,7 @@ const MEDAL_COLOURS: Rgb[] = [
 ];
 
 export function register(router: Router, db: Db): void {
-  const userExists = db.prepare<[number], { id: number }>('SELECT id FROM users WHERE id = ?');
+  const riderOf = db.prepare<[number], { id: number; social_level: number }>('SELECT id, social_level FROM users WHERE id = ?');
   const rows = db.prepare<[number, string | null, string | null, number | null, number | null], Row>(`
     SELECT c.id AS category_id, c.group_title, c.group_description, c.title AS category_title,
            a.id AS award_id, a.title AS award_title, a.description, ua.assigned_at
@@ -109,7 +109,10 @@ export function register(router: Router, db: Db): void {
       const type = query.get('type') || null;
       const categoryId = idParam(query.get('categoryID'), 'categoryID');
       const userId = idParam(query.get('userID'), 'userID') ?? user.id;
-      if (!userExists.get(userId)) throw new HttpError(404, 'no such rider');
+      const rider = riderOf.get(userId);
+      if (!rider) throw new HttpError(404, 'no such rider');
+      // A private rider's medals are the rider's alone, as the private profile is.
+      if (rider.id !== user.id && rider.social_level === 0) throw new HttpError(403, 'private profile');
       const origin = originOf(req);
       const groups = new Map<string, { Title: string; Description: string; Categories: Map<number, { Title: string; Awards: unknown[] }> }>();
       for (const r of rows.all(userId, type, type, categoryId, categoryId)) {

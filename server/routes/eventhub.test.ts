@@ -98,7 +98,6 @@ describe('message checks', () => {
     ['another request type', message(1, 1, [probe(0, 2)], { RequestType: 1 })],
     ['no probes', message(1, 1, [])],
     ['an unknown probe type', message(1, 1, [{ ...probe(0, 2), MessageType: 12 }])],
-    ['a latitude out of range', message(1, 1, [probe(0, 2, 91)])],
     ['a frame of odd hexadecimal text', { thedeviceid: PHONE_DEVICE, thetype: 2, themessage: 'abc', thedt: 'x' }],
   ])('refuses %s with 400', async (_what, body) => {
     expect((await post(body)).status).toBe(400);
@@ -174,6 +173,34 @@ describe('trip records', () => {
     await sendTrip(2, 10, 3, { DeviceID: 'PT-UNKNOWN' });
     expect(trips()).toEqual([]);
     expect(app.db.prepare("SELECT COUNT(*) AS n FROM eventhub_messages WHERE kind = 'json'").get()).toEqual({ n: 2 });
+  });
+
+  it('closes a trip of 200,000 probes like any other', async () => {
+    const total = 200_000;
+    const perMessage = 1000;
+    for (let m = 0; m < total / perMessage; m++) {
+      const probes = Array.from({ length: perMessage }, (_, k) => {
+        const i = m * perMessage + k;
+        return { ...probe(i, i === 0 ? 2 : i === total - 1 ? 6 : 3, 45 + i * 1e-6), Timestamp: T0 + i * 100 };
+      });
+      expect((await post(message(m + 1, 7, probes))).status).toBe(201);
+    }
+    const [trip] = trips();
+    expect(trip).toMatchObject({ totalDuration: (total - 1) * 100, maxSpeed: 36 });
+    expect(JSON.parse(trip.positions)).toHaveLength(total);
+  }, 60_000);
+
+  it.each([
+    ['a speed over 400 km/h', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Speed: 401 } : p)],
+    ['a latitude off the globe', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Latitude: 91 } : p)],
+    ['a longitude off the globe', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Longitude: -180.5 } : p)],
+    ['a time two days back', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Timestamp: T0 - 2 * 86_400_000 } : p)],
+    ['a time past 2100', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Timestamp: 8.64e15 } : p)],
+  ])('stores a trip with %s but makes no trip record of it', async (_what, change) => {
+    const probes = Array.from({ length: 5 }, (_, i) => probe(i, i === 0 ? 2 : i === 4 ? 6 : 3)).map(change);
+    expect((await post(message(1, 3, probes))).status).toBe(201);
+    expect(trips()).toEqual([]);
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM eventhub_messages WHERE kind = 'json'").get()).toEqual({ n: 1 });
   });
 
   it('stores byte-coded frames as they come', async () => {

@@ -146,7 +146,8 @@ function tripMessageOf(body: Record<string, unknown>): TripMessage {
     const probe = p as Record<string, unknown>;
     if (!Number.isInteger(probe.MessageType) || (probe.MessageType as number) < 0 || (probe.MessageType as number) > 11) bad('MessageType');
     if (!isTime(probe.Timestamp ?? null)) bad('Timestamp');
-    if (!numberOrNull(probe.Latitude ?? null, 90) || !numberOrNull(probe.Longitude ?? null, 180)) bad('position');
+    // Positions off the globe are stored as sent; the trip they belong to makes no trip record.
+    if (!numberOrNull(probe.Latitude ?? null, 1e6) || !numberOrNull(probe.Longitude ?? null, 1e6)) bad('position');
     if (typeof probe.Speed !== 'number' || !Number.isFinite(probe.Speed)) bad('Speed');
     if (!numberOrNull(probe.Heading ?? null, 1e6) || !numberOrNull(probe.Altitude ?? null, 1e6)) bad('probe values');
   }
@@ -188,7 +189,33 @@ function distanceKm(a: Probe, b: Probe): number {
 
 const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
 
-/** The fields of a trip record made from a trip's probes, oldest first. */
+export const MAX_PLAUSIBLE_KMH = 400;
+const DAY_MS = 24 * 3600_000;
+const FIRST_MS = Date.UTC(1900, 0, 1);
+const LAST_MS = Date.UTC(2101, 0, 1);
+
+/**
+ * Why a trip's probes cannot be a trip record (hub messages are claims of a device the hub cannot
+ * tell from a forger), or null when they can: speeds past 400 km/h, positions off the globe, times
+ * outside 1900–2100 or running back by more than a day.
+ */
+export function implausibility(probes: readonly Probe[]): string | null {
+  let latest = -Infinity;
+  for (const p of probes) {
+    if (p.Speed > MAX_PLAUSIBLE_KMH || p.Speed < 0) return `speed ${p.Speed} km/h`;
+    if ((p.Latitude !== null && Math.abs(p.Latitude) > 90) || (p.Longitude !== null && Math.abs(p.Longitude) > 180)) {
+      return `position ${p.Latitude}, ${p.Longitude} off the globe`;
+    }
+    const at = timeOf(p.Timestamp);
+    if (Number.isNaN(at)) continue;
+    if (at < FIRST_MS || at >= LAST_MS) return `time ${String(p.Timestamp)} outside 1900–2100`;
+    if (at < latest - DAY_MS) return 'times out of order by more than a day';
+    if (at > latest) latest = at;
+  }
+  return null;
+}
+
+/** The fields of a trip record made from a trip's probes, oldest first (loops only: trips may hold any number of probes). */
 export function tripFigures(probes: Probe[]) {
   const located = probes.filter((p) => p.Latitude !== null && p.Longitude !== null && Number.isFinite(timeOf(p.Timestamp)));
   if (located.length === 0) return null;
@@ -196,7 +223,10 @@ export function tripFigures(probes: Probe[]) {
   const last = located[located.length - 1];
   let km = 0;
   let gain = 0;
-  for (let i = 1; i < located.length; i++) {
+  let fastest = 0;
+  for (let i = 0; i < located.length; i++) {
+    if (located[i].Speed > fastest) fastest = located[i].Speed;
+    if (i === 0) continue;
     km += distanceKm(located[i - 1], located[i]);
     const up = (located[i].Altitude ?? located[i - 1].Altitude ?? 0) - (located[i - 1].Altitude ?? 0);
     if (up > 0) gain += up;
@@ -211,7 +241,7 @@ export function tripFigures(probes: Probe[]) {
     totalKm: round(km, 3),
     totalDuration: durationMs,
     avgSpeed: durationMs > 0 ? round(km / (durationMs / 3_600_000), 1) : 0,
-    maxSpeed: round(Math.max(0, ...located.map((p) => p.Speed)), 1),
+    maxSpeed: round(fastest, 1),
     tripAltitudeDelta: round(gain, 1),
     geo_polyline: {
       type: 'Feature',
@@ -253,13 +283,22 @@ export function register(router: Router, db: Db, { eventHub: settings }: Registe
       return undefined;
     }
   };
-  /** The trip record of a closed trip, or null when its vehicle is not the sender's. */
+  const notMade = (hubTrip: number, deviceId: string, reason: string): null => {
+    console.warn(`hub trip ${hubTrip} of device ${JSON.stringify(deviceId)}: no trip record, ${reason}`);
+    return null;
+  };
+  /** The trip record of a closed trip; null (with the reason logged) when the claims do not hold. */
   function makeRecord(hubTrip: number, deviceId: string, userId: string | null, now: Date): number | null {
     const vehicle = vehicleOf(deviceId);
-    if (!vehicle || userId === null || String(vehicle.user_id) !== userId) return null;
-    const probes = tripMessages.all(hubTrip).flatMap((r) => (JSON.parse(r.body) as TripMessage).TripData);
+    // The shared key lets any holder send for any device: the record goes only to the device's own rider.
+    if (!vehicle) return notMade(hubTrip, deviceId, 'no vehicle has this device');
+    if (userId === null || String(vehicle.user_id) !== userId) return notMade(hubTrip, deviceId, 'the user does not own the device');
+    const probes: Probe[] = [];
+    for (const r of tripMessages.all(hubTrip)) for (const p of (JSON.parse(r.body) as TripMessage).TripData) probes.push(p);
+    const problem = implausibility(probes);
+    if (problem) return notMade(hubTrip, deviceId, problem);
     const figures = tripFigures(probes);
-    if (!figures) return null;
+    if (!figures) return notMade(hubTrip, deviceId, 'no located probe');
     return insertTrip(db, {
       vehicleid: vehicle.vehicleId,
       userId: vehicle.user_id,

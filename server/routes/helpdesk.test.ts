@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appForTests } from '../test-app.ts';
 import { signedHeaders } from '../test-support.ts';
+import { MAX_STORED_UPLOAD_BYTES, MAX_UPLOAD_BYTES } from './helpdesk.ts';
 
 const app = appForTests();
 
@@ -80,6 +81,13 @@ describe('help desk', () => {
     ['no file name', 'x', ''],
   ])('refuses an upload with %s', async (_what, body, name) => {
     expect((await upload(body, name)).status).toBe(422);
+  });
+
+  it('refuses an attachment over 5 MB with 413 and keeps what the open API stores bounded', async () => {
+    expect((await upload(new Uint8Array(MAX_UPLOAD_BYTES + 1))).status).toBe(413);
+    for (let i = 0; i < 12; i++) expect((await upload(new Uint8Array(MAX_UPLOAD_BYTES).fill(i))).status).toBe(201);
+    const { total } = app.db.prepare('SELECT SUM(size) AS total FROM helpdesk_uploads').get() as { total: number };
+    expect(total).toBeLessThanOrEqual(MAX_STORED_UPLOAD_BYTES);
   });
 
   it('answers unknown help desks with 404', async () => {

@@ -30,6 +30,11 @@ CREATE TABLE IF NOT EXISTS helpdesk_requests (
 /** Help desks whose request and upload API the stand-in plays. */
 const API_DESKS = new Set(['zorvane', 'product']);
 const TOKEN_LIFETIME_S = 300;
+/** The largest attachment taken (413 above), and what all kept attachments may weigh together. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+export const MAX_STORED_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** Requests kept per desk; the oldest go first. */
+export const MAX_STORED_REQUESTS = 1000;
 const SIGNED_HEADERS = ['hash', 'domain', 'clientuid', 'appid'];
 /** The tag that marks a request as an account deletion. */
 export const DELETION_TAG = 'vq_cancacc';
@@ -154,6 +159,15 @@ export function register(router: Router, db: Db): void {
   const insertRequest = db.prepare(
     'INSERT INTO helpdesk_requests (desk, requester_email, subject, request_json, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  // The upload and request APIs are open (the app sends them no credential): what they keep is bounded.
+  const dropOldUploads = db.prepare(
+    `DELETE FROM helpdesk_uploads WHERE rowid IN (
+       SELECT rowid FROM (SELECT rowid, SUM(size) OVER (ORDER BY created_at DESC, rowid DESC) AS total FROM helpdesk_uploads)
+       WHERE total > ?)`,
+  );
+  const dropOldRequests = db.prepare(
+    'DELETE FROM helpdesk_requests WHERE desk = ? AND id NOT IN (SELECT id FROM helpdesk_requests WHERE desk = ? ORDER BY id DESC LIMIT ?)',
+  );
 
   // The backend issues the rider's single sign-on token (the body is the token as a JSON string).
   router.route(
@@ -231,9 +245,13 @@ export function register(router: Router, db: Db): void {
       const fileName = query.get('filename') ?? '';
       if (fileName === '' || fileName.length > 255) throw new HttpError(422, 'invalid filename');
       if (rawBody.length === 0) throw new HttpError(422, 'empty upload');
+      if (rawBody.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'an attachment has at most 5 MB');
       const contentType = headerValue(req.headers, 'content-type') || 'application/octet-stream';
       const token = randomBytes(18).toString('base64url');
-      insertUpload.run(token, desk, fileName, contentType, rawBody.length, rawBody, now.toISOString());
+      db.transaction(() => {
+        insertUpload.run(token, desk, fileName, contentType, rawBody.length, rawBody, now.toISOString());
+        dropOldUploads.run(MAX_STORED_UPLOAD_BYTES);
+      })();
       return reply(201, {
         upload: { token, attachment: { file_name: fileName, content_type: contentType, size: rawBody.length } },
       });
@@ -255,13 +273,11 @@ export function register(router: Router, db: Db): void {
       const upload = request.comment.uploads;
       if (typeof upload === 'string' && !findUpload.get(upload, desk)) throw new HttpError(422, 'unknown upload token');
       const createdAt = now.toISOString();
-      const { lastInsertRowid } = insertRequest.run(
-        desk,
-        request.requester.email,
-        request.subject,
-        JSON.stringify(request),
-        createdAt,
-      );
+      const { lastInsertRowid } = db.transaction(() => {
+        const added = insertRequest.run(desk, request.requester.email, request.subject, JSON.stringify(request), createdAt);
+        dropOldRequests.run(desk, desk, MAX_STORED_REQUESTS);
+        return added;
+      })();
       return reply(201, {
         request: {
           id: Number(lastInsertRowid),

@@ -4,7 +4,7 @@ import { DEMO_LOGIN } from '../demo-data.ts';
 import { HttpError, reply } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import type { UserRow } from '../users.ts';
-import { number, objectBody, readPicture, type Picture, text as requiredText, wholeNumber } from '../validate.ts';
+import { FIRST_YEAR, LAST_YEAR, number, objectBody, readPicture, type Picture, text as requiredText, wholeNumber } from '../validate.ts';
 import { originOf, Raster, type Rgb } from './_png.ts';
 
 export const schema = `
@@ -130,6 +130,8 @@ function picture(value: unknown, field: string): Picture {
 function instant(value: string, field: string): number {
   const t = Date.parse(value.replace(' ', '+'));
   if (!Number.isFinite(t) || value.length > 40) throw new HttpError(400, `${field} must be an ISO-8601 date`);
+  const year = new Date(t).getUTCFullYear();
+  if (year < FIRST_YEAR || year > LAST_YEAR) throw new HttpError(400, `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}`);
   return t;
 }
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_TRIP_IMAGES, DEMO_VEHICLES } from '../demo-data.ts';
 import { appForTests } from '../test-app.ts';
 import { png } from './_png-reader.ts';
-import { decodePolyline, numberList } from './maps.ts';
+import { tripPreviewUrl } from '../../src/app/core/map/static-map-urls.ts';
+import { decodePolyline, MAX_PREVIEW_POINTS, numberList } from './maps.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
 const app = appForTests({ now: () => NOW });
@@ -98,5 +99,40 @@ describe('map server', () => {
       [40.7, -120.95],
       [43.252, -126.453],
     ]);
+  });
+});
+
+describe('bounded previews', () => {
+  const pairs = (n: number) => Array.from({ length: n }, (_, i) => `${45 + (i % 9)},9`).join(',');
+  it.each([
+    ['a picture larger than the cap', '/trip_preview/static?width=1280&height=1280&marker=[9.2,45.1]'],
+    ['more route points than the cap', `/trip_preview/static?width=450&height=314&routes=[${pairs(MAX_PREVIEW_POINTS + 1)}]`],
+    ['a large vector picture', '/vectormaps/styles/v1/mapbox/streets-v10/static/url-x(9.2,45.1)/9.2,45.1,15/1280x1280@2x?access_token=t'],
+    ['an encoded path past the cap', `/vectormaps/styles/v1/mapbox/streets-v10/static/path-5+f44-0.5(${'@@'.repeat(MAX_PREVIEW_POINTS + 1)})/auto/450x314@2x?access_token=t`],
+  ])('refuses %s with 400', async (_name, path) => {
+    const res = await get(path);
+    expect(res.status).toBe(400);
+  });
+
+  it("draws the preview the app builds for a ride of 20,000 probes", async () => {
+    // A wandering ride: the heading drifts by a pseudo-random step at each probe.
+    let seed = 42;
+    const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    let heading = 0;
+    let at = [45.46, 9.19];
+    const ride = Array.from({ length: 20_000 }, () => {
+      heading += (rand() - 0.5) * 0.3;
+      at = [at[0] + Math.cos(heading) * 0.00012, at[1] + Math.sin(heading) * 0.00017];
+      return at;
+    });
+    const url = tripPreviewUrl(app.url, ride);
+    expect(url.length).toBeGreaterThan(16 * 1024);
+    const p = await png(await get(url.slice(app.url.length)));
+    expect([p.width, p.height]).toEqual([450, 314]);
+  });
+
+  it('draws the largest preview the app asks for', async () => {
+    const p = await png(await get('/vectormaps/styles/v1/mapbox/streets-v10/static/url-x(9.2,45.1)/9.2,45.1,15/450x314@2x?access_token=t'));
+    expect([p.width, p.height]).toEqual([900, 628]);
   });
 });

@@ -105,13 +105,26 @@ function cachedTile(key: string, make: () => Buffer): Buffer {
   return png;
 }
 
+/**
+ * The most points a preview draws (the app thins routes of more than 300 points: a ride of 20,000
+ * probes keeps about 500), and the largest picture (900 × 628: the app's 450 × 314 at 2x, with room).
+ */
+export const MAX_PREVIEW_POINTS = 2000;
+export const MAX_PREVIEW_PIXELS = 1000 * 640;
+
+function checkArea(width: number, height: number): void {
+  if (width * height > MAX_PREVIEW_PIXELS) throw new HttpError(400, `a preview has at most ${MAX_PREVIEW_PIXELS} pixels`);
+}
+
 /** "[a,b,c,…]" → numbers; every entry must be a finite number. */
 export function numberList(text: string | null, name: string): number[] {
   if (text === null || text === '') return [];
   const m = /^\[(.*)\]$/.exec(text.trim());
   if (!m) throw new HttpError(400, `${name} must be a bracketed list`);
   if (m[1].trim() === '') return [];
-  const values = m[1].split(',').map((s) => (s.trim() === '' ? NaN : Number(s)));
+  const parts = m[1].split(',', 2 * MAX_PREVIEW_POINTS + 1);
+  if (parts.length > 2 * MAX_PREVIEW_POINTS) throw new HttpError(400, `${name} holds more than ${MAX_PREVIEW_POINTS} points`);
+  const values = parts.map((s) => (s.trim() === '' ? NaN : Number(s)));
   if (values.some((v) => !Number.isFinite(v))) throw new HttpError(400, `${name} holds a value that is not a number`);
   return values;
 }
@@ -152,9 +165,13 @@ export function drawRoute(width: number, height: number, route: [number, number]
   }
   const all = [...route, ...ends];
   if (all.length > 0) {
-    const lats = all.map((p) => p[0]);
-    const lngs = all.map((p) => p[1]);
-    const [s, n, w, e] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
+    let [s, n, w, e] = [Infinity, -Infinity, Infinity, -Infinity];
+    for (const [lat, lng] of all) {
+      if (lat < s) s = lat;
+      if (lat > n) n = lat;
+      if (lng < w) w = lng;
+      if (lng > e) e = lng;
+    }
     const k = Math.cos((((s + n) / 2) * Math.PI) / 180) || 1;
     const margin = 24;
     const spanX = Math.max((e - w) * k, 1e-9);
@@ -199,6 +216,7 @@ export function decodePolyline(text: string): [number, number][] {
     return result & 1 ? ~(result >> 1) : result >> 1;
   };
   while (i < text.length) {
+    if (out.length >= MAX_PREVIEW_POINTS) throw new HttpError(400, `a path holds at most ${MAX_PREVIEW_POINTS} points`);
     lat += next();
     lng += next();
     out.push([lat / 1e5, lng / 1e5]);
@@ -277,6 +295,7 @@ export function register(router: Router, db: Db): void {
     ({ query, res }) => {
       const width = sizeParam(query.get('width'), 450);
       const height = sizeParam(query.get('height'), 314);
+      checkArea(width, height);
       if (query.has('marker')) {
         const marker = numberList(query.get('marker'), 'marker');
         if (marker.length !== 2) throw new HttpError(400, 'marker must be one position');
@@ -394,6 +413,7 @@ export function register(router: Router, db: Db): void {
       const scale = size[3] ? 2 : 1;
       const width = Math.min(1280, Number(size[1]) * scale);
       const height = Math.min(1280, Number(size[2]) * scale);
+      checkArea(width, height);
       const overlay = params['overlay'];
       const path = /^path-\d+\+[0-9a-f]{3,6}-[\d.]+\((.+)\)$/.exec(overlay);
       if (path) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
-import { number, objectBody, optionalNumber, optionalText, readPicture, type Picture, type PictureRule } from '../validate.ts';
+import { date, number, objectBody, optionalNumber, optionalText, readPicture, type Picture, type PictureRule } from '../validate.ts';
 import { originOf } from './_png.ts';
 
 export const schema = `
@@ -98,7 +98,7 @@ export function register(router: Router, db: Db): void {
       const longitude = position('Longitude', 180);
       const altitude = position('Altitude', 100000);
       const created = optionalTextOf(b, 'CreationDate', 40);
-      if (created !== null && Number.isNaN(Date.parse(created))) throw new HttpError(400, 'CreationDate must be a date');
+      if (created !== null) date(created, 'CreationDate');
       const title = optionalTextOf(b, 'Title', 200) ?? '';
       const description = optionalTextOf(b, 'Description', 2000) ?? '';
       const info = insertHole.run(user.id, mime, bytes, latitude, longitude, altitude, created, title, description, now.toISOString());

@@ -116,6 +116,13 @@ describe('demo rider', () => {
     const profile = await json(await call('GET', '/user/Profile', undefined, signedHeaders(NOW, DEMO_SECRET, DEMO_LOGIN)));
     expect([profile.userBirthDate, profile.postalAddressCountry]).toEqual([DEMO_BIRTH_DATE, 'Italia']);
   });
+
+  it('keeps its birth date and country when an update sends them blank', async () => {
+    const headers = () => signedHeaders(NOW, DEMO_SECRET, DEMO_LOGIN);
+    expect((await call('POST', '/User/Profile', { userName: 'Demo', userBirthDate: '', postalAddressCountry: '' }, headers())).status).toBeLessThan(300);
+    const profile = await json(await call('GET', '/user/Profile', undefined, headers()));
+    expect([profile.userName, profile.userBirthDate, profile.postalAddressCountry]).toEqual(['Demo', DEMO_BIRTH_DATE, 'Italia']);
+  });
 });
 
 describe('reference lists', () => {
@@ -140,6 +147,72 @@ describe('reference lists', () => {
     expect([...names].sort()).toEqual(names);
     expect(await json(await call('GET', '/istat/towns/MI'))).toContain('Sesto San Giovanni');
     expect((await call('GET', '/istat/towns/XX')).status).toBe(404);
+  });
+});
+
+describe('bad input to the routes that store text', () => {
+  const long = (n: number) => 'x'.repeat(n + 1);
+  const raw = (method: string, p: string, text: string) =>
+    fetch(app.url + '/api' + p, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...signedHeaders(NOW, rider.Secret, rider.Username) },
+      body: text,
+    });
+  const stored = () => app.db.prepare('SELECT * FROM users WHERE login = ?').get('profile@zorvane.app');
+
+  it.each([
+    ['an over-long first name', { userName: long(100) }, 'userName'],
+    ['an over-long surname', { userSurname: long(100) }, 'userSurname'],
+    ['an over-long town', { postalAddressTown: long(100) }, 'postalAddressTown'],
+    ['an over-long province', { postalAddressLocal: long(100) }, 'postalAddressLocal'],
+    ['an over-long country', { postalAddressCountry: long(100) }, 'postalAddressCountry'],
+    ['an over-long phone', { userPhone: long(30) }, 'userPhone'],
+    ['a name as a number', { userName: 42 }, 'userName'],
+    ['a town as a list', { postalAddressTown: ['Milano'] }, 'postalAddressTown'],
+    ['a birth date in 1899', { userBirthDate: '1899-12-31' }, 'userBirthDate'],
+    ['a birth date in 2101', { userBirthDate: '2101-01-01T00:00:00' }, 'userBirthDate'],
+    ['a birth date that is no date', { userBirthDate: 'someday' }, 'userBirthDate'],
+  ])('refuses a profile update with %s by 400 naming the field, and stores nothing', async (_name, change, field) => {
+    const before = stored();
+    const res = await call('POST', '/User/Profile?forcePictureDeletion=false', { userName: 'Changed', ...change });
+    expect(res.status).toBe(400);
+    expect((await json(res)).error).toContain(field);
+    expect(stored()).toEqual(before);
+  });
+
+  it.each([
+    ['an over-long first name', { userFirstName: long(100) }, 'userFirstName'],
+    ['an over-long last name', { userLastName: long(100) }, 'userLastName'],
+    ['an over-long country', { postalAddressCountry: long(100) }, 'postalAddressCountry'],
+    ['a first name as an object', { userFirstName: { a: 1 } }, 'userFirstName'],
+    ['an over-long address', { username: long(40) + '@zorvane.app' }, 'username'],
+  ])('refuses a sign-up with %s by 400 naming the field, and makes no account', async (_name, change, field) => {
+    const username = `bad${Object.keys(change)[0]}@zorvane.app`;
+    const res = await fetch(app.url + '/api/auth/Signup', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password: 'Long-enough-1', ...change }),
+    });
+    expect(res.status).toBe(400);
+    expect((await json(res)).error).toContain(field);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE login = ?').get(username)).toEqual({ n: 0 });
+  });
+
+  it('refuses an over-long theme and malformed JSON by 400, and stores nothing', async () => {
+    const before = stored();
+    const settings = await call('PUT', '/User/Settings', { AppLanguage: 'en', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: long(40) });
+    expect(settings.status).toBe(400);
+    expect((await json(settings)).error).toContain('Theme');
+    for (const [method, p] of [
+      ['POST', '/User/Profile?forcePictureDeletion=false'],
+      ['PUT', '/User/Settings'],
+      ['POST', '/User/privacy'],
+    ]) {
+      expect((await raw(method, p, '{"userName": "x"')).status).toBe(400);
+    }
+    const signup = await fetch(app.url + '/api/auth/Signup', { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: '{"username":' });
+    expect(signup.status).toBe(400);
+    expect(stored()).toEqual(before);
   });
 });
 

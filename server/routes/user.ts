@@ -1,9 +1,9 @@
-import { BODY_MESSAGE, CODE_TTL_MS, LEVEL_NAMES, consumeCode, newCode, safeHost, sha256 } from '../account.ts';
+import { BODY_MESSAGE, LEVEL_NAMES, consumeCode, newCode, safeHost, storePhoneCode } from '../account.ts';
 import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
-import { number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
+import { date, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
 import type { RegisterOptions } from '../modules.ts';
 import { communityCounts } from './community-counts.ts';
 import { findUserById, type UserRow } from '../users.ts';
@@ -42,6 +42,16 @@ export function userData(user: UserRow, host: string | undefined, db?: Db) {
     ...(db ? communityCounts(db, user.id) : { followerCount: 0, followedCount: 0, motoclubCount: 0 }),
     onBoardingID: user.id,
   };
+}
+
+const KEPT_WHEN_BLANK = new Set(['country', 'birth_date']);
+
+/** The profile's birth date: the empty text (what profile updates send) or a date from 1900 to 2100. */
+function birthDateOf(value: unknown): string | undefined {
+  const text = optionalText(value, { max: 40, message: 'invalid userBirthDate' });
+  if (text === undefined || text === '') return text;
+  date(text, 'userBirthDate');
+  return text;
 }
 
 function decodeAvatar(text: string): { mime: string; data: Buffer } {
@@ -105,7 +115,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
       const fields: Array<[string, string | undefined]> = [
         ['name', optionalText(input.userName, { max: 100, message: 'invalid userName' })],
         ['surname', optionalText(input.userSurname, { max: 100, message: 'invalid userSurname' })],
-        ['birth_date', optionalText(input.userBirthDate, { max: 30, message: 'invalid userBirthDate' })],
+        ['birth_date', birthDateOf(input.userBirthDate)],
         ['town', optionalText(input.postalAddressTown, { max: 100, message: 'invalid postalAddressTown' })],
         ['province', optionalText(input.postalAddressLocal, { max: 100, message: 'invalid postalAddressLocal' })],
         ['country', optionalText(input.postalAddressCountry, { max: 100, message: 'invalid postalAddressCountry' })],
@@ -115,9 +125,10 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
       if (picture !== undefined && picture !== null && typeof picture !== 'string') throw new HttpError(400, 'invalid encodedPicture');
       const decoded = typeof picture === 'string' && picture !== '' ? decodeAvatar(picture) : null;
       db.transaction(() => {
-        // Column names come from the constant list above; values are bound.
+        // Column names come from the constant list above; values are bound. An empty
+        // country or birth date keeps the stored one: updates that never loaded it send blanks.
         for (const [column, value] of fields) {
-          if (value !== undefined && (column !== 'country' || value !== '')) {
+          if (value !== undefined && (!KEPT_WHEN_BLANK.has(column) || value !== '')) {
             db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);
           }
         }
@@ -159,11 +170,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
       const phone = normalisePhone(query.get('phoneNumber') ?? '');
       if (!phone) throw new HttpError(400, 'invalid phoneNumber');
       const code = newCode();
-      db.prepare(
-        `INSERT INTO phone_codes (user_id, phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, attempts = 0`,
-      ).run(user.id, phone, sha256(code), new Date(now.getTime() + CODE_TTL_MS).toISOString());
+      storePhoneCode(db, user.id, phone, code, now);
       deliver(db, { channel: 'sms', recipient: phone, subject: 'Zorvane', body: `Your verification code is ${code}` }, now);
       return undefined;
     },
@@ -176,7 +183,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
     ({ user, query, now }) => {
       const code = query.get('validationCode') ?? '';
       const pending = db.prepare<[number], { phone: string }>('SELECT phone FROM phone_codes WHERE user_id = ?').get(user.id);
-      if (!pending || !/^\d{6}$/.test(code) || !consumeCode(db, 'phone_codes', user.id, code, now)) {
+      if (!pending || !/^\d{6}$/.test(code) || !consumeCode(db, 'sms', user.id, code, now)) {
         throw new HttpError(400, 'wrong or expired code');
       }
       // Stored as the profile shows it: the prefix, a blank, the number.
@@ -239,15 +246,15 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
       const input = objectBody(body, BODY_MESSAGE);
       const { AppLanguage, MeasureUnit, TemperatureUnit } = input;
       const Theme = input.Theme ?? '';
-      if (
-        !['it', 'en'].includes(AppLanguage as string) ||
-        !['KM', 'M'].includes(MeasureUnit as string) ||
-        !['C', 'F'].includes(TemperatureUnit as string) ||
-        typeof Theme !== 'string' ||
-        Theme.length > 40
-      ) {
-        throw new HttpError(400, 'invalid settings');
+      const choices: Array<[string, unknown, readonly string[]]> = [
+        ['AppLanguage', AppLanguage, ['it', 'en']],
+        ['MeasureUnit', MeasureUnit, ['KM', 'M']],
+        ['TemperatureUnit', TemperatureUnit, ['C', 'F']],
+      ];
+      for (const [field, value, allowed] of choices) {
+        if (!allowed.includes(value as string)) throw new HttpError(400, `invalid ${field}`);
       }
+      if (typeof Theme !== 'string' || Theme.length > 40) throw new HttpError(400, 'invalid Theme');
       db.prepare('UPDATE users SET app_language = ?, measure_unit = ?, temperature_unit = ?, theme = ? WHERE id = ?').run(
         AppLanguage,
         MeasureUnit,

@@ -1,4 +1,5 @@
-import { isNumberIn, isText, readPicture, recordOr, wholeNumber, type PictureRule } from '../../validate.ts';
+import { DEFAULT_APP_ID } from '../../schema.ts';
+import { instantOf, isNumberIn, isText, readPicture, recordOr, wholeNumber, type PictureRule } from '../../validate.ts';
 import type { BoxRow, RegistryRow } from './rows.ts';
 
 // The garage's input checks; a failed one is a Refusal with the code the app compares.
@@ -30,12 +31,33 @@ export const CONTRACT_FIELDS = [
   'Address_Town',
 ] as const;
 export const MAX_CONTRACT_CHARS = 200;
-export const ZORVANE_APP_ID = '2';
+/** Accounts of this edition pair a domestic vehicle only when it is a partner vehicle of the brand. */
+export const ZORVANE_APP_ID = DEFAULT_APP_ID;
+/** A vehicle identification number: 17 digits and capital letters other than I, O and Q. */
+export const VIN = /^[A-HJ-NPR-Z0-9]{17}$/;
+/** Wrong owner proofs a rider may give for one plate in OWNER_WINDOW_MS before every proof is refused. */
+export const OWNER_ATTEMPTS = 5;
+export const OWNER_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_PICTURE_CHARS = 4_000_000;
 const AVATAR: PictureRule = { types: ['image/png', 'image/jpeg', 'image/webp'], dataAddress: 'required' };
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/** A text field of at most `max` characters after trimming ('' when absent); 400 naming the field otherwise. */
+export function cappedText(value: unknown, field: string, max: number): string {
+  if (value !== undefined && value !== null && typeof value !== 'string') refuse(400, `${field} must be text`);
+  const t = text(value);
+  if (t.length > max) refuse(400, `${field} is longer than ${max} characters`);
+  return t;
+}
+
+/** The VIN of a body, upper-cased; '' when absent; 400 INVALID_VIN when it is not one. */
+export function vinOfBody(value: unknown): string {
+  const vin = cappedText(value, 'SorvexPartnerVehicleVIN', 40).toUpperCase();
+  if (vin !== '' && !VIN.test(vin)) refuse(400, 'INVALID_VIN');
+  return vin;
 }
 
 export function vehicleIdOf(param: string): number {
@@ -57,9 +79,8 @@ export function imeiOfLabel(code: string): string | null {
 
 /** A birth date sent as a UTC instant matches the registry's day in any zone from -12 h to +12 h. */
 export function sameBirthDay(sent: string, registered: string | null): boolean {
-  if (!registered || !sent) return false;
-  const at = Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(sent) ? sent : sent + 'Z');
-  if (Number.isNaN(at)) return false;
+  const at = instantOf(sent);
+  if (!registered || at === null) return false;
   return new Date(at + 12 * 3600_000).toISOString().slice(0, 10) === registered;
 }
 
@@ -77,8 +98,7 @@ export function contractOf(input: Record<string, unknown>, foreign: boolean): Re
   const company = detail.IsCompany === true;
   const kept: Record<string, unknown> = { IsCompany: company };
   for (const field of CONTRACT_FIELDS) {
-    const value = text(detail[field]);
-    if (value.length > MAX_CONTRACT_CHARS) refuse(400, 'CUSTOMER_DETAIL_INVALID');
+    const value = cappedText(detail[field], field, MAX_CONTRACT_CHARS);
     kept[field] = value === '' ? null : value;
   }
   const required: (typeof CONTRACT_FIELDS)[number][] = [
@@ -91,7 +111,7 @@ export function contractOf(input: Record<string, unknown>, foreign: boolean): Re
   ];
   if (!company) required.push('Registration_FirstName');
   if (required.some((field) => kept[field] === null)) refuse(400, 'CUSTOMER_DETAIL_INVALID');
-  if (company && !text(input.vatNumber)) refuse(400, 'CUSTOMER_DETAIL_INVALID');
+  if (company && !cappedText(input.vatNumber, 'vatNumber', 40)) refuse(400, 'CUSTOMER_DETAIL_INVALID');
   if (!company && !foreign && !TAX_ID.test(text(detail.Registration_TaxID))) refuse(400, 'CUSTOMER_DETAIL_INVALID');
   return kept;
 }

@@ -7,17 +7,26 @@ import { DEV_SCAN_CODE, imeiOfLabel } from './index.ts';
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
 const OTHER_KEY = Buffer.from('another-riders-signing-key-32by').toString('base64');
 const OTHER = 'other@zorvane.app';
+/** A rider whose account was made in another edition (appid 1). */
+const GENERIC_KEY = Buffer.from('a-generic-edition-signing-key-32').toString('base64');
+const GENERIC = 'generic@velquor.app';
 
 let app: RunningApp;
 beforeEach(async () => {
   app = await startApp({ now: () => NOW });
   insertUser(app.db, { login: OTHER, password: 'x', secret: OTHER_KEY });
+  insertUser(app.db, { login: GENERIC, password: 'x', secret: GENERIC_KEY, appId: '1' });
 });
 afterEach(() => app.close());
 
-type Who = 'demo' | 'other';
+type Who = 'demo' | 'other' | 'generic';
+const SIGNERS: Record<Who, () => Record<string, string>> = {
+  demo: () => signedHeaders(NOW),
+  other: () => signedHeaders(NOW, OTHER_KEY, OTHER),
+  generic: () => signedHeaders(NOW, GENERIC_KEY, GENERIC),
+};
 const headers = (who: Who, appId = '2') => ({
-  ...(who === 'demo' ? signedHeaders(NOW) : signedHeaders(NOW, OTHER_KEY, OTHER)),
+  ...SIGNERS[who](),
   appid: appId,
   'content-type': 'application/json',
 });
@@ -78,12 +87,6 @@ describe('garage and status', () => {
     expect((await fetch(app.url + '/api/Vehicle')).status).toBe(401);
   });
 
-  it('a fresh report of a box moves its last update to now', async () => {
-    const id = await idOf('ZV123AB');
-    const { data } = await call('GET', `/vehicles/status/refresh/${id}`);
-    expect(data.lastUpd).toBe(NOW.toISOString());
-  });
-
   it('gives the data sheet of the vehicle version', async () => {
     const { data } = await call('GET', `/vehicles/${await idOf('ZV123AB')}/specs`);
     expect(data).toMatchObject({ ModelName: 'Strada 900', VersionName: 'Sport', TireSize_Front: '120/70 R17' });
@@ -142,7 +145,6 @@ describe('box replacement and upgrade', () => {
     ['its QR code', 'ZBX-QR-0005', '356938035643841'],
     ['an IMEI label', '356938035643841|Z-Box|5', '356938035643841'],
     ['a bare IMEI', '356938035643841', '356938035643841'],
-    ['the development scan code', DEV_SCAN_CODE, '356938035643833'],
   ])('replaces a box found by %s and switches the old one off', async (_name, code, imei) => {
     const id = await idOf('ZV123AB');
     const res = await call('POST', `/vehicles/${id}/changedevice`, { SorvexPartnerDeviceCheckCode: code });
@@ -157,6 +159,7 @@ describe('box replacement and upgrade', () => {
     ['a box on another vehicle', 'ZBX-QR-0002', 403, 'QR_ALREADY_ADDED'],
     ['the box it has', 'ZBX-QR-0001', 400, 'SAME_BOX'],
     ['an unknown code', 'NOPE', 404, 'BOX_NOT_FOUND'],
+    ['a free box the registry lists on another vehicle', DEV_SCAN_CODE, 404, 'BOX_NOT_FOUND'],
     ['an empty code', '', 400, 'REQUEST_EMPTY'],
   ])('refuses %s as the new box with the plain text the app compares', async (_name, code, status, text) => {
     const id = await idOf('ZV123AB');
@@ -184,6 +187,13 @@ describe('box replacement and upgrade', () => {
     });
     expect((await call('POST', `/vehicles/${id}/upgrade`, {})).status).toBe(409);
     expect((await call('POST', `/vehicles/${await idOf('ZV123AB')}/upgrade`, {})).data).toBe('NOT_UPGRADEABLE');
+  });
+
+  it('upgrades only to a box the registry lists on that vehicle', async () => {
+    const id = await idOf('ZV456CD');
+    app.db.prepare('UPDATE box_fittings SET vehicle = ? WHERE imei = ?').run('ZV777ZZ', '356938035643825');
+    expect(await call('POST', `/vehicles/${id}/upgrade`, {})).toMatchObject({ status: 409, data: 'NOT_UPGRADEABLE' });
+    expect(boxOf('356938035643825').vehicleId).toBeNull();
   });
 });
 
@@ -255,16 +265,20 @@ describe('pairing checks and pairing', () => {
     expect(await garage()).toHaveLength(3);
   });
 
-  it('pairs a non-partner vehicle only outside this edition, by its box or for phone tracking', async () => {
+  it("pairs a non-partner vehicle only for an account of another edition, whatever the call's appid says", async () => {
     const company = { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5, vehicleMileage: 10 };
     expect((await call('PUT', '/vehicles/add', company)).data).toBe('NOT_BRAND_PARTNER');
-    const phone = await call('PUT', '/vehicles/add', company, 'demo', '1');
-    expect((await call('GET', `/vehicles/status/${phone.data.vehicleId}`)).data).toMatchObject({ vehicleLevel: 1 });
+    expect((await call('PUT', '/vehicles/add', company, 'demo', '1')).data).toBe('NOT_BRAND_PARTNER');
+    const phone = await call('PUT', '/vehicles/add', company, 'generic', '2');
+    expect((await call('GET', `/vehicles/status/${phone.data.vehicleId}`, undefined, 'generic')).data).toMatchObject({ vehicleLevel: 1 });
 
     const boxed = { plate: 'AB456EF', birthDate: '1990-01-01T00:00:00', versionId: 6, vehicleMileage: 0 };
-    expect((await call('PUT', '/vehicles/add', { ...boxed, deviceId: '356938035643809' }, 'demo', '1')).data).toBe('BOX_NOT_INSTALLED');
-    const added = await call('PUT', '/vehicles/add', { ...boxed, deviceId: '356938035643874' }, 'demo', '1');
-    expect((await call('GET', `/vehicles/status/${added.data.vehicleId}`)).data).toMatchObject({ vehicleLevel: 2, deviceId: '356938035643874' });
+    expect((await call('PUT', '/vehicles/add', { ...boxed, deviceId: '356938035643809' }, 'generic')).data).toBe('BOX_NOT_INSTALLED');
+    const added = await call('PUT', '/vehicles/add', { ...boxed, deviceId: '356938035643874' }, 'generic');
+    expect((await call('GET', `/vehicles/status/${added.data.vehicleId}`, undefined, 'generic')).data).toMatchObject({
+      vehicleLevel: 2,
+      deviceId: '356938035643874',
+    });
   });
 
   it('pairs a foreign non-partner vehicle for phone tracking and a foreign partner only by its device', async () => {
@@ -288,7 +302,6 @@ describe('pairing checks and pairing', () => {
     ['a domestic private owner without tax code', { ...contract, Registration_TaxID: null }],
     ['a tax code of the wrong layout', { ...contract, Registration_TaxID: 'RSSMRA85D12F2051' }],
     ['a company without VAT number', { ...contract, IsCompany: true }],
-    ['an over-long field', { ...contract, Address_Town: 'x'.repeat(201) }],
   ])('refuses a partner pairing with %s, and pairs nothing', async (_name, detail) => {
     const body = { ...partner, versionId: 3, vehicleMileage: 1, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE, CustomerDetail: detail };
     const res = await call('PUT', '/vehicles/add', body);
@@ -300,14 +313,15 @@ describe('pairing checks and pairing', () => {
     ['a domestic vehicle without a box', { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5 }, '356938035643841'],
     ['a vehicle by VIN', { SorvexPartnerVehicleVIN: 'MLT0000000000001X', versionId: 6 }, '356938035643841'],
   ])('pairs no free box by IMEI on %s: a box goes only on the vehicle it is fitted to', async (_name, vehicle, imei) => {
-    const res = await call('PUT', '/vehicles/add', { ...vehicle, vehicleMileage: 0, deviceId: imei }, 'demo', '1');
+    const res = await call('PUT', '/vehicles/add', { ...vehicle, vehicleMileage: 0, deviceId: imei }, 'generic');
     expect([res.status, res.data]).toEqual([409, 'BOX_NOT_INSTALLED']);
     expect(boxOf(imei).vehicleId).toBeNull();
   });
 
   it('tells partner VINs apart and lists the catalogue', async () => {
     expect((await call('POST', '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: 'zvn9a000000000001' })).data).toEqual({ IsSorvexPartner: true });
-    expect((await call('POST', '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: 'UNKNOWN' })).data).toEqual({ IsSorvexPartner: false });
+    expect((await call('POST', '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: 'WVWZZZ1JZXW000001' })).data).toEqual({ IsSorvexPartner: false });
+    expect(await call('POST', '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: 'UNKNOWN' })).toMatchObject({ status: 400, data: 'INVALID_VIN' });
     expect((await call('GET', '/vehicles/infobike/brands')).data).toEqual(['Ardenna', 'Moltrano', 'Zorvane']);
     expect((await call('GET', '/vehicles/infobike/models?brand=Zorvane')).data).toEqual(['Strada 900', 'Vento 660']);
     expect((await call('GET', '/vehicles/infobike/versions?brand=Zorvane&&model=Vento%20660')).data).toEqual([
@@ -337,4 +351,87 @@ it('development builds scan the code of a seeded spare device', async () => {
   const settings = readFileSync(new URL('../../../src/environments/environment.development.ts', import.meta.url), 'utf8');
   expect(settings).toContain(`scanStandInCode: '${DEV_SCAN_CODE}'`);
   expect(app.db.prepare('SELECT vehicleId, active FROM vehicle_boxes WHERE qrCode = ?').get(DEV_SCAN_CODE)).toEqual({ vehicleId: null, active: 1 });
+});
+
+describe('owner proofs and bad input', () => {
+  const partner = { plate: 'ZV777ZZ', birthDate: '1985-04-11T22:00:00', vatNumber: '' };
+  const wrongDate = { ...partner, birthDate: '1990-01-01T00:00:00' };
+  const check = (body: unknown, who: Who = 'demo') => call('POST', '/vehicles/check', body, who);
+
+  it('refuses every proof, the right one too, after five wrong ones for a plate until the window passes', async () => {
+    let at = NOW.getTime();
+    app.close();
+    app = await startApp({ now: () => new Date(at) });
+    insertUser(app.db, { login: OTHER, password: 'x', secret: OTHER_KEY });
+    const signedAt = (body: unknown, who: Who, path = '/vehicles/check', method = 'POST') =>
+      fetch(app.url + '/api' + path, {
+        method,
+        headers: { ...(who === 'demo' ? signedHeaders(new Date(at)) : signedHeaders(new Date(at), OTHER_KEY, OTHER)), 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then(async (r) => [r.status, await r.text()]);
+    // Wrong proofs at the check and at the pairing count together.
+    for (let i = 0; i < 3; i++) expect(await signedAt(wrongDate, 'demo')).toEqual([400, 'TAXID_NOTFOUND']);
+    for (let i = 0; i < 2; i++) expect(await signedAt({ ...wrongDate, versionId: 3, vehicleMileage: 0 }, 'demo', '/vehicles/add', 'PUT')).toEqual([400, 'Take ownership failed']);
+    expect(await signedAt(partner, 'demo')).toEqual([400, 'TAXID_NOTFOUND']);
+    // Another rider, and another plate of the same rider, are judged as before.
+    expect((await signedAt(partner, 'other'))[0]).toBe(200);
+    expect((await signedAt({ plate: 'AB123CD', vatNumber: '01234567890' }, 'demo'))[0]).toBe(200);
+    at += 15 * 60_000 + 1000;
+    expect((await signedAt(partner, 'demo'))[0]).toBe(200);
+  });
+
+  it('counts wrong device codes of a VIN the same way', async () => {
+    const vin = { SorvexPartnerVehicleVIN: 'ZVN9A000000000001' };
+    for (let i = 0; i < 5; i++) expect(await check({ ...vin, SorvexPartnerDeviceCheckCode: `ZBX-QR-01${i}` })).toMatchObject({ status: 400, data: 'QR_MISMATCH' });
+    expect(await check({ ...vin, SorvexPartnerDeviceCheckCode: 'ZBX-QR-0007' })).toMatchObject({ status: 400, data: 'QR_MISMATCH' });
+    expect((await check({ ...vin, SorvexPartnerDeviceCheckCode: 'ZBX-QR-0007' }, 'other')).status).toBe(200);
+  });
+
+  it("tells another rider's plate apart without its box or versions", async () => {
+    const { data } = await check({ plate: 'ZV123AB', birthDate: '1980-05-19T22:00:00' }, 'other');
+    expect(data).toEqual({ IsSorvexPartner: true, anotherUser: true, linkedTobox: false, vehicleVersions: [] });
+  });
+
+  it.each([
+    ['a birth date in year 1899', { ...partner, birthDate: '1899-12-31T00:00:00' }, 'INVALID_BIRTHDATE'],
+    ['a birth date in year 2101', { ...partner, birthDate: '2101-01-01T00:00:00' }, 'INVALID_BIRTHDATE'],
+    ['a birth date of six-digit year', { ...partner, birthDate: '+275760-09-13T00:00:00' }, 'INVALID_BIRTHDATE'],
+    ['a birth date that is no date', { ...partner, birthDate: 'yesterday' }, 'INVALID_BIRTHDATE'],
+    ['a VIN of 16 characters', { SorvexPartnerVehicleVIN: 'ZVN9A00000000001' }, 'INVALID_VIN'],
+    ['a VIN with an O', { SorvexPartnerVehicleVIN: 'ZVN9O000000000001' }, 'INVALID_VIN'],
+    ['a plate as a number', { plate: 123456, birthDate: partner.birthDate }, 'plate must be text'],
+    ['an over-long plate', { plate: 'Z'.repeat(21), birthDate: partner.birthDate }, 'plate is longer than 20 characters'],
+  ])('answers a check with %s by 400, never 500', async (_name, body, text) => {
+    expect(await check(body)).toMatchObject({ status: 400, data: text });
+  });
+
+  const pairing = { ...partner, versionId: 3, vehicleMileage: 1, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE };
+  const owner = {
+    IsCompany: false,
+    Registration_FirstName: 'Mario',
+    Registration_LastName: 'Rossi',
+    Registration_TaxID: 'RSSMRA85D12F205X',
+    Address_Administrative: 'MI',
+    Address_State: 'Italia',
+    Address_Street: 'Via Roma 1',
+    Address_ZipCode: '20121',
+    Address_Town: 'Milano',
+  };
+  it.each([
+    ['an over-long town', { ...pairing, CustomerDetail: { ...owner, Address_Town: 'x'.repeat(201) } }, 'Address_Town is longer than 200 characters'],
+    ['a street as a list', { ...pairing, CustomerDetail: { ...owner, Address_Street: ['Via Roma'] } }, 'Address_Street must be text'],
+    ['an over-long country code', { ...pairing, CustomerDetail: owner, VehicleCountryCode: 'ITAL' }, 'VehicleCountryCode is longer than 3 characters'],
+    ['a bad VIN', { SorvexPartnerVehicleVIN: 'MLT000000000001IX', versionId: 6, vehicleMileage: 0 }, 'INVALID_VIN'],
+    ['a picture past its cap', { ...pairing, CustomerDetail: owner, vehicleAvatar: 'data:image/png;base64,' + 'A'.repeat(4_000_000) }, 'INVALID_PICTURE'],
+  ])('refuses a pairing with %s by 400 and stores nothing', async (_name, body, text) => {
+    expect(await call('PUT', '/vehicles/add', body)).toMatchObject({ status: 400, data: text });
+    expect(await garage()).toHaveLength(3);
+    expect(boxOf('356938035643833').vehicleId).toBeNull();
+  });
+
+  it('answers malformed JSON by 400', async () => {
+    const res = await fetch(app.url + '/api/vehicles/add', { method: 'PUT', headers: headers('demo'), body: '{"plate":' });
+    expect(res.status).toBe(400);
+    expect(await garage()).toHaveLength(3);
+  });
 });

@@ -11,9 +11,11 @@ import { registerStatus } from './status.ts';
 export { DEV_SCAN_CODE } from '../../demo-data.ts';
 export { imeiOfLabel } from './checks.ts';
 export { schema } from './schema.ts';
+import { fillFittings } from './seed.ts';
 export { seed } from './seed.ts';
 
 export function register(router: Router, db: Db): void {
+  fillFittings(db);
   const routes = garageRoutes(router, db);
   registerStatus(routes);
   registerBoxes(routes);

@@ -1,7 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db.ts';
 import { recordOr } from '../../validate.ts';
-import { contractOf, freeActiveBox, IMEI, isMileage, ownerMatches, pictureValue, refuse, text, ZORVANE_APP_ID } from './checks.ts';
+import { instantOf } from '../../validate.ts';
+import {
+  cappedText,
+  contractOf,
+  freeActiveBox,
+  IMEI,
+  isMileage,
+  OWNER_ATTEMPTS,
+  OWNER_WINDOW_MS,
+  ownerMatches,
+  pictureValue,
+  refuse,
+  text,
+  vinOfBody,
+  ZORVANE_APP_ID,
+} from './checks.ts';
 import type { GarageRoutes } from './context.ts';
 
 function hasColumn(db: Db, table: string, column: string): boolean {
@@ -11,6 +26,26 @@ function hasColumn(db: Db, table: string, column: string): boolean {
 // The catalogue of brands, models and versions, and pairing a vehicle by plate or VIN.
 export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, versionOf, versionsOf, pairedByPlate, pairedByVin }, signed }: GarageRoutes): void {
   const trackPlateAssociation = hasColumn(db, 'users', 'plate_association');
+  const clearOldFailures = db.prepare('DELETE FROM owner_check_failures WHERE user_id = ? AND plate = ? AND window_start < ?');
+  const failuresOf = db.prepare<[number, string], { failures: number }>(
+    'SELECT failures FROM owner_check_failures WHERE user_id = ? AND plate = ?',
+  );
+  const countFailure = db.prepare(
+    `INSERT INTO owner_check_failures (user_id, plate, failures, window_start) VALUES (?, ?, 1, ?)
+     ON CONFLICT (user_id, plate) DO UPDATE SET failures = failures + 1`,
+  );
+  /**
+   * The owner proof of a plate (or the device code of a VIN), judged only while the rider has wrong proofs left for it in the
+   * window; after that every proof, the right one too, gets the refusal until the window passes.
+   */
+  const ownerProven = (userId: number, plate: string, proof: () => boolean, now: Date): boolean =>
+    db.transaction(() => {
+      clearOldFailures.run(userId, plate, new Date(now.getTime() - OWNER_WINDOW_MS).toISOString());
+      if ((failuresOf.get(userId, plate)?.failures ?? 0) >= OWNER_ATTEMPTS) return false;
+      if (proof()) return true;
+      countFailure.run(userId, plate, now.toISOString());
+      return false;
+    })();
   const pairedWith = (plate: string, vin: string): number[] =>
     (plate ? pairedByPlate.all(plate) : vin ? pairedByVin.all(vin) : []).map((r) => r.user_id);
 
@@ -31,24 +66,25 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
   );
 
   signed('POST', '/api/vehicles/checksorvex', ({ body }) => {
-    const vin = text(recordOr(body).SorvexPartnerVehicleVIN);
+    const vin = vinOfBody(recordOr(body).SorvexPartnerVehicleVIN);
     if (!vin) refuse(400, 'PLATE_OR_VIN_EMPTY');
     return { IsSorvexPartner: vinOf.get(vin)?.IsSorvexPartner === 1 };
   });
 
 
   /** The registry entry of a plate, or the catalogue entry of a VIN, with the owner checked. */
-  const identify = (input: Record<string, unknown>, onMismatch: [number, string]) => {
-    const plate = text(input.plate).toUpperCase();
-    const vin = text(input.SorvexPartnerVehicleVIN).toUpperCase();
+  const identify = (input: Record<string, unknown>, userId: number, now: Date, onMismatch: [number, string]) => {
+    const plate = cappedText(input.plate, 'plate', 20).toUpperCase();
+    const vin = plate ? '' : vinOfBody(input.SorvexPartnerVehicleVIN);
     if (!plate && !vin) refuse(400, 'PLATE_OR_VIN_EMPTY');
     if (plate) {
-      const birthDate = text(input.birthDate);
-      const vatNumber = text(input.vatNumber);
+      const birthDate = cappedText(input.birthDate, 'birthDate', 40);
+      const vatNumber = cappedText(input.vatNumber, 'vatNumber', 40);
       if (!birthDate && !vatNumber) refuse(400, 'BIRTHDATE_AND_VAT_EMPTY');
+      if (!vatNumber && instantOf(birthDate) === null) refuse(400, 'INVALID_BIRTHDATE');
       const reg = registryOf.get(plate);
       if (!reg) return refuse(400, 'Checkvehicle.Wronganiaresponse.Text');
-      if (!ownerMatches(reg, birthDate, vatNumber)) refuse(onMismatch[0], onMismatch[1]);
+      if (!ownerProven(userId, plate, () => ownerMatches(reg, birthDate, vatNumber), now)) refuse(onMismatch[0], onMismatch[1]);
       return { plate, vin: '', foreign: false, brand: reg.brand, model: reg.model, partner: reg.IsSorvexPartner === 1, factory: reg.factoryDeviceImei, installed: reg.installedBoxImei };
     }
     const entry = vinOf.get(vin);
@@ -69,30 +105,35 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     return !!box?.qrCode && box.qrCode === code;
   };
 
-  signed('POST', '/api/vehicles/check', ({ user, body }) => {
+  signed('POST', '/api/vehicles/check', ({ user, body, now }) => {
     const input = recordOr(body);
     if (Object.keys(input).length === 0) refuse(400, 'REQUEST_EMPTY');
-    const found = identify(input, [400, 'TAXID_NOTFOUND']);
+    const found = identify(input, user.id, now, [400, 'TAXID_NOTFOUND']);
     if (found.foreign && found.brand === null) refuse(400, 'Checkvehicle.Wronganiaresponse.Text');
     const code = text(input.SorvexPartnerDeviceCheckCode);
-    if (code && !(found.partner && factoryCodeMatches(found.factory, code))) refuse(400, 'QR_MISMATCH');
-    const owners = pairedWith(found.plate, found.vin);
+    // The device code proves the vehicle by VIN: it counts against the same attempts as the owner data.
+    if (code && !ownerProven(user.id, found.plate || found.vin, () => found.partner && factoryCodeMatches(found.factory, code), now)) {
+      refuse(400, 'QR_MISMATCH');
+    }
+    const anotherUser = pairedWith(found.plate, found.vin).some((id) => id !== user.id);
+    // Another rider's vehicle: the answer the refusal needs, nothing about its box or model.
+    if (anotherUser) return { IsSorvexPartner: found.partner, anotherUser, linkedTobox: false, vehicleVersions: [] };
     return {
       IsSorvexPartner: found.partner,
-      anotherUser: owners.some((id) => id !== user.id),
+      anotherUser,
       linkedTobox: found.installed !== null,
       vehicleVersions: versionsOf.all(found.brand!, found.model!).map((v) => ({ version: v.Version, versionId: v.versionId })),
     };
   });
 
-  signed('PUT', '/api/vehicles/add', ({ user, body, client, now }) => {
+  signed('PUT', '/api/vehicles/add', ({ user, body, now }) => {
     const input = recordOr(body);
-    const found = identify(input, [400, 'Take ownership failed']);
+    const found = identify(input, user.id, now, [400, 'Take ownership failed']);
     const owners = pairedWith(found.plate, found.vin);
     if (owners.includes(user.id)) refuse(400, 'Duplicate request');
     if (owners.length > 0) refuse(400, 'ANOTHERUSER_MISMATCH');
-    // This edition pairs a domestic vehicle only when it is a partner vehicle of the brand.
-    if (!found.foreign && !found.partner && client.appId === ZORVANE_APP_ID) refuse(403, 'NOT_BRAND_PARTNER');
+    // The rule of the edition the account was made in; the call's own appid claims nothing.
+    if (!found.foreign && !found.partner && user.app_id === ZORVANE_APP_ID) refuse(403, 'NOT_BRAND_PARTNER');
 
     const version = versionOf.get(Number(input.versionId));
     if (!version || (found.brand !== null && (version.brand.toLowerCase() !== found.brand.toLowerCase() || version.model.toLowerCase() !== found.model!.toLowerCase()))) {
@@ -109,7 +150,9 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     const imei = text(input.deviceId);
     if (found.partner) {
       // A partner vehicle is paired only through its own device and with the owner contract.
-      if (!code || !factoryCodeMatches(found.factory, code)) refuse(403, 'QR_MISMATCH');
+      if (!code || !ownerProven(user.id, found.plate || found.vin, () => factoryCodeMatches(found.factory, code), now)) {
+        refuse(403, 'QR_MISMATCH');
+      }
       deviceId = freeActiveBox(boxByImei.get(found.factory!), [403, 'QR_ALREADY_ADDED']).imei;
       contract = contractOf(input, found.foreign);
       level = 2;
@@ -124,7 +167,9 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
       detected = found.installed;
     }
     const avatar = pictureValue(input.vehicleAvatar);
-    const country = text(input.VehicleCountryCode).slice(0, 3) || null;
+    const countryCode = cappedText(input.VehicleCountryCode, 'VehicleCountryCode', 3);
+    if (!/^[A-Za-z]*$/.test(countryCode)) refuse(400, 'VehicleCountryCode must be letters');
+    const country = countryCode.toUpperCase() || null;
     const customer = JSON.stringify(contract);
 
     const vehicleId = db.transaction(() => {

@@ -93,6 +93,7 @@ export function garageQueries(db: Db) {
     versionsOf: db.prepare<[string, string], CatalogueRow>(
       'SELECT * FROM vehicle_catalogue WHERE brand = ? COLLATE NOCASE AND model = ? COLLATE NOCASE ORDER BY versionId',
     ),
+    fittedOn: db.prepare<[string], { vehicle: string }>('SELECT vehicle FROM box_fittings WHERE imei = ?'),
     pairedByPlate: db.prepare<[string], { user_id: number }>('SELECT user_id FROM vehicles WHERE plate = ?'),
     pairedByVin: db.prepare<[string], { user_id: number }>('SELECT user_id FROM vehicles WHERE SorvexPartnerVehicleVIN = ?'),
   };

@@ -1,3 +1,5 @@
+import { reportsSchema } from './reports.ts';
+
 // The garage's tables.
 export const schema = `
 CREATE TABLE IF NOT EXISTS vehicles (
@@ -75,4 +77,19 @@ CREATE TABLE IF NOT EXISTS vehicle_vins (
   IsSorvexPartner INTEGER NOT NULL DEFAULT 0,
   factoryDeviceImei TEXT
 );
-`;
+
+-- The device registry: the vehicle (plate or VIN) each box is fitted on, as the fitter reported it.
+CREATE TABLE IF NOT EXISTS box_fittings (
+  imei TEXT PRIMARY KEY,
+  vehicle TEXT NOT NULL COLLATE NOCASE
+);
+
+-- Wrong owner proofs per rider and plate in the current window.
+CREATE TABLE IF NOT EXISTS owner_check_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  plate TEXT NOT NULL COLLATE NOCASE,
+  failures INTEGER NOT NULL,
+  window_start TEXT NOT NULL,
+  PRIMARY KEY (user_id, plate)
+);
+` + reportsSchema;
