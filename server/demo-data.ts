@@ -90,6 +90,9 @@ export const DEMO_COMMUNITY_RIDER = {
   firstTripId: 9001,
 } as const;
 
+/** Boxes that never answer a request for a fresh report: the community rider's. */
+export const SILENT_BOX_IMEIS = [DEMO_COMMUNITY_RIDER.vehicle.deviceId] as const;
+
 /** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
 export const GARAGE_RIDER = { id: 8, login: 'garage@zorvane.app' } as const;
 export const GARAGE_LOGIN = GARAGE_RIDER.login;

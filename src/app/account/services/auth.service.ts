@@ -12,6 +12,7 @@ import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
 import { GoogleSignInBridge } from '../../core/platform/google-sign-in';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { RecordingService } from '../../tracker/services/recording.service';
+import { VehicleDetailCache } from '../../vehicle-status/services/vehicle-detail-cache';
 import {
   AppleData,
   FacebookData,
@@ -77,6 +78,7 @@ export class AuthService {
   private readonly facebookBridge = inject(FacebookSignInBridge);
   private readonly appleBridge = inject(AppleSignInBridge);
   private readonly recordingService = inject(RecordingService);
+  private readonly vehicleDetailCache = inject(VehicleDetailCache);
 
   /** The session-expired alert while it is being shown. */
   sessionAlert: HTMLIonAlertElement | null = null;
@@ -323,6 +325,7 @@ export class AuthService {
   private async runLogout(): Promise<void> {
     // The event reads "domain" before the clear below is issued.
     this.marketingService.sendLogoutEvent().catch(() => undefined);
+    this.vehicleDetailCache.clear();
     try {
       // A running recording ends first, and the tracker's queue survives the clear.
       await this.recordingService.aroundLogout(() => this.destroyUserCredentials());
