@@ -251,9 +251,9 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
       const position = await this.gpsService.getLastPosition();
       if (this.closed) return;
       this.myCoordinates = { latitude: position.coords.latitude, longitude: position.coords.longitude };
-      if (!centreOf(this.geof)) {
-        this.geof.Latitude = position.coords.latitude;
-        this.geof.Longitude = position.coords.longitude;
+      const phone = positionOf([position.coords.latitude, position.coords.longitude]);
+      if (!centreOf(this.geof) && phone) {
+        [this.geof.Latitude, this.geof.Longitude] = phone;
         // A map drawn without any centre has no circle: draw it again around the phone.
         if (this.mapCreated) this.initMap();
       } else {
