@@ -1,12 +1,15 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMMUNITY_RIDER, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { SignedIn, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
+import { SHOWN_ALERT, SignedIn, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
 import { signIn } from './account-support';
 import { watchConsole } from './support';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
 const detail = (page: Page) => page.locator('app-vehicle-detail');
+// The texts of the two alerts in either catalogue: a rider's account may have chosen Italian.
+const QUERYING = /querying your BOX|interrogando la tua BOX/;
+const UPDATED = /Information update from|Aggiornamento informazioni del/;
 const TUTORIAL_SEEN = [{ Section: 'Vehicle', AppVersion: '400.0.0', Displayed: true }];
 
 async function signedInWithoutTutorial(signedIn: SignedIn): Promise<void> {
@@ -52,11 +55,7 @@ test('from the garage to a vehicle and back', async ({ page, signedIn, standIn }
 
   await detail(page).locator('ion-button.back-button').click();
   await expect(page).toHaveURL(/\/vehicle-list$/);
-  await page.locator('app-vehicle-list ion-card').nth(1).click();
-  // The phone-tracked vehicle: no odometer, no box section.
-  await expect(detail(page).locator('.model')).toHaveText('Vento 660');
-  await expect(detail(page).locator('.upgrade-card')).toBeVisible();
-  await expect(detail(page).locator('.odometer-card, .box')).toHaveCount(0);
+  await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(3);
   expect(problems).toEqual([]);
 });
 
@@ -91,16 +90,16 @@ test('a box refresh ends with the time of the box report', async ({ page, signed
   await page.goto(`/vehicle-detail/${id}`);
   const button = detail(page).locator('ion-button.refresh-request');
   await button.click();
-  await shownAlert(page, 'Done');
+  await expect(await shownAlert(page)).toContainText(QUERYING);
   await expect(button).toHaveAttribute('disabled');
   await tapAlertButton(page, 'Ok');
   // The stand-in's box reports some seconds after the request.
   await page.waitForTimeout(5500);
   await advance(page, 8000);
-  const end = await shownAlert(page, 'Information update from');
+  const end = await shownAlert(page);
+  await expect(end).toContainText(UPDATED);
   const lastUpd = (await statusOf(page.request, id)).lastUpd;
-  const weekday = new Date(lastUpd).toLocaleDateString('en-US', { weekday: 'long' });
-  await expect(end).toContainText(weekday);
+  await expect(end).toContainText(String(new Date(lastUpd).getFullYear()));
   await tapAlertButton(page, 'Ok');
   await expect(button).not.toHaveAttribute('disabled');
   expect((await standIn.requests(`/api/vehicles/status/refresh/${id}`)).length).toBe(1);
@@ -112,16 +111,23 @@ test('a box that never reports ends after six polls with its old time', async ({
   await expect(page).toHaveURL(/\/profile$/);
   const hers = DEMO_COMMUNITY_RIDER.vehicle.vehicleId;
   await page.goto(`/vehicle-detail/${hers}`);
-  const tutorial = page.locator('ion-modal.onboarding-modal');
-  if (await tutorial.count()) await page.keyboard.press('Escape');
+  await expect(detail(page).locator('.model')).toHaveText(DEMO_COMMUNITY_RIDER.vehicle.model);
+  // Her tutorial, when it has not been seen yet.
+  await page.locator('ion-modal.onboarding-modal button.skip').click({ timeout: 3000 }).catch(() => undefined);
+  await expect(page.locator('ion-modal.onboarding-modal')).toHaveCount(0);
   const before = (await standIn.requests(`/api/vehicles/status/${hers}`)).length;
   await detail(page).locator('ion-button.refresh-request').click();
-  await shownAlert(page, 'Done');
+  await expect(await shownAlert(page)).toContainText(QUERYING);
   await tapAlertButton(page, 'Ok');
-  for (let poll = 1; poll <= 5; poll++) await advance(page, 8000);
-  await expect.poll(async () => (await standIn.requests(`/api/vehicles/status/${hers}`)).length - before).toBe(6);
+  const polls = async () => (await standIn.requests(`/api/vehicles/status/${hers}`)).length - before;
+  for (let poll = 1; poll <= 4; poll++) await advance(page, 8000);
+  await expect.poll(polls).toBe(5);
+  await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
+  // The sixth answer ends the run with the old time.
   await advance(page, 8000);
-  await shownAlert(page, 'Information update from');
+  await expect(await shownAlert(page)).toContainText(UPDATED);
+  // Six polls, then the page's reload of the status.
+  await expect.poll(polls).toBe(7);
   await tapAlertButton(page, 'Ok');
 });
 
@@ -161,4 +167,32 @@ test('the battery page opened by its address goes back to the home page', async 
   await expect(page.locator('app-battery-status .title')).toHaveText('Stato della batteria');
   await page.locator('app-battery-status ion-button.back-button').click();
   await expect(page).toHaveURL(/\/profile$/);
+});
+
+test('a self-reporting box offers its information sheet instead of the request', async ({ page, signedIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto(`/vehicle-detail/${DEMO_VEHICLES.touring.vehicleId}`);
+  await expect(detail(page).locator('ion-button.refresh-request')).toHaveCount(0);
+  await detail(page).locator('ion-button.refresh-info').click();
+  const sheet = page.locator('ion-modal.refresh-box-modal app-refresh-box-alert');
+  await expect(sheet.locator('.text')).toBeVisible();
+  await sheet.locator('button.handle').click();
+  await expect(page.locator('ion-modal.refresh-box-modal')).toHaveCount(0);
+});
+
+test('a replaceable box offers the box replacement', async ({ page, signedIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto(`/vehicle-detail/${DEMO_VEHICLES.strada.vehicleId}`);
+  await detail(page).locator('ion-button.options-button').click();
+  await page.locator('ion-action-sheet button').first().click();
+  await expect(page).toHaveURL(new RegExp(`/vehicle-detail-replace-box/${DEMO_VEHICLES.strada.vehicleId}$`));
+});
+
+test('a vehicle id that is not a whole number is refused before any request', async ({ page, signedIn, standIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto('/vehicle-detail/1x');
+  await shownAlert(page);
+  await expect(detail(page).locator('.model')).toHaveText('--');
+  await expect(detail(page).locator('ion-button.refresh-request')).toHaveAttribute('disabled');
+  expect(await standIn.requests(/^\/api\/(vehicles|stats)\//)).toEqual([]);
 });

@@ -1,9 +1,15 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivateFn, ResolveFn, Router, Routes } from '@angular/router';
-import { VehicleDetailPageData } from './models';
-import { VehicleDetailResolver } from './services/vehicle-detail.resolver';
+import { from, switchMap } from 'rxjs';
+import type { VehicleDetailPageData } from './models';
 
-const pageData: ResolveFn<VehicleDetailPageData> = (route) => inject(VehicleDetailResolver).resolve(route);
+// The resolver and the services it loads with stay out of the start-up bundle.
+const pageData: ResolveFn<VehicleDetailPageData> = (route) => {
+  const injector = inject(Injector);
+  return from(import('./services/vehicle-detail.resolver')).pipe(
+    switchMap(({ VehicleDetailResolver }) => injector.get(VehicleDetailResolver).resolve(route)),
+  );
+};
 
 const vehicleDetail = {
   loadComponent: () => import('./pages/vehicle-detail/vehicle-detail.page').then((m) => m.VehicleDetailPage),

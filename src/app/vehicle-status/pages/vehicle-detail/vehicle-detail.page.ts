@@ -378,8 +378,10 @@ export class VehicleDetailPage implements OnInit {
       cssClass: 'refresh-box-modal',
       backdropDismiss: true,
       canDismiss: true,
+      // Swiping down closes the sheet; the sheet draws its own handle.
       breakpoints: [0, 1],
       initialBreakpoint: 1,
+      handle: false,
     });
     await modal.present();
   }
