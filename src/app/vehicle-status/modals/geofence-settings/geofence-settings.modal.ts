@@ -11,7 +11,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonLabel,
   IonList,
   IonRange,
   IonTitle,
@@ -45,7 +44,7 @@ const MID_HEIGHT = '60vh';
   selector: 'app-geofence-settings-modal',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonList, IonItem,
-    IonLabel, IonToggle, IonCard, IonRange, TranslatePipe, UpperCasePipe,
+    IonToggle, IonCard, IonRange, TranslatePipe, UpperCasePipe,
   ],
   template: `
     <ion-header id="header">
