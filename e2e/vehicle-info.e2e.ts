@@ -22,6 +22,7 @@ test('from the vehicle page to its information tabs and back', async ({ page, si
   const tabs = page.locator('app-info-vehicle ion-tab-button');
   await expect(tabs).toHaveCount(2);
   await expect(tabs.nth(0)).toHaveClass(/tab-selected/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/info-vehicle-tab.png', animations: 'disabled' });
 
   await tabs.nth(1).click();
@@ -32,6 +33,7 @@ test('from the vehicle page to its information tabs and back', async ({ page, si
   await expect(dataSheet(page).locator('.power')).toHaveText('87 kw (118 CV) a 10000 giri/min');
   await expect(dataSheet(page).locator('.pollution')).toHaveText('EURO5');
   await expect(dataSheet(page).locator('.rim-front')).toHaveText('17"');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/info-data-sheet.png', animations: 'disabled' });
 
   // Back to the first tab: the page is kept, nothing is read again.
