@@ -408,7 +408,7 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
     }
   }
 
-  dismissModal(geofences: GeofenceList | null | undefined = this.list): Promise<boolean> {
+  dismissModal(geofences: GeofenceList | null | undefined): Promise<boolean> {
     this.loader.hideLoading();
     const result: GeofenceSettingsResult = { dismissed: true, geofences, vehicleId: this.vehicleId };
     return this.modalController.dismiss(result);
