@@ -76,6 +76,17 @@ test('a rider sets a geofence by tapping the map, saves it twice and removes it'
   const tapped = await page.evaluate(() => (window as any).MapsService.getLastGeofenceLocation());
   expect(tapped).not.toEqual(before);
   await page.screenshot({ path: 'test-results/geofence-modal.png', animations: 'disabled' });
+
+  // The map fills the screen between the header and the slider, and comes back.
+  const map = modal(page).locator('#mapCanvasGeofence');
+  await modal(page).locator('ion-button.enlarge-button').click();
+  await expect(modal(page).locator('ion-button.squeeze-button')).toBeVisible();
+  await expect(modal(page).locator('#contentanimation')).toBeHidden();
+  await expect.poll(async () => (await map.boundingBox())!.height).toBeGreaterThan(600);
+  await modal(page).locator('ion-button.squeeze-button').click();
+  await expect(modal(page).locator('#contentanimation')).toBeVisible();
+  await expect.poll(async () => (await map.boundingBox())!.height).toBe(270);
+  expect(await page.evaluate(() => (window as any).MapsService.getLastGeofenceLocation())).toEqual(tapped);
   const first = await saved(page);
   const created = await stored();
   expect(created.Count).toBe(1);
