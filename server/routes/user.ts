@@ -3,11 +3,7 @@ import type { Db } from '../db.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
-<<<<<<< HEAD
 import { date, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
-=======
-import { number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
->>>>>>> feed
 import type { RegisterOptions } from '../modules.ts';
 import { communityCounts } from './community-counts.ts';
 import { findUserById, type UserRow } from '../users.ts';
