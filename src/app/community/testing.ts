@@ -37,11 +37,11 @@ export class CommunityHttp {
   }
 }
 
-/** The app's alerts, with `apiError` recorded by status. */
+/** The app's alerts, with each shown `apiError` recorded by status (the real one shows nothing for 401). */
 export class FakeCommunityAlerts extends FakeAlertService {
   readonly apiErrors: unknown[] = [];
   async apiError(status: number | string): Promise<void> {
-    this.apiErrors.push(status);
+    if (status !== 401) this.apiErrors.push(status);
   }
 }
 
