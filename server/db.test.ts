@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.ts';
 import { verifyPassword } from './password.ts';
-import { DEMO_COMMUNITY_RIDER, DEMO_LOGIN, DEMO_RIDERS, DEMO_TRIP_IMAGES, DEMO_USER_ID, DEMO_VEHICLES, FEED_RIDER, GARAGE_RIDER } from './demo-data.ts';
+import { DEMO_COMMUNITY_RIDER, DEMO_LOGIN, DEMO_RIDERS, DEMO_TRIP_IMAGES, DEMO_USER_ID, DEMO_VEHICLES, FEED_RIDER, GARAGE_RIDER, socialRiderList } from './demo-data.ts';
 import { SEED_RIDERS, type SeedOptions } from './seed.ts';
 import { tempDir } from './test-support.ts';
 import { findUserByLogin } from './users.ts';
@@ -59,6 +59,7 @@ describe('openDb', () => {
       { id: community.id, login: community.login },
       GARAGE_RIDER,
       { id: FEED_RIDER.id, login: FEED_RIDER.login },
+      ...socialRiderList(),
     ]);
     // The garage rider's twelve vehicles and the community box rider's take the ids after these.
     const vehicles = db
@@ -87,7 +88,7 @@ describe('openDb', () => {
     const { secret } = findUserByLogin(first, DEMO_LOGIN)!;
     first.close();
     const again = open(file);
-    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length + 3 });
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length + 3 + socialRiderList().length });
     expect(findUserByLogin(again, DEMO_LOGIN)!.secret).toBe(secret);
   });
 
