@@ -16,6 +16,13 @@ import { BlockedUsersPage } from './blocked-users/blocked-users.page';
 import { CommunityPage } from './community/community.page';
 import { PublicProfilePage } from './public-profile/public-profile.page';
 
+// jsdom lacks what the slider element draws with: plain elements stand in.
+vi.hoisted(() => {
+  for (const name of ['swiper-container', 'swiper-slide']) {
+    if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
+  }
+});
+
 const rider = (id: number, extra: Partial<SocialUser> = {}): SocialUser => ({ userID: id, userName: 'R' + id, userSurname: 'S', ...extra });
 const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => rider(from + i));
 const list = (rows: SocialUser[] | unknown[]): Answer => ({ status: 200, data: { Values: rows } });
