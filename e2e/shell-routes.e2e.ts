@@ -57,9 +57,10 @@ const ADDRESSES: [string, string?][] = [
   ['/create-event/9'],
   ['/create-event-confirmation/9'],
   ['/news-feed-share-status'],
-  ['/news-feed-share-status-confirmation/3'],
+  // Reached without their picker, the confirmations hold nothing and return to it.
+  ['/news-feed-share-status-confirmation/3', '/news-feed-share-status'],
   ['/news-feed-share-location/newsfeed'],
-  ['/news-feed-share-location-confirmation/Bar%20Sport'],
+  ['/news-feed-share-location-confirmation/Bar%20Sport', '/news-feed-share-location/newsfeed'],
   ['/public-profile/77'],
   ['/blocked-users'],
   ['/share-image'],
