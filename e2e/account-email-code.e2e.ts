@@ -51,7 +51,7 @@ test('Resend mails another code and says so; logout from the page goes to the fi
 
   await page.locator('app-signup-verify-email-otp ion-button.logout').click();
   await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Do you want to log out?');
-  await tapAlertButton(page, 'Logout');
+  await tapAlertButton(page, 'Log out');
   await expect(page).toHaveURL(/\/first-page$/);
   await expect.poll(() => storeWithoutTracker(page)).toEqual({ isAuthenticated: false, deviceID: 'BROWSER' });
 });

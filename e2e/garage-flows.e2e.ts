@@ -26,7 +26,7 @@ test('the garage lists the seeded vehicles', async ({ page, signedIn }) => {
   const cards = page.locator('app-vehicle-list ion-card');
   await expect(cards).toHaveCount(3);
   await expect(cards.locator('.plate-value')).toHaveText([DEMO_VEHICLES.strada.plate, DEMO_VEHICLES.vento.plate, DEMO_VEHICLES.touring.plate]);
-  await expect(cards.nth(0).locator('.mileage-value')).toHaveText('12,345');
+  await expect(cards.nth(0).locator('.mileage-value')).toHaveText('12.345');
   await expect(cards.nth(1).locator('.mileage-value')).toHaveText('--');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const cached = JSON.parse((await stored(page, 'vehicleList')) as string);

@@ -144,8 +144,8 @@ test('a rider adds an intervention, finds it in its day group and the chart, ope
   const fields = detailPage(page).locator('ion-input');
   await expect(fields.nth(0)).toHaveJSProperty('value', 'Brakes');
   await expect(fields.nth(3)).toHaveJSProperty('value', notes);
-  await expect(fields.nth(4)).toHaveJSProperty('value', '1,234.50');
-  await expect(fields.nth(5)).toHaveJSProperty('value', '12,345');
+  await expect(fields.nth(4)).toHaveJSProperty('value', '1.234,50');
+  await expect(fields.nth(5)).toHaveJSProperty('value', '12.345');
 
   // Edit: prefilled in the form's own formats, saved as an update.
   await openActions(page, 'Edit intervention');
@@ -164,7 +164,7 @@ test('a rider adds an intervention, finds it in its day group and the chart, ope
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/maintenance/${VEHICLE}$`));
   await row.click();
-  await expect(detailPage(page).locator('ion-input').nth(4)).toHaveJSProperty('value', '60.00');
+  await expect(detailPage(page).locator('ion-input').nth(4)).toHaveJSProperty('value', '60,00');
 
   // Delete, confirmed: back on the month page, which no longer lists it.
   await openActions(page, 'Delete intervention');

@@ -11,7 +11,9 @@ import {
   screenshot,
 } from './pairing-support';
 import { stored, watchConsole } from './support';
-import { DEMO_BOXES, DEMO_VEHICLES, DEMO_VINS, FREE_PLATES } from '../server/demo-data.ts';
+import { DEMO_BOXES, DEMO_VAT_NUMBERS, DEMO_VEHICLES, DEMO_VINS, DEV_SCAN_CODE, FREE_PLATES } from '../server/demo-data.ts';
+import { signIn } from './account-support';
+import { signedHeaders } from './fixtures';
 
 /** The bodies the app sent to a path, parsed. */
 function bodiesTo(page: Page, path: string): any[] {
@@ -35,7 +37,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   const wizard = await openWizardAsNewRider(page, rider);
 
   // First pairing: the exit logs out, there is nothing to go back to.
-  await expect(wizard.locator('ion-button.exit')).toHaveText('Logout');
+  await expect(wizard.locator('ion-button.exit')).toHaveText('Log out');
   await expect(wizard.locator('ion-back-button')).toHaveCount(0);
   await expect(wizard.locator('.step-header.intro h1')).toHaveText('Add vehicle');
   await expect(wizard.locator('app-add-vehicle-country-step ion-button.continue')).toHaveAttribute('aria-disabled', 'true');
@@ -59,6 +61,12 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await plate.locator('ion-input.birth-date').click();
   const picker = page.locator('ion-modal.birth-date-modal ion-datetime');
   await expect(picker).toBeVisible();
+  // It opens on a plausible adult's year, with its title and both buttons in view.
+  await expect(picker.locator('.calendar-month-year')).toContainText(String(new Date().getFullYear() - 30));
+  await expect(picker.getByText('Date of birth')).toBeInViewport();
+  await expect(picker.getByRole('button', { name: 'Cancel' })).toBeInViewport();
+  await expect(picker.getByRole('button', { name: 'Done' })).toBeInViewport();
+  await screenshot(page, 'birth-date-picker');
   await picker.evaluate((el: any) => (el.value = '1985-04-12'));
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(plate.locator('ion-input.birth-date input')).toHaveValue('12/04/1985');
@@ -78,9 +86,11 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await screenshot(page, 'vehicle-data');
   await data.locator('ion-button.continue').click();
 
-  // A partner vehicle of the brand: the QR code of its factory-fitted device, read here from the configured code.
+  // A partner vehicle of the brand: the QR code of its factory-fitted device; the browser's scanner
+  // stand-in asks for the text, prefilled with the development code, which is taken as it stands.
   await expect(wizard.locator('.step-header.box-customer')).toContainText('Z-Box user');
   await screenshot(page, 'qr');
+  page.once('dialog', (d) => void d.accept(d.defaultValue()));
   await wizard.locator('ion-button.qr-scan').click();
 
   const contract = wizard.locator('app-add-vehicle-contract-step');
@@ -263,7 +273,104 @@ test('opened from the garage list it goes back there instead of logging out', as
   await page.locator('app-vehicle-list ion-button.add-vehicle').click();
   const wizard = page.locator('app-add-vehicle');
   await expect(wizard.locator('ion-back-button')).toBeVisible();
+  // The chevron is drawn light on a dark disc over the photo background.
+  await expect(wizard.locator('ion-back-button')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await screenshot(page, 'back-chevron');
   await expect(wizard.locator('ion-button.exit')).toHaveCount(0);
   await wizard.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/vehicle-list$/);
+});
+
+test('a rider with a partner vehicle pairs a second one in the browser, typing its code into the scanner stand-in', async ({ page, request }) => {
+  const problems = watchConsole(page);
+  const rider = await newConfirmedRider(request, 'second');
+  // The first partner vehicle: the company-owned plate, paired through the stand-in's own calls.
+  const first = {
+    plate: FREE_PLATES.companyPartner,
+    vatNumber: DEMO_VAT_NUMBERS.companyPartner,
+    birthDate: '',
+    VehicleCountryCode: 'IT',
+    SorvexPartnerDeviceCheckCode: DEMO_BOXES.company.qrCode,
+  };
+  const checked = await request.post('/api/vehicles/check', { headers: signedHeaders(rider), data: first });
+  expect([checked.status(), (await checked.json()).IsSorvexPartner]).toEqual([200, true]);
+  const paired = await request.put('/api/vehicles/add', {
+    headers: signedHeaders(rider),
+    data: {
+      ...first,
+      versionId: 1,
+      vehicleMileage: 10,
+      deviceId: '',
+      CustomerDetail: {
+        IsCompany: true,
+        Registration_LastName: 'Rossi Srl',
+        Address_Street: 'Via Roma 1',
+        Address_Town: 'Milano',
+        Address_ZipCode: '20121',
+        Address_Administrative: 'MI',
+        Address_State: 'Italia',
+      },
+    },
+  });
+  expect(paired.status()).toBe(200);
+  // The home page applies the account's language: English, as the texts below read.
+  const settings = { AppLanguage: 'en', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' };
+  expect((await request.put('/api/User/Settings', { headers: signedHeaders(rider), data: settings })).status()).toBe(204);
+
+  await page.setViewportSize({ width: 390, height: 780 });
+  await signIn(page, rider.email);
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.goto('/vehicle-list');
+  await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(1);
+  await page.locator('app-vehicle-list ion-button.add-vehicle').click();
+  const wizard = page.locator('app-add-vehicle');
+  await expect(wizard.locator('app-add-vehicle-country-step')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await chooseCountry(page, wizard, 'Francia');
+
+  const step = wizard.locator('app-add-vehicle-foreign-step');
+  await chooseSearchable(page, step.locator('app-searchable-select.model-select'), 'vento', 'Vento 660');
+  await chooseSearchable(page, step.locator('app-searchable-select.version-select'), 'ba', 'Base');
+  await step.locator('ion-input.mileage-input input').pressSequentially('2500');
+  await step.locator('ion-input.vin input').fill(DEMO_VINS.partner);
+  await step.locator('ion-button.continue').click();
+
+  // The partner VIN goes on to its device's QR code: typed here in place of a scan.
+  await expect(wizard.locator('ion-button.qr-scan')).toBeVisible();
+  const asked = new Promise<string>((resolve) =>
+    page.once('dialog', (d) => {
+      resolve(d.defaultValue());
+      void d.accept(DEMO_BOXES.vin.qrCode);
+    }),
+  );
+  await wizard.locator('ion-button.qr-scan').click();
+  expect(await asked).toBe(DEV_SCAN_CODE);
+
+  const contract = wizard.locator('app-add-vehicle-contract-step');
+  await expect(contract).toBeVisible();
+  // A foreign private owner: no tax code.
+  await expect(contract.locator('ion-input.Registration_TaxID')).toHaveCount(0);
+  const fill = (control: string, value: string) => contract.locator(`ion-input.${control} input`).fill(value);
+  await fill('Registration_FirstName', 'Marie');
+  await fill('Registration_LastName', 'Dupont');
+  await fill('Address_Street', '1 rue de Rivoli');
+  await fill('Address_Town', 'Paris');
+  await fill('Address_ZipCode', '75001');
+  await fill('Address_Administrative', 'IDF');
+  await contract.locator('ion-select.Address_State').click();
+  await chooseInAlert(page, 'Francia', 'Done');
+  await contract.locator('ion-button.continue').click();
+
+  const success = await shownAlert(page, 'Vehicle added!');
+  await success.locator('button', { hasText: 'Continue' }).click();
+  await expect(page).toHaveURL(/\/vehicle-list$/);
+  await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(2);
+  const garage = await garageOf(request, rider);
+  expect(garage.map((v) => [v.plate, v.deviceId, v.vehicleLevel])).toEqual(
+    expect.arrayContaining([
+      [FREE_PLATES.companyPartner, DEMO_BOXES.company.imei, 2],
+      [null, DEMO_BOXES.vin.imei, 2],
+    ]),
+  );
+  expect(unexpected(problems)).toEqual([]);
 });

@@ -65,7 +65,8 @@ test.describe('password recovery', () => {
 
   for (const { fault, title } of [
     { fault: 500, title: 'Ooops!' },
-    { fault: 0, title: 'Email address is wrong' },
+    { fault: 404, title: 'Email address is wrong' },
+    { fault: 0, title: 'Ooops!' },
   ]) {
     test(`a reset request answered ${fault || 'with nothing'} shows "${title}"`, async ({ page }) => {
       await page.route('**/api/auth/requestresetpassword/**', (route) =>

@@ -43,9 +43,15 @@ test('a new rider signs up through the whole wizard, confirms the mailed code an
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(toPrivacy).toHaveAttribute('disabled');
   await expect(residence.locator('img.selected-flag')).toHaveAttribute('src', /question-circle\.png$/);
+  // "Country" once, as the field's label; no message before a choice could be made.
+  const shown = () =>
+    residence.locator('ion-select.country').evaluate((el) => (el.shadowRoot?.textContent ?? '').match(/Country/g)?.length ?? 0);
+  expect(await shown()).toBe(1);
   await residence.locator('ion-select.country').click();
   const picker = (await shownAlert(page));
   await expect(picker.locator('.alert-radio-label').first()).toBeVisible();
+  await expect(residence.locator('.country-messages .error-message')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('residence-picker.png'), animations: 'disabled' });
   // A flag before every name, in the list's order.
   const labels = picker.locator('.alert-radio-label');
   await expect(labels.locator('img.country-image')).toHaveCount(await labels.count());

@@ -32,8 +32,11 @@ function shownTime(iso: string): string {
   return `${parts.day}.${parts.month}.${parts.year} | ${parts.hour}:${parts.minute}`;
 }
 
-const oneDecimal = (v: number) => new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 }).format(v);
-const whole = (v: number) => new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }).format(v);
+// The app writes numbers alike in every language: "." between thousands, "," before decimals.
+const appNumber = (v: number, decimals: number) =>
+  new Intl.NumberFormat('en-US', { maximumFractionDigits: decimals }).format(v).replace(/[,.]/g, (c) => (c === ',' ? '.' : ','));
+const oneDecimal = (v: number) => appNumber(v, 1);
+const whole = (v: number) => appNumber(v, 0);
 
 async function expectLiveMap(page: Page): Promise<void> {
   await expect(page$(page).locator('#mapCanvasTripDetail canvas.maplibregl-canvas')).toBeVisible();
@@ -94,12 +97,10 @@ test('a seeded own trip shows its preview, live map, figures, timeline, weather 
 test("another rider's public trip opens without reading her vehicle and without an alert", async ({ signedIn, page, standIn }) => {
   await signedInWithoutTutorial(signedIn);
   const problems = watchConsole(page);
-  // Her trip has no picture in the trip-image store: its probe answers 404 and the preview is drawn.
-  const probeMiss = 'console: Failed to load resource: the server responded with a status of 404 (Not Found)';
   const tripId = DEMO_COMMUNITY_RIDER.firstTripId;
   await page.goto(`/trip-detail/${tripId}/true`);
   await expectLiveMap(page);
-  await expect(page$(page).locator('.figure.altitude .value')).toHaveText(/^[\d,]+$|^--$/);
+  await expect(page$(page).locator('.figure.altitude .value')).toHaveText(/^[\d.]+$|^--$/);
   await expect(page$(page).locator('ion-card.vehicle .model')).toHaveText('--');
   await expect(page$(page).locator('ion-card.vehicle ion-skeleton-text')).toHaveCount(0);
   await expect(page$(page).locator('ion-card.weather')).toHaveCount(0);
@@ -109,7 +110,7 @@ test("another rider's public trip opens without reading her vehicle and without 
   await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
   expect((await standIn.requests(`/api/social/trip/${tripId}`)).map((r) => r.status)).toEqual([200]);
   expect(await standIn.requests(/^\/api\/vehicles\/status\//)).toEqual([]);
-  expect(problems.filter((p) => p !== probeMiss)).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('a bad trip id shows the failure state and sends nothing', async ({ signedIn, page, standIn }) => {

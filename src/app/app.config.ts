@@ -1,20 +1,22 @@
 import { CurrencyPipe, DatePipe, DecimalPipe, registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeIt from '@angular/common/locales/it';
-import { ApplicationConfig, LOCALE_ID, inject, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from './core/ionic';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { IdlePreloading } from './core/idle-preloading';
 import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
+import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
 
 registerLocaleData(localeIt, 'it');
 
@@ -31,7 +33,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,
-      withPreloading(PreloadAllModules),
+      withPreloading(IdlePreloading),
       withNavigationErrorHandler((e) => console.error('Navigation failed', e.url, e.error?.message ?? e.error)),
     ),
     provideHttpClient(withFetch()),
@@ -41,5 +43,8 @@ export const appConfig: ApplicationConfig = {
     DecimalPipe,
     CurrencyPipe,
     ...providePlatformLayers(),
+    SESSION_MARKING_LOCATION,
+    // Watches the browser's Back and Forward from the first navigation on.
+    provideAppInitializer(() => void inject(SessionHistory)),
   ],
 };

@@ -1,4 +1,5 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 import { accountRoutes } from './account/account.routes';
 import { communityRoutes } from './community/community.routes';
 import { homeSettingsRoutes } from './home-settings/home-settings.routes';
@@ -9,7 +10,16 @@ import { tripsRoutes } from './trips/trips.routes';
 import { vehicleStatusRoutes } from './vehicle-status/vehicle-status.routes';
 import { vehiclesRoutes } from './vehicles/vehicles.routes';
 
-/** The route table. An address that matches no entry fails its navigation and the current page stays. */
+/**
+ * An address that matches no entry: opened directly (typed, bookmarked, reloaded) it leads to the
+ * app's start; inside the app the entry does not match, the navigation fails and the current page stays.
+ */
+export const unknownAddress = () => {
+  const router = inject(Router);
+  return router.navigated ? false : router.createUrlTree(['']);
+};
+
+/** The route table. */
 export const routes: Routes = [
   { path: '', redirectTo: 'profile', pathMatch: 'full' },
   {
@@ -26,4 +36,5 @@ export const routes: Routes = [
   ...communityRoutes,
   ...maintenanceRoutes,
   ...homeSettingsRoutes,
+  { path: '**', canMatch: [unknownAddress], children: [] },
 ];

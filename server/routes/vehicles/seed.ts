@@ -1,5 +1,5 @@
 import type { Db } from '../../db.ts';
-import { DEMO_BOXES, DEMO_LOGIN, DEMO_VEHICLES, DEMO_VINS, FREE_PLATES } from '../../demo-data.ts';
+import { DEMO_BOXES, DEMO_LOGIN, DEMO_VAT_NUMBERS, DEMO_VEHICLES, DEMO_VINS, FREE_PLATES, SILENT_BOX_IMEIS } from '../../demo-data.ts';
 
 // The demo garage: the catalogue, the boxes, the plate registry and the VINs, and the demo rider's vehicles.
 
@@ -25,6 +25,7 @@ const BOXES: [string, string, number, number][] = [
   [B.inactive.imei, B.inactive.qrCode, 5, 0],
   [B.vin.imei, B.vin.qrCode, 5, 1],
   [B.aftermarket.imei, B.aftermarket.qrCode, 5, 1],
+  [B.company.imei, B.company.qrCode, 5, 1],
 ];
 
 // [plate, birth date, VAT number, brand, model, partner, factory device, installed box]
@@ -33,7 +34,8 @@ const REGISTRY: [string, string | null, string | null, string, string, number, s
   [vento.plate, '1980-05-20', null, 'Zorvane', 'Vento 660', 0, null, B.vento.imei],
   [touring.plate, '1980-05-20', null, 'Zorvane', 'Strada 900', 1, B.touring.imei, null],
   [FREE_PLATES.partner, '1985-04-12', null, 'Zorvane', 'Vento 660', 1, B.scan.imei, null],
-  [FREE_PLATES.company, null, '01234567890', 'Ardenna', 'Corsa 750', 0, null, null],
+  [FREE_PLATES.company, null, DEMO_VAT_NUMBERS.company, 'Ardenna', 'Corsa 750', 0, null, null],
+  [FREE_PLATES.companyPartner, null, DEMO_VAT_NUMBERS.companyPartner, 'Zorvane', 'Strada 900', 1, B.company.imei, null],
   [FREE_PLATES.aftermarket, '1990-01-01', null, 'Moltrano', 'Duna 1200', 0, null, B.aftermarket.imei],
 ];
 
@@ -71,6 +73,8 @@ export function seed(db: Db): void {
   for (const row of REGISTRY) addPlate.run(...row);
   const addVin = db.prepare('INSERT INTO vehicle_vins VALUES (?, ?, ?, ?, ?)');
   for (const row of VINS) addVin.run(...row);
+  const addSilent = db.prepare('INSERT OR IGNORE INTO vehicle_silent_boxes (imei) VALUES (?)');
+  for (const imei of SILENT_BOX_IMEIS) addSilent.run(imei);
   if (!demo) return;
 
   const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();

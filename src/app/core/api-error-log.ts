@@ -1,20 +1,25 @@
 import { TransportError } from './http/models';
 
-/** Fields never written to the console from a failed call's input data. */
-const SECRET_FIELDS = new Set([
-  'password',
-  'idToken',
-  'accessToken',
-  'serverAuthCode',
-  'fbToken',
-  'identityToken',
-  'authorizationCode',
-  'validationCode',
-  'secret',
-  'token',
-  'jwt',
-  'access_token',
-]);
+/** Fields never written to the console from a failed call's input data, named in any case. */
+const SECRET_FIELDS = new Set(
+  [
+    'password',
+    'oldPassword',
+    'newPassword',
+    'idToken',
+    'accessToken',
+    'serverAuthCode',
+    'fbToken',
+    'identityToken',
+    'authorizationCode',
+    'validationCode',
+    'secret',
+    'hash',
+    'token',
+    'jwt',
+    'access_token',
+  ].map((name) => name.toLowerCase()),
+);
 
 /** Query parameters whose values are masked wherever an address is logged. */
 const SECRET_QUERY = /([?&#;](?:validationCode|access_token|token|jwt)=)[^&#"'\s]*/gi;
@@ -28,7 +33,7 @@ export function withoutSecrets(value: unknown): unknown {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      if (!SECRET_FIELDS.has(k)) out[k] = withoutSecrets(v);
+      if (!SECRET_FIELDS.has(k.toLowerCase())) out[k] = withoutSecrets(v);
     }
     return out;
   }

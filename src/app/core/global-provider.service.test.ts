@@ -155,6 +155,21 @@ describe('sentryAPIException', () => {
     }
   });
 
+  it('removes password changes, keys and signatures whatever the case of their names', () => {
+    const input = {
+      username: 'rider@example.com',
+      oldPassword: 'old-pw-1',
+      newPassword: 'new-pw-2',
+      Secret: 'c2VjcmV0S2V5',
+      nested: { HASH: 'sig-3', Password: 'pw-4', NewPassword: 'pw-5' },
+    };
+    const line = logged({ status: 500 }, input)[1];
+    expect(line).toContain('rider@example.com');
+    for (const secret of ['old-pw-1', 'new-pw-2', 'c2VjcmV0S2V5', 'sig-3', 'pw-4', 'pw-5']) {
+      expect(line).not.toContain(secret);
+    }
+  });
+
   it('masks codes and tokens in logged addresses', () => {
     const url = 'https://x/api/auth/check?validationCode=998877&email=a%40b.c&token=tok1&jwt=j.w.t&access_token=at9';
     const lines = logged({ status: 400, url, message: 'Http failure for ' + url });

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController, Platform } from './ionic';
+import { Overlays } from './overlays';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { BrandKey } from '../../environments/environment.types';
@@ -8,6 +9,7 @@ import { ENVIRONMENT, NATIVE_PLATFORM } from './environment.token';
 import { TransportError } from './http/models';
 import { InAppBrowserService } from './in-app-browser.service';
 import { LanguageService } from './language.service';
+import { readNumberText } from './number-text';
 import { AppInfo } from './platform/app-info';
 
 const OWNER_LINE = '© Velquor Mobility';
@@ -18,7 +20,7 @@ export class GlobalProviderService {
   private readonly env = inject(ENVIRONMENT);
   private readonly languageServices = inject(LanguageService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   readonly brand: BrandKey = this.env.brand;
@@ -117,9 +119,7 @@ export class GlobalProviderService {
 
   /** "1.234.567,5" → 1234567.5: every "." groups thousands, the first "," marks decimals. */
   removeCommasAndDot(text: string | number | null | undefined): number {
-    if (typeof text === 'number') return text;
-    if (typeof text !== 'string') return NaN;
-    return parseFloat(text.replace(/\./g, '').replace(',', '.'));
+    return readNumberText(text);
   }
 
   /** EXIF rationals "45/1,30/1,36/10" → degrees. */
@@ -140,11 +140,13 @@ export class GlobalProviderService {
   }
 
   async genericErrorAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header,
-      subHeader,
-      buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
-    });
+    const alert = await this.overlays.with('alert', (c) =>
+      c.create({
+        header,
+        subHeader,
+        buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+      }),
+    );
     alert.present().catch((e) => console.error('Alert not shown', e));
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '../../core/ionic';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../core/alert.service';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
@@ -7,11 +7,13 @@ import { HeaderMap, ResponseEnvelope, TransportError, isTransportError } from '.
 import { query, textSegment } from '../../core/http/paths';
 import { CallRule, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import { MarketingService } from '../../core/marketing.service';
+import { SessionHistory } from '../../core/session-history';
 import { AppleSignInBridge } from '../../core/platform/apple-sign-in';
 import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
 import { GoogleSignInBridge } from '../../core/platform/google-sign-in';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { RecordingService } from '../../tracker/services/recording.service';
+import { VehicleDetailCache } from '../../vehicle-status/services/vehicle-detail-cache';
 import {
   AppleData,
   FacebookData,
@@ -77,6 +79,8 @@ export class AuthService {
   private readonly facebookBridge = inject(FacebookSignInBridge);
   private readonly appleBridge = inject(AppleSignInBridge);
   private readonly recordingService = inject(RecordingService);
+  private readonly sessionHistory = inject(SessionHistory);
+  private readonly vehicleDetailCache = inject(VehicleDetailCache);
 
   /** The session-expired alert while it is being shown. */
   sessionAlert: HTMLIonAlertElement | null = null;
@@ -323,6 +327,7 @@ export class AuthService {
   private async runLogout(): Promise<void> {
     // The event reads "domain" before the clear below is issued.
     this.marketingService.sendLogoutEvent().catch(() => undefined);
+    this.vehicleDetailCache.clear();
     try {
       // A running recording ends first, and the tracker's queue survives the clear.
       await this.recordingService.aroundLogout(() => this.destroyUserCredentials());
@@ -333,7 +338,9 @@ export class AuthService {
     await this.httpProvider.setDevice();
     this.googleLogout();
     this.facebookLogout();
-    // A new root: the signed-in pages beneath are dropped, the current history entry replaced.
+    // A new root: the signed-in pages beneath are dropped, the current history entry replaced,
+    // and the older entries are never shown again.
+    this.sessionHistory.endSession();
     await this.navCtrl.navigateRoot('/first-page', { replaceUrl: true });
   }
 

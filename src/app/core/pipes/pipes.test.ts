@@ -1,3 +1,4 @@
+import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../environment.token';
@@ -29,21 +30,48 @@ describe('duration pipes', () => {
 });
 
 describe('DistancePipe', () => {
-  function pipe(unit: 'Km' | 'M'): DistancePipe {
-    TestBed.configureTestingModule({ providers: [provideCoreTesting(), { provide: ENVIRONMENT, useValue: environment }] });
+  function pipe(unit: 'Km' | 'M', locale = 'en-US'): DistancePipe {
+    TestBed.configureTestingModule({
+      providers: [provideCoreTesting(), { provide: ENVIRONMENT, useValue: environment }, { provide: LOCALE_ID, useValue: locale }],
+    });
     TestBed.inject(GlobalProviderService).unitOfMeasureDistance = unit;
     return TestBed.runInInjectionContext(() => new DistancePipe());
   }
 
+  // The shown text reads back, through the app's reader of typed numbers, to the number shown.
+  describe.each(['en-US', 'it'])('in locale %s', (locale) => {
+    it.each([
+      ['Km', 7, '7', 7],
+      ['Km', 12.5, '12,5', 12.5],
+      ['Km', 12.34, '12,3', 12.3],
+      ['Km', 999.96, '1.000', 1000],
+      ['Km', 12345, '12.345', 12345],
+      ['Km', 1234.5, '1.234,5', 1234.5],
+      ['Km', 1234567, '1.234.567', 1234567],
+      ['Km', 7654321.9, '7.654.321,9', 7654321.9],
+      ['M', 10, '6,2', 6.2],
+      ['M', 20000, '12.427,4', 12427.4],
+      ['M', 2000000, '1.242.740', 1242740],
+      ['Km', '7', '7', 7],
+    ] as const)('%s %j shows %j, read back as %j', (unit, km, text, number) => {
+      const shown = pipe(unit, locale).transform(km);
+      expect(shown).toBe(text);
+      expect(TestBed.inject(GlobalProviderService).removeCommasAndDot(shown)).toBe(number);
+    });
+  });
+
   it.each([
-    ['Km', 12.34, '12.3'],
-    ['Km', 1234.5, '1,234.5'],
-    ['M', 10, '6.2'],
-    ['Km', '7', '7'],
-    ['Km', null, '--'],
-    ['M', 'x', '--'],
-  ] as const)('in %s shows %j as %s', (unit, km, text) => {
-    expect(pipe(unit).transform(km)).toBe(text);
+    ['Km', null],
+    ['M', 'x'],
+    ['Km', ''],
+  ] as const)('in %s shows %j as "--"', (unit, km) => {
+    expect(pipe(unit).transform(km)).toBe('--');
+  });
+
+  it('keeps the decimals its digits ask for', () => {
+    const km = pipe('Km');
+    expect(km.transform(1234.5, '1.2-2')).toBe('1.234,50');
+    expect(km.transform(1234.567, '1.0-0')).toBe('1.235');
   });
 });
 

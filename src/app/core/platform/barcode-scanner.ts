@@ -41,21 +41,28 @@ export class NativeBarcodeScanner extends BarcodeScanner {
   }
 }
 
+/** What the browser's scanner stand-in asks for. */
+export const SCAN_STAND_IN_PROMPT = 'Scanner stand-in: the text the scan reads (a device QR code or a box label)';
+
 /**
- * A browser has no scanner. Development and test builds answer with their configured
- * stand-in code; any other build refuses with an alert and reads nothing.
+ * A browser has no scanner. Development and test builds ask for the text a scan would read,
+ * prefilled with their configured stand-in code (a cancel reads nothing); any other build
+ * refuses with an alert and reads nothing.
  */
 export class BrowserBarcodeScanner extends BarcodeScanner {
   constructor(
     private readonly standInCode: string | undefined,
     private readonly alert: (message: string) => void = (m) => globalThis.alert?.(m),
+    private readonly ask: (message: string, prefill: string) => string | null = (m, p) => globalThis.prompt?.(m, p) ?? null,
   ) {
     super();
   }
 
   async scan(_options: BarcodeScanOptions): Promise<string> {
-    if (this.standInCode) return this.standInCode;
-    this.alert('This function is not supported on Browser');
-    return '';
+    if (!this.standInCode) {
+      this.alert('This function is not supported on Browser');
+      return '';
+    }
+    return (this.ask(SCAN_STAND_IN_PROMPT, this.standInCode) ?? '').trim();
   }
 }

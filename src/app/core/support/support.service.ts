@@ -1,9 +1,9 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { GlobalProviderService } from '../global-provider.service';
-import { ResponseEnvelope, isTransportError } from '../http/models';
+import { REQUEST_TIMEOUT_MS, ResponseEnvelope, TransportError, isTransportError } from '../http/models';
 import { query } from '../http/paths';
 import { SignedCalls } from '../http/signed-call';
 import { InAppBrowserService } from '../in-app-browser.service';
@@ -73,11 +73,21 @@ export class SupportService {
     return this.calls.run((http) => http.post(url, { request }, JSON_ONLY), { on401: 'reject' });
   }
 
-  /** Sends the file's bytes to the upload API; resolves only with an answer that names an upload token. */
+  /**
+   * Sends the file's bytes to the upload API, on every platform within the time-out of every other
+   * request; resolves only with an answer that names an upload token.
+   */
   async uploadFile(file: Blob, name: string): Promise<HelpDeskUploadAnswer> {
     const url = this.globalProvider.zenddeskdomain + '/api/v2/uploads.json' + query([['filename', name]]);
     const headers = new HttpHeaders({ 'Content-Type': file.type || 'application/octet-stream' });
-    const answer = await firstValueFrom(this.http.post<unknown>(url, file, { headers }));
+    const answer = await firstValueFrom(
+      this.http.post<unknown>(url, file, { headers }).pipe(
+        timeout({
+          first: REQUEST_TIMEOUT_MS,
+          with: () => throwError(() => ({ status: 0, error: 'timeout', url }) satisfies TransportError),
+        }),
+      ),
+    );
     const upload = (answer as HelpDeskUploadAnswer | null)?.upload;
     if (!upload || typeof upload.token !== 'string' || upload.token === '') return Promise.reject();
     return answer as HelpDeskUploadAnswer;

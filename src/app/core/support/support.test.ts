@@ -1,11 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../alert.service';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
+import { REQUEST_TIMEOUT_MS } from '../http/models';
 import { LoaderService } from '../loader.service';
 import { AppInfo } from '../platform/app-info';
 import { EmailComposerBridge } from '../platform/email-composer';
@@ -150,6 +152,26 @@ describe('SupportService requests and uploads', () => {
     expect(req.request.headers.has('hash')).toBe(false);
     req.flush({ upload: { token: 'tok1' } });
     await expect(done).resolves.toEqual({ upload: { token: 'tok1' } });
+  });
+
+  it.each([true, false])('ends an upload unanswered after the request time-out (phone %s)', async (native) => {
+    vi.useFakeTimers();
+    try {
+      const ctx = setUp(native);
+      const done = ctx.service.uploadFile(new Blob(['x']), 'a.png');
+      const outcome = done.then(
+        () => 'resolved',
+        (e) => e,
+      );
+      const req = ctx.web.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ status: 0, error: 'timeout' });
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects an upload answer without a token', async () => {

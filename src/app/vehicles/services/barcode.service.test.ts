@@ -4,6 +4,7 @@ import {
   BarcodeScanner,
   BrowserBarcodeScanner,
   NativeBarcodeScanner,
+  SCAN_STAND_IN_PROMPT,
 } from '../../core/platform/barcode-scanner';
 import { BarcodeService } from './barcode.service';
 import { provideCoreTesting } from '../../core/testing';
@@ -61,8 +62,18 @@ describe('BarcodeService.scan', () => {
 describe('scanner layers', () => {
   const options = { showTorchButton: true, showFlipCameraButton: true };
 
-  it('a browser build with a stand-in code reads that code; one without refuses with an alert', async () => {
-    expect(await new BrowserBarcodeScanner('CODE44').scan(options)).toBe('CODE44');
+  it.each([
+    ['takes the prefilled code', (_m: string, prefill: string) => prefill, 'CODE44'],
+    ['takes a typed code', () => ' OTHER-CODE ', 'OTHER-CODE'],
+    ['reads nothing when cancelled', () => null, ''],
+  ])('a browser build with a stand-in code asks for the text and %s', async (_label, answer, read) => {
+    const asked: [string, string][] = [];
+    const scanner = new BrowserBarcodeScanner('CODE44', undefined, (m, p) => (asked.push([m, p]), answer(m, p)));
+    expect(await scanner.scan(options)).toBe(read);
+    expect(asked).toEqual([[SCAN_STAND_IN_PROMPT, 'CODE44']]);
+  });
+
+  it('a browser build without a stand-in code refuses with an alert', async () => {
     const alerts: string[] = [];
     expect(await new BrowserBarcodeScanner(undefined, (m) => alerts.push(m)).scan(options)).toBe('');
     expect(alerts).toEqual(['This function is not supported on Browser']);

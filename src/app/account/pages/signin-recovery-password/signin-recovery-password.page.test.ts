@@ -43,7 +43,9 @@ describe('SigninRecoveryPasswordPage', () => {
     [500, 'Vehicle_info.Alert.Header'],
     [404, 'Signin_Recovery_Pwd.wrong_email_header'],
     [400, 'Signin_Recovery_Pwd.wrong_email_header'],
-    [0, 'Signin_Recovery_Pwd.wrong_email_header'],
+    // No answer at all is no verdict on the address.
+    [0, 'Vehicle_info.Alert.Header'],
+    [-1, 'Vehicle_info.Alert.Header'],
   ])('a failure with status %s shows "%s" and stays', async (status, header) => {
     const { page, type, http, alerts, nav, control } = await open();
     await type('nobody@zorvane.app');

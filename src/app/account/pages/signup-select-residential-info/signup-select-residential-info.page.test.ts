@@ -60,14 +60,27 @@ describe('SignupSelectResidentialInfoPage', () => {
     expect(disabled('ion-button.continue')).toBe(true);
   });
 
-  it('the message line shows when the picker is left without a choice', async () => {
-    const { page, istat, messages, render } = await open({});
+  it('the message line shows when the picker is left without a choice, never while it is open', async () => {
+    const { page, el, istat, messages, render } = await open({});
     istat.resolve(COUNTRIES);
     await render();
     expect(messages('.country-messages')).toEqual([]);
+    // Opening the picker takes the focus from the field, which counts as leaving it.
+    page.pickerOpened();
     page.residentialInfoForm.controls.country.markAsTouched();
     await render();
+    expect(messages('.country-messages')).toEqual([]);
+    el.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionDismiss'));
+    await render();
     expect(messages('.country-messages')).toEqual(['Il paese è richiesto']);
+  });
+
+  it('names the field "Country" once: a label and no placeholder repeating it', async () => {
+    const { el, istat, render } = await open({});
+    istat.resolve(COUNTRIES);
+    await render();
+    const select = el.querySelector('ion-select') as HTMLIonSelectElement;
+    expect([select.label, select.placeholder ?? null]).toEqual(['Signup-Select-Country.Country', null]);
   });
 
   it('puts each flag before its own name in the open picker, once per opening', async () => {

@@ -2,22 +2,20 @@ import { Component, DOCUMENT, OnDestroy, OnInit, inject, signal } from '@angular
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
@@ -78,6 +76,8 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
   readonly validations = VALIDATIONS;
   readonly countries = signal<Country[] | undefined>(undefined);
   readonly loadingCountries = signal(false);
+  /** While the picker is open the rider is choosing: no message yet. */
+  readonly pickerOpen = signal(false);
   /** The chosen country, in step with the control. */
   readonly selectedCountry = toSignal(this.residentialInfoForm.controls.country.valueChanges, { initialValue: null });
   readonly pickerOptions = { cssClass: PICKER_CLASS };
@@ -120,6 +120,11 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
 
   async checkLoading(): Promise<void> {
     if (!this.loadingCountries()) await this.loader.hideLoading();
+  }
+
+  pickerOpened(): void {
+    this.pickerOpen.set(true);
+    this.loadFlags();
   }
 
   /** Puts each country's flag before its name in the open picker. */

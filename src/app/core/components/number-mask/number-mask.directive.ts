@@ -1,10 +1,7 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { groupDigits } from '../../number-text';
 
-/** Digits of a whole number, grouped in threes from the right with "." ("12345" → "12.345"). */
-export function groupDigits(text: string, maxDigits = 7): string {
-  const digits = text.replace(/\D/g, '').replace(/^0+(?=\d)/, '').slice(0, maxDigits);
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
+export { groupDigits };
 
 /** The position just after the `count`-th digit of `text`. */
 function afterDigits(text: string, count: number): number {

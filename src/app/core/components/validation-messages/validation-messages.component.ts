@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { ValidationMessage, showsError } from './validation-message';
@@ -26,11 +26,18 @@ import { ValidationMessage, showsError } from './validation-message';
     }
     .error-message {
       display: flex;
-      align-items: center;
+      align-items: flex-start;
       gap: 4px;
       color: var(--ion-color-danger, #eb445a);
       font-size: 0.8rem;
       line-height: 1.4;
+    }
+    /* A message that wraps keeps the icon whole, beside its first line. */
+    ion-icon {
+      flex: none;
+      width: 1.1em;
+      height: 1.1em;
+      margin-top: 0.15em;
     }
   `,
 })

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AuthService } from '../../../account/services/auth.service';
 import { AlertService } from '../../../core/alert.service';
@@ -31,7 +31,7 @@ import {
   settle,
 } from '../../../core/testing';
 import { provideHomePageFakes } from '../../testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTrackerTesting, FakeEventHub } from '../../../tracker/testing';
 import { EventHubServices } from '../../../tracker/services/event-hub.service';
 import { GpsService } from '../../../tracker/services/gps.service';
@@ -477,8 +477,8 @@ describe('ProfilePage: screen', () => {
     expect(h.el.querySelector('.level-icon')).toBeNull();
     expect(['.followers .count', '.followed .count', '.motoclubs .count'].map(text)).toEqual(['3', '0', '0']);
     expect(h.el.querySelector('.avatar')!.getAttribute('src')).toBe('assets/img/zorvane/ProfileDefault.png');
-    expect(text('.tick.distance .figure')).toBe('0.5');
-    expect(text('.tick.drop .figure')).toBe('12,346');
+    expect(text('.tick.distance .figure')).toBe('0,5');
+    expect(text('.tick.drop .figure')).toBe('12.346');
     expect(text('.tick.time .figure')).toBe('1 h 30 min');
     expect(h.el.querySelector('.skeleton')).not.toBeNull();
   });

@@ -1,4 +1,4 @@
-import { groupDigits } from '../../../core/components/number-mask/number-mask.directive';
+import { formatNumberText, groupDigits } from '../../../core/number-text';
 
 const MAX_WHOLE_DIGITS = 9;
 const MAX_DECIMALS = 2;
@@ -17,14 +17,12 @@ export function formatCurrencyText(text: string): string {
 export function costFieldText(cost: unknown): string {
   const value = typeof cost === 'number' ? cost : typeof cost === 'string' && cost.trim() !== '' ? Number(cost) : NaN;
   if (!Number.isFinite(value) || value < 0) return '';
-  const [whole, decimals] = String(Math.round(value * 100) / 100).split('.');
-  return groupDigits(whole, MAX_WHOLE_DIGITS + 6) + (decimals ? ',' + decimals : '');
+  return formatNumberText(value, MAX_DECIMALS);
 }
 
 /** A mileage in kilometres as a whole number in the rider's unit, grouped: 12345 → "12.345". */
 export function mileageFieldText(km: unknown, unit: 'Km' | 'M', toMiles: (km: number) => number): string {
   const value = typeof km === 'number' ? km : typeof km === 'string' && km.trim() !== '' ? Number(km) : NaN;
   if (!Number.isFinite(value) || value < 0) return '';
-  const shown = Math.round(unit === 'M' ? toMiles(value) : value);
-  return groupDigits(String(shown), 15);
+  return formatNumberText(unit === 'M' ? toMiles(value) : value);
 }

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ActionSheetController, ModalController, NavController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
@@ -95,7 +97,7 @@ describe('MaintenanceDetailPage', () => {
     const { el, loader, service, modals, page } = await open({ maintenance: RECORD, vehicleDeviceId: 42 });
     expect(service.next).toHaveLength(0);
     expect([loader.shown, loader.open]).toEqual([1, false]);
-    expect(values(el)).toEqual(['--', 'Chain', '01/03/2026', '<i>greased</i>', '12.50', '9,999.7']);
+    expect(values(el)).toEqual(['--', 'Chain', '01/03/2026', '<i>greased</i>', '12,50', '9.999,7']);
     expect(el.querySelector('.unit')!.textContent).toBe('M');
     const strips = el.querySelectorAll('.picture-strip');
     expect(strips).toHaveLength(3);

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AnimationController, ModalController, Platform } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { HttpGenericProvider } from '../../../core/http/http-generic.provider';
@@ -206,7 +208,7 @@ describe('TripDetailPage loading', () => {
     expect(t.el.querySelector('.vehicle ion-skeleton-text')).toBeNull();
     expect(t.text('.vehicle .model')).toBe('--');
     expect(t.text('.vehicle .plate-value')).toBe('--');
-    expect(t.text('.figure.altitude .value')).toBe('1,234');
+    expect(t.text('.figure.altitude .value')).toBe('1.234');
   });
 
   it.each([
@@ -246,7 +248,7 @@ describe('TripDetailPage loading', () => {
     await t.render();
     expect(t.alerts.alerts).toHaveLength(1);
     expect(t.el.querySelector('.vehicle ion-skeleton-text')).not.toBeNull();
-    expect(t.text('.figure.distance .value')).toBe('42.5');
+    expect(t.text('.figure.distance .value')).toBe('42,5');
   });
 
   it('opens the "Trip" tutorial when its record is missing', async () => {
@@ -269,7 +271,7 @@ describe('TripDetailPage figures', () => {
     expect(t.text('ion-title')).toBe('--');
     expect(t.text('.weather .temperature .value')).toBe('--°');
     expect(t.text('.weather .humidity .value')).toBe('46%');
-    expect(t.text('.weather .pressure .value')).toBe('1,013 hpa');
+    expect(t.text('.weather .pressure .value')).toBe('1.013 hpa');
   });
 });
 
@@ -316,6 +318,8 @@ describe('TripDetailPage map', () => {
 
   it('redraws the live map with the choice of the map options, and not after a backdrop tap', async () => {
     const t = await loaded();
+    // The modal's module (and the Ionic entry points it takes) loaded first, so one settle opens it.
+    await import('../../modals/map-detail/map-detail.modal');
     const opened = t.page.openMapDetailModal();
     await vi.waitFor(() => expect(t.modals.opened).toHaveLength(1));
     expect(t.modals.opened[0].options).toMatchObject({

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { ActionSheetController, ModalController, NavController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
@@ -67,7 +69,7 @@ describe('TripMapDetailPage', () => {
   it('draws the handed trip in the default container and shows its figures, the public one with its own altitude field', async () => {
     const own = await open('false', { mapData: TRIP });
     expect(own.maps.drawn).toEqual([{ data: TRIP, kind: 'interpolate', type: 'ROADMAP', container: undefined }]);
-    expect(own.text('.figure.distance .value')).toBe('12.3');
+    expect(own.text('.figure.distance .value')).toBe('12,3');
     expect(own.text('.figure.duration .value')).toBe('--');
     expect(own.text('.figure.altitude .value')).toBe('210');
     TestBed.resetTestingModule();

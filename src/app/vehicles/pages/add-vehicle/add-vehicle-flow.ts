@@ -1,17 +1,17 @@
-import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, ModalController, NavController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { IstatService } from '../../../account/services/istat.service';
 import { SESSION } from '../../../account/storage-keys';
 import { AlertService } from '../../../core/alert.service';
-import { ENVIRONMENT, NATIVE_PLATFORM } from '../../../core/environment.token';
+import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { TransportError } from '../../../core/http/models';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { LoaderService } from '../../../core/loader.service';
-import { NOT_ON_BROWSER } from '../../../core/photo/photo.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { SupportService } from '../../../core/support/support.service';
 import { InsertImeiModal } from '../../modals/insert-imei/insert-imei.modal';
@@ -49,12 +49,10 @@ export class AddVehicleFlow {
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly store = inject(KeyValueStore);
   private readonly env = inject(ENVIRONMENT);
-  private readonly native = inject(NATIVE_PLATFORM);
-  private readonly document = inject(DOCUMENT);
 
   readonly form = buildAddVehicleForm();
   readonly transVar = { boxName: this.globalProvider.boxName, appName: this.globalProvider.appName };
-  /** The device check code that takes the place of a scan outside a phone. */
+  /** The device check code the scanner's stand-in offers outside a phone. */
   readonly qrCode = this.env.scanStandInCode ?? '';
   /** The garage list to go back to after a pairing; null leads to the profile. */
   returnAddress: string | null = null;
@@ -147,7 +145,7 @@ export class AddVehicleFlow {
 
   /** The foreign vehicle check: a partner vehicle goes on to its QR code, any other is paired at once. */
   async checkSorvex(vin: string): Promise<void> {
-    this.state.newVehicle.SorvexPartnerVehicleVIN = vin;
+    this.state.vinToCheck(vin);
     this.loaderService.showLoading();
     let partner: boolean;
     try {
@@ -158,7 +156,7 @@ export class AddVehicleFlow {
       return;
     }
     await this.loaderService.hideLoading();
-    if (this.state.applySorvexCheck(partner) === 'pair') await this.addVehicle();
+    if (this.state.applySorvexCheck(vin, partner) === 'pair') await this.addVehicle();
   }
 
   /** The owner's birth date (private owner, "1") or VAT number (company), the other one emptied. */
@@ -176,17 +174,11 @@ export class AddVehicleFlow {
 
   // ---- device ----
 
-  /** Reads the device's QR code (QR step) or a box label (IMEI step); outside a phone the configured code. */
+  /**
+   * Reads the device's QR code (QR step) or a box label (IMEI step). Outside a phone the
+   * scanner's stand-in asks for the text, prefilled with the configured code.
+   */
   async scanImei(): Promise<void> {
-    if (!this.native) {
-      if (!this.qrCode) {
-        this.document.defaultView?.alert(NOT_ON_BROWSER);
-        return;
-      }
-      this.state.newVehicle.SorvexPartnerDeviceCheckCode = this.qrCode;
-      await this.checkVehicle();
-      return;
-    }
     let text: string;
     try {
       text = await this.barcodeService.scan();

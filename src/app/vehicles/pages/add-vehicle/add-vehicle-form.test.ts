@@ -2,6 +2,7 @@ import { showsError } from '../../../core/components/validation-messages/validat
 import { buildAddVehicleForm, contractBlocked, customerDetail, plateStepBlocked, toBackendDate } from './add-vehicle-form';
 import { checkOutcome } from './add-vehicle-state';
 import { groupDigits } from '../../../core/components/number-mask/number-mask.directive';
+import { readNumberText } from '../../../core/number-text';
 import { FailureAlert, checkFailureAlert, pairingFailureAlert } from './pairing-alerts';
 
 const errorsOf = (value: string, control: 'plate' | 'Registration_TaxID') => {
@@ -75,7 +76,10 @@ describe('pairing form rules', () => {
     ['0', '0'],
     ['123456789', '1.234.567'],
     ['', ''],
-  ])('the mileage mask shows %j as %j', (typed, shown) => expect(groupDigits(typed)).toBe(shown));
+  ])('the mileage mask shows %j as %j, read back whole', (typed, shown) => {
+    expect(groupDigits(typed)).toBe(shown);
+    if (shown) expect(readNumberText(shown)).toBe(Number(shown.replace(/\./g, '')));
+  });
 });
 
 describe('pairing rule of the edition', () => {

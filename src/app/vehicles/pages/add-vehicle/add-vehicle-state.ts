@@ -57,6 +57,8 @@ export class AddVehicleState {
   deviceId = '';
   /** The pairing request being built. */
   newVehicle: AddVehicleRequest = {};
+  /** The VIN the road's decisions were last made for. */
+  checkedVin: string | undefined;
 
   readonly foreign = computed(() => this.country()?.external === true);
 
@@ -111,12 +113,24 @@ export class AddVehicleState {
     this.country.set(country);
     this.newVehicle.selectedCountry = country ?? undefined;
     if (!before || !country || before.id === country.id) return;
+    this.resetRoad();
+    delete this.newVehicle.SorvexPartnerVehicleVIN;
+    this.checkedVin = undefined;
+  }
+
+  /** A corrected VIN is another vehicle: the decisions made for the earlier one go, typed values stay. */
+  vinToCheck(vin: string): void {
+    if (this.checkedVin !== undefined && this.checkedVin !== vin) this.resetRoad();
+    this.newVehicle.SorvexPartnerVehicleVIN = vin;
+  }
+
+  /** Forgets the decisions of the road taken so far: partner flag, box mode, check answer, device. */
+  private resetRoad(): void {
     this.isSorvex.set(false);
     this.boxMode.set(true);
     this.vehicleData.set(undefined);
     this.deviceId = '';
     this.newVehicle.deviceId = '';
-    delete this.newVehicle.SorvexPartnerVehicleVIN;
     delete this.newVehicle.SorvexPartnerDeviceCheckCode;
   }
 
@@ -133,7 +147,8 @@ export class AddVehicleState {
   }
 
   /** Applies the VIN check: a partner goes on to the device's QR code, any other is paired at once. */
-  applySorvexCheck(isPartner: boolean): 'qr' | 'pair' {
+  applySorvexCheck(vin: string, isPartner: boolean): 'qr' | 'pair' {
+    this.checkedVin = vin;
     if (!isPartner) return 'pair';
     this.isSorvex.set(true);
     this.nextStep();

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ActionSheetController, ModalController, NavController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../environments/environment.development';
 import { BrandKey } from '../../../../environments/environment.types';
 import { AuthService } from '../../../account/services/auth.service';
@@ -156,6 +158,8 @@ async function open({ brand = 'zorvane', native = false, from, qrCode = 'DEV-QR'
   const router = TestBed.inject(Router);
   const previous = from ? { finalUrl: router.parseUrl(from) } : null;
   Object.defineProperty(router, 'currentNavigation', { value: () => ({ previousNavigation: previous }), configurable: true });
+  // Outside a phone the scanner's stand-in answers with the configured code it offers.
+  if (!native) (TestBed.inject(BarcodeService) as unknown as FakeBarcode).next = async () => qrCode;
   const fixture = TestBed.createComponent(AddVehiclePage);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -332,6 +336,37 @@ describe('AddVehiclePage roads', () => {
     // A foreign vehicle that is no partner: paired at once, without the code read for the Italian plate.
     expect(t.service.added[0]).toMatchObject({ plate: '', SorvexPartnerVehicleVIN: 'VIN0001', deviceId: '' });
     expect(t.service.added[0].SorvexPartnerDeviceCheckCode).toBeUndefined();
+  });
+
+  it('a VIN corrected after the QR scan is checked afresh, without the code read for the first', async () => {
+    const t = await open();
+    t.service.sorvex = ok({ IsSorvexPartner: true });
+    await checkVin(t);
+    expect(t.state.step()).toBe('qr');
+    await t.page.scanImei();
+    expect(t.state.step()).toBe('contract');
+    t.page.previousStep();
+    t.page.previousStep();
+    expect(t.state.step()).toBe('foreign');
+    // The corrected vehicle is no partner: paired at once for phone tracking, with no device code.
+    t.service.sorvex = ok({ IsSorvexPartner: false });
+    t.form.SorvexPartnerVehicleVIN.setValue('VIN0002');
+    await t.page.checkSorvex('VIN0002');
+    expect(t.service.added).toHaveLength(1);
+    expect(t.service.added[0]).toMatchObject({ SorvexPartnerVehicleVIN: 'VIN0002', deviceId: '' });
+    expect(t.service.added[0].SorvexPartnerDeviceCheckCode).toBeUndefined();
+    expect(t.state.isSorvex()).toBe(false);
+  });
+
+  it('the same VIN checked again keeps the road and its code', async () => {
+    const t = await open();
+    t.service.sorvex = ok({ IsSorvexPartner: true });
+    await checkVin(t);
+    await t.page.scanImei();
+    t.page.previousStep();
+    t.page.previousStep();
+    await t.page.checkSorvex('VIN0001');
+    expect([t.state.step(), t.state.isSorvex(), t.state.newVehicle.SorvexPartnerDeviceCheckCode]).toEqual(['qr', true, 'DEV-QR']);
   });
 
   it('a plate check for another plate does not carry the device code read for the first', async () => {

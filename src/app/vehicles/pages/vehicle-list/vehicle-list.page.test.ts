@@ -61,7 +61,7 @@ describe('VehicleListPage', () => {
     const cards = el.querySelectorAll('ion-card');
     expect(cards).toHaveLength(2);
     expect(cards[0].querySelector('.model')!.textContent).toBe('Strada 900');
-    expect(cards[0].querySelector('.mileage-value')!.textContent).toBe('12,345');
+    expect(cards[0].querySelector('.mileage-value')!.textContent).toBe('12.345');
     expect(cards[0].querySelector('img')!.getAttribute('src')).toBe('https://img.example/zv1.png');
     expect([...cards[1].querySelectorAll('.model, .version, .plate-value, .mileage-value')].map((e) => e.textContent)).toEqual(['--', '--', '--', '--']);
     expect(cards[1].querySelector('.unit')!.textContent).toContain('Km');

@@ -1,11 +1,29 @@
 import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonDatetime, IonInput, IonItem, IonLabel, IonModal, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ValidationMessage } from '../../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../../core/components/validation-messages/validation-messages.component';
 import { AddVehicleControl, AddVehicleForm, dayText, plateStepBlocked } from '../add-vehicle-form';
 import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local day of a date as year-month-day. */
+function localDay(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function yearsBack(d: Date, years: number): Date {
+  return new Date(d.getFullYear() - years, d.getMonth(), Math.min(d.getDate(), 28));
+}
 
 /** Plate and owner: birth date of a private owner, VAT number of a company. */
 @Component({
@@ -92,15 +110,31 @@ import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
       <ng-template>
         <ion-datetime
           presentation="date"
+          min="1900-01-01"
+          [max]="today"
           [value]="pickerValue()"
           [showDefaultButtons]="true"
           [cancelText]="'General.cancel' | translate"
           [doneText]="'General.done' | translate"
           (ionChange)="datePicked($any($event).detail.value)"
           (ionCancel)="dateOpen.set(false)"
-        ></ion-datetime>
+        >
+          <span slot="title">{{ 'Add_Vehicle.date_of_birth' | translate }}</span>
+        </ion-datetime>
       </ng-template>
     </ion-modal>
+  `,
+  styles: `
+    /* A sheet as tall as the calendar, so its title and both buttons stay in view. */
+    ion-modal.birth-date-modal {
+      --width: min(360px, 94vw);
+      --height: auto;
+      --border-radius: 12px;
+    }
+    ion-modal.birth-date-modal ion-datetime {
+      width: 100%;
+      max-height: 90vh;
+    }
   `,
 })
 export class PlateStepComponent implements OnInit {
@@ -112,7 +146,9 @@ export class PlateStepComponent implements OnInit {
   readonly dateOpen = signal(false);
   private readonly picked = signal<string>('');
   readonly dateShown = computed(() => dayText(this.picked()));
-  readonly pickerValue = computed(() => this.picked() || undefined);
+  readonly today = localDay(new Date());
+  /** Nothing picked yet: the picker opens on a plausible adult's birth year, 30 years back. */
+  readonly pickerValue = computed(() => this.picked() || localDay(yearsBack(new Date(), 30)));
 
   ngOnInit(): void {
     this.picked.set(this.form().controls.date.value ?? '');
