@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.ts';
 import { verifyPassword } from './password.ts';
-import { DEMO_LOGIN, DEMO_RIDERS, DEMO_TRIP_IMAGES, DEMO_USER_ID, DEMO_VEHICLES } from './demo-data.ts';
+import { DEMO_COMMUNITY_RIDER, DEMO_LOGIN, DEMO_RIDERS, DEMO_TRIP_IMAGES, DEMO_USER_ID, DEMO_VEHICLES } from './demo-data.ts';
 import { SEED_RIDERS, type SeedOptions } from './seed.ts';
 import { tempDir } from './test-support.ts';
 import { findUserByLogin } from './users.ts';
@@ -52,9 +52,11 @@ describe('openDb', () => {
   it('seeds the riders, vehicles and trip pictures under the ids of demo-data', () => {
     const db = open(freshFile());
     const users = db.prepare('SELECT id, login FROM users ORDER BY id').all();
-    expect(users).toEqual([{ id: DEMO_USER_ID, login: DEMO_LOGIN }, ...Object.values(DEMO_RIDERS)]);
+    const community = DEMO_COMMUNITY_RIDER;
+    expect(users).toEqual([{ id: DEMO_USER_ID, login: DEMO_LOGIN }, ...Object.values(DEMO_RIDERS), { id: community.id, login: community.login }]);
     const vehicles = db.prepare('SELECT vehicleId, plate, deviceId, user_id FROM vehicles ORDER BY vehicleId').all();
-    expect(vehicles).toEqual(Object.values(DEMO_VEHICLES).map((v) => ({ ...v, user_id: DEMO_USER_ID })));
+    const { vehicleId, plate, deviceId } = community.vehicle;
+    expect(vehicles).toEqual([...Object.values(DEMO_VEHICLES).map((v) => ({ ...v, user_id: DEMO_USER_ID })), { vehicleId, plate, deviceId, user_id: community.id }]);
     const images = db.prepare('SELECT vehicle_id AS vehicleId, trip_id AS tripId FROM trip_images ORDER BY trip_id').all();
     expect(images).toEqual(DEMO_TRIP_IMAGES.map((t) => ({ vehicleId: String(t.vehicleId), tripId: String(t.tripId) })));
   });
@@ -71,7 +73,7 @@ describe('openDb', () => {
     const { secret } = findUserByLogin(first, DEMO_LOGIN)!;
     first.close();
     const again = open(file);
-    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length });
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length + 1 });
     expect(findUserByLogin(again, DEMO_LOGIN)!.secret).toBe(secret);
   });
 

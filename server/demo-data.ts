@@ -74,3 +74,18 @@ export const DEMO_TRIP_IMAGES = [
   { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5001 },
   { vehicleId: DEMO_VEHICLES.strada.vehicleId, tripId: 5003 },
 ] as const;
+
+/** The demo rider's trips are numbered from here, the Strada 900 Sport's newest first. */
+export const DEMO_FIRST_TRIP_ID = 5001;
+
+/** A rider of the community whose trips are published; she shares the demo password. */
+export const DEMO_COMMUNITY_RIDER = {
+  id: 7,
+  login: 'marta.rossi@zorvane.app',
+  name: 'Marta',
+  surname: 'Rossi',
+  vehicle: { vehicleId: 4, plate: 'ZV321MR', model: 'Strada 900', version: 'Touring', deviceId: '356938035643890' },
+  /** How many of her trips the seed publishes, numbered from `firstTripId`, oldest first. */
+  publishedTrips: 12,
+  firstTripId: 9001,
+} as const;

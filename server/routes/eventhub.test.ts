@@ -13,9 +13,12 @@ const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
 
 let app: RunningApp;
 let demoId: number;
+/** The last trip of the demo seed: the hub's records come after it. */
+let seededUpTo: number;
 beforeEach(async () => {
   app = await startApp({ now: () => NOW });
   demoId = (app.db.prepare('SELECT id FROM users WHERE login = ?').get(DEMO_LOGIN) as { id: number }).id;
+  seededUpTo = (app.db.prepare('SELECT COALESCE(MAX(tripId), 0) AS n FROM trips').get() as { n: number }).n;
 });
 afterEach(() => app.close());
 
@@ -55,7 +58,7 @@ function message(id: number, trip: number, probes: ReturnType<typeof probe>[], o
   };
 }
 
-const trips = () => app.db.prepare('SELECT * FROM trips ORDER BY tripId').all() as any[];
+const trips = () => app.db.prepare('SELECT * FROM trips WHERE tripId > ? ORDER BY tripId').all(seededUpTo) as any[];
 
 describe('shared-access signature', () => {
   const swap = (token: string, field: string, value: string) => token.replace(new RegExp(`${field}=[^&]*`), `${field}=${value}`);

@@ -22,9 +22,11 @@ export const seedAfter = ['vehicles', 'trips'];
 /** Demo trips whose picture the store holds; other trips answer 404. */
 export function seed(db: Db): void {
   const vehicle = db.prepare<[number], { vehicleId: number }>('SELECT vehicleId FROM vehicles WHERE vehicleId = ?');
+  const trip = db.prepare<[number], { vehicleid: number }>('SELECT vehicleid FROM trips WHERE tripId = ?');
   const insert = db.prepare('INSERT OR IGNORE INTO trip_images (vehicle_id, trip_id) VALUES (?, ?)');
   for (const { vehicleId, tripId } of DEMO_TRIP_IMAGES) {
     if (!vehicle.get(vehicleId)) throw new Error(`trip pictures name vehicle ${vehicleId}, which is not seeded`);
+    if (trip.get(tripId)?.vehicleid !== vehicleId) throw new Error(`trip pictures name trip ${tripId} of vehicle ${vehicleId}, which is not seeded`);
     insert.run(String(vehicleId), String(tripId));
   }
 }

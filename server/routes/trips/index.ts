@@ -1,6 +1,10 @@
 import type { Db } from '../../db.ts';
+import type { Router } from '../../router.ts';
+import { extrasSchema, registerTripRoutes } from './routes.ts';
+import { seedTrips } from './seed.ts';
 
-// Trip records of the riders' vehicles. The event hub makes one of each trip it closes.
+// Trip records of the riders' vehicles. The event hub makes one of each trip it closes;
+// the routes read, publish and delete them and give them photos; statistics are made from them.
 export const schema = `
 CREATE TABLE IF NOT EXISTS trips (
   tripId INTEGER PRIMARY KEY,
@@ -36,7 +40,14 @@ CREATE TABLE IF NOT EXISTS trips (
 );
 CREATE INDEX IF NOT EXISTS trips_user ON trips(userId, startDateTime);
 CREATE INDEX IF NOT EXISTS trips_vehicle ON trips(vehicleid, startDateTime);
-`;
+${extrasSchema}`;
+
+export const seedAfter = ['vehicles'];
+export const seed = seedTrips;
+
+export function register(router: Router, db: Db): void {
+  registerTripRoutes(router, db);
+}
 
 /** A trip record as the event hub makes it; points, polyline and positions are JSON texts. */
 export interface NewTrip {

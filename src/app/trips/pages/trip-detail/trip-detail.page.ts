@@ -1,0 +1,481 @@
+import { DatePipe, DecimalPipe } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  AnimationController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { camera, chevronBack, chevronUpOutline, ellipsisHorizontal, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline } from 'ionicons/icons';
+import { register as registerSwiper } from 'swiper/element/bundle';
+import { AlertService } from '../../../core/alert.service';
+import { geoPictureOf } from '../../../core/awards/velquor-lab.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { ResponseEnvelope } from '../../../core/http/models';
+import { LoaderService } from '../../../core/loader.service';
+import { MapsService } from '../../../core/map/maps.service';
+import { MapType, RouteKind } from '../../../core/map/models';
+import { MarketingService } from '../../../core/marketing.service';
+import { statusOf } from '../../../core/navigation-state';
+import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
+import { OnboardingRecord } from '../../../core/onboarding/onboarding.models';
+import { OnboardingService } from '../../../core/onboarding/onboarding.service';
+import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
+import { PhotoService } from '../../../core/photo/photo.service';
+import { DistancePipe } from '../../../core/pipes/distance.pipe';
+import { TimePipe } from '../../../core/pipes/time.pipe';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { VehicleStatus } from '../../../vehicles/models';
+import { VehicleService } from '../../../vehicles/services/vehicle.service';
+import { present } from '../../figures';
+import { Trip } from '../../models';
+import { storedUserId } from '../../services/session-user';
+import { TripService } from '../../services/trip.service';
+import { TemperaturePipe } from './temperature.pipe';
+import { TimelineEntry, TimelineOptions, initialTimelineOptions, timelineEntries } from './timeline';
+
+export const MAP_CONTAINER = 'mapCanvasTripDetail';
+const SMALL_HEIGHT = '300px';
+const MIDDLE_HEIGHT = '60vh';
+
+/** What a reload gathers before it renders: each part an answer or an error entry. */
+export interface ReloadRecord {
+  onboarding: ResponseEnvelope<OnboardingRecord[]> | { error: unknown };
+  trip: ResponseEnvelope<Trip> | { error: unknown };
+  vehicle?: ResponseEnvelope<VehicleStatus> | { error: unknown };
+  isPublic: boolean;
+}
+
+type Settled<T> = T | { error: unknown };
+const isError = <T>(v: Settled<T> | undefined): v is { error: unknown } => !!v && typeof v === 'object' && 'error' in v;
+
+
+/** One trip: the route on a live map over its preview, figures, timeline, weather and vehicle. */
+@Component({
+  selector: 'app-trip-detail',
+  imports: [
+    RecordingBanner,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    IonSkeletonText,
+    TranslatePipe,
+    DatePipe,
+    DecimalPipe,
+    DistancePipe,
+    TimePipe,
+    TemperaturePipe,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './trip-detail.page.html',
+  styleUrl: './trip-detail.page.scss',
+})
+export class TripDetailPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly tripService = inject(TripService);
+  private readonly vehicleService = inject(VehicleService);
+  private readonly onboardingService = inject(OnboardingService);
+  private readonly mapsService = inject(MapsService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly marketingService = inject(MarketingService);
+  private readonly photoService = inject(PhotoService);
+  private readonly modalController = inject(ModalController);
+  private readonly animationCtrl = inject(AnimationController);
+  private readonly platform = inject(Platform);
+  private readonly store = inject(KeyValueStore);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  /** Pages beneath in the stack may carry the same element ids: look inside this one. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly tripDetail = signal<Trip | null>(null);
+  readonly vehicle = signal<VehicleStatus | null>(null);
+  /** Another rider's trip: its vehicle is not read, and its card shows its empty form. */
+  readonly vehicleWithheld = signal(false);
+  readonly isPublic = signal(false);
+  readonly userId = signal<number | null>(null);
+  prevoiusNavigation: string | null = null;
+  mapType: MapType = 'ROADMAP';
+  mapKind: RouteKind = 'interpolate';
+  readonly mapReady = signal(false);
+  readonly mapHeight = signal(SMALL_HEIGHT);
+  readonly mapEnlarged = signal(false);
+  readonly footerheight = signal<number | null>(null);
+  headerheight: number | null = null;
+  height100vh: string | null = null;
+  readonly stopPhotoSlides = signal<TimelineEntry[]>([]);
+  readonly slideOptsTimeline = signal<TimelineOptions>(initialTimelineOptions());
+  /** Options of the chart carousel. */
+  readonly slideOptions = { initialSlide: 0, slidesPerView: 'auto', loop: false, centeredSlides: true };
+  isLoadingChart = true;
+  isLoadingSlide = true;
+  onboardingList: OnboardingRecord[] = [];
+  readonly onboardingSection = 'Trip';
+  readonly onboardingVersion = '400.0.0';
+  onboardingSlides = onboardingSlides('Trip', (k) => this.translate.instant(k), this.globalProvider.appName);
+  readonly animation_time = 200;
+
+  /** The trip belongs to the signed-in rider. */
+  readonly isOwner = computed(() => {
+    const trip = this.tripDetail();
+    const me = this.userId();
+    return !!trip && me !== null && Number(trip.userId) === me;
+  });
+  readonly showWeather = computed(() => {
+    if (!this.tripDetail()) return false;
+    if (!this.isPublic()) return true;
+    return (this.vehicle()?.vehicleLevel ?? 0) > 1;
+  });
+  readonly altitudeGain = computed(() => {
+    const trip = this.tripDetail();
+    return this.isPublic() ? trip?.deltaAltitude : trip?.tripAltitudeDelta;
+  });
+  readonly present = present;
+
+  private readonly sessionUserId: Promise<number | null>;
+
+  constructor() {
+    addIcons({ camera, chevronBack, chevronUpOutline, ellipsisHorizontal, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline });
+    registerSwiper();
+    this.sessionUserId = storedUserId(this.store);
+  }
+
+  ngOnInit(): void {
+    this.loaderService.showLoading();
+    this.marketingService.sendCustomEvent(MarketingService.TRIPS_VIEW);
+    this.getOnboardingData();
+    this.getTripData();
+    this.sessionUserId.then((id) => this.userId.set(id));
+    const previous = this.router.currentNavigation()?.previousNavigation?.finalUrl;
+    this.prevoiusNavigation = previous ? this.router.serializeUrl(previous) : null;
+  }
+
+  private routeParams(): { tripId: string | null; isPublic: boolean } {
+    const params = this.route.snapshot.paramMap;
+    return { tripId: params.get('tripId'), isPublic: params.get('isPublic') === 'true' };
+  }
+
+  /** The tutorial when due. */
+  async getOnboardingData(): Promise<void> {
+    try {
+      const res = await this.onboardingService.getOnboarding();
+      this.onboardingList = Array.isArray(res.data) ? res.data : [];
+      this.applyOnboardingRule();
+    } catch (e) {
+      this.handleApiError(e);
+    }
+  }
+
+  private applyOnboardingRule(): void {
+    const record = findOnboardingRecord(this.onboardingList, this.onboardingSection);
+    if (isOnboardingDue(record, this.onboardingVersion, this.globalProvider.activeOnboarding)) {
+      this.openOnboardingModal(record);
+    }
+  }
+
+  async openOnboardingModal(record: OnboardingRecord | undefined): Promise<void> {
+    try {
+      const list = await this.onboardingService.openOnboardingModal(this.onboardingSlides, this.onboardingSection, this.onboardingVersion, record);
+      if (list) this.onboardingList = list;
+    } catch (e) {
+      console.error('Trip tutorial not opened', e);
+    }
+  }
+
+  private loadTrip(tripId: string | null, isPublic: boolean): Promise<ResponseEnvelope<Trip>> {
+    const id = tripId ?? '';
+    return isPublic ? this.tripService.getPublicTripDetail(id) : this.tripService.getTripDetail(id);
+  }
+
+  /**
+   * Whether the page reads the trip's vehicle: always for own trips, for a public trip
+   * only when it is the rider's (another rider's plate and position are not ours to read).
+   */
+  private async readsVehicle(trip: Trip, isPublic: boolean): Promise<boolean> {
+    if (!isPublic) return true;
+    const me = await this.sessionUserId;
+    return me !== null && Number(trip.userId) === me;
+  }
+
+  async getTripData(): Promise<void> {
+    const { tripId, isPublic } = this.routeParams();
+    this.isPublic.set(isPublic);
+    let trip: Trip;
+    try {
+      trip = (await this.loadTrip(tripId, isPublic)).data;
+      if (!trip || typeof trip !== 'object') throw { status: 0, error: 'empty trip answer' };
+    } catch (e) {
+      this.loaderService.hideLoading();
+      this.handleApiError(e);
+      return;
+    }
+    this.tripDetail.set(trip);
+    this.loadVehicle(trip, isPublic);
+    this.recalculateSlideNumber(trip.stops, trip.Photos);
+    if (!isPublic) this.prepareCharts(trip);
+    this.initMap();
+    this.platform.ready().then(() => this.measureHeights());
+  }
+
+  private async loadVehicle(trip: Trip, isPublic: boolean): Promise<void> {
+    if (!(await this.readsVehicle(trip, isPublic))) {
+      this.vehicleWithheld.set(true);
+      return;
+    }
+    this.vehicleWithheld.set(false);
+    try {
+      const res = await this.vehicleService.getVehicleStatus(trip.vehicleid);
+      this.vehicle.set(res.data);
+    } catch (e) {
+      this.handleApiError(e);
+    }
+  }
+
+  private measureHeights(): void {
+    const footer = this.host.querySelector<HTMLElement>('#toolbar')?.offsetHeight ?? 0;
+    const header = this.host.querySelector<HTMLElement>('#header')?.offsetHeight ?? 0;
+    this.footerheight.set(footer);
+    this.headerheight = header;
+    const windowHeight = this.document.defaultView?.innerHeight ?? 0;
+    this.height100vh = windowHeight - footer - header + 'px';
+  }
+
+  /** Builds the timeline entries, widens the slider and counts the timeline as built. */
+  recalculateSlideNumber(stops: Trip['stops'], photos: Trip['Photos']): void {
+    const entries = timelineEntries(stops, photos, '/' + this.globalProvider.imagePath + 'pin-map-pause.png');
+    if (entries === null) {
+      this.stopPhotoSlides.set([]);
+    } else {
+      this.stopPhotoSlides.set(entries);
+      this.slideOptsTimeline.update((o) => ({ ...o, slidesPerView: o.slidesPerView + (entries.length % 4) }));
+    }
+    this.isLoadingSlide = false;
+    this.multiloadingUpdate();
+  }
+
+  /** The chart data of an own trip (the route's points and speed drawings read it too). */
+  async prepareCharts(trip: Trip): Promise<void> {
+    try {
+      trip.tripChartsData = await this.tripService.getTripChartData(trip);
+    } catch (e) {
+      console.error('Trip charts not prepared', e);
+    }
+    this.isLoadingChart = false;
+    this.multiloadingUpdate();
+  }
+
+  /** Closes the overlay once the timeline and, for an own trip, the charts are built. */
+  multiloadingUpdate(): void {
+    if (this.isLoadingSlide) return;
+    if (!this.isPublic() && this.isLoadingChart) return;
+    this.loaderService.hideLoading();
+  }
+
+  /** (Re)draws the live map; the preview gives way to it 200 ms after the drawing starts. */
+  initMap(): void {
+    setTimeout(() => {
+      setTimeout(() => this.mapReady.set(true), 200);
+      this.mapsService.initMap(this.tripDetail(), this.mapKind, this.mapType, MAP_CONTAINER);
+    }, 10);
+  }
+
+  private animateHeight(from: string, to: string, done: () => void): void {
+    const el = this.host.querySelector<HTMLElement>('#' + MAP_CONTAINER);
+    if (!el) {
+      done();
+      return;
+    }
+    this.animationCtrl
+      .create()
+      .addElement(el)
+      .duration(this.animation_time / 2)
+      .fromTo('height', from, to)
+      .onFinish(() => done())
+      .play()
+      .catch((e: unknown) => console.error('Map animation failed', e));
+  }
+
+  enlargeMap(): void {
+    if (this.mapEnlarged()) return;
+    const full = this.height100vh ?? MIDDLE_HEIGHT;
+    this.animateHeight(SMALL_HEIGHT, MIDDLE_HEIGHT, () => {
+      this.mapHeight.set(MIDDLE_HEIGHT);
+      this.mapsService.mapResize();
+      this.animateHeight(MIDDLE_HEIGHT, full, () => {
+        this.mapEnlarged.set(true);
+        this.mapHeight.set(full);
+        this.mapsService.mapResize();
+      });
+    });
+  }
+
+  squeezeMap(): void {
+    if (!this.mapEnlarged()) return;
+    const full = this.height100vh ?? MIDDLE_HEIGHT;
+    this.animateHeight(full, MIDDLE_HEIGHT, () => {
+      this.mapEnlarged.set(false);
+      this.mapHeight.set(MIDDLE_HEIGHT);
+      this.mapsService.mapResize();
+      this.animateHeight(MIDDLE_HEIGHT, SMALL_HEIGHT, () => {
+        this.mapHeight.set(SMALL_HEIGHT);
+        this.mapsService.mapResize();
+      });
+    });
+  }
+
+  /** Map style and route drawing; a result redraws the live map, the backdrop changes nothing. */
+  async openMapDetailModal(): Promise<void> {
+    const { MapDetailModal } = await import('../../modals/map-detail/map-detail.modal');
+    const modal = await this.modalController.create({
+      component: MapDetailModal,
+      componentProps: { mapType: this.mapType, mapKind: this.mapKind, isPublic: this.isPublic() },
+      cssClass: 'modal-map-detail',
+      backdropDismiss: true,
+      showBackdrop: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ mapType: MapType; mapKind: RouteKind }>();
+    if (!data) return;
+    this.mapType = data.mapType;
+    this.mapKind = data.mapKind;
+    setTimeout(() => this.mapsService.initMap(this.tripDetail(), this.mapKind, this.mapType, MAP_CONTAINER), 0);
+  }
+
+  /** Adds a photo from the given source to the trip. */
+  async takePictures(source: number): Promise<void> {
+    const trip = this.tripDetail();
+    if (!trip) return;
+    const picture = await this.photoService.takePictures(source, false, false, true);
+    if (!picture?.filename) return;
+    const formatted = await this.photoService.formatImageData(picture);
+    if (formatted) await this.addPicture(formatted);
+  }
+
+  private async addPicture(picture: NonNullable<Awaited<ReturnType<PhotoService['formatImageData']>>>): Promise<void> {
+    const trip = this.tripDetail();
+    if (!trip) return;
+    this.loaderService.showLoading();
+    const body = geoPictureOf(picture);
+    // Neither the picture nor where it was taken goes to the console.
+    console.log('addPicture', JSON.stringify({ tripId: trip.tripId, position: body.Latitude != null, date: body.CreationDate != null }));
+    try {
+      const res = await this.tripService.addPicture(body, trip.tripId);
+      this.loaderService.showLoading();
+      this.reloadData();
+      this.openPictureDetailModal(res.data?.PhotoBig ?? '');
+    } catch (e) {
+      this.loaderService.hideLoading();
+      this.handleApiError(e);
+    }
+  }
+
+  async openPictureDetailModal(imagePath: string): Promise<void> {
+    try {
+      const { ImageDetailModal } = await import('../../../core/modals/image-detail/image-detail.modal');
+      const modal = await this.modalController.create({ component: ImageDetailModal, componentProps: { imagePath }, backdropDismiss: true });
+      await modal.present();
+    } catch (e) {
+      console.error('Picture not shown', e);
+    }
+  }
+
+  /** Reloads tutorial records, trip and vehicle together, then renders them. */
+  async reloadData(): Promise<void> {
+    this.loaderService.showLoading();
+    const { tripId, isPublic } = this.routeParams();
+    const settle = <T>(p: Promise<T>): Promise<Settled<T>> => p.catch((error: unknown) => ({ error }));
+    let record: ReloadRecord | { error: unknown };
+    try {
+      const [onboarding, tripAndVehicle] = await Promise.all([
+        settle(this.onboardingService.getOnboarding()),
+        (async () => {
+          const trip = await settle(this.loadTrip(tripId, isPublic));
+          if (isError(trip)) return { trip };
+          if (!(await this.readsVehicle(trip.data, isPublic))) return { trip };
+          return { trip, vehicle: await settle(this.vehicleService.getVehicleStatus(trip.data.vehicleid)) };
+        })(),
+      ]);
+      record = { onboarding, ...tripAndVehicle, isPublic };
+    } catch (error) {
+      record = { error };
+    }
+    this.renderData(record);
+  }
+
+  renderData(record: ReloadRecord | { error: unknown }): void {
+    this.loaderService.showLoading();
+    if (!('isPublic' in record)) {
+      this.loaderService.hideLoading();
+      this.handleApiError(record.error);
+      return;
+    }
+    this.isPublic.set(record.isPublic);
+    if (isError(record.vehicle)) this.handleApiError(record.vehicle.error);
+    else if (record.vehicle) this.vehicle.set(record.vehicle.data);
+    if (isError(record.trip)) this.handleApiError(record.trip.error);
+    else this.tripDetail.set(record.trip.data);
+    if (isError(record.onboarding)) this.handleApiError(record.onboarding.error);
+    else this.onboardingList = Array.isArray(record.onboarding.data) ? record.onboarding.data : [];
+    this.applyOnboardingRule();
+    const trip = this.tripDetail();
+    if (!trip) {
+      this.loaderService.hideLoading();
+      return;
+    }
+    this.recalculateSlideNumber(trip.stops, trip.Photos);
+    if (!record.isPublic) this.prepareCharts(trip);
+    this.initMap();
+  }
+
+  /** The shared connection-error alert, except for 401 (the session-expired flow takes over). */
+  async handleApiError(error: unknown): Promise<void> {
+    if (statusOf(error) === 401) return;
+    try {
+      const alert = await this.alertService.getConnectionErrorAlert();
+      await alert.present();
+    } catch (e) {
+      console.error('Alert not shown', e);
+    }
+  }
+
+  /** The full-screen map of this trip; no control opens it. */
+  openMapDetail(): Promise<boolean> {
+    return this.router.navigate(['trip-map-detail', String(this.isPublic())], { state: { mapData: this.tripDetail() } });
+  }
+
+  vehicleImage(): string {
+    return this.vehicle()?.vehicleAvatarSmall || '/' + this.globalProvider.imagePath + 'VehicleDefault.png';
+  }
+}

@@ -1,0 +1,174 @@
+import { DatePipe, DecimalPipe } from '@angular/common';
+import { AfterViewInit, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, ellipsisHorizontal, ellipsisVertical, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { MapsService } from '../../../core/map/maps.service';
+import { MapType, RouteKind } from '../../../core/map/models';
+import { navigationState, statusOf } from '../../../core/navigation-state';
+import { DistancePipe } from '../../../core/pipes/distance.pipe';
+import { TimePipe } from '../../../core/pipes/time.pipe';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { Trip } from '../../models';
+import { storedUserId } from '../../services/session-user';
+import { TripService } from '../../services/trip.service';
+import { present } from '../../figures';
+
+/** One trip handed over in the navigation state, on a map that fills the screen. */
+@Component({
+  selector: 'app-trip-map-detail',
+  imports: [
+    RecordingBanner,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+    DatePipe,
+    DecimalPipe,
+    DistancePipe,
+    TimePipe,
+  ],
+  templateUrl: './trip-map-detail.page.html',
+  styleUrl: './trip-map-detail.page.scss',
+})
+export class TripMapDetailPage implements OnInit, AfterViewInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly tripService = inject(TripService);
+  private readonly mapsService = inject(MapsService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly modalController = inject(ModalController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly store = inject(KeyValueStore);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  readonly tripDetail = signal<Trip | null>(null);
+  readonly isPublic = signal(false);
+  mapType: MapType = 'ROADMAP';
+  mapKind: RouteKind = 'interpolate';
+  private readonly userId = signal<number | null>(null);
+  readonly present = present;
+
+  /** Only the rider's own trip offers its deletion. */
+  readonly isOwner = computed(() => {
+    const trip = this.tripDetail();
+    return !!trip && this.userId() !== null && Number(trip.userId) === this.userId();
+  });
+  readonly altitudeGain = computed(() => {
+    const trip = this.tripDetail();
+    return this.isPublic() ? trip?.deltaAltitude : trip?.tripAltitudeDelta;
+  });
+
+  constructor() {
+    addIcons({ chevronBack, ellipsisHorizontal, ellipsisVertical, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline });
+  }
+
+  ngOnInit(): void {
+    const mapData = navigationState(this.router)?.['mapData'];
+    this.tripDetail.set(mapData && typeof mapData === 'object' ? (mapData as Trip) : null);
+    this.isPublic.set(this.route.snapshot.paramMap.get('isPublic') === 'true');
+    storedUserId(this.store).then((id) => this.userId.set(id));
+  }
+
+  ngAfterViewInit(): void {
+    setTimeout(() => this.drawMap(), 0);
+  }
+
+  private drawMap(): void {
+    const trip = this.tripDetail();
+    if (trip) this.mapsService.initMap(trip, this.mapKind, this.mapType);
+  }
+
+  async openMapDetailModal(): Promise<void> {
+    const { MapDetailModal } = await import('../../modals/map-detail/map-detail.modal');
+    const modal = await this.modalController.create({
+      component: MapDetailModal,
+      componentProps: { mapType: this.mapType, mapKind: this.mapKind, isPublic: this.isPublic() },
+      cssClass: 'modal-map-detail',
+      backdropDismiss: true,
+      showBackdrop: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<{ mapType: MapType; mapKind: RouteKind }>();
+    if (!data) return;
+    this.mapKind = data.mapKind;
+    this.mapType = data.mapType;
+    setTimeout(() => this.drawMap(), 0);
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const t = (k: string) => this.translate.instant(k);
+    const sheet = await this.actionSheetController.create({
+      header: t('Velquor_Lab.Statistics.Journey'),
+      buttons: [
+        { text: t('Alert_Trip.Eliminate_Route'), role: 'destructive', handler: () => void this.presentAlert() },
+        { text: t('AddPhoto.Cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async presentAlert(): Promise<void> {
+    const t = (k: string) => this.translate.instant(k);
+    const alert = await this.alertService.getCustomAlert(t('Alert_Trip.Confirm_elimination'), t('Alert_Trip.Elimination_description'), [
+      { text: t('NewsFeed.Cancel'), role: 'cancel', cssClass: 'text-red' },
+      { text: t('Alert_edit_profile.I_confirm'), cssClass: 'secondary', handler: () => void this.deleteTrip() },
+    ]);
+    await alert.present();
+  }
+
+  /** Deletes the trip and opens the home page afresh, replacing the history. */
+  async deleteTrip(): Promise<void> {
+    const trip = this.tripDetail();
+    if (!trip) return;
+    this.loaderService.showLoading();
+    try {
+      await this.tripService.deleteTrip(trip.tripId);
+      this.loaderService.hideLoading();
+      await this.navCtrl.navigateRoot('/profile', { state: { refresh: true } });
+    } catch (e) {
+      this.loaderService.hideLoading();
+      if (statusOf(e) === 401) return;
+      const alert = await this.alertService.getConnectionErrorAlert();
+      await alert.present();
+    }
+  }
+}

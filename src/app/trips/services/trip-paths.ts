@@ -1,0 +1,12 @@
+import { invalidValue } from '../../core/http/paths';
+import type { DateInput } from '../models';
+import { isoUtc } from './period';
+
+export const isMissing = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+/** A date bound as its encoded ISO UTC text; refuses a value that names no instant. */
+export function dateValue(value: DateInput, what: string): string {
+  const iso = isoUtc(value);
+  if (iso === null) throw invalidValue(what);
+  return encodeURIComponent(iso);
+}
