@@ -67,3 +67,4 @@ await coldStarts();
 // Area benchmarks, each printing its own figures.
 await import('./maps.ts');
 await (await import('./tracker.ts')).trackerBench();
+await (await import('./home.ts')).homeBench();

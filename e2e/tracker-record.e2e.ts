@@ -135,13 +135,23 @@ test('a reload in the middle of a trip loses nothing', async ({ signedIn, page, 
 
   await standIn.clearFaults();
   await page.reload();
-  // After the restart the recording left open is closed with its last position and sent.
+  // A run begun on another page keeps the queue and the open recording stored...
   await expect(page.locator('app-record-trip .round.start')).toBeVisible();
+  expect(await stored(page, 'TRIP_STARTED')).toBe(true);
+  expect(JSON.parse(String(await stored(page, 'MessageQueue_JSON')))).toHaveLength(1);
+  expect((await hubLog(standIn)).filter((r) => r.status === 201)).toEqual([]);
+
+  // ...until the home page closes the recording with its last position and sends it all.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/profile$/);
   const messages = await acceptedTrip(standIn);
   expectWholeTrip(messages, latitudes);
   await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
+  const accepted = (await hubLog(standIn)).filter((r) => r.status === 201).map((r) => r.body.MessageID);
+  expect(accepted).toEqual(messages.map((_, i) => i + 1));
   expect(await stored(page, 'TRIP_STARTED')).toBe(false);
   expect(await stored(page, 'VD_TRIP_STARTED')).toBe(false);
+  expect(await stored(page, 'virtualDateStart')).toBeNull();
 });
 
 test('a hub that is down for a while, then back, receives every message once', async ({ signedIn, page, context, standIn }) => {

@@ -5,6 +5,7 @@ import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
 import { date, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
 import type { RegisterOptions } from '../modules.ts';
+import { communityCounts } from './community-counts.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
 /** A profile picture: Base64, bare or as a data address, of at most 5 MiB. */
@@ -22,7 +23,7 @@ const CONSENTS: Readonly<Record<string, Record<'it' | 'en', { title: string; des
 };
 const SOCIAL_LEVELS = new Set([0, 100, 200]);
 
-export function userData(user: UserRow, host: string | undefined) {
+export function userData(user: UserRow, host: string | undefined, db?: Db) {
   const avatar = user.avatar_rev ? `http://${safeHost(host)}/media/avatars/${user.id}/${user.avatar_rev}` : '';
   return {
     userName: user.name,
@@ -38,9 +39,7 @@ export function userData(user: UserRow, host: string | undefined) {
     email: user.login,
     accountLevel: user.account_level,
     accountLevelDescription: LEVEL_NAMES[user.account_level] ?? '',
-    followerCount: 0,
-    followedCount: 0,
-    motoclubCount: 0,
+    ...(db ? communityCounts(db, user.id) : { followerCount: 0, followedCount: 0, motoclubCount: 0 }),
     onBoardingID: user.id,
   };
 }
@@ -103,7 +102,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
     );
   }
 
-  router.route('GET', '/api/user/Profile', ({ user, req }) => userData(user, req.headers.host), { auth: 'signed' });
+  router.route('GET', '/api/user/Profile', ({ user, req }) => userData(user, req.headers.host, db), { auth: 'signed' });
 
   router.route(
     'POST',
@@ -142,7 +141,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
           db.prepare('UPDATE users SET avatar_rev = 0 WHERE id = ?').run(user.id);
         }
       })();
-      return userData(findUserById(db, user.id)!, req.headers.host);
+      return userData(findUserById(db, user.id)!, req.headers.host, db);
     },
     { auth: 'signed' },
   );

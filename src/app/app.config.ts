@@ -15,7 +15,6 @@ import { routes } from './app.routes';
 import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
-import { provideTrackerStartUp } from './tracker/tracker.providers';
 
 registerLocaleData(localeIt, 'it');
 
@@ -42,6 +41,5 @@ export const appConfig: ApplicationConfig = {
     DecimalPipe,
     CurrencyPipe,
     ...providePlatformLayers(),
-    provideTrackerStartUp(),
   ],
 };

@@ -34,6 +34,8 @@ export interface VehicleRow {
   vehiclePurchaseDate: string | null;
   vehicleValue: number | null;
   lastUsed: number;
+  /** 0: the garage list leaves the position out (missing in databases made before it: listed). */
+  positionInList?: number;
   hwBox: string | null;
   fwBox: string | null;
   platform: number | null;
@@ -123,7 +125,7 @@ export function listItem(row: VehicleRow) {
   return {
     ...summaryOf(row),
     lastUsed: row.lastUsed === 1,
-    coordinates: position(row),
+    coordinates: row.positionInList === 0 ? null : position(row),
   };
 }
 

@@ -33,7 +33,9 @@ CREATE TABLE IF NOT EXISTS vehicles (
   vehicleValue REAL,
   lastUsed INTEGER NOT NULL DEFAULT 0,
   CustomerDetail TEXT,
-  createdAt TEXT NOT NULL
+  createdAt TEXT NOT NULL,
+  -- 0: the box reports its position to the status only, so the garage list leaves it out.
+  positionInList INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS vehicles_user ON vehicles(user_id);
 

@@ -46,7 +46,17 @@ describe('GlobalProviderService configuration', () => {
     const gp = create();
     await settle();
     expect([gp.appVer, gp.appName, gp.appPackageName]).toEqual(['BROWSER', 'BROWSER', 'BROWSER']);
-    expect(gp.getFooterContent()).toBe(gp.getCompanyContent() + ' v.BROWSER');
+    expect(gp.getFooterContent()).toBe('© Velquor Mobility v.BROWSER');
+  });
+
+  it('writes the company line with the years from 2000 to this year of the clock', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2031, 5, 1));
+      expect(create().getCompanyContent()).toBe('© Velquor Mobility 2000-2031');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -107,7 +107,7 @@ export class GlobalProviderService {
   }
 
   getCompanyContent(): string {
-    return OWNER_LINE;
+    return OWNER_LINE + ' 2000-' + new Date().getFullYear();
   }
 
   convertKmToM(km: number | string): string {

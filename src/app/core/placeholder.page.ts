@@ -1,28 +1,7 @@
-import { Component, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from './ionic';
-import { map } from 'rxjs';
-
-/** Stands for a page that is not built yet: its title and nothing else. */
-@Component({
-  selector: 'app-placeholder',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title class="placeholder-title">{{ title() }}</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
-})
-export class PlaceholderPage {
-  readonly title = toSignal(inject(ActivatedRoute).data.pipe(map((d) => String(d['title'] ?? ''))), {
-    initialValue: '',
-  });
-}
-
-/** Route fields of a placeholder entry. */
+/** Route fields of an entry whose page is not built yet; the placeholder loads with the first of them. */
 export function placeholder(title: string) {
   return {
-    loadComponent: () => Promise.resolve(PlaceholderPage),
+    loadComponent: () => import('./placeholder-page.component').then((m) => m.PlaceholderPage),
     data: { title },
   };
 }

@@ -4,8 +4,12 @@ import { placeholder } from '../core/placeholder.page';
 
 /** Home, profile and settings pages. */
 export const homeSettingsRoutes: Routes = [
-  { path: 'profile', ...placeholder('Home'), canActivate: [ProfileGuard] },
-  { path: 'settings', ...placeholder('Settings') },
+  {
+    path: 'profile',
+    loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage),
+    canActivate: [ProfileGuard],
+  },
+  { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
   {
     path: 'edit-profile',
     loadComponent: () => import('./pages/edit-profile/edit-profile.page').then((m) => m.EditProfilePage),
@@ -27,9 +31,12 @@ export const homeSettingsRoutes: Routes = [
     path: 'sms-otp/:phoneNumber/:otpValue',
     loadComponent: () => import('./pages/sms-otp/sms-otp.page').then((m) => m.SmsOtpPage),
   },
-  { path: 'app-settings', ...placeholder('App settings') },
-  { path: 'version', ...placeholder('Version') },
-  { path: 'help-faq', ...placeholder('Help') },
+  {
+    path: 'app-settings',
+    loadComponent: () => import('./pages/app-settings/app-settings.page').then((m) => m.AppSettingsPage),
+  },
+  { path: 'version', loadComponent: () => import('./pages/version/version.page').then((m) => m.VersionPage) },
+  { path: 'help-faq', loadComponent: () => import('./pages/help-faq/help-faq.page').then((m) => m.HelpFaqPage) },
   {
     path: 'privacy-settings',
     loadComponent: () => import('./pages/privacy-settings/privacy-settings.page').then((m) => m.PrivacySettingsPage),

@@ -1,14 +1,26 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { provideAccountTesting } from '../account/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../core/alert.service';
 import { LoaderService } from '../core/loader.service';
+import { MarketingService } from '../core/marketing.service';
 import { HttpGenericProvider } from '../core/http/http-generic.provider';
 import { HeaderMap, ResponseEnvelope, TransportError } from '../core/http/models';
 import { KeyValueStore } from '../core/platform/key-value-store';
-import { FakeAlertController, FakeLoader, FakeNavController, MemoryStore, SentRequest, settle } from '../core/testing';
+import {
+  FakeAlertController,
+  FakeAlertService,
+  FakeLoader,
+  FakeMarketing,
+  FakeNavController,
+  MemoryStore,
+  SentRequest,
+  provideCoreTesting,
+  settle,
+} from '../core/testing';
 
 export { deferred } from '../core/testing';
 
@@ -135,4 +147,16 @@ export class RoutedHttp {
 
 export function routedHttp(http: RoutedHttp): Provider {
   return { provide: HttpGenericProvider, useValue: http };
+}
+
+/** The shared fakes every page of this area meets: alerts, overlay, navigation, marketing. */
+export function provideHomePageFakes(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideCoreTesting(),
+    provideRouter([]),
+    { provide: AlertService, useClass: FakeAlertService },
+    { provide: LoaderService, useClass: FakeLoader },
+    { provide: NavController, useClass: FakeNavController },
+    { provide: MarketingService, useClass: FakeMarketing },
+  ];
 }

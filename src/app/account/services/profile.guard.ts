@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router } from '@angular/router';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { SESSION } from '../storage-keys';
-import { AuthService } from './auth.service';
 
 /** Present and not false, 0, NaN or the empty text. */
 export function isSet(value: unknown): boolean {
@@ -20,8 +19,6 @@ export function isZeroLike(value: unknown): boolean {
 export class ProfileGuard implements CanActivate {
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
-  // Created here so that its session-expiry listener runs on the home route.
-  private readonly authService = inject(AuthService);
 
   async canActivate(): Promise<boolean> {
     const [isAuthenticated, emailValidated, plate, phoneValidated, accountLevel, secret] = await Promise.all([

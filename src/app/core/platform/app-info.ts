@@ -3,6 +3,8 @@ import { App } from '@capacitor/app';
 /** App-version bridge: the installed app's version number, name and package id. */
 export abstract class AppInfo {
   abstract getVersionNumber(): Promise<string>;
+  /** The build code (Android version code, iOS build number). */
+  abstract getVersionCode(): Promise<string>;
   abstract getAppName(): Promise<string>;
   abstract getPackageName(): Promise<string>;
 }
@@ -10,6 +12,10 @@ export abstract class AppInfo {
 export class NativeAppInfo extends AppInfo {
   async getVersionNumber(): Promise<string> {
     return (await App.getInfo()).version;
+  }
+
+  async getVersionCode(): Promise<string> {
+    return (await App.getInfo()).build;
   }
 
   async getAppName(): Promise<string> {
@@ -25,6 +31,10 @@ export class NativeAppInfo extends AppInfo {
 export class BrowserAppInfo extends AppInfo {
   getVersionNumber(): Promise<string> {
     return Promise.reject(new Error('No app version outside a phone'));
+  }
+
+  getVersionCode(): Promise<string> {
+    return Promise.reject(new Error('No build code outside a phone'));
   }
 
   getAppName(): Promise<string> {

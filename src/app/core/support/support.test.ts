@@ -37,6 +37,9 @@ class FakeAppInfo extends AppInfo {
   async getPackageName() {
     return 'app.zorvane.riders';
   }
+  async getVersionCode() {
+    return '40102';
+  }
 }
 
 function setUp(native = true) {

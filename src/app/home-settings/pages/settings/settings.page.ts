@@ -1,0 +1,86 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { RouterLink } from '@angular/router';
+import { IonRouterLink } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AuthService } from '../../../account/services/auth.service';
+import { AlertService } from '../../../core/alert.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { InAppBrowserService } from '../../../core/in-app-browser.service';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+
+/** The settings menu: the account's and the app's settings pages, documents, help and logout. */
+@Component({
+  selector: 'app-settings',
+  imports: [
+    RecordingBanner,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    RouterLink,
+    IonRouterLink,
+    TranslatePipe,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+})
+export class SettingsPage implements ViewWillEnter {
+  private readonly authService = inject(AuthService);
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly inAppBrowserService = inject(InAppBrowserService);
+  private readonly alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly menu = inject(MenuController);
+
+  ionViewWillEnter(): void {
+    this.menu.enable(true).catch(() => undefined);
+  }
+
+  openExternalUrl(url: string): void {
+    this.inAppBrowserService.openInAppBrowser(url);
+  }
+
+  openTerms(): void {
+    this.openExternalUrl(this.globalProvider.getTermsLink());
+  }
+
+  openPrivacy(): void {
+    this.openExternalUrl(this.globalProvider.getPrivacyLink());
+  }
+
+  logout(): void {
+    this.showConfrimAlert();
+  }
+
+  async showConfrimAlert(): Promise<void> {
+    try {
+      const alert = await this.alertService.getCustomAlert(this.translate.instant('SETTINGS.Logout_subheader'), undefined, [
+        { text: this.translate.instant('General.cancel'), role: 'cancel' },
+        { text: this.translate.instant('SETTINGS.Logout'), cssClass: 'secondary', handler: () => this.authService.logout() },
+      ]);
+      await alert.present();
+    } catch (e) {
+      console.error('Logout alert not shown', e);
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { NATIVE_PLATFORM } from '../../../core/environment.token';
+import { MarketingService } from '../../../core/marketing.service';
+import { AppInfo } from '../../../core/platform/app-info';
+
+/** Which build runs: name, version, build code and the marketing SDK's version. */
+@Component({
+  selector: 'app-version',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, TranslatePipe],
+  templateUrl: './version.page.html',
+  styleUrl: './version.page.scss',
+})
+export class VersionPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly marketingService = inject(MarketingService);
+  private readonly appInfo = inject(AppInfo);
+  private readonly native = inject(NATIVE_PLATFORM);
+
+  readonly version = signal('BROWSER Version');
+  readonly build = signal('BROWSER Build');
+  readonly selligent = signal('BROWSER Selligent');
+  readonly companyLine = this.globalProvider.getCompanyContent();
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.getAppVersions().catch((e) => console.error('App versions not read', e));
+  }
+
+  async getAppVersions(): Promise<void> {
+    if (!this.native) return;
+    this.version.set(await this.appInfo.getVersionNumber());
+    this.build.set(await this.appInfo.getVersionCode());
+    this.selligent.set(this.marketingService.selligentVersion);
+  }
+}

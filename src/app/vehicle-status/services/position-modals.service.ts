@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { GeofenceSettingsInputs, GeofenceSettingsResult, LastPositionInputs } from '../models';
+
+/** Opens the area's position and geofence modals for pages of other areas. */
+@Injectable({ providedIn: 'root' })
+export class PositionModalsService {
+  private readonly modalController = inject(ModalController);
+
+  /** Resolves once the modal has closed; its result is not passed on. */
+  async openLastPosition(inputs: LastPositionInputs, cssClass = 'modal-profile-size'): Promise<void> {
+    const { LastPositionModal } = await import('../modals/last-position/last-position.modal');
+    const modal = await this.modalController.create({
+      component: LastPositionModal,
+      componentProps: { ...inputs },
+      cssClass,
+      animated: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  /** Resolves with the modal's result, or undefined when it was closed by its backdrop. */
+  async openGeofenceSettings(
+    inputs: GeofenceSettingsInputs,
+    cssClass = 'geofence-settings-modal',
+  ): Promise<GeofenceSettingsResult | undefined> {
+    const { GeofenceSettingsModal } = await import('../modals/geofence-settings/geofence-settings.modal');
+    const modal = await this.modalController.create({
+      component: GeofenceSettingsModal,
+      componentProps: { ...inputs },
+      cssClass,
+      backdropDismiss: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<GeofenceSettingsResult>();
+    return data ?? undefined;
+  }
+}
