@@ -1,4 +1,4 @@
-import type { ChartConfiguration, ChartType, Plugin, TooltipItem } from 'chart.js';
+import type { ChartConfiguration, ChartType, TooltipItem } from 'chart.js';
 import { format } from 'date-fns';
 import type { TripChartData } from '../../models';
 
@@ -6,12 +6,13 @@ import type { TripChartData } from '../../models';
 export interface ChartRecord {
   dataset: ChartConfiguration['data']['datasets'];
   labels: unknown[];
-  options: ChartConfiguration['options'];
+  /** The library's options for the chart's kind. */
+  options: unknown;
   type: ChartType;
   colors: string[];
   showLegend: boolean;
-  /** Only the road-type charts list the data-label plugin. */
-  plugins?: Plugin[];
+  /** Only the road-type charts list the data-label plugin (the chart element adds it when drawing). */
+  dataLabels: boolean;
 }
 
 /** What the builders read of the page: texts in the app's language, the unit and the theme colours. */
@@ -108,6 +109,7 @@ function lineRecord(
     type: 'line',
     colors: [ctx.secondary],
     showLegend: false,
+    dataLabels: false,
   };
 }
 
@@ -137,7 +139,7 @@ function roadOptions(ctx: ChartContext, cutout: string | number): ChartConfigura
 }
 
 /** The ring of the road shares; an all-zero series gets a transparent filler so the no-data hook has a ring to replace. */
-export function getPrimaryUsageChart(data: TripChartData, ctx: ChartContext, dataLabels: Plugin): ChartRecord {
+export function getPrimaryUsageChart(data: TripChartData, ctx: ChartContext): ChartRecord {
   const colours = ROAD_COLOURS(ctx.secondary);
   const values = [...data.tripUsageData];
   const allZero = values.every((v) => !v);
@@ -150,12 +152,12 @@ export function getPrimaryUsageChart(data: TripChartData, ctx: ChartContext, dat
     type: 'doughnut',
     colors: colours,
     showLegend: true,
-    plugins: [dataLabels],
+    dataLabels: true,
   };
 }
 
 /** The pie of the first three road shares, labelled as shares: a trip holds no consumption figures. */
-export function getConsumptionUsageChart(data: TripChartData, ctx: ChartContext, dataLabels: Plugin): ChartRecord {
+export function getConsumptionUsageChart(data: TripChartData, ctx: ChartContext): ChartRecord {
   const colours = ROAD_COLOURS(ctx.secondary).slice(0, 3);
   return {
     dataset: [{ data: [...data.tripConsumptionData], backgroundColor: colours, borderColor: colours, borderWidth: 1 }],
@@ -164,16 +166,23 @@ export function getConsumptionUsageChart(data: TripChartData, ctx: ChartContext,
     type: 'pie',
     colors: colours,
     showLegend: true,
-    plugins: [dataLabels],
+    dataLabels: true,
   };
 }
 
-/** The configuration `<app-chart>` draws from a record. */
+const configs = new WeakMap<ChartRecord, ChartConfiguration>();
+
+/** The configuration `<app-chart>` draws from a record; one per record, so a redraw happens only for a new record. */
 export function chartConfig(record: ChartRecord): ChartConfiguration {
+  let config = configs.get(record);
+  if (!config) configs.set(record, (config = buildConfig(record)));
+  return config;
+}
+
+function buildConfig(record: ChartRecord): ChartConfiguration {
   return {
     type: record.type,
     data: { labels: record.labels, datasets: record.dataset },
     options: record.options,
-    plugins: record.plugins ?? [],
   } as ChartConfiguration;
 }

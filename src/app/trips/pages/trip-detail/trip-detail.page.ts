@@ -43,7 +43,7 @@ import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { VelquorLabService, geoPictureOf } from '../../../core/awards/velquor-lab.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
-import { loadCharts, setNoDataText, themeColor } from '../../../core/charts/charts';
+import { setNoDataText, themeColor } from '../../../core/charts/charts';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
@@ -347,7 +347,7 @@ export class TripDetailPage implements OnInit {
   async prepareCharts(trip: Trip): Promise<void> {
     try {
       setNoDataText(() => this.translate.instant('Trip_Detail.NoData'));
-      const [data, kit] = await Promise.all([this.tripService.getTripChartData(trip), loadCharts()]);
+      const data = await this.tripService.getTripChartData(trip);
       trip.tripChartsData = data;
       const ctx: ChartContext = {
         t: (key) => this.translate.instant(key),
@@ -357,8 +357,8 @@ export class TripDetailPage implements OnInit {
       };
       this.speedChart.set(getSpeedChartChart(data, ctx));
       this.deltaALtitudeChart.set(getDeltaALtitudeChartgeChart(data, ctx));
-      this.primaryUsageChart.set(getPrimaryUsageChart(data, ctx, kit.dataLabels));
-      this.consumptionChart.set(getConsumptionUsageChart(data, ctx, kit.dataLabels));
+      this.primaryUsageChart.set(getPrimaryUsageChart(data, ctx));
+      this.consumptionChart.set(getConsumptionUsageChart(data, ctx));
     } catch (e) {
       console.error('Trip charts not prepared', e);
     }

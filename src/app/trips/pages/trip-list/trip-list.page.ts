@@ -84,6 +84,8 @@ export class TripListPage implements OnInit {
   dayDate = '';
   readonly dayStats = signal<Partial<StatsSummary>>({});
   readonly tripList = signal<Trip[]>([]);
+  /** Map previews by trip id: the trip service fills them in on the records after the list has arrived. */
+  readonly previews = signal<Record<string, string | undefined>>({});
   loadingStats = false;
   loadingTripList = false;
   eventRefresh: RefreshEvent | null = null;
@@ -153,7 +155,9 @@ export class TripListPage implements OnInit {
       if (turn !== this.generation) return;
       this.loaderService.showLoading();
       this.loadingTripList = false;
-      this.tripList.set(Array.isArray(res.data?.Values) ? res.data.Values : []);
+      const trips = Array.isArray(res.data?.Values) ? res.data.Values : [];
+      trips.forEach((t) => this.watchPreview(t));
+      this.tripList.set(trips);
       this.checkLoading();
     } catch (e) {
       if (turn !== this.generation) return;
@@ -161,6 +165,21 @@ export class TripListPage implements OnInit {
       this.checkLoading();
       await this.handleApiError(e);
     }
+  }
+
+  private watchPreview(trip: Trip): void {
+    let value = trip.staticMapUrl;
+    const show = (url: string | undefined) => this.previews.update((all) => ({ ...all, [String(trip.tripId)]: url }));
+    show(value);
+    Object.defineProperty(trip, 'staticMapUrl', {
+      configurable: true,
+      enumerable: true,
+      get: () => value,
+      set: (url: string | undefined) => {
+        value = url;
+        show(url);
+      },
+    });
   }
 
   checkLoading(): void {
