@@ -68,3 +68,4 @@ await coldStarts();
 await import('./maps.ts');
 await (await import('./tracker.ts')).trackerBench();
 await (await import('./home.ts')).homeBench();
+await (await import('./trips.ts')).tripsBench();
