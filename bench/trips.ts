@@ -1,6 +1,6 @@
 // Trip screens in headless Chromium on the production build: a trip of 36,000 samples from
 // navigation to its four charts drawn; a share from the tap to the open modal (card rendered and
-// uploaded) at 4x CPU; the busiest month of a 2,000-trip year from the month's pick to its cards.
+// uploaded) of a seeded trip at 4x CPU; the busiest month of a 2,000-trip year from the month's pick to its cards.
 // Medians. Run through `npm run bench`, or: node --import tsx bench/trips.ts (after `npm run build`).
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -8,14 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { openDb } from '../server/db.ts';
-import { DEMO_LOGIN, DEMO_USER_ID, DEMO_VEHICLES } from '../server/demo-data.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_FIRST_TRIP_ID, DEMO_LOGIN, DEMO_USER_ID, DEMO_VEHICLES } from '../server/demo-data.ts';
 import { insertTrip } from '../server/routes/trips/index.ts';
 import { launchChromium, median, root } from './support';
 
 const dist = join(root, 'dist/app/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
-const PORT = Number(process.env['BENCH_TRIPS_PORT'] ?? 8195);
-const SECRET = Buffer.from('bench-trips-demo-signing-key-32b').toString('base64');
+const PORT = Number(process.env['BENCH_TRIPS_PORT'] ?? 8194);
+let secret = '';
 const SAMPLES = 36_000;
 const YEAR_TRIPS = 2_000;
 // The busy year: the calendar year before the current one; June holds a quarter of its trips.
@@ -42,8 +42,8 @@ function trip(start: Date, samples: number, seed: number) {
     deviceId: DEMO_VEHICLES.strada.deviceId,
     startDateTime: start.toISOString(),
     endDateTime: end.toISOString(),
-    tripStartPoint: `${coords[0][0]},${coords[0][1]}`,
-    tripEndPoint: `${lat},${lng}`,
+    tripStartPoint: JSON.stringify(coords[0]),
+    tripEndPoint: JSON.stringify([lat, lng]),
     totalKm: samples / 60,
     totalDuration: samples * 1000,
     avgSpeed: 60,
@@ -56,10 +56,15 @@ function trip(start: Date, samples: number, seed: number) {
   };
 }
 
-async function startWithTrips(): Promise<{ base: string; bigTrip: number; stop: () => void }> {
+export async function startWithTrips(): Promise<{ base: string; bigTrip: number; stop: () => void }> {
+  const taken = await fetch(`http://127.0.0.1:${PORT}/__control/health`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${PORT} is in use; set BENCH_TRIPS_PORT`);
   const dbFile = join(mkdtempSync(join(tmpdir(), 'zv-bench-trips-')), 'standin.sqlite');
   // Seed first, then add the benchmark's trips, then serve.
-  const db = openDb(dbFile, { demoSecret: SECRET } as never);
+  const db = openDb(dbFile);
   const bigTrip = insertTrip(db, trip(new Date(Date.now() - 3 * 86_400_000), SAMPLES, 7));
   const insert = db.transaction(() => {
     for (let i = 0; i < YEAR_TRIPS; i++) {
@@ -73,14 +78,22 @@ async function startWithTrips(): Promise<{ base: string; bigTrip: number; stop: 
   db.close();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), STANDIN_DB: dbFile, STANDIN_STATIC: dist, STANDIN_TEST_MODE: '1', STANDIN_DEMO_SECRET: SECRET },
+    env: { ...process.env, PORT: String(PORT), STANDIN_DB: dbFile, STANDIN_STATIC: dist, STANDIN_TEST_MODE: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${PORT}`;
   const stop = () => server.kill('SIGTERM');
   for (let i = 0; i < 100; i++) {
     try {
-      if ((await fetch(base + '/__control/health')).ok) return { base, bigTrip, stop };
+      if ((await fetch(base + '/__control/health')).ok) {
+        const login = await fetch(base + '/api/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: DEMO_LOGIN, password: DEFAULT_DEMO_PASSWORD }),
+        });
+        secret = ((await login.json()) as { Secret: string }).Secret;
+        return { base, bigTrip, stop };
+      }
     } catch {
       // not up yet
     }
@@ -91,10 +104,10 @@ async function startWithTrips(): Promise<{ base: string; bigTrip: number; stop: 
 }
 
 /** A signed-in page of a fresh context (the store written as a sign-in would), tutorial seen. */
-async function riderPage(browser: Awaited<ReturnType<typeof launchChromium>>, cpu = 1): Promise<Page> {
+export async function riderPage(browser: Awaited<ReturnType<typeof launchChromium>>, cpu = 1): Promise<Page> {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const values: Record<string, unknown> = {
-    secret: SECRET,
+    secret,
     domain: DEMO_LOGIN,
     deviceID: 'BROWSER',
     isAuthenticated: true,
@@ -134,8 +147,9 @@ export async function tripsBench(): Promise<void> {
 
     const shares: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      // A seeded trip: the preview address of the long trip is refused by the stand-in (431), which ends a share.
       const page = await riderPage(browser, 4);
-      await page.goto(`${base}/trip-detail/${bigTrip}/false`);
+      await page.goto(`${base}/trip-detail/${DEMO_FIRST_TRIP_ID}/false`);
       await page.locator('app-trip-detail .share-button').waitFor({ state: 'visible', timeout: 120_000 });
       await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 }).catch(() => undefined);
       const start = Date.now();
