@@ -68,4 +68,5 @@ await coldStarts();
 await import('./maps.ts');
 await (await import('./tracker.ts')).trackerBench();
 await (await import('./home.ts')).homeBench();
+await (await import('./feed.ts')).feedBench();
 await (await import('./trips.ts')).tripsBench();

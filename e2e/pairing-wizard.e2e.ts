@@ -23,7 +23,9 @@ function bodiesTo(page: Page, path: string): any[] {
 }
 
 /** Refusals of the stand-in show up as failed loads in the console. */
-const unexpected = (problems: string[]) => problems.filter((p) => !/status of (400|403|409)/.test(p));
+// The home page reads the last trip of the new phone-tracked vehicle, which has none yet (404).
+const unexpected = (problems: string[]) =>
+  problems.filter((p) => !/status of (400|403|404|409)/.test(p) && !/GetLastTrip error response: .*status: 404/.test(p));
 
 test('a domestic partner vehicle is paired by plate and QR code, and the rider lands on the home page', async ({ page, request }) => {
   const problems = watchConsole(page);

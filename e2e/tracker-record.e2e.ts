@@ -135,8 +135,8 @@ test('a reload in the middle of a trip loses nothing', async ({ signedIn, page, 
 
   await standIn.clearFaults();
   await page.reload();
-  // A run begun on another page keeps the queue and the open recording stored...
-  await expect(page.locator('app-record-trip .round.start')).toBeVisible();
+  // A run begun on another page keeps the queue and the open recording stored (the page shows it open)...
+  await expect(page.locator('app-record-trip .round.arrival')).toBeVisible();
   expect(await stored(page, 'TRIP_STARTED')).toBe(true);
   expect(JSON.parse(String(await stored(page, 'MessageQueue_JSON')))).toHaveLength(1);
   expect((await hubLog(standIn)).filter((r) => r.status === 201)).toEqual([]);

@@ -65,6 +65,8 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: readonly
         province: 'Milano',
         town: 'Milano',
       });
+      // The demo rider's account reads the app in English; the home page applies it at each load.
+      db.prepare("UPDATE users SET app_language = 'en' WHERE id = ?").run(DEMO_USER_ID);
       for (const rider of SEED_RIDERS) {
         insertUser(db, { ...rider, password: null, passwordHash, secret: newSecret(), country: 'Italia' });
       }

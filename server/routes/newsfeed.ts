@@ -537,6 +537,31 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
   if (options?.testMode) registerTestControl(router, db, options);
 }
 
+/** A short trip of the rider ending at `at`, for a trip item of the tests. */
+function testTrip(db: Db, userId: number, at: string, n: number): number {
+  const vehicle = db.prepare<[number], { vehicleId: number; deviceId: string }>('SELECT vehicleId, deviceId FROM vehicles WHERE user_id = ? ORDER BY vehicleId LIMIT 1').get(userId);
+  const start: [number, number] = [45.46 + (n % 50) * 0.001, 9.19];
+  const end: [number, number] = [start[0] + 0.05, 9.25];
+  return insertTrip(db, {
+    vehicleid: vehicle?.vehicleId ?? 0,
+    userId,
+    deviceId: vehicle?.deviceId ?? 'TEST',
+    startDateTime: new Date(Date.parse(at) - 1_800_000).toISOString(),
+    endDateTime: at,
+    tripStartPoint: JSON.stringify(start),
+    tripEndPoint: JSON.stringify(end),
+    totalKm: 12.5,
+    totalDuration: 1_800_000,
+    avgSpeed: 25,
+    maxSpeed: 70,
+    tripAltitudeDelta: 40,
+    tripBike: null,
+    geo_polyline: JSON.stringify([start, end]),
+    positions: JSON.stringify([start, end]),
+    createdAt: at,
+  });
+}
+
 const daysAgo = (now: Date, days: number) => new Date(now.getTime() - days * 86_400_000).toISOString();
 
 /** Tests add back-dated items, notifications, events and follows to a rider named by login. */
@@ -556,7 +581,7 @@ function registerTestControl(router: Router, db: Db, options: RegisterOptions): 
       const now = options.now();
       const list = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
       const when = (r: Record<string, unknown>) => daysAgo(now, number(r.daysAgo ?? 0, { min: 0, max: 3650 }, 'invalid daysAgo'));
-      const added: Record<string, number[]> = { items: [], notifications: [], events: [], motoclubs: [] };
+      const added = { userId: rider.id, items: [] as number[], notifications: [] as number[], events: [] as number[], motoclubs: [] as number[] };
       db.transaction(() => {
         for (const f of list(input.follows)) {
           const other = riderOf(f.login, 'follows');
@@ -565,6 +590,8 @@ function registerTestControl(router: Router, db: Db, options: RegisterOptions): 
         for (const it of list(input.items)) {
           const feedType = number(it.FeedType ?? 3, { min: 0, max: 3, integer: true }, 'invalid FeedType');
           const state = feedType === 3 ? STATES[0] : undefined;
+          const at = when(it);
+          const tripId = feedType === 0 ? testTrip(db, rider.id, at, added.items.length) : null;
           added.items.push(
             addFeedItem(db, {
               userId: rider.id,
@@ -574,7 +601,8 @@ function registerTestControl(router: Router, db: Db, options: RegisterOptions): 
               awardDescription: feedType === 1 ? 'A medal' : null,
               latitude: feedType === 2 ? 45.47 : null,
               longitude: feedType === 2 ? 9.18 : null,
-              at: when(it),
+              tripId,
+              at,
             }),
           );
         }
@@ -654,7 +682,9 @@ export function seed(db: Db): void {
   );
 
   // Trips spread over the three windows of the lists; two of them have a stored picture.
-  const year = demoYear({ vehicleId, userId, deviceId: v.deviceId, model: v.model, home, altitude: 210 }, now, 2200);
+  const year = demoYear({ vehicleId, userId, deviceId: v.deviceId, model: v.model, home, altitude: 210 }, now, 2200).sort(
+    (a, b) => Date.parse(b.startDateTime) - Date.parse(a.startDateTime),
+  );
   const chosen = [2, 9, 40, 75, 130, 250, 330]
     .map((d) => year.find((t) => Date.parse(t.startDateTime) <= now.getTime() - d * 86_400_000))
     .filter((t, i, all): t is NonNullable<typeof t> => !!t && all.indexOf(t) === i);
@@ -682,7 +712,7 @@ export function seed(db: Db): void {
   const picture = db.prepare('INSERT OR IGNORE INTO trip_images (vehicle_id, trip_id) VALUES (?, ?)');
   tripIds.forEach((tripId, i) => {
     publish.run(tripId, chosen[i].endDateTime);
-    if (i % 3 === 0) picture.run(vehicleId, tripId);
+    if (i % 3 === 0) picture.run(String(vehicleId), String(tripId));
     addFeedItem(db, { userId, feedType: 0, description: 'Finished a trip of ' + Math.round(chosen[i].totalKm) + ' km', tripId, at: chosen[i].endDateTime });
   });
 
@@ -695,9 +725,9 @@ export function seed(db: Db): void {
   add(100, { feedType: 2, description: 'Is at Passo del Ghisallo', latitude: 45.9228, longitude: 9.2676, poi: { Name: 'Passo del Ghisallo' } });
   add(300, { feedType: 1, awardId: 1, awardDescription: 'A year on the road' });
 
-  // The box rider follows the community rider and the demo rider, whose items show under "Followed".
+  // The box rider and the community rider follow each other: her items show under "Followed".
   const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)');
-  const others = [DEMO_COMMUNITY_RIDER.id, DEMO_USER_ID].filter((id) => db.prepare('SELECT 1 FROM users WHERE id = ?').get(id));
+  const others = [DEMO_COMMUNITY_RIDER.id].filter((id) => db.prepare('SELECT 1 FROM users WHERE id = ?').get(id));
   for (const other of others) {
     follow.run(userId, other, now.toISOString());
     follow.run(other, userId, now.toISOString());

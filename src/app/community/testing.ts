@@ -37,11 +37,11 @@ export class CommunityHttp {
   }
 }
 
-/** The app's alerts, with `apiError` recorded by status. */
+/** The app's alerts, with each shown `apiError` recorded by status (the real one shows nothing for 401). */
 export class FakeCommunityAlerts extends FakeAlertService {
   readonly apiErrors: unknown[] = [];
   async apiError(status: number | string): Promise<void> {
-    this.apiErrors.push(status);
+    if (status !== 401) this.apiErrors.push(status);
   }
 }
 
@@ -62,4 +62,25 @@ export function useBase(): boolean[] {
 export function queryOf(key: string): Record<string, string> {
   const q = key.split('?')[1] ?? '';
   return Object.fromEntries(new URLSearchParams(q));
+}
+
+/** Map previews by trip; records each probe. */
+export class FakeMaps {
+  readonly probed: string[] = [];
+  async getTripStaticMap(_vehicleId: unknown, tripId: unknown): Promise<string> {
+    this.probed.push(String(tripId));
+    return 'http://img.test/trip/' + tripId + '.png';
+  }
+  getStaticMap(kind: string, point: (number | undefined)[]): Promise<string> {
+    if (kind !== 'marker' || typeof point[0] !== 'number' || typeof point[1] !== 'number') return Promise.reject('no map');
+    return Promise.resolve('http://img.test/pin/' + point.join(','));
+  }
+}
+
+/** Records the position modals opened. */
+export class FakePositionModals {
+  readonly opened: unknown[] = [];
+  async openLastPosition(inputs: unknown, cssClass?: string): Promise<void> {
+    this.opened.push({ inputs, cssClass });
+  }
 }

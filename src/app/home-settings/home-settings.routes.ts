@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 import { ProfileGuard } from '../account/services/profile.guard';
-import { placeholder } from '../core/placeholder.page';
 
 /** Home, profile and settings pages. */
 export const homeSettingsRoutes: Routes = [

@@ -149,7 +149,7 @@ export function routedHttp(http: RoutedHttp): Provider {
   return { provide: HttpGenericProvider, useValue: http };
 }
 
-/** The shared fakes every page of this area meets: alerts, overlay, navigation, marketing. */
+/** The shared fakes every page of the home and settings meets: alerts, overlay, navigation, marketing. */
 export function provideHomePageFakes(): (Provider | EnvironmentProviders)[] {
   return [
     provideCoreTesting(),

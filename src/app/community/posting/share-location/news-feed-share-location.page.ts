@@ -50,7 +50,7 @@ export class NewsFeedShareLocationPage implements OnInit {
   readonly poiList = signal<Poi[]>([]);
   readonly noLocation = signal(false);
   readonly routeId = signal('');
-  searchText = '';
+  readonly searchText = signal('');
   /** Only the newest search's answer is shown. */
   private searchNo = 0;
 
@@ -69,13 +69,13 @@ export class NewsFeedShareLocationPage implements OnInit {
   }
 
   searchChanged(text: string | null | undefined): void {
-    this.searchText = text ?? '';
+    this.searchText.set(text ?? '');
     this.initPoiList();
   }
 
   async initPoiList(): Promise<void> {
     const no = ++this.searchNo;
-    const search = this.searchText;
+    const search = this.searchText();
     const current = () => no === this.searchNo;
     let allowed: boolean;
     let fix: LocationEvent | null = null;

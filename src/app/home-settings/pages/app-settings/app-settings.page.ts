@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -55,7 +54,6 @@ function statusOf(e: unknown): number | undefined {
     IonSelectOption,
     IonIcon,
     IonButton,
-    FormsModule,
     TranslatePipe,
   ],
   templateUrl: './app-settings.page.html',
