@@ -1,0 +1,184 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { DEMO_FIRST_TRIP_ID, DEMO_TRIP_IMAGES } from '../server/demo-data.ts';
+import { SHOWN_ALERT, SignedIn, expect, signedHeaders, test } from './fixtures';
+
+const ZONE = 'Asia/Kolkata';
+test.use({ timezoneId: ZONE, locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+// Asia/Kolkata keeps +05:30 all year: the test's local dates are computed with that offset.
+const OFFSET = 330 * 60_000;
+/** The Kolkata calendar fields of an instant. */
+const fields = (iso: string) => {
+  const d = new Date(new Date(iso).getTime() + OFFSET);
+  return { y: d.getUTCFullYear(), m: d.getUTCMonth(), d: d.getUTCDate() };
+};
+/** The instant of a Kolkata wall time. */
+const local = (y: number, m: number, d: number, h = 0, min = 0, sec = 0, ms = 0) => new Date(Date.UTC(y, m, d, h, min, sec, ms) - OFFSET).toISOString();
+
+const NO_DATA_TEXTS = ['No data available', 'Nessun dato disponibile'];
+// Trips other tests read by id; this file deletes none of them.
+const KEPT = new Set<number>([DEMO_FIRST_TRIP_ID, ...DEMO_TRIP_IMAGES.map((t) => t.tripId)]);
+
+async function signedInWithoutTutorial(signedIn: SignedIn, request?: APIRequestContext): Promise<void> {
+  const seen = [
+    { Section: 'Trip', AppVersion: '400.0.0', Displayed: true },
+    { Section: 'Profile', AppVersion: '400.0.0', Displayed: true },
+  ];
+  await signedIn.store({ onboarding: seen });
+  if (request) {
+    const res = await request.post('/api/onboarding', { headers: signedHeaders(), data: seen });
+    expect(res.status()).toBe(200);
+  }
+}
+
+async function api(request: APIRequestContext, path: string): Promise<any> {
+  const res = await request.get('/api' + path, { headers: signedHeaders() });
+  expect(res.status(), path).toBe(200);
+  return res.json();
+}
+
+interface ListedTrip {
+  tripId: number;
+  startDateTime: string;
+}
+
+/** The demo rider's trips of the last year, newest first. */
+async function ownTrips(request: APIRequestContext, userId: number): Promise<ListedTrip[]> {
+  const end = new Date().toISOString();
+  const start = new Date(Date.now() - 366 * 86_400_000).toISOString();
+  const list = await api(request, `/trips?startdatetime=${start}&enddatetime=${end}&limit=null&userid=${userId}`);
+  return list.Values;
+}
+
+/** Chooses a value in a column of the open picker by its option value. */
+async function pickOption(page: Page, value: number): Promise<void> {
+  const options = page.locator('ion-datetime:visible ion-picker-column-option');
+  const index = await options.evaluateAll((els, v) => els.findIndex((e) => String((e as any).value) === String(v)), value);
+  expect(index, 'picker option ' + value).toBeGreaterThanOrEqual(0);
+  await options.nth(index).click();
+  await page.waitForTimeout(400);
+}
+
+/** From the home page to the summary days of the month of `at`, through the picker when it is not the current month. */
+async function openMonth(page: Page, at: { y: number; m: number }): Promise<void> {
+  await page.goto('/profile');
+  await page.locator('.trips-row').click();
+  await expect(page).toHaveURL(/\/summary-days$/);
+  const now = fields(new Date().toISOString());
+  if (now.m === at.m && now.y === at.y) return;
+  await page.locator('app-summary-days .month-title').click();
+  await expect(page.locator('ion-datetime.month-picker')).toBeVisible();
+  await pickOption(page, at.y);
+  await pickOption(page, at.m + 1);
+  await page.locator('ion-datetime.month-picker').locator('ion-button, button').filter({ hasText: /done|fatto/i }).first().click();
+}
+
+test('a rider browses a month and its day, opens a trip, deletes it and is back on the month, reloaded', async ({ signedIn, page, request, standIn }) => {
+  await signedInWithoutTutorial(signedIn, request);
+  const trips = (await ownTrips(request, signedIn.userId)).filter((t) => !KEPT.has(t.tripId));
+  const victim = trips.at(-1)!;
+  const day = fields(victim.startDateTime);
+  const dayStart = local(day.y, day.m, day.d);
+  const dayEnd = local(day.y, day.m, day.d, 23, 59, 59, 999);
+  await openMonth(page, day);
+
+  const daysAnswer = await api(request, `/stats/days?vehicleid=&startdatetime=${local(day.y, day.m, 1)}&enddatetime=${local(day.y, day.m + 1, 0, 23, 59, 59, 999)}`);
+  const cards = page.locator('app-summary-days .day-card');
+  await expect(cards).toHaveCount(daysAnswer.length);
+  // Newest first: the card of the victim's day sits at the place of its date among the days.
+  const dates = daysAnswer.map((d: { date: string }) => d.date).sort().reverse();
+  const place = dates.indexOf(dayStart);
+  expect(place).toBeGreaterThanOrEqual(0);
+  await standIn.clearRequests();
+  await cards.nth(place).click();
+  await expect(page).toHaveURL(new RegExp('/trip-list/' + dayStart.replace(/[.]/g, '\\.')));
+  // The route's local midnight, two hours on, is queried as that local day.
+  await expect.poll(async () => (await standIn.requests('/api/trips')).length).toBeGreaterThan(0);
+  const listed = (await standIn.requests('/api/trips')).at(-1)!;
+  expect([listed.query.startdatetime, listed.query.enddatetime]).toEqual([dayStart, dayEnd]);
+
+  const dayList = await api(request, `/trips?startdatetime=${dayStart}&enddatetime=${dayEnd}&limit=null&userid=${signedIn.userId}`);
+  const tripCards = page.locator('app-trip-list .trip-card');
+  await expect(tripCards).toHaveCount(dayList.Values.length);
+  await expect(page.locator('app-trip-list .trips .value')).toHaveText(String(dayList.Values.length));
+  const index = dayList.Values.findIndex((t: ListedTrip) => t.tripId === victim.tripId);
+  await tripCards.nth(index).click();
+  await expect(page).toHaveURL(new RegExp(`/trip-detail/${victim.tripId}/false$`));
+  await expect(page.locator('app-trip-detail .chart-slider app-chart canvas').first()).toBeVisible();
+
+  await standIn.clearRequests();
+  await page.locator('app-trip-detail .more-button').click();
+  await page.locator('ion-action-sheet button', { hasText: /Eliminate trip|Elimina/i }).click();
+  const confirm = page.locator(SHOWN_ALERT);
+  await expect(confirm).toHaveCount(1);
+  await confirm.locator('button.secondary').click();
+  await expect(page).toHaveURL(/\/summary-days$/);
+  await expect.poll(async () => (await standIn.requests(/^\/api\/stats\/days/)).length).toBe(1);
+  expect((await standIn.requests(new RegExp(`^/api/Trips/${victim.tripId}$`, "i"))).map((r) => [r.method, r.status])).toContainEqual(['DELETE', 204]);
+  const after = await api(request, `/trips?startdatetime=${dayStart}&enddatetime=${dayEnd}&limit=null&userid=${signedIn.userId}`);
+  expect(after.Values.map((t: ListedTrip) => t.tripId)).not.toContain(victim.tripId);
+});
+
+test('the road ring shows the no-data text only when every share is 0', async ({ signedIn, page, request }) => {
+  await signedInWithoutTutorial(signedIn);
+  const details = await Promise.all((await ownTrips(request, signedIn.userId)).slice(0, 40).map((t) => api(request, `/trips/${t.tripId}`)));
+  const shares = (t: any) => [t.highwayRoadDrivingPC, t.primaryRoadDrivingPC, t.secondaryRoadDrivingPC, t.residentialRoadDrivingPC].map(Number);
+  const allZero = details.find((t) => shares(t).every((v) => v === 0));
+  const firstZero = details.find((t) => shares(t)[0] === 0 && shares(t).some((v) => v > 0));
+  expect(allZero, 'a seeded trip without road shares').toBeDefined();
+  expect(firstZero, 'a seeded trip without motorway share').toBeDefined();
+  await page.addInitScript(() => {
+    const texts: string[] = ((window as any).canvasTexts = []);
+    const fill = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text: string, ...rest: [number, number]) {
+      texts.push(String(text));
+      return fill.call(this, text, ...rest);
+    };
+  });
+  for (const [trip, expected] of [
+    [allZero, true],
+    [firstZero, false],
+  ] as const) {
+    await page.goto(`/trip-detail/${trip.tripId}/false`);
+    await expect(page.locator('app-trip-detail .usage-chart canvas')).toBeAttached();
+    await page.waitForTimeout(1200);
+    const texts: string[] = await page.evaluate(() => (window as any).canvasTexts);
+    expect(texts.some((t) => NO_DATA_TEXTS.includes(t)), `no-data text for shares ${shares(trip)}`).toBe(expected);
+  }
+});
+
+test('two shares upload one picture; a publication reaches the newsfeed and a club', async ({ signedIn, page, standIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  const tripId = DEMO_FIRST_TRIP_ID;
+  await page.goto(`/trip-detail/${tripId}/false`);
+  await expect(page.locator('app-trip-detail .share-button')).toBeVisible();
+  await standIn.clearRequests();
+  await page.locator('app-trip-detail .share-button').click();
+  const modal = page.locator('app-share');
+  await expect(modal).toBeVisible();
+  await modal.locator('.close-button').click();
+  await expect(modal).toHaveCount(0);
+  await page.locator('app-trip-detail .share-button').click();
+  await expect(modal).toBeVisible();
+  const uploads = await standIn.requests('/api/social/tempicture');
+  expect(uploads.map((r) => [r.method, r.status])).toEqual([['PUT', 200]]);
+  expect(uploads[0].body).toMatchObject({ format: 'png', width: 1200, height: 628 });
+  expect(String(uploads[0].body.encodedPicture)).toMatch(/^data:image\/png;base64,/);
+
+  // Four tiles in a browser; the rider card fills in; the clubs join the picker.
+  await expect(modal.locator('.tile')).toHaveCount(4);
+  await expect(modal.locator('.rider .name')).not.toHaveText(/^\s*$/);
+  await expect(modal.locator('ion-button.publish')).toHaveAttribute('disabled', /.*/);
+  await modal.locator('.add-target').click();
+  const picker = page.locator(SHOWN_ALERT);
+  await expect(picker.locator('.alert-checkbox-label', { hasText: 'MotoClub Passo dello Stelvio MC' })).toBeVisible();
+  await picker.locator('button.alert-checkbox-button', { hasText: 'Newsfeed' }).click();
+  await picker.locator('button.alert-checkbox-button', { hasText: 'MotoClub Passo dello Stelvio MC' }).click();
+  await picker.locator('.alert-button-group button').last().click();
+  await expect(modal.locator('ion-chip.target')).toHaveCount(2);
+  await modal.locator('ion-button.publish').click();
+  await expect(modal).toHaveCount(0);
+  expect((await standIn.requests(/^\/api\/social\/trip/)).map((r) => [r.method, r.status])).toEqual([['PUT', 204]]);
+  const club = await standIn.requests(/^\/api\/motoclub\/\d+\/trip$/);
+  expect(club.map((r) => [r.method, r.status, r.body])).toEqual([['PUT', 204, tripId]]);
+});
