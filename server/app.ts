@@ -98,6 +98,7 @@ export function createApp(options: AppOptions): Server {
           method,
           path: pathname,
           query: Object.fromEntries(query),
+          rawQuery: q < 0 ? '' : url.slice(q + 1),
           headers: { ...req.headers },
           body: bodyForLog(rawBody, headerValue(req.headers, 'content-type')),
           status: null,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.ts';
 import { verifyPassword } from './password.ts';
-import { DEMO_COMMUNITY_RIDER, DEMO_LOGIN, DEMO_RIDERS, DEMO_TRIP_IMAGES, DEMO_USER_ID, DEMO_VEHICLES, GARAGE_RIDER } from './demo-data.ts';
+import { DEMO_COMMUNITY_RIDER, DEMO_LOGIN, DEMO_RIDERS, DEMO_TRIP_IMAGES, DEMO_USER_ID, DEMO_VEHICLES, FEED_RIDER, GARAGE_RIDER } from './demo-data.ts';
 import { SEED_RIDERS, type SeedOptions } from './seed.ts';
 import { tempDir } from './test-support.ts';
 import { findUserByLogin } from './users.ts';
@@ -58,12 +58,20 @@ describe('openDb', () => {
       ...Object.values(DEMO_RIDERS),
       { id: community.id, login: community.login },
       GARAGE_RIDER,
+      { id: FEED_RIDER.id, login: FEED_RIDER.login },
     ]);
-    // The garage rider's twelve vehicles take the ids after these.
-    const vehicles = db.prepare('SELECT vehicleId, plate, deviceId, user_id FROM vehicles WHERE user_id != ? ORDER BY vehicleId').all(GARAGE_RIDER.id);
+    // The garage rider's twelve vehicles and the community box rider's take the ids after these.
+    const vehicles = db
+      .prepare('SELECT vehicleId, plate, deviceId, user_id FROM vehicles WHERE user_id NOT IN (?, ?) ORDER BY vehicleId')
+      .all(GARAGE_RIDER.id, FEED_RIDER.id);
     const { vehicleId, plate, deviceId } = community.vehicle;
     expect(vehicles).toEqual([...Object.values(DEMO_VEHICLES).map((v) => ({ ...v, user_id: DEMO_USER_ID })), { vehicleId, plate, deviceId, user_id: community.id }]);
-    const images = db.prepare('SELECT vehicle_id AS vehicleId, trip_id AS tripId FROM trip_images ORDER BY trip_id').all();
+    const images = db
+      .prepare(
+        `SELECT vehicle_id AS vehicleId, trip_id AS tripId FROM trip_images
+         WHERE vehicle_id NOT IN (SELECT CAST(vehicleId AS TEXT) FROM vehicles WHERE user_id = ?) ORDER BY trip_id`,
+      )
+      .all(FEED_RIDER.id);
     expect(images).toEqual(DEMO_TRIP_IMAGES.map((t) => ({ vehicleId: String(t.vehicleId), tripId: String(t.tripId) })));
   });
 
@@ -79,7 +87,7 @@ describe('openDb', () => {
     const { secret } = findUserByLogin(first, DEMO_LOGIN)!;
     first.close();
     const again = open(file);
-    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length + 2 });
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length + 3 });
     expect(findUserByLogin(again, DEMO_LOGIN)!.secret).toBe(secret);
   });
 

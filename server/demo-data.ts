@@ -103,3 +103,15 @@ export const DEMO_COMMUNITY_RIDER = {
 /** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
 export const GARAGE_RIDER = { id: 8, login: 'garage@zorvane.app' } as const;
 export const GARAGE_LOGIN = GARAGE_RIDER.login;
+
+/** A box rider of the community (QUORLAN level) whose newsfeed, notifications and box events are seeded. */
+export const FEED_RIDER = {
+  id: 22,
+  login: 'quorlan@zorvane.app',
+  name: 'Luca',
+  surname: 'Bianchi',
+  vehicle: { plate: 'ZQ220QL', model: 'Duna 1200', version: 'Adventure', deviceId: '356938035643908' },
+} as const;
+
+/** A place the stand-in offers for check-ins whose name holds a slash, a question mark and parentheses. */
+export const AWKWARD_PLACE = 'Moto/Bar? (Lago)';

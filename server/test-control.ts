@@ -19,6 +19,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query as it came, still percent-encoded. */
+  rawQuery: string;
   headers: IncomingHttpHeaders;
   body: unknown;
   /** Null until answered, and for dropped requests. */

@@ -24,6 +24,9 @@ CREATE TABLE IF NOT EXISTS community_notifications (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   Type INTEGER NOT NULL,
+  actor_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  item_id INTEGER,
+  Description TEXT,
   readAt TEXT,
   createdAt TEXT NOT NULL
 );
@@ -33,6 +36,11 @@ CREATE TABLE IF NOT EXISTS box_events (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   vehicle_id INTEGER REFERENCES vehicles(vehicleId) ON DELETE CASCADE,
   Severity INTEGER NOT NULL,
+  eventType TEXT NOT NULL DEFAULT 'info',
+  eventName TEXT,
+  latitude REAL,
+  longitude REAL,
+  AlarmType INTEGER,
   readAt TEXT,
   createdAt TEXT NOT NULL
 );

@@ -3,11 +3,13 @@ import { placeholder } from '../core/placeholder.page';
 import { ShareLocationResolver } from './services/share-location.resolver';
 import { ShareStatusResolver } from './services/share-status.resolver';
 
+const notificationPage = () => import('./notifications/notification.page').then((m) => m.NotificationPage);
+
 /** The community pages. */
 export const communityRoutes: Routes = [
-  { path: 'news-feed', ...placeholder('Newsfeed') },
-  { path: 'notification', ...placeholder('Notifications') },
-  { path: 'notification/:idSegment', ...placeholder('Notifications') },
+  { path: 'news-feed', loadComponent: () => import('./newsfeed/news-feed.page').then((m) => m.NewsFeedPage) },
+  { path: 'notification', loadComponent: notificationPage },
+  { path: 'notification/:idSegment', loadComponent: notificationPage },
   { path: 'community/:idSegment', ...placeholder('Community') },
   { path: 'community-create-motoclub', ...placeholder('Create motoclub') },
   { path: 'create-motoclub/:motoclubId', ...placeholder('Motoclub') },
@@ -15,16 +17,30 @@ export const communityRoutes: Routes = [
   { path: 'motoclub-request/:motoclubId', ...placeholder('Join requests') },
   { path: 'create-event/:motoclubId', ...placeholder('Event') },
   { path: 'create-event-confirmation/:motoclubId', ...placeholder('Event') },
-  { path: 'news-feed-share-status', ...placeholder('Status') },
+  {
+    path: 'news-feed-share-status',
+    loadComponent: () =>
+      import('./posting/share-status/news-feed-share-status.page').then((m) => m.NewsFeedShareStatusPage),
+  },
   {
     path: 'news-feed-share-status-confirmation/:id',
-    ...placeholder('Status'),
+    loadComponent: () =>
+      import('./posting/share-status-confirmation/news-feed-share-status-confirmation.page').then(
+        (m) => m.NewsFeedShareStatusConfirmationPage,
+      ),
     resolve: { data: ShareStatusResolver },
   },
-  { path: 'news-feed-share-location/:id', ...placeholder('Check-in') },
+  {
+    path: 'news-feed-share-location/:id',
+    loadComponent: () =>
+      import('./posting/share-location/news-feed-share-location.page').then((m) => m.NewsFeedShareLocationPage),
+  },
   {
     path: 'news-feed-share-location-confirmation/:id',
-    ...placeholder('Check-in'),
+    loadComponent: () =>
+      import('./posting/share-location-confirmation/news-feed-share-location-confirmation.page').then(
+        (m) => m.NewsFeedShareLocationConfirmationPage,
+      ),
     resolve: { data: ShareLocationResolver },
   },
   { path: 'public-profile/:userId', ...placeholder('Profile') },

@@ -4,12 +4,12 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
 import { provideAccountTesting } from '../account/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../core/alert.service';
 import { LoaderService } from '../core/loader.service';
+import { MarketingService } from '../core/marketing.service';
 import { HttpGenericProvider } from '../core/http/http-generic.provider';
 import { HeaderMap, ResponseEnvelope, TransportError } from '../core/http/models';
 import { KeyValueStore } from '../core/platform/key-value-store';
-import { AlertService } from '../core/alert.service';
-import { MarketingService } from '../core/marketing.service';
 import {
   FakeAlertController,
   FakeAlertService,

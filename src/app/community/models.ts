@@ -1,0 +1,91 @@
+/** Records of the community as the backend sends them; field names are the backend's. */
+
+export interface UserProfile {
+  usrAvatarSmall?: string | null;
+  userName?: string | null;
+  userSurname?: string | null;
+  userID?: number | string | null;
+}
+
+export interface TripDetail {
+  tripId: number | string;
+  vehicleid: number | string;
+  totalKm: number;
+  totalDuration: number;
+  deltaAltitude: number;
+  tripStartPoint?: number[] | null;
+  tripEndPoint?: number[] | null;
+}
+
+export interface AwardDetail {
+  Description?: string | null;
+  ImageUri?: string | null;
+}
+
+/** One item of a newsfeed. `FeedType`: 0 trip, 1 medal, 2 check-in, 3 status. */
+export interface NewsItem {
+  FeedItemID: number | string;
+  FeedType: number;
+  FeedTypeDescription: string;
+  UserID: number | string;
+  UserProfile?: UserProfile | null;
+  Timestamp: string;
+  Description?: string | null;
+  IconUri?: string | null;
+  AwardDetail?: AwardDetail | null;
+  Coordinates?: number[] | null;
+  TripDetail?: TripDetail | null;
+  HasMyLike: boolean;
+  LikeCount: number;
+}
+
+/** `Type` 6 is an invitation to the motoclub `NotificationItemID`. */
+export interface CommunityNotification {
+  ID: number | string;
+  NotificationItemID?: number | string | null;
+  Type: number;
+  UserProfile?: UserProfile | null;
+  Timestamp: string;
+  Description?: string | null;
+  Snooze: boolean;
+}
+
+export interface BoxEvent {
+  eventId: number | string;
+  readStatus: boolean;
+  eventType: string;
+  eventSeverity: number;
+  eventName?: string | null;
+  dateTime: string;
+  vehicleModel?: string | null;
+  vehiclePlate?: string | null;
+  location?: number[] | null;
+  externalDetailOrCode?: { AlarmType?: number | null; DeviceStatus?: unknown } | null;
+}
+
+export interface StatusOption {
+  StateType: number | string;
+  IconUri: string;
+  Description: string;
+  StateTypeDescription: string;
+}
+
+/** A point of interest; fields beyond `Name` go back to the backend untouched. */
+export interface Poi {
+  Name: string;
+  [field: string]: unknown;
+}
+
+/** The body of a check-in, to the newsfeed or to a motoclub. */
+export interface CheckIn {
+  Latitude?: number;
+  Longitude?: number;
+  Description: string;
+  Poi: Poi;
+}
+
+/** Two ISO-8601 UTC texts with milliseconds. */
+export interface TimeWindow {
+  start: string;
+  end: string;
+}

@@ -1,0 +1,80 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { UserData } from '../../../account/models';
+import { UserWebService } from '../../../account/services/user-web.service';
+import { AlertService } from '../../../core/alert.service';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { HeldStatus } from '../../services/newsfeed-service-data';
+import { NewsfeedService } from '../../services/newsfeed.service';
+import { statusOf } from '../../services/overlay-guard';
+
+const EMPTY_STATUS: HeldStatus = { IconUri: '', Description: '', StateType: '', StateTypeDescription: '' };
+
+/** Shows the chosen status beside the rider and posts it. */
+@Component({
+  selector: 'app-news-feed-share-status-confirmation',
+  templateUrl: './news-feed-share-status-confirmation.page.html',
+  styleUrls: ['../posting.scss'],
+  imports: [IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe, RecordingBanner],
+})
+export class NewsFeedShareStatusConfirmationPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly newsfeedService = inject(NewsfeedService);
+  private readonly userWebService = inject(UserWebService);
+  private readonly alertService = inject(AlertService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly navCtrl = inject(NavController);
+  readonly globalProvider = inject(GlobalProviderService);
+
+  readonly status = signal<HeldStatus>(EMPTY_STATUS);
+  readonly user = signal<UserData>({});
+  readonly posting = signal(false);
+  readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
+
+  async ngOnInit(): Promise<void> {
+    const held = this.route.snapshot.data['data'] as HeldStatus | undefined;
+    if (!held) {
+      // Reached without the picker (a reload): nothing to confirm.
+      this.loaderService.hideLoading().catch(() => undefined);
+      this.navCtrl.navigateRoot('/news-feed-share-status', { replaceUrl: true });
+      return;
+    }
+    try {
+      const res = await this.userWebService.getUserData(false);
+      this.loaderService.hideLoading().catch(() => undefined);
+      this.user.set(res.data ?? {});
+    } catch (e) {
+      this.loaderService.hideLoading().catch(() => undefined);
+      if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+    }
+    this.status.set(held);
+  }
+
+  async addNewState(): Promise<void> {
+    if (this.posting()) return;
+    this.posting.set(true);
+    try {
+      await this.newsfeedService.postAddState(String(this.status().StateTypeDescription ?? ''));
+      this.navCtrl.navigateBack('/news-feed');
+    } catch (e) {
+      this.alertService.apiError(statusOf(e));
+    } finally {
+      this.posting.set(false);
+    }
+  }
+}

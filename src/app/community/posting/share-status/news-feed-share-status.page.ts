@@ -1,0 +1,66 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AlertService } from '../../../core/alert.service';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { StatusOption } from '../../models';
+import { NewsfeedServiceData } from '../../services/newsfeed-service-data';
+import { NewsfeedService } from '../../services/newsfeed.service';
+import { OverlayGuard, statusOf } from '../../services/overlay-guard';
+import { listOf } from '../posting';
+
+/** The status picker: one row per option the backend offers. */
+@Component({
+  selector: 'app-news-feed-share-status',
+  templateUrl: './news-feed-share-status.page.html',
+  styleUrls: ['../posting.scss'],
+  providers: [OverlayGuard],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar, TranslatePipe, RecordingBanner],
+})
+export class NewsFeedShareStatusPage implements OnInit {
+  private readonly newsfeedService = inject(NewsfeedService);
+  private readonly newsfeedServiceData = inject(NewsfeedServiceData);
+  private readonly alertService = inject(AlertService);
+  private readonly navCtrl = inject(NavController);
+  private readonly overlay = inject(OverlayGuard);
+
+  readonly statusList = signal<StatusOption[]>([]);
+
+  ngOnInit(): void {
+    this.initStatList();
+  }
+
+  async initStatList(): Promise<void> {
+    this.overlay.showLoad();
+    try {
+      const res = await this.newsfeedService.getStatusList();
+      const list = listOf<StatusOption>(res);
+      this.overlay.hideLoad();
+      if (list) this.statusList.set(list);
+      else this.alertService.apiError('');
+    } catch (e) {
+      this.overlay.hideLoad();
+      this.alertService.apiError(statusOf(e));
+    }
+  }
+
+  goToConfirmation(stateType: number | string): void {
+    const key = String(stateType);
+    for (const option of this.statusList()) {
+      if (String(option.StateType) === key) this.newsfeedServiceData.setStateData(key, option);
+    }
+    this.navCtrl.navigateForward(['/news-feed-share-status-confirmation', key]);
+  }
+}
