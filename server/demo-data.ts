@@ -115,3 +115,16 @@ export const FEED_RIDER = {
 
 /** A place the stand-in offers for check-ins whose name holds a slash, a question mark and parentheses. */
 export const AWKWARD_PLACE = 'Moto/Bar? (Lago)';
+
+/** Riders of the social graph, ids from 101; they share the demo password. */
+export const SOCIAL_RIDERS = {
+  /** Riders 101 to 125 all follow the box rider, who follows the first four back. */
+  followers: { firstId: 101, count: 25, followedBack: 4 },
+  /** Keeps the profile private (social level 0); follows the box rider. */
+  private: { id: 130, login: 'private@zorvane.app', name: 'Paolo', surname: 'Riservato' },
+  /** A club of rider 101 that the box rider has not joined. */
+  club: { name: 'Brianza Touring' },
+} as const;
+
+/** The login of the social rider with this id (101 to 125). */
+export const socialRiderLogin = (id: number) => `rider${id}@zorvane.app`;

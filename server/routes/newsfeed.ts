@@ -8,6 +8,7 @@ import type { Router } from '../router.ts';
 import { safeHost } from '../account.ts';
 import { insertUser, type UserRow } from '../users.ts';
 import { isRecord, number, objectBody, optionalNumber, text, wholeNumber } from '../validate.ts';
+import { isVisible } from './social.ts';
 import { insertTrip } from './trips/index.ts';
 import { demoYear } from './trips/demo-trips.ts';
 
@@ -295,6 +296,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
       } else {
         owner = wholeNumber(who, 15);
         if (owner === null) throw new HttpError(400, 'invalid userID');
+        if (!isVisible(db, owner, user.id)) return { Values: [], Count: 0 };
         filter = 'f.user_id = @owner';
       }
       const where = `WHERE f.motoclub_id IS NULL AND ${filter} AND f.createdAt >= @from AND f.createdAt <= @to`;

@@ -10,7 +10,10 @@ export const communityRoutes: Routes = [
   { path: 'news-feed', loadComponent: () => import('./newsfeed/news-feed.page').then((m) => m.NewsFeedPage) },
   { path: 'notification', loadComponent: notificationPage },
   { path: 'notification/:idSegment', loadComponent: notificationPage },
-  { path: 'community/:idSegment', ...placeholder('Community') },
+  {
+    path: 'community/:idSegment',
+    loadComponent: () => import('./social/community/community.page').then((m) => m.CommunityPage),
+  },
   { path: 'community-create-motoclub', ...placeholder('Create motoclub') },
   { path: 'create-motoclub/:motoclubId', ...placeholder('Motoclub') },
   { path: 'motoclub-member/:id', ...placeholder('Motoclub') },
@@ -43,8 +46,14 @@ export const communityRoutes: Routes = [
       ),
     resolve: { data: ShareLocationResolver },
   },
-  { path: 'public-profile/:userId', ...placeholder('Profile') },
-  { path: 'blocked-users', ...placeholder('Blocked riders') },
+  {
+    path: 'public-profile/:userId',
+    loadComponent: () => import('./social/public-profile/public-profile.page').then((m) => m.PublicProfilePage),
+  },
+  {
+    path: 'blocked-users',
+    loadComponent: () => import('./social/blocked-users/blocked-users.page').then((m) => m.BlockedUsersPage),
+  },
   { path: 'share-image', ...placeholder('Share') },
   { path: 'share-image/:action', ...placeholder('Share') },
 ];

@@ -89,3 +89,37 @@ export interface TimeWindow {
   start: string;
   end: string;
 }
+
+/** A rider as a row of the follower, followed, search, blocked, member and join-request lists. */
+export interface SocialUser {
+  userID: number | string;
+  userName?: string | null;
+  userSurname?: string | null;
+  usrAvatarSmall?: string | null;
+  usrAvatarBig?: string | null;
+  postalAddressTown?: string | null;
+  postalAddressLocal?: string | null;
+  postalAddressCountry?: string | null;
+  accountLevel?: number | null;
+  accountLevelDescription?: string | null;
+  isFollowedByMe?: boolean | null;
+}
+
+/** A rider's public profile; `motoclubCount` is there when the backend sends it. */
+export interface ProfileDetail extends Omit<SocialUser, 'userID'> {
+  userID?: number | string;
+  followerCount?: number | null;
+  followedCount?: number | null;
+  motoclubCount?: number | null;
+}
+
+/** A club as a row of the club lists. */
+export interface MotoclubListItem {
+  ID: number | string;
+  Title?: string | null;
+  SmallImageUri?: string | null;
+  PostalAddressTown?: string | null;
+  PostalAddressLocal?: string | null;
+  PostalAddressCountry?: string | null;
+  IsMember?: boolean | null;
+}

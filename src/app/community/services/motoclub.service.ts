@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { ResponseEnvelope } from '../../core/http/models';
-import { idSegment } from '../../core/http/paths';
-import { NO_CONTENT, SignedCalls } from '../../core/http/signed-call';
-import { CheckIn } from '../models';
+import { idSegment, invalidValue, query } from '../../core/http/paths';
+import { NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
+import { CheckIn, MotoclubListItem } from '../models';
+import { Page } from './newsfeed.service';
 
 /** The community's client for motoclubs. */
 @Injectable({ providedIn: 'root' })
@@ -35,6 +36,34 @@ export class MotoclubService {
     return this.calls.run((http) => http.post(this.clubUrl(motoclubId, '/rejectinvitation'), {}), {
       accept: NO_CONTENT,
       on401: 'signOut',
+    });
+  }
+
+  /** The clubs as the rider sees them; start and limit each only when given. */
+  getMotoclubList(
+    userID: number | string,
+    start?: number | null,
+    limit?: number | null,
+  ): Promise<ResponseEnvelope<Page<MotoclubListItem>>> {
+    return this.calls.run(
+      (http) => {
+        const pairs: [string, unknown][] = [['userID', idSegment(userID, 'userID')]];
+        for (const [name, value] of [['start', start], ['limit', limit]] as const) {
+          if (value === null || value === undefined) continue;
+          if (!Number.isSafeInteger(value) || value < 0) throw invalidValue(name);
+          pairs.push([name, value]);
+        }
+        return http.get(this.globalProvider.stagingUrl + '/motoclub' + query(pairs), {});
+      },
+      { accept: OK_WITH_DATA, on401: 'signOut' },
+    );
+  }
+
+  /** 204 only; a 202 (already asked) rejects with its answer. A 401 only rejects. */
+  postMotoclubJoinRequest(motoclubId: number | string): Promise<ResponseEnvelope> {
+    return this.calls.run((http) => http.post(this.clubUrl(motoclubId, '/join'), {}), {
+      accept: NO_CONTENT,
+      on401: 'reject',
     });
   }
 }

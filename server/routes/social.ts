@@ -1,0 +1,351 @@
+import { LEVEL_NAMES, newSecret, safeHost } from '../account.ts';
+import type { Db } from '../db.ts';
+import { DEMO_LOGIN, FEED_RIDER, SOCIAL_RIDERS, socialRiderLogin } from '../demo-data.ts';
+import { HttpError, reply } from '../http-util.ts';
+import type { Router } from '../router.ts';
+import { insertUser, type UserRow } from '../users.ts';
+import { wholeNumber } from '../validate.ts';
+import { communityCounts } from './community-counts.ts';
+import { addNotification } from './newsfeed.ts';
+
+// The social graph: follows (the follows table of community-counts), blocks, the profile search,
+// public profiles, and the club list with its join requests.
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS bans (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  banned_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  createdAt TEXT NOT NULL,
+  PRIMARY KEY (user_id, banned_id)
+);
+CREATE TABLE IF NOT EXISTS motoclub_join_requests (
+  motoclub_id INTEGER NOT NULL REFERENCES motoclubs(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  createdAt TEXT NOT NULL,
+  PRIMARY KEY (motoclub_id, user_id)
+);
+`;
+
+export const seedAfter = ['newsfeed'];
+
+/** A social level of 0 keeps the profile and the rider's newsfeed from others. */
+export const PRIVATE_LEVEL = 0;
+
+const MAX_SEARCH = 100;
+
+interface RiderRow {
+  id: number;
+  name: string;
+  surname: string;
+  town: string;
+  province: string;
+  country: string;
+  account_level: number;
+  avatar_rev: number;
+  followed: number;
+}
+
+const RIDER_COLUMNS = `u.id, u.name, u.surname, u.town, u.province, u.country, u.account_level, u.avatar_rev,
+  EXISTS (SELECT 1 FROM follows x WHERE x.follower_id = @me AND x.followed_id = u.id) AS followed`;
+
+function paging(q: URLSearchParams) {
+  const start = wholeNumber(q.get('start') ?? '0', 9);
+  const limit = wholeNumber(q.get('limit') ?? '20', 3);
+  if (start === null || limit === null || limit > 100) throw new HttpError(400, 'invalid paging');
+  return { start, limit };
+}
+
+function searchOf(q: URLSearchParams): string | null {
+  const s = q.get('search');
+  if (s === null || s.trim() === '') return null;
+  if (s.length > MAX_SEARCH) throw new HttpError(400, 'search too long');
+  return s.trim();
+}
+
+/** A LIKE pattern that matches the text literally. */
+const likeOf = (s: string) => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+const NAME_MATCH = `(u.name || ' ' || u.surname LIKE @like ESCAPE '\\' OR u.surname || ' ' || u.name LIKE @like ESCAPE '\\')`;
+
+/** The caller's own id where `userID` names the caller; any other id is refused. */
+function callerId(q: URLSearchParams, user: UserRow): number {
+  const id = wholeNumber(q.get('userID'), 15);
+  if (id === null) throw new HttpError(400, 'invalid userID');
+  if (id !== user.id) throw new HttpError(403, 'not your list');
+  return id;
+}
+
+function idParam(value: string | undefined, what: string): number {
+  const id = wholeNumber(value, 15);
+  if (id === null) throw new HttpError(404, what + ' not found');
+  return id;
+}
+
+export function register(router: Router, db: Db): void {
+  const origin = (host: string | undefined) => `http://${safeHost(host)}`;
+  const socialUser = (o: string, r: RiderRow) => {
+    const avatar = r.avatar_rev ? `${o}/media/avatars/${r.id}/${r.avatar_rev}` : '';
+    return {
+      userID: r.id,
+      userName: r.name,
+      userSurname: r.surname,
+      usrAvatarSmall: avatar,
+      usrAvatarBig: avatar,
+      postalAddressTown: r.town,
+      postalAddressLocal: r.province,
+      postalAddressCountry: r.country,
+      accountLevel: r.account_level,
+      accountLevelDescription: LEVEL_NAMES[r.account_level] ?? '',
+      isFollowedByMe: r.followed === 1,
+    };
+  };
+  const rider = (id: number) =>
+    db.prepare<[number], { id: number; name: string; surname: string; social_level: number }>(
+      'SELECT id, name, surname, social_level FROM users WHERE id = ?',
+    ).get(id);
+  const existing = (value: string | undefined) => {
+    const id = idParam(value, 'rider');
+    const r = rider(id);
+    if (!r) throw new HttpError(404, 'rider not found');
+    return r;
+  };
+  const bans = (userId: number, bannedId: number) => !!db.prepare('SELECT 1 FROM bans WHERE user_id = ? AND banned_id = ?').get(userId, bannedId);
+
+  /** One page of riders; `where` may use @me, @like. */
+  const riderPage = (q: URLSearchParams, me: number, from: string, where: string, order: string, host: string | undefined) => {
+    const { start, limit } = paging(q);
+    const search = searchOf(q);
+    const filter = search ? `${where} AND ${NAME_MATCH}` : where;
+    const args = { me, like: search ? likeOf(search) : '', start, limit };
+    const rows = db
+      .prepare<typeof args, RiderRow>(`SELECT ${RIDER_COLUMNS} FROM ${from} WHERE ${filter} ORDER BY ${order} LIMIT @limit OFFSET @start`)
+      .all(args);
+    const { n } = db.prepare<typeof args, { n: number }>(`SELECT COUNT(*) AS n FROM ${from} WHERE ${filter}`).get(args)!;
+    const o = origin(host);
+    return { Values: rows.map((r) => socialUser(o, r)), Count: n };
+  };
+
+  router.route(
+    'GET',
+    '/api/social/followers',
+    ({ user, query, req }) =>
+      riderPage(query, callerId(query, user), 'follows f JOIN users u ON u.id = f.follower_id', 'f.followed_id = @me', 'f.createdAt DESC, u.id', req.headers.host),
+    { auth: 'signed' },
+  );
+  router.route(
+    'GET',
+    '/api/social/followeds',
+    ({ user, query, req }) =>
+      riderPage(query, callerId(query, user), 'follows f JOIN users u ON u.id = f.followed_id', 'f.follower_id = @me', 'f.createdAt DESC, u.id', req.headers.host),
+    { auth: 'signed' },
+  );
+  // Riders who blocked the caller are not found.
+  router.route(
+    'GET',
+    '/api/social/profiles',
+    ({ user, query, req }) =>
+      riderPage(query, user.id, 'users u', 'u.locked = 0 AND u.id NOT IN (SELECT user_id FROM bans WHERE banned_id = @me)', 'u.surname, u.name, u.id', req.headers.host),
+    { auth: 'signed' },
+  );
+  router.route(
+    'GET',
+    '/api/social/banned',
+    ({ user, query, req }) => riderPage(query, user.id, 'bans b JOIN users u ON u.id = b.banned_id', 'b.user_id = @me', 'b.createdAt DESC, u.id', req.headers.host),
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'POST',
+    '/api/social/follow/:id',
+    ({ user, params, now }) => {
+      const other = existing(params.id);
+      if (bans(other.id, user.id)) throw new HttpError(403, 'blocked');
+      const added = db
+        .prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)')
+        .run(user.id, other.id, now.toISOString()).changes;
+      if (added && other.id !== user.id) {
+        const who = `${user.name} ${user.surname}`.trim() || 'A rider';
+        addNotification(db, { userId: other.id, type: 0, actorId: user.id, description: who + ' started following you', at: now.toISOString() });
+      }
+      return undefined;
+    },
+    { auth: 'signed' },
+  );
+  router.route(
+    'DELETE',
+    '/api/social/follow/:id',
+    ({ user, params }) => {
+      const other = existing(params.id);
+      db.prepare('DELETE FROM follows WHERE follower_id = ? AND followed_id = ?').run(user.id, other.id);
+      return undefined;
+    },
+    { auth: 'signed' },
+  );
+
+  // A block ends the follows both ways and hides the caller from the blocked rider.
+  router.route(
+    'POST',
+    '/api/social/ban/:id',
+    ({ user, params, now }) => {
+      const other = existing(params.id);
+      db.transaction(() => {
+        db.prepare('INSERT OR IGNORE INTO bans (user_id, banned_id, createdAt) VALUES (?, ?, ?)').run(user.id, other.id, now.toISOString());
+        if (other.id !== user.id) {
+          db.prepare('DELETE FROM follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)').run(
+            user.id,
+            other.id,
+            other.id,
+            user.id,
+          );
+        }
+      })();
+      return undefined;
+    },
+    { auth: 'signed' },
+  );
+  router.route(
+    'DELETE',
+    '/api/social/ban/:id',
+    ({ user, params }) => {
+      const other = existing(params.id);
+      db.prepare('DELETE FROM bans WHERE user_id = ? AND banned_id = ?').run(user.id, other.id);
+      return undefined;
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'GET',
+    '/api/social/profiledetail',
+    ({ user, query, req }) => {
+      const id = wholeNumber(query.get('userID'), 15);
+      if (id === null) throw new HttpError(400, 'invalid userID');
+      const r = db.prepare<{ me: number; id: number }, RiderRow & { social_level: number }>(
+        `SELECT ${RIDER_COLUMNS}, u.social_level FROM users u WHERE u.id = @id`,
+      ).get({ me: user.id, id });
+      if (!r) throw new HttpError(404, 'rider not found');
+      if (!isVisible(db, r.id, user.id)) throw new HttpError(403, 'private profile');
+      return { ...socialUser(origin(req.headers.host), r), ...communityCounts(db, r.id) };
+    },
+    { auth: 'signed' },
+  );
+
+  router.route(
+    'GET',
+    '/api/motoclub',
+    ({ user, query }) => {
+      const onlyMine = query.get('isMember') === 'true';
+      if (!onlyMine) callerId(query, user);
+      const start = wholeNumber(query.get('start') ?? '0', 9);
+      const limit = wholeNumber(query.get('limit') ?? '20', 3);
+      if (start === null || limit === null || limit > 100) throw new HttpError(400, 'invalid paging');
+      const where = onlyMine ? 'WHERE IsMember = 1' : '';
+      const rows = db
+        .prepare<{ me: number; start: number; limit: number }, { ID: number; Title: string; town: string; province: string; country: string; IsMember: number }>(
+          `SELECT * FROM (SELECT c.id AS ID, c.name AS Title, o.town, o.province, o.country,
+             EXISTS (SELECT 1 FROM motoclub_members m WHERE m.motoclub_id = c.id AND m.user_id = @me) AS IsMember
+           FROM motoclubs c JOIN users o ON o.id = c.owner_id) ${where}
+           ORDER BY IsMember DESC, Title, ID LIMIT @limit OFFSET @start`,
+        )
+        .all({ me: user.id, start, limit });
+      // A club stands where its founder lives.
+      const values = rows.map((c) => ({
+        ID: c.ID,
+        Title: c.Title,
+        PostalAddressTown: c.town,
+        PostalAddressLocal: c.province,
+        PostalAddressCountry: c.country,
+        IsMember: c.IsMember === 1,
+      }));
+      return { Values: values, Count: values.length };
+    },
+    { auth: 'signed' },
+  );
+
+  /** 204 for a new request, 202 when one is pending already. */
+  router.route(
+    'POST',
+    '/api/motoclub/:club/join',
+    ({ user, params, now }) => {
+      const clubId = idParam(params.club, 'motoclub');
+      if (!db.prepare('SELECT 1 FROM motoclubs WHERE id = ?').get(clubId)) throw new HttpError(404, 'motoclub not found');
+      if (db.prepare('SELECT 1 FROM motoclub_members WHERE motoclub_id = ? AND user_id = ?').get(clubId, user.id)) {
+        throw new HttpError(409, 'already a member');
+      }
+      const added = db
+        .prepare('INSERT OR IGNORE INTO motoclub_join_requests (motoclub_id, user_id, createdAt) VALUES (?, ?, ?)')
+        .run(clubId, user.id, now.toISOString()).changes;
+      return added ? undefined : reply(202);
+    },
+    { auth: 'signed' },
+  );
+}
+
+/** Whether `viewer` may see the profile and newsfeed of `riderId`: not private, not blocked by the rider. */
+export function isVisible(db: Db, riderId: number, viewer: number): boolean {
+  if (riderId === viewer) return true;
+  const r = db.prepare<[number], { social_level: number }>('SELECT social_level FROM users WHERE id = ?').get(riderId);
+  if (!r || r.social_level === PRIVATE_LEVEL) return false;
+  return !db.prepare('SELECT 1 FROM bans WHERE user_id = ? AND banned_id = ?').get(riderId, viewer);
+}
+
+const NAMES: [string, string][] = [
+  ['Giulia', 'Ferri'], ['Marco', 'Galli'], ['Sara', 'Conti'], ['Davide', 'Moretti'], ['Elena', 'Fontana'],
+  ['Luca', 'Marini'], ['Chiara', 'Rinaldi'], ['Andrea', 'Caruso'], ['Francesca', 'Lombardi'], ['Matteo', 'Greco'],
+  ['Valentina', 'Barbieri'], ['Simone', 'Mancini'], ['Alessia', 'Costa'], ['Federico', 'Testa'], ['Martina', 'Villa'],
+  ['Stefano', 'Sala'], ['Ilaria', 'Longo'], ['Riccardo', 'Gatti'], ['Silvia', 'Pellegrini'], ['Tommaso', 'Riva'],
+  ['Anna', 'Colombo'], ['Paolo', 'Bassi'], ['Laura', 'Serra'], ['Giorgio', 'Farina'], ['Noemi', 'Ruggiero'],
+];
+const PLACES: [string, string][] = [['Milano', 'Milano'], ['Lecco', 'Lecco'], ['Bergamo', 'Bergamo'], ['Monza', 'Monza e Brianza'], ['Como', 'Como']];
+
+/** 25 followers of the box rider (four followed back), a private rider and a club to ask to join. */
+export function seed(db: Db): void {
+  const demo = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGIN);
+  if (!demo || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(FEED_RIDER.id)) return;
+  const base = Date.now() - 30 * 86_400_000;
+  const at = (i: number) => new Date(base + i * 3_600_000).toISOString();
+  const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)');
+  const { firstId, count, followedBack } = SOCIAL_RIDERS.followers;
+  for (let i = 0; i < count; i++) {
+    const id = firstId + i;
+    const [name, surname] = NAMES[i % NAMES.length];
+    const [town, province] = PLACES[i % PLACES.length];
+    insertUser(db, {
+      id,
+      login: socialRiderLogin(id),
+      password: null,
+      passwordHash: demo.password_hash,
+      secret: newSecret(),
+      name,
+      surname,
+      emailValidated: true,
+      accountLevel: (i % 3) + 1,
+      plateAssociation: true,
+      country: 'Italia',
+      province,
+      town,
+    });
+    follow.run(id, FEED_RIDER.id, at(i));
+    if (i < followedBack) follow.run(FEED_RIDER.id, id, at(i));
+  }
+  const p = SOCIAL_RIDERS.private;
+  insertUser(db, {
+    id: p.id,
+    login: p.login,
+    password: null,
+    passwordHash: demo.password_hash,
+    secret: newSecret(),
+    name: p.name,
+    surname: p.surname,
+    emailValidated: true,
+    accountLevel: 2,
+    plateAssociation: true,
+    country: 'Italia',
+    province: 'Lecco',
+    town: 'Lecco',
+  });
+  db.prepare('UPDATE users SET social_level = ? WHERE id = ?').run(PRIVATE_LEVEL, p.id);
+  follow.run(p.id, FEED_RIDER.id, at(count));
+  const club = Number(db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run(SOCIAL_RIDERS.club.name, firstId).lastInsertRowid);
+  const member = db.prepare('INSERT OR IGNORE INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)');
+  for (let i = 0; i < 5; i++) member.run(club, firstId + i);
+}
