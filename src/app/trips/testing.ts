@@ -7,7 +7,8 @@ import { LoaderService } from '../core/loader.service';
 import { MarketingService } from '../core/marketing.service';
 import { OnboardingRecord } from '../core/onboarding/onboarding.models';
 import { VehicleStatus } from '../vehicles/models';
-import { FakeAlertService, FakeLoader, FakeMarketing, FakeNavController, deferred, provideCoreTesting } from '../core/testing';
+import { FakeAlertService, FakeAnalytics, FakeLoader, FakeMarketing, FakeNavController, deferred, provideCoreTesting } from '../core/testing';
+import { AnalyticsBridge } from '../core/platform/analytics';
 import { Trip, TripChartData } from './models';
 
 type Pending<T> = ReturnType<typeof deferred<T>>;
@@ -137,5 +138,6 @@ export function provideTripsTesting(): (Provider | EnvironmentProviders)[] {
     { provide: LoaderService, useClass: FakeLoader },
     { provide: NavController, useClass: FakeNavController },
     { provide: MarketingService, useClass: FakeMarketing },
+    { provide: AnalyticsBridge, useClass: FakeAnalytics },
   ];
 }

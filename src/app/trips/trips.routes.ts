@@ -1,10 +1,15 @@
 import { Routes } from '@angular/router';
-import { placeholder } from '../core/placeholder.page';
 
 /** Trips and statistics pages. */
 export const tripsRoutes: Routes = [
-  { path: 'summary-days', ...placeholder('Summary') },
-  { path: 'trip-list/:date', ...placeholder('Trips') },
+  {
+    path: 'summary-days',
+    loadComponent: () => import('./pages/summary-days/summary-days.page').then((m) => m.SummaryDaysPage),
+  },
+  {
+    path: 'trip-list/:date',
+    loadComponent: () => import('./pages/trip-list/trip-list.page').then((m) => m.TripListPage),
+  },
   {
     path: 'trip-detail/:tripId/:isPublic',
     loadComponent: () => import('./pages/trip-detail/trip-detail.page').then((m) => m.TripDetailPage),

@@ -6,6 +6,12 @@ import { NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-ca
 import { CheckIn, MotoclubListItem } from '../models';
 import { Page } from './newsfeed.service';
 
+/** The clubs the rider is a member of. */
+export interface MotoclubList {
+  Count?: number;
+  Values?: { ID: number; Title: string }[];
+}
+
 /** The community's client for motoclubs. */
 @Injectable({ providedIn: 'root' })
 export class MotoclubService {
@@ -65,5 +71,29 @@ export class MotoclubService {
       accept: NO_CONTENT,
       on401: 'reject',
     });
+  }
+
+  /** The clubs the rider is a member of; without start and limit, all of them. */
+  getMyMotoclubList(start?: number | null, limit?: number | null): Promise<ResponseEnvelope<MotoclubList>> {
+    return this.calls.run(
+      (http) => {
+        let url = this.globalProvider.stagingUrl + '/motoclub?isMember=true';
+        if (start !== undefined && start !== null) url += '&start=' + idSegment(start, 'start');
+        if (limit !== undefined && limit !== null) url += '&limit=' + idSegment(limit, 'limit');
+        return http.get(url, {});
+      },
+      { accept: OK_WITH_DATA, on401: 'signOut' },
+    );
+  }
+
+  /** Shares one of the rider's trips with a club; only 204 is success. */
+  shareTripMotoclub(motoclubId: number | string, tripId: number | string): Promise<ResponseEnvelope> {
+    return this.calls.run(
+      (http) => {
+        const id = Number(idSegment(tripId, 'tripId'));
+        return http.put(this.clubUrl(motoclubId, '/trip'), id);
+      },
+      { accept: NO_CONTENT, on401: 'signOut' },
+    );
   }
 }

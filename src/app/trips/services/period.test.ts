@@ -14,16 +14,24 @@ describe('period bounds', () => {
     ['the last month from the 31st of March', () => lastMonthBounds(new Date(2023, 2, 31, 9)), '2023-02-28 00:00:00.000', '2023-03-31 23:59:59.999'],
     ['the last month across a year', () => lastMonthBounds(new Date(2027, 0, 1, 0, 30)), '2026-12-01 00:00:00.000', '2027-01-01 23:59:59.999'],
     [
-      'the summary month keeps the milliseconds and starts at 02:00:01',
+      'the summary month from day 1 at midnight, whatever the time of its date',
       () => summaryMonthBounds(new Date(2024, 4, 17, 15, 22, 6, 345)),
-      '2024-05-01 02:00:01.345',
-      '2024-05-31 23:59:59.345',
+      '2024-05-01 00:00:00.000',
+      '2024-05-31 23:59:59.999',
     ],
-    ['the summary month of a leap February', () => summaryMonthBounds(new Date(2024, 1, 1)), '2024-02-01 02:00:01.000', '2024-02-29 23:59:59.000'],
+    ['the summary month of a leap February', () => summaryMonthBounds(new Date(2024, 1, 1)), '2024-02-01 00:00:00.000', '2024-02-29 23:59:59.999'],
+    ['the summary month of a common February', () => summaryMonthBounds(new Date(2023, 1, 15)), '2023-02-01 00:00:00.000', '2023-02-28 23:59:59.999'],
   ])('%s', (_name, make, start, end) => {
     const bounds = make();
     expect(local(bounds.start)).toBe(start);
     expect(local(bounds.end)).toBe(end);
+  });
+
+  it('holds a trip at 01:00 on the 1st in its summary month', () => {
+    const { start, end } = summaryMonthBounds(new Date(2024, 4, 1).toISOString());
+    const trip = new Date(2024, 4, 1, 1, 0);
+    expect(start.getTime()).toBeLessThanOrEqual(trip.getTime());
+    expect(trip.getTime()).toBeLessThan(end.getTime());
   });
 
   it('computes bounds in local time and writes them as UTC texts', () => {

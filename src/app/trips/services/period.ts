@@ -46,14 +46,7 @@ export function lastMonthBounds(now: DateInput = new Date()): PeriodBounds {
   return { start: startOfDay(subMonths(d, 1)), end: endOfDay(d) };
 }
 
-/**
- * The summary-days month: day 1 at 02:00:01 to the last day at 23:59:59, both with
- * the milliseconds of `filterDate`, in local time.
- */
+/** The summary-days month of `filterDate`: day 1 at 00:00:00.000 to its last day at 23:59:59.999, local. */
 export function summaryMonthBounds(filterDate: DateInput): PeriodBounds {
-  const d = required(filterDate);
-  const ms = d.getMilliseconds();
-  const start = new Date(d.getFullYear(), d.getMonth(), 1, 2, 0, 1, ms);
-  const last = new Date(d.getFullYear(), d.getMonth() + 1, 0, 23, 59, 59, ms);
-  return { start, end: last };
+  return monthBounds(filterDate);
 }

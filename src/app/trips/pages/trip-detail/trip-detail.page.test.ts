@@ -185,7 +185,7 @@ describe('TripDetailPage loading', () => {
     expect(t.page.stopPhotoSlides()).toEqual([]);
     expect(t.page.slideOptsTimeline().slidesPerView).toBe(2);
     expect(t.loader.open).toBe(false);
-    expect(t.el.querySelectorAll('swiper-slide')).toHaveLength(2);
+    expect(t.el.querySelectorAll('.timeline swiper-slide')).toHaveLength(2);
   });
 
   it("opens another rider's public trip without its vehicle, weather, charts or alert, and still draws the map", async () => {

@@ -2,7 +2,10 @@ import { DatePipe } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
+  ActionSheetController,
+  AlertController,
   AnimationController,
+  NavController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -23,10 +26,24 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { camera, chevronBack, chevronUpOutline, ellipsisHorizontal, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline } from 'ionicons/icons';
+import {
+  camera,
+  chevronBack,
+  chevronUpOutline,
+  ellipsisHorizontal,
+  ellipsisVertical,
+  shareSocialOutline,
+  speedometerOutline,
+  timeOutline,
+  trailSignOutline,
+  trendingUpOutline,
+} from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
 import { AlertService } from '../../../core/alert.service';
-import { geoPictureOf } from '../../../core/awards/velquor-lab.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { VelquorLabService, geoPictureOf } from '../../../core/awards/velquor-lab.service';
+import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
+import { setNoDataText, themeColor } from '../../../core/charts/charts';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
@@ -52,8 +69,22 @@ import { TripService } from '../../services/trip.service';
 import { TemperaturePipe } from './temperature.pipe';
 import { TimelineEntry, TimelineOptions, initialTimelineOptions, timelineEntries } from './timeline';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
+import { ShareImage, convertToDataURLviaCanvas, renderShareCard } from './share-image';
+import {
+  ChartContext,
+  ChartRecord,
+  chartConfig,
+  getConsumptionUsageChart,
+  getDeltaALtitudeChartgeChart,
+  getPrimaryUsageChart,
+  getSpeedChartChart,
+} from './trip-charts';
 
 export const MAP_CONTAINER = 'mapCanvasTripDetail';
+/** The empty element of the host page, ahead of the app, in which the share card is rendered. */
+export const RENDER_CONTAINER = 'render-container';
+const SHARE_WIDTH = 1200;
+const SHARE_HEIGHT = 628;
 const SMALL_HEIGHT = '300px';
 const MIDDLE_HEIGHT = '60vh';
 
@@ -89,6 +120,7 @@ const isError = <T>(v: Settled<T> | undefined): v is { error: unknown } => !!v &
     IonFab,
     IonFabButton,
     IonSkeletonText,
+    ChartCanvasComponent,
     TranslatePipe,
     DatePipe,
     NumberTextPipe,
@@ -110,6 +142,11 @@ export class TripDetailPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly photoService = inject(PhotoService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly labService = inject(VelquorLabService);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
   private readonly animationCtrl = inject(AnimationController);
   private readonly platform = inject(Platform);
@@ -141,6 +178,16 @@ export class TripDetailPage implements OnInit {
   /** Options of the chart carousel. */
   readonly slideOptions = { initialSlide: 0, slidesPerView: 'auto', loop: false, centeredSlides: true };
   isLoadingChart = true;
+  readonly speedChart = signal<ChartRecord | null>(null);
+  readonly deltaALtitudeChart = signal<ChartRecord | null>(null);
+  readonly primaryUsageChart = signal<ChartRecord | null>(null);
+  readonly consumptionChart = signal<ChartRecord | null>(null);
+  readonly chartConfig = chartConfig;
+  /** The route preview drawn into the share card; made once per page. */
+  readonly tripImageData = signal<string | null>(null);
+  /** The uploaded share image and its address, kept for later shares on this page. */
+  picturesUrl: string | null = null;
+  pricturesDataUrl: string | null = null;
   isLoadingSlide = true;
   onboardingList: OnboardingRecord[] = [];
   readonly onboardingSection = 'Trip';
@@ -168,7 +215,18 @@ export class TripDetailPage implements OnInit {
   private readonly sessionUserId: Promise<number | null>;
 
   constructor() {
-    addIcons({ camera, chevronBack, chevronUpOutline, ellipsisHorizontal, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline });
+    addIcons({
+      camera,
+      chevronBack,
+      chevronUpOutline,
+      ellipsisHorizontal,
+      ellipsisVertical,
+      shareSocialOutline,
+      speedometerOutline,
+      timeOutline,
+      trailSignOutline,
+      trendingUpOutline,
+    });
     registerSwiper();
     this.sessionUserId = storedUserId(this.store);
   }
@@ -286,10 +344,22 @@ export class TripDetailPage implements OnInit {
     this.multiloadingUpdate();
   }
 
-  /** The chart data of an own trip (the route's points and speed drawings read it too). */
+  /** The chart data of an own trip (the route's points and speed drawings read it too) and its four charts. */
   async prepareCharts(trip: Trip): Promise<void> {
     try {
-      trip.tripChartsData = await this.tripService.getTripChartData(trip);
+      setNoDataText(() => this.translate.instant('Trip_Detail.NoData'));
+      const data = await this.tripService.getTripChartData(trip);
+      trip.tripChartsData = data;
+      const ctx: ChartContext = {
+        t: (key) => this.translate.instant(key),
+        unit: this.globalProvider.unitOfMeasureDistance,
+        secondary: themeColor('--ion-color-secondary', '#1d1d1b'),
+        tertiary: themeColor('--ion-color-tertiary', '#e2001a'),
+      };
+      this.speedChart.set(getSpeedChartChart(data, ctx));
+      this.deltaALtitudeChart.set(getDeltaALtitudeChartgeChart(data, ctx));
+      this.primaryUsageChart.set(getPrimaryUsageChart(data, ctx));
+      this.consumptionChart.set(getConsumptionUsageChart(data, ctx));
     } catch (e) {
       console.error('Trip charts not prepared', e);
     }
@@ -469,6 +539,103 @@ export class TripDetailPage implements OnInit {
     } catch (e) {
       console.error('Alert not shown', e);
     }
+  }
+
+  /** The "more" sheet of an own trip: delete or cancel. */
+  async presentActionSheet(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: this.translate.instant('Velquor_Lab.Statistics.Journey'),
+      buttons: [
+        { text: this.translate.instant('Alert_Trip.Eliminate_Route'), role: 'destructive', handler: () => void this.presentAlert() },
+        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('Alert_Trip.Confirm_elimination'),
+      subHeader: this.translate.instant('Alert_Trip.Elimination_description'),
+      buttons: [
+        { text: this.translate.instant('NewsFeed.Cancel'), role: 'cancel', cssClass: 'text-red' },
+        { text: this.translate.instant('Alert_edit_profile.I_confirm'), cssClass: 'secondary', handler: () => void this.deleteTrip() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Deletes the trip and goes back to the month (or the home page) with `refresh` true. */
+  async deleteTrip(): Promise<void> {
+    const trip = this.tripDetail();
+    if (!trip) return;
+    this.loaderService.showLoading();
+    try {
+      await this.tripService.deleteTrip(trip.tripId);
+    } catch (e) {
+      this.loaderService.hideLoading();
+      this.handleApiError(e);
+      return;
+    }
+    this.loaderService.hideLoading();
+    const target = this.prevoiusNavigation && this.prevoiusNavigation !== '/profile' ? '/summary-days' : '/profile';
+    await this.navController.navigateBack(target, { state: { refresh: true } });
+  }
+
+  /** Renders and uploads the share image once, then opens the share modal with it. */
+  async presentShare(): Promise<void> {
+    const trip = this.tripDetail();
+    if (!trip) return;
+    this.analytics.logEvent('share', { content_type: 'trip' });
+    this.loaderService.showLoading();
+    let image: ShareImage;
+    try {
+      if (!this.tripImageData()) {
+        this.tripImageData.set(await convertToDataURLviaCanvas(trip.staticMapUrl ?? '', 'image/jpeg'));
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      image = await this.imageGeneration();
+    } catch (e) {
+      console.error('Share image not made', e);
+      this.loaderService.hideLoading();
+      return;
+    }
+    try {
+      const { ShareModal } = await import('../../modals/share/share.modal');
+      const modal = await this.modalController.create({
+        component: ShareModal,
+        componentProps: { tripdetail: trip, picturesUrl: image.picturesUrl, pricturesDataUrl: image.pricturesDataUrl },
+        backdropDismiss: false,
+        showBackdrop: false,
+      });
+      this.loaderService.hideLoading();
+      await modal.present();
+      modal.onDidDismiss().then((result) => console.log('Share modal closed', result.data));
+    } catch (e) {
+      console.error('Share modal not opened', e);
+      this.loaderService.hideLoading();
+    }
+  }
+
+  /** The share image and its uploaded address; rendered and uploaded only on the first share. */
+  async imageGeneration(): Promise<ShareImage> {
+    if (this.picturesUrl && this.pricturesDataUrl) return { picturesUrl: this.picturesUrl, pricturesDataUrl: this.pricturesDataUrl };
+    const card = this.host.querySelector<HTMLElement>('#share_item');
+    const container = this.document.getElementById(RENDER_CONTAINER);
+    if (!card || !container) throw new Error('share card or render container missing');
+    const dataUrl = await renderShareCard(card, container, SHARE_WIDTH, SHARE_HEIGHT);
+    let res;
+    try {
+      res = await this.labService.tempicture(dataUrl, 'png', SHARE_WIDTH, SHARE_HEIGHT);
+    } catch (e) {
+      console.error('Errore nella chiamata al servizio di tempicture', e);
+      throw e;
+    }
+    const url = res.data?.pictureUrl;
+    if (!url) throw new Error('upload answered without an address');
+    this.picturesUrl = url;
+    this.pricturesDataUrl = dataUrl;
+    return { picturesUrl: url, pricturesDataUrl: dataUrl };
   }
 
   /** The full-screen map of this trip; no control opens it. */

@@ -1,0 +1,179 @@
+import { DatePipe, UpperCasePipe } from '@angular/common';
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonToolbar,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, caretDown, chevronBack, mapOutline, removeCircleOutline } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LanguageService } from '../../../core/language.service';
+import { LoaderService } from '../../../core/loader.service';
+import { statusOf } from '../../../core/navigation-state';
+import { DistancePipe } from '../../../core/pipes/distance.pipe';
+import { present } from '../../figures';
+import { StatsDay } from '../../models';
+import { ridingTime, sortByDesc } from '../../riding-time';
+import { isoUtc, summaryMonthBounds } from '../../services/period';
+import { StatsService } from '../../services/stats.service';
+
+interface RefreshEvent {
+  target: { complete(): void };
+}
+
+/** The days of one month on which the rider rode, newest first. */
+@Component({
+  selector: 'app-summary-days',
+  imports: [
+    FormsModule,
+    RecordingBanner,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonDatetime,
+    IonModal,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    TranslatePipe,
+    DatePipe,
+    UpperCasePipe,
+    DistancePipe,
+  ],
+  templateUrl: './summary-days.page.html',
+  styleUrl: './summary-days.page.scss',
+})
+export class SummaryDaysPage implements OnInit, ViewWillEnter {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly languageServicesService = inject(LanguageService);
+  private readonly statsService = inject(StatsService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly router = inject(Router);
+  private readonly navController = inject(NavController);
+
+  readonly daysList = signal<StatsDay[]>([]);
+  filterDate = '';
+  startDateTime: Date | null = null;
+  endDateTime: Date | null = null;
+  init = false;
+  eventRefresh: RefreshEvent | null = null;
+  readonly pickerModal = viewChild<IonModal>('pickerModal');
+  readonly present = present;
+  readonly ridingTime = ridingTime;
+
+  constructor() {
+    addIcons({ arrowForward, caretDown, chevronBack, mapOutline, removeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.init = true;
+    const now = new Date();
+    now.setDate(1);
+    this.filterDate = now.toISOString();
+    void this.getSummaryDays();
+  }
+
+  ionViewWillEnter(): void {
+    const state = this.router.currentNavigation()?.extras.state ?? history.state;
+    if (!this.init && state?.['refresh'] === true) void this.getSummaryDays();
+    this.init = false;
+  }
+
+  async getSummaryDays(): Promise<void> {
+    const refresh = this.eventRefresh;
+    if (!refresh) this.loaderService.showLoading();
+    const { start, end } = summaryMonthBounds(this.filterDate);
+    this.startDateTime = start;
+    this.endDateTime = end;
+    try {
+      const res = await this.statsService.getStatsHome('days', isoUtc(start), isoUtc(end), null);
+      this.endLoad(refresh);
+      this.daysList.set(Array.isArray(res.data) ? [...res.data] : []);
+    } catch (e) {
+      this.endLoad(refresh);
+      if (statusOf(e) !== 401) {
+        try {
+          await (await this.alertService.getConnectionErrorAlert()).present();
+        } catch (err) {
+          console.error('Alert not shown', err);
+        }
+      }
+    }
+  }
+
+  private endLoad(refresh: RefreshEvent | null): void {
+    if (refresh) {
+      refresh.target.complete();
+      if (this.eventRefresh === refresh) this.eventRefresh = null;
+    } else {
+      this.loaderService.hideLoading();
+    }
+  }
+
+  /** The month picker's choice. */
+  loadData(value: unknown): void {
+    if (typeof value === 'string' && value !== '') this.filterDate = value;
+    void this.getSummaryDays();
+  }
+
+  refreshPage(event: RefreshEvent): void {
+    this.eventRefresh = event;
+    void this.getSummaryDays();
+  }
+
+  sortBy(field: keyof StatsDay): StatsDay[] {
+    return sortByDesc(this.daysList(), field);
+  }
+
+  trackByFn(day: StatsDay): string {
+    return day.date;
+  }
+
+  openDay(day: StatsDay): void {
+    void this.navController.navigateForward(['/trip-list', day.date]);
+  }
+
+  openPicker(): void {
+    void this.pickerModal()?.present();
+  }
+
+  /** The month's name in the app's language and its year. */
+  monthTitle(value: string | null): string {
+    const d = value ? new Date(value) : null;
+    if (!d || !Number.isFinite(d.getTime())) return '';
+    return this.languageServicesService.monthNames[d.getMonth()] + ' ' + d.getFullYear();
+  }
+
+  /** The picker's confirmed value: the month is loaded and the picker closed. */
+  picked(value: unknown): void {
+    void this.pickerModal()?.dismiss();
+    this.loadData(value);
+  }
+}

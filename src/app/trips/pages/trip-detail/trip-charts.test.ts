@@ -1,0 +1,63 @@
+import { TripChartData } from '../../models';
+import {
+  ChartContext,
+  FILLER,
+  chartConfig,
+  getConsumptionUsageChart,
+  getDeltaALtitudeChartgeChart,
+  getPrimaryUsageChart,
+  getSpeedChartChart,
+} from './trip-charts';
+
+const ctx = (unit = 'Km'): ChartContext => ({ t: (k) => ({ 'Trip_Detail.Speed': 'Speed', 'Trip_Detail.Time': 'Time', 'Trip_Detail.Meters': 'Meters' })[k] ?? k, unit, secondary: '#222', tertiary: '#e20' });
+// 10:15 local time, in whatever zone the tests run.
+const at1015 = new Date(2024, 4, 17, 10, 15).toISOString();
+const data = (usage: number[]): TripChartData => ({
+  tripGraphLabels: [at1015],
+  tripSpeedData: [62.1],
+  tripAltData: [320],
+  tripUsageData: usage,
+  tripConsumptionData: usage.slice(0, 3),
+});
+
+const tooltip = (record: ReturnType<typeof getSpeedChartChart>) => (record.options as any).plugins.tooltip.callbacks;
+
+describe('trip charts', () => {
+  it('writes the tooltips with the unit and the local time of the sample', () => {
+    const speed = getSpeedChartChart(data([1, 2, 3, 4]), ctx('M'));
+    expect(tooltip(speed).title()).toBe('SPEED \tTIME');
+    expect(tooltip(speed).label({ raw: 62.1, dataIndex: 0 })).toBe('62.1 M/h      10:15 h');
+    expect((speed.options as any).scales['y-axis-1'].title.text).toBe('M/h');
+    const alt = getDeltaALtitudeChartgeChart(data([1, 2, 3, 4]), ctx());
+    expect(tooltip(alt).title()).toBe('METERS \tTIME');
+    expect(tooltip(alt).label({ raw: 320, dataIndex: 0 })).toBe('320 m      10:15 h');
+  });
+
+  it('ticks the speed time axis with a colon and the altitude axis with a full stop', () => {
+    const time = (r: ReturnType<typeof getSpeedChartChart>) => (r.options as any).scales.x.time.displayFormats.minute;
+    expect(time(getSpeedChartChart(data([]), ctx()))).toBe('HH:mm');
+    expect(time(getDeltaALtitudeChartgeChart(data([]), ctx()))).toBe('HH.mm');
+  });
+
+  it('labels the ring and the pie values as road shares and lists the label plugin on those two only', () => {
+    const pie = getConsumptionUsageChart(data([0, 60, 30, 10]), ctx());
+    const ring = getPrimaryUsageChart(data([0, 60, 30, 10]), ctx());
+    for (const r of [pie, ring]) {
+      const labels = (r.options as any).plugins.datalabels;
+      expect(labels.formatter(60)).toBe('60 %');
+      expect(labels.color).toBe('#e20');
+      expect(r.dataLabels).toBe(true);
+    }
+    expect(pie.type).toBe('pie');
+    expect(pie.dataset[0].data).toEqual([0, 60, 30]);
+    expect(getSpeedChartChart(data([]), ctx()).dataLabels).toBe(false);
+    expect(chartConfig(pie).type).toBe('pie');
+  });
+
+  it('gives an all-zero ring a transparent filler and a ring with data none', () => {
+    const empty = getPrimaryUsageChart(data([0, 0, 0, 0]), ctx());
+    expect(empty.dataset[0].data).toEqual([0, 0, 0, 0, 1]);
+    expect((empty.dataset[0] as any).backgroundColor.at(-1)).toBe(FILLER);
+    expect(getPrimaryUsageChart(data([0, 60, 30, 10]), ctx()).dataset[0].data).toEqual([0, 60, 30, 10]);
+  });
+});

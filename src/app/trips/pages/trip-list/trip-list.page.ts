@@ -1,0 +1,230 @@
+import { DatePipe, DecimalPipe, TitleCasePipe } from '@angular/common';
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonDatetime,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { banOutline, caretDown, chevronBack, timeOutline } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LanguageService } from '../../../core/language.service';
+import { LoaderService } from '../../../core/loader.service';
+import { MarketingService } from '../../../core/marketing.service';
+import { statusOf } from '../../../core/navigation-state';
+import { DistancePipe } from '../../../core/pipes/distance.pipe';
+import { present } from '../../figures';
+import { StatsSummary, Trip } from '../../models';
+import { ridingTime } from '../../riding-time';
+import { dayBounds, isoUtc } from '../../services/period';
+import { StatsService } from '../../services/stats.service';
+import { TripService } from '../../services/trip.service';
+
+const TWO_HOURS = 2 * 3_600_000;
+
+interface RefreshEvent {
+  target: { complete(): void };
+}
+
+/** One day of riding: its totals and its trips. */
+@Component({
+  selector: 'app-trip-list',
+  imports: [
+    RecordingBanner,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonDatetime,
+    IonModal,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    TranslatePipe,
+    DatePipe,
+    DecimalPipe,
+    TitleCasePipe,
+    DistancePipe,
+  ],
+  templateUrl: './trip-list.page.html',
+  styleUrl: './trip-list.page.scss',
+})
+export class TripListPage implements OnInit {
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly languageServicesService = inject(LanguageService);
+  private readonly tripService = inject(TripService);
+  private readonly statsService = inject(StatsService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly marketingService = inject(MarketingService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navController = inject(NavController);
+
+  dayDate = '';
+  readonly dayStats = signal<Partial<StatsSummary>>({});
+  readonly tripList = signal<Trip[]>([]);
+  /** Map previews by trip id: the trip service fills them in on the records after the list has arrived. */
+  readonly previews = signal<Record<string, string | undefined>>({});
+  loadingStats = false;
+  loadingTripList = false;
+  eventRefresh: RefreshEvent | null = null;
+  /** Each load of a day carries the generation it started in; answers of an older one are dropped. */
+  private generation = 0;
+  readonly pickerModal = viewChild<IonModal>('pickerModal');
+  readonly present = present;
+  readonly ridingTime = ridingTime;
+
+  constructor() {
+    addIcons({ banOutline, caretDown, chevronBack, timeOutline });
+  }
+
+  ngOnInit(): void {
+    this.marketingService.sendCustomEvent(MarketingService.TRIPS_VIEW);
+    const routeDate = new Date(this.route.snapshot.paramMap.get('date') ?? '');
+    // The route holds the day's local midnight as UTC text; two hours on keeps it inside the day.
+    this.dayDate = new Date(routeDate.getTime() + TWO_HOURS).toISOString();
+    this.loadDayData();
+  }
+
+  loadDayData(): void {
+    this.generation++;
+    this.loaderService.showLoading();
+    this.tripList.set([]);
+    void this.getTripList();
+    void this.getDayStats();
+  }
+
+  refreshPage(event: RefreshEvent): void {
+    this.eventRefresh = event;
+    void this.getDayStats();
+    void this.getTripList();
+  }
+
+  private bounds(): { start: string | null; end: string | null } {
+    const { start, end } = dayBounds(this.dayDate);
+    return { start: isoUtc(start), end: isoUtc(end) };
+  }
+
+  async getDayStats(): Promise<void> {
+    const turn = this.generation;
+    this.loadingStats = true;
+    let bounds;
+    try {
+      bounds = this.bounds();
+      const res = await this.statsService.getStatsHome('summary', bounds.start, bounds.end, null);
+      if (turn !== this.generation) return;
+      this.loaderService.showLoading();
+      this.loadingStats = false;
+      this.dayStats.set(res.data && typeof res.data === 'object' ? res.data : {});
+      this.checkLoading();
+    } catch (e) {
+      if (turn !== this.generation) return;
+      this.loadingStats = false;
+      this.checkLoading();
+      await this.handleApiError(e);
+    }
+  }
+
+  async getTripList(): Promise<void> {
+    const turn = this.generation;
+    this.loadingTripList = true;
+    try {
+      const { start, end } = this.bounds();
+      const res = await this.tripService.getTripList(start, end, null, null, null);
+      if (turn !== this.generation) return;
+      this.loaderService.showLoading();
+      this.loadingTripList = false;
+      const trips = Array.isArray(res.data?.Values) ? res.data.Values : [];
+      trips.forEach((t) => this.watchPreview(t));
+      this.tripList.set(trips);
+      this.checkLoading();
+    } catch (e) {
+      if (turn !== this.generation) return;
+      this.loadingTripList = false;
+      this.checkLoading();
+      await this.handleApiError(e);
+    }
+  }
+
+  private watchPreview(trip: Trip): void {
+    let value = trip.staticMapUrl;
+    const show = (url: string | undefined) => this.previews.update((all) => ({ ...all, [String(trip.tripId)]: url }));
+    show(value);
+    Object.defineProperty(trip, 'staticMapUrl', {
+      configurable: true,
+      enumerable: true,
+      get: () => value,
+      set: (url: string | undefined) => {
+        value = url;
+        show(url);
+      },
+    });
+  }
+
+  checkLoading(): void {
+    if (this.loadingStats || this.loadingTripList) return;
+    if (this.eventRefresh) {
+      this.eventRefresh.target.complete();
+      this.eventRefresh = null;
+    }
+    this.loaderService.hideLoading();
+  }
+
+  trackByFn(trip: Trip): unknown {
+    return trip.tripId;
+  }
+
+  openTrip(trip: Trip): void {
+    void this.navController.navigateForward(['/trip-detail', String(trip.tripId), 'false']);
+  }
+
+  openPicker(): void {
+    void this.pickerModal()?.present();
+  }
+
+  /** The picked day, used as it is (no shift). */
+  picked(value: unknown): void {
+    void this.pickerModal()?.dismiss();
+    if (typeof value !== 'string' || value === '') return;
+    const d = new Date(value);
+    if (!Number.isFinite(d.getTime())) return;
+    this.dayDate = d.toISOString();
+    this.loadDayData();
+  }
+
+  dayTitle(): string {
+    const d = new Date(this.dayDate);
+    if (!Number.isFinite(d.getTime())) return '';
+    return String(d.getDate()).padStart(2, '0') + ' ' + this.languageServicesService.monthNames[d.getMonth()] + ' ' + d.getFullYear();
+  }
+
+  private async handleApiError(error: unknown): Promise<void> {
+    if (statusOf(error) === 401) return;
+    try {
+      await (await this.alertService.getConnectionErrorAlert()).present();
+    } catch (e) {
+      console.error('Alert not shown', e);
+    }
+  }
+}
