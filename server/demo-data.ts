@@ -128,3 +128,15 @@ export const SOCIAL_RIDERS = {
 
 /** The login of the social rider with this id (101 to 125). */
 export const socialRiderLogin = (id: number) => `rider${id}@zorvane.app`;
+
+/** The motoclubs' riders: 30 who wait to join the box rider's club, and the founder of a club without the box rider. */
+export const CLUB_RIDERS = {
+  requesters: { firstId: 200, count: 30 },
+  founder: { id: 240, login: 'founder@zorvane.app', name: 'Carla', surname: 'Brembati' },
+} as const;
+
+/** The seeded motoclubs: the box rider runs the first; the second is without him. */
+export const DEMO_CLUBS = {
+  run: { name: 'Aquile del Lario', town: 'Lecco', province: 'LC', country: 'Italia' },
+  without: { name: 'Moto Club Val Brembana', town: 'Zogno', province: 'BG', country: 'Italia' },
+} as const;
