@@ -16,7 +16,10 @@ export const communityRoutes: Routes = [
   },
   { path: 'community-create-motoclub', ...placeholder('Create motoclub') },
   { path: 'create-motoclub/:motoclubId', ...placeholder('Motoclub') },
-  { path: 'motoclub-member/:id', ...placeholder('Motoclub') },
+  {
+    path: 'motoclub-member/:id',
+    loadComponent: () => import('./motoclub/motoclub-member/motoclub-member.page').then((m) => m.MotoclubMemberPage),
+  },
   { path: 'motoclub-request/:motoclubId', ...placeholder('Join requests') },
   { path: 'create-event/:motoclubId', ...placeholder('Event') },
   { path: 'create-event-confirmation/:motoclubId', ...placeholder('Event') },
