@@ -14,8 +14,15 @@ export const communityRoutes: Routes = [
     path: 'community/:idSegment',
     loadComponent: () => import('./social/community/community.page').then((m) => m.CommunityPage),
   },
-  { path: 'community-create-motoclub', ...placeholder('Create motoclub') },
-  { path: 'create-motoclub/:motoclubId', ...placeholder('Motoclub') },
+  {
+    path: 'community-create-motoclub',
+    loadComponent: () =>
+      import('./motoclub/community-create-motoclub/community-create-motoclub.page').then((m) => m.CommunityCreateMotoclubPage),
+  },
+  {
+    path: 'create-motoclub/:motoclubId',
+    loadComponent: () => import('./motoclub/create-motoclub/create-motoclub.page').then((m) => m.CreateMotoclubPage),
+  },
   {
     path: 'motoclub-member/:id',
     loadComponent: () => import('./motoclub/motoclub-member/motoclub-member.page').then((m) => m.MotoclubMemberPage),
