@@ -27,7 +27,10 @@ export const communityRoutes: Routes = [
     path: 'motoclub-member/:id',
     loadComponent: () => import('./motoclub/motoclub-member/motoclub-member.page').then((m) => m.MotoclubMemberPage),
   },
-  { path: 'motoclub-request/:motoclubId', ...placeholder('Join requests') },
+  {
+    path: 'motoclub-request/:motoclubId',
+    loadComponent: () => import('./motoclub/motoclub-request/motoclub-request.page').then((m) => m.MotoclubRequestPage),
+  },
   { path: 'create-event/:motoclubId', ...placeholder('Event') },
   { path: 'create-event-confirmation/:motoclubId', ...placeholder('Event') },
   {
