@@ -31,8 +31,15 @@ export const communityRoutes: Routes = [
     path: 'motoclub-request/:motoclubId',
     loadComponent: () => import('./motoclub/motoclub-request/motoclub-request.page').then((m) => m.MotoclubRequestPage),
   },
-  { path: 'create-event/:motoclubId', ...placeholder('Event') },
-  { path: 'create-event-confirmation/:motoclubId', ...placeholder('Event') },
+  {
+    path: 'create-event/:motoclubId',
+    loadComponent: () => import('./events/create-event/create-event.page').then((m) => m.CreateEventPage),
+  },
+  {
+    path: 'create-event-confirmation/:motoclubId',
+    loadComponent: () =>
+      import('./events/create-event-confirmation/create-event-confirmation.page').then((m) => m.CreateEventConfirmationPage),
+  },
   {
     path: 'news-feed-share-status',
     loadComponent: () =>
