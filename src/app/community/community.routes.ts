@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
-import { placeholder } from '../core/placeholder.page';
 import { ShareLocationResolver } from './services/share-location.resolver';
 import { ShareStatusResolver } from './services/share-status.resolver';
 
+const shareImagePage = () => import('./posting/share-image/share-image.page').then((m) => m.ShareImagePage);
 const notificationPage = () => import('./notifications/notification.page').then((m) => m.NotificationPage);
 
 /** The community pages. */
@@ -74,6 +74,6 @@ export const communityRoutes: Routes = [
     path: 'blocked-users',
     loadComponent: () => import('./social/blocked-users/blocked-users.page').then((m) => m.BlockedUsersPage),
   },
-  { path: 'share-image', ...placeholder('Share') },
-  { path: 'share-image/:action', ...placeholder('Share') },
+  { path: 'share-image', loadComponent: shareImagePage },
+  { path: 'share-image/:action', loadComponent: shareImagePage },
 ];

@@ -193,5 +193,6 @@ export interface PostPicture {
   Latitude: number | null;
   Longitude: number | null;
   Altitude: number | null;
+  Title: string;
   Description: string;
 }

@@ -25,7 +25,7 @@ const club = {
   PrivacyType: 200,
   MemberDescription: 'Amministratore',
 };
-const picture = { EncodedPicture: 'data:image/png;base64,AA', Latitude: null, Longitude: null, Altitude: null, Description: '' };
+const picture = { EncodedPicture: 'data:image/png;base64,AA', Latitude: null, Longitude: null, Altitude: null, Title: '', Description: '' };
 
 describe('MotoclubService addresses and bodies', () => {
   it.each<[string, Call, string, unknown?]>([
@@ -70,7 +70,7 @@ describe('MotoclubService addresses and bodies', () => {
       'photo post',
       (s) => s.clubs.putMotoclubAddState(7, 'POST', { Description: 'x', Pictures: [picture] }),
       'PUT /motoclub/7/addstate/POST',
-      '{"Description":"x","Pictures":[{"EncodedPicture":"data:image/png;base64,AA","Latitude":null,"Longitude":null,"Altitude":null,"Description":""}]}',
+      '{"Description":"x","Pictures":[{"EncodedPicture":"data:image/png;base64,AA","Latitude":null,"Longitude":null,"Altitude":null,"Title":"","Description":""}]}',
     ],
     ['trip share', (s) => s.clubs.shareTripMotoclub(7, '33'), 'PUT /motoclub/7/trip', '33'],
     ['new event', (s) => s.clubs.putMotoclubEvent(7, { Title: 'a' }), 'PUT /motoclub/7/event', '{"Title":"a"}'],
