@@ -9,7 +9,7 @@ import { launchChromium, median, root, startStandIn } from './support';
 
 const dist = join(root, 'dist/bench-maps/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-const PORT = Number(process.env['BENCH_MAPS_PORT'] ?? 8196);
+const PORT = Number(process.env['BENCH_MAPS_PORT'] ?? Number(process.env['BENCH_PORT'] ?? 8197) + 3);
 const POINTS = 20_000;
 
 /** A ride of `n` samples: a wandering line near Milan and speeds that drift between 0 and 160. */

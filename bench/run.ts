@@ -1,16 +1,61 @@
-// Production build figures: initial JavaScript size and cold start to the first page
-// in headless Chromium with 4x CPU throttling. Run through `npm run bench` (it builds first).
+// Production build figures, the app beside a bare Angular + Ionic shell (bench/reference) built
+// and served the same way, in one run: initial JavaScript, cold start to the first page shown at
+// 4x CPU on a phone viewport, requests and JavaScript until the first page is idle (and after
+// signing in), Lighthouse's mobile performance score. Medians of several runs after one untimed
+// warm-up. Run with `npm run bench`: it makes both production builds first, the app's outside
+// addresses pointing at the stand-in it is served by (BENCH_SKIP_BUILD=1 keeps the last ones).
+// Settings: BENCH_PORT (first of four ports, default 8197), BENCH_RUNS (7), BENCH_LH_RUNS (3).
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { lighthouseRuns, type LighthouseFigures } from './lighthouse';
+import { afterSignIn, coldStart, type Figures } from './startup';
 import { launchChromium, median, root, startStandIn } from './support';
 
-const dist = join(root, 'dist/app/browser');
+const appDist = join(root, 'dist/app/browser');
+const referenceDist = join(root, 'dist/shell-reference/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const LH_RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 3);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8197);
+const DEMO_LOGIN = 'demo@zorvane.app';
+const DEMO_PASSWORD = process.env['STANDIN_DEMO_PASSWORD'] ?? 'Zorvane2027!';
+const FIRST_PAGE = 'app-first-page ion-button';
+
+/** Production builds of the app (its outside services at the stand-in's origin) and of the reference. */
+function build(): void {
+  const origin = `http://127.0.0.1:${PORT}`;
+  const env = {
+    ...process.env,
+    ZV_API_URL: `${origin}/api`,
+    ZV_WEBSITE_URL: `${origin}/site`,
+    ZV_ZENDESK_URL: `${origin}/helpdesk/maker`,
+    ZV_ZENDESK_EDITION_URL: `${origin}/helpdesk/zorvane`,
+    ZV_ZENDESK_PRODUCT_URL: `${origin}/helpdesk/product`,
+    ZV_HELP_CENTRE_URL: `${origin}/helpdesk/product`,
+    ZV_MAP_SERVER_URL: origin,
+    ZV_TRIP_IMAGE_STORE_URL: `${origin}/trip-images/`,
+    ZV_GEOCODER_URL: `${origin}/geocoder`,
+    ZV_MAP_PIN_URL: `${origin}/site/images/map-pin.png`,
+    ZV_VECTOR_MAP_URL: `${origin}/vectormaps`,
+    ZV_BRAND_SITE_URL: `${origin}/site/brand`,
+    ZV_SHOP_URL: `${origin}/site/shop`,
+    ZV_SECOND_BRAND_SITE_URL: `${origin}/site/second-brand`,
+    ZV_EVENT_HUB_ENDPOINT: `127.0.0.1:${PORT}/eventhub/appstream`,
+    // As `npm run build`: the builder merges the small chunks esbuild splits out.
+    NG_BUILD_OPTIMIZE_CHUNKS: '1',
+  };
+  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  run(process.execPath, ['scripts/gen-settings.mjs']);
+  run(process.execPath, ['scripts/gen-selligent.mjs']);
+  run('npx', ['ng', 'build']);
+  run('npx', ['ng', 'build', 'shell-reference']);
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
 
 /** Scripts of index.html and every chunk they import statically (dynamic import() chunks are lazy). */
-function initialScripts(): string[] {
+function initialScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
   const files = new Set<string>();
@@ -24,8 +69,8 @@ function initialScripts(): string[] {
   return [...files];
 }
 
-function sizeReport(): void {
-  const files = initialScripts();
+function sizeReport(name: string, dist: string): void {
+  const files = initialScripts(dist);
   let raw = 0;
   let gz = 0;
   for (const f of files) {
@@ -33,38 +78,72 @@ function sizeReport(): void {
     raw += data.length;
     gz += gzipSync(data, { level: 9 }).length;
   }
-  const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
-  console.log(`initial JavaScript: ${kb(raw)} raw, ${kb(gz)} gzip (${files.length} files)`);
+  console.log(`${name}: initial JavaScript ${kb(raw)} raw, ${kb(gz)} gzip (${files.length} files)`);
 }
 
-async function coldStarts(): Promise<void> {
-  const { base, stop } = await startStandIn(PORT, dist);
+function summary(list: Figures[]): string {
+  const ms = list.map((f) => f.shown);
+  return (
+    `shown median ${median(ms)} ms [${[...ms].sort((a, b) => a - b).join(', ')}]; until idle: ` +
+    `${median(list.map((f) => f.requests))} requests, ${kb(median(list.map((f) => f.jsBytes)))} of JavaScript`
+  );
+}
+
+function lighthouseSummary(list: LighthouseFigures[]): string {
+  const pick = (k: keyof LighthouseFigures) => median(list.map((f) => f[k]));
+  return (
+    `score median ${pick('score')} [${list.map((f) => f.score).join(', ')}], ` +
+    `FCP ${pick('fcp')} ms, LCP ${pick('lcp')} ms, total blocking time ${pick('tbt')} ms`
+  );
+}
+
+async function startUp(): Promise<void> {
+  const app = await startStandIn(PORT, appDist);
+  const reference = await startStandIn(PORT + 1, referenceDist);
   try {
     const browser = await launchChromium();
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ locale: 'en-US' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const start = Date.now();
-      await page.goto(base + '/');
-      await page.locator('app-first-page ion-button').first().waitFor({ state: 'visible' });
-      times.push(Date.now() - start);
-      await context.close();
+    try {
+      // One untimed warm-up of each (the stand-in compresses each file on its first request).
+      await coldStart(browser, reference.base, FIRST_PAGE);
+      await coldStart(browser, app.base, FIRST_PAGE);
+      await afterSignIn(browser, app.base, DEMO_LOGIN, DEMO_PASSWORD);
+      const appRuns: Figures[] = [];
+      const referenceRuns: Figures[] = [];
+      const signInRuns: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        referenceRuns.push(await coldStart(browser, reference.base, FIRST_PAGE));
+        appRuns.push(await coldStart(browser, app.base, FIRST_PAGE));
+        signInRuns.push(await afterSignIn(browser, app.base, DEMO_LOGIN, DEMO_PASSWORD));
+      }
+      console.log(`cold start to the first page (phone, 4x CPU), ${RUNS} runs each:`);
+      console.log(`  reference shell: ${summary(referenceRuns)}`);
+      console.log(`  app:             ${summary(appRuns)}`);
+      const ratio = median(appRuns.map((f) => f.shown)) / median(referenceRuns.map((f) => f.shown));
+      console.log(`  app / reference: ${ratio.toFixed(2)} (target at most 1.15)`);
+      console.log(`  after sign-in, from the tap to the home page: ${summary(signInRuns)}`);
+    } finally {
+      await browser.close();
     }
-    await browser.close();
-    const sorted = [...times].sort((a, b) => a - b);
-    console.log(`cold start to first page (4x CPU throttling): median ${median(times)} ms over ${RUNS} runs [${sorted.join(', ')}]`);
+    const [appLh, referenceLh] = await lighthouseRuns([app.base + '/', reference.base + '/'], LH_RUNS, PORT + 2);
+    console.log(`Lighthouse mobile performance, ${LH_RUNS} runs each:`);
+    console.log(`  reference shell: ${lighthouseSummary(referenceLh)}`);
+    console.log(`  app:             ${lighthouseSummary(appLh)}`);
   } finally {
-    stop();
+    app.stop();
+    reference.stop();
   }
 }
 
-sizeReport();
-await coldStarts();
+if (process.env['BENCH_SKIP_BUILD'] !== '1') build();
+sizeReport('app', appDist);
+sizeReport('reference shell', referenceDist);
+await startUp();
 
 // Area benchmarks, each printing its own figures.
 await import('./maps.ts');
 await (await import('./tracker.ts')).trackerBench();
+// The app build talks to the stand-in at BENCH_PORT, so the home figures are served from there.
+process.env['BENCH_HOME_PORT'] ??= String(PORT);
 await (await import('./home.ts')).homeBench();
+await (await import('./lab.ts')).labBench();
+await (await import('./feed.ts')).feedBench();

@@ -11,7 +11,7 @@ export const root = new URL('..', import.meta.url).pathname;
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Starts the stand-in (test mode) serving `staticDir`; resolves once it answers. */
-export async function startStandIn(port: number, staticDir: string): Promise<{ base: string; stop: () => void }> {
+export async function startStandIn(port: number, staticDir: string): Promise<{ base: string; stop: () => void; db: string }> {
   const db = join(mkdtempSync(join(tmpdir(), 'zv-bench-')), 'standin.sqlite');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -22,7 +22,7 @@ export async function startStandIn(port: number, staticDir: string): Promise<{ b
   const stop = () => server.kill('SIGTERM');
   for (let i = 0; i < 100; i++) {
     try {
-      if ((await fetch(base + '/__control/health')).ok) return { base, stop };
+      if ((await fetch(base + '/__control/health')).ok) return { base, stop, db };
     } catch {
       // not up yet
     }

@@ -7,10 +7,10 @@ test('a burst of 401s shows one session-expired alert, and closing it logs out',
   await expect(page).toHaveURL(/\/change-phone-number\/validate$/);
 
   await standIn.fault({ path: '/api/User/Privacy', status: 401, times: 3 });
-  // Three signed calls from the sign-in page, still alive beneath, through the development helpers.
+  // Three signed calls from the page in front (the sign-in page it replaced may be gone), through the development helpers.
   const statuses = await page.evaluate(async () => {
-    const signin = (window as any).ng.getComponent(document.querySelector('app-signin'));
-    const users = signin.flow.userWebService;
+    const front = (window as any).ng.getComponent(document.querySelector('app-change-phone-number'));
+    const users = front.userWebService;
     const results = await Promise.allSettled([users.getUserPreferences(), users.getUserPreferences(), users.getUserPreferences()]);
     return results.map((r: any) => r.reason?.status);
   });

@@ -91,11 +91,12 @@ test('a rider signs in from the first page, lands home, and the side menu leads 
   await page.locator('app-vehicle-list ion-back-button').click();
   await home(page);
 
-  // A page from the menu that is not built yet still leads back.
+  // The lab from the menu: a root page too, whose way back is the menu.
   await openMenuByButton(page, 'app-profile');
-  await menuEntry(page, '.ranking');
-  await expect(page).toHaveURL(/\/ranking$/);
-  await page.locator('app-placeholder ion-back-button').click();
+  await menuEntry(page, '.lab');
+  await expect(page).toHaveURL(/\/velquor-lab\/velquor-lab-tab-lab$/);
+  await openMenuByButton(page, 'app-velquor-lab-tab-lab');
+  await page.locator('ion-menu .menu-header .avatar').click();
   await home(page);
   // Only the expected misses: a vehicle without trips (404 last trip), a trip the image store lacks.
   expect(missing.filter((m) => !/^404 \/(api\/trips\/last|trip-images\/)/.test(m))).toEqual([]);

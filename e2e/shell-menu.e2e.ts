@@ -64,8 +64,8 @@ test.describe('sections open as the new root and close the menu', () => {
       await page.locator(`ion-menu ${entry}`).click();
       await expect(page).toHaveURL(new RegExp(url.replace(/\//g, '\\/') + '$'));
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      // A new root leaves a single page on the stack.
-      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      // A new root leaves a single page on the stack (the lab's tabs have an outlet of their own).
+      await expect(page.locator('ion-router-outlet#leftMenu > .ion-page')).toHaveCount(1);
     });
   }
 });

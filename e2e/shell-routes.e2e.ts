@@ -57,9 +57,10 @@ const ADDRESSES: [string, string?][] = [
   ['/create-event/9'],
   ['/create-event-confirmation/9'],
   ['/news-feed-share-status'],
-  ['/news-feed-share-status-confirmation/3'],
+  // Reached without their picker, the confirmations hold nothing and return to it.
+  ['/news-feed-share-status-confirmation/3', '/news-feed-share-status'],
   ['/news-feed-share-location/newsfeed'],
-  ['/news-feed-share-location-confirmation/Bar%20Sport'],
+  ['/news-feed-share-location-confirmation/Bar%20Sport', '/news-feed-share-location/newsfeed'],
   ['/public-profile/77'],
   ['/blocked-users'],
   ['/share-image'],
@@ -150,11 +151,11 @@ test('every entry of the route table opens without a failed navigation', async (
 });
 
 test('a placeholder shows its title, and an unknown address fails leaving the page in place', async ({ page }) => {
-  await page.goto('/ranking');
+  await page.goto('/community-create-motoclub');
   await appStarted(page);
-  await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) .placeholder-title')).toHaveText('Ranking');
+  await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) .placeholder-title')).toHaveText('Create motoclub');
   const result = await navigate(page, '/no-such-page');
   expect(result.failures.length).toBeGreaterThan(0);
-  expect(result.url).toBe('/ranking');
+  expect(result.url).toBe('/community-create-motoclub');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });

@@ -6,7 +6,10 @@ export const STORE_PREFIX = 'zorvane.';
 export function watchConsole(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text());
+    if (m.type() !== 'error') return;
+    // A trip-image probe that misses is how the app learns to draw the preview itself.
+    if (m.text().startsWith('Failed to load resource') && m.location().url.includes('/trip-images/')) return;
+    problems.push('console: ' + m.text());
   });
   page.on('pageerror', (e) => problems.push('pageerror: ' + e.message));
   return problems;

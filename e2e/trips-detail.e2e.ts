@@ -97,8 +97,6 @@ test('a seeded own trip shows its preview, live map, figures, timeline, weather 
 test("another rider's public trip opens without reading her vehicle and without an alert", async ({ signedIn, page, standIn }) => {
   await signedInWithoutTutorial(signedIn);
   const problems = watchConsole(page);
-  // Her trip has no picture in the trip-image store: its probe answers 404 and the preview is drawn.
-  const probeMiss = 'console: Failed to load resource: the server responded with a status of 404 (Not Found)';
   const tripId = DEMO_COMMUNITY_RIDER.firstTripId;
   await page.goto(`/trip-detail/${tripId}/true`);
   await expectLiveMap(page);
@@ -112,7 +110,7 @@ test("another rider's public trip opens without reading her vehicle and without 
   await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
   expect((await standIn.requests(`/api/social/trip/${tripId}`)).map((r) => r.status)).toEqual([200]);
   expect(await standIn.requests(/^\/api\/vehicles\/status\//)).toEqual([]);
-  expect(problems.filter((p) => p !== probeMiss)).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('a bad trip id shows the failure state and sends nothing', async ({ signedIn, page, standIn }) => {

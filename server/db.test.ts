@@ -4,7 +4,17 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db.ts';
 import { verifyPassword } from './password.ts';
-import { DEMO_COMMUNITY_RIDER, DEMO_LOGIN, DEMO_RIDERS, DEMO_TRIP_IMAGES, DEMO_USER_ID, DEMO_VEHICLES, FEED_RIDER, GARAGE_RIDER } from './demo-data.ts';
+import {
+  DEMO_COMMUNITY_RIDER,
+  DEMO_LOGIN,
+  DEMO_RIDERS,
+  DEMO_TRIP_IMAGES,
+  DEMO_USER_ID,
+  DEMO_VEHICLES,
+  FEED_RIDER,
+  GARAGE_RIDER,
+  RANKING_RIDERS,
+} from './demo-data.ts';
 import { SEED_RIDERS, type SeedOptions } from './seed.ts';
 import { tempDir } from './test-support.ts';
 import { findUserByLogin } from './users.ts';
@@ -59,11 +69,12 @@ describe('openDb', () => {
       { id: community.id, login: community.login },
       GARAGE_RIDER,
       { id: FEED_RIDER.id, login: FEED_RIDER.login },
+      ...RANKING_RIDERS.riders.map(({ id, login }) => ({ id, login })),
     ]);
-    // The garage rider's twelve vehicles and the community box rider's take the ids after these.
+    // The garage rider's twelve vehicles and the community box rider's take the ids after these; the ranking riders' come last.
     const vehicles = db
-      .prepare('SELECT vehicleId, plate, deviceId, user_id FROM vehicles WHERE user_id NOT IN (?, ?) ORDER BY vehicleId')
-      .all(GARAGE_RIDER.id, FEED_RIDER.id);
+      .prepare('SELECT vehicleId, plate, deviceId, user_id FROM vehicles WHERE user_id NOT IN (?, ?) AND user_id < ? ORDER BY vehicleId')
+      .all(GARAGE_RIDER.id, FEED_RIDER.id, RANKING_RIDERS.firstId);
     const { vehicleId, plate, deviceId } = community.vehicle;
     expect(vehicles).toEqual([...Object.values(DEMO_VEHICLES).map((v) => ({ ...v, user_id: DEMO_USER_ID })), { vehicleId, plate, deviceId, user_id: community.id }]);
     const images = db
@@ -87,7 +98,7 @@ describe('openDb', () => {
     const { secret } = findUserByLogin(first, DEMO_LOGIN)!;
     first.close();
     const again = open(file);
-    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length + 3 });
+    expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 + SEED_RIDERS.length + 3 + RANKING_RIDERS.riders.length });
     expect(findUserByLogin(again, DEMO_LOGIN)!.secret).toBe(secret);
   });
 

@@ -100,9 +100,43 @@ export const DEMO_COMMUNITY_RIDER = {
   firstTripId: 9001,
 } as const;
 
+/** Boxes that never answer a request for a fresh report: the community rider's. */
+export const SILENT_BOX_IMEIS = [DEMO_COMMUNITY_RIDER.vehicle.deviceId] as const;
+
 /** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
 export const GARAGE_RIDER = { id: 8, login: 'garage@zorvane.app' } as const;
 export const GARAGE_LOGIN = GARAGE_RIDER.login;
+
+/** Brands of the ranking riders' vehicles; one has a blank and an "&" in its name. */
+export const RANKING_BRANDS = ['Zorvane', 'Trunvik', 'Moto & Co Srl', 'Saetta'] as const;
+
+const RANKING_NAMES = ['Luca', 'Giulia', 'Marco', 'Sara', 'Paolo', 'Elena', 'Davide', 'Chiara', 'Andrea', 'Anna', 'Matteo', 'Laura'];
+const RANKING_SURNAMES = ['Bianchi', 'Ferrari', 'Esposito', 'Romano', 'Colombo'];
+const RANKING_MODELS: Record<(typeof RANKING_BRANDS)[number], string[]> = {
+  Zorvane: ['Strada 900', 'Vento 660'],
+  Trunvik: ['TK 750', 'Scrambler 400'],
+  'Moto & Co Srl': ['Classica 500'],
+  Saetta: ['S1 Sport', 'S2 Touring'],
+};
+
+/** Sixty riders of the ranking, each with one vehicle and trips; every fourth has no avatar. */
+export const RANKING_RIDERS = {
+  firstId: 200,
+  riders: Array.from({ length: 60 }, (_, i) => {
+    const brand = RANKING_BRANDS[i % RANKING_BRANDS.length];
+    const models = RANKING_MODELS[brand];
+    return {
+      id: 200 + i,
+      login: `rider${String(i + 1).padStart(2, '0')}@ranking.zorvane.app`,
+      name: RANKING_NAMES[i % RANKING_NAMES.length],
+      surname: RANKING_SURNAMES[Math.floor(i / RANKING_NAMES.length) % RANKING_SURNAMES.length],
+      avatar: i % 4 !== 3,
+      brand,
+      model: models[Math.floor(i / RANKING_BRANDS.length) % models.length],
+      plate: `RK${String(i + 1).padStart(3, '0')}ZZ`,
+    };
+  }),
+} as const;
 
 /** A box rider of the community (QUORLAN level) whose newsfeed, notifications and box events are seeded. */
 export const FEED_RIDER = {

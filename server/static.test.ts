@@ -43,7 +43,17 @@ describe('static files', () => {
     expect(await res.text()).toBe(`content of ${name}`);
   });
 
-  it.each(['/', '/index.html', '/first-page', '/vehicles/12/edit', '/first-page?x=1'])(
+  it.each([
+    '/',
+    '/index.html',
+    '/first-page',
+    '/vehicles/12/edit',
+    '/first-page?x=1',
+    '/sms-otp/+39.333.1234567',
+    '/reset-password/ada.rossi%40mail.example/ab.cd',
+    '/trip-detail/12.5',
+    '/vehicle/AB%2F123',
+  ])(
     'answers %s with index.html, not cached',
     async (url) => {
       const res = await fetch(app.url + url);
@@ -59,8 +69,37 @@ describe('static files', () => {
     expect(await (await fetch(`${app.url}/assets/a%20b.png`)).text()).toBe('spaced');
   });
 
-  it.each(['/missing.js', '/assets/none.png'])('answers 404 for a missing file %s', async (url) => {
+  it.each(['/missing.js', '/assets/none.png', '/assets/i18n/xx.po'])('answers 404 for a missing file %s', async (url) => {
     expect((await fetch(app.url + url)).status).toBe(404);
+  });
+
+  it('answers a page request for a dotted address with the app', async () => {
+    const res = await fetch(`${app.url}/profile.v2`, { headers: { accept: 'text/html,*/*' } });
+    expect([res.status, await res.text()]).toEqual([200, INDEX]);
+  });
+
+  it('compresses text files, caches hashed names for good and revalidates the rest', async () => {
+    const code = 'export const x = 1;\n'.repeat(500);
+    writeFileSync(path.join(www, 'chunk-AB12CD34.js'), code);
+    writeFileSync(path.join(www, 'assets', 'big.json'), JSON.stringify({ v: code }));
+    for (const encoding of ['br', 'gzip']) {
+      const res = await rawGet(app.port, '/chunk-AB12CD34.js', { 'accept-encoding': encoding });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(Number(res.headers['content-length'])).toBeLessThan(code.length / 10);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    const plain = await fetch(`${app.url}/chunk-AB12CD34.js`, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe(code);
+    // fetch decodes what it asked for
+    expect(await (await fetch(`${app.url}/chunk-AB12CD34.js`)).text()).toBe(code);
+
+    const json = await fetch(`${app.url}/assets/big.json`);
+    expect(json.headers.get('cache-control')).toBe('no-cache');
+    const etag = json.headers.get('etag')!;
+    const again = await fetch(`${app.url}/assets/big.json`, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect((await fetch(`${app.url}/assets/logo.png`)).headers.get('content-encoding')).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { sendText } from './http-util.ts';
 
 const TYPES: Record<string, string> = {
@@ -40,31 +42,77 @@ function inside(root: string, file: string): boolean {
   return file === root || file.startsWith(root + path.sep);
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number): Promise<void> {
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json|wasm)|image\/svg)/;
+/** Angular's output hashing: name-HASH.ext, so the content of such a name never changes. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+type Encoded = { body: Buffer; encoding?: 'br' | 'gzip' };
+/** Compressed copies, made once per file version. */
+const encodedCache = new Map<string, Promise<Encoded>>();
+
+function chosenEncoding(req: IncomingMessage): 'br' | 'gzip' | undefined {
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
+function encoded(file: string, info: Stats, encoding: 'br' | 'gzip' | undefined): Promise<Encoded> {
+  const key = `${file}\0${info.size}\0${info.mtimeMs}\0${encoding ?? ''}`;
+  let entry = encodedCache.get(key);
+  if (!entry) {
+    entry = readFile(file).then(async (body) => {
+      if (encoding === 'br') {
+        const params = { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length };
+        return { body: await brotli(body, { params }), encoding };
+      }
+      if (encoding === 'gzip') return { body: await gzipped(body, { level: 9 }), encoding };
+      return { body };
+    });
+    entry.catch(() => encodedCache.delete(key));
+    encodedCache.set(key, entry);
+  }
+  return entry;
+}
+
+/** Sends a file as a production host would: compressed when it pays, hashed names cached for good. */
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, info: Stats): Promise<void> {
   const ext = path.extname(file).toLowerCase();
-  res.writeHead(200, {
-    'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-    'Content-Length': size,
-    ...(path.basename(file) === 'index.html' ? { 'Cache-Control': 'no-cache' } : {}),
-  });
-  if (req.method === 'HEAD') {
+  const type = TYPES[ext] ?? 'application/octet-stream';
+  const name = path.basename(file);
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const caching =
+    name === 'index.html' ? 'no-cache' : HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': caching, ETag: etag };
+  const compressible = COMPRESSIBLE.test(type) && info.size > 1024;
+  if (compressible) headers['Vary'] = 'Accept-Encoding';
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  await new Promise<void>((resolve) => {
-    const stream = createReadStream(file);
-    stream.on('error', () => {
-      res.destroy();
-      resolve();
-    });
-    res.on('close', resolve);
-    stream.pipe(res);
-  });
+  const { body, encoding } = await encoded(file, info, compressible ? chosenEncoding(req) : undefined);
+  if (encoding) headers['Content-Encoding'] = encoding;
+  headers['Content-Length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** The app's own folders (assets, icons...) and its root files: a miss there is a missing file. */
+async function isFileAddress(root: string, decoded: string): Promise<boolean> {
+  const segments = decoded.split('/').filter(Boolean);
+  if (segments.length === 0) return false;
+  if (segments.length === 1) return path.extname(segments[0]) !== '';
+  const top = await stat(path.join(root, segments[0])).catch(() => null);
+  return top?.isDirectory() ?? false;
 }
 
 /**
- * Serves a GET from the built app. Paths without an extension that match no file
- * get index.html, so single-page routes load the app.
+ * Serves a GET from the built app. Any other address gets index.html, so deep links load the app,
+ * dotted or encoded route parameters included; only a miss inside the app's own folders or among
+ * its root files (and not asked for as a page) is a 404.
  */
 export async function serveStatic(
   req: IncomingMessage,
@@ -98,10 +146,11 @@ export async function serveStatic(
       sendText(res, 403, 'Forbidden');
       return;
     }
-    await sendFile(req, res, target, found.size);
+    await sendFile(req, res, target, found);
     return;
   }
-  if (path.extname(decoded) !== '') {
+  const asPage = String(req.headers['accept'] ?? '').includes('text/html');
+  if (!asPage && (await isFileAddress(root, decoded))) {
     sendText(res, 404, 'Not found');
     return;
   }
@@ -111,5 +160,5 @@ export async function serveStatic(
     sendText(res, 503, 'App not built: run npm run build');
     return;
   }
-  await sendFile(req, res, index, indexStat.size);
+  await sendFile(req, res, index, indexStat);
 }

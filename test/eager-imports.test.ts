@@ -1,21 +1,30 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = new URL('..', import.meta.url).pathname;
+const rel = (file: string) => file.slice(root.length);
+
+/** Value imports and re-exports of a source text (`import type` leaves nothing in the bundle). */
+function valueImports(text: string): string[] {
+  const specs: string[] = [];
+  for (const m of text.matchAll(/^\s*(?:import|export)\b([^;]*?)\bfrom\s*'([^']+)'|^\s*import\s*'([^']+)'/gms)) {
+    if (m[3]) specs.push(m[3]);
+    else if (!/^\s*type\b/.test(m[1])) specs.push(m[2]);
+  }
+  return specs;
+}
 
 /** Source files reached from src/main.ts through static imports (lazy import() calls not followed). */
-function eagerFiles(): Map<string, string> {
-  const files = new Map<string, string>();
+function eagerFiles(): Map<string, string[]> {
+  const files = new Map<string, string[]>();
   const pending = [join(root, 'src/main.ts')];
   while (pending.length) {
     const file = pending.pop()!;
     if (files.has(file)) continue;
-    const text = readFileSync(file, 'utf8');
-    files.set(file, text);
-    for (const m of text.matchAll(/^\s*(?:import|export)\b[^;]*?\bfrom\s*'(\.[^']+)'|^\s*import\s*'(\.[^']+)'/gms)) {
-      const spec = m[1] ?? m[2];
-      if (/^\s*(?:import|export)\s+type\b/.test(m[0])) continue;
+    const specs = valueImports(readFileSync(file, 'utf8'));
+    files.set(file, specs);
+    for (const spec of specs.filter((s) => s.startsWith('.'))) {
       const base = resolve(dirname(file), spec);
       const target = [base + '.ts', join(base, 'index.ts')].find((p) => existsSync(p));
       if (target) pending.push(target);
@@ -24,14 +33,46 @@ function eagerFiles(): Map<string, string> {
   return files;
 }
 
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(path);
+    return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+/** What only pages need: start-up code reaching one of these drags it into the initial bundle. */
+const PAGE_ONLY: [string, RegExp][] = [
+  ['the forms module', /^@angular\/forms$/],
+  ['an overlay controller (use core/overlays)', /^@ionic\/angular\/(?:alert|loading|modal|action-sheet|popover|toast)-controller$/],
+  ['the icon set', /^ionicons\/icons$/],
+  ['the map engine, charts, cropper, share images or slides', /^(?:maplibre-gl|chart\.js|chartjs-|ngx-image-cropper|html-to-image|swiper)/],
+];
+
 describe('start-up bundle', () => {
-  // The barrel links every Ionic component any lazy page uses into the chunk shared with start-up.
-  it("no eagerly loaded file imports the '@ionic/angular' barrel (core/ionic.ts re-exports entry points)", () => {
+  it('no eagerly loaded file imports what only pages need', () => {
     const files = eagerFiles();
     expect(files.size).toBeGreaterThan(20);
-    const offenders = [...files]
-      .filter(([, text]) => /^\s*import\s+(?!type\b)[^;]*?from\s*'@ionic\/angular'/ms.test(text))
-      .map(([file]) => file.slice(root.length));
+    const offenders: string[] = [];
+    for (const [file, specs] of files) {
+      for (const spec of specs) {
+        const hit = PAGE_ONLY.find(([, pattern]) => pattern.test(spec));
+        if (hit) offenders.push(`${rel(file)} imports ${spec}: ${hit[0]}`);
+      }
+    }
+    for (const file of files.keys()) {
+      if (/\.(?:page|modal)\.ts$|\/(?:pages|modals)\//.test(file) && readFileSync(file, 'utf8').includes('@Component(')) {
+        offenders.push(`${rel(file)} is a page or modal, loaded at start-up`);
+      }
+    }
+    expect(offenders).toEqual([]);
+  });
+
+  // The barrel links every Ionic component used anywhere into one chunk that the first lazy page loads whole.
+  it("no app file imports values from the '@ionic/angular' barrel (per-component entry points instead)", () => {
+    const offenders = sourceFiles(join(root, 'src'))
+      .filter((file) => valueImports(readFileSync(file, 'utf8')).includes('@ionic/angular'))
+      .map(rel);
     expect(offenders).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ export function register(router: Router, _db: Db): void {
     ['/site/brand/dealers', 'Zorvane Dealers', 'Find a Zorvane dealer near you.'],
     ['/site/brand/news', 'Zorvane World', 'News from the Zorvane world.'],
     ['/site/second-brand/rete-vendita.asp', 'Trunvik Dealers', 'The Trunvik dealer network.'],
+    ['/site/lab/home', 'Velquor Lab', 'Your riding, analysed: dashboards, advice and the map of the reported street holes.'],
   ];
   for (const [path, title, text] of pages) {
     router.route('GET', path, ({ res }) => sendPage(res, 200, title, `<p>${escapeHtml(text)}</p>`), { auth: 'none' });

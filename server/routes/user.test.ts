@@ -116,6 +116,13 @@ describe('demo rider', () => {
     const profile = await json(await call('GET', '/user/Profile', undefined, signedHeaders(NOW, DEMO_SECRET, DEMO_LOGIN)));
     expect([profile.userBirthDate, profile.postalAddressCountry]).toEqual([DEMO_BIRTH_DATE, 'Italia']);
   });
+
+  it('keeps its birth date and country when an update sends them blank', async () => {
+    const headers = () => signedHeaders(NOW, DEMO_SECRET, DEMO_LOGIN);
+    expect((await call('POST', '/User/Profile', { userName: 'Demo', userBirthDate: '', postalAddressCountry: '' }, headers())).status).toBeLessThan(300);
+    const profile = await json(await call('GET', '/user/Profile', undefined, headers()));
+    expect([profile.userName, profile.userBirthDate, profile.postalAddressCountry]).toEqual(['Demo', DEMO_BIRTH_DATE, 'Italia']);
+  });
 });
 
 describe('reference lists', () => {

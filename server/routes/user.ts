@@ -44,6 +44,8 @@ export function userData(user: UserRow, host: string | undefined, db?: Db) {
   };
 }
 
+const KEPT_WHEN_BLANK = new Set(['country', 'birth_date']);
+
 /** The profile's birth date: the empty text (what profile updates send) or a date from 1900 to 2100. */
 function birthDateOf(value: unknown): string | undefined {
   const text = optionalText(value, { max: 40, message: 'invalid userBirthDate' });
@@ -123,9 +125,10 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
       if (picture !== undefined && picture !== null && typeof picture !== 'string') throw new HttpError(400, 'invalid encodedPicture');
       const decoded = typeof picture === 'string' && picture !== '' ? decodeAvatar(picture) : null;
       db.transaction(() => {
-        // Column names come from the constant list above; values are bound.
+        // Column names come from the constant list above; values are bound. An empty
+        // country or birth date keeps the stored one: updates that never loaded it send blanks.
         for (const [column, value] of fields) {
-          if (value !== undefined && (column !== 'country' || value !== '')) {
+          if (value !== undefined && (!KEPT_WHEN_BLANK.has(column) || value !== '')) {
             db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);
           }
         }

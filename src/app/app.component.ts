@@ -8,19 +8,15 @@ import {
   ResolveStart,
   Router,
 } from '@angular/router';
-import {
-  ActionSheetController,
-  IonApp,
-  MenuController,
-  ModalController,
-  Platform,
-  PopoverController,
-} from './core/ionic';
+import { IonApp } from '@ionic/angular/ion-app';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { DeeplinkService } from './core/deeplink/deeplink.service';
 import { GlobalProviderService } from './core/global-provider.service';
 import { LanguageService } from './core/language.service';
 import { LoaderService } from './core/loader.service';
 import { MarketingService } from './core/marketing.service';
+import { Overlays } from './core/overlays';
 import { MenuComponent } from './core/menu/menu.component';
 import { AppEvents } from './core/platform/app-events';
 import { DeviceInfo } from './core/platform/device-info';
@@ -56,10 +52,8 @@ export class AppComponent {
   private readonly startAppWarning = inject(StartAppWarningService);
   private readonly appEvents = inject(AppEvents);
   private readonly device = inject(DeviceInfo);
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly popoverController = inject(PopoverController);
-  private readonly modalController = inject(ModalController);
   private readonly menuController = inject(MenuController);
+  private readonly overlays = inject(Overlays);
 
   constructor() {
     this.initializeApp();
@@ -102,17 +96,17 @@ export class AppComponent {
   }
 
   private async onBackButton(): Promise<void> {
-    const actionSheet = await this.actionSheetController.getTop().catch(() => undefined);
+    const actionSheet = await this.overlays.with('actionSheet', (c) => c.getTop()).catch(() => undefined);
     if (actionSheet) {
       await actionSheet.dismiss();
       return;
     }
-    const popover = await this.popoverController.getTop().catch(() => undefined);
+    const popover = await this.overlays.with('popover', (c) => c.getTop()).catch(() => undefined);
     if (popover) {
       await popover.dismiss();
       return;
     }
-    const modal = await this.modalController.getTop().catch((e) => {
+    const modal = await this.overlays.with('modal', (c) => c.getTop()).catch((e) => {
       console.error('Modal lookup failed', e);
       return undefined;
     });

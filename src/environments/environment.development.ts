@@ -20,6 +20,8 @@ export const environment: Environment = {
   geocoderUrl: `${origin}/geocoder`,
   mapPinUrl: `${origin}/site/images/map-pin.png`,
   vectorMapUrl: `${origin}/vectormaps`,
+  // A shared position is opened by whoever receives it: a public web map, not the stand-in.
+  webMapSearchUrl: 'https://www.google.com',
   // Registrations the stand-in's fake sign-in providers know.
   socialSignIn: {
     googleWebClientId: 'standin-google-web-client.apps.example',

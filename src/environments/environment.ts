@@ -18,6 +18,7 @@ export const environment: Environment = {
   geocoderUrl: buildSettings.geocoderUrl,
   mapPinUrl: buildSettings.mapPinUrl,
   vectorMapUrl: buildSettings.vectorMapUrl,
+  webMapSearchUrl: buildSettings.webMapSearchUrl,
   socialSignIn: {
     googleWebClientId: buildSettings.googleWebClientId,
     googleIosClientId: buildSettings.googleIosClientId,

@@ -27,6 +27,8 @@ export interface Environment {
   mapPinUrl: string;
   /** Vector-map service: satellite and streets styles, static images, geocoding. */
   vectorMapUrl: string;
+  /** Public web map whose "/maps/search/" page a shared position links to. */
+  webMapSearchUrl: string;
   /** App registrations with the sign-in providers (Google's web client id is the backend's audience). */
   socialSignIn: {
     googleWebClientId: string;

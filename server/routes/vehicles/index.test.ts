@@ -87,12 +87,6 @@ describe('garage and status', () => {
     expect((await fetch(app.url + '/api/Vehicle')).status).toBe(401);
   });
 
-  it('a fresh report of a box moves its last update to now', async () => {
-    const id = await idOf('ZV123AB');
-    const { data } = await call('GET', `/vehicles/status/refresh/${id}`);
-    expect(data.lastUpd).toBe(NOW.toISOString());
-  });
-
   it('gives the data sheet of the vehicle version', async () => {
     const { data } = await call('GET', `/vehicles/${await idOf('ZV123AB')}/specs`);
     expect(data).toMatchObject({ ModelName: 'Strada 900', VersionName: 'Sport', TireSize_Front: '120/70 R17' });

@@ -1,3 +1,5 @@
+import { reportsSchema } from './reports.ts';
+
 // The garage's tables.
 export const schema = `
 CREATE TABLE IF NOT EXISTS vehicles (
@@ -90,4 +92,4 @@ CREATE TABLE IF NOT EXISTS owner_check_failures (
   window_start TEXT NOT NULL,
   PRIMARY KEY (user_id, plate)
 );
-`;
+` + reportsSchema;

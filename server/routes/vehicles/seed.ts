@@ -1,5 +1,5 @@
 import type { Db } from '../../db.ts';
-import { DEMO_BOXES, DEMO_LOGIN, DEMO_VAT_NUMBERS, DEMO_VEHICLES, DEMO_VINS, FREE_PLATES } from '../../demo-data.ts';
+import { DEMO_BOXES, DEMO_LOGIN, DEMO_VAT_NUMBERS, DEMO_VEHICLES, DEMO_VINS, FREE_PLATES, SILENT_BOX_IMEIS } from '../../demo-data.ts';
 
 // The demo garage: the catalogue, the boxes, the plate registry and the VINs, and the demo rider's vehicles.
 
@@ -73,6 +73,8 @@ export function seed(db: Db): void {
   for (const row of REGISTRY) addPlate.run(...row);
   const addVin = db.prepare('INSERT INTO vehicle_vins VALUES (?, ?, ?, ?, ?)');
   for (const row of VINS) addVin.run(...row);
+  const addSilent = db.prepare('INSERT OR IGNORE INTO vehicle_silent_boxes (imei) VALUES (?)');
+  for (const imei of SILENT_BOX_IMEIS) addSilent.run(imei);
   if (!demo) return;
 
   const hoursAgo = (h: number) => new Date(Date.now() - h * 3600_000).toISOString();

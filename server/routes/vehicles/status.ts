@@ -1,20 +1,26 @@
 import { recordOr, wholeNumber } from '../../validate.ts';
 import { consumptionValue, pictureValue, refuse } from './checks.ts';
 import type { GarageRoutes } from './context.ts';
+import { boxReports } from './reports.ts';
 import { listItem, statusOf } from './rows.ts';
 
 // The garage list, each vehicle's status and specs, and the rider's edits of a vehicle.
 export function registerStatus({ db, q: { listOf, vehicleById, versionOf }, signed, ownVehicle }: GarageRoutes): void {
   signed('GET', '/api/Vehicle', ({ user }) => listOf.all(user.id).map(listItem));
 
-  signed('GET', '/api/vehicles/status/:id', ({ user, params }) => statusOf(ownVehicle(user, params.id)));
+  const reports = boxReports(db);
+
+  signed('GET', '/api/vehicles/status/:id', ({ user, params, now }) => {
+    const row = ownVehicle(user, params.id);
+    reports.arrived(row.vehicleId, now);
+    return statusOf(vehicleById.get(row.vehicleId)!);
+  });
 
   signed('GET', '/api/vehicles/status/refresh/:id', ({ user, params, now }) => {
     const row = ownVehicle(user, params.id);
-    // A box answers the request with a fresh report of its last position.
-    if (row.vehicleLevel > 1) {
-      db.prepare('UPDATE vehicles SET lastUpd = ? WHERE vehicleId = ?').run(now.toISOString(), row.vehicleId);
-    }
+    reports.arrived(row.vehicleId, now);
+    // The box is asked for a report; the answer is the status as it stands.
+    if (row.vehicleLevel > 1) reports.request(row.vehicleId, row.deviceId, now);
     return statusOf(vehicleById.get(row.vehicleId)!);
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from './ionic';
+import { Platform } from '@ionic/angular/platform';
 import { NATIVE_PLATFORM } from './environment.token';
 import { AnalyticsBridge } from './platform/analytics';
 

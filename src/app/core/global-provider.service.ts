@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController, Platform } from './ionic';
+import { Overlays } from './overlays';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { BrandKey } from '../../environments/environment.types';
@@ -19,7 +20,7 @@ export class GlobalProviderService {
   private readonly env = inject(ENVIRONMENT);
   private readonly languageServices = inject(LanguageService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   readonly brand: BrandKey = this.env.brand;
@@ -139,11 +140,13 @@ export class GlobalProviderService {
   }
 
   async genericErrorAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header,
-      subHeader,
-      buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
-    });
+    const alert = await this.overlays.with('alert', (c) =>
+      c.create({
+        header,
+        subHeader,
+        buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+      }),
+    );
     alert.present().catch((e) => console.error('Alert not shown', e));
   }
 

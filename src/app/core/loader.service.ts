@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from './ionic';
+import { Overlays } from './overlays';
 
 /** The app's one loading overlay: whoever hides it closes it, whoever showed it. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
 
   /** The overlay being created or open; null when none is held. */
   loading: Promise<HTMLIonLoadingElement> | null = null;
@@ -12,7 +12,7 @@ export class LoaderService {
 
   showLoading(): Promise<void> {
     if (this.loading) return Promise.resolve();
-    const created = this.loadingController.create({ backdropDismiss: false, showBackdrop: true });
+    const created = this.overlays.with('loading', (c) => c.create({ backdropDismiss: false, showBackdrop: true }));
     this.loading = created;
     const presented = created.then((overlay) => overlay.present());
     this.presented = presented;

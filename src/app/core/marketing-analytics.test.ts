@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AnalyticsService } from './analytics.service';
 import { MarketingService } from './marketing.service';
 import { AnalyticsBridge } from './platform/analytics';

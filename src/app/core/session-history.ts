@@ -1,7 +1,7 @@
 import { DOCUMENT, LocationStrategy, PathLocationStrategy } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { NavController } from './ionic';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Where the tab keeps the count of ended sessions; it outlives a reload, not the tab. */
 const EPOCH_KEY = 'zorvane.sessionEpoch';

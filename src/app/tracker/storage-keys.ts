@@ -23,9 +23,12 @@ export const VD_KEYS = {
 export const MESSAGE_QUEUE_JSON_KEY = 'MessageQueue_JSON';
 /** JSON text of the messages the event hub refused as malformed; kept aside so they block nothing. */
 export const MESSAGE_QUEUE_JSON_REFUSED_KEY = 'MessageQueue_JSON_Refused';
+/** JSON text of the ids of trip messages accepted since the queue was last written whole. */
+export const MESSAGE_QUEUE_JSON_DELIVERED_KEY = 'MessageQueue_JSON_Delivered';
 /** JSON text of the queued byte-coded frames. */
 export const MESSAGE_QUEUE_BINARY_KEY = 'MessageQueue';
 export const MESSAGE_QUEUE_BINARY_REFUSED_KEY = 'MessageQueue_Refused';
+export const MESSAGE_QUEUE_BINARY_DELIVERED_KEY = 'MessageQueue_Delivered';
 /** A recording is open (boolean; older runs may have written the text "true"). */
 export const TRIP_STARTED_KEY = 'TRIP_STARTED';
 /** JSON text of the latest Position. */
@@ -38,21 +41,25 @@ export const TRACKER_KEPT_KEYS: readonly string[] = [
   ...Object.values(VD_KEYS),
   MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_REFUSED_KEY,
+  MESSAGE_QUEUE_JSON_DELIVERED_KEY,
   MESSAGE_QUEUE_BINARY_KEY,
   MESSAGE_QUEUE_BINARY_REFUSED_KEY,
+  MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
 ];
 
 /**
- * The order in which one batch of writes reaches the store: a message is in its
- * queue before the state that handed it on, the counters before the message being
+ * The order in which one batch of writes reaches the store: a queue before the
+ * list of its delivered ids, a message in its queue before the state that handed it on, the counters before the message being
  * built, the open-trip flag before the asked-for flag. A store that is stopped
  * between two writes of a batch leaves a state the tracker can recover from.
  */
 export const TRACKER_WRITE_ORDER: readonly string[] = [
   MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_REFUSED_KEY,
+  MESSAGE_QUEUE_JSON_DELIVERED_KEY,
   MESSAGE_QUEUE_BINARY_KEY,
   MESSAGE_QUEUE_BINARY_REFUSED_KEY,
+  MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
   VD_KEYS.TRIP_ID,
   VD_KEYS.MESSAGE_ID,
   VD_KEYS.DEVICE_ID,

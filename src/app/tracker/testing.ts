@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BackgroundLocation } from '../core/platform/background-location';
 import { LocationAuthorizationStatus, LocationPermission } from '../core/platform/location-permission';
 import { BackgroundLocationConfig, LocationError, LocationEvent, ProviderChangeEvent } from '../core/platform/location-types';

@@ -1,3 +1,8 @@
+import { OnboardingRecord } from '../core/onboarding/onboarding.models';
+import { ResponseEnvelope } from '../core/http/models';
+import { StatsDay, StatsSummary } from '../trips/models';
+import { VehicleStatus } from '../vehicles/models';
+
 /** A vehicle's circular geofence ("/geofence"). Field names as the backend sends them. */
 export interface Geofence {
   GeofenceID: number | string;
@@ -21,9 +26,11 @@ export interface AddressRecord {
 /** Inputs of the last-position modal. */
 export interface LastPositionInputs {
   coordinates: (number | null)[] | null | undefined;
-  altitudeMt: number | null | undefined;
-  address: AddressRecord | null | undefined;
-  lastUpd: string | null | undefined;
+  altitudeMt?: number | null | undefined;
+  address?: AddressRecord | null | undefined;
+  lastUpd?: string | null | undefined;
+  /** The community screens' mode: only the map, its type switch and the close button. */
+  newsfeedmode?: boolean;
 }
 
 /** Inputs of the geofence modal. */
@@ -41,3 +48,16 @@ export interface GeofenceSettingsResult {
   geofences: GeofenceList | null | undefined;
   vehicleId: number;
 }
+
+/** A load of the vehicle page: the envelope as the service resolved it, or what it rejected with. */
+export type PageEntry<T> = ResponseEnvelope<T> | { error: unknown };
+
+/** What the vehicle page's resolver leaves under `pageData`; a record with `error` alone is a whole failure. */
+export type VehicleDetailPageData =
+  | {
+      onboarding: PageEntry<OnboardingRecord[]>;
+      vehicle: PageEntry<VehicleStatus>;
+      vehicleStats: PageEntry<StatsSummary>;
+      lastMonthStats: PageEntry<StatsDay[]>;
+    }
+  | { error: unknown };

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '../../core/ionic';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../core/alert.service';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
@@ -13,6 +13,7 @@ import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
 import { GoogleSignInBridge } from '../../core/platform/google-sign-in';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { RecordingService } from '../../tracker/services/recording.service';
+import { VehicleDetailCache } from '../../vehicle-status/services/vehicle-detail-cache';
 import {
   AppleData,
   FacebookData,
@@ -79,6 +80,7 @@ export class AuthService {
   private readonly appleBridge = inject(AppleSignInBridge);
   private readonly recordingService = inject(RecordingService);
   private readonly sessionHistory = inject(SessionHistory);
+  private readonly vehicleDetailCache = inject(VehicleDetailCache);
 
   /** The session-expired alert while it is being shown. */
   sessionAlert: HTMLIonAlertElement | null = null;
@@ -325,6 +327,7 @@ export class AuthService {
   private async runLogout(): Promise<void> {
     // The event reads "domain" before the clear below is issued.
     this.marketingService.sendLogoutEvent().catch(() => undefined);
+    this.vehicleDetailCache.clear();
     try {
       // A running recording ends first, and the tracker's queue survives the clear.
       await this.recordingService.aroundLogout(() => this.destroyUserCredentials());

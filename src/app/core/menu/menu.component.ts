@@ -1,30 +1,21 @@
-import { Component, inject, signal } from '@angular/core';
-import {
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonToolbar,
-  MenuController,
-  ModalController,
-  NavController,
-} from '../ionic';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, helpCircleOutline, newspaperOutline, peopleOutline, podiumOutline, settingsOutline, flaskOutline, storefrontOutline, globeOutline, locationOutline } from 'ionicons/icons';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Type, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../analytics.service';
+import { readCachedJson } from '../cached-json';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
+import { IDLE_WAIT, firstPageIdle } from '../idle';
+import { Overlays } from '../overlays';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PROFILE_KEY } from '../storage-keys';
 import { SupportService } from '../support/support.service';
 import { MenuUser } from '../support/support.models';
-import { readCachedJson } from '../cached-json';
 
 function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -33,21 +24,8 @@ function capitalised(text: string): string {
 /** The side menu with the page outlet beside it. */
 @Component({
   selector: 'app-menu',
-  imports: [
-    IonSplitPane,
-    IonMenu,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonFooter,
-    IonToolbar,
-    IonRouterOutlet,
-    TranslatePipe,
-  ],
+  imports: [IonSplitPane, IonMenu, IonRouterOutlet, NgComponentOutlet],
   templateUrl: './menu.component.html',
-  styleUrl: './menu.component.scss',
 })
 export class MenuComponent {
   readonly globalProvider = inject(GlobalProviderService);
@@ -55,7 +33,7 @@ export class MenuComponent {
   private readonly store = inject(KeyValueStore);
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly supportService = inject(SupportService);
 
@@ -69,20 +47,25 @@ export class MenuComponent {
   /** Shown as the key itself: the catalogues give it no text. */
   readonly forumKey = 'Forum';
 
+  /** The header, list and footer: fetched at the menu's first opening or once the first page is idle. */
+  readonly content = signal<Type<unknown> | null>(null);
+  private contentAsked = false;
+
   constructor() {
-    addIcons({
-      chevronDown,
-      chevronForward,
-      helpCircleOutline,
-      newspaperOutline,
-      peopleOutline,
-      podiumOutline,
-      settingsOutline,
-      flaskOutline,
-      storefrontOutline,
-      globeOutline,
-      locationOutline,
-    });
+    firstPageIdle(inject(Router), inject(IDLE_WAIT))
+      .then(() => this.buildContent())
+      .catch(() => undefined);
+  }
+
+  private buildContent(): void {
+    if (this.contentAsked) return;
+    this.contentAsked = true;
+    import('./menu-content.component')
+      .then((m) => this.content.set(m.MenuContentComponent))
+      .catch((e) => {
+        this.contentAsked = false;
+        console.error('Menu content not loaded', e);
+      });
   }
 
   avatar(): string {
@@ -95,6 +78,7 @@ export class MenuComponent {
 
   /** Each opening shows the profile stored last; nothing stored keeps the one shown. */
   async onWillOpen(): Promise<void> {
+    this.buildContent();
     try {
       const stored = await this.store.get<unknown>(PROFILE_KEY);
       const record = readCachedJson(stored);
@@ -163,12 +147,14 @@ export class MenuComponent {
     try {
       // Loaded on demand: its form controls stay out of the start-up bundle.
       const { SupportRequestModal } = await import('../support/support-request-modal/support-request.modal');
-      const modal = await this.modalController.create({
-        component: SupportRequestModal,
-        componentProps: { user: this.user() },
-        showBackdrop: false,
-        backdropDismiss: false,
-      });
+      const modal = await this.overlays.with('modal', (c) =>
+        c.create({
+          component: SupportRequestModal,
+          componentProps: { user: this.user() },
+          showBackdrop: false,
+          backdropDismiss: false,
+        }),
+      );
       await modal.present();
       const result = await modal.onDidDismiss();
       console.log('Support request modal closed', result.data);

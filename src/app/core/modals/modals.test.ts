@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CropImageModal } from './crop-image/crop-image.modal';
 import { GenericModal } from './generic/generic.modal';
 import { ImageDetailModal } from './image-detail/image-detail.modal';

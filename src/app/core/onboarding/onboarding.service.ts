@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { GlobalProviderService } from '../global-provider.service';
 import { readCachedJson } from '../cached-json';
 import { ResponseEnvelope } from '../http/models';

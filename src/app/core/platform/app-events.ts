@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Platform } from '../ionic';
+import { Platform } from '@ionic/angular/platform';
 
 /** App lifecycle bridge: back button, resume, links opened from outside, leaving the app. */
 export abstract class AppEvents {

@@ -10,6 +10,7 @@ import { provideMediaLayers } from './media.providers';
 import { provideShellLayers } from './shell.providers';
 import { provideTrackerLayers } from './tracker.providers';
 import { provideVehiclesLayers } from './vehicles.providers';
+import { provideVehicleStatusLayers } from './vehicle-status.providers';
 
 /** Chooses each bridge once, at bootstrap. */
 export function providePlatformLayers(native = Capacitor.isNativePlatform()): Provider[] {
@@ -24,5 +25,6 @@ export function providePlatformLayers(native = Capacitor.isNativePlatform()): Pr
     ...provideAccountLayers(native),
     ...provideVehiclesLayers(native),
     ...provideTrackerLayers(native),
+    ...provideVehicleStatusLayers(native),
   ];
 }

@@ -1,6 +1,6 @@
 import { Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '../ionic';
+import { Platform } from '@ionic/angular/platform';
 import { AnalyticsBridge, BrowserAnalyticsBridge, NativeAnalyticsBridge } from './analytics';
 import { AppEvents, BrowserAppEvents, NativeAppEvents } from './app-events';
 import { AppStoreOpener, BrowserAppStoreOpener, NativeAppStoreOpener } from './app-store';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../ionic';
+import { Overlays } from '../overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
@@ -25,7 +25,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export class StartAppWarningService {
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly httpProvider = inject(HttpGenericProvider);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly device = inject(DeviceInfo);
   private readonly store = inject(KeyValueStore);
@@ -162,12 +162,14 @@ export class StartAppWarningService {
   ): Promise<void> {
     const params = { appName: this.globalProvider.appName, ...extra };
     try {
-      const alert = await this.alertController.create({
-        header: this.translate.instant(header, params),
-        subHeader: this.translate.instant(subHeader, params),
-        buttons,
-        backdropDismiss: false,
-      });
+      const alert = await this.overlays.with('alert', (c) =>
+        c.create({
+          header: this.translate.instant(header, params),
+          subHeader: this.translate.instant(subHeader, params),
+          buttons,
+          backdropDismiss: false,
+        }),
+      );
       await alert.present();
     } catch (e) {
       console.error('Warning popup not shown', e);

@@ -1,3 +1,9 @@
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { OVERLAY_CONTROLLER_CLASSES } from '../overlays';
 import { Provider } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppInfo, BrowserAppInfo } from '../platform/app-info';
@@ -49,5 +55,16 @@ export function provideCoreTesting(native = false): Provider[] {
     { provide: AppInfo, useClass: BrowserAppInfo },
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: InAppBrowserBridge, useClass: RecordingBrowser },
+    // Overlay controllers reached at once, so fakes provided under them answer without a fetch.
+    {
+      provide: OVERLAY_CONTROLLER_CLASSES,
+      useValue: {
+        alert: AlertController,
+        loading: LoadingController,
+        modal: ModalController,
+        actionSheet: ActionSheetController,
+        popover: PopoverController,
+      },
+    },
   ];
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { UserData } from '../../account/models';
 import { provideAccountTesting } from '../../account/testing';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { BackgroundLocation } from '../../core/platform/background-location';
 import { DeviceInfo, PlatformName } from '../../core/platform/device-info';
 import { LocationAuthorizationStatus, LocationPermission } from '../../core/platform/location-permission';

@@ -8,6 +8,10 @@ export interface QueueOptions<T> {
   key: string;
   /** Where messages the hub refuses as malformed are kept. */
   refusedKey: string;
+  /** Where the ids of messages accepted since the queue was last written whole are kept. */
+  deliveredKey: string;
+  /** What tells one queued message from every other. */
+  idOf: (item: T) => string;
   writer: SerialWriter;
   send: Sender<T>;
   /** A short description for logs; never the signature or the whole body. */
@@ -34,15 +38,23 @@ function parseList<T>(value: unknown): T[] {
   return Array.isArray(list) ? (list as T[]) : [];
 }
 
+/** Accepted messages between two whole writes of the queue. */
+const DELIVERED_BATCH = 100;
+
 /**
  * The persisted queue of messages for the event hub. The list in memory is the
- * truth once loaded; every change is written whole through the serial writer.
- * One drain at a time sends from the head, one message per request; a message
- * leaves only when its own request was answered 201.
+ * truth once loaded. One drain at a time sends from the head, one message per
+ * request; a message leaves only when its own request was answered 201. An
+ * accepted message is recorded in the small delivered-ids list; the queue itself
+ * is written whole once per batch of accepted messages (and at each append or
+ * refusal), before the list is emptied, so a kill between any two writes neither
+ * loses a message nor sends one twice.
  */
 export class MessageQueue<T extends object> {
   items: T[] = [];
   refused: T[] = [];
+  /** Ids accepted since the queue's last whole write. */
+  private delivered: string[] = [];
   private draining: Promise<void> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
@@ -57,9 +69,11 @@ export class MessageQueue<T extends object> {
   }
 
   /** Takes the stored lists at start; later reads of the store never replace them. */
-  load(stored: unknown, storedRefused: unknown): void {
-    this.items = parseList<T>(stored);
+  load(stored: unknown, storedRefused: unknown, storedDelivered: unknown = null): void {
+    const delivered = new Set(parseList<unknown>(storedDelivered).map(String));
+    this.items = parseList<T>(stored).filter((item) => !delivered.has(this.options.idOf(item)));
     this.refused = parseList<T>(storedRefused);
+    if (delivered.size > 0) this.persist();
   }
 
   append(item: T): void {
@@ -95,6 +109,14 @@ export class MessageQueue<T extends object> {
   }
 
   private async run(): Promise<void> {
+    try {
+      await this.sendFromHead();
+    } finally {
+      if (this.delivered.length > 0) this.persist();
+    }
+  }
+
+  private async sendFromHead(): Promise<void> {
     while (this.items.length > 0) {
       const item = this.items[0];
       let status: number;
@@ -106,7 +128,9 @@ export class MessageQueue<T extends object> {
       if (status === 201) {
         this.failures = 0;
         this.remove(item);
-        this.persist();
+        this.delivered.push(this.options.idOf(item));
+        if (this.delivered.length >= DELIVERED_BATCH) this.persist();
+        else this.persistDelivered();
         continue;
       }
       if (MALFORMED.has(status)) {
@@ -136,8 +160,17 @@ export class MessageQueue<T extends object> {
     if (i >= 0) this.items.splice(i, 1);
   }
 
+  /** The queue whole, then the delivered list emptied (the writer keeps this order in a batch). */
   private persist(): void {
-    this.options.writer.set(this.options.key, () => JSON.stringify(this.items));
+    this.options.writer.set(this.options.key, () => {
+      this.delivered = [];
+      return JSON.stringify(this.items);
+    });
+    this.persistDelivered();
+  }
+
+  private persistDelivered(): void {
+    this.options.writer.set(this.options.deliveredKey, () => JSON.stringify(this.delivered));
   }
 
   private persistRefused(): void {

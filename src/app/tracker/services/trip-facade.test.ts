@@ -230,6 +230,42 @@ describe('TripFacade: the queue and its drains', () => {
     expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1]);
   });
 
+  it('writes a long backlog whole once per batch, and a kill at any write of its drain loses and repeats nothing', async () => {
+    const ids = Array.from({ length: 230 }, (_, i) => i + 1);
+    const store = new SnapshotStore();
+    store.data.set('MessageQueue_JSON', JSON.stringify(ids.map(message)));
+    const live = rig(store);
+    // How many messages the hub had taken when each write landed.
+    const acceptedAt: number[] = [];
+    const set = store.set.bind(store);
+    store.set = (key, value) => {
+      acceptedAt.push(live.hub.accepted.length);
+      return set(key, value);
+    };
+    await live.facade.ready;
+    await live.facade.SendQueue_EventHub_JSON();
+    await live.facade.settled();
+    expect(live.hub.accepted.map((m) => m.MessageID)).toEqual(ids);
+    const wholeWrites = store.snapshots.filter((snap, i) => i === 0 || snap.get('MessageQueue_JSON') !== store.snapshots[i - 1].get('MessageQueue_JSON'));
+    expect(wholeWrites.length).toBeLessThanOrEqual(4);
+    expect(store.data.get('MessageQueue_JSON')).toBe('[]');
+
+    for (const [i, snapshot] of store.snapshots.entries()) {
+      const restarted = new MemoryStore();
+      snapshot.forEach((v, k) => restarted.data.set(k, structuredClone(v)));
+      const next = rig(restarted);
+      await next.facade.ready;
+      await next.facade.SendQueue_EventHub_JSON();
+      await next.facade.settled();
+      const resent = next.hub.accepted.map((m) => m.MessageID);
+      // The rest of the backlog, in order: at most the one accepted while its record was on its way comes again.
+      const from = ids.length - resent.length;
+      expect(resent).toEqual(ids.slice(from));
+      expect(from).toBeLessThanOrEqual(acceptedAt[i]);
+      expect(acceptedAt[i] - from).toBeLessThanOrEqual(1);
+    }
+  });
+
   it('restores the queue at creation and sends what an earlier run left', async () => {
     const store = new MemoryStore();
     store.data.set('MessageQueue_JSON', JSON.stringify([message(4), message(5)]));

@@ -1,8 +1,10 @@
 import { BinaryQueueMessage, LocationError, LocationEvent, Position, TripMessage } from '../models';
 import {
   LAST_POSITION_KEY,
+  MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
   MESSAGE_QUEUE_BINARY_KEY,
   MESSAGE_QUEUE_BINARY_REFUSED_KEY,
+  MESSAGE_QUEUE_JSON_DELIVERED_KEY,
   MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_REFUSED_KEY,
   TRIP_STARTED_KEY,
@@ -69,6 +71,8 @@ export class TripFacade {
       ...common,
       key: MESSAGE_QUEUE_JSON_KEY,
       refusedKey: MESSAGE_QUEUE_JSON_REFUSED_KEY,
+      deliveredKey: MESSAGE_QUEUE_JSON_DELIVERED_KEY,
+      idOf: (m) => `${m.DeviceID}/${m.TripID}/${m.MessageID}`,
       send: (m) => options.send(m.DeviceID, m),
       describe: (m) => `message ${m.MessageID} of trip ${m.TripID}`,
     });
@@ -76,6 +80,9 @@ export class TripFacade {
       ...common,
       key: MESSAGE_QUEUE_BINARY_KEY,
       refusedKey: MESSAGE_QUEUE_BINARY_REFUSED_KEY,
+      deliveredKey: MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
+      // A frame carries its own counters, so the whole record tells it apart.
+      idOf: (m) => JSON.stringify(m),
       send: (m) => options.send(m.thedeviceid, m),
       describe: (m) => `frame of ${m.thedt}`,
     });
@@ -278,16 +285,18 @@ export class TripFacade {
   private async load(): Promise<void> {
     const { store } = this.options;
     try {
-      const [queue, refused, binary, binaryRefused, started, last] = await Promise.all([
+      const [queue, refused, delivered, binary, binaryRefused, binaryDelivered, started, last] = await Promise.all([
         store.get<unknown>(MESSAGE_QUEUE_JSON_KEY),
         store.get<unknown>(MESSAGE_QUEUE_JSON_REFUSED_KEY),
+        store.get<unknown>(MESSAGE_QUEUE_JSON_DELIVERED_KEY),
         store.get<unknown>(MESSAGE_QUEUE_BINARY_KEY),
         store.get<unknown>(MESSAGE_QUEUE_BINARY_REFUSED_KEY),
+        store.get<unknown>(MESSAGE_QUEUE_BINARY_DELIVERED_KEY),
         store.get<unknown>(TRIP_STARTED_KEY),
         store.get<unknown>(LAST_POSITION_KEY),
       ]);
-      this.jsonQueue.load(queue, refused);
-      this.binaryQueue.load(binary, binaryRefused);
+      this.jsonQueue.load(queue, refused, delivered);
+      this.binaryQueue.load(binary, binaryRefused, binaryDelivered);
       this.leftOpen = started === true || started === 'true';
       this.lastPosition = readPosition(last);
     } catch (e) {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { GeofenceSettingsInputs, GeofenceSettingsResult, LastPositionInputs } from '../models';
 
 /** Opens the area's position and geofence modals for pages of other areas. */

@@ -1,19 +1,17 @@
 import { Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonAvatar,
-  IonCard,
-  IonCol,
-  IonGrid,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonText,
-  NavController,
-} from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { analyticsOutline, fileTrayOutline, speedometerOutline, timeOutline } from 'ionicons/icons';
@@ -34,6 +32,9 @@ import { OverlayGuard, cssUrl, statusOf } from '../../services/overlay-guard';
 import { WindowPager } from '../../services/window-pager';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** An item with what its card draws worked out once, when its page arrives. */
+export type FeedCard = NewsItem & { avatar: string; mapStyle: string | null };
 
 /** One rider's activity, or the followed riders' ("null"), paged back through the windows. */
 @Component({
@@ -74,7 +75,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   private readonly loaderService = inject(LoaderService);
   private readonly env = inject(ENVIRONMENT);
 
-  readonly newsList = signal<NewsItem[]>([]);
+  readonly newsList = signal<FeedCard[]>([]);
   readonly tripImages = signal<Record<string, string>>({});
   readonly fetchData = signal(true);
   readonly scrollOff = signal(false);
@@ -83,7 +84,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   private hostOverlay = false;
   private destroyed = false;
 
-  readonly pager = new WindowPager<NewsItem>({
+  readonly pager = new WindowPager<FeedCard>({
     shortPage: 'next',
     window: (n) => this.newsfeedService.getTimeInterval(n),
     key: (item) => String(item.FeedItemID),
@@ -91,7 +92,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
       const res = await this.newsfeedService.getNews(start, w.start, w.end, this.userId(), limit);
       const values = res.data?.Values;
       if (!Array.isArray(values)) throw { status: '' };
-      return values.map((item) => ({ ...item, Timestamp: this.newsfeedService.ParseDate(item.Timestamp) }));
+      return values.map((item) => this.card(item));
     },
     afterPage: async () => {
       this.newsList.set([...this.pager.items]);
@@ -131,19 +132,32 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
     }
   }
 
-  /** Each trip is asked once, one call at a time. */
+  private card(item: NewsItem): FeedCard {
+    const map = this.checkInMap(item);
+    return {
+      ...item,
+      Timestamp: this.newsfeedService.ParseDate(item.Timestamp),
+      avatar: item.UserProfile?.usrAvatarSmall || this.defaultProfileImage,
+      mapStyle: map ? cssUrl(map) : null,
+    };
+  }
+
+  /** Each trip is asked once, one call at a time; the view takes the walk's pictures at its end. */
   private async fetchTripImages(): Promise<void> {
+    const images = { ...this.tripImages() };
+    let found = false;
     for (const item of this.pager.items) {
       const trip = item.TripDetail;
       if (!trip || this.destroyed) continue;
       const key = String(trip.tripId);
-      if (key in this.tripImages()) continue;
-      const url = await this.mapsService.getTripStaticMap(trip.vehicleid, trip.tripId, [
+      if (key in images) continue;
+      images[key] = await this.mapsService.getTripStaticMap(trip.vehicleid, trip.tripId, [
         trip.tripStartPoint ?? [],
         trip.tripEndPoint ?? [],
       ]);
-      this.tripImages.update((images) => ({ ...images, [key]: url }));
+      found = true;
     }
+    if (found) this.tripImages.set(images);
   }
 
   async fetchModeNews(event: Event): Promise<void> {
@@ -169,7 +183,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
       return;
     }
     const liked = action === 'like';
-    const changed: NewsItem = { ...item, HasMyLike: liked, LikeCount: (item.LikeCount ?? 0) + (liked ? 1 : -1) };
+    const changed: FeedCard = { ...item, HasMyLike: liked, LikeCount: (item.LikeCount ?? 0) + (liked ? 1 : -1) };
     const stored = this.pager.items.findIndex((i) => i.FeedItemID === item.FeedItemID);
     if (stored >= 0) this.pager.items[stored] = changed;
     this.newsList.update((list) => list.map((i) => (i.FeedItemID === item.FeedItemID ? changed : i)));
@@ -200,11 +214,4 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
     return pinPreviewUrl(this.env.mapServerUrl, [c[1], c[0]]);
   }
 
-  avatar(item: NewsItem): string {
-    return item.UserProfile?.usrAvatarSmall || this.defaultProfileImage;
-  }
-
-  background(url: string | undefined): string | null {
-    return cssUrl(url);
-  }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../environments/environment.development';
 import { ENVIRONMENT } from '../../environment.token';
 import { GlobalProviderService } from '../../global-provider.service';

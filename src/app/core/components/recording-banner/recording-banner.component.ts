@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonToolbar, NavController } from '@ionic/angular';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../global-provider.service';
 

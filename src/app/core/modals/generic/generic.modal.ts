@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 
 /** Title, subtitle and text; no buttons, it closes as its opener allows. */
 @Component({

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AuthService } from '../../../account/services/auth.service';
 import { AlertService } from '../../../core/alert.service';
@@ -31,7 +31,7 @@ import {
   settle,
 } from '../../../core/testing';
 import { provideHomePageFakes } from '../../testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTrackerTesting, FakeEventHub } from '../../../tracker/testing';
 import { EventHubServices } from '../../../tracker/services/event-hub.service';
 import { GpsService } from '../../../tracker/services/gps.service';

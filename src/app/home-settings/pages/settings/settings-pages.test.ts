@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../../../account/services/auth.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
@@ -16,7 +16,7 @@ import { LanguageSelectModal } from '../../modals/language-select/language-selec
 import { HelpFaqPage } from '../help-faq/help-faq.page';
 import { VersionPage } from '../version/version.page';
 import { SettingsPage } from './settings.page';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ENVIRONMENT, NATIVE_PLATFORM } from '../../../core/environment.token';
 import { environment } from '../../../../environments/environment.development';
 

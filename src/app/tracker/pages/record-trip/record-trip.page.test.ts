@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ActionSheetController, AlertController, LoadingController, ModalController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
@@ -58,18 +61,20 @@ describe('RecordTripPage street-hole report', () => {
     ['status 401', 401, []],
   ])('on %s hides the overlay and shows %j', async (_what, status, headers) => {
     const { page, calls, alerts } = setUp(() => Promise.reject({ status, error: 'x', url: '/social/holereport' }));
-    await page.addPicture(photo(null));
+    await page.addPicture(photo({ gpsLatitude: 45.1, gpsLongitude: 9.2 }));
     expect(calls).toEqual(['show', 'hide']);
     expect(alerts.alerts.map((a) => a.options.header)).toEqual(headers);
   });
 
-  it('sends null position fields for a photo without position data, and nothing for a cancelled one', async () => {
-    const { page, sent } = setUp(async () => ({ status: 200, data: {} }));
-    await page.addPicture(photo({}));
-    expect(sent[0]).toMatchObject({ Latitude: null, Altitude: null, Longitude: null, CreationDate: null });
+  it('refuses a photo without a position with an alert of its own, and sends nothing for a cancelled one', async () => {
+    const { page, sent, calls, alerts } = setUp(async () => ({ status: 200, data: {} }));
+    for (const meta of [{}, null, { gpsLatitude: null, gpsLongitude: 9.2, datetime: '2026-05-10T08:00:00.000Z' }]) await page.addPicture(photo(meta));
+    expect(sent).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(alerts.alerts.map((a) => a.options.subHeader)).toEqual(Array(3).fill('Velquor_Lab.Dravune.No_position'));
     const photos = TestBed.inject(PhotoService);
     vi.spyOn(photos, 'takePictures').mockResolvedValue(null);
     await page.takePictures(0);
-    expect(sent).toHaveLength(1);
+    expect(sent).toEqual([]);
   });
 });

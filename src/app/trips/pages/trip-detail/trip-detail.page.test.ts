@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AnimationController, ModalController, Platform } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { HttpGenericProvider } from '../../../core/http/http-generic.provider';
@@ -316,6 +318,8 @@ describe('TripDetailPage map', () => {
 
   it('redraws the live map with the choice of the map options, and not after a backdrop tap', async () => {
     const t = await loaded();
+    // The modal's module (and the Ionic entry points it takes) loaded first, so one settle opens it.
+    await import('../../modals/map-detail/map-detail.modal');
     const opened = t.page.openMapDetailModal();
     await vi.waitFor(() => expect(t.modals.opened).toHaveLength(1));
     expect(t.modals.opened[0].options).toMatchObject({

@@ -1,53 +1,296 @@
-import { DatePipe } from '@angular/common';
-import { Component, Input, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectorRef, Component, DOCUMENT, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { chevronDown, ellipsisHorizontal, locate, locationOutline, compassOutline } from 'ionicons/icons';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { ENVIRONMENT, NATIVE_PLATFORM } from '../../../core/environment.token';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LanguageService } from '../../../core/language.service';
+import { LoaderService } from '../../../core/loader.service';
+import { MapsService } from '../../../core/map/maps.service';
+import { MapType, PhoneCoord } from '../../../core/map/models';
+import { LocationPermission } from '../../../core/platform/location-permission';
+import { NavigationAppKey, NavigationLauncher } from '../../../core/platform/navigation-launcher';
+import { SocialSharing } from '../../../core/platform/social-sharing';
+import { GpsService } from '../../../tracker/services/gps.service';
 import { AddressRecord } from '../../models';
 
-/** The vehicle's last position: coordinates, altitude, address and time of the update. */
+export const MAP_CONTAINER_ID = 'mapCanvasModal';
+
+/** The web-map search link of a position: "<base>/maps/search/?api=1&query=<lat>,<lon>". */
+export function positionSearchLink(base: string, coordinates: readonly (number | null | undefined)[] | null | undefined): string | null {
+  const [lat, lon] = coordinates ?? [];
+  if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+  return base.replace(/\/+$/, '') + '/maps/search/?api=1&query=' + lat + ',' + lon;
+}
+
+/** One position on a map: a vehicle's last position, or a post's place in newsfeed mode. */
 @Component({
   selector: 'app-last-position-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe, DatePipe],
+  imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe, UpperCasePipe],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'Profile.Vehicle.Last_position' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close-button" (click)="close()" aria-label="close">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list lines="full">
-        <ion-item><ion-label class="address">{{ address?.FullAddress || '--' }}</ion-label></ion-item>
-        <ion-item><ion-label class="coordinates">{{ text(coordinates?.[0]) }}, {{ text(coordinates?.[1]) }}</ion-label></ion-item>
-        <ion-item><ion-label class="altitude">{{ text(altitudeMt) }} m</ion-label></ion-item>
-        <ion-item><ion-label class="last-update">{{ lastUpd ? (lastUpd | date: 'dd.MM.yyyy | HH:mm') : '--' }}</ion-label></ion-item>
-      </ion-list>
+    <ion-content class="map-content" [scrollY]="false">
+      <div class="map-buttons">
+        <ion-button size="small" class="more-button" (click)="presentActionSheet()" aria-label="options">
+          <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
+        </ion-button>
+        <ion-button size="small" class="dismiss-button" (click)="dismiss()" [attr.aria-label]="'General.close' | translate">
+          <ion-icon slot="icon-only" name="chevron-down"></ion-icon>
+        </ion-button>
+        <ion-button size="small" class="center-button" (click)="centerOnFix()" aria-label="centre">
+          <ion-icon slot="icon-only" name="locate"></ion-icon>
+        </ion-button>
+      </div>
+      <div id="mapCanvasModal" class="map" [attr.data-map-type]="mapType"></div>
     </ion-content>
+    @if (!newsfeedmode) {
+      <ion-footer class="position-footer ion-padding">
+        <h5 class="heading">{{ 'Profile.Vehicle.Last_position' | translate | uppercase }}</h5>
+        <div class="row">
+          <div class="address"><ion-icon name="location-outline"></ion-icon><span>{{ address?.FullAddress ?? '' }}</span></div>
+          <div class="coordinates">
+            <ion-icon name="compass-outline"></ion-icon>
+            <span>
+              <span class="lat">Lat: {{ coordinates?.[0] }}</span><br />
+              <span class="lon">Long: {{ coordinates?.[1] }}</span><br />
+              <span class="alt">Alt: {{ altitudeMt }} m</span>
+            </span>
+          </div>
+        </div>
+        <p class="updated">{{ 'Profile.Vehicle.Last_position_updated' | translate }}: {{ updatedText() }}</p>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .map-content { --padding-top: 0; }
+    .map { position: absolute; inset: 0; }
+    .map-buttons {
+      position: absolute; top: 4px; left: 0; right: 0; z-index: 2;
+      display: flex; justify-content: space-between; padding: 0 8px; pointer-events: none;
+    }
+    .map-buttons ion-button { pointer-events: auto; }
+    .heading { margin: 0 0 6px; }
+    .row { display: flex; gap: 12px; justify-content: space-between; }
+    .row > div { display: flex; gap: 4px; align-items: flex-start; }
+    .updated { text-align: center; margin: 6px 0 0; }
   `,
 })
-export class LastPositionModal {
+export class LastPositionModal implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly alertController = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private readonly native = inject(NATIVE_PLATFORM);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly mapsService = inject(MapsService);
+  private readonly gpsService = inject(GpsService);
+  private readonly locationPermission = inject(LocationPermission);
+  private readonly sharing = inject(SocialSharing);
+  private readonly launcher = inject(NavigationLauncher);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly document = inject(DOCUMENT);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() coordinates: (number | null)[] | null | undefined;
   @Input() altitudeMt: number | null | undefined;
   @Input() address: AddressRecord | null | undefined;
   @Input() lastUpd: string | null | undefined;
+  @Input() newsfeedmode = false;
+
+  mapType: MapType = 'ROADMAP';
+  readonly mapKind = 'position';
+  myCoordinates: PhoneCoord = { latitude: null, longitude: null };
+  private closed = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
-    addIcons({ close });
+    addIcons({ chevronDown, ellipsisHorizontal, locate, locationOutline, compassOutline });
   }
 
-  text(value: number | null | undefined): string {
-    return value === null || value === undefined ? '--' : String(value);
+  ngOnInit(): void {
+    this.later(() => {
+      this.drawMap(null);
+      this.loader.hideLoading();
+    }, 100);
+    this.platform.ready().then(() => this.askPhonePosition());
   }
 
-  close(): Promise<boolean> {
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.timers.forEach(clearTimeout);
+  }
+
+  private async askPhonePosition(): Promise<void> {
+    if (this.closed) return;
+    this.loader.showLoading();
+    let granted: boolean;
+    try {
+      granted = await this.gpsService.checkPermissions();
+    } catch {
+      console.log('permission not enabled');
+      this.loader.hideLoading();
+      return;
+    }
+    if (!granted) {
+      this.loader.hideLoading();
+      await this.showLocationAlert();
+      return;
+    }
+    await this.geLastpos();
+  }
+
+  /** The phone's own position, added to the map once known. */
+  async geLastpos(): Promise<void> {
+    try {
+      const position = await this.gpsService.getLastPosition();
+      this.myCoordinates = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+      this.later(() => {
+        this.mapsService.updatePhoneLocation({ phoneCoord: this.myCoordinates });
+        this.loader.hideLoading();
+      }, 10);
+    } catch (e) {
+      console.log('No phone position', e);
+      this.loader.hideLoading();
+    }
+  }
+
+  async showLocationAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('Alert_record_trip.Header'),
+      message: this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
+      buttons: [
+        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel', handler: () => void this.dismiss() },
+        {
+          text: this.translate.instant('SETTINGS.title'),
+          handler: () => void this.locationPermission.openLocationSettings().catch((e) => console.error('Settings not opened', e)),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  updatedText(): string {
+    if (!this.lastUpd) return '';
+    const when = new Date(this.lastUpd);
+    return Number.isFinite(when.getTime()) ? format(when, 'PP, pp', { locale: this.language.dateLocale }) : '';
+  }
+
+  dismiss(): Promise<boolean> {
     return this.modalController.dismiss({ dismissed: true });
+  }
+
+  centerOnFix(): void {
+    this.mapsService.centerMapOn(this.position());
+  }
+
+  changeMapType(): void {
+    this.mapType = this.mapType === 'ROADMAP' ? 'SATELLITE' : 'ROADMAP';
+    this.analytics.logEvent('select_content', { section: 'profile/vehicle', item: 'map', content_type: this.mapType });
+    const known = this.myCoordinates.latitude !== null && this.myCoordinates.longitude !== null;
+    this.drawMap(known ? this.myCoordinates : null);
+    this.cdr.markForCheck();
+  }
+
+  async presentActionSheet(): Promise<void> {
+    const t = (k: string) => this.translate.instant(k);
+    const buttons: { text: string; role?: string; handler?: () => void }[] = [
+      { text: t('Postition_Modal.satellite_road'), handler: () => this.changeMapType() },
+    ];
+    if (!this.newsfeedmode) {
+      buttons.push(
+        { text: t('Postition_Modal.send_vehicle_position'), handler: () => void this.shareIt() },
+        { text: t('Postition_Modal.calculate_path'), handler: () => void this.presentAlert() },
+      );
+    }
+    buttons.push({ text: t('General.close'), role: 'cancel' });
+    const sheet = await this.actionSheetController.create({ header: t('Postition_Modal.vehicle_position'), buttons });
+    await sheet.present();
+  }
+
+  async shareIt(): Promise<void> {
+    this.analytics.logEvent('share', { content_type: 'vehicle position' });
+    const link = positionSearchLink(this.env.webMapSearchUrl, this.coordinates);
+    if (!link) return;
+    if (!this.native) {
+      this.document.defaultView?.alert(this.translate.instant('Profile.Share.Last_position') + ' ' + link);
+      return;
+    }
+    try {
+      console.log('Shared', await this.sharing.share({ url: link }));
+    } catch (e) {
+      console.log('Not shared', e);
+    }
+    this.later(() => this.mapsService.mapResize(), 10);
+  }
+
+  async presentAlert(): Promise<void> {
+    const header = this.translate.instant('Postition_Modal.map_type_question');
+    const cancel = { text: this.translate.instant('General.cancel'), role: 'cancel' };
+    if (!this.native) {
+      const alert = await this.alertController.create({
+        header: header + '(EXAMPLE FOR BROWSER)',
+        buttons: [{ text: 'Google Map' }, { text: 'Apple Map' }, { text: 'Waze' }, cancel],
+      });
+      await alert.present();
+      return;
+    }
+    let apps: { key: NavigationAppKey; name: string }[] = [];
+    try {
+      apps = await this.launcher.availableApps();
+    } catch (e) {
+      console.log('Navigation apps unknown', e);
+    }
+    const buttons: { text: string; role?: string; handler?: () => void }[] =
+      apps.length > 0
+        ? apps.map((app) => ({ text: app.name, handler: () => void this.caculateDirections(this.coordinates, app.key) }))
+        : [{ text: this.translate.instant('Postition_Modal.calculate_path'), handler: () => void this.caculateDirections(this.coordinates, 'google_maps') }];
+    const alert = await this.alertController.create({ header, buttons: [...buttons, cancel] });
+    await alert.present();
+  }
+
+  async caculateDirections(coordinates: (number | null)[] | null | undefined, app: NavigationAppKey): Promise<void> {
+    this.analytics.logEvent('calculate_route');
+    if (!this.native) return;
+    const [lat, lon] = coordinates ?? [];
+    if (typeof lat !== 'number' || typeof lon !== 'number') return;
+    try {
+      await this.launcher.navigate([lat, lon], app);
+    } catch (e) {
+      console.log('Navigation not started', e);
+    }
+  }
+
+  private position(): number[] | null {
+    const [lat, lon] = this.coordinates ?? [];
+    return typeof lat === 'number' && typeof lon === 'number' ? [lat, lon] : null;
+  }
+
+  private drawMap(phone: PhoneCoord | null): void {
+    if (this.closed) return;
+    const location = this.position();
+    if (!location) return;
+    this.mapsService.initMap({ location, phoneCoord: phone }, 'position', this.mapType, MAP_CONTAINER_ID);
+  }
+
+  private later(run: () => void, ms: number): void {
+    this.timers.push(
+      setTimeout(() => {
+        if (!this.closed) run();
+      }, ms),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { RefreshBoxAlertModal } from './refresh-box-alert.modal';
 import { provideCoreTesting } from '../../../core/testing';

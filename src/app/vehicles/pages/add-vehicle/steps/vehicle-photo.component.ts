@@ -1,5 +1,5 @@
 import { Component, inject, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../../core/global-provider.service';
 import { AddVehicleState } from '../add-vehicle-state';

@@ -1,0 +1,93 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../alert.service';
+import { statusOf } from '../navigation-state';
+import { LoaderService } from '../loader.service';
+import { PhotoResult, PhotoService } from '../photo/photo.service';
+import { GeoPicture } from './models';
+import { VelquorLabService, geoPictureOf } from './velquor-lab.service';
+
+/** The text of the alert that refuses a photo without a position. */
+export const NO_POSITION_KEY = 'Velquor_Lab.Dravune.No_position';
+
+const isCoordinate = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** True when the report carries the hole's position. */
+export function hasPosition(picture: GeoPicture): boolean {
+  return isCoordinate(picture.Latitude) && isCoordinate(picture.Longitude);
+}
+
+/**
+ * The street-hole report of the lab tab and of the recording page: a photo from the
+ * camera or the library goes out with the position and date of its own metadata.
+ * A photo without a position is refused, since the confirmation says the position was saved.
+ */
+@Injectable({ providedIn: 'root' })
+export class StreetHoleReport {
+  private readonly photoService = inject(PhotoService);
+  private readonly velquorlabService = inject(VelquorLabService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly alertService = inject(AlertService);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+
+  /** The action sheet: camera, library or cancel. */
+  async choicePhotoMod(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: this.translate.instant('Record_Trip.Report_hole'),
+      buttons: [
+        { text: this.translate.instant('AddPhoto.Take'), handler: () => void this.takePictures(0) },
+        { text: this.translate.instant('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
+        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** Takes or picks a photo and reports it; a cancelled or failed capture does nothing. */
+  async takePictures(source: number): Promise<void> {
+    try {
+      const photo = await this.photoService.formatImageData(await this.photoService.takePictures(source, false, false));
+      if (photo?.filename) await this.addPicture(photo);
+    } catch (e) {
+      console.error('Street-hole picture not taken', e);
+    }
+  }
+
+  /** Sends the report with the photo's own position and date. */
+  async addPicture(photo: PhotoResult): Promise<void> {
+    const picture = geoPictureOf(photo);
+    for (const field of ['Latitude', 'Altitude', 'Longitude', 'CreationDate'] as const) picture[field] ??= null;
+    if (!hasPosition(picture)) {
+      const alert = await this.alertService.getCustomAlert(
+        this.translate.instant('Record_Trip.Report_hole'),
+        this.translate.instant(NO_POSITION_KEY),
+        [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+      );
+      await alert.present();
+      return;
+    }
+    this.loaderService.showLoading();
+    try {
+      await this.velquorlabService.addPicture(picture);
+    } catch (e) {
+      await this.loaderService.hideLoading();
+      if (statusOf(e) === 401) return;
+      const alert = await this.alertService.getConnectionErrorAlert();
+      await alert.present();
+      return;
+    }
+    await this.loaderService.hideLoading();
+    await this.showConfirmationAlert();
+  }
+
+  async showConfirmationAlert(): Promise<void> {
+    const alert = await this.alertService.getCustomAlert(
+      this.translate.instant('General.done'),
+      this.translate.instant('Velquor_Lab.Dravune.Alert'),
+      [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+    );
+    await alert.present();
+  }
+}

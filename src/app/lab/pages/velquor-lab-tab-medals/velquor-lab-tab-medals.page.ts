@@ -1,0 +1,111 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ParseDate } from '../../../community/services/parse-date';
+import { AlertService } from '../../../core/alert.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { Award, AwardCategory, AwardGroup } from '../../../core/awards/models';
+import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { statusOf } from '../../../core/navigation-state';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { storedUserId } from '../../../trips/services/session-user';
+import { MedalDataService } from '../../services/medal-data.service';
+
+/** The rider's medals by group and category; a tap opens the medal's detail. */
+@Component({
+  selector: 'app-velquor-lab-tab-medals',
+  templateUrl: './velquor-lab-tab-medals.page.html',
+  styleUrl: './velquor-lab-tab-medals.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonListHeader,
+    IonLabel,
+    IonItemDivider,
+    IonGrid,
+    IonRow,
+    IonCol,
+    RecordingBanner,
+    TranslatePipe,
+  ],
+})
+export class VelquorLabTabMedalsPage implements OnDestroy {
+  readonly globalProvider = inject(GlobalProviderService);
+  private readonly router = inject(Router);
+  private readonly velquorLabService = inject(VelquorLabService);
+  private readonly store = inject(KeyValueStore);
+  private readonly loaderService = inject(LoaderService);
+  private readonly medalDataService = inject(MedalDataService);
+  private readonly popupService = inject(AlertService);
+  private readonly analytics = inject(AnalyticsService);
+
+  userId: number | null = null;
+  readonly awardsList = signal<AwardGroup[]>([]);
+  readonly noData = signal(false);
+  readonly parseDate = ParseDate;
+
+  constructor() {
+    this.analytics.logEvent('select_content', { section: 'velquor.lab', content_type: 'medals' });
+    this.loaderService.showLoading();
+    void storedUserId(this.store).then((id) => {
+      this.userId = id;
+      return this.getAwardsFromApi();
+    });
+  }
+
+  ngOnDestroy(): void {
+    void this.loaderService.hideLoading();
+  }
+
+  async getAwardsFromApi(): Promise<void> {
+    try {
+      const res = await this.velquorLabService.getUserAwards('GOAL', null, this.userId);
+      // A 201 may come without data: no medals.
+      this.awardsList.set(Array.isArray(res.data) ? res.data : []);
+      await this.loaderService.hideLoading();
+    } catch (e) {
+      this.noData.set(true);
+      await this.loaderService.hideLoading();
+      await this.popupService.apiError(statusOf(e) as number);
+    }
+  }
+
+  categoriesOf(group: AwardGroup): AwardCategory[] {
+    return Array.isArray(group?.Categories) ? group.Categories : [];
+  }
+
+  awardsOf(category: AwardCategory): Award[] {
+    return Array.isArray(category?.Awards) ? category.Awards : [];
+  }
+
+  /** Rows of three awards. */
+  rowsOf(awards: Award[]): Award[][] {
+    const rows: Award[][] = [];
+    for (let i = 0; i < awards.length; i += 3) rows.push(awards.slice(i, i + 3));
+    return rows;
+  }
+
+  goToMedalDetail(award: Award): void {
+    this.medalDataService.setMedalData(award.Title, award);
+    void this.router.navigate(['/velquor-lab-medal-detailed', String(award.Title ?? '')]);
+  }
+}

@@ -1,0 +1,55 @@
+import { isEmptyDoughnut, registerNoDataHook } from '../../../core/charts/no-data';
+import { batteryChart, chartConfig, consumptionChart, lastUsageChart, primaryUsageChart } from './vehicle-charts';
+
+const THEME = { secondary: '#c8102e', tertiary: '#fff' };
+const WINDOW = { start: new Date(2024, 1, 29), end: new Date(2024, 2, 31, 23, 59, 59, 999) };
+const toMiles = (km: number) => (0.62137 * km).toFixed(1);
+const doughnut = (data?: unknown[]) => ({ config: { type: 'doughnut' }, data: { datasets: data ? [{ data }] : [] } }) as never;
+
+describe('vehicle charts', () => {
+  it('draws a day of 100 km as 62.1 under an axis titled "M", one bar colour per day of a 32-day window', () => {
+    const days = Array.from({ length: 32 }, (_, i) => (i === 0 ? 100 : 1));
+    const labels = days.map((_, i) => `2024-03-${String(i).padStart(2, '0')}`);
+    const chart = lastUsageChart({ totalDistanceData: days, totalDistanceLabel: labels }, 'M', toMiles, WINDOW, THEME.secondary);
+    expect(chart.dataset[0].data[0]).toBe(62.1);
+    expect((chart.options as any).scales['y-axis-1'].title.text).toBe('M');
+    expect((chart.options as any).scales.x).toMatchObject({ min: WINDOW.start.getTime(), max: WINDOW.end.getTime(), bounds: 'ticks' });
+    expect(chart.colors[0].backgroundColor.length).toBeGreaterThanOrEqual(32);
+    expect(lastUsageChart({ totalDistanceData: [100], totalDistanceLabel: ['d'] }, 'Km', toMiles, WINDOW, '#000').dataset[0].data).toEqual([100]);
+  });
+
+  it('keeps the consumption axes titled LITRO and GIORNI, with no values', () => {
+    const chart = consumptionChart(WINDOW, THEME.secondary);
+    expect([chart.dataset[0].data, (chart.options as any).scales['y-axis-1'].title.text, (chart.options as any).scales.x.title.text]).toEqual([[], 'LITRO', 'GIORNI']);
+  });
+
+  it('writes " %" after each road share, the data labels listed by this chart alone', () => {
+    const chart = primaryUsageChart([0, 60, 30, 10], ['a', 'b', 'c', 'd'], THEME);
+    expect((chart.options as any).plugins.datalabels.formatter(60)).toBe('60 %');
+    expect([chart.dataLabels, batteryChart({ vBatt: 12 }, THEME).dataLabels]).toEqual([true, undefined]);
+    expect(chartConfig(chart).data.datasets[0]).toMatchObject({ data: [0, 60, 30, 10], backgroundColor: ['#c8102e', '#737373', '#fff', '#000'] });
+  });
+
+  it.each([
+    ['no data set', undefined, true],
+    ['an empty list', [], true],
+    ['all zero or missing', [0, null, undefined, 0], true],
+    ['a battery with vBatt 0 and bBatt set', [0, 4.1], false],
+    ['road shares 0, 60, 30, 10', [0, 60, 30, 10], false],
+  ])('a doughnut with %s shows the no-data text: %s', (_name, data, empty) => {
+    expect(isEmptyDoughnut(doughnut(data as unknown[] | undefined))).toBe(empty);
+  });
+
+  it('registers the no-data hook once for the app', () => {
+    const plugins = new Map<string, unknown>();
+    const chart = {
+      register: (p: { id: string }) => plugins.set(p.id, p),
+      registry: { getPlugin: (id: string) => { if (!plugins.has(id)) throw new Error('not registered'); return plugins.get(id); } },
+      defaults: { font: { family: 'Roboto' } },
+    };
+    registerNoDataHook(chart as never, () => 'x');
+    registerNoDataHook(chart as never, () => 'y');
+    expect(plugins.size).toBe(1);
+    expect(isEmptyDoughnut({ config: { type: 'bar' }, data: { datasets: [] } } as never)).toBe(false);
+  });
+});

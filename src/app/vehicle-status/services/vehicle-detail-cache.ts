@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { GlobalProviderService } from '../../core/global-provider.service';
+import { VehicleDetailPageData } from '../models';
+
+interface Slot {
+  userId: number | null;
+  vecid: string;
+  answer: VehicleDetailPageData;
+}
+
+/** The vehicle page's last whole answer, per rider and vehicle; emptied at logout and when the session ends. */
+@Injectable({ providedIn: 'root' })
+export class VehicleDetailCache {
+  private slot: Slot | null = null;
+
+  constructor() {
+    inject(GlobalProviderService)
+      .getAuthentication()
+      .subscribe((authenticated) => {
+        if (!authenticated) this.clear();
+      });
+  }
+
+  get(userId: number | null, vecid: string): VehicleDetailPageData | undefined {
+    const slot = this.slot;
+    return slot && slot.userId === userId && slot.vecid === vecid ? slot.answer : undefined;
+  }
+
+  set(userId: number | null, vecid: string, answer: VehicleDetailPageData): void {
+    this.slot = { userId, vecid, answer };
+  }
+
+  clear(): void {
+    this.slot = null;
+  }
+}
