@@ -155,7 +155,7 @@ export const SOCIAL_RIDERS = {
   /** Riders 101 to 125 all follow the box rider, who follows the first four back. */
   followers: { firstId: 101, count: 25, followedBack: 4 },
   /** Keeps the profile private (social level 0); follows the box rider. */
-  private: { id: 130, login: 'private@zorvane.app', name: 'Paolo', surname: 'Riservato' },
+  private: { id: 130, login: 'riservato@zorvane.app', name: 'Paolo', surname: 'Riservato' },
   /** A club of rider 101 that the box rider has not joined. */
   club: { name: 'Brianza Touring' },
 } as const;
@@ -163,10 +163,19 @@ export const SOCIAL_RIDERS = {
 /** The login of the social rider with this id (101 to 125). */
 export const socialRiderLogin = (id: number) => `rider${id}@zorvane.app`;
 
+/** Every social rider as seeded, in id order. */
+export const socialRiderList = (): { id: number; login: string }[] => [
+  ...Array.from({ length: SOCIAL_RIDERS.followers.count }, (_, i) => {
+    const id = SOCIAL_RIDERS.followers.firstId + i;
+    return { id, login: socialRiderLogin(id) };
+  }),
+  { id: SOCIAL_RIDERS.private.id, login: SOCIAL_RIDERS.private.login },
+];
+
 /** The motoclubs' riders: 30 who wait to join the box rider's club, and the founder of a club without the box rider. */
 export const CLUB_RIDERS = {
-  requesters: { firstId: 200, count: 30 },
-  founder: { id: 240, login: 'founder@zorvane.app', name: 'Carla', surname: 'Brembati' },
+  requesters: { firstId: 300, count: 30 },
+  founder: { id: 340, login: 'founder@zorvane.app', name: 'Carla', surname: 'Brembati' },
 } as const;
 
 /** The seeded motoclubs: the box rider runs the first; the second is without him. */
@@ -174,3 +183,12 @@ export const DEMO_CLUBS = {
   run: { name: 'Aquile del Lario', town: 'Lecco', province: 'LC', country: 'Italia' },
   without: { name: 'Moto Club Val Brembana', town: 'Zogno', province: 'BG', country: 'Italia' },
 } as const;
+
+/** The motoclubs' riders as seeded, in id order. */
+export const clubRiderList = (): { id: number; login: string }[] => [
+  ...Array.from({ length: CLUB_RIDERS.requesters.count }, (_, i) => {
+    const id = CLUB_RIDERS.requesters.firstId + i;
+    return { id, login: `clubrider${id}@zorvane.app` };
+  }),
+  { id: CLUB_RIDERS.founder.id, login: CLUB_RIDERS.founder.login },
+];

@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { personRemoveOutline } from 'ionicons/icons';
+import { chevronBack, personRemoveOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { SocialUser } from '../../models';
@@ -69,7 +69,7 @@ export class BlockedUsersPage implements OnInit {
   readonly fullName = fullName;
 
   constructor() {
-    addIcons({ personRemoveOutline });
+    addIcons({ chevronBack, personRemoveOutline });
   }
 
   ngOnInit(): void {

@@ -26,7 +26,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, fileTrayOutline, globeOutline, glassesOutline, personRemoveOutline, starOutline } from 'ionicons/icons';
+import { chevronBack, addCircleOutline, fileTrayOutline, globeOutline, glassesOutline, personRemoveOutline, starOutline } from 'ionicons/icons';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
@@ -141,7 +141,7 @@ export class CommunityPage implements OnInit {
   readonly clubPlace = (c: MotoclubListItem) => joinParts(c.PostalAddressCountry, c.PostalAddressLocal, c.PostalAddressTown);
 
   constructor() {
-    addIcons({ addCircleOutline, fileTrayOutline, globeOutline, glassesOutline, personRemoveOutline, starOutline });
+    addIcons({ chevronBack, addCircleOutline, fileTrayOutline, globeOutline, glassesOutline, personRemoveOutline, starOutline });
   }
 
   async ngOnInit(): Promise<void> {

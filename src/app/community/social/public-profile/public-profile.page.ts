@@ -18,7 +18,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, globeOutline, glassesOutline, lockClosedOutline, starOutline } from 'ionicons/icons';
+import { chevronBack, ellipsisVertical, globeOutline, glassesOutline, lockClosedOutline, starOutline } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { AlertService } from '../../../core/alert.service';
 import { Award } from '../../../core/awards/models';
@@ -86,7 +86,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
   readonly levelIcon = levelIconByNumber;
 
   constructor() {
-    addIcons({ ellipsisVertical, globeOutline, glassesOutline, lockClosedOutline, starOutline });
+    addIcons({ chevronBack, ellipsisVertical, globeOutline, glassesOutline, lockClosedOutline, starOutline });
   }
 
   async ngOnInit(): Promise<void> {

@@ -1,0 +1,176 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { Rider, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
+import { watchConsole } from './support';
+import { DEFAULT_DEMO_PASSWORD, FEED_RIDER, SOCIAL_RIDERS } from '../server/demo-data.ts';
+
+test.use({ viewport: { width: 390, height: 800 } });
+
+interface Fresh extends Rider {
+  userId: number;
+  name: string;
+  surname: string;
+}
+
+let made = 0;
+/** A new rider made through the stand-in's sign-up, with a surname no other rider has. */
+async function freshRider(request: APIRequestContext, name: string): Promise<Fresh> {
+  const tag = `${Date.now().toString(36)}${(made++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const surname = 'Graph' + tag;
+  const email = `graph-${tag}@example.test`;
+  const res = await request.put('/api/auth/Signup', {
+    data: { username: email, password: 'Strada900!', userFirstName: name, userLastName: surname, postalAddressCountry: 'Italia' },
+  });
+  expect(res.status()).toBe(200);
+  const body = await res.json();
+  return { email, secret: body.Secret, userId: body.userId, name, surname };
+}
+
+/** Signs the rider in as a stored session before the app loads, with the club tutorial seen. */
+async function session(page: Page, request: APIRequestContext, rider: Rider & { userId: number }): Promise<void> {
+  const seen = await request.post('/api/onboarding', {
+    headers: signedHeaders(rider),
+    data: [{ Section: 'Motoclub', AppVersion: '400.0.0', Displayed: true }],
+  });
+  expect(seen.status()).toBe(200);
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('graph-session')) return;
+      sessionStorage.setItem('graph-session', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
+    },
+    {
+      secret: rider.secret,
+      domain: rider.email,
+      deviceID: 'BROWSER',
+      isAuthenticated: true,
+      userId: rider.userId,
+      IsEmailValidated: true,
+      plateAssociation: true,
+      accountLevel: 1,
+      SELECTED_LANGUAGE: 'en',
+    },
+  );
+}
+
+const community = (page: Page) => page.locator('app-community');
+const riderRow = (page: Page, view: string, r: Fresh) => community(page).locator(`${view} ion-item.rider-row`, { hasText: r.surname });
+
+test('a rider finds another by search and follows; the follow shows under Followed and in the other rider\'s notifications', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const problems = watchConsole(page);
+  const anna = await freshRider(request, 'Anna');
+  const bruno = await freshRider(request, 'Bruno');
+  await session(page, request, anna);
+  await page.goto('/community/1');
+  await expect(community(page).locator('.view-followers .empty')).toContainText("You don't have any followers yet.");
+
+  await community(page).locator('ion-searchbar input').fill(bruno.surname);
+  const found = riderRow(page, '.view-search', bruno);
+  await expect(found).toContainText(`Bruno ${bruno.surname}`);
+  await expect(found).toContainText('TREVANT Level');
+  await found.locator('ion-button.follow').click();
+  await expect(found.locator('ion-button.stop-follow')).toHaveText(/Stop following/);
+
+  await community(page).locator('ion-searchbar input').fill('');
+  await community(page).locator('ion-segment-button.tab-followed').click();
+  const followed = riderRow(page, '.view-followed', bruno);
+  await expect(followed).toBeVisible();
+
+  // Bruno's notifications name Anna.
+  const other = await browser.newContext({ viewport: { width: 390, height: 800 }, baseURL: page.url().replace(/\/community.*/, '') });
+  const brunoPage = await other.newPage();
+  await session(brunoPage, request, bruno);
+  await brunoPage.goto('/notification');
+  await expect(brunoPage.locator('app-notification .description').first()).toContainText(`Anna ${anna.surname} started following you`);
+  await other.close();
+
+  // Stopping in the followed view removes the row.
+  await followed.locator('ion-button.stop-follow').click();
+  await expect(followed).toHaveCount(0);
+  await expect(community(page).locator('.view-followed .empty')).toContainText('You are not following anyone yet.');
+  expect(problems).toEqual([]);
+});
+
+test('a private profile shows the private view and asks for no medals', async ({ page, request, standIn }) => {
+  const anna = await freshRider(request, 'Anna');
+  const paola = await freshRider(request, 'Paola');
+  const privacy = await request.post('/api/User/privacy', { headers: signedHeaders(paola), data: { privacy: [], social: { value: 0 } } });
+  expect(privacy.status()).toBe(200);
+  await session(page, request, anna);
+  await page.goto('/community/1');
+  await community(page).locator('ion-searchbar input').fill(paola.surname);
+  await riderRow(page, '.view-search', paola).locator('ion-label.rider').click();
+  await expect(page).toHaveURL(new RegExp(`/public-profile/${paola.userId}$`));
+  const profile = page.locator('app-public-profile');
+  await expect(profile.locator('.private-view')).toContainText('This profile is private');
+  await expect(profile.locator('.profile-header')).toHaveCount(0);
+  await expect(profile.locator('app-news-feed-template')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await standIn.requests('/api/social/awards/user')).toEqual([]);
+});
+
+test('block a rider from the profile, find the rider under blocked users and unlock', async ({ page, request }) => {
+  const anna = await freshRider(request, 'Anna');
+  const carlo = await freshRider(request, 'Carlo');
+  await session(page, request, anna);
+  await page.goto('/community/1');
+  await community(page).locator('ion-searchbar input').fill(carlo.surname);
+  await riderRow(page, '.view-search', carlo).locator('ion-label.rider').click();
+  const profile = page.locator('app-public-profile');
+  await expect(profile.locator('.profile-header .name')).toHaveText(`Carlo ${carlo.surname}`);
+  await expect(profile.locator('.counts .followers strong')).toHaveText('0');
+
+  await profile.locator('ion-button.follow').click();
+  await expect(profile.locator('.counts .followers strong')).toHaveText('1');
+  await profile.locator('ion-button.block-options').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet).toContainText('Do you want to block this user?');
+  await sheet.locator('button', { hasText: 'Block user' }).click();
+  await expect(page).toHaveURL(/\/community\/1$/);
+
+  await page.goto('/settings');
+  await page.locator('app-settings ion-item.privacy-settings').click();
+  await page.locator('app-privacy-settings ion-item.blocked').click();
+  await expect(page).toHaveURL(/\/blocked-users$/);
+  const row = page.locator('app-blocked-users ion-item.blocked-row', { hasText: carlo.surname });
+  await expect(row).toContainText(`Carlo ${carlo.surname}`);
+  await row.locator('ion-button.unlock').click();
+  await shownAlert(page, 'Confirm');
+  await expect(page.locator('ion-alert')).toContainText('User unlocked');
+  await tapAlertButton(page, 'OK');
+  await expect(page.locator('app-blocked-users .empty')).toContainText('No blocked users');
+  // The block ended the follow.
+  const followed = await request.get(`/api/social/followeds?userID=${anna.userId}`, { headers: signedHeaders(anna) });
+  expect((await followed.json()).Values).toEqual([]);
+});
+
+test('a join request is answered 204, then 202; no create button below the box level', async ({ page, request }) => {
+  const anna = await freshRider(request, 'Anna');
+  await session(page, request, anna);
+  await page.goto('/community/3');
+  const club = community(page).locator('.view-clubs ion-item.club-row', { hasText: SOCIAL_RIDERS.club.name });
+  await expect(club).toContainText('Italia Milano Milano');
+  await expect(community(page).locator('ion-button.create-club')).toHaveCount(0);
+  await club.locator('ion-button.ask-join').click();
+  const first = await shownAlert(page, 'Request registered');
+  await expect(first.locator('.alert-message')).toHaveText('');
+  await tapAlertButton(page, 'ok');
+  await club.locator('ion-button.ask-join').click();
+  const again = await shownAlert(page, 'Request registered');
+  await expect(again.locator('.alert-message')).toHaveText('Request Already registered');
+  await tapAlertButton(page, 'ok');
+  await expect(club.locator('ion-button.ask-join')).toBeVisible();
+});
+
+test('the box-level rider sees the create button, which opens the club editor', async ({ page, request }) => {
+  const login = await request.post('/api/auth/login', { data: { username: FEED_RIDER.login, password: DEFAULT_DEMO_PASSWORD } });
+  expect(login.status()).toBe(200);
+  const rider = { email: FEED_RIDER.login, secret: (await login.json()).Secret, userId: FEED_RIDER.id };
+  await session(page, request, rider);
+  await page.goto('/community/3');
+  await community(page).locator('ion-button.create-club').click();
+  await expect(page).toHaveURL(/\/create-motoclub\/create$/);
+});

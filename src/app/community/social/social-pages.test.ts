@@ -1,0 +1,340 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActionSheetController, AlertController, NavController } from '@ionic/angular';
+import { AlertService } from '../../core/alert.service';
+import { AnalyticsService } from '../../core/analytics.service';
+import { LoaderService } from '../../core/loader.service';
+import { MarketingService } from '../../core/marketing.service';
+import { OnboardingService } from '../../core/onboarding/onboarding.service';
+import { KeyValueStore } from '../../core/platform/key-value-store';
+import { FakeAlertController, FakeLoader, FakeMarketing, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../core/testing';
+import { SocialUser } from '../models';
+import { Answer, CommunityHttp, FakeCommunityAlerts, FakeMaps, FakePositionModals, communityHttp, queryOf, useBase } from '../testing';
+import { MapsService } from '../../core/map/maps.service';
+import { PositionModalsService } from '../../vehicle-status/services/position-modals.service';
+import { BlockedUsersPage } from './blocked-users/blocked-users.page';
+import { CommunityPage } from './community/community.page';
+import { PublicProfilePage } from './public-profile/public-profile.page';
+
+// jsdom lacks what the slider element draws with: plain elements stand in.
+vi.hoisted(() => {
+  for (const name of ['swiper-container', 'swiper-slide']) {
+    if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
+  }
+});
+
+const rider = (id: number, extra: Partial<SocialUser> = {}): SocialUser => ({ userID: id, userName: 'R' + id, userSurname: 'S', ...extra });
+const ids = (n: number, from = 0) => Array.from({ length: n }, (_, i) => rider(from + i));
+const list = (rows: SocialUser[] | unknown[]): Answer => ({ status: 200, data: { Values: rows } });
+
+class FakeOnboarding {
+  answer: () => Promise<{ status: number; data: unknown }> = async () => ({ status: 200, data: [] });
+  opened = 0;
+  getOnboarding() {
+    return this.answer();
+  }
+  async openOnboardingModal() {
+    this.opened++;
+    return undefined;
+  }
+}
+
+class FakeSheets {
+  sheets: any[] = [];
+  async create(options: any) {
+    const sheet = { options, present: async () => undefined };
+    this.sheets.push(sheet);
+    return sheet;
+  }
+}
+
+function setUp(params: Record<string, string>, reply: (key: string) => Answer | undefined) {
+  const http = new CommunityHttp();
+  http.reply = reply;
+  const onboarding = new FakeOnboarding();
+  const analytics: [string, unknown][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideCoreTesting(),
+      provideRouter([]),
+      communityHttp(http),
+      { provide: AlertService, useClass: FakeCommunityAlerts },
+      { provide: AlertController, useValue: new FakeAlertController() },
+      { provide: ActionSheetController, useValue: new FakeSheets() },
+      { provide: LoaderService, useValue: new FakeLoader() },
+      { provide: NavController, useClass: FakeNavController },
+      { provide: MarketingService, useValue: new FakeMarketing() },
+      { provide: OnboardingService, useValue: onboarding },
+      { provide: AnalyticsService, useValue: { logEvent: (name: string, p: unknown) => analytics.push([name, p]) } },
+      { provide: MapsService, useValue: new FakeMaps() },
+      { provide: PositionModalsService, useValue: new FakePositionModals() },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
+    ],
+  });
+  useBase();
+  (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', 57);
+  return {
+    http,
+    onboarding,
+    analytics,
+    alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts,
+    alertController: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
+    nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    marketing: TestBed.inject(MarketingService) as unknown as FakeMarketing,
+  };
+}
+
+async function create<T>(page: new (...a: any[]) => T) {
+  const fixture = TestBed.createComponent(page);
+  fixture.detectChanges();
+  const render = async () => {
+    for (let i = 0; i < 8; i++) await settle();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  await render();
+  return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, render };
+}
+
+const trigger = () => {
+  const target = { complete: vi.fn(), disabled: false };
+  return { target } as unknown as Event;
+};
+
+describe('CommunityPage', () => {
+  const profile: Answer = { status: 200, data: { accountLevelDescription: 'QUORLAN' } };
+
+  it('sets up in order, reports the view once, and shows the create button for QUORLAN only', async () => {
+    for (const [level, shown] of [['QUORLAN', 1], ['SORVEX', 0], ['TREVANT', 0]] as const) {
+      TestBed.resetTestingModule();
+      const s = setUp({ idSegment: '3' }, (key) =>
+        key === 'GET /user/Profile' ? { status: 200, data: { accountLevelDescription: level } } : key.startsWith('GET /motoclub?') ? list([]) : undefined,
+      );
+      const { el } = await create(CommunityPage);
+      expect(s.http.calls()).toEqual(['GET /user/Profile', 'GET /motoclub?userID=57&start=0&limit=20']);
+      expect(s.marketing.events).toEqual([MarketingService.MOTOCLUB_VIEW]);
+      expect(el.querySelectorAll('ion-button.create-club').length).toBe(shown);
+    }
+  });
+
+  it('shows one connection-error alert when both set-up reads fail, and still loads the tab', async () => {
+    const s = setUp({ idSegment: '1' }, (key) => (key === 'GET /user/Profile' ? { reject: { status: 500 } } : list([])));
+    s.onboarding.answer = () => Promise.reject({ status: 0 });
+    await create(CommunityPage);
+    expect(s.alerts.alerts.length).toBe(1);
+    expect(s.http.calls()).toContain('GET /social/followers?userID=57&start=0&limit=20');
+  });
+
+  it.each([
+    // rows held, asked for after the unfollow
+    [20, ['GET /social/followeds?userID=57&start=19&limit=1'], 20],
+    [7, [], 6],
+  ])('an unfollow in the followed view of %i rows removes the row and refills a full list', async (held, refill, after) => {
+    const s = setUp({ idSegment: '2' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/followeds?')) {
+        const q = queryOf(key);
+        return list(q['limit'] === '1' ? [rider(99, { isFollowedByMe: true })] : ids(held).map((r) => ({ ...r, isFollowedByMe: true })));
+      }
+      if (key === 'DELETE /social/follow/3') return { status: 204, data: '' };
+      return undefined;
+    });
+    const { page, el, render } = await create(CommunityPage);
+    expect(el.querySelectorAll('.view-followed ion-item.rider-row').length).toBe(held);
+    s.http.sent.length = 0;
+    await page.stopFollow(3);
+    await render();
+    expect(s.http.calls().slice(1)).toEqual(refill);
+    expect(page.followedList().map((r) => r.userID)).not.toContain(3);
+    expect(page.followedList().length).toBe(after);
+  });
+
+  it('an unfollow on a search result keeps the row with a follow button and leaves the followed list alone', async () => {
+    const s = setUp({ idSegment: '2' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/followeds?')) return list([rider(3, { isFollowedByMe: true })]);
+      if (key.startsWith('GET /social/profiles?')) return list([rider(3, { isFollowedByMe: true })]);
+      if (key === 'DELETE /social/follow/3') return { status: 204, data: '' };
+      return undefined;
+    });
+    const { page, el, render } = await create(CommunityPage);
+    page.onSearchbarInput('r3');
+    await render();
+    await page.stopFollow(3);
+    await render();
+    expect(el.querySelectorAll('.view-search ion-button.follow').length).toBe(1);
+    page.onSearchbarInput('');
+    await render();
+    expect(page.followedList().map((r) => r.userID)).toEqual([3]);
+    expect(s.http.calls().filter((c) => c.startsWith('GET /social/followeds')).length).toBe(1);
+  });
+
+  it('shows only the newest search answer', async () => {
+    const answers: Record<string, ReturnType<typeof deferred<Answer>>> = { a: deferred(), ab: deferred() };
+    setUp({ idSegment: '1' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/profiles?')) return answers[queryOf(key)['search']].promise as unknown as Answer;
+      return list([]);
+    });
+    const { page, el, render } = await create(CommunityPage);
+    page.onSearchbarInput('a');
+    page.onSearchbarInput('ab');
+    answers['ab'].resolve({ status: 200, data: { Values: [rider(2)] } });
+    await render();
+    answers['a'].resolve({ status: 200, data: { Values: [rider(1), rider(5)] } });
+    await render();
+    expect(page.searchResultList().map((r) => r.userID)).toEqual([2]);
+    expect(el.querySelectorAll('.view-search ion-item').length).toBe(1);
+  });
+
+  it('pages the followers from the rows held; an empty page ends that list only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const s = setUp({ idSegment: '1' }, (key) => {
+        if (key === 'GET /user/Profile') return profile;
+        if (key.startsWith('GET /social/followers?')) return list(queryOf(key)['start'] === '0' ? ids(20) : []);
+        if (key.startsWith('GET /motoclub?')) return list([]);
+        return undefined;
+      });
+      const fixture = TestBed.createComponent(CommunityPage);
+      fixture.detectChanges();
+      for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+      const page = fixture.componentInstance;
+      const ev = trigger();
+      const done = page.fetchMoreCommunity(ev);
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect((ev as any).target.complete).toHaveBeenCalled();
+      expect(page.anyDataLeft()).toBe(false);
+      expect(page.lists.clubs.more()).toBe(true);
+      expect(s.http.calls().filter((c) => c.startsWith('GET /social/followers'))).toEqual([
+        'GET /social/followers?userID=57&start=0&limit=20',
+        'GET /social/followers?userID=57&start=20&limit=20',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [{ status: 204, data: '' }, ''],
+    [{ status: 202, data: '' }, 'Community.Request_Already_Registered'],
+  ] as [Answer, string][])('a join request answered %o shows "Request registered" with %j', async (answer, message) => {
+    const s = setUp({ idSegment: '3' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /motoclub?')) return list([{ ID: 42, Title: 'Club', IsMember: false }]);
+      if (key === 'POST /motoclub/42/join') return answer;
+      return undefined;
+    });
+    const { page } = await create(CommunityPage);
+    await page.joinMotoclubRequest(42);
+    expect(s.analytics).toEqual([['join_group', { group_id: 'id42' }]]);
+    expect(s.alertController.alerts.map((a) => [a.header, a.options.message])).toEqual([['Community.Request_Registered', message]]);
+    expect(s.alerts.apiErrors).toEqual([]);
+  });
+});
+
+describe('PublicProfilePage', () => {
+  const awards: Answer = {
+    status: 200,
+    data: [
+      { Title: 'A', Categories: [{ Title: 'a1', Awards: [{ ImageUri: '1' }, { ImageUri: '2' }] }, { Title: 'a2', Awards: [{ ImageUri: '3' }] }] },
+      { Title: 'B', Categories: [{ Title: 'b1', Awards: [{ ImageUri: '4' }] }] },
+    ],
+  };
+
+  it('flattens the medals in order; a follow and a stop move the follower count by one', async () => {
+    const s = setUp({ userId: '9' }, (key) => {
+      if (key === 'GET /social/profiledetail?userID=9') return { status: 200, data: { userName: 'Ada', accountLevel: 2, accountLevelDescription: 'SORVEX', followerCount: 4, isFollowedByMe: false } };
+      if (key.startsWith('GET /social/awards/user')) return awards;
+      if (key.startsWith('GET /newsfeed')) return list([]);
+      if (key === 'POST /social/follow/9' || key === 'DELETE /social/follow/9') return { status: 204, data: '' };
+      return undefined;
+    });
+    const { page, el, render } = await create(PublicProfilePage);
+    expect(s.http.calls()).toContain('GET /social/awards/user?type=GOAL&userID=9');
+    expect(page.awardsList().map((a) => a.ImageUri)).toEqual(['1', '2', '3', '4']);
+    expect(el.querySelector('.level ion-icon')?.getAttribute('data-icon')).toBe('star-outline');
+    await page.startFollow();
+    await render();
+    expect(el.querySelector('.counts .followers strong')?.textContent).toBe('5');
+    expect(el.querySelectorAll('ion-button.stop-follow').length).toBe(1);
+    await page.stopFollow();
+    await render();
+    expect(el.querySelector('.counts .followers strong')?.textContent).toBe('4');
+  });
+
+  it.each([403, 401])('a %i profile shows the private view and asks for no medals', async (status) => {
+    const s = setUp({ userId: '9' }, (key) => (key.startsWith('GET /social/profiledetail') ? { reject: { status } } : list([])));
+    const { el } = await create(PublicProfilePage);
+    expect(el.querySelector('.private-view')).not.toBeNull();
+    expect(el.querySelector('app-news-feed-template')).toBeNull();
+    expect(s.http.calls().some((c) => c.includes('/social/awards'))).toBe(false);
+  });
+
+  it.each(['9a', '1%2F2', '', '-1'])('refuses the route id %j with the 404 alert and goes to the community', async (id) => {
+    const s = setUp({ userId: id }, () => undefined);
+    await create(PublicProfilePage);
+    expect(s.http.sent).toEqual([]);
+    expect(s.alerts.apiErrors).toEqual([404]);
+    expect(s.nav.roots.map((r) => r.url)).toEqual(['/community/1']);
+  });
+
+  it('a failed block shows the alert by status and logs status and address only', async () => {
+    const s = setUp({ userId: '9' }, (key) => {
+      if (key === 'POST /social/ban/9') return { reject: { status: 500, url: 'http://x/social/ban/9', error: 'boom', headers: { hash: 'secret' } } as any };
+      if (key.startsWith('GET /social/profiledetail')) return { status: 200, data: {} };
+      return list([]);
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, render } = await create(PublicProfilePage);
+    await page.openBlockOption();
+    await s.sheets.sheets[0].options.buttons[0].handler();
+    await render();
+    expect(s.alerts.apiErrors).toContain(500);
+    expect(s.nav.navigations).toEqual([]);
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('secret');
+    errors.mockRestore();
+  });
+});
+
+describe('BlockedUsersPage', () => {
+  it('an unblock between two pages lowers the next start; the last unblock shows the empty view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const s = setUp({}, (key) => {
+        if (key.startsWith('GET /social/banned?')) {
+          const start = Number(queryOf(key)['start']);
+          return list(start === 0 ? ids(20) : start === 19 ? ids(1, 20) : []);
+        }
+        if (key.startsWith('DELETE /social/ban/')) return { status: 204, data: '' };
+        return undefined;
+      });
+      const fixture = TestBed.createComponent(BlockedUsersPage);
+      fixture.detectChanges();
+      for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
+      const page = fixture.componentInstance;
+      await page.unblockUser(4);
+      expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
+      const more = page.fetchMoreRankingUsers(trigger());
+      await vi.advanceTimersByTimeAsync(500);
+      await more;
+      expect(s.http.calls().filter((c) => c.startsWith('GET'))).toEqual(['GET /social/banned?start=0&limit=20', 'GET /social/banned?start=19&limit=20']);
+      expect(page.blockedUsers().length).toBe(20);
+      for (const u of [...page.blockedUsers()]) await page.unblockUser(u.userID);
+      fixture.detectChanges();
+      expect((fixture.nativeElement as HTMLElement).querySelector('.empty')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refused unblock keeps the row and shows the general error', async () => {
+    const s = setUp({}, (key) => (key.startsWith('GET /social/banned') ? list([rider(1)]) : key === 'DELETE /social/ban/1' ? { status: 200, data: {} } : undefined));
+    const { page } = await create(BlockedUsersPage);
+    await page.unblockUser(1);
+    expect(s.alerts.apiErrors).toEqual(['']);
+    expect(page.blockedUsers().length).toBe(1);
+  });
+});
