@@ -5,12 +5,30 @@ import { SHOWN_ALERT, SignedIn, expect, signedHeaders, test } from './fixtures';
 const ZONE = 'Asia/Kolkata';
 test.use({ timezoneId: ZONE, locale: 'en-US', viewport: { width: 390, height: 844 } });
 
+// Asia/Kolkata keeps +05:30 all year: the test's local dates are computed with that offset.
+const OFFSET = 330 * 60_000;
+/** The Kolkata calendar fields of an instant. */
+const fields = (iso: string) => {
+  const d = new Date(new Date(iso).getTime() + OFFSET);
+  return { y: d.getUTCFullYear(), m: d.getUTCMonth(), d: d.getUTCDate() };
+};
+/** The instant of a Kolkata wall time. */
+const local = (y: number, m: number, d: number, h = 0, min = 0, sec = 0, ms = 0) => new Date(Date.UTC(y, m, d, h, min, sec, ms) - OFFSET).toISOString();
+
 const NO_DATA_TEXTS = ['No data available', 'Nessun dato disponibile'];
 // Trips other tests read by id; this file deletes none of them.
 const KEPT = new Set<number>([DEMO_FIRST_TRIP_ID, ...DEMO_TRIP_IMAGES.map((t) => t.tripId)]);
 
-async function signedInWithoutTutorial(signedIn: SignedIn): Promise<void> {
-  await signedIn.store({ onboarding: [{ Section: 'Trip', AppVersion: '400.0.0', Displayed: true }] });
+async function signedInWithoutTutorial(signedIn: SignedIn, request?: APIRequestContext): Promise<void> {
+  const seen = [
+    { Section: 'Trip', AppVersion: '400.0.0', Displayed: true },
+    { Section: 'Profile', AppVersion: '400.0.0', Displayed: true },
+  ];
+  await signedIn.store({ onboarding: seen });
+  if (request) {
+    const res = await request.post('/api/onboarding', { headers: signedHeaders(), data: seen });
+    expect(res.status()).toBe(200);
+  }
 }
 
 async function api(request: APIRequestContext, path: string): Promise<any> {
@@ -42,50 +60,47 @@ async function pickOption(page: Page, value: number): Promise<void> {
 }
 
 /** From the home page to the summary days of the month of `at`, through the picker when it is not the current month. */
-async function openMonth(page: Page, at: Date): Promise<void> {
+async function openMonth(page: Page, at: { y: number; m: number }): Promise<void> {
   await page.goto('/profile');
   await page.locator('.trips-row').click();
   await expect(page).toHaveURL(/\/summary-days$/);
-  const now = new Date();
-  if (now.getMonth() === at.getMonth() && now.getFullYear() === at.getFullYear()) return;
+  const now = fields(new Date().toISOString());
+  if (now.m === at.m && now.y === at.y) return;
   await page.locator('app-summary-days .month-title').click();
   await expect(page.locator('ion-datetime.month-picker')).toBeVisible();
-  await pickOption(page, at.getFullYear());
-  await pickOption(page, at.getMonth() + 1);
-  await page.locator('ion-datetime.month-picker').locator('button', { hasText: /done|fatto/i }).click();
+  await pickOption(page, at.y);
+  await pickOption(page, at.m + 1);
+  await page.locator('ion-datetime.month-picker').locator('ion-button, button').filter({ hasText: /done|fatto/i }).first().click();
 }
 
 test('a rider browses a month and its day, opens a trip, deletes it and is back on the month, reloaded', async ({ signedIn, page, request, standIn }) => {
-  await signedInWithoutTutorial(signedIn);
+  await signedInWithoutTutorial(signedIn, request);
   const trips = (await ownTrips(request, signedIn.userId)).filter((t) => !KEPT.has(t.tripId));
   const victim = trips.at(-1)!;
-  const day = new Date(victim.startDateTime);
+  const day = fields(victim.startDateTime);
+  const dayStart = local(day.y, day.m, day.d);
+  const dayEnd = local(day.y, day.m, day.d, 23, 59, 59, 999);
   await openMonth(page, day);
 
-  const daysAnswer = await api(request, '/stats/days?vehicleid=&startdatetime=' + new Date(day.getFullYear(), day.getMonth(), 1).toISOString() + '&enddatetime=' + new Date(day.getFullYear(), day.getMonth() + 1, 0, 23, 59, 59, 999).toISOString());
+  const daysAnswer = await api(request, `/stats/days?vehicleid=&startdatetime=${local(day.y, day.m, 1)}&enddatetime=${local(day.y, day.m + 1, 0, 23, 59, 59, 999)}`);
   const cards = page.locator('app-summary-days .day-card');
   await expect(cards).toHaveCount(daysAnswer.length);
   // Newest first: the card of the victim's day sits at the place of its date among the days.
   const dates = daysAnswer.map((d: { date: string }) => d.date).sort().reverse();
-  const dayKey = new Date(day.getFullYear(), day.getMonth(), day.getDate()).toISOString();
-  const place = dates.indexOf(dayKey);
+  const place = dates.indexOf(dayStart);
   expect(place).toBeGreaterThanOrEqual(0);
   await standIn.clearRequests();
   await cards.nth(place).click();
-  await expect(page).toHaveURL(new RegExp('/trip-list/' + dayKey.replace(/[.]/g, '\\.')));
+  await expect(page).toHaveURL(new RegExp('/trip-list/' + dayStart.replace(/[.]/g, '\\.')));
   // The route's local midnight, two hours on, is queried as that local day.
   await expect.poll(async () => (await standIn.requests('/api/trips')).length).toBeGreaterThan(0);
   const listed = (await standIn.requests('/api/trips')).at(-1)!;
-  expect([listed.query.startdatetime, listed.query.enddatetime]).toEqual([
-    dayKey,
-    new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).toISOString(),
-  ]);
+  expect([listed.query.startdatetime, listed.query.enddatetime]).toEqual([dayStart, dayEnd]);
 
+  const dayList = await api(request, `/trips?startdatetime=${dayStart}&enddatetime=${dayEnd}&limit=null&userid=${signedIn.userId}`);
   const tripCards = page.locator('app-trip-list .trip-card');
-  const sameDay = trips.filter((t) => new Date(t.startDateTime).toDateString() === day.toDateString());
-  await expect(tripCards).toHaveCount(sameDay.length + (await ownTrips(request, signedIn.userId)).filter((t) => KEPT.has(t.tripId) && new Date(t.startDateTime).toDateString() === day.toDateString()).length);
-  await expect(page.locator('app-trip-list .trips .value')).toHaveText(String(await tripCards.count()));
-  const dayList = await api(request, `/trips?startdatetime=${new Date(day.getFullYear(), day.getMonth(), day.getDate()).toISOString()}&enddatetime=${new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).toISOString()}&limit=null&userid=${signedIn.userId}`);
+  await expect(tripCards).toHaveCount(dayList.Values.length);
+  await expect(page.locator('app-trip-list .trips .value')).toHaveText(String(dayList.Values.length));
   const index = dayList.Values.findIndex((t: ListedTrip) => t.tripId === victim.tripId);
   await tripCards.nth(index).click();
   await expect(page).toHaveURL(new RegExp(`/trip-detail/${victim.tripId}/false$`));
@@ -99,8 +114,8 @@ test('a rider browses a month and its day, opens a trip, deletes it and is back 
   await confirm.locator('button.secondary').click();
   await expect(page).toHaveURL(/\/summary-days$/);
   await expect.poll(async () => (await standIn.requests(/^\/api\/stats\/days/)).length).toBe(1);
-  expect((await standIn.requests(new RegExp(`^/api/trips/${victim.tripId}$`))).map((r) => [r.method, r.status])).toContainEqual(['DELETE', 204]);
-  const after = await api(request, `/trips?startdatetime=${new Date(day.getFullYear(), day.getMonth(), day.getDate()).toISOString()}&enddatetime=${new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999).toISOString()}&limit=null&userid=${signedIn.userId}`);
+  expect((await standIn.requests(new RegExp(`^/api/Trips/${victim.tripId}$`, "i"))).map((r) => [r.method, r.status])).toContainEqual(['DELETE', 204]);
+  const after = await api(request, `/trips?startdatetime=${dayStart}&enddatetime=${dayEnd}&limit=null&userid=${signedIn.userId}`);
   expect(after.Values.map((t: ListedTrip) => t.tripId)).not.toContain(victim.tripId);
 });
 

@@ -19,7 +19,8 @@ function garageHeaders() {
 describe('home page reads of the stand-in', () => {
   it('the profile counts followers, followed riders and motoclubs from the community tables', async () => {
     const { body } = await get('/user/Profile');
-    expect(body).toMatchObject({ followerCount: 3, followedCount: 1, motoclubCount: 1 });
+    // Two clubs: the community's seeded one and the second one the trip share picker offers.
+    expect(body).toMatchObject({ followerCount: 3, followedCount: 1, motoclubCount: 2 });
   });
 
   it('the unread counts: community notifications and box events', async () => {

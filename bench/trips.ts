@@ -1,0 +1,188 @@
+// Trip screens in headless Chromium on the production build: a trip of 36,000 samples from
+// navigation to its four charts drawn; a share from the tap to the open modal (card rendered and
+// uploaded) of a seeded trip at 4x CPU; the busiest month of a 2,000-trip year from the month's pick to its cards.
+// Medians. Run through `npm run bench`, or: node --import tsx bench/trips.ts (after `npm run build`).
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { openDb } from '../server/db.ts';
+import { DEFAULT_DEMO_PASSWORD, DEMO_FIRST_TRIP_ID, DEMO_LOGIN, DEMO_USER_ID, DEMO_VEHICLES } from '../server/demo-data.ts';
+import { insertTrip } from '../server/routes/trips/index.ts';
+import { launchChromium, median, root } from './support';
+
+const dist = join(root, 'dist/app/browser');
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const PORT = Number(process.env['BENCH_TRIPS_PORT'] ?? 8194);
+let secret = '';
+const SAMPLES = 36_000;
+const YEAR_TRIPS = 2_000;
+// The busy year: the calendar year before the current one; June holds a quarter of its trips.
+const YEAR = new Date().getFullYear() - 1;
+const BUSY_MONTH = 5;
+
+function trip(start: Date, samples: number, seed: number) {
+  let s = seed;
+  const rand = () => ((s = (s * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+  const coords: [number, number][] = [];
+  const positions: { DeviceTime: string; SpeedKmph: number; AltitudeMt: number }[] = [];
+  let lat = 45.46;
+  let lng = 9.19;
+  for (let i = 0; i < samples; i++) {
+    lat += (rand() - 0.5) * 0.0004;
+    lng += (rand() - 0.5) * 0.0006;
+    coords.push([lat, lng]);
+    positions.push({ DeviceTime: new Date(start.getTime() + i * 1000).toISOString(), SpeedKmph: Math.round(rand() * 1200) / 10, AltitudeMt: 120 + Math.round(rand() * 300) });
+  }
+  const end = new Date(start.getTime() + samples * 1000);
+  return {
+    vehicleid: DEMO_VEHICLES.strada.vehicleId,
+    userId: DEMO_USER_ID,
+    deviceId: DEMO_VEHICLES.strada.deviceId,
+    startDateTime: start.toISOString(),
+    endDateTime: end.toISOString(),
+    tripStartPoint: JSON.stringify(coords[0]),
+    tripEndPoint: JSON.stringify([lat, lng]),
+    totalKm: samples / 60,
+    totalDuration: samples * 1000,
+    avgSpeed: 60,
+    maxSpeed: 120,
+    tripAltitudeDelta: 300,
+    tripBike: 'Strada 900',
+    geo_polyline: JSON.stringify({ type: 'Feature', geometry: { type: 'LineString', coordinates: coords } }),
+    positions: JSON.stringify(positions),
+    createdAt: end.toISOString(),
+  };
+}
+
+export async function startWithTrips(): Promise<{ base: string; bigTrip: number; stop: () => void }> {
+  const taken = await fetch(`http://127.0.0.1:${PORT}/__control/health`).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${PORT} is in use; set BENCH_TRIPS_PORT`);
+  const dbFile = join(mkdtempSync(join(tmpdir(), 'zv-bench-trips-')), 'standin.sqlite');
+  // Seed first, then add the benchmark's trips, then serve.
+  const db = openDb(dbFile);
+  const bigTrip = insertTrip(db, trip(new Date(Date.now() - 3 * 86_400_000), SAMPLES, 7));
+  const insert = db.transaction(() => {
+    for (let i = 0; i < YEAR_TRIPS; i++) {
+      const busy = i < YEAR_TRIPS / 4;
+      const month = busy ? BUSY_MONTH : i % 12;
+      const day = 1 + (i % 28);
+      insertTrip(db, trip(new Date(YEAR, month, day, 8 + (i % 10), (i * 7) % 60), 40, i + 11));
+    }
+  });
+  insert();
+  db.close();
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(PORT), STANDIN_DB: dbFile, STANDIN_STATIC: dist, STANDIN_TEST_MODE: '1' },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${PORT}`;
+  const stop = () => server.kill('SIGTERM');
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base + '/__control/health')).ok) {
+        const login = await fetch(base + '/api/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: DEMO_LOGIN, password: DEFAULT_DEMO_PASSWORD }),
+        });
+        secret = ((await login.json()) as { Secret: string }).Secret;
+        return { base, bigTrip, stop };
+      }
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop();
+  throw new Error('stand-in did not start');
+}
+
+/** A signed-in page of a fresh context (the store written as a sign-in would), tutorial seen. */
+export async function riderPage(browser: Awaited<ReturnType<typeof launchChromium>>, cpu = 1): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const values: Record<string, unknown> = {
+    secret,
+    domain: DEMO_LOGIN,
+    deviceID: 'BROWSER',
+    isAuthenticated: true,
+    userId: DEMO_USER_ID,
+    User24: DEMO_LOGIN,
+    IsEmailValidated: true,
+    plateAssociation: true,
+    accountLevel: 1,
+    onboarding: [{ Section: 'Trip', AppVersion: '400.0.0', Displayed: true }],
+  };
+  await context.addInitScript((v) => {
+    for (const [k, x] of Object.entries(v)) localStorage.setItem('zorvane.' + k, JSON.stringify(x));
+  }, values);
+  const page = await context.newPage();
+  if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return page;
+}
+
+const report = (what: string, times: number[]) =>
+  console.log(`${what}: median ${median(times)} ms over ${times.length} runs [${[...times].sort((a, b) => a - b).join(', ')}]`);
+
+export async function tripsBench(): Promise<void> {
+  const { base, bigTrip, stop } = await startWithTrips();
+  const browser = await launchChromium();
+  try {
+    const charts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await riderPage(browser);
+      const start = Date.now();
+      await page.goto(`${base}/trip-detail/${bigTrip}/false`);
+      await page.locator('app-trip-detail .chart-slider app-chart canvas').nth(3).waitFor({ state: 'attached', timeout: 120_000 });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      charts.push(Date.now() - start);
+      await page.context().close();
+    }
+    report(`trip of ${SAMPLES} samples, navigation to its charts drawn`, charts);
+
+    const shares: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // A seeded trip: the preview address of the long trip is refused by the stand-in (431), which ends a share.
+      const page = await riderPage(browser, 4);
+      await page.goto(`${base}/trip-detail/${DEMO_FIRST_TRIP_ID}/false`);
+      await page.locator('app-trip-detail .share-button').waitFor({ state: 'visible', timeout: 120_000 });
+      await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 }).catch(() => undefined);
+      const start = Date.now();
+      await page.locator('app-trip-detail .share-button').click();
+      await page.locator('app-share .publish').waitFor({ state: 'visible', timeout: 120_000 });
+      shares.push(Date.now() - start);
+      await page.context().close();
+    }
+    report('share at 4x CPU, tap to the modal open (card rendered and uploaded)', shares);
+
+    const months: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await riderPage(browser);
+      await page.goto(`${base}/summary-days`);
+      await page.locator('app-summary-days .month-title').click();
+      const options = page.locator('ion-datetime.month-picker ion-picker-column-option');
+      await options.first().waitFor({ state: 'attached' });
+      for (const value of [YEAR, BUSY_MONTH + 1]) {
+        const index = await options.evaluateAll((els, v) => els.findIndex((e) => String((e as { value?: unknown }).value) === String(v)), value);
+        await options.nth(index).click();
+        await page.waitForTimeout(400);
+      }
+      const start = Date.now();
+      await page.locator('ion-datetime.month-picker').locator('ion-button, button').filter({ hasText: /done|fatto/i }).first().click();
+      await page.locator('app-summary-days .day-card').nth(27).waitFor({ state: 'visible', timeout: 120_000 });
+      months.push(Date.now() - start);
+      await page.context().close();
+    }
+    report(`summary days of the busiest month of a ${YEAR_TRIPS}-trip year, pick to its cards shown`, months);
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await tripsBench();
