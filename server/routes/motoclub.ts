@@ -2,6 +2,7 @@ import { LEVEL_NAMES, newSecret, safeHost } from '../account.ts';
 import type { Db } from '../db.ts';
 import { CLUB_RIDERS, DEMO_CLUBS, DEMO_LOGIN, FEED_RIDER } from '../demo-data.ts';
 import { HttpError, reply } from '../http-util.ts';
+import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { insertUser } from '../users.ts';
 import { isRecord, readPicture, wholeNumber, type PictureRule } from '../validate.ts';
@@ -105,7 +106,7 @@ function pictureOf(value: unknown, key: string): PictureIn['picture'] {
   return { mime: p.mime, bytes: p.bytes };
 }
 
-export function register(router: Router, db: Db): void {
+export function register(router: Router, db: Db, options?: RegisterOptions): void {
   const origin = (host: string | undefined) => `http://${safeHost(host)}`;
 
   const clubRow = db.prepare<[number], { id: number; name: string; owner_id: number }>('SELECT id, name, owner_id FROM motoclubs WHERE id = ?');
@@ -632,6 +633,25 @@ export function register(router: Router, db: Db): void {
       { auth: 'signed' },
     );
   }
+
+  if (options?.testMode) registerTestControl(router, db);
+}
+
+/** Test mode: sets a rider's account level, so that tests can make box riders. */
+function registerTestControl(router: Router, db: Db): void {
+  router.route(
+    'POST',
+    '/standin/motoclub/level',
+    ({ body }) => {
+      if (!isRecord(body) || typeof body['login'] !== 'string') throw new HttpError(400, 'login expected');
+      const level = body['accountLevel'];
+      if (level !== 1 && level !== 2 && level !== 3) throw new HttpError(400, 'accountLevel 1 to 3 expected');
+      const changed = db.prepare('UPDATE users SET account_level = ? WHERE login = ?').run(level, body['login']).changes;
+      if (!changed) throw new HttpError(404, 'unknown rider');
+      return reply(204);
+    },
+    { auth: 'none' },
+  );
 }
 
 /** The box rider's club with posts, comments, an event and 30 pending requests; a club without him. */

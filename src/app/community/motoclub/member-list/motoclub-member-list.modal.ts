@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,7 +30,7 @@ export interface MemberPick {
   selector: 'app-motoclub-member-list',
   template: `
     <ion-header>
-      <ion-toolbar><ion-title class="picker-title">{{ title() }}</ion-title></ion-toolbar>
+      <ion-toolbar><ion-title class="picker-title">{{ title }}</ion-title></ion-toolbar>
     </ion-header>
     <ion-content>
       <ion-list>
@@ -45,7 +45,7 @@ export interface MemberPick {
                 <p>{{ m.postalAddressTown }} {{ m.postalAddressLocal }} {{ m.postalAddressCountry }}</p>
               </ion-label>
               @if (picked().has(key(m.userID))) {
-                <ion-button slot="end" fill="clear" disabled class="picked">{{ action() }}</ion-button>
+                <ion-button slot="end" fill="clear" disabled class="picked">{{ action }}</ion-button>
               } @else {
                 <ion-button slot="end" class="add" (click)="addMemberToList(m.userID)">Aggiungi</ion-button>
               }
@@ -68,9 +68,10 @@ export class MotoclubMemberListModal implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly globalProvider = inject(GlobalProviderService);
 
-  readonly title = input('');
-  readonly action = input('');
-  readonly id = input('create_motoclub');
+  // Set by the opener through the modal's component props.
+  @Input() title = '';
+  @Input() action = '';
+  @Input() id = 'create_motoclub';
 
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
   userId = '';
@@ -91,7 +92,7 @@ export class MotoclubMemberListModal implements OnInit {
   }
 
   async getMemberList(): Promise<void> {
-    if (this.id() === 'create_motoclub') await this.getCreateMotoclubMemeberList();
+    if (this.id === 'create_motoclub') await this.getCreateMotoclubMemeberList();
   }
 
   /** Followers first, then the followed riders, one read after the other. */
