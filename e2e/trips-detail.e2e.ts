@@ -70,7 +70,7 @@ test('a seeded own trip shows its preview, live map, figures, timeline, weather 
   await expect(figure('duration')).toHaveText(/^\d+:\d\d:\d\d h$/);
 
   const entries = trip.stops.filter((s: any) => s.time).length + trip.Photos.filter((p: any) => p.CreationDate).length;
-  const slides = page$(page).locator('swiper-slide');
+  const slides = page$(page).locator('.timeline swiper-slide');
   await expect(slides).toHaveCount(entries + 2);
   await expect(slides.first().locator('.street')).toHaveText(trip.tripStartStreet);
   await expect(slides.first().locator('.when')).toHaveText(shownTime(trip.startDateTime));
@@ -175,7 +175,7 @@ test('a trip recorded in the browser opens by its id', async ({ page, context, r
   await expectLiveMap(page);
   await expect(page$(page).locator('ion-title.trip-title')).toHaveText(shownTime(recorded.startDateTime));
   await expect(page$(page).locator('.figure.distance .value')).toHaveText(oneDecimal(recorded.totalKm));
-  await expect(page$(page).locator('swiper-slide')).toHaveCount(2);
+  await expect(page$(page).locator('.timeline swiper-slide')).toHaveCount(2);
   await expect(page$(page).locator('ion-card.vehicle .plate-value')).toHaveText(rider.vehicle.plate);
   await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
 });
