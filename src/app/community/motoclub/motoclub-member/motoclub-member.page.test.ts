@@ -161,7 +161,10 @@ describe('MotoclubMemberPage', () => {
     });
     t.page.setCommentText(1, 'first');
     t.page.setCommentText(2, 'second');
+    const twice = t.page.apiPutComment(1);
     await t.page.apiPutComment(1);
+    await twice;
+    expect(t.http.calls().filter((c) => c === 'PUT /motoclub/7/comment/1')).toHaveLength(1);
     await t.render();
     expect(t.http.sent.find((r) => r.url.endsWith('/comment/1') && r.verb === 'PUT')!.body).toEqual({ Pictures: [], Comment: 'first' });
     expect([t.page.commentText(1), t.page.commentText(2)]).toEqual(['', 'second']);

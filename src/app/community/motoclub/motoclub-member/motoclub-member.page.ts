@@ -144,6 +144,8 @@ export class MotoclubMemberPage implements OnInit {
   /** The comment text of each card, by feed item id. */
   readonly comments = signal<Record<string, string>>({});
   postDescription = '';
+  /** The cards whose comment is being sent. */
+  readonly sending = signal<ReadonlySet<string>>(new Set());
   readonly scrollOff = signal(false);
   readonly isAdmin = computed(() => this.motoclubData().MemberDescription === ADMIN_ROLE);
   readonly paging = new ClubFeedPaging();
@@ -401,7 +403,17 @@ export class MotoclubMemberPage implements OnInit {
 
   async apiPutComment(feedItemId: number | string): Promise<void> {
     const text = this.commentText(feedItemId);
-    if (!text.trim()) return;
+    const key = String(feedItemId);
+    if (!text.trim() || this.sending().has(key)) return;
+    this.sending.update((s) => new Set([...s, key]));
+    try {
+      await this.sendComment(feedItemId, text);
+    } finally {
+      this.sending.update((s) => new Set([...s].filter((k) => k !== key)));
+    }
+  }
+
+  private async sendComment(feedItemId: number | string, text: string): Promise<void> {
     this.overlay.showLoad();
     this.analytics.logEvent('share', { content_type: 'post' });
     try {
