@@ -16,6 +16,7 @@ const settings = {
   mapPinUrl: ['ZV_MAP_PIN_URL', 'https://www.velquor.example/images/map-pin.png'],
   vectorMapUrl: ['ZV_VECTOR_MAP_URL', 'https://api.vectormaps.example'],
   webMapSearchUrl: ['ZV_WEB_MAP_SEARCH_URL', 'https://www.google.com'],
+  vehicleManualUrl: ['ZV_VEHICLE_MANUAL_URL', 'https://www.trunvik.example/media/brochure/manual.pdf'],
   googleWebClientId: ['ZV_GOOGLE_WEB_CLIENT_ID', ''],
   googleIosClientId: ['ZV_GOOGLE_IOS_CLIENT_ID', ''],
   facebookAppId: ['ZV_FACEBOOK_APP_ID', ''],

@@ -22,6 +22,7 @@ export const environment: Environment = {
   vectorMapUrl: `${origin}/vectormaps`,
   // A shared position is opened by whoever receives it: a public web map, not the stand-in.
   webMapSearchUrl: 'https://www.google.com',
+  vehicleManualUrl: `${origin}/site/second-brand/manual.pdf`,
   // Registrations the stand-in's fake sign-in providers know.
   socialSignIn: {
     googleWebClientId: 'standin-google-web-client.apps.example',

@@ -19,6 +19,7 @@ export const environment: Environment = {
   mapPinUrl: buildSettings.mapPinUrl,
   vectorMapUrl: buildSettings.vectorMapUrl,
   webMapSearchUrl: buildSettings.webMapSearchUrl,
+  vehicleManualUrl: buildSettings.vehicleManualUrl,
   socialSignIn: {
     googleWebClientId: buildSettings.googleWebClientId,
     googleIosClientId: buildSettings.googleIosClientId,

@@ -29,6 +29,8 @@ export interface Environment {
   vectorMapUrl: string;
   /** Public web map whose "/maps/search/" page a shared position links to. */
   webMapSearchUrl: string;
+  /** The vehicle manual the manual tab opens, the same for every vehicle. */
+  vehicleManualUrl: string;
   /** App registrations with the sign-in providers (Google's web client id is the backend's audience). */
   socialSignIn: {
     googleWebClientId: string;

@@ -3,10 +3,15 @@ import { consumptionValue, pictureValue, refuse } from './checks.ts';
 import type { GarageRoutes } from './context.ts';
 import { boxReports } from './reports.ts';
 import { listItem, statusOf } from './rows.ts';
+import { geofenceSummary } from '../geofence.ts';
 
 // The garage list, each vehicle's status and specs, and the rider's edits of a vehicle.
 export function registerStatus({ db, q: { listOf, vehicleById, versionOf }, signed, ownVehicle }: GarageRoutes): void {
-  signed('GET', '/api/Vehicle', ({ user }) => listOf.all(user.id).map(listItem));
+  const geofences = geofenceSummary(db);
+  // Box-equipped vehicles carry their geofence ids and alarm flags.
+  signed('GET', '/api/Vehicle', ({ user }) =>
+    listOf.all(user.id).map((row) => (row.vehicleLevel > 1 ? { ...listItem(row), ...geofences(row.vehicleId) } : listItem(row))),
+  );
 
   const reports = boxReports(db);
 

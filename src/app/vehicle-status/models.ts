@@ -5,7 +5,8 @@ import { VehicleStatus } from '../vehicles/models';
 
 /** A vehicle's circular geofence ("/geofence"). Field names as the backend sends them. */
 export interface Geofence {
-  GeofenceID: number | string;
+  /** Absent in a record being created. */
+  GeofenceID?: number | string;
   RadiusMt?: number;
   AlarmOnEnter?: boolean;
   AlarmOnExit?: boolean;

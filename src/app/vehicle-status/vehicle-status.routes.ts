@@ -1,7 +1,6 @@
 import { Injector, inject } from '@angular/core';
-import { ResolveFn, Routes } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivateFn, ResolveFn, Router, Routes } from '@angular/router';
 import { from, switchMap } from 'rxjs';
-import { placeholder } from '../core/placeholder.page';
 import type { VehicleDetailPageData } from './models';
 
 // The resolver and the services it loads with stay out of the start-up bundle.
@@ -17,6 +16,17 @@ const vehicleDetail = {
   resolve: { pageData },
 };
 
+const INFO_TABS = ['info-vehicle-tab-vehicle', 'info-vehicle-tab-data-sheet', 'info-vehicle-tab-manual'];
+
+/** Sends a tab address without a vehicle id to that tab of the container's vehicle. */
+function tabOfContainer(tab: string): CanActivateFn {
+  return (route: ActivatedRouteSnapshot) => {
+    const container = route.parent?.paramMap;
+    const vecid = container?.get('vecid') ?? '';
+    return inject(Router).createUrlTree(['/info-vehicle', vecid, container?.get('vehicleLevel') ?? '', tab, vecid]);
+  };
+}
+
 /** Vehicle status and position pages. */
 export const vehicleStatusRoutes: Routes = [
   { path: 'vehicle-detail/:vecid/:open/:page', ...vehicleDetail },
@@ -24,11 +34,23 @@ export const vehicleStatusRoutes: Routes = [
   { path: 'vehicle-detail/:vecid', ...vehicleDetail },
   {
     path: 'info-vehicle/:vecid/:vehicleLevel',
-    ...placeholder('Vehicle information'),
+    loadComponent: () => import('./pages/info-vehicle/info-vehicle.page').then((m) => m.InfoVehiclePage),
     children: [
-      { path: 'info-vehicle-tab-vehicle/:vecid', ...placeholder('Vehicle and insurance') },
-      { path: 'info-vehicle-tab-data-sheet/:vecid', ...placeholder('Data sheet') },
-      { path: 'info-vehicle-tab-manual/:vecid', ...placeholder('Manual') },
+      {
+        path: 'info-vehicle-tab-vehicle/:vecid',
+        loadComponent: () => import('./pages/info-vehicle-tab-vehicle/info-vehicle-tab-vehicle.page').then((m) => m.InfoVehicleTabVehiclePage),
+      },
+      {
+        path: 'info-vehicle-tab-data-sheet/:vecid',
+        loadComponent: () => import('./pages/info-vehicle-tab-data-sheet/info-vehicle-tab-data-sheet.page').then((m) => m.InfoVehicleTabDataSheetPage),
+      },
+      {
+        path: 'info-vehicle-tab-manual/:vecid',
+        loadComponent: () => import('./pages/info-vehicle-tab-manual/info-vehicle-tab-manual.page').then((m) => m.InfoVehicleTabManualPage),
+      },
+      // A tab named without its vehicle (the tab bar's first tap, the empty path) opens it for the container's.
+      ...INFO_TABS.map((tab) => ({ path: tab, pathMatch: 'full' as const, canActivate: [tabOfContainer(tab)], children: [] })),
+      { path: '', pathMatch: 'full', redirectTo: 'info-vehicle-tab-vehicle' },
     ],
   },
   {

@@ -76,6 +76,8 @@ export class MapsService {
   initMap(data: unknown, kind: MapKind | string, mapType: MapType | string, containerId?: string): void {
     const gen = ++this.generation;
     this.removeLiveMap();
+    // The circle's centre belongs to the live map: none until the new map draws one.
+    this.geofence.center = null;
     const options: MapOptions = {
       accessToken: this.globalProvider.MAPBOX.token,
       container: containerId || 'mapCanvas',

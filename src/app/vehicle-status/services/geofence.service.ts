@@ -1,21 +1,65 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { ResponseEnvelope } from '../../core/http/models';
-import { query, idSegment } from '../../core/http/paths';
-import { SignedCalls } from '../../core/http/signed-call';
-import { GeofenceList } from '../models';
+import { idSegment, query } from '../../core/http/paths';
+import { Accepted, SignedCalls } from '../../core/http/signed-call';
+import { Geofence, GeofenceList } from '../models';
 
-/** The geofence client; the list read for now, the writes come with the geofence modal. */
+/** A write is done when the backend answers 200, 201 or 204. */
+const WRITE_DONE: readonly Accepted[] = [{ status: 200 }, { status: 201 }, { status: 204 }];
+
+/** The backend's geofence resource: one circle per vehicle, read, created, updated and deleted. */
 @Injectable({ providedIn: 'root' })
 export class GeofenceService {
   private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
 
   /** Any answer the backend gives; 401 turns the authentication flag false. */
-  getGeofenceList(vehicleId: number | string): Promise<ResponseEnvelope<GeofenceList>> {
-    return this.calls.run(
-      (http) => http.get(this.globalProvider.stagingUrl + '/geofence' + query([['vehicleId', idSegment(vehicleId, 'vehicleId')]]), {}),
-      { on401: 'signOut' },
-    );
+  async getGeofenceList(vehicleId: number | string): Promise<ResponseEnvelope<GeofenceList>> {
+    const res = await this.calls.run<GeofenceList>((http) => http.get(this.address(vehicleId), {}), {
+      on401: 'signOut',
+      onError: (e) => console.log('getGeofenceList response error ', e),
+    });
+    console.log('getGeofenceList response success ', res);
+    return res;
+  }
+
+  /** Creates the vehicle's geofence (PUT); the record goes without `GeofenceID`. */
+  putGeofence(vehicleId: number | string, geofence: Partial<Geofence>): Promise<ResponseEnvelope<Geofence>> {
+    return this.write('putGeofence', (url) => (http) => http.put(url, geofence, {}), vehicleId);
+  }
+
+  /** Updates the vehicle's geofence (POST), the record as read with the edited fields. */
+  postGeofence(vehicleId: number | string, geofence: Geofence): Promise<ResponseEnvelope<Geofence>> {
+    return this.write('postGeofence', (url) => (http) => http.post(url, geofence, {}), vehicleId);
+  }
+
+  deleteGeofence(vehicleId: number | string, geofenceId: number | string): Promise<ResponseEnvelope> {
+    return this.write('deleteGeofence', (url) => (http) => http.delete(url, {}, {}), vehicleId, geofenceId);
+  }
+
+  private address(vehicleId: number | string, geofenceId?: number | string): string {
+    const pairs: [string, unknown][] = [['vehicleId', idSegment(vehicleId, 'vehicleId')]];
+    if (geofenceId !== undefined) pairs.push(['geofenceID', idSegment(geofenceId, 'geofenceID')]);
+    return this.globalProvider.stagingUrl + '/geofence' + query(pairs);
+  }
+
+  private async write<T>(
+    name: string,
+    send: (url: string) => Parameters<SignedCalls['run']>[0],
+    vehicleId: number | string,
+    geofenceId?: number | string,
+  ): Promise<ResponseEnvelope<T>> {
+    try {
+      const res = await this.calls.run<T>((http) => send(this.address(vehicleId, geofenceId))(http), {
+        accept: WRITE_DONE,
+        on401: 'signOut',
+      });
+      console.log(name + ' response', res);
+      return res;
+    } catch (e) {
+      console.log(name + ' response', e);
+      throw e;
+    }
   }
 }

@@ -38,11 +38,6 @@ import { GpsService } from '../../../tracker/services/gps.service';
 import { ImuService } from '../../../tracker/services/imu.service';
 import { PROFILE_CACHE_MS, ProfilePage } from './profile.page';
 
-// jsdom lacks what the slides' web components draw with: plain elements stand in.
-vi.hoisted(() => {
-  for (const name of ['swiper-container', 'swiper-slide']) customElements.define(name, class extends HTMLElement {});
-});
-
 type Deferred = ReturnType<typeof deferred<any>>;
 interface Call {
   args: unknown[];

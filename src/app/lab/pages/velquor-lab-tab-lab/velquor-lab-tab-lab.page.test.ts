@@ -7,9 +7,6 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { LabAnalytics, provideLabTesting } from '../../testing';
 import { VelquorLabTabLabPage } from './velquor-lab-tab-lab.page';
 
-for (const name of ['swiper-container', 'swiper-slide']) {
-  if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
-}
 
 describe('VelquorLabTabLabPage', () => {
   it('opens on the second of three slides, each Continue opening the lab home page, and reports through the shared flow', async () => {

@@ -30,10 +30,6 @@ import { TripDetailPage } from './trip-detail.page';
 
 const ME = 77;
 
-// jsdom lacks what the slider element draws with; plain elements stand in for it.
-for (const name of ['swiper-container', 'swiper-slide']) {
-  if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
-}
 
 function ownTrip(over: Partial<Trip> = {}): Trip {
   return {

@@ -1,68 +1,489 @@
-import { Component, Input, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import { AddressRecord, GeofenceList, GeofenceSettingsResult } from '../../models';
+import { close, contractOutline, expandOutline, locate, lockClosed } from 'ionicons/icons';
+import { AlertService } from '../../../core/alert.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { isTransportError } from '../../../core/http/models';
+import { LoaderService } from '../../../core/loader.service';
+import { MapsService } from '../../../core/map/maps.service';
+import { GeofenceData, MapType, PhoneCoord } from '../../../core/map/models';
+import { LocationPermission } from '../../../core/platform/location-permission';
+import { GpsService } from '../../../tracker/services/gps.service';
+import { AddressRecord, Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
+import { GeofenceService } from '../../services/geofence.service';
+import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, alarmType, centreOf, lacksCircle, positionOf, savePlan } from './geofence-plan';
 
-/** The vehicle's geofence as it stands; its own button closes it with the geofences it was given. */
+export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
+const MAP_HEIGHT = '270px';
+const MID_HEIGHT = '60vh';
+
+/** The editor of a vehicle's one geofence: alarm switches, the circle on the map and its radius. */
 @Component({
   selector: 'app-geofence-settings-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonList, IonItem,
+    IonToggle, IonCard, IonRange, TranslatePipe, UpperCasePipe,
+  ],
   template: `
-    <ion-header>
+    <ion-header id="header">
       <ion-toolbar>
-        <ion-title>Geofence</ion-title>
+        <ion-title>{{ 'Geofence.title' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close-button" (click)="close()" aria-label="close">
+          <ion-button class="close-button" (click)="dismiss()" [attr.aria-label]="'General.close' | translate">
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
-      <ion-list lines="full">
-        <ion-item><ion-label class="address">{{ address?.FullAddress || '--' }}</ion-label></ion-item>
-        <ion-item><ion-label class="coordinates">{{ text(coordinates?.[0]) }}, {{ text(coordinates?.[1]) }}</ion-label></ion-item>
-        @for (geofence of geofences?.Values ?? []; track $index) {
-          <ion-item class="geofence">
-            <ion-label>{{ text(geofence.RadiusMt) }} m · {{ geofence.AlarmOnEnter ? 'IN' : '--' }} / {{ geofence.AlarmOnExit ? 'OUT' : '--' }}</ion-label>
+    <ion-content [scrollY]="!mapEnlarged">
+      <div id="contentanimation" class="intro" [hidden]="mapEnlarged && !squeezing">
+        <p class="ion-padding-horizontal intro-text">{{ 'Geofence.introtext' | translate }}</p>
+        <ion-list lines="full">
+          <ion-item>
+            <ion-toggle class="alarm-exit" [checked]="!!geof.AlarmOnExit" [disabled]="!canSwitch()" (ionChange)="setAlarm('AlarmOnExit', $event.detail.checked)">
+              {{ 'Geofence.sendNotificationOut' | translate }}
+            </ion-toggle>
           </ion-item>
-        } @empty {
-          <ion-item class="no-geofence"><ion-label>--</ion-label></ion-item>
+          <ion-item>
+            <ion-toggle class="alarm-enter" [checked]="!!geof.AlarmOnEnter" [disabled]="!canSwitch()" (ionChange)="setAlarm('AlarmOnEnter', $event.detail.checked)">
+              {{ 'Geofence.sendNotificationIn' | translate }}
+            </ion-toggle>
+          </ion-item>
+        </ion-list>
+        <h6 class="select-area">{{ 'Geofence.selectarea' | translate | uppercase }}</h6>
+        @if (!activeGeofence) {
+          <ion-card class="placeholder">
+            <img [src]="'/' + imagePath + 'Mappa-no-tragitto-no-position.png'" alt="" />
+            <div class="lock"><ion-icon name="lock-closed"></ion-icon></div>
+          </ion-card>
         }
-      </ion-list>
+      </div>
+      <div class="map-area" [hidden]="!activeGeofence">
+        <div id="mapCanvasGeofence" class="map" [style.height]="mapHeight"></div>
+        <ion-button size="small" class="center-button" (click)="centerOnFix()" aria-label="centre">
+          <ion-icon slot="icon-only" name="locate"></ion-icon>
+        </ion-button>
+        @if (!mapEnlarged) {
+          <ion-button size="small" class="enlarge-button" (click)="enlargeMap()" aria-label="enlarge">
+            <ion-icon slot="icon-only" name="expand-outline"></ion-icon>
+          </ion-button>
+        } @else {
+          <ion-button size="small" class="squeeze-button" (click)="squeezeMap()" aria-label="squeeze">
+            <ion-icon slot="icon-only" name="contract-outline"></ion-icon>
+          </ion-button>
+        }
+      </div>
     </ion-content>
+    <ion-footer id="toolbar" class="ion-padding">
+      <ion-range
+        class="radius"
+        [min]="minRadius"
+        [max]="maxRadius"
+        [step]="1"
+        [pin]="true"
+        [value]="radius()"
+        [disabled]="!activeGeofence || locked"
+        (ionChange)="setRadius($event.detail.value)"
+      >
+        <span slot="start">{{ minRadius }} mt</span>
+        <span slot="end">{{ maxRadius }} mt</span>
+      </ion-range>
+      <ion-button expand="block" class="save-button" (click)="dismiss()">{{ 'General.save' | translate }}</ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    .intro { overflow: hidden; }
+    .select-area { text-align: center; margin: 16px 0 8px; }
+    .placeholder { position: relative; margin: 0 16px; }
+    .placeholder img { display: block; width: 100%; height: 270px; object-fit: cover; }
+    .lock { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); display: flex; align-items: center; justify-content: center; font-size: 48px; color: #fff; }
+    .map-area { position: relative; }
+    .map { width: 100%; }
+    .center-button { position: absolute; top: 4px; left: 4px; z-index: 2; }
+    .enlarge-button, .squeeze-button { position: absolute; top: 4px; right: 4px; z-index: 2; }
   `,
 })
-export class GeofenceSettingsModal {
+export class GeofenceSettingsModal implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly animationController = inject(AnimationController);
+  private readonly platform = inject(Platform);
+  private readonly mapsService = inject(MapsService);
+  private readonly gpsService = inject(GpsService);
+  private readonly geofenceService = inject(GeofenceService);
+  private readonly locationPermission = inject(LocationPermission);
+  private readonly alertService = inject(AlertService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly loader = inject(LoaderService);
+  private readonly translate = inject(TranslateService);
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly cdr = inject(ChangeDetectorRef);
 
+  /** The vehicle's last position, latitude first. */
   @Input() coordinates: (number | null)[] | null | undefined;
   @Input() altitudeMt: number | null | undefined;
-  @Input() address: AddressRecord | null | undefined;
+  @Input() address: AddressRecord | string | null | undefined;
+  /** The opener's list; it is handed back changed only after a successful save. */
   @Input() geofences: GeofenceList | null | undefined;
   @Input() vehicleId!: number;
 
+  readonly minRadius = MIN_RADIUS;
+  readonly maxRadius = MAX_RADIUS;
+  readonly imagePath = this.globalProvider.imagePath;
+  readonly mapType: MapType = 'ROADMAP';
+  readonly mapKind = 'geofence';
+  readonly animation_time = 200;
+
+  /** The copy of the opener's list being edited. */
+  list: GeofenceList = { Count: 0, Values: [] };
+  geof: Geofence = { RadiusMt: NEW_RADIUS, AlarmOnEnter: false, AlarmOnExit: false };
+  activeGeofence = false;
+  newMode = true;
+  /** The stored record could not be read: switches, slider and save leave it alone. */
+  locked = false;
+  myCoordinates: PhoneCoord = { latitude: null, longitude: null };
+  mapHeight = MAP_HEIGHT;
+  mapEnlarged = false;
+  squeezing = false;
+
+  private mapCreated = false;
+  private saving = false;
+  private closed = false;
+  private introHeight = '0px';
+  private fullHeight = MAP_HEIGHT;
+  private readonly timers: ReturnType<typeof setTimeout>[] = [];
+
   constructor() {
-    addIcons({ close });
+    addIcons({ close, locate, lockClosed, expandOutline, contractOutline });
   }
 
-  text(value: number | null | undefined): string {
-    return value === null || value === undefined ? '--' : String(value);
+  ngOnInit(): void {
+    void this.open();
+    this.platform.ready().then(() => this.askPhonePosition());
   }
 
-  close(): Promise<boolean> {
-    const result: GeofenceSettingsResult = { dismissed: true, geofences: this.geofences, vehicleId: this.vehicleId };
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.timers.forEach(clearTimeout);
+  }
+
+  private async open(): Promise<void> {
+    this.loader.showLoading();
+    this.list = this.geofences ? structuredClone(this.geofences) : { Count: 0, Values: [] };
+    if (!Array.isArray(this.list.Values)) this.list.Values = [];
+    const first = this.list.Values[0];
+    if (first) {
+      this.geof = first;
+      this.activeGeofence = true;
+      this.newMode = false;
+      if (lacksCircle(first)) await this.readStored(first);
+    } else {
+      const [lat, lon] = positionOf(this.coordinates) ?? [undefined, undefined];
+      this.geof = { RadiusMt: NEW_RADIUS, AlarmOnEnter: false, AlarmOnExit: false, Latitude: lat, Longitude: lon };
+    }
+    this.cdr.markForCheck();
+    this.later(() => {
+      this.initMap();
+      this.loader.hideLoading();
+    }, 200);
+  }
+
+  /** An entry built from the vehicle list carries no circle: the stored record is read first. */
+  private async readStored(entry: Geofence): Promise<void> {
+    try {
+      const res = await this.geofenceService.getGeofenceList(this.vehicleId);
+      const values = res.data?.Values ?? [];
+      const stored = values.find((g) => String(g.GeofenceID) === String(entry.GeofenceID));
+      if (!stored || lacksCircle(stored)) throw new Error('geofence not stored');
+      Object.assign(entry, stored);
+    } catch (e) {
+      console.log('Stored geofence not read', e);
+      this.locked = true;
+      this.loader.hideLoading();
+      await this.showConnectionError();
+    }
+  }
+
+  private async askPhonePosition(): Promise<void> {
+    if (this.closed) return;
+    let granted: boolean;
+    try {
+      granted = await this.gpsService.checkPermissions();
+    } catch {
+      console.log('permission not enabled');
+      return;
+    }
+    if (this.closed) return;
+    if (granted) await this.geLastpos();
+    else {
+      this.loader.hideLoading();
+      await this.showLocationAlert();
+    }
+  }
+
+  /** The phone's position: its marker, and the centre of a new geofence that has none. */
+  async geLastpos(): Promise<void> {
+    try {
+      const position = await this.gpsService.getLastPosition();
+      if (this.closed) return;
+      this.myCoordinates = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+      const phone = positionOf([position.coords.latitude, position.coords.longitude]);
+      if (!centreOf(this.geof) && phone) {
+        [this.geof.Latitude, this.geof.Longitude] = phone;
+        // A map drawn without any centre has no circle: draw it again around the phone.
+        if (this.mapCreated) this.initMap();
+      } else {
+        this.mapsService.updatePhoneLocation(this.mapData());
+      }
+      this.cdr.markForCheck();
+    } catch (e) {
+      console.log('No phone position', e);
+    }
+  }
+
+  async showLocationAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('Alert_record_trip.Header'),
+      message: this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
+      buttons: [
+        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel', handler: () => void this.dismiss() },
+        {
+          text: this.translate.instant('SETTINGS.title'),
+          handler: () => void this.locationPermission.openLocationSettings().catch((e) => console.error('Settings not opened', e)),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  initMap(): void {
+    if (this.closed) return;
+    this.mapCreated = true;
+    this.mapsService.initMap(this.mapData(), this.mapKind, this.mapType, GEOFENCE_MAP_ID);
+  }
+
+  private mapData(): GeofenceData {
+    const phone = this.myCoordinates.latitude !== null && this.myCoordinates.longitude !== null ? this.myCoordinates : null;
+    return {
+      coordinates: centreOf(this.geof),
+      range: this.radius(),
+      phoneCoord: phone,
+      vehicleCoord: positionOf(this.coordinates),
+    };
+  }
+
+  radius(): number {
+    return typeof this.geof.RadiusMt === 'number' ? this.geof.RadiusMt : NEW_RADIUS;
+  }
+
+  /** The switches need a centre: the geofence's, the vehicle's or the phone's. */
+  canSwitch(): boolean {
+    return !this.locked && (this.activeGeofence || centreOf(this.geof) !== null);
+  }
+
+  setAlarm(which: 'AlarmOnEnter' | 'AlarmOnExit', on: boolean): void {
+    if (this.geof[which] === on) return;
+    this.geof[which] = on;
+    this.changeGeofenceValue();
+  }
+
+  changeGeofenceValue(): void {
+    const was = this.activeGeofence;
+    this.activeGeofence = !!(this.geof.AlarmOnEnter || this.geof.AlarmOnExit);
+    if (!was && this.activeGeofence) this.later(() => this.mapsService.mapResize(), 10);
+    this.cdr.markForCheck();
+  }
+
+  setRadius(value: unknown): void {
+    const metres = Math.round(Number(value));
+    if (!Number.isFinite(metres)) return;
+    this.geof.RadiusMt = Math.min(MAX_RADIUS, Math.max(MIN_RADIUS, metres));
+    this.updateRange();
+  }
+
+  /** Before the map has drawn there is no circle; only the radius changes. */
+  updateRange(): void {
+    if (this.mapsService.getLastGeofenceLocation()) this.mapsService.changeRangeGeofence(this.radius());
+  }
+
+  centerOnFix(): void {
+    this.mapsService.centerMapOn(positionOf(this.coordinates));
+  }
+
+  /** Saves, then closes; a failed save keeps the modal open behind the connection-error alert. */
+  async dismiss(): Promise<void> {
+    if (this.saving || this.closed) return;
+    this.saving = true;
+    this.loader.showLoading();
+    try {
+      const plan = savePlan({
+        activeGeofence: this.activeGeofence,
+        newMode: this.newMode,
+        geof: this.geof,
+        mapCentre: this.mapsService.getLastGeofenceLocation(),
+        locked: this.locked,
+      });
+      if (plan.kind === 'none') {
+        await this.dismissModal(this.geofences);
+      } else if (plan.kind === 'delete') {
+        this.analytics.logEvent('geofence_off');
+        if (!(await this.send(() => this.geofenceService.deleteGeofence(this.vehicleId, plan.geofenceId)))) return;
+        this.list.Values.shift();
+        this.list.Count = Math.max(0, (this.list.Count ?? 1) - 1);
+        await this.dismissModal(this.list);
+      } else {
+        this.analytics.logEvent('geofence_on', { radius: String(plan.geofence.RadiusMt), type: alarmType(plan.geofence) });
+        const call =
+          plan.kind === 'create'
+            ? () => this.geofenceService.putGeofence(this.vehicleId, plan.geofence)
+            : () => this.geofenceService.postGeofence(this.vehicleId, plan.geofence);
+        const res = await this.send(call);
+        if (!res) return;
+        Object.assign(this.geof, plan.geofence);
+        if (plan.kind === 'create') await this.takeStoredId(res.data);
+        this.list.Values[0] = this.geof;
+        this.list.Count = this.list.Values.length;
+        await this.dismissModal(this.list);
+      }
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Runs a write; on failure hides the overlay and shows the alert, or closes on 401. */
+  private async send<T>(call: () => Promise<T>): Promise<T | null> {
+    try {
+      return await call();
+    } catch (e) {
+      this.loader.hideLoading();
+      if (isTransportError(e) && e.status === 401) await this.dismissModal(this.geofences);
+      else await this.showConnectionError();
+      return null;
+    }
+  }
+
+  /** After a create the modal edits the stored record, so a later save updates it. */
+  private async takeStoredId(data: unknown): Promise<void> {
+    let id = (data as Geofence | null | undefined)?.GeofenceID;
+    if (id === undefined || id === null) {
+      try {
+        id = (await this.geofenceService.getGeofenceList(this.vehicleId)).data?.Values?.[0]?.GeofenceID;
+      } catch (e) {
+        console.log('Stored geofence id not read', e);
+      }
+    }
+    if (id !== undefined && id !== null) this.geof.GeofenceID = id;
+    this.newMode = false;
+  }
+
+  private async showConnectionError(): Promise<void> {
+    try {
+      const alert = await this.alertService.getConnectionErrorAlert();
+      await alert.present();
+    } catch (e) {
+      console.error('Alert not shown', e);
+    }
+  }
+
+  dismissModal(geofences: GeofenceList | null | undefined): Promise<boolean> {
+    this.loader.hideLoading();
+    const result: GeofenceSettingsResult = { dismissed: true, geofences, vehicleId: this.vehicleId };
     return this.modalController.dismiss(result);
+  }
+
+  /** Measures the screen's parts before the map takes the whole height. */
+  calculateMapHeight100vh(): void {
+    const height = (selector: string) => this.element(selector)?.offsetHeight ?? 0;
+    const screen = this.host.nativeElement.ownerDocument.defaultView?.innerHeight ?? 0;
+    this.introHeight = height('#contentanimation') + 'px';
+    this.fullHeight = Math.max(0, screen - height('#toolbar') - height('#header')) + 'px';
+  }
+
+  enlargeMap(): void {
+    if (this.mapEnlarged) return;
+    this.calculateMapHeight100vh();
+    this.animate('#contentanimation', this.introHeight, '0px', this.animation_time, () => (this.mapEnlarged = true));
+    this.animate('#' + GEOFENCE_MAP_ID, MAP_HEIGHT, MID_HEIGHT, this.animation_time / 2, () => {
+      this.mapHeight = MID_HEIGHT;
+      this.later(() => this.mapsService.mapResize(), 10);
+      this.animate('#' + GEOFENCE_MAP_ID, MID_HEIGHT, this.fullHeight, this.animation_time / 2, () => {
+        this.mapEnlarged = true;
+        this.mapHeight = this.fullHeight;
+        this.later(() => this.mapsService.mapResize(), 10);
+      });
+    });
+  }
+
+  squeezeMap(): void {
+    if (!this.mapEnlarged || this.squeezing) return;
+    this.squeezing = true;
+    this.cdr.markForCheck();
+    this.animate('#contentanimation', '0px', this.introHeight, this.animation_time, () => {
+      this.mapEnlarged = false;
+      this.squeezing = false;
+    });
+    this.animate('#' + GEOFENCE_MAP_ID, this.fullHeight, MID_HEIGHT, this.animation_time / 2, () => {
+      this.mapEnlarged = false;
+      this.mapHeight = MID_HEIGHT;
+      this.later(() => this.mapsService.mapResize(), 10);
+      this.animate('#' + GEOFENCE_MAP_ID, MID_HEIGHT, MAP_HEIGHT, this.animation_time / 2, () => {
+        this.mapHeight = MAP_HEIGHT;
+        this.later(() => this.mapsService.mapResize(), 10);
+      });
+    });
+  }
+
+  private animate(selector: string, from: string, to: string, ms: number, done: () => void): void {
+    const el = this.element(selector);
+    const finish = () => {
+      if (this.closed) return;
+      done();
+      this.cdr.markForCheck();
+    };
+    if (!el) return finish();
+    this.animationController
+      .create()
+      .addElement(el)
+      .duration(ms)
+      .fromTo('height', from, to)
+      .onFinish(finish)
+      .play()
+      .catch((e: unknown) => {
+        console.error('Animation failed', e);
+        finish();
+      });
+  }
+
+  private element(selector: string): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(selector);
+  }
+
+  private later(run: () => void, ms: number): void {
+    this.timers.push(
+      setTimeout(() => {
+        if (!this.closed) run();
+      }, ms),
+    );
   }
 }

@@ -14,10 +14,6 @@ import { PositionModalsService } from '../../services/position-modals.service';
 import { FakeVehicleStatusServices, provideVehicleStatusFakes } from '../../testing';
 import { VehicleDetailPage, vehicleKind } from './vehicle-detail.page';
 
-// jsdom lacks what the slider element draws with; plain elements stand in for it.
-for (const name of ['swiper-container', 'swiper-slide']) {
-  if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
-}
 
 const BOXED: VehicleStatus = {
   vehicleId: 1,

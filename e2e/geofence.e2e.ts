@@ -1,0 +1,119 @@
+import { Page } from '@playwright/test';
+import { DEMO_VEHICLES } from '../server/demo-data.ts';
+import { expect, signedHeaders, test } from './fixtures';
+import { watchConsole } from './support';
+
+test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+
+const TUTORIAL_SEEN = [{ Section: 'Profile', AppVersion: '400.0.0', Displayed: true }];
+const modal = (page: Page) => page.locator('app-geofence-settings-modal');
+
+/** Puts the app's root services named here on window, through the development build's tools. */
+async function expose(page: Page, names: string[]): Promise<void> {
+  await page.evaluate((names) => {
+    const ng = (window as any).ng;
+    const root = ng.ɵgetInjectorResolutionPath(ng.getInjector(document.querySelector('app-profile')));
+    for (const name of names) {
+      const found = root.some((injector: any) => {
+        const record = ng.ɵgetInjectorProviders(injector).find((p: any) => typeof p.token === 'function' && p.token.name.replace(/^_/, '') === name);
+        if (record) (window as any)[name] = injector.get(record.token);
+        return !!record;
+      });
+      if (!found) throw new Error(name + ' not found');
+    }
+  }, names);
+}
+
+/** Opens the modal through its opener, as the home page does, and keeps the result's promise. */
+async function openModal(page: Page, vehicleId: number, coordinates: number[], withList: boolean): Promise<void> {
+  await page.evaluate(
+    async ([vehicleId, coordinates, withList]) => {
+      const w = window as any;
+      const geofences = withList ? (await w.GeofenceService.getGeofenceList(vehicleId)).data : undefined;
+      w.geofenceResult = w.PositionModalsService.openGeofenceSettings({ coordinates, altitudeMt: 100, address: null, geofences, vehicleId });
+    },
+    [vehicleId, coordinates, withList] as const,
+  );
+  await expect(modal(page).locator('ion-footer ion-button.save-button')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function mapDrawn(page: Page): Promise<void> {
+  await expose(page, ['MapsService']);
+  await expect.poll(() => page.evaluate(() => (window as any).MapsService.getLastGeofenceLocation())).not.toBeNull();
+}
+
+async function saved(page: Page): Promise<any> {
+  await modal(page).locator('ion-footer ion-button.save-button').click();
+  await expect(modal(page)).toHaveCount(0);
+  return page.evaluate(() => (window as any).geofenceResult);
+}
+
+test('a rider sets a geofence by tapping the map, saves it twice and removes it', async ({ page, request, signedIn, standIn }) => {
+  const problems = watchConsole(page);
+  // The home page probes the trip-image store, which has no picture of a fresh trip: that 404 is expected.
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404 && !new URL(r.url()).pathname.startsWith('/trip-images/')) missing.push(r.url());
+  });
+  const { vehicleId } = DEMO_VEHICLES.touring;
+  const stored = async () => (await (await request.get(`/api/geofence?vehicleId=${vehicleId}`, { headers: signedHeaders() })).json()) as any;
+  expect((await stored()).Count).toBe(0);
+  const status = await (await request.get(`/api/vehicles/status/${vehicleId}`, { headers: signedHeaders() })).json();
+  await signedIn.store({ onboarding: TUTORIAL_SEEN });
+  await page.goto('/profile');
+  await expect(page.locator('app-profile')).toBeVisible();
+  await expose(page, ['PositionModalsService', 'GeofenceService']);
+
+  await openModal(page, vehicleId, status.coordinates, false);
+  await expect(modal(page).locator('.placeholder')).toBeVisible();
+  await expect(modal(page).locator('ion-range.radius')).toHaveClass(/range-disabled/);
+  await modal(page).locator('ion-toggle.alarm-exit').click();
+  await expect(modal(page).locator('#mapCanvasGeofence canvas')).toBeVisible();
+  await mapDrawn(page);
+  const before = await page.evaluate(() => (window as any).MapsService.getLastGeofenceLocation());
+  await modal(page).locator('#mapCanvasGeofence canvas').click({ position: { x: 300, y: 60 } });
+  const tapped = await page.evaluate(() => (window as any).MapsService.getLastGeofenceLocation());
+  expect(tapped).not.toEqual(before);
+  await page.screenshot({ path: 'test-results/geofence-modal.png', animations: 'disabled' });
+
+  // The map fills the screen between the header and the slider, and comes back.
+  const map = modal(page).locator('#mapCanvasGeofence');
+  await modal(page).locator('ion-button.enlarge-button').click();
+  await expect(modal(page).locator('ion-button.squeeze-button')).toBeVisible();
+  await expect(modal(page).locator('#contentanimation')).toBeHidden();
+  await expect.poll(async () => (await map.boundingBox())!.height).toBeGreaterThan(600);
+  await modal(page).locator('ion-button.squeeze-button').click();
+  await expect(modal(page).locator('#contentanimation')).toBeVisible();
+  await expect.poll(async () => (await map.boundingBox())!.height).toBe(270);
+  expect(await page.evaluate(() => (window as any).MapsService.getLastGeofenceLocation())).toEqual(tapped);
+  const first = await saved(page);
+  const created = await stored();
+  expect(created.Count).toBe(1);
+  expect(created.Values[0]).toMatchObject({ RadiusMt: 500, AlarmOnExit: true, AlarmOnEnter: false });
+  expect(created.Values[0].Latitude).toBeCloseTo(tapped.lat, 6);
+  expect(created.Values[0].Longitude).toBeCloseTo(tapped.lng, 6);
+  expect(first).toEqual({ dismissed: true, vehicleId, geofences: { Count: 1, Values: [created.Values[0]] } });
+
+  // Opened again with the stored list, as the home page does: the second save updates the same one.
+  await openModal(page, vehicleId, status.coordinates, true);
+  await expect(modal(page).locator('ion-toggle.alarm-exit')).toHaveClass(/toggle-checked/);
+  await mapDrawn(page);
+  await modal(page).locator('ion-toggle.alarm-enter').click();
+  await saved(page);
+  const updated = await stored();
+  expect(updated.Count).toBe(1);
+  expect(updated.Values[0]).toMatchObject({ GeofenceID: created.Values[0].GeofenceID, AlarmOnEnter: true, AlarmOnExit: true });
+
+  await openModal(page, vehicleId, status.coordinates, true);
+  await modal(page).locator('ion-toggle.alarm-exit').click();
+  await modal(page).locator('ion-toggle.alarm-enter').click();
+  await expect(modal(page).locator('.placeholder')).toBeVisible();
+  const last = await saved(page);
+  expect(last.geofences).toEqual({ Count: 0, Values: [] });
+  expect((await stored()).Count).toBe(0);
+  const writes = (await standIn.requests('/api/geofence')).map((r) => r.method).filter((m) => m !== 'GET');
+  expect(writes).toEqual(['PUT', 'POST', 'DELETE']);
+  expect(problems.filter((p) => !p.includes('status of 404'))).toEqual([]);
+  expect(missing).toEqual([]);
+});

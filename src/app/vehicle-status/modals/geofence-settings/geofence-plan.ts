@@ -1,0 +1,70 @@
+import { Geofence } from '../../models';
+
+export const MIN_RADIUS = 200;
+export const MAX_RADIUS = 1500;
+export const NEW_RADIUS = 500;
+
+/** A centre, latitude first. */
+export type Centre = [number, number];
+
+/** What a save sends. */
+export type SavePlan =
+  | { kind: 'create'; geofence: Geofence }
+  | { kind: 'update'; geofence: Geofence }
+  | { kind: 'delete'; geofenceId: number | string }
+  | { kind: 'none' };
+
+export interface SaveState {
+  activeGeofence: boolean;
+  newMode: boolean;
+  geof: Geofence;
+  /** The circle's centre on this modal's map; null until the map has drawn it. */
+  mapCentre: { lng: number; lat: number } | null;
+  /** The stored record could not be read: nothing may be written over it. */
+  locked: boolean;
+}
+
+/** The centre of a record, or null when it has none. */
+export function centreOf(g: Pick<Geofence, 'Latitude' | 'Longitude'> | null | undefined): Centre | null {
+  const lat = g?.Latitude;
+  const lon = g?.Longitude;
+  return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : null;
+}
+
+/** A position given latitude first, or null when either number is missing. */
+export function positionOf(coordinates: readonly (number | null | undefined)[] | null | undefined): Centre | null {
+  return centreOf({ Latitude: coordinates?.[0] ?? undefined, Longitude: coordinates?.[1] ?? undefined });
+}
+
+/** An entry built from the vehicle list: an id and the alarm flags, no circle. */
+export function lacksCircle(g: Geofence | undefined): boolean {
+  return !!g && g.GeofenceID !== undefined && g.GeofenceID !== null && (typeof g.RadiusMt !== 'number' || centreOf(g) === null);
+}
+
+/** The "type" parameter of the "geofence_on" event. */
+export function alarmType(g: Geofence): 'all' | 'exit' | 'enter' {
+  if (g.AlarmOnEnter && g.AlarmOnExit) return 'all';
+  return g.AlarmOnExit ? 'exit' : 'enter';
+}
+
+/**
+ * What a save sends: an active geofence is created (new mode) or updated around the map's
+ * centre, or the centre it opened with before the map has drawn; an inactive stored one is
+ * deleted; anything else sends nothing.
+ */
+export function savePlan(s: SaveState): SavePlan {
+  if (s.locked) return { kind: 'none' };
+  if (s.activeGeofence) {
+    const centre: Centre | null = s.mapCentre ? [s.mapCentre.lat, s.mapCentre.lng] : centreOf(s.geof);
+    if (!centre) return { kind: 'none' };
+    const geofence: Geofence = { ...s.geof, Latitude: centre[0], Longitude: centre[1] };
+    if (s.newMode) {
+      delete geofence.GeofenceID;
+      return { kind: 'create', geofence };
+    }
+    return { kind: 'update', geofence };
+  }
+  const id = s.geof.GeofenceID;
+  if (!s.newMode && id !== undefined && id !== null && id !== '') return { kind: 'delete', geofenceId: id };
+  return { kind: 'none' };
+}

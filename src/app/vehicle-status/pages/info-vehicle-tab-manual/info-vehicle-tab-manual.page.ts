@@ -1,0 +1,116 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { readCachedJson } from '../../../core/cached-json';
+import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { ENVIRONMENT } from '../../../core/environment.token';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { Vehicle, VehicleStatus } from '../../../vehicles/models';
+import { VehicleService } from '../../../vehicles/services/vehicle.service';
+import { VEHICLE_LIST_KEY } from '../../../vehicles/storage-keys';
+
+/** The vehicle's manual, one document for every vehicle. */
+@Component({
+  selector: 'app-info-vehicle-tab-manual',
+  imports: [RecordingBanner, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  template: `
+    <ion-header>
+      <app-recording-banner></app-recording-banner>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="back-button" (click)="goBack()" aria-label="back">
+            <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'Vehicle_info.Manual.Title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-item>
+          <ion-label class="manual-of">{{ 'Vehicle_info.Manual.Manual_of' | translate: { vehicleModel: model() } }}</ion-label>
+          <ion-button slot="end" class="open-manual" (click)="openManual()">{{ 'Vehicle_info.Manual.Open_the_manual' | translate }}</ion-button>
+        </ion-item>
+        <ion-item>
+          <ion-label class="use-and-maintenance">{{ 'Vehicle_info.Manual.Use_and' | translate }}<br />{{ 'Vehicle_info.Manual.Maintenance' | translate }}</ion-label>
+          <ion-button slot="end" class="open-maintenance" (click)="openManual()">{{ 'Vehicle_info.Manual.Open_the_manual' | translate }}</ion-button>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class InfoVehicleTabManualPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly store = inject(KeyValueStore);
+  private readonly vehicleService = inject(VehicleService);
+  private readonly loader = inject(LoaderService);
+  private readonly globalProvider = inject(GlobalProviderService);
+  private readonly translate = inject(TranslateService);
+  private readonly manualUrl = inject(ENVIRONMENT).vehicleManualUrl;
+
+  vecid = 0;
+  readonly vehicle = signal<Partial<Vehicle> | Partial<VehicleStatus>>({});
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    this.vecid = Number(this.route.snapshot.paramMap.get('vecid'));
+    void this.getVehicle();
+  }
+
+  /** The stored vehicle list when there is one (no request), else the vehicle's status. */
+  async getVehicle(): Promise<void> {
+    const stored = await this.store.get(VEHICLE_LIST_KEY).catch(() => null);
+    this.loader.showLoading();
+    if (stored !== null && stored !== undefined) {
+      this.loader.hideLoading();
+      const list = readCachedJson<Vehicle[]>(stored);
+      const matches = Array.isArray(list) ? list.filter((v) => v && Number(v.vehicleId) === this.vecid) : [];
+      if (matches.length > 0) this.vehicle.set(matches[matches.length - 1]);
+      return;
+    }
+    try {
+      const res = await this.vehicleService.getVehicleStatus(this.vecid);
+      this.loader.hideLoading();
+      this.vehicle.set(res.data ?? {});
+    } catch (e) {
+      console.log('Vehicle not loaded', e);
+      this.loader.hideLoading();
+      await this.globalProvider
+        .genericErrorAlert(this.translate.instant('Vehicle_info.Alert.Header'), this.translate.instant('Vehicle_info.Alert.Subheader'))
+        .catch((err: unknown) => console.error('Alert not shown', err));
+    }
+  }
+
+  /** The model for the first item; "--" when none is known. */
+  model(): string {
+    const m = this.vehicle().vehicleModel;
+    return m ? String(m) : '--';
+  }
+
+  openManual(): void {
+    this.globalProvider.openModalWebView(this.manualUrl);
+  }
+
+  goBack(): void {
+    this.navCtrl.navigateBack(['/vehicle-detail', this.vecid]).catch((e) => console.error('Navigation failed', e));
+  }
+}

@@ -1,0 +1,174 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../../../core/alert.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { ENVIRONMENT } from '../../../core/environment.token';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../../core/testing';
+import { VehicleService } from '../../../vehicles/services/vehicle.service';
+import { InfoVehicleTabDataSheetPage } from '../info-vehicle-tab-data-sheet/info-vehicle-tab-data-sheet.page';
+import { InfoVehicleTabManualPage } from '../info-vehicle-tab-manual/info-vehicle-tab-manual.page';
+import { InfoVehicleTabVehiclePage } from './info-vehicle-tab-vehicle.page';
+
+const EN = {
+  'VehicleInfo.active': 'Active',
+  'VehicleInfo.suspended': 'Suspended',
+  'Vehicle_info.Data_sheet.Valves': 'Valves',
+  'Vehicle_info.Manual.Manual_of': 'Manual {{vehicleModel}}',
+  'Vehicle_info.Alert.Header': 'Ooops!',
+  'Vehicle_info.Alert.Subheader': 'An error occurred while loading the vehicle information',
+};
+
+type Call = { resolve: unknown } | { reject: unknown } | { pending: Promise<unknown> };
+
+function setUp(page: unknown, answers: { status?: Call; specs?: Call } = {}) {
+  const calls: string[] = [];
+  const events: unknown[][] = [];
+  const errors: string[][] = [];
+  const opened: string[] = [];
+  const settleCall = (name: string, call: Call | undefined) => {
+    calls.push(name);
+    const c = call ?? { resolve: { status: 200, data: {} } };
+    if ('pending' in c) return c.pending;
+    return 'reject' in c ? Promise.reject(c.reject) : Promise.resolve(c.resolve);
+  };
+  const nav = new FakeNavController();
+  TestBed.configureTestingModule({
+    providers: [
+      provideCoreTesting(),
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vecid: '12' }) } } },
+      { provide: NavController, useValue: nav },
+      { provide: LoaderService, useClass: FakeLoader },
+      { provide: AlertService, useValue: new FakeAlertService() },
+      { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => events.push(a) } },
+      { provide: ENVIRONMENT, useValue: { vehicleManualUrl: 'http://site.test/manual.pdf' } },
+      {
+        provide: VehicleService,
+        useValue: {
+          getVehicleStatus: (id: unknown) => settleCall('status:' + id, answers.status),
+          getVehicleInfo: (id: unknown) => settleCall('specs:' + id, answers.specs),
+        },
+      },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', EN);
+  translate.use('en');
+  const gp = TestBed.inject(GlobalProviderService);
+  vi.spyOn(gp, 'genericErrorAlert').mockImplementation(async (h: string, s: string) => void errors.push([h, s]));
+  vi.spyOn(gp, 'openModalWebView').mockImplementation((url: string) => void opened.push(url));
+  return {
+    calls, events, errors, opened, nav,
+    store: TestBed.inject(KeyValueStore) as MemoryStore,
+    loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
+    alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
+    create: async () => {
+      const fixture = TestBed.createComponent(page as never);
+      fixture.detectChanges();
+      await settle();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      return { fixture, el, text: (sel: string) => el.querySelector(sel)?.textContent?.trim() };
+    },
+  };
+}
+
+const STATUS = {
+  vehicleId: 12, vehicleModel: 'Strada 900', plate: 'ZV123AB', vehicleInsuranceStatus: '2', vehicleInsuranceCompany: 'Assicura',
+  vehicleInsuranceExpire: '2027-06-30T00:00:00', vehicleRegistrationDate: '2021-03-05', vehicleValue: 950.5,
+};
+
+describe('InfoVehicleTabVehiclePage', () => {
+  it('loads the status once with its analytics event and shows it; missing values show "--"', async () => {
+    const answer = deferred<unknown>();
+    const t = setUp(InfoVehicleTabVehiclePage, { status: { pending: answer.promise } });
+    const { fixture, el, text } = await t.create();
+    expect(el.querySelectorAll('ion-skeleton-text').length).toBe(9);
+    expect(t.loader.open).toBe(true);
+    answer.resolve({ status: 200, data: STATUS });
+    await settle();
+    fixture.detectChanges();
+    expect([text('.model'), text('.version'), text('.plate')]).toEqual(['Strada 900', '--', 'ZV123AB']);
+    expect([text('.insurance-expire'), text('.insurance-company'), text('.insurance-status')]).toEqual(['30/06/2027', 'Assicura', 'Suspended']);
+    expect([text('.registration-date'), text('.purchase-date'), text('.vehicle-value')]).toEqual(['05/03/2021', '--', '€950.5']);
+    expect(t.calls).toEqual(['status:12']);
+    expect(t.events).toEqual([['select_content', { section: 'vehicle', content_type: 'tech info' }]]);
+    expect(t.loader.open).toBe(false);
+  });
+
+  it.each([401, 500])('a load failing with %s shows its own alert once and leaves every value "--"', async (status) => {
+    const t = setUp(InfoVehicleTabVehiclePage, { status: { reject: { status, error: 'x', url: null } } });
+    const { text } = await t.create();
+    expect(t.errors).toEqual([[EN['Vehicle_info.Alert.Header'], EN['Vehicle_info.Alert.Subheader']]]);
+    expect([text('.model'), text('.insurance-status'), text('.vehicle-value')]).toEqual(['--', '--', '€--']);
+    expect(t.loader.open).toBe(false);
+  });
+
+  it('goes back to the vehicle page', async () => {
+    const t = setUp(InfoVehicleTabVehiclePage);
+    const { fixture } = await t.create();
+    (fixture.componentInstance as InfoVehicleTabVehiclePage).goBack();
+    expect(t.nav.navigations).toEqual([{ kind: 'back', url: ['/vehicle-detail', 12], options: undefined }]);
+  });
+});
+
+describe('InfoVehicleTabDataSheetPage', () => {
+  it('shows the sheet of the answer', async () => {
+    const specs = {
+      ModelName: 'Strada 900', VersionName: 'Sport', EngineCilinderCount: 2, EngineCilinderLayout: 'in linea', EngineType: '4 tempi', EngineValveCount: 4,
+      EnginePowerKW: 87, EngineMaxPowerRpm: 10000, EngineTorqueNM: 46.04, EngineTorqueKGM: 4.995, EngineMaxTorqueRpm: 7000, WidthMM: 0,
+      TireSize_Front: '120/70ZR17', TireSize_Back: '110/80-19', PollutionClass: 4,
+    };
+    const t = setUp(InfoVehicleTabDataSheetPage, { specs: { resolve: { status: 200, data: specs } } });
+    const { text } = await t.create();
+    expect(t.calls).toEqual(['specs:12']);
+    expect(text('.make-model')).toBe('Strada 900, Sport');
+    expect(text('.engine-type')).toBe('2 Cilindri in linea, 4 tempi, 8 Valves');
+    expect(text('.power')).toBe('87 kw (118 CV) a 10000 giri/min');
+    expect(text('.torque')).toBe('46.04 Nm (5 kgm) a 7000 giri/min');
+    expect([text('.width'), text('.gears'), text('.pollution')]).toEqual(['-- mm', '--', 'EURO4']);
+    expect([text('.rim-front'), text('.tyre-front'), text('.rim-rear'), text('.tyre-rear')]).toEqual(['17"', '120/70Z', '"', '110/80-19']);
+  });
+
+  it.each([
+    [401, 0],
+    [500, 1],
+  ])('a read failing with %s shows %s connection-error alerts and the sheet in its missing form', async (status, alerts) => {
+    const t = setUp(InfoVehicleTabDataSheetPage, { specs: { reject: { status, error: 'x', url: null } } });
+    const { text } = await t.create();
+    expect(t.alerts.alerts.map((a) => a.presented)).toEqual(Array(alerts).fill(1));
+    expect(text('.engine-type')).toBe('-- Cilindri --, --, -- Valves');
+    expect([text('.displacement'), text('.pollution'), text('.rim-front')]).toEqual(['-- cm3', 'EURO--', '--"']);
+    expect(t.loader.open).toBe(false);
+  });
+});
+
+describe('InfoVehicleTabManualPage', () => {
+  it.each([
+    ['holds the vehicle', JSON.stringify([{ vehicleId: 3, vehicleModel: 'Vento' }, { vehicleId: '12', vehicleModel: 'Old' }, { vehicleId: 12, vehicleModel: 'Strada 900' }]), 'Manual Strada 900'],
+    ['lacks the vehicle', JSON.stringify([{ vehicleId: 3, vehicleModel: 'Vento' }]), 'Manual --'],
+  ])('with a stored list that %s reads nothing from the backend', async (_, stored, title) => {
+    const t = setUp(InfoVehicleTabManualPage);
+    t.store.data.set('vehicleList', stored);
+    const { text } = await t.create();
+    expect(text('.manual-of')).toBe(title);
+    expect(t.calls).toEqual([]);
+    expect(t.errors).toEqual([]);
+  });
+
+  it('without a stored list reads the status; a failure shows the alert once and both buttons still open the manual', async () => {
+    const t = setUp(InfoVehicleTabManualPage, { status: { reject: { status: 401, error: 'x', url: null } } });
+    const { el } = await t.create();
+    expect(t.calls).toEqual(['status:12']);
+    expect(t.errors).toHaveLength(1);
+    (el.querySelector('.open-manual') as HTMLElement).click();
+    (el.querySelector('.open-maintenance') as HTMLElement).click();
+    expect(t.opened).toEqual(['http://site.test/manual.pdf', 'http://site.test/manual.pdf']);
+    expect(t.loader.open).toBe(false);
+  });
+});
