@@ -147,4 +147,5 @@ process.env['BENCH_HOME_PORT'] ??= String(PORT);
 await (await import('./home.ts')).homeBench();
 await (await import('./lab.ts')).labBench();
 await (await import('./feed.ts')).feedBench();
+await (await import('./clubs.ts')).clubsBench();
 await (await import('./trips.ts')).tripsBench();

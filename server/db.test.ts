@@ -14,6 +14,7 @@ import {
   FEED_RIDER,
   GARAGE_RIDER,
   RANKING_RIDERS,
+  clubRiderList,
   socialRiderList,
 } from './demo-data.ts';
 import { SEED_RIDERS, type SeedOptions } from './seed.ts';
@@ -72,6 +73,7 @@ describe('openDb', () => {
       { id: FEED_RIDER.id, login: FEED_RIDER.login },
       ...socialRiderList(),
       ...RANKING_RIDERS.riders.map(({ id, login }) => ({ id, login })),
+      ...clubRiderList(),
     ]);
     // The garage rider's twelve vehicles and the community box rider's take the ids after these; the ranking riders' come last.
     const vehicles = db
@@ -101,7 +103,7 @@ describe('openDb', () => {
     first.close();
     const again = open(file);
     expect(again.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({
-      n: 1 + SEED_RIDERS.length + 3 + socialRiderList().length + RANKING_RIDERS.riders.length,
+      n: 1 + SEED_RIDERS.length + 3 + RANKING_RIDERS.riders.length + socialRiderList().length + clubRiderList().length,
     });
     expect(findUserByLogin(again, DEMO_LOGIN)!.secret).toBe(secret);
   });

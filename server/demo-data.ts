@@ -171,3 +171,24 @@ export const socialRiderList = (): { id: number; login: string }[] => [
   }),
   { id: SOCIAL_RIDERS.private.id, login: SOCIAL_RIDERS.private.login },
 ];
+
+/** The motoclubs' riders: 30 who wait to join the box rider's club, and the founder of a club without the box rider. */
+export const CLUB_RIDERS = {
+  requesters: { firstId: 300, count: 30 },
+  founder: { id: 340, login: 'founder@zorvane.app', name: 'Carla', surname: 'Brembati' },
+} as const;
+
+/** The seeded motoclubs: the box rider runs the first; the second is without him. */
+export const DEMO_CLUBS = {
+  run: { name: 'Aquile del Lario', town: 'Lecco', province: 'LC', country: 'Italia' },
+  without: { name: 'Moto Club Val Brembana', town: 'Zogno', province: 'BG', country: 'Italia' },
+} as const;
+
+/** The motoclubs' riders as seeded, in id order. */
+export const clubRiderList = (): { id: number; login: string }[] => [
+  ...Array.from({ length: CLUB_RIDERS.requesters.count }, (_, i) => {
+    const id = CLUB_RIDERS.requesters.firstId + i;
+    return { id, login: `clubrider${id}@zorvane.app` };
+  }),
+  { id: CLUB_RIDERS.founder.id, login: CLUB_RIDERS.founder.login },
+];

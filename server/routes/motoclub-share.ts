@@ -27,10 +27,6 @@ const idOf = (value: unknown, what: string): number => {
 };
 
 export function register(router: Router, db: Db): void {
-  const clubsOf = db.prepare<[number], { ID: number; Title: string }>(
-    `SELECT c.id AS ID, c.name AS Title FROM motoclubs c JOIN motoclub_members m ON m.motoclub_id = c.id
-     WHERE m.user_id = ? ORDER BY c.name, c.id`,
-  );
   const member = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM motoclub_members WHERE motoclub_id = ? AND user_id = ?');
   const ownTrip = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM trips WHERE tripId = ? AND userId = ?');
   const share = db.prepare(
@@ -38,22 +34,7 @@ export function register(router: Router, db: Db): void {
      ON CONFLICT (motoclub_id, tripId) DO UPDATE SET shared_at = excluded.shared_at`,
   );
 
-  // Only the member list is served here; other listings of clubs belong to the community's own routes.
-  router.route(
-    'GET',
-    '/api/motoclub',
-    ({ user, query }) => {
-      if (query.get('isMember') !== 'true') throw new HttpError(400, 'only the clubs of the rider are listed');
-      const start = query.has('start') ? wholeNumber(query.get('start'), 6) : 0;
-      const limit = query.has('limit') ? wholeNumber(query.get('limit'), 6) : null;
-      if (start === null || (query.has('limit') && limit === null)) throw new HttpError(400, 'invalid start or limit');
-      const all = clubsOf.all(user.id);
-      const values = all.slice(start, limit === null ? undefined : start + limit);
-      return { Count: all.length, Values: values };
-    },
-    { auth: 'signed' },
-  );
-
+  // The member list (isMember=true) is served by the club list of the social routes.
   router.route(
     'PUT',
     '/api/motoclub/:id/trip',

@@ -1,8 +1,8 @@
 import { Routes } from '@angular/router';
-import { placeholder } from '../core/placeholder.page';
 import { ShareLocationResolver } from './services/share-location.resolver';
 import { ShareStatusResolver } from './services/share-status.resolver';
 
+const shareImagePage = () => import('./posting/share-image/share-image.page').then((m) => m.ShareImagePage);
 const notificationPage = () => import('./notifications/notification.page').then((m) => m.NotificationPage);
 
 /** The community pages. */
@@ -14,12 +14,32 @@ export const communityRoutes: Routes = [
     path: 'community/:idSegment',
     loadComponent: () => import('./social/community/community.page').then((m) => m.CommunityPage),
   },
-  { path: 'community-create-motoclub', ...placeholder('Create motoclub') },
-  { path: 'create-motoclub/:motoclubId', ...placeholder('Motoclub') },
-  { path: 'motoclub-member/:id', ...placeholder('Motoclub') },
-  { path: 'motoclub-request/:motoclubId', ...placeholder('Join requests') },
-  { path: 'create-event/:motoclubId', ...placeholder('Event') },
-  { path: 'create-event-confirmation/:motoclubId', ...placeholder('Event') },
+  {
+    path: 'community-create-motoclub',
+    loadComponent: () =>
+      import('./motoclub/community-create-motoclub/community-create-motoclub.page').then((m) => m.CommunityCreateMotoclubPage),
+  },
+  {
+    path: 'create-motoclub/:motoclubId',
+    loadComponent: () => import('./motoclub/create-motoclub/create-motoclub.page').then((m) => m.CreateMotoclubPage),
+  },
+  {
+    path: 'motoclub-member/:id',
+    loadComponent: () => import('./motoclub/motoclub-member/motoclub-member.page').then((m) => m.MotoclubMemberPage),
+  },
+  {
+    path: 'motoclub-request/:motoclubId',
+    loadComponent: () => import('./motoclub/motoclub-request/motoclub-request.page').then((m) => m.MotoclubRequestPage),
+  },
+  {
+    path: 'create-event/:motoclubId',
+    loadComponent: () => import('./events/create-event/create-event.page').then((m) => m.CreateEventPage),
+  },
+  {
+    path: 'create-event-confirmation/:motoclubId',
+    loadComponent: () =>
+      import('./events/create-event-confirmation/create-event-confirmation.page').then((m) => m.CreateEventConfirmationPage),
+  },
   {
     path: 'news-feed-share-status',
     loadComponent: () =>
@@ -54,6 +74,6 @@ export const communityRoutes: Routes = [
     path: 'blocked-users',
     loadComponent: () => import('./social/blocked-users/blocked-users.page').then((m) => m.BlockedUsersPage),
   },
-  { path: 'share-image', ...placeholder('Share') },
-  { path: 'share-image/:action', ...placeholder('Share') },
+  { path: 'share-image', loadComponent: shareImagePage },
+  { path: 'share-image/:action', loadComponent: shareImagePage },
 ];

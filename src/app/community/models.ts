@@ -123,3 +123,76 @@ export interface MotoclubListItem {
   PostalAddressCountry?: string | null;
   IsMember?: boolean | null;
 }
+
+/** A club as `getMotoclub` gives it; `MemberDescription` "Amministratore" marks the administrator. */
+export interface Motoclub {
+  Id?: number | string;
+  Title?: string | null;
+  Description?: string | null;
+  PostalAddressTown?: string | null;
+  PostalAddressLocal?: string | null;
+  PostalAddressCountry?: string | null;
+  PrivacyType?: number | null;
+  MotoclubAvatarSmall?: string | null;
+  MotoclubAvatarBig?: string | null;
+  MemberDescription?: string | null;
+}
+
+export const ADMIN_ROLE = 'Amministratore';
+
+export interface MotoclubComment {
+  CommentID: number | string;
+  Comment?: string | null;
+  UserProfile?: UserProfile | null;
+}
+
+export interface EventPosition {
+  Latitude: number | null;
+  Longitude: number | null;
+  Description: string | null;
+}
+
+export interface EventPicture {
+  EncodedPicture: string | null;
+  Latitude: number | null;
+  Longitude: number | null;
+  Altitude: number | null;
+  Description: string | null;
+}
+
+/** A club event: the body of its create (with `InviteUserIDs`) and update (with `MeetingID`) calls, keys in order. */
+export interface MotoclubEvent {
+  MeetingID?: number | string;
+  Picture?: EventPicture;
+  InviteUserIDs?: (number | string)[];
+  DateTime?: string;
+  StartPosition?: EventPosition;
+  EndPosition?: EventPosition;
+  MeetingDescription?: string;
+  Title?: string;
+  // As read back.
+  SmallPictureUri?: string | null;
+  IsParticipant?: boolean;
+  TotalParticipants?: number;
+}
+
+/** A club feed item: a `NewsItem` with the club's own fields and what the page attaches. */
+export interface ClubNewsItem extends Omit<NewsItem, 'TripDetail'> {
+  Pictures?: { SmallPictureUrl?: string | null; [field: string]: unknown }[] | null;
+  EventDetail?: { EventID?: number | string | null; Title?: string | null; Date?: string | null; Description?: string | null } | null;
+  CommentCount?: number;
+  TripDetail?: (Omit<TripDetail, 'deltaAltitude'> & { DeltaAltitude?: number }) | null;
+  comment?: { Values?: MotoclubComment[] } | null;
+  event?: MotoclubEvent | null;
+  trip?: string | null;
+}
+
+/** One picture of a club photo post. */
+export interface PostPicture {
+  EncodedPicture: string;
+  Latitude: number | null;
+  Longitude: number | null;
+  Altitude: number | null;
+  Title: string;
+  Description: string;
+}

@@ -1,0 +1,175 @@
+import { APIRequestContext, Page } from '@playwright/test';
+import { Rider, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
+import { watchConsole } from './support';
+
+test.use({ viewport: { width: 390, height: 800 } });
+
+interface Fresh extends Rider {
+  userId: number;
+  name: string;
+  surname: string;
+}
+
+let made = 0;
+/** A new rider through the stand-in's sign-up; level 3 makes a box rider, who may found clubs. */
+async function freshRider(request: APIRequestContext, name: string, level = 1): Promise<Fresh> {
+  const tag = `${Date.now().toString(36)}${(made++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+  const surname = 'Club' + tag;
+  const email = `club-${tag}@example.test`;
+  const res = await request.put('/api/auth/Signup', {
+    data: { username: email, password: 'Strada900!', userFirstName: name, userLastName: surname, postalAddressCountry: 'Italia' },
+  });
+  expect(res.status()).toBe(200);
+  const body = await res.json();
+  if (level !== 1) expect((await request.post('/standin/motoclub/level', { data: { login: email, accountLevel: level } })).status()).toBe(204);
+  return { email, secret: body.Secret, userId: body.userId, name, surname };
+}
+
+async function session(page: Page, request: APIRequestContext, rider: Fresh, level: number): Promise<void> {
+  await request.post('/api/onboarding', {
+    headers: signedHeaders(rider),
+    data: [{ Section: 'Motoclub', AppVersion: '400.0.0', Displayed: true }, { Section: 'NewsFeed', AppVersion: '400.0.0', Displayed: true }],
+  });
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('club-session')) return;
+      sessionStorage.setItem('club-session', '1');
+      for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
+    },
+    { secret: rider.secret, domain: rider.email, deviceID: 'BROWSER', isAuthenticated: true, userId: rider.userId, IsEmailValidated: true, plateAssociation: true, accountLevel: level, SELECTED_LANGUAGE: 'en' },
+  );
+}
+
+const api = (request: APIRequestContext, rider: Rider) => ({
+  get: (path: string) => request.get('/api' + path, { headers: signedHeaders(rider) }),
+  put: (path: string, data: unknown) => request.put('/api' + path, { headers: signedHeaders(rider), data }),
+  post: (path: string, data: unknown) => request.post('/api' + path, { headers: signedHeaders(rider), data }),
+});
+
+const club = (page: Page) => page.locator('app-motoclub-member');
+const card = (page: Page, text: string) => club(page).locator('ion-card.club-card', { hasText: text });
+
+test('a box rider founds a club with an invitee, who accepts, posts a photo, comments and likes; an event is made, joined and edited', async ({ browser, request }) => {
+  const anna = await freshRider(request, 'Anna', 3);
+  const bruno = await freshRider(request, 'Bruno');
+  expect((await request.post('/standin/newsfeed', { data: { login: anna.email, follows: [{ login: bruno.email }] } })).status()).toBeLessThan(300);
+
+  const a = await (await browser.newContext()).newPage();
+  const aProblems = watchConsole(a);
+  await session(a, request, anna, 3);
+  await a.goto('/community/3');
+  await a.locator('app-community ion-button.create-club').click();
+  const form = a.locator('app-create-motoclub');
+  await form.locator('ion-input.club-name input').fill('Lupi <b>' + anna.surname + '</b>');
+  await form.locator('ion-input.club-city input').fill('Lecco');
+  await form.locator('ion-input.club-description input').fill('Curve & caffè');
+  await form.locator('ion-chip.add-invitee').click();
+  const picker = a.locator('app-motoclub-member-list');
+  await picker.locator('ion-item.candidate', { hasText: bruno.surname }).first().locator('ion-button.add').click();
+  await picker.locator('ion-button.ok').click();
+  await expect(form.locator('ion-chip.invitee')).toContainText(bruno.surname);
+  await form.locator('ion-button.submit').click();
+  await expect(club(a).locator('.club-title')).toHaveText('Lupi <b>' + anna.surname + '</b>');
+  await expect(club(a).locator('.club-role')).toHaveText('AMMINISTRATORE');
+  const clubId = a.url().split('/').pop()!;
+
+  // The invitee accepts from the notifications.
+  const b = await (await browser.newContext()).newPage();
+  const bProblems = watchConsole(b);
+  await session(b, request, bruno, 1);
+  await b.goto('/notification');
+  await b.locator('ion-button.accept').first().click();
+  await expect.poll(async () => (await (await api(request, bruno).get('/motoclub/' + clubId)).json()).MemberDescription).toBe('Membro');
+
+  // Photo post: the desktop browser takes the placeholder picture.
+  await b.goto('/motoclub-member/' + clubId);
+  await club(b).locator('ion-input.post-text input').fill('Pronti <i>via</i>');
+  await club(b).locator('ion-button.camera').click();
+  await b.locator('ion-action-sheet button', { hasText: 'Upload photo' }).click();
+  const share = b.locator('app-share-image');
+  await expect(share.locator('ion-input.post-text input')).toHaveValue('Pronti <i>via</i>');
+  await share.locator('ion-button.share').click();
+  await expect(club(b)).toBeVisible();
+  await b.reload();
+  const photo = card(b, 'Pronti <i>via</i>');
+  await expect(photo.locator('img.post-picture')).toBeVisible();
+
+  // Comment and like.
+  await photo.locator('ion-input.comment-input input').fill('Bella <script>');
+  await photo.locator('ion-button.send-comment').click();
+  await expect(photo.locator('.comment-text')).toHaveText('Bella <script>');
+  await expect(photo.locator('.comment-count')).toContainText('1');
+  await expect(photo.locator('ion-input.comment-input input')).toHaveValue('');
+  await photo.locator('button.like').click();
+  await expect(photo.locator('.like-count')).toContainText('1');
+
+  // An event, made by the admin, joined by the member, edited by the admin.
+  await a.reload();
+  await club(a).locator('ion-button.create-event').click();
+  const editor = a.locator('app-create-event');
+  await editor.locator('ion-input.event-title input').fill('Giro del lago');
+  await editor.locator('ion-input.event-details input').fill('Alle 9');
+  await editor.locator('ion-button.share').click();
+  const confirm = a.locator('app-create-event-confirmation');
+  await expect(confirm.locator('.event-title')).toHaveText('Giro del lago');
+  await confirm.locator('ion-button.share').click();
+  const event = card(a, 'Giro del lago');
+  await expect(event.locator('.participants')).toContainText('0');
+
+  await b.reload();
+  await card(b, 'Giro del lago').locator('ion-button.join-event').click();
+  await expect(card(b, 'Giro del lago').locator('.participants')).toContainText('1');
+
+  await event.locator('ion-button.post-options').click();
+  await a.locator('ion-action-sheet button', { hasText: 'Edit post' }).click();
+  await expect(editor.locator('ion-input.event-title input')).toHaveValue('Giro del lago');
+  await editor.locator('ion-input.event-title input').fill('Giro lungo');
+  await editor.locator('ion-button.share').click();
+  await confirm.locator('ion-button.share').click();
+  await expect(card(a, 'Giro lungo')).toBeVisible();
+
+  expect(aProblems).toEqual([]);
+  expect(bProblems).toEqual([]);
+});
+
+test('the admin approves a request; a member gets no rights to edit or requests, a forged update is refused; leave, then delete', async ({ browser, request }) => {
+  const anna = await freshRider(request, 'Anna', 3);
+  const carlo = await freshRider(request, 'Carlo');
+  const made = await api(request, anna).put('/motoclub/create', {
+    Title: 'Club ' + anna.surname, Description: 'd', encodedPicture: null, PostalAddressTown: 'Como', PostalAddressLocal: '', PostalAddressCountry: '', InviteUserIds: [], PrivacyType: 200,
+  });
+  const clubId = String((await made.json()).MotoClubID);
+  expect((await api(request, carlo).post(`/motoclub/${clubId}/join`, {})).status()).toBe(204);
+
+  const a = await (await browser.newContext()).newPage();
+  await session(a, request, anna, 3);
+  await a.goto('/motoclub-member/' + clubId);
+  await club(a).locator('.requests-link').click();
+  const requests = a.locator('app-motoclub-request');
+  await requests.locator('ion-item.request', { hasText: carlo.surname }).locator('ion-button.accept').click();
+  await expect(requests.locator('.no-requests')).toBeVisible();
+
+  const c = await (await browser.newContext()).newPage();
+  await session(c, request, carlo, 1);
+  for (const path of ['/create-motoclub/' + clubId, '/motoclub-request/' + clubId]) {
+    await c.goto(path);
+    await shownAlert(c, 'Error');
+    await expect(c.locator('ion-alert')).toContainText("You don't have the rights");
+    await tapAlertButton(c, 'Ok');
+  }
+  const forged = await api(request, carlo).put('/motoclub/update', { MotoClubID: Number(clubId), Title: 'Mine', Description: '', PostalAddressTown: '', PostalAddressLocal: '', PostalAddressCountry: '', PrivacyType: 200 });
+  expect(forged.status()).toBe(403);
+
+  await c.goto('/motoclub-member/' + clubId);
+  await club(c).locator('ion-button.club-options').click();
+  await c.locator('ion-action-sheet button', { hasText: 'Leave Motoclub' }).click();
+  await tapAlertButton(c, 'Confirm');
+  await expect(c).toHaveURL(/\/community\/3$/);
+
+  await a.goto('/motoclub-member/' + clubId);
+  await club(a).locator('ion-button.club-options').click();
+  await a.locator('ion-action-sheet button', { hasText: 'Delete Motoclub' }).click();
+  await tapAlertButton(a, 'Confirm');
+  await expect(a).toHaveURL(/\/community\/3$/);
+  expect((await api(request, anna).get('/motoclub/' + clubId)).status()).toBe(404);
+});

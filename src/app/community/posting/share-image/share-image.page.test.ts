@@ -1,0 +1,85 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { AlertService } from '../../../core/alert.service';
+import { PhotoService } from '../../../core/photo/photo.service';
+import { FakeNavController, provideCoreTesting, settle } from '../../../core/testing';
+import { MotoclubStorageService } from '../../services/motoclub-storage.service';
+import { Answer, CommunityHttp, FakeCommunityAlerts, communityHttp, useBase } from '../../testing';
+import { DESKTOP_PICTURE, ShareImagePage } from './share-image.page';
+
+async function open(opts: { action?: string; desktop?: boolean; club?: string; photo?: object | null; post?: Answer }) {
+  const http = new CommunityHttp();
+  const sources: unknown[] = [];
+  http.reply = (key) => {
+    if (key === 'GET /user/Profile') return { status: 200, data: { userName: 'Ada' } };
+    if (key === 'PUT /motoclub/7/addstate/POST') return opts.post ?? { status: 204, data: '' };
+    return undefined;
+  };
+  const photos = {
+    takePictures: async (source: number) => {
+      sources.push(source);
+      return opts.photo === undefined ? { filename: 'data:image/jpeg;base64,AAA', json_metadata: { gpsLatitude: 45.1, gpsLongitude: 9.2, gpsAltitude: null } } : opts.photo;
+    },
+    formatImageData: async (r: unknown) => r,
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideCoreTesting(),
+      provideRouter([]),
+      communityHttp(http),
+      { provide: AlertService, useClass: FakeCommunityAlerts },
+      { provide: NavController, useClass: FakeNavController },
+      { provide: PhotoService, useValue: photos },
+      { provide: Platform, useValue: { is: (p: string) => p === 'desktop' && !!opts.desktop, ready: async () => 'dom' } },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(opts.action === undefined ? {} : { action: opts.action }) } } },
+    ],
+  });
+  useBase();
+  const storage = TestBed.inject(MotoclubStorageService);
+  storage.setMotoclubId(opts.club ?? '7');
+  storage.setDescription('Ciao <b>');
+  const fixture = TestBed.createComponent(ShareImagePage);
+  fixture.detectChanges();
+  for (let i = 0; i < 4; i++) await settle();
+  return { http, sources, page: fixture.componentInstance, alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts, nav: TestBed.inject(NavController) as unknown as FakeNavController };
+}
+
+describe('ShareImagePage', () => {
+  it('posts the held text and the photo with its position, then returns to the club', async () => {
+    const t = await open({ action: '1' });
+    expect(t.sources).toEqual([1]);
+    await t.page.shareImage();
+    expect(JSON.stringify(t.http.sent.at(-1)!.body)).toBe(
+      '{"Description":"Ciao <b>","Pictures":[{"EncodedPicture":"data:image/jpeg;base64,AAA","Latitude":45.1,"Longitude":9.2,"Altitude":null,"Title":"","Description":""}]}',
+    );
+    expect(t.nav.navigations.at(-1)).toEqual({ kind: 'back', url: '/motoclub-member/7', options: undefined });
+  });
+
+  it('takes the placeholder on a desktop, and sends nothing without a picture', async () => {
+    const d = await open({ action: '0', desktop: true });
+    expect(d.sources).toEqual([]);
+    expect(d.page.picture()!.filename).toBe(DESKTOP_PICTURE);
+    TestBed.resetTestingModule();
+    const n = await open({ action: '0', photo: null });
+    await n.page.shareImage();
+    expect(n.http.sent.filter((r) => r.verb === 'PUT')).toEqual([]);
+  });
+
+  it.each<[string, { action?: string; club?: string }, string]>([
+    ['an action other than 0 or 1', { action: '2' }, 'root'],
+    ['nothing held', { action: '0', club: '' }, 'back'],
+  ])('leaves for %s', async (_n, opts, kind) => {
+    const t = await open(opts);
+    expect(t.nav.navigations).toEqual([{ kind, url: '/community/3', options: undefined }]);
+    expect(t.sources).toEqual([]);
+  });
+
+  it('shows the connection alert for a failed post and stays', async () => {
+    const t = await open({ action: '0', post: { reject: { status: 500, url: null } } });
+    await t.page.shareImage();
+    expect(t.alerts.alerts.length).toBe(1);
+    expect(t.nav.navigations).toEqual([]);
+  });
+});
