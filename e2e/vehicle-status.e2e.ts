@@ -44,7 +44,7 @@ test('from the garage to a vehicle and back', async ({ page, signedIn, standIn }
   await expect(page).toHaveURL(new RegExp(`/vehicle-detail/${DEMO_VEHICLES.strada.vehicleId}/none/vehicle-list$`));
   await expect(detail(page).locator('.model')).toHaveText('Strada 900');
   await expect(detail(page).locator('.plate')).toContainText(DEMO_VEHICLES.strada.plate);
-  await expect(detail(page).locator('.odometer .value')).toHaveText('12,345 Km');
+  await expect(detail(page).locator('.odometer .value')).toHaveText('12.345 Km');
   await expect(detail(page).locator('.position-card.with-position img')).toBeVisible();
   await expect(detail(page).locator('.refresh-request')).toBeVisible();
   await expect(detail(page).locator('swiper-slide')).toHaveCount(4);
@@ -73,12 +73,12 @@ test('the odometer saved is shown again after a fresh load', async ({ page, requ
   await field.fill('41.500');
   await modal.locator('ion-button.save-button').click();
   await expect(modal).toHaveCount(0);
-  await expect(detail(page).locator('.odometer .value')).toHaveText('41,500 Km');
+  await expect(detail(page).locator('.odometer .value')).toHaveText('41.500 Km');
   expect((await statusOf(request, id)).vehicleMileage).toBe(41500);
 
   await page.goto('/vehicle-list');
   await page.locator('app-vehicle-list ion-card').nth(2).click();
-  await expect(detail(page).locator('.odometer .value')).toHaveText('41,500 Km');
+  await expect(detail(page).locator('.odometer .value')).toHaveText('41.500 Km');
   // The demo data as it was.
   await request.post(`/api/vehicles/mileage/${id}/${before}`, { headers: signedHeaders(), data: {} });
 });
