@@ -60,7 +60,8 @@ describe('garage and status', () => {
       ['ZV789EF', 2],
     ]);
     expect(list[0]).toMatchObject({ deviceId: '356938035643809', coordinates: [45.4642, 9.19], lastUsed: true });
-    expect(list[1]).toMatchObject({ coordinates: null, vehicleMileage: 0 });
+    // The phone-tracked one has a position too, or the home card would never show its last trip.
+    expect(list[1]).toMatchObject({ coordinates: [45.4642, 9.19], vehicleMileage: 0 });
     expect(await garage('other')).toEqual([]);
   });
 
@@ -70,7 +71,7 @@ describe('garage and status', () => {
     expect(status).toBe(200);
     expect(data).toMatchObject({ vehicleId: id, platform: 5, hwBox: 'ZB-HW-5.1', vehicleUpgradeable: false, vehicleInsuranceStatus: 0 });
     const phone = (await call('GET', `/vehicles/status/${await idOf('ZV456CD')}`)).data;
-    expect(phone).toMatchObject({ platform: null, vehicleUpgradeable: true, coordinates: [null, null] });
+    expect(phone).toMatchObject({ platform: null, vehicleUpgradeable: true, coordinates: [45.4642, 9.19], bBatt: null });
     expect((await call('GET', `/vehicles/status/${await idOf('ZV789EF')}`)).data.platform).toBe(4);
     expect((await call('GET', `/vehicles/status/${id}`, undefined, 'other')).status).toBe(404);
   });

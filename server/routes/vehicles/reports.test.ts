@@ -39,9 +39,10 @@ describe('box reports after a refresh request', () => {
 
   it('a vehicle without a box gets no report', async () => {
     const id = DEMO_VEHICLES.vento.vehicleId;
+    const before = (await status(String(id))).data.lastUpd;
     await status(`refresh/${id}`);
     clock += 60_000;
-    expect((await status(String(id))).data.lastUpd).toBeNull();
+    expect((await status(String(id))).data.lastUpd).toBe(before);
   });
 
   it("the community rider's box never reports", async () => {

@@ -95,10 +95,11 @@ export function seed(db: Db): void {
     address: 'Piazza del Duomo, 20122 Milano MI', hw: 22, main: 18, side: 15, insurance: 0, insurer: 'Assicura Demo',
     expire: '2027-03-31T00:00:00', registered: '2021-04-15T00:00:00', purchased: '2021-04-10T00:00:00', value: 14500, lastUsed: 1,
   });
+  // Phone-tracked: its position is where its rides start and end, so the home card shows its last trip.
   add.run({
     ...common, vehicleId: vento.vehicleId, plate: vento.plate, versionId: 3, model: 'Vento 660', version: 'Base', mileage: 0, level: 1,
-    deviceId: vento.deviceId, detected: B.vento.imei, vBatt: null, bBatt: null, lat: null, lon: null, alt: null,
-    lastUpd: null, address: null, hw: null, main: null, side: null, insurance: 1, insurer: null, expire: null,
+    deviceId: vento.deviceId, detected: B.vento.imei, vBatt: null, bBatt: null, lat: 45.4642, lon: 9.19, alt: 120,
+    lastUpd: hoursAgo(2), address: 'Piazza del Duomo, 20122 Milano MI', hw: null, main: null, side: null, insurance: 1, insurer: null, expire: null,
     registered: '2023-06-01T00:00:00', purchased: '2023-05-20T00:00:00', value: 8900, lastUsed: 0,
   });
   add.run({

@@ -18,6 +18,13 @@ describe('vehicle charts', () => {
     expect(lastUsageChart({ totalDistanceData: [100], totalDistanceLabel: ['d'] }, 'Km', toMiles, WINDOW, '#000').dataset[0].data).toEqual([100]);
   });
 
+  it('ends the value axes at the data without a label for the unrounded top value', () => {
+    const usage = lastUsageChart({ totalDistanceData: [123, 20], totalDistanceLabel: ['a', 'b'] }, 'Km', toMiles, WINDOW, THEME.secondary);
+    for (const chart of [usage, consumptionChart(WINDOW, THEME.secondary)]) {
+      expect((chart.options as any).scales['y-axis-1']).toMatchObject({ bounds: 'data', ticks: { includeBounds: false } });
+    }
+  });
+
   it('keeps the consumption axes titled LITRO and GIORNI, with no values', () => {
     const chart = consumptionChart(WINDOW, THEME.secondary);
     expect([chart.dataset[0].data, (chart.options as any).scales['y-axis-1'].title.text, (chart.options as any).scales.x.title.text]).toEqual([[], 'LITRO', 'GIORNI']);

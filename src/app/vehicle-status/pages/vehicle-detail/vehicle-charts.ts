@@ -87,7 +87,8 @@ function valueAxis(title: string) {
     bounds: 'data',
     beginAtZero: true,
     title: { display: true, text: title, color: WHITE, font: AXIS_FONT },
-    ticks: { maxTicksLimit: 8, color: WHITE, font: AXIS_FONT },
+    // The axis ends at the data, but the top value gets no label of its own: 123 would sit on 120.
+    ticks: { maxTicksLimit: 8, includeBounds: false, color: WHITE, font: AXIS_FONT },
     grid: { display: true, lineWidth: (ctx: { tick?: { value: number } }) => (ctx.tick?.value === 0 ? 2 : 1) },
   };
 }
