@@ -51,11 +51,13 @@ const ADDRESSES: [string, string?][] = [
   ['/notification/2'],
   ['/community/3'],
   ['/community-create-motoclub'],
-  ['/create-motoclub/9'],
+  // Edit mode is the club admin's: anyone else gets the no-rights alert and the club page.
+  ['/create-motoclub/9', '/motoclub-member/9'],
   ['/motoclub-member/9'],
-  ['/motoclub-request/9'],
+  // The request list is the admin's; an event confirmation holding no event goes back to its club.
+  ['/motoclub-request/9', '/motoclub-member/9'],
   ['/create-event/9'],
-  ['/create-event-confirmation/9'],
+  ['/create-event-confirmation/9', '/motoclub-member/9'],
   ['/news-feed-share-status'],
   // Reached without their picker, the confirmations hold nothing and return to it.
   ['/news-feed-share-status-confirmation/3', '/news-feed-share-status'],
@@ -63,8 +65,9 @@ const ADDRESSES: [string, string?][] = [
   ['/news-feed-share-location-confirmation/Bar%20Sport', '/news-feed-share-location/newsfeed'],
   ['/public-profile/77'],
   ['/blocked-users'],
-  ['/share-image'],
-  ['/share-image/trip'],
+  // The photo post takes 0 or 1 as its action; anything else leads to the clubs tab.
+  ['/share-image', '/community/3'],
+  ['/share-image/trip', '/community/3'],
   ['/maintenance/42/true'],
   ['/maintenance/42'],
   ['/profile/vehicle-list/vehicle-detail/maintenance'],
@@ -150,10 +153,10 @@ test('every entry of the route table opens without a failed navigation', async (
   expect(['/profile', '/first-page', '/add-vehicle', '/signup-verify-email-otp', '/change-phone-number/validate']).toContain(home.url);
 });
 
-test('a placeholder shows its title, and an unknown address fails leaving the page in place', async ({ page }) => {
+test('an unknown address fails leaving the page in place', async ({ page }) => {
   await page.goto('/community-create-motoclub');
   await appStarted(page);
-  await expect(page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) .placeholder-title')).toHaveText('Create motoclub');
+  await expect(page.locator('app-community-create-motoclub')).toHaveCount(1);
   const result = await navigate(page, '/no-such-page');
   expect(result.failures.length).toBeGreaterThan(0);
   expect(result.url).toBe('/community-create-motoclub');
