@@ -69,6 +69,16 @@ async function open(opts: { native?: boolean; granted?: boolean | 'fails'; input
 }
 
 describe('LastPositionModal', () => {
+  it.each([
+    ['all figures', { coordinates: [45.5, 9.1], altitudeMt: 120 }, ['Lat: 45.5', 'Long: 9.1', 'Alt: 120 m']],
+    ['no altitude (a status built from the garage list)', { altitudeMt: undefined }, ['Lat: 45.5', 'Long: 9.1', 'Alt: -- m']],
+    ['no position', { coordinates: null, altitudeMt: null }, ['Lat: --', 'Long: --', 'Alt: -- m']],
+  ])('shows %s in its footer, a missing one as "--"', async (_name, inputs, lines) => {
+    const t = await open({ inputs });
+    const text = (cls: string) => t.el.querySelector(`.position-footer .${cls}`)?.textContent?.trim();
+    expect([text('lat'), text('lon'), text('alt')]).toEqual(lines);
+  });
+
   it('links to the web map search of the position', () => {
     expect(positionSearchLink('https://maps.example/', [45.5, 9.1])).toBe('https://maps.example/maps/search/?api=1&query=45.5,9.1');
     expect(positionSearchLink('https://maps.example', [null, 9.1])).toBeNull();

@@ -61,9 +61,9 @@ export function positionSearchLink(base: string, coordinates: readonly (number |
           <div class="coordinates">
             <ion-icon name="compass-outline"></ion-icon>
             <span>
-              <span class="lat">Lat: {{ coordinates?.[0] }}</span><br />
-              <span class="lon">Long: {{ coordinates?.[1] }}</span><br />
-              <span class="alt">Alt: {{ altitudeMt }} m</span>
+              <span class="lat">Lat: {{ shown(coordinates?.[0]) }}</span><br />
+              <span class="lon">Long: {{ shown(coordinates?.[1]) }}</span><br />
+              <span class="alt">Alt: {{ shown(altitudeMt) }} m</span>
             </span>
           </div>
         </div>
@@ -107,6 +107,9 @@ export class LastPositionModal implements OnInit, OnDestroy {
 
   @Input() coordinates: (number | null)[] | null | undefined;
   @Input() altitudeMt: number | null | undefined;
+
+  /** A figure as the inputs carry it; a missing one reads "--". */
+  readonly shown = (value: number | null | undefined): number | string => (value === null || value === undefined ? '--' : value);
   @Input() address: AddressRecord | null | undefined;
   @Input() lastUpd: string | null | undefined;
   @Input() newsfeedmode = false;
