@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from '../server/demo-data.ts';
 import { signedHeaders } from '../server/test-signing.ts';
-import { launchChromium, median, root, startStandIn } from './support';
+import { launchChromium, median, root, signedInStore, startStandIn, throttledPage } from './support';
 
 const ITEMS = Number(process.env['BENCH_FEED_ITEMS'] ?? 5000);
 const PORT = Number(process.env['BENCH_FEED_PORT'] ?? 8195);
@@ -53,26 +53,7 @@ export async function feedBench(): Promise<void> {
   try {
     const rider = await newRider(base);
     const browser = await launchChromium();
-    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-    await context.addInitScript((values) => {
-      if (sessionStorage.getItem('bench-session')) return;
-      sessionStorage.setItem('bench-session', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-    }, {
-      secret: rider.secret,
-      domain: rider.login,
-      deviceID: 'BROWSER',
-      isAuthenticated: true,
-      userId: rider.userId,
-      User24: rider.login,
-      IsEmailValidated: true,
-      plateAssociation: true,
-      accountLevel: 1,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { page, cdp } = await throttledPage(browser, signedInStore(rider.login, rider.userId, rider.secret));
     let tripImages = 0;
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/trip-images/')) tripImages++;

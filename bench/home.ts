@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, GARAGE_LOGIN, GARAGE_RIDER } from '../server/demo-data.ts';
 import { signedHeaders } from '../server/test-signing.ts';
-import { launchChromium, median, root, startStandIn } from './support';
+import { launchChromium, median, root, startStandIn, throttledPage } from './support';
 
 const RUNS = Number(process.env['BENCH_HOME_RUNS'] ?? 5);
 const PORT = Number(process.env['BENCH_HOME_PORT'] ?? 8196);
@@ -83,16 +83,7 @@ export async function homeBench(): Promise<void> {
     const empty: Figures = { card: [], areas: [], requests: [] };
     const cached: Figures = { card: [], areas: [], requests: [] };
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-      await context.addInitScript((values) => {
-        if (sessionStorage.getItem('bench-session')) return;
-        sessionStorage.setItem('bench-session', '1');
-        localStorage.clear();
-        for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-      }, session);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page } = await throttledPage(browser, session);
       let requests = 0;
       page.on('request', (r) => {
         if (new URL(r.url()).pathname.startsWith('/api/')) requests++;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, DEMO_USER_ID, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { launchChromium, median, root, startStandIn } from './support';
+import { launchChromium, median, root, signedInStore, startStandIn, throttledPage } from './support';
 
 const RUNS = Number(process.env['BENCH_LAB_RUNS'] ?? 5);
 const PORT = Number(process.env['BENCH_LAB_PORT'] ?? 8195);
@@ -51,34 +51,10 @@ async function session(base: string): Promise<Record<string, unknown>> {
   });
   const { Secret: secret } = (await login.json()) as { Secret: string };
   return {
-    secret,
-    domain: DEMO_LOGIN,
-    deviceID: 'BROWSER',
-    isAuthenticated: true,
-    userId: DEMO_USER_ID,
-    User24: DEMO_LOGIN,
-    IsEmailValidated: true,
-    plateAssociation: true,
-    accountLevel: 1,
+    ...signedInStore(DEMO_LOGIN, DEMO_USER_ID, secret),
     phoneNumberIsValidated: true,
     onboarding: [{ Section: 'Ranking', AppVersion: '400.0.0', Displayed: true }],
   };
-}
-
-async function throttled(browser: Awaited<ReturnType<typeof launchChromium>>, values: Record<string, unknown>) {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  // The script runner names the functions it compiles; evaluated functions need its helper.
-  await context.addInitScript('window.__name = (f) => f;');
-  await context.addInitScript((v) => {
-    if (sessionStorage.getItem('bench-session')) return;
-    sessionStorage.setItem('bench-session', '1');
-    localStorage.clear();
-    for (const [k, x] of Object.entries(v)) localStorage.setItem('zorvane.' + k, JSON.stringify(x));
-  }, values);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
 }
 
 const rowCount = (page: Page, n: number) =>
@@ -150,10 +126,10 @@ export async function labBench(): Promise<void> {
     const ranking: number[] = [];
     const stats: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const a = await throttled(browser, values);
+      const a = await throttledPage(browser, values, true);
       ranking.push(await rankingRun(a.page, base));
       await a.context.close();
-      const b = await throttled(browser, values);
+      const b = await throttledPage(browser, values, true);
       stats.push(Math.round(await statsRun(b.page, base)));
       await b.context.close();
     }

@@ -1,5 +1,5 @@
 // Shared pieces of the benchmark scripts: a stand-in on a fresh database, and Chromium.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,4 +37,37 @@ export function launchChromium(): Promise<Browser> {
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
   });
+}
+
+/** The store a sign-in of `login` writes. */
+export const signedInStore = (login: string, userId: number, secret: string): Record<string, unknown> => ({
+  secret,
+  domain: login,
+  deviceID: 'BROWSER',
+  isAuthenticated: true,
+  userId,
+  User24: login,
+  IsEmailValidated: true,
+  plateAssociation: true,
+  accountLevel: 1,
+});
+
+/**
+ * A page of a fresh phone-sized context, 4x CPU throttled, whose store is `values` on the first load
+ * of the session (reloads keep what the app wrote). `nameShim` adds the helper that functions compiled
+ * by the script runner expect when evaluated in the page.
+ */
+export async function throttledPage(browser: Browser, values: Record<string, unknown>, nameShim = false): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  if (nameShim) await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript((v) => {
+    if (sessionStorage.getItem('bench-session')) return;
+    sessionStorage.setItem('bench-session', '1');
+    localStorage.clear();
+    for (const [k, x] of Object.entries(v)) localStorage.setItem('zorvane.' + k, JSON.stringify(x));
+  }, values);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
 }

@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { openDb } from '../server/db.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_FIRST_TRIP_ID, DEMO_LOGIN, DEMO_USER_ID, DEMO_VEHICLES } from '../server/demo-data.ts';
 import { insertTrip } from '../server/routes/trips/index.ts';
-import { launchChromium, median, root } from './support';
+import { launchChromium, median, root, signedInStore } from './support';
 
 const dist = join(root, 'dist/app/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
@@ -107,15 +107,7 @@ export async function startWithTrips(): Promise<{ base: string; bigTrip: number;
 export async function riderPage(browser: Awaited<ReturnType<typeof launchChromium>>, cpu = 1): Promise<Page> {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   const values: Record<string, unknown> = {
-    secret,
-    domain: DEMO_LOGIN,
-    deviceID: 'BROWSER',
-    isAuthenticated: true,
-    userId: DEMO_USER_ID,
-    User24: DEMO_LOGIN,
-    IsEmailValidated: true,
-    plateAssociation: true,
-    accountLevel: 1,
+    ...signedInStore(DEMO_LOGIN, DEMO_USER_ID, secret),
     onboarding: [{ Section: 'Trip', AppVersion: '400.0.0', Displayed: true }],
   };
   await context.addInitScript((v) => {

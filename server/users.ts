@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { DEMO_LOGIN } from './demo-data.ts';
 import { hashPasswordSync } from './password.ts';
 import { DEFAULT_APP_ID, USER_COLUMNS_ADDED } from './schema.ts';
 
@@ -104,6 +105,10 @@ export function loginIsFree(db: Db, login: string): boolean {
 export function forgetEarlierLogin(db: Db, userId: number): void {
   db.prepare('DELETE FROM login_aliases WHERE user_id = ?').run(userId);
 }
+
+/** The demo rider's stored password, which the other seeded riders share; undefined before the demo rider is in. */
+export const demoPassword = (db: Db): { password_hash: string } | undefined =>
+  db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGIN);
 
 export function insertUser(db: Db, user: NewUser): number {
   const result = db

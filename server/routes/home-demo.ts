@@ -1,11 +1,11 @@
 import { newSecret } from '../account.ts';
 import type { Db } from '../db.ts';
-import { DEMO_LOGIN, GARAGE_RIDER } from '../demo-data.ts';
-import { insertUser } from '../users.ts';
+import { GARAGE_RIDER } from '../demo-data.ts';
+import { demoPassword, insertUser } from '../users.ts';
 import { addGeofence } from './geofence.ts';
 import { addressNear } from './maps.ts';
 import { insertTrip } from './trips/index.ts';
-import { demoYear } from './trips/demo-trips.ts';
+import { asNewTrip, demoYear } from './trips/demo-trips.ts';
 
 // A rider with a garage of every kind the home page draws: boxes whose position is in the
 // list or in the status only, at (0, 0), with one coordinate 0 or none; phone-tracked
@@ -46,7 +46,7 @@ function deviceIdOf(index: number, level: number): string {
 }
 
 export function seed(db: Db): void {
-  const demo = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGIN);
+  const demo = demoPassword(db);
   if (!demo) return;
   const userId = insertUser(db, {
     id: GARAGE_RIDER.id,
@@ -105,24 +105,7 @@ export function seed(db: Db): void {
         (t) => Date.parse(t.startDateTime) >= lastMonth,
       );
       for (const t of trips) {
-        insertTrip(db, {
-          vehicleid: t.vehicleid,
-          userId: t.userId,
-          deviceId: t.deviceId,
-          startDateTime: t.startDateTime,
-          endDateTime: t.endDateTime,
-          tripStartPoint: JSON.stringify(t.tripStartPoint),
-          tripEndPoint: JSON.stringify(t.tripEndPoint),
-          totalKm: t.totalKm,
-          totalDuration: t.totalDuration,
-          avgSpeed: t.avgSpeed,
-          maxSpeed: t.maxSpeed,
-          tripAltitudeDelta: t.tripAltitudeDelta,
-          tripBike: t.tripBike,
-          geo_polyline: JSON.stringify(t.geo_polyline),
-          positions: JSON.stringify(t.positions),
-          createdAt: t.endDateTime,
-        });
+        insertTrip(db, asNewTrip(t));
       }
     }
   });

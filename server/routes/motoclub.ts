@@ -1,13 +1,14 @@
-import { LEVEL_NAMES, newSecret, safeHost } from '../account.ts';
+import { newSecret, safeHost } from '../account.ts';
 import type { Db } from '../db.ts';
-import { CLUB_RIDERS, DEMO_CLUBS, DEMO_LOGIN, FEED_RIDER } from '../demo-data.ts';
+import { CLUB_RIDERS, DEMO_CLUBS, FEED_RIDER } from '../demo-data.ts';
 import { HttpError, reply } from '../http-util.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
-import { insertUser } from '../users.ts';
+import { demoPassword, insertUser } from '../users.ts';
 import { isRecord, readPicture, wholeNumber, type PictureRule } from '../validate.ts';
 import { deflateSync } from 'node:zlib';
 import { addFeedItem, addNotification } from './newsfeed.ts';
+import { riderSummary, type RiderSummaryRow } from './social.ts';
 import { insertTrip } from './trips/index.ts';
 
 // The motoclubs: each club's details, roles (the founder is the administrator), members, feed
@@ -170,21 +171,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
   };
 
   const riders = (o: string, sql: string, args: unknown[]) =>
-    (db.prepare(sql).all(...args) as { id: number; name: string; surname: string; avatar_rev: number; account_level: number; town: string; province: string; country: string }[]).map((r) => {
-      const avatar = r.avatar_rev ? `${o}/media/avatars/${r.id}/${r.avatar_rev}` : '';
-      return {
-        userID: r.id,
-        userName: r.name,
-        userSurname: r.surname,
-        usrAvatarSmall: avatar,
-        usrAvatarBig: avatar,
-        postalAddressTown: r.town,
-        postalAddressLocal: r.province,
-        postalAddressCountry: r.country,
-        accountLevel: r.account_level,
-        accountLevelDescription: LEVEL_NAMES[r.account_level] ?? '',
-      };
-    });
+    (db.prepare(sql).all(...args) as RiderSummaryRow[]).map((r) => riderSummary(o, r));
 
   router.route(
     'GET',
@@ -723,7 +710,7 @@ function crc32(data: Buffer): number {
 
 /** The box rider's club with posts, comments, an event and 30 pending requests; a club without him. */
 export function seed(db: Db): void {
-  const demo = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGIN);
+  const demo = demoPassword(db);
   if (!demo || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(FEED_RIDER.id)) return;
   const base = Date.parse('2026-12-20T09:00:00.000Z');
   const at = (h: number) => new Date(base + h * 3_600_000).toISOString();

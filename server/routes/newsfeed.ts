@@ -1,16 +1,16 @@
 import type { ServerResponse } from 'node:http';
 import { newSecret } from '../account.ts';
 import type { Db } from '../db.ts';
-import { AWKWARD_PLACE, DEMO_COMMUNITY_RIDER, DEMO_LOGIN, DEMO_USER_ID, FEED_RIDER } from '../demo-data.ts';
+import { AWKWARD_PLACE, DEMO_COMMUNITY_RIDER, DEMO_USER_ID, FEED_RIDER } from '../demo-data.ts';
 import { HttpError, sendText } from '../http-util.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { safeHost } from '../account.ts';
-import { insertUser, type UserRow } from '../users.ts';
+import { demoPassword, insertUser, type UserRow } from '../users.ts';
 import { isRecord, number, objectBody, optionalNumber, text, wholeNumber } from '../validate.ts';
 import { isVisible } from './social.ts';
 import { insertTrip } from './trips/index.ts';
-import { demoYear } from './trips/demo-trips.ts';
+import { asNewTrip, demoYear } from './trips/demo-trips.ts';
 
 // The community newsfeed: items of riders (trips, medals, check-ins, statuses) with their likes,
 // the status options and places offered for posts, the rider's notifications and box events.
@@ -651,7 +651,7 @@ function registerTestControl(router: Router, db: Db, options: RegisterOptions): 
 
 /** The box rider's community: a year of items, notifications of every kind and box events of every type. */
 export function seed(db: Db): void {
-  const demo = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGIN);
+  const demo = demoPassword(db);
   if (!demo) return;
   const now = new Date();
   const userId = insertUser(db, {
@@ -691,24 +691,7 @@ export function seed(db: Db): void {
     .map((d) => year.find((t) => Date.parse(t.startDateTime) <= now.getTime() - d * 86_400_000))
     .filter((t, i, all): t is NonNullable<typeof t> => !!t && all.indexOf(t) === i);
   const tripIds = chosen.map((t) =>
-    insertTrip(db, {
-      vehicleid: t.vehicleid,
-      userId: t.userId,
-      deviceId: t.deviceId,
-      startDateTime: t.startDateTime,
-      endDateTime: t.endDateTime,
-      tripStartPoint: JSON.stringify(t.tripStartPoint),
-      tripEndPoint: JSON.stringify(t.tripEndPoint),
-      totalKm: t.totalKm,
-      totalDuration: t.totalDuration,
-      avgSpeed: t.avgSpeed,
-      maxSpeed: t.maxSpeed,
-      tripAltitudeDelta: t.tripAltitudeDelta,
-      tripBike: t.tripBike,
-      geo_polyline: JSON.stringify(t.geo_polyline),
-      positions: JSON.stringify(t.positions),
-      createdAt: t.endDateTime,
-    }),
+    insertTrip(db, asNewTrip(t)),
   );
   const publish = db.prepare('INSERT OR IGNORE INTO trip_publications (tripId, published_at) VALUES (?, ?)');
   const picture = db.prepare('INSERT OR IGNORE INTO trip_images (vehicle_id, trip_id) VALUES (?, ?)');

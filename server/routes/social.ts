@@ -1,9 +1,9 @@
 import { LEVEL_NAMES, newSecret, safeHost } from '../account.ts';
 import type { Db } from '../db.ts';
-import { DEMO_LOGIN, FEED_RIDER, SOCIAL_RIDERS, socialRiderLogin } from '../demo-data.ts';
+import { FEED_RIDER, SOCIAL_RIDERS, socialRiderLogin } from '../demo-data.ts';
 import { HttpError, reply } from '../http-util.ts';
 import type { Router } from '../router.ts';
-import { insertUser, type UserRow } from '../users.ts';
+import { demoPassword, insertUser, type UserRow } from '../users.ts';
 import { wholeNumber } from '../validate.ts';
 import { communityCounts } from './community-counts.ts';
 import { addNotification } from './newsfeed.ts';
@@ -33,7 +33,9 @@ export const PRIVATE_LEVEL = 0;
 
 const MAX_SEARCH = 100;
 
-interface RiderRow {
+type RiderRow = RiderSummaryRow & { followed: number };
+
+export interface RiderSummaryRow {
   id: number;
   name: string;
   surname: string;
@@ -42,7 +44,23 @@ interface RiderRow {
   country: string;
   account_level: number;
   avatar_rev: number;
-  followed: number;
+}
+
+/** A rider as the community lists show one; `o` is the origin the avatar links start with. */
+export function riderSummary(o: string, r: RiderSummaryRow) {
+  const avatar = r.avatar_rev ? `${o}/media/avatars/${r.id}/${r.avatar_rev}` : '';
+  return {
+    userID: r.id,
+    userName: r.name,
+    userSurname: r.surname,
+    usrAvatarSmall: avatar,
+    usrAvatarBig: avatar,
+    postalAddressTown: r.town,
+    postalAddressLocal: r.province,
+    postalAddressCountry: r.country,
+    accountLevel: r.account_level,
+    accountLevelDescription: LEVEL_NAMES[r.account_level] ?? '',
+  };
 }
 
 const RIDER_COLUMNS = `u.id, u.name, u.surname, u.town, u.province, u.country, u.account_level, u.avatar_rev,
@@ -82,22 +100,7 @@ function idParam(value: string | undefined, what: string): number {
 
 export function register(router: Router, db: Db): void {
   const origin = (host: string | undefined) => `http://${safeHost(host)}`;
-  const socialUser = (o: string, r: RiderRow) => {
-    const avatar = r.avatar_rev ? `${o}/media/avatars/${r.id}/${r.avatar_rev}` : '';
-    return {
-      userID: r.id,
-      userName: r.name,
-      userSurname: r.surname,
-      usrAvatarSmall: avatar,
-      usrAvatarBig: avatar,
-      postalAddressTown: r.town,
-      postalAddressLocal: r.province,
-      postalAddressCountry: r.country,
-      accountLevel: r.account_level,
-      accountLevelDescription: LEVEL_NAMES[r.account_level] ?? '',
-      isFollowedByMe: r.followed === 1,
-    };
-  };
+  const socialUser = (o: string, r: RiderRow) => ({ ...riderSummary(o, r), isFollowedByMe: r.followed === 1 });
   const rider = (id: number) =>
     db.prepare<[number], { id: number; name: string; surname: string; social_level: number }>(
       'SELECT id, name, surname, social_level FROM users WHERE id = ?',
@@ -299,7 +302,7 @@ const PLACES: [string, string][] = [['Milano', 'Milano'], ['Lecco', 'Lecco'], ['
 
 /** 25 followers of the box rider (four followed back), a private rider and a club to ask to join. */
 export function seed(db: Db): void {
-  const demo = db.prepare<[string], { password_hash: string }>('SELECT password_hash FROM users WHERE login = ?').get(DEMO_LOGIN);
+  const demo = demoPassword(db);
   if (!demo || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(FEED_RIDER.id)) return;
   const base = Date.now() - 30 * 86_400_000;
   const at = (i: number) => new Date(base + i * 3_600_000).toISOString();

@@ -1,5 +1,6 @@
 // Demo trips: a year of rides around a vehicle's home town, made the same way on every start.
 import { addressNear } from '../maps.ts';
+import type { NewTrip } from './index.ts';
 
 export interface DemoVehicle {
   vehicleId: number;
@@ -180,3 +181,23 @@ export function demoYear(vehicle: DemoVehicle, now: Date, seed: number): DemoTri
   trips.push(demoTrip(vehicle, night, rand, index++));
   return trips.sort((a, b) => (a.startDateTime < b.startDateTime ? -1 : 1));
 }
+
+/** The summary record of a demo trip, without its streets, photos, stops or weather. */
+export const asNewTrip = (t: DemoTrip): NewTrip => ({
+  vehicleid: t.vehicleid,
+  userId: t.userId,
+  deviceId: t.deviceId,
+  startDateTime: t.startDateTime,
+  endDateTime: t.endDateTime,
+  tripStartPoint: JSON.stringify(t.tripStartPoint),
+  tripEndPoint: JSON.stringify(t.tripEndPoint),
+  totalKm: t.totalKm,
+  totalDuration: t.totalDuration,
+  avgSpeed: t.avgSpeed,
+  maxSpeed: t.maxSpeed,
+  tripAltitudeDelta: t.tripAltitudeDelta,
+  tripBike: t.tripBike,
+  geo_polyline: JSON.stringify(t.geo_polyline),
+  positions: JSON.stringify(t.positions),
+  createdAt: t.endDateTime,
+});
