@@ -1,5 +1,5 @@
 import { DatePipe, UpperCasePipe } from '@angular/common';
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -77,6 +77,8 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   private readonly navController = inject(NavController);
 
   readonly daysList = signal<StatsDay[]>([]);
+  /** The days, newest first; sorted once per load rather than on every render. */
+  readonly sortedDays = computed(() => sortByDesc([...this.daysList()], 'date'));
   filterDate = '';
   startDateTime: Date | null = null;
   endDateTime: Date | null = null;
@@ -144,10 +146,6 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   refreshPage(event: RefreshEvent): void {
     this.eventRefresh = event;
     void this.getSummaryDays();
-  }
-
-  sortBy(field: keyof StatsDay): StatsDay[] {
-    return sortByDesc(this.daysList(), field);
   }
 
   trackByFn(day: StatsDay): string {

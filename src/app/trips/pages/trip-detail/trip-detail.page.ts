@@ -63,6 +63,7 @@ import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { present } from '../../figures';
 import { Trip } from '../../models';
+import { chooseMapStyle } from '../../modals/map-detail/choose-map-style';
 import { storedUserId } from '../../services/session-user';
 import { TripService } from '../../services/trip.service';
 import { TemperaturePipe } from './temperature.pipe';
@@ -426,16 +427,7 @@ export class TripDetailPage implements OnInit {
 
   /** Map style and route drawing; a result redraws the live map, the backdrop changes nothing. */
   async openMapDetailModal(): Promise<void> {
-    const { MapDetailModal } = await import('../../modals/map-detail/map-detail.modal');
-    const modal = await this.modalController.create({
-      component: MapDetailModal,
-      componentProps: { mapType: this.mapType, mapKind: this.mapKind, isPublic: this.isPublic() },
-      cssClass: 'modal-map-detail',
-      backdropDismiss: true,
-      showBackdrop: true,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ mapType: MapType; mapKind: RouteKind }>();
+    const data = await chooseMapStyle(this.modalController, { mapType: this.mapType, mapKind: this.mapKind }, this.isPublic());
     if (!data) return;
     this.mapType = data.mapType;
     this.mapKind = data.mapKind;

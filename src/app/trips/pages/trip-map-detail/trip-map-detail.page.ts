@@ -32,6 +32,7 @@ import { TimePipe } from '../../../core/pipes/time.pipe';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { Trip } from '../../models';
+import { chooseMapStyle } from '../../modals/map-detail/choose-map-style';
 import { storedUserId } from '../../services/session-user';
 import { TripService } from '../../services/trip.service';
 import { present } from '../../figures';
@@ -117,16 +118,7 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   }
 
   async openMapDetailModal(): Promise<void> {
-    const { MapDetailModal } = await import('../../modals/map-detail/map-detail.modal');
-    const modal = await this.modalController.create({
-      component: MapDetailModal,
-      componentProps: { mapType: this.mapType, mapKind: this.mapKind, isPublic: this.isPublic() },
-      cssClass: 'modal-map-detail',
-      backdropDismiss: true,
-      showBackdrop: true,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ mapType: MapType; mapKind: RouteKind }>();
+    const data = await chooseMapStyle(this.modalController, { mapType: this.mapType, mapKind: this.mapKind }, this.isPublic());
     if (!data) return;
     this.mapKind = data.mapKind;
     this.mapType = data.mapType;

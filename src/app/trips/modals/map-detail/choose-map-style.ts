@@ -1,0 +1,26 @@
+import { ModalController } from '@ionic/angular/modal-controller';
+import { MapType, RouteKind } from '../../../core/map/models';
+
+export interface MapStyle {
+  mapType: MapType;
+  mapKind: RouteKind;
+}
+
+/** Opens the map style modal; resolves to the chosen style, or null when dismissed by the backdrop. */
+export async function chooseMapStyle(
+  modalController: ModalController,
+  current: MapStyle,
+  isPublic: boolean,
+): Promise<MapStyle | null> {
+  const { MapDetailModal } = await import('./map-detail.modal');
+  const modal = await modalController.create({
+    component: MapDetailModal,
+    componentProps: { mapType: current.mapType, mapKind: current.mapKind, isPublic },
+    cssClass: 'modal-map-detail',
+    backdropDismiss: true,
+    showBackdrop: true,
+  });
+  await modal.present();
+  const { data } = await modal.onDidDismiss<MapStyle>();
+  return data ?? null;
+}
