@@ -15,7 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { GlobalProviderService } from '../../../core/global-provider.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 
 /** The six fault types, by value, in the order offered. */
@@ -62,7 +61,6 @@ export const FAULT_TYPES = [
   styleUrl: '../fixed-screens.scss',
 })
 export class RoadAssistanceNewRequestPage {
-  readonly globalProvider = inject(GlobalProviderService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
   readonly faults = FAULT_TYPES;

@@ -15,7 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, star } from 'ionicons/icons';
-import { GlobalProviderService } from '../../../core/global-provider.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { ScheduleCalendarModal } from '../../modals/schedule-calendar/schedule-calendar.modal';
 
@@ -63,7 +62,6 @@ import { ScheduleCalendarModal } from '../../modals/schedule-calendar/schedule-c
   styleUrl: '../fixed-screens.scss',
 })
 export class ScheduleAppointmentChoiceDatePage {
-  readonly globalProvider = inject(GlobalProviderService);
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
 

@@ -11,7 +11,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { GlobalProviderService } from '../../../core/global-provider.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { InterventionTypeModal } from '../../modals/intervention-type/intervention-type.modal';
 
@@ -49,7 +48,6 @@ import { InterventionTypeModal } from '../../modals/intervention-type/interventi
   styleUrl: '../fixed-screens.scss',
 })
 export class ScheduleAppointmentPage {
-  readonly globalProvider = inject(GlobalProviderService);
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
 
