@@ -37,6 +37,16 @@ function whole(value: number | null | undefined, name: string): number | undefin
   return value;
 }
 
+/** "start" and "limit", each only when given. */
+function optionalPage(start: number | null | undefined, limit: number | null | undefined): [string, unknown][] {
+  const s = whole(start, 'start');
+  const l = whole(limit, 'limit');
+  const pairs: [string, unknown][] = [];
+  if (s !== undefined) pairs.push(['start', s]);
+  if (l !== undefined) pairs.push(['limit', l]);
+  return pairs;
+}
+
 /** The community's client for motoclubs. */
 @Injectable({ providedIn: 'root' })
 export class MotoclubService {
@@ -78,13 +88,8 @@ export class MotoclubService {
   ): Promise<ResponseEnvelope<Page<MotoclubListItem>>> {
     return this.calls.run(
       (http) => {
-        const pairs: [string, unknown][] = [['userID', idSegment(userID, 'userID')]];
-        for (const [name, value] of [['start', start], ['limit', limit]] as const) {
-          if (value === null || value === undefined) continue;
-          if (!Number.isSafeInteger(value) || value < 0) throw invalidValue(name);
-          pairs.push([name, value]);
-        }
-        return http.get(this.globalProvider.stagingUrl + '/motoclub' + query(pairs), {});
+        const pairs: [string, unknown][] = [['userID', idSegment(userID, 'userID')], ...optionalPage(start, limit)];
+        return http.get(this.base + query(pairs), {});
       },
       { accept: OK_WITH_DATA, on401: 'signOut' },
     );
@@ -102,10 +107,8 @@ export class MotoclubService {
   getMyMotoclubList(start?: number | null, limit?: number | null): Promise<ResponseEnvelope<MotoclubList>> {
     return this.calls.run(
       (http) => {
-        let url = this.globalProvider.stagingUrl + '/motoclub?isMember=true';
-        if (start !== undefined && start !== null) url += '&start=' + idSegment(start, 'start');
-        if (limit !== undefined && limit !== null) url += '&limit=' + idSegment(limit, 'limit');
-        return http.get(url, {});
+        const pairs: [string, unknown][] = [['isMember', true], ...optionalPage(start, limit)];
+        return http.get(this.base + query(pairs), {});
       },
       { accept: OK_WITH_DATA, on401: 'signOut' },
     );
