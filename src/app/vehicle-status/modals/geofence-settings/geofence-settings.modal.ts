@@ -1,6 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,7 +16,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, contractOutline, expandOutline, locate, lockClosed } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
@@ -27,11 +26,11 @@ import { isTransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { GeofenceData, MapType, PhoneCoord } from '../../../core/map/models';
-import { LocationPermission } from '../../../core/platform/location-permission';
 import { GpsService } from '../../../tracker/services/gps.service';
 import { AddressRecord, Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
 import { GeofenceService } from '../../services/geofence.service';
 import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, alarmType, centreOf, lacksCircle, positionOf, savePlan } from './geofence-plan';
+import { injectLocationAlert } from '../location-alert';
 
 export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
 const MAP_HEIGHT = '270px';
@@ -125,17 +124,15 @@ const MID_HEIGHT = '60vh';
 })
 export class GeofenceSettingsModal implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
   private readonly animationController = inject(AnimationController);
   private readonly platform = inject(Platform);
   private readonly mapsService = inject(MapsService);
   private readonly gpsService = inject(GpsService);
   private readonly geofenceService = inject(GeofenceService);
-  private readonly locationPermission = inject(LocationPermission);
+  private readonly locationAlert = injectLocationAlert();
   private readonly alertService = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
   private readonly loader = inject(LoaderService);
-  private readonly translate = inject(TranslateService);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -262,19 +259,8 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
     }
   }
 
-  async showLocationAlert(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('Alert_record_trip.Header'),
-      message: this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
-      buttons: [
-        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel', handler: () => void this.dismiss() },
-        {
-          text: this.translate.instant('SETTINGS.title'),
-          handler: () => void this.locationPermission.openLocationSettings().catch((e) => console.error('Settings not opened', e)),
-        },
-      ],
-    });
-    await alert.present();
+  showLocationAlert(): Promise<void> {
+    return this.locationAlert(() => void this.dismiss());
   }
 
   initMap(): void {

@@ -14,16 +14,15 @@ import { addIcons } from 'ionicons';
 import { chevronDown, ellipsisHorizontal, locate, locationOutline, compassOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ENVIRONMENT, NATIVE_PLATFORM } from '../../../core/environment.token';
-import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, PhoneCoord } from '../../../core/map/models';
-import { LocationPermission } from '../../../core/platform/location-permission';
 import { NavigationAppKey, NavigationLauncher } from '../../../core/platform/navigation-launcher';
 import { SocialSharing } from '../../../core/platform/social-sharing';
 import { GpsService } from '../../../tracker/services/gps.service';
 import { AddressRecord } from '../../models';
+import { injectLocationAlert } from '../location-alert';
 
 export const MAP_CONTAINER_ID = 'mapCanvasModal';
 
@@ -94,14 +93,13 @@ export class LastPositionModal implements OnInit, OnDestroy {
   private readonly env = inject(ENVIRONMENT);
   private readonly mapsService = inject(MapsService);
   private readonly gpsService = inject(GpsService);
-  private readonly locationPermission = inject(LocationPermission);
+  private readonly locationAlert = injectLocationAlert();
   private readonly sharing = inject(SocialSharing);
   private readonly launcher = inject(NavigationLauncher);
   private readonly analytics = inject(AnalyticsService);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
-  private readonly globalProvider = inject(GlobalProviderService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -171,19 +169,8 @@ export class LastPositionModal implements OnInit, OnDestroy {
     }
   }
 
-  async showLocationAlert(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('Alert_record_trip.Header'),
-      message: this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
-      buttons: [
-        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel', handler: () => void this.dismiss() },
-        {
-          text: this.translate.instant('SETTINGS.title'),
-          handler: () => void this.locationPermission.openLocationSettings().catch((e) => console.error('Settings not opened', e)),
-        },
-      ],
-    });
-    await alert.present();
+  showLocationAlert(): Promise<void> {
+    return this.locationAlert(() => void this.dismiss());
   }
 
   updatedText(): string {
