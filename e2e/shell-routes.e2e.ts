@@ -145,7 +145,9 @@ test('every entry of the route table opens without a failed navigation', async (
   for (const [address, ending] of ADDRESSES) {
     const result = await navigate(page, address);
     expect(result.failures, address).toEqual([]);
-    expect(result.url, address).toBe(ending ?? address);
+    // Pages that check their data first leave for their ending once that answer came.
+    const expected = ending ?? address;
+    if (result.url !== expected) await expect.poll(() => page.evaluate(() => location.pathname), { message: address }).toBe(expected);
   }
   // The guarded home route either opens or redirects, never fails.
   const home = await navigate(page, '/profile');
