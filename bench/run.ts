@@ -4,7 +4,8 @@
 // signing in), Lighthouse's mobile performance score. Medians of several runs after one untimed
 // warm-up. Run with `npm run bench`: it makes both production builds first, the app's outside
 // addresses pointing at the stand-in it is served by (BENCH_SKIP_BUILD=1 keeps the last ones).
-// Settings: BENCH_PORT (first of four ports, default 8197), BENCH_RUNS (7), BENCH_LH_RUNS (3).
+// Settings: BENCH_PORT (first of four ports, default 8197), BENCH_RUNS (7), BENCH_LH_RUNS (3),
+// BENCH_START_ONLY=1 (start-up figures only, no area benchmarks).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -138,6 +139,7 @@ if (process.env['BENCH_SKIP_BUILD'] !== '1') build();
 sizeReport('app', appDist);
 sizeReport('reference shell', referenceDist);
 await startUp();
+if (process.env['BENCH_START_ONLY'] === '1') process.exit(0);
 
 // Area benchmarks, each printing its own figures.
 await import('./maps.ts');
