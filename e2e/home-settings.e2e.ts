@@ -101,7 +101,8 @@ test('a rider signs in from the first page, lands home, and the side menu leads 
   // Only the expected misses: a vehicle without trips (404 last trip), a trip the image store lacks.
   expect(missing.filter((m) => !/^404 \/(api\/trips\/last|trip-images\/)/.test(m))).toEqual([]);
   expect(problems.filter((p) => !/status of 404/.test(p))).toEqual([]);
-  expect(problems).toHaveLength(missing.length);
+  // A trip-image probe that misses logs nothing the console watch keeps; every other miss logs once.
+  expect(problems).toHaveLength(missing.filter((m) => !/^404 \/trip-images\//.test(m)).length);
 });
 
 test('a recording of this run survives the home page made anew', async ({ signedIn, page, context, standIn, request }) => {
