@@ -1,17 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { it } from 'date-fns/locale/it';
 import { DeviceLanguage } from './platform/device-language';
 import { KeyValueStore } from './platform/key-value-store';
 import { LANGUAGE_KEY } from './storage-keys';
 
-const DATE_LOCALES: Record<string, Locale> = { it, en: enUS };
+/** The date library's locales, fetched when a language needs one (formatting falls back to English meanwhile). */
+const DATE_LOCALES: Record<string, () => Promise<Locale>> = {
+  it: () => import('date-fns/locale/it').then((m) => m.it),
+  en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
+};
 const DEFAULT_CATALOGUE = 'it';
 
-function monthsOf(locale: Locale, width: 'wide' | 'abbreviated'): string[] {
-  return Array.from({ length: 12 }, (_, i) => String(locale.localize.month(i as never, { width })));
+function monthsOf(code: string, width: 'long' | 'short'): string[] {
+  const names = new Intl.DateTimeFormat(code, { month: width, timeZone: 'UTC' });
+  return Array.from({ length: 12 }, (_, i) => names.format(Date.UTC(2000, i, 15)));
 }
 
 @Injectable({ providedIn: 'root' })
@@ -23,10 +26,12 @@ export class LanguageService {
   private readonly deviceLanguage = inject(DeviceLanguage);
 
   selected = '';
-  /** The date library's locale in force; date formatting elsewhere reads it. */
-  dateLocale: Locale = enUS;
-  monthNames = monthsOf(enUS, 'wide');
-  monthShortNames = monthsOf(enUS, 'abbreviated');
+  /** The date library's locale in force once fetched (until then its English default); date formatting elsewhere reads it. */
+  dateLocale: Locale | undefined;
+  monthNames = monthsOf('en', 'long');
+  monthShortNames = monthsOf('en', 'short');
+  /** The latest language with a date locale; a locale fetched for an earlier one is not applied. */
+  private dateLanguage = '';
 
   setInitialAppLanguage(): void {
     this.translate.setFallbackLang(DEFAULT_CATALOGUE).subscribe({ error: () => undefined });
@@ -43,9 +48,17 @@ export class LanguageService {
     this.translate.use(code).subscribe({ error: (e) => console.error('Catalogue load failed', e) });
     this.store.set(this.LANGUAGE, code).catch(() => undefined);
     this.selected = code;
-    this.dateLocale = DATE_LOCALES[code] ?? this.dateLocale;
-    this.monthNames = monthsOf(this.dateLocale, 'wide');
-    this.monthShortNames = monthsOf(this.dateLocale, 'abbreviated');
+    const load = DATE_LOCALES[code];
+    if (!load) return;
+    this.dateLanguage = code;
+    this.monthNames = monthsOf(code, 'long');
+    this.monthShortNames = monthsOf(code, 'short');
+    load().then(
+      (locale) => {
+        if (this.dateLanguage === code) this.dateLocale = locale;
+      },
+      (e) => console.error('Date locale load failed', e),
+    );
   }
 
   getSelectedLang(): string {
