@@ -2,7 +2,7 @@
 // Lighthouse 12 is kept out of the project's package.json (it breaks `npm ci` there): the first
 // run installs it into bench/.tools (git-ignored) with npm.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -81,6 +81,9 @@ export async function lighthouseRuns(urls: string[], rounds: number, port: numbe
         const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
         const lhr = result?.lhr;
         if (!lhr) throw new Error('Lighthouse gave no result for ' + url);
+        // BENCH_LH_REPORT=<folder> keeps each run's full report.
+        const keep = process.env['BENCH_LH_REPORT'];
+        if (keep) writeFileSync(join(keep, `lighthouse-${i}-${round}.json`), JSON.stringify(lhr));
         const value = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? NaN);
         results[i].push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),

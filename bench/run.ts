@@ -5,7 +5,8 @@
 // warm-up. Run with `npm run bench`: it makes both production builds first, the app's outside
 // addresses pointing at the stand-in it is served by (BENCH_SKIP_BUILD=1 keeps the last ones).
 // Settings: BENCH_PORT (first of four ports, default 8197), BENCH_RUNS (7), BENCH_LH_RUNS (3),
-// BENCH_START_ONLY=1 (start-up figures only, no area benchmarks).
+// BENCH_START_ONLY=1 (start-up figures only, no area benchmarks), BENCH_LH_REPORT=<folder> (full
+// Lighthouse reports).
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -22,7 +22,9 @@ export interface Figures {
 
 /**
  * In the page: resolves with the time the element is laid out on screen with no ancestor hidden,
- * transparent or still fading in, then the time of the next idle period.
+ * transparent or still fading in, then the start of the first idle period after it (recorded by
+ * the idle watch below, whose callback runs ahead of any the page registers for that period, so
+ * work the page defers to idle time counts as after it).
  */
 async function shownThenIdle(page: Page, selector: string): Promise<{ shown: number; idle: number }> {
   const shown = await page.waitForFunction(
@@ -44,10 +46,24 @@ async function shownThenIdle(page: Page, selector: string): Promise<{ shown: num
     { polling: 'raf', timeout: 60_000 },
   );
   const at = (await shown.jsonValue()) as number;
-  const idle = await page.evaluate(
-    () => new Promise<number>((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 5000 })),
+  const idle = await page.waitForFunction(
+    (after) => ((window as unknown as { __idleStarts: number[] }).__idleStarts ?? []).find((t) => t > after) ?? false,
+    at,
+    { polling: 50, timeout: 60_000 },
   );
-  return { shown: at, idle };
+  return { shown: at, idle: (await idle.jsonValue()) as number };
+}
+
+/** Records the start of every idle period of the page from its first script on. */
+function watchIdle(): void {
+  const w = window as unknown as { __idleStarts: number[] };
+  w.__idleStarts = [];
+  const next = () =>
+    requestIdleCallback(() => {
+      w.__idleStarts.push(performance.now());
+      next();
+    });
+  next();
 }
 
 /** Requests and compressed script bytes whose fetch started in [from, to) of the page's clock. */
@@ -68,6 +84,9 @@ function traffic(page: Page, from: number, to: number): Promise<{ requests: numb
 
 async function throttled(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
+  // Functions compiled by the script runner may call its naming helper.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(watchIdle);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

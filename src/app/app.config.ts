@@ -1,10 +1,19 @@
-import { CurrencyPipe, DatePipe, DecimalPipe, registerLocaleData } from '@angular/common';
+import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import localeIt from '@angular/common/locales/it';
-import { ApplicationConfig, LOCALE_ID, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  ApplicationConfig,
+  LOCALE_ID,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import {
   RouteReuseStrategy,
+  Router,
   provideRouter,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
@@ -17,6 +26,8 @@ import { LanguageService } from './core/language.service';
 import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
 import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
+import { provideStartComponents } from './core/start-components';
+import { yieldToBrowser } from './core/yield';
 
 registerLocaleData(localeIt, 'it');
 
@@ -30,21 +41,31 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),
+    provideStartComponents(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,
+      // Started below, one task after the root component is made.
+      withDisabledInitialNavigation(),
       withPreloading(IdlePreloading),
       withNavigationErrorHandler((e) => console.error('Navigation failed', e.url, e.error?.message ?? e.error)),
     ),
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(PoTranslateLoader) }),
     { provide: LOCALE_ID, useFactory: appLocale },
-    DatePipe,
-    DecimalPipe,
-    CurrencyPipe,
     ...providePlatformLayers(),
     SESSION_MARKING_LOCATION,
     // Watches the browser's Back and Forward from the first navigation on.
     provideAppInitializer(() => void inject(SessionHistory)),
+    // The services and the root component are made in one task, the first navigation in the next.
+    provideAppInitializer(() => yieldToBrowser()),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void yieldToBrowser().then(() => router.initialNavigation());
+      },
+    },
   ],
 };

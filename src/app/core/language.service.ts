@@ -28,8 +28,9 @@ export class LanguageService {
   selected = '';
   /** The date library's locale in force once fetched (until then its English default); date formatting elsewhere reads it. */
   dateLocale: Locale | undefined;
-  monthNames = monthsOf('en', 'long');
-  monthShortNames = monthsOf('en', 'short');
+  /** The language of the month names (English until a language with a date locale is chosen). */
+  private monthsLanguage = 'en';
+  private months: { code: string; long: string[]; short: string[] } | null = null;
   /** The latest language with a date locale; a locale fetched for an earlier one is not applied. */
   private dateLanguage = '';
 
@@ -51,14 +52,28 @@ export class LanguageService {
     const load = DATE_LOCALES[code];
     if (!load) return;
     this.dateLanguage = code;
-    this.monthNames = monthsOf(code, 'long');
-    this.monthShortNames = monthsOf(code, 'short');
+    this.monthsLanguage = code;
     load().then(
       (locale) => {
         if (this.dateLanguage === code) this.dateLocale = locale;
       },
       (e) => console.error('Date locale load failed', e),
     );
+  }
+
+  /** Month names of the language in force; made on first use, since the platform's date formats are slow to set up. */
+  get monthNames(): string[] {
+    return this.monthsNow().long;
+  }
+
+  get monthShortNames(): string[] {
+    return this.monthsNow().short;
+  }
+
+  private monthsNow(): { long: string[]; short: string[] } {
+    const code = this.monthsLanguage;
+    if (this.months?.code !== code) this.months = { code, long: monthsOf(code, 'long'), short: monthsOf(code, 'short') };
+    return this.months;
   }
 
   getSelectedLang(): string {
