@@ -14,7 +14,6 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/idle-preloading';
 import { LanguageService } from './core/language.service';
-import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
 import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
 
@@ -42,7 +41,6 @@ export const appConfig: ApplicationConfig = {
     DatePipe,
     DecimalPipe,
     CurrencyPipe,
-    ...providePlatformLayers(),
     SESSION_MARKING_LOCATION,
     // Watches the browser's Back and Forward from the first navigation on.
     provideAppInitializer(() => void inject(SessionHistory)),
