@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { DEMO_VEHICLES } from '../server/demo-data.ts';
 import { expect, signedHeaders, test } from './fixtures';
+import { exposeService } from './media-support';
 import { watchConsole } from './support';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -8,20 +9,9 @@ test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 const TUTORIAL_SEEN = [{ Section: 'Profile', AppVersion: '400.0.0', Displayed: true }];
 const modal = (page: Page) => page.locator('app-geofence-settings-modal');
 
-/** Puts the app's root services named here on window, through the development build's tools. */
+/** Puts the app's services named here on window. */
 async function expose(page: Page, names: string[]): Promise<void> {
-  await page.evaluate((names) => {
-    const ng = (window as any).ng;
-    const root = ng.ɵgetInjectorResolutionPath(ng.getInjector(document.querySelector('app-profile')));
-    for (const name of names) {
-      const found = root.some((injector: any) => {
-        const record = ng.ɵgetInjectorProviders(injector).find((p: any) => typeof p.token === 'function' && p.token.name.replace(/^_/, '') === name);
-        if (record) (window as any)[name] = injector.get(record.token);
-        return !!record;
-      });
-      if (!found) throw new Error(name + ' not found');
-    }
-  }, names);
+  for (const name of names) await exposeService(page, name);
 }
 
 /** Opens the modal through its opener, as the home page does, and keeps the result's promise. */

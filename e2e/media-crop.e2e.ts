@@ -1,11 +1,19 @@
+import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openFirstPage, watchConsole } from './support';
+import { watchConsole } from './support';
 import { exposeService } from './media-support';
 
-test('crops a picture to a square PNG, and gives null when cancelled', async ({ page }) => {
+/** The profile picture page, which holds the photo service, opened by a signed-in rider. */
+async function openPhotoPage(page: Page): Promise<void> {
+  await page.goto('/change-profile-picture/edit-profile');
+  await expect(page.locator('app-change-profile-picture')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test('crops a picture to a square PNG, and gives null when cancelled', async ({ page, signedIn }) => {
   const problems = watchConsole(page);
   await page.setViewportSize({ width: 390, height: 780 });
-  await openFirstPage(page);
+  await openPhotoPage(page);
   await exposeService(page, 'PhotoService');
   await page.evaluate(() => {
     const canvas = document.createElement('canvas');
@@ -46,8 +54,8 @@ test('crops a picture to a square PNG, and gives null when cancelled', async ({ 
   expect(problems).toEqual([]);
 });
 
-test('shows the plain alert when a picture is asked for in a browser', async ({ page }) => {
-  await openFirstPage(page);
+test('shows the plain alert when a picture is asked for in a browser', async ({ page, signedIn }) => {
+  await openPhotoPage(page);
   await exposeService(page, 'PhotoService');
   const dialog = page.waitForEvent('dialog');
   const result = page.evaluate(() => (window as any).PhotoService.takePictures(0, false, false));

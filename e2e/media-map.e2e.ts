@@ -1,12 +1,19 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openFirstPage, watchConsole } from './support';
+import { watchConsole } from './support';
 import { countColour, decodePng } from './media-png';
 import { exposeService } from './media-support';
 import { DEMO_TRIP_IMAGES } from '../server/demo-data';
 
 const ROUTE_RED = [0xe2, 0x00, 0x1a];
 const TILE_LAND = [242, 239, 233];
+
+/** The garage, whose vehicle service holds the map service, opened by a signed-in rider: it asks for no map. */
+async function openMapPage(page: Page): Promise<void> {
+  await page.goto('/vehicle-list');
+  await expect(page.locator('app-vehicle-list ion-card').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
 
 /** Adds a map container to the first page and asks the app's own map service to draw into it. */
 async function draw(page: Page, kind: string, mapType = 'ROADMAP'): Promise<void> {
@@ -53,13 +60,13 @@ async function shot(page: Page) {
   return decodePng(await page.locator('#e2eMap').screenshot({ animations: 'disabled' }));
 }
 
-test('draws a route over the stand-in tiles with the real map engine', async ({ page }) => {
+test('draws a route over the stand-in tiles with the real map engine', async ({ page, signedIn }) => {
   const problems = watchConsole(page);
   const tiles: number[] = [];
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.startsWith('/osm_tiles/')) tiles.push(r.status());
   });
-  await openFirstPage(page);
+  await openMapPage(page);
   await draw(page, 'interpolate');
 
   const img = await shot(page);
@@ -73,9 +80,9 @@ test('draws a route over the stand-in tiles with the real map engine', async ({ 
   expect(problems).toEqual([]);
 });
 
-test('draws the speed colours as separate runs and replaces the map for the satellite style', async ({ page }) => {
+test('draws the speed colours as separate runs and replaces the map for the satellite style', async ({ page, signedIn }) => {
   const problems = watchConsole(page);
-  await openFirstPage(page);
+  await openMapPage(page);
   await draw(page, 'speed');
   const speed = await shot(page);
   expect(countColour(speed, [0x5f, 0xac, 0x0c])).toBeGreaterThan(100);
@@ -90,9 +97,9 @@ test('draws the speed colours as separate runs and replaces the map for the sate
   expect(problems).toEqual([]);
 });
 
-test('opens the popup of a tapped point with its labels as text', async ({ page }) => {
+test('opens the popup of a tapped point with its labels as text', async ({ page, signedIn }) => {
   const problems = watchConsole(page);
-  await openFirstPage(page);
+  await openMapPage(page);
   await draw(page, 'points');
   const at = await page.evaluate(() => {
     const map = (window as any).MapsService.map;
@@ -106,7 +113,7 @@ test('opens the popup of a tapped point with its labels as text', async ({ page 
   expect(problems).toEqual([]);
 });
 
-test('gives trip previews from the store or drawn, position pictures and addresses from the stand-in', async ({ page }) => {
+test('gives trip previews from the store or drawn, position pictures and addresses from the stand-in', async ({ page, signedIn }) => {
   const problems = watchConsole(page);
   const sent: { path: string; query: string; headers: Record<string, string>; status?: number }[] = [];
   page.on('requestfinished', async (r) => {
@@ -114,7 +121,7 @@ test('gives trip previews from the store or drawn, position pictures and address
     if (!/^\/(trip-images|geocoder)\//.test(url.pathname) || r.resourceType() === 'image') return;
     sent.push({ path: url.pathname, query: url.search, headers: r.headers(), status: (await r.response())?.status() });
   });
-  await openFirstPage(page);
+  await openMapPage(page);
   await exposeService(page, 'MapsService');
   const stored = DEMO_TRIP_IMAGES[0];
   const result = await page.evaluate(async ({ vehicleId, tripId }) => {

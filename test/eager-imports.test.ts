@@ -49,6 +49,13 @@ const PAGE_ONLY: [string, RegExp][] = [
   ['the framework\'s provider, which registers its modal and popover controllers (use core/ionic-providers)', /^@ionic\/angular\/provide$/],
   ['the icon set', /^ionicons\/icons$/],
   ['the map engine, charts, cropper, share images or slides', /^(?:maplibre-gl|chart\.js|chartjs-|ngx-image-cropper|html-to-image|swiper)/],
+  ['the camera plugin', /^@capacitor\/camera$/],
+];
+
+/** App folders only pages need, likewise. */
+const PAGE_ONLY_DIRS: [string, string][] = [
+  ['the map service', 'src/app/core/map/'],
+  ['the photo service', 'src/app/core/photo/'],
 ];
 
 describe('start-up bundle', () => {
@@ -63,6 +70,8 @@ describe('start-up bundle', () => {
       }
     }
     for (const file of files.keys()) {
+      const dir = PAGE_ONLY_DIRS.find(([, path]) => rel(file).startsWith(path));
+      if (dir) offenders.push(`${rel(file)} is part of ${dir[0]}, loaded at start-up`);
       if (/\.(?:page|modal)\.ts$|\/(?:pages|modals)\//.test(file) && readFileSync(file, 'utf8').includes('@Component(')) {
         offenders.push(`${rel(file)} is a page or modal, loaded at start-up`);
       }

@@ -23,7 +23,6 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/idle-preloading';
 import { LanguageService } from './core/language.service';
-import { providePlatformLayers } from './core/platform';
 import { PoTranslateLoader } from './core/po-loader';
 import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
 import { provideStartComponents } from './core/start-components';
@@ -53,7 +52,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     provideTranslateService({ loader: provideTranslateLoader(PoTranslateLoader) }),
     { provide: LOCALE_ID, useFactory: appLocale },
-    ...providePlatformLayers(),
     SESSION_MARKING_LOCATION,
     // Watches the browser's Back and Forward from the first navigation on.
     provideAppInitializer(() => void inject(SessionHistory)),

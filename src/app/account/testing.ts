@@ -1,5 +1,5 @@
 import { RecordingService } from '../tracker/services/recording.service';
-import { Provider, Type } from '@angular/core';
+import { Injectable, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -25,6 +25,7 @@ import {
   provideCoreTesting,
 } from '../core/testing';
 
+@Injectable()
 export class FakeGoogleBridge extends GoogleSignInBridge {
   account: GoogleAccount | Error = {
     email: 'gina@example.com',
@@ -45,6 +46,7 @@ export class FakeGoogleBridge extends GoogleSignInBridge {
   }
 }
 
+@Injectable()
 export class FakeFacebookBridge extends FacebookSignInBridge {
   auth: FacebookAuthResponse = { userID: 'fb-1', accessToken: 'facebook-access-token', expiresIn: 5183999 };
   profile: FacebookProfile | Error = { id: 'fb-1', email: 'fabio@example.com', first_name: 'Fabio', last_name: 'Foschi' };
@@ -61,6 +63,7 @@ export class FakeFacebookBridge extends FacebookSignInBridge {
   }
 }
 
+@Injectable()
 export class FakeAppleBridge extends AppleSignInBridge {
   account: AppleAccount = {
     email: 'relay@privaterelay.example',
@@ -74,6 +77,7 @@ export class FakeAppleBridge extends AppleSignInBridge {
   }
 }
 
+@Injectable()
 export class MemoryKeychain extends Keychain {
   saved = new Map<string, KeychainLogin>();
   async save(key: string, login: KeychainLogin): Promise<void> {

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Injectable, Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BackgroundLocation } from '../core/platform/background-location';
@@ -8,6 +8,7 @@ import { FakeAlertController, FakeNavController, provideCoreTesting, provideShel
 import { EventHubServices } from './services/event-hub.service';
 
 /** The location service, driven by the test. */
+@Injectable()
 export class FakeBackgroundLocation extends BackgroundLocation {
   readonly calls: string[] = [];
   readonly configs: BackgroundLocationConfig[] = [];
@@ -52,6 +53,7 @@ export class FakeBackgroundLocation extends BackgroundLocation {
   }
 }
 
+@Injectable()
 export class FakeLocationPermission extends LocationPermission {
   readonly calls: string[] = [];
   enabled: boolean | Error = true;

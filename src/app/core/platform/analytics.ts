@@ -1,7 +1,13 @@
+import { Injectable, inject } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** The phone's analytics service: named events with text parameters. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeAnalyticsBridge() : new BrowserAnalyticsBridge()),
+})
 export abstract class AnalyticsBridge {
   abstract readonly available: boolean;
   abstract logEvent(name: string, params: Record<string, string>): Promise<void>;

@@ -1,7 +1,13 @@
+import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** App lifecycle bridge: back button, resume, links opened from outside, leaving the app. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeAppEvents(inject(Platform)) : new BrowserAppEvents()),
+})
 export abstract class AppEvents {
   /** Runs `handler` on a hardware back press no handler of higher priority has taken. */
   abstract onBackButton(priority: number, handler: () => void): void;

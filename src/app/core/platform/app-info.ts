@@ -1,6 +1,12 @@
+import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** App-version bridge: the installed app's version number, name and package id. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeAppInfo() : new BrowserAppInfo()),
+})
 export abstract class AppInfo {
   abstract getVersionNumber(): Promise<string>;
   /** The build code (Android version code, iOS build number). */

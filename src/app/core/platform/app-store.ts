@@ -1,6 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { NativeMarket } from '@capacitor-community/native-market';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** Opens the app's page in the phone's app store. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NATIVE_PLATFORM)
+      ? new NativeAppStoreOpener(Capacitor.getPlatform() === 'android' ? 'android' : 'ios')
+      : new BrowserAppStoreOpener(),
+})
 export abstract class AppStoreOpener {
   abstract open(packageName: string): Promise<void>;
 }

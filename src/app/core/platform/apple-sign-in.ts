@@ -1,5 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { Environment } from '../../../environments/environment.types';
 import { SignInUnavailableError, socialLoginPlugin } from './social-login-plugin';
+import { ENVIRONMENT, NATIVE_PLATFORM } from '../environment.token';
 
 export interface AppleAccount {
   email: string | null;
@@ -10,6 +12,13 @@ export interface AppleAccount {
 }
 
 /** Sign in with Apple bridge. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NATIVE_PLATFORM)
+      ? new NativeAppleSignInBridge(inject(ENVIRONMENT).socialSignIn)
+      : new BrowserAppleSignInBridge(),
+})
 export abstract class AppleSignInBridge {
   abstract signIn(scopes: string[]): Promise<AppleAccount>;
 }

@@ -1,3 +1,4 @@
+import { Injectable, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { Geolocation, Position as GeoPosition } from '@capacitor/geolocation';
 import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
@@ -9,6 +10,7 @@ import {
   LocationListener,
   ProviderChangeEvent,
 } from './location-types';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 type LocationHandler = (event: LocationEvent) => void;
 type ErrorHandler = (error: LocationError) => void;
@@ -18,6 +20,10 @@ type ProviderHandler = (event: ProviderChangeEvent) => void;
  * The background location service: made ready with settings, started and
  * stopped, delivering location and provider-change events to its listeners.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeBackgroundLocation() : new BrowserBackgroundLocation()),
+})
 export abstract class BackgroundLocation {
   private locationHandlers: { success: LocationHandler; failure?: ErrorHandler }[] = [];
   private providerHandlers: ProviderHandler[] = [];

@@ -1,5 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner as MlKitBarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { ENVIRONMENT, NATIVE_PLATFORM } from '../environment.token';
 
 export interface BarcodeScanOptions {
   showTorchButton: boolean;
@@ -7,6 +9,13 @@ export interface BarcodeScanOptions {
 }
 
 /** The phone's barcode and QR-code scanner: resolves with the text read, "" when cancelled. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NATIVE_PLATFORM)
+      ? new NativeBarcodeScanner()
+      : new BrowserBarcodeScanner(inject(ENVIRONMENT).scanStandInCode),
+})
 export abstract class BarcodeScanner {
   abstract scan(options: BarcodeScanOptions): Promise<string>;
 }

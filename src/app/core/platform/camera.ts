@@ -1,5 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { Camera, CameraDirection, CameraResultType, CameraSource, Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 export type CameraPlatform = 'android' | 'ios' | 'web';
 export type PictureSource = 'camera' | 'library';
@@ -26,6 +28,10 @@ export interface CameraRequest {
  * "GPS" block (`Latitude`, `Longitude`, `Altitude` as numbers, `LatitudeRef`, `LongitudeRef`,
  * `AltitudeRef`, `TimeStamp` as "year:month:day hh:mm:ss") and a "{TIFF}" block (`DateTime`).
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeCameraBridge() : new BrowserCameraBridge()),
+})
 export abstract class CameraBridge {
   abstract readonly available: boolean;
   abstract readonly platform: CameraPlatform;

@@ -1,5 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -12,6 +14,10 @@ export interface DeviceSummary {
 }
 
 /** Device bridge: the phone's id, its platform, operating-system version and model. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeDeviceInfo() : new BrowserDeviceInfo()),
+})
 export abstract class DeviceInfo {
   abstract readonly platform: PlatformName;
   abstract getId(): Promise<string>;

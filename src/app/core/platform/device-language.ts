@@ -1,6 +1,12 @@
+import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** The phone's preferred language, as a tag such as "it-IT". */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeDeviceLanguage() : new BrowserDeviceLanguage()),
+})
 export abstract class DeviceLanguage {
   abstract getPreferredLanguage(): Promise<string>;
 }

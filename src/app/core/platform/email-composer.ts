@@ -1,4 +1,6 @@
+import { Injectable, inject } from '@angular/core';
 import { EmailComposer } from 'capacitor-email-composer';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 export interface EmailDraft {
   to: string[];
@@ -6,6 +8,10 @@ export interface EmailDraft {
 }
 
 /** The phone's e-mail composer. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeEmailComposerBridge() : new BrowserEmailComposerBridge()),
+})
 export abstract class EmailComposerBridge {
   abstract hasAccount(): Promise<boolean>;
   abstract open(draft: EmailDraft): Promise<void>;

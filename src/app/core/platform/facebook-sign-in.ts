@@ -1,5 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { Environment } from '../../../environments/environment.types';
 import { SignInUnavailableError, socialLoginPlugin } from './social-login-plugin';
+import { ENVIRONMENT, NATIVE_PLATFORM } from '../environment.token';
 
 export interface FacebookAuthResponse {
   userID: string | null;
@@ -17,6 +19,13 @@ export interface FacebookProfile {
 }
 
 /** Facebook sign-in bridge with its profile query. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NATIVE_PLATFORM)
+      ? new NativeFacebookSignInBridge(inject(ENVIRONMENT).socialSignIn)
+      : new BrowserFacebookSignInBridge(),
+})
 export abstract class FacebookSignInBridge {
   abstract logIn(permissions: string[]): Promise<FacebookAuthResponse>;
   /** The Graph "/me" query with these fields, under the access token of the last login. */

@@ -1,5 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { Environment } from '../../../environments/environment.types';
 import { SignInUnavailableError, socialLoginPlugin } from './social-login-plugin';
+import { ENVIRONMENT, NATIVE_PLATFORM } from '../environment.token';
 
 export interface GoogleAccount {
   email: string | null;
@@ -16,6 +18,13 @@ export interface GoogleSignInOptions {
 }
 
 /** Google sign-in bridge. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NATIVE_PLATFORM)
+      ? new NativeGoogleSignInBridge(inject(ENVIRONMENT).socialSignIn)
+      : new BrowserGoogleSignInBridge(),
+})
 export abstract class GoogleSignInBridge {
   abstract signIn(options: GoogleSignInOptions): Promise<GoogleAccount>;
   abstract signOut(): Promise<void>;

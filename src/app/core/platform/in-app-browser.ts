@@ -1,9 +1,15 @@
+import { Injectable, inject } from '@angular/core';
 import { Browser } from '@capacitor/browser';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /**
  * In-app browser bridge. `options` is the option text of the in-app browser
  * ("location=no,clearcache=yes,toolbar=yes,closebuttoncaption=…,hardwareback=no").
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeInAppBrowserBridge() : new BrowserInAppBrowserBridge()),
+})
 export abstract class InAppBrowserBridge {
   abstract open(url: string, target: string, options: string): void;
 }

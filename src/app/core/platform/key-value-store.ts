@@ -1,8 +1,14 @@
+import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SESSION_KEYS } from '../storage-keys';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** The phone's key-value store. Values are kept as JSON; a missing key reads as null. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeKeyValueStore() : new BrowserKeyValueStore()),
+})
 export abstract class KeyValueStore {
   abstract get<T = unknown>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;

@@ -1,5 +1,8 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { PlatformName } from './device-info';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 export interface KeychainLogin {
   email: string;
@@ -7,6 +10,13 @@ export interface KeychainLogin {
 }
 
 /** The phone's keychain for one saved login, guarded by the owner's authentication. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NATIVE_PLATFORM)
+      ? new NativeKeychain(Capacitor.getPlatform() as PlatformName)
+      : new BrowserKeychain(),
+})
 export abstract class Keychain {
   abstract save(key: string, login: KeychainLogin): Promise<void>;
   /** The login saved under the key once the owner has authenticated; null when none is saved. */

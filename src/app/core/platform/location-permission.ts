@@ -1,5 +1,8 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 export type LocationAuthorizationStatus =
   | 'NOT_REQUESTED'
@@ -10,6 +13,13 @@ export type LocationAuthorizationStatus =
   | 'GRANTED_WHEN_IN_USE';
 
 /** Location permission and the phone's location settings. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    inject(NATIVE_PLATFORM)
+      ? new NativeLocationPermission(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+      : new BrowserLocationPermission(),
+})
 export abstract class LocationPermission {
   abstract isLocationEnabled(): Promise<boolean>;
   abstract isLocationAuthorized(): Promise<boolean>;

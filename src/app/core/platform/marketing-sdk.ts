@@ -1,4 +1,6 @@
+import { Injectable, inject } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 export type MarketingSdkEventType = 'login' | 'registration' | 'logout' | 'custom';
 
@@ -11,6 +13,10 @@ export interface MarketingSdkEvent {
 export type IosLogLevel = 'info' | 'warning' | 'error' | 'none';
 
 /** The marketing push SDK. It reads its own settings from "selligent.json". */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeMarketingSdk() : new BrowserMarketingSdk()),
+})
 export abstract class MarketingSdk {
   abstract readonly available: boolean;
   abstract getVersionLib(): Promise<string>;

@@ -1,5 +1,7 @@
+import { Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** A navigation app: the key the launcher knows it by and its display name. */
 export interface NavigationApp {
@@ -10,6 +12,10 @@ export interface NavigationApp {
 export type NavigationAppKey = 'google_maps' | 'apple_maps' | 'waze';
 
 /** Starts a route to a destination in one of the phone's navigation apps. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeNavigationLauncher() : new BrowserNavigationLauncher()),
+})
 export abstract class NavigationLauncher {
   /** The navigation apps installed on the phone, in the launcher's order. */
   abstract availableApps(): Promise<NavigationApp[]>;

@@ -1,4 +1,6 @@
+import { Injectable, inject } from '@angular/core';
 import { Share } from '@capacitor/share';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** What is handed to the share sheet; at least one of the fields. */
 export interface ShareContent {
@@ -10,6 +12,10 @@ export interface ShareContent {
 }
 
 /** The phone's system share sheet. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeSocialSharing() : new BrowserSocialSharing()),
+})
 export abstract class SocialSharing {
   abstract canShare(): Promise<boolean>;
   /** Resolves with the app the content went to, when the system tells; rejects when the rider cancels or sharing fails. */

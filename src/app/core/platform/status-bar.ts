@@ -1,6 +1,12 @@
+import { Injectable, inject } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NATIVE_PLATFORM } from '../environment.token';
 
 /** Status-bar bridge. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeStatusBarBridge() : new BrowserStatusBarBridge()),
+})
 export abstract class StatusBarBridge {
   /** Dark content for a light background. */
   abstract styleDarkContent(): Promise<void>;

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -29,6 +30,7 @@ class FakeHttp {
   };
 }
 
+@Injectable()
 class FakeAppInfo extends AppInfo {
   async getVersionNumber() {
     return '401.2.0';

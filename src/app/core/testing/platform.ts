@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { OVERLAY_CONTROLLER_CLASSES } from '../overlays';
-import { Provider } from '@angular/core';
+import { Injectable, Provider } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppInfo, BrowserAppInfo } from '../platform/app-info';
 import { BrowserDeviceInfo, DeviceInfo } from '../platform/device-info';
@@ -14,6 +14,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { NATIVE_PLATFORM } from '../environment.token';
 
 /** In-memory key-value store for unit tests. */
+@Injectable()
 export class MemoryStore extends KeyValueStore {
   readonly data = new Map<string, unknown>();
   async get<T>(key: string): Promise<T | null> {
@@ -30,6 +31,7 @@ export class MemoryStore extends KeyValueStore {
   }
 }
 
+@Injectable()
 export class FakeDeviceLanguage extends DeviceLanguage {
   tag: string | Error = 'it-IT';
   async getPreferredLanguage(): Promise<string> {
@@ -38,6 +40,7 @@ export class FakeDeviceLanguage extends DeviceLanguage {
   }
 }
 
+@Injectable()
 export class RecordingBrowser extends InAppBrowserBridge {
   readonly opened: { url: string; target: string; options: string }[] = [];
   open(url: string, target: string, options: string): void {
@@ -51,8 +54,8 @@ export function provideCoreTesting(native = false): Provider[] {
     provideTranslateService(),
     { provide: NATIVE_PLATFORM, useValue: native },
     { provide: KeyValueStore, useClass: MemoryStore },
-    { provide: DeviceInfo, useClass: BrowserDeviceInfo },
-    { provide: AppInfo, useClass: BrowserAppInfo },
+    { provide: DeviceInfo, useFactory: () => new BrowserDeviceInfo() },
+    { provide: AppInfo, useFactory: () => new BrowserAppInfo() },
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: InAppBrowserBridge, useClass: RecordingBrowser },
     // Overlay controllers reached at once, so fakes provided under them answer without a fetch.

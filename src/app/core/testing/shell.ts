@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Injectable, Provider } from '@angular/core';
 import { AnalyticsBridge } from '../platform/analytics';
 import { AppEvents } from '../platform/app-events';
 import { AppStoreOpener } from '../platform/app-store';
@@ -8,6 +8,7 @@ import { IosLogLevel, MarketingSdk, MarketingSdkEvent } from '../platform/market
 import { SplashScreenBridge } from '../platform/splash-screen';
 import { StatusBarBridge } from '../platform/status-bar';
 
+@Injectable()
 export class FakeDeviceInfo extends DeviceInfo {
   platform: PlatformName = 'web';
   osVersion: string | Error = '14.0';
@@ -25,6 +26,7 @@ export class FakeDeviceInfo extends DeviceInfo {
   }
 }
 
+@Injectable()
 export class FakeAppEvents extends AppEvents {
   backButton: { priority: number; handler: () => void }[] = [];
   resume: (() => void)[] = [];
@@ -44,6 +46,7 @@ export class FakeAppEvents extends AppEvents {
   }
 }
 
+@Injectable()
 export class FakeStatusBar extends StatusBarBridge {
   readonly calls: string[] = [];
   async styleDarkContent(): Promise<void> {
@@ -54,6 +57,7 @@ export class FakeStatusBar extends StatusBarBridge {
   }
 }
 
+@Injectable()
 export class FakeSplashScreen extends SplashScreenBridge {
   hidden = 0;
   async hide(): Promise<void> {
@@ -61,6 +65,7 @@ export class FakeSplashScreen extends SplashScreenBridge {
   }
 }
 
+@Injectable()
 export class FakeAppStore extends AppStoreOpener {
   readonly opened: string[] = [];
   async open(packageName: string): Promise<void> {
@@ -68,6 +73,7 @@ export class FakeAppStore extends AppStoreOpener {
   }
 }
 
+@Injectable()
 export class FakeAnalytics extends AnalyticsBridge {
   available = true;
   readonly events: { name: string; params: Record<string, string> }[] = [];
@@ -76,6 +82,7 @@ export class FakeAnalytics extends AnalyticsBridge {
   }
 }
 
+@Injectable()
 export class FakeMarketingSdk extends MarketingSdk {
   available = true;
   readonly calls: string[] = [];
@@ -104,6 +111,7 @@ export class FakeMarketingSdk extends MarketingSdk {
   }
 }
 
+@Injectable()
 export class FakeEmailComposer extends EmailComposerBridge {
   account: boolean | Error = true;
   readonly drafts: EmailDraft[] = [];

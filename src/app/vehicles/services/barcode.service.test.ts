@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   BarcodeScanOptions,
@@ -9,6 +10,7 @@ import {
 import { BarcodeService } from './barcode.service';
 import { provideCoreTesting } from '../../core/testing';
 
+@Injectable()
 class FakeScanner extends BarcodeScanner {
   readonly options: BarcodeScanOptions[] = [];
   next: () => Promise<string> = async () => '';

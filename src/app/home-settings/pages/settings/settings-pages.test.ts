@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Injectable, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AuthService } from '../../../account/services/auth.service';
@@ -83,6 +83,7 @@ describe('SettingsPage', () => {
 });
 
 describe('VersionPage', () => {
+  @Injectable()
   class PhoneAppInfo extends AppInfo {
     async getVersionNumber() {
       return '401.2.0';

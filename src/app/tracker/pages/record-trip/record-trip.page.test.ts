@@ -17,7 +17,7 @@ function setUp(upload: () => Promise<unknown>) {
   TestBed.configureTestingModule({
     providers: [
       provideTrackerTesting(),
-      { provide: CameraBridge, useClass: BrowserCameraBridge },
+      { provide: CameraBridge, useFactory: () => new BrowserCameraBridge() },
       { provide: ModalController, useValue: {} },
       { provide: ActionSheetController, useValue: {} },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vehicleDeviceId: 'PT5D3E0F2A9B1C4' }) } } },
