@@ -1,4 +1,8 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, type Event, Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { IDLE_WAIT } from '../idle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,13 +13,13 @@ import { SupportService } from '../support/support.service';
 import { MenuComponent } from './menu.component';
 import { MemoryStore, RecordingBrowser, provideCoreTesting, provideShellTesting } from '../testing';
 
-function setUp() {
+function setUp(extra: Provider[] = [], isEnabled = async () => true) {
   const log: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
       provideCoreTesting(),
       provideShellTesting(),
-      { provide: MenuController, useValue: { close: async () => log.push(['close']) } },
+      { provide: MenuController, useValue: { close: async () => log.push(['close']), isEnabled } },
       {
         provide: NavController,
         useValue: {
@@ -26,6 +30,7 @@ function setUp() {
       { provide: ModalController, useValue: {} },
       { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => log.push(['analytics', ...a]) } },
       { provide: SupportService, useValue: { openModalZendDesk: (k: string) => log.push(['helpdesk', k]) } },
+      ...extra,
     ],
   });
   TestBed.overrideComponent(MenuComponent, { set: { imports: [], template: '' } });
@@ -34,6 +39,37 @@ function setUp() {
 }
 
 describe('MenuComponent', () => {
+  it('builds its content once a page with the menu enabled has gone idle, not on pages without it', async () => {
+    const events = new Subject<Event>();
+    const router = { events, navigated: false };
+    const idles: (() => void)[] = [];
+    let enabled = false;
+    const { menu } = setUp(
+      [
+        { provide: Router, useValue: router },
+        { provide: IDLE_WAIT, useValue: () => new Promise<void>((r) => idles.push(r)) },
+      ],
+      async () => enabled,
+    );
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    const pageShownAndIdle = async () => {
+      router.navigated = true;
+      events.next(new NavigationEnd(1, '/x', '/x'));
+      await flush();
+      idles.splice(0).forEach((r) => r());
+      await flush();
+    };
+    await pageShownAndIdle();
+    await pageShownAndIdle();
+    // Any fetch of the content started by now has landed once this one has.
+    await import('./menu-content.component');
+    await flush();
+    expect(menu.content()).toBeNull();
+    enabled = true;
+    await pageShownAndIdle();
+    await vi.waitFor(() => expect(menu.content()).not.toBeNull());
+  });
+
   it('shows the default picture and a blank name before any profile is stored', () => {
     const { menu } = setUp();
     expect(menu.avatar()).toBe('assets/img/zorvane/ProfileDefault.png');

@@ -1,6 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, Type, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -10,7 +11,7 @@ import { AnalyticsService } from '../analytics.service';
 import { readCachedJson } from '../cached-json';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
-import { IDLE_WAIT, firstPageIdle } from '../idle';
+import { IDLE_WAIT, IdleWait, firstPageIdle } from '../idle';
 import { Overlays } from '../overlays';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PROFILE_KEY } from '../storage-keys';
@@ -47,14 +48,27 @@ export class MenuComponent {
   /** Shown as the key itself: the catalogues give it no text. */
   readonly forumKey = 'Forum';
 
-  /** The header, list and footer: fetched at the menu's first opening or once the first page is idle. */
+  /**
+   * The header, list and footer: fetched at the menu's first opening, or once the first page with
+   * the menu enabled is idle (a disabled menu cannot be seen, so a page without it never pays).
+   */
   readonly content = signal<Type<unknown> | null>(null);
   private contentAsked = false;
 
   constructor() {
-    firstPageIdle(inject(Router), inject(IDLE_WAIT))
-      .then(() => this.buildContent())
-      .catch(() => undefined);
+    this.buildWhenEnabled(inject(Router), inject(IDLE_WAIT)).catch(() => undefined);
+  }
+
+  private async buildWhenEnabled(router: Router, idle: IdleWait): Promise<void> {
+    await firstPageIdle(router, idle);
+    while (!this.contentAsked) {
+      if (await this.menu.isEnabled().catch(() => false)) {
+        this.buildContent();
+        return;
+      }
+      await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd)));
+      await idle();
+    }
   }
 
   private buildContent(): void {
