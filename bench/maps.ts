@@ -4,8 +4,10 @@
 // the map service). Run: node --import tsx bench/maps.ts
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import { exposeService } from '../e2e/media-support';
+import { DEMO_LOGIN, DEMO_USER_ID, DEFAULT_DEMO_PASSWORD } from '../server/demo-data';
 import { tripPreviewUrl } from '../src/app/core/map/static-map-urls';
-import { launchChromium, median, root, startStandIn } from './support';
+import { launchChromium, median, root, signedInStore, startStandIn } from './support';
 
 const dist = join(root, 'dist/bench-maps/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -55,26 +57,30 @@ async function drawFigure(): Promise<void> {
   });
   const { base, stop } = await startStandIn(PORT, dist);
   try {
+    const login = await fetch(base + '/api/auth/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: DEMO_LOGIN, password: process.env['STANDIN_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD }),
+    });
+    const { Secret: secret } = (await login.json()) as { Secret: string };
     const browser = await launchChromium();
     const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
-    await page.goto(base + '/');
-    await page.locator('app-first-page ion-button').first().waitFor({ state: 'visible' });
+    // Functions compiled by the script runner may call its naming helper.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.addInitScript((v) => {
+      for (const [k, x] of Object.entries(v)) localStorage.setItem('zorvane.' + k, JSON.stringify(x));
+    }, signedInStore(DEMO_LOGIN, DEMO_USER_ID, secret));
+    // The garage list holds the map service (it is made when a page first needs it).
+    await page.goto(base + '/vehicle-list');
+    await page.locator('app-vehicle-list ion-card').first().waitFor({ state: 'visible' });
+    await exposeService(page, 'MapsService');
     const { coords, speeds } = ride(POINTS);
     const times: number[] = [];
     let layers = 0;
     for (let i = 0; i < RUNS; i++) {
       const result = await page.evaluate(
         async ({ coords, speeds }) => {
-          const ng = (window as any).ng;
-          const el = document.querySelector('app-first-page')!;
-          let service: any = null;
-          for (const injector of ng.ɵgetInjectorResolutionPath(ng.getInjector(el))) {
-            const rec = ng.ɵgetInjectorProviders(injector).find((p: any) => typeof p.token === 'function' && /MapsService$/.test(p.token.name));
-            if (rec) {
-              service = injector.get(rec.token);
-              break;
-            }
-          }
+          const service = (window as any).MapsService;
           let box = document.getElementById('benchMap');
           if (!box) {
             box = document.createElement('div');
