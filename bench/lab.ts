@@ -1,17 +1,18 @@
 // Lab and ranking figures at 4x CPU throttling: the ranking with 1,000 rows loaded, time from
 // the infinite scroll's request to the next page on screen; the statistics tab for a year of
 // 2,000 trips, time from the load to both charts drawn. Medians.
-// Run alone with `node --import tsx bench/lab.ts` after a build, or call labBench().
+// Run alone with `node --import tsx bench/lab.ts`, or call labBench().
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, DEMO_USER_ID, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { launchChromium, median, root, signedInStore, startStandIn, throttledPage } from './support';
+import { developmentBuild, launchChromium, median, root, signedInStore, startStandIn, throttledPage } from './support';
 
 const RUNS = Number(process.env['BENCH_LAB_RUNS'] ?? 5);
 const PORT = Number(process.env['BENCH_LAB_PORT'] ?? 8195);
-const dist = join(root, 'dist/app/browser');
+// A development build of its own: the figures reach the pages' components through the development tools.
+const dist = join(root, 'dist/bench-lab/browser');
 const ROWS = 1000;
 const TRIPS = 2000;
 
@@ -110,6 +111,7 @@ async function statsRun(page: Page, base: string): Promise<number> {
 }
 
 export async function labBench(): Promise<void> {
+  developmentBuild('dist/bench-lab', PORT);
   const { base, stop, db } = await startStandIn(PORT, dist);
   try {
     addYearOfTrips(db);

@@ -2,12 +2,11 @@
 // route with speed colours on the real engine in headless Chromium (median time to the map's
 // idle event). Builds the development app into dist/bench-maps (its development tools reach
 // the map service). Run: node --import tsx bench/maps.ts
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { exposeService } from '../e2e/media-support';
 import { DEMO_LOGIN, DEMO_USER_ID, DEFAULT_DEMO_PASSWORD } from '../server/demo-data';
 import { tripPreviewUrl } from '../src/app/core/map/static-map-urls';
-import { launchChromium, median, root, signedInStore, startStandIn } from './support';
+import { developmentBuild, launchChromium, median, root, signedInStore, startStandIn } from './support';
 
 const dist = join(root, 'dist/bench-maps/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -51,10 +50,7 @@ function addressFigure(): void {
 }
 
 async function drawFigure(): Promise<void> {
-  execFileSync('npx', ['ng', 'build', '--configuration', 'development', '--output-path', 'dist/bench-maps'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  developmentBuild('dist/bench-maps', PORT);
   const { base, stop } = await startStandIn(PORT, dist);
   try {
     const login = await fetch(base + '/api/auth/login', {

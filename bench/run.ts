@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { lighthouseRuns, type LighthouseFigures } from './lighthouse';
 import { afterSignIn, coldStart, type Figures } from './startup';
-import { launchChromium, median, root, startStandIn } from './support';
+import { benchBuildEnv, launchChromium, median, portFreed, root, startStandIn } from './support';
 
 const appDist = join(root, 'dist/app/browser');
 const referenceDist = join(root, 'dist/shell-reference/browser');
@@ -26,27 +26,7 @@ const FIRST_PAGE = 'app-first-page ion-button';
 
 /** Production builds of the app (its outside services at the stand-in's origin) and of the reference. */
 function build(): void {
-  const origin = `http://127.0.0.1:${PORT}`;
-  const env = {
-    ...process.env,
-    ZV_API_URL: `${origin}/api`,
-    ZV_WEBSITE_URL: `${origin}/site`,
-    ZV_ZENDESK_URL: `${origin}/helpdesk/maker`,
-    ZV_ZENDESK_EDITION_URL: `${origin}/helpdesk/zorvane`,
-    ZV_ZENDESK_PRODUCT_URL: `${origin}/helpdesk/product`,
-    ZV_HELP_CENTRE_URL: `${origin}/helpdesk/product`,
-    ZV_MAP_SERVER_URL: origin,
-    ZV_TRIP_IMAGE_STORE_URL: `${origin}/trip-images/`,
-    ZV_GEOCODER_URL: `${origin}/geocoder`,
-    ZV_MAP_PIN_URL: `${origin}/site/images/map-pin.png`,
-    ZV_VECTOR_MAP_URL: `${origin}/vectormaps`,
-    ZV_BRAND_SITE_URL: `${origin}/site/brand`,
-    ZV_SHOP_URL: `${origin}/site/shop`,
-    ZV_SECOND_BRAND_SITE_URL: `${origin}/site/second-brand`,
-    ZV_EVENT_HUB_ENDPOINT: `127.0.0.1:${PORT}/eventhub/appstream`,
-    // As `npm run build`: the builder merges the small chunks esbuild splits out.
-    NG_BUILD_OPTIMIZE_CHUNKS: '1',
-  };
+  const env = benchBuildEnv(PORT);
   const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   run(process.execPath, ['scripts/gen-settings.mjs']);
   run(process.execPath, ['scripts/gen-selligent.mjs']);
@@ -142,13 +122,20 @@ sizeReport('reference shell', referenceDist);
 await startUp();
 if (process.env['BENCH_START_ONLY'] === '1') process.exit(0);
 
-// Area benchmarks, each printing its own figures.
+// Area benchmarks, each printing its own figures. The app build talks to the stand-in at
+// BENCH_PORT, so the area figures that use it are served from there, one after the other.
+for (const name of ['BENCH_HOME_PORT', 'BENCH_LAB_PORT', 'BENCH_FEED_PORT', 'BENCH_CLUB_PORT', 'BENCH_TRIPS_PORT']) {
+  process.env[name] ??= String(PORT);
+}
 await import('./maps.ts');
 await (await import('./tracker.ts')).trackerBench();
-// The app build talks to the stand-in at BENCH_PORT, so the home figures are served from there.
-process.env['BENCH_HOME_PORT'] ??= String(PORT);
+await portFreed(PORT);
 await (await import('./home.ts')).homeBench();
+await portFreed(PORT);
 await (await import('./lab.ts')).labBench();
+await portFreed(PORT);
 await (await import('./feed.ts')).feedBench();
+await portFreed(PORT);
 await (await import('./clubs.ts')).clubsBench();
+await portFreed(PORT);
 await (await import('./trips.ts')).tripsBench();

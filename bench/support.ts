@@ -1,12 +1,49 @@
 // Shared pieces of the benchmark scripts: a stand-in on a fresh database, and Chromium.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromium-path';
 
 export const root = new URL('..', import.meta.url).pathname;
+
+/** Build settings of an app build whose outside services are the stand-in at `port`. */
+export function benchBuildEnv(port: number): NodeJS.ProcessEnv {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    ...process.env,
+    ZV_API_URL: `${origin}/api`,
+    ZV_WEBSITE_URL: `${origin}/site`,
+    ZV_ZENDESK_URL: `${origin}/helpdesk/maker`,
+    ZV_ZENDESK_EDITION_URL: `${origin}/helpdesk/zorvane`,
+    ZV_ZENDESK_PRODUCT_URL: `${origin}/helpdesk/product`,
+    ZV_HELP_CENTRE_URL: `${origin}/helpdesk/product`,
+    ZV_MAP_SERVER_URL: origin,
+    ZV_TRIP_IMAGE_STORE_URL: `${origin}/trip-images/`,
+    ZV_GEOCODER_URL: `${origin}/geocoder`,
+    ZV_MAP_PIN_URL: `${origin}/site/images/map-pin.png`,
+    ZV_VECTOR_MAP_URL: `${origin}/vectormaps`,
+    ZV_BRAND_SITE_URL: `${origin}/site/brand`,
+    ZV_SHOP_URL: `${origin}/site/shop`,
+    ZV_SECOND_BRAND_SITE_URL: `${origin}/site/second-brand`,
+    ZV_EVENT_HUB_ENDPOINT: `127.0.0.1:${port}/eventhub/appstream`,
+    // As `npm run build`: the builder merges the small chunks esbuild splits out.
+    NG_BUILD_OPTIMIZE_CHUNKS: '1',
+  };
+}
+
+/**
+ * A development build (its development tools reach components and services) into `outDir`, its
+ * outside services the stand-in at `port`.
+ */
+export function developmentBuild(outDir: string, port: number): void {
+  const env = benchBuildEnv(port);
+  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  run(process.execPath, ['scripts/gen-settings.mjs']);
+  run(process.execPath, ['scripts/gen-selligent.mjs']);
+  run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', outDir]);
+}
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -30,6 +67,19 @@ export async function startStandIn(port: number, staticDir: string): Promise<{ b
   }
   stop();
   throw new Error('stand-in did not start');
+}
+
+/** Resolves once nothing answers on `port` any more (a stopped stand-in has exited). */
+export async function portFreed(port: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/__control/health`);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`port ${port} still answers`);
 }
 
 export function launchChromium(): Promise<Browser> {
