@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, GARAGE_LOGIN, GARAGE_RIDER } from '../server/demo-data.ts';
 import { signedHeaders } from '../server/test-signing.ts';
-import { launchChromium, median, root, startStandIn, throttledPage } from './support';
+import { launchChromium, median, root, signInSecret, startStandIn, throttledPage } from './support';
 
 const RUNS = Number(process.env['BENCH_HOME_RUNS'] ?? 5);
 const PORT = Number(process.env['BENCH_HOME_PORT'] ?? 8196);
@@ -55,12 +55,7 @@ interface Figures {
 export async function homeBench(): Promise<void> {
   const { base, stop } = await startStandIn(PORT, dist);
   try {
-    const login = await fetch(base + '/api/auth/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: GARAGE_LOGIN, password: DEFAULT_DEMO_PASSWORD }),
-    });
-    const { Secret: secret } = (await login.json()) as { Secret: string };
+    const secret = await signInSecret(base, GARAGE_LOGIN, DEFAULT_DEMO_PASSWORD);
     // No tutorial over the page.
     await fetch(base + '/api/onboarding', {
       method: 'POST',

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, DEMO_USER_ID, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { developmentBuild, launchChromium, median, root, signedInStore, startStandIn, throttledPage } from './support';
+import { developmentBuild, launchChromium, median, root, signInSecret, signedInStore, startStandIn, throttledPage } from './support';
 
 const RUNS = Number(process.env['BENCH_LAB_RUNS'] ?? 5);
 const PORT = Number(process.env['BENCH_LAB_PORT'] ?? 8195);
@@ -45,12 +45,7 @@ function addYearOfTrips(file: string): void {
 }
 
 async function session(base: string): Promise<Record<string, unknown>> {
-  const login = await fetch(base + '/api/auth/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: DEMO_LOGIN, password: process.env['STANDIN_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD }),
-  });
-  const { Secret: secret } = (await login.json()) as { Secret: string };
+  const secret = await signInSecret(base, DEMO_LOGIN, process.env['STANDIN_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD);
   return {
     ...signedInStore(DEMO_LOGIN, DEMO_USER_ID, secret),
     phoneNumberIsValidated: true,

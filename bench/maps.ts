@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { exposeService } from '../e2e/media-support';
 import { DEMO_LOGIN, DEMO_USER_ID, DEFAULT_DEMO_PASSWORD } from '../server/demo-data';
 import { tripPreviewUrl } from '../src/app/core/map/static-map-urls';
-import { developmentBuild, launchChromium, median, root, signedInStore, startStandIn } from './support';
+import { NAME_SHIM, developmentBuild, launchChromium, median, root, signInSecret, signedInStore, startStandIn } from './support';
 
 const dist = join(root, 'dist/bench-maps/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -53,16 +53,10 @@ async function drawFigure(): Promise<void> {
   developmentBuild('dist/bench-maps', PORT);
   const { base, stop } = await startStandIn(PORT, dist);
   try {
-    const login = await fetch(base + '/api/auth/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: DEMO_LOGIN, password: process.env['STANDIN_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD }),
-    });
-    const { Secret: secret } = (await login.json()) as { Secret: string };
+    const secret = await signInSecret(base, DEMO_LOGIN, process.env['STANDIN_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD);
     const browser = await launchChromium();
     const page = await browser.newPage({ viewport: { width: 390, height: 780 } });
-    // Functions compiled by the script runner may call its naming helper.
-    await page.addInitScript('window.__name = (f) => f;');
+    await page.addInitScript(NAME_SHIM);
     await page.addInitScript((v) => {
       for (const [k, x] of Object.entries(v)) localStorage.setItem('zorvane.' + k, JSON.stringify(x));
     }, signedInStore(DEMO_LOGIN, DEMO_USER_ID, secret));

@@ -2,6 +2,7 @@
 // first page is shown (its content on screen at full opacity), and the requests and JavaScript
 // bytes until it is idle; the same for the page after signing in.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { NAME_SHIM } from './support';
 
 export const PHONE = {
   viewport: { width: 412, height: 823 },
@@ -84,8 +85,7 @@ function traffic(page: Page, from: number, to: number): Promise<{ requests: numb
 
 async function throttled(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
-  // Functions compiled by the script runner may call its naming helper.
-  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(NAME_SHIM);
   await context.addInitScript(watchIdle);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -89,6 +89,19 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** Functions compiled by the script runner call its naming helper, which a page lacks: add it with addInitScript. */
+export const NAME_SHIM = 'window.__name = (f) => f;';
+
+/** Signs `login` in at the stand-in and gives the signing secret of the session. */
+export async function signInSecret(base: string, login: string, password: string): Promise<string> {
+  const answer = await fetch(base + '/api/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: login, password }),
+  });
+  return ((await answer.json()) as { Secret: string }).Secret;
+}
+
 /** The store a sign-in of `login` writes. */
 export const signedInStore = (login: string, userId: number, secret: string): Record<string, unknown> => ({
   secret,
@@ -109,7 +122,7 @@ export const signedInStore = (login: string, userId: number, secret: string): Re
  */
 export async function throttledPage(browser: Browser, values: Record<string, unknown>, nameShim = false): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
-  if (nameShim) await context.addInitScript('window.__name = (f) => f;');
+  if (nameShim) await context.addInitScript(NAME_SHIM);
   await context.addInitScript((v) => {
     if (sessionStorage.getItem('bench-session')) return;
     sessionStorage.setItem('bench-session', '1');

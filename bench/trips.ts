@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { openDb } from '../server/db.ts';
 import { DEFAULT_DEMO_PASSWORD, DEMO_FIRST_TRIP_ID, DEMO_LOGIN, DEMO_USER_ID, DEMO_VEHICLES } from '../server/demo-data.ts';
 import { insertTrip } from '../server/routes/trips/index.ts';
-import { launchChromium, median, root, signedInStore } from './support';
+import { launchChromium, median, root, signInSecret, signedInStore } from './support';
 
 const dist = join(root, 'dist/app/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
@@ -86,12 +86,7 @@ export async function startWithTrips(): Promise<{ base: string; bigTrip: number;
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(base + '/__control/health')).ok) {
-        const login = await fetch(base + '/api/auth/login', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ username: DEMO_LOGIN, password: DEFAULT_DEMO_PASSWORD }),
-        });
-        secret = ((await login.json()) as { Secret: string }).Secret;
+        secret = await signInSecret(base, DEMO_LOGIN, DEFAULT_DEMO_PASSWORD);
         return { base, bigTrip, stop };
       }
     } catch {

@@ -28,11 +28,12 @@ export class LanguageService {
   selected = '';
   /** The date library's locale in force once fetched (until then its English default); date formatting elsewhere reads it. */
   dateLocale: Locale | undefined;
-  /** The language of the month names (English until a language with a date locale is chosen). */
-  private monthsLanguage = 'en';
+  /**
+   * The latest language with a date locale (English until one is chosen): the month names' language;
+   * a locale fetched for an earlier one is not applied.
+   */
+  private dateLanguage = 'en';
   private months: { code: string; long: string[]; short: string[] } | null = null;
-  /** The latest language with a date locale; a locale fetched for an earlier one is not applied. */
-  private dateLanguage = '';
 
   setInitialAppLanguage(): void {
     this.translate.setFallbackLang(DEFAULT_CATALOGUE).subscribe({ error: () => undefined });
@@ -52,7 +53,6 @@ export class LanguageService {
     const load = DATE_LOCALES[code];
     if (!load) return;
     this.dateLanguage = code;
-    this.monthsLanguage = code;
     load().then(
       (locale) => {
         if (this.dateLanguage === code) this.dateLocale = locale;
@@ -71,7 +71,7 @@ export class LanguageService {
   }
 
   private monthsNow(): { long: string[]; short: string[] } {
-    const code = this.monthsLanguage;
+    const code = this.dateLanguage;
     if (this.months?.code !== code) this.months = { code, long: monthsOf(code, 'long'), short: monthsOf(code, 'short') };
     return this.months;
   }

@@ -17,9 +17,12 @@ export abstract class LazyController<Opts, Overlay> implements ControllerShape<O
   protected abstract load(): Promise<Type<ControllerShape<Opts, Overlay>>>;
 
   private controller(): Promise<ControllerShape<Opts, Overlay>> {
-    this.real ??= this.load().then((cls) => runInInjectionContext(this.environment, () => new cls()));
-    // A failed fetch is tried again on the next use.
-    this.real.catch(() => (this.real = undefined));
+    if (!this.real) {
+      const real = this.load().then((cls) => runInInjectionContext(this.environment, () => new cls()));
+      // A failed fetch is tried again on the next use.
+      real.catch(() => (this.real = undefined));
+      this.real = real;
+    }
     return this.real;
   }
 
