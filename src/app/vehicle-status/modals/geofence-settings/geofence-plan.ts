@@ -1,4 +1,4 @@
-import { Geofence } from '../../models';
+import { Geofence, GeofenceList } from '../../models';
 
 export const MIN_RADIUS = 200;
 export const MAX_RADIUS = 1500;
@@ -67,4 +67,29 @@ export function savePlan(s: SaveState): SavePlan {
   const id = s.geof.GeofenceID;
   if (!s.newMode && id !== undefined && id !== null && id !== '') return { kind: 'delete', geofenceId: id };
   return { kind: 'none' };
+}
+
+/** What the editor starts from: a copy of the opener's list and its first record, or a new record around the vehicle. */
+export function editStart(
+  geofences: GeofenceList | null | undefined,
+  coordinates: readonly (number | null | undefined)[] | null | undefined,
+): { list: GeofenceList; geof: Geofence; stored: boolean } {
+  const list: GeofenceList = geofences ? structuredClone(geofences) : { Count: 0, Values: [] };
+  if (!Array.isArray(list.Values)) list.Values = [];
+  const first = list.Values[0];
+  if (first) return { list, geof: first, stored: true };
+  const [lat, lon] = positionOf(coordinates) ?? [undefined, undefined];
+  return { list, geof: { RadiusMt: NEW_RADIUS, AlarmOnEnter: false, AlarmOnExit: false, Latitude: lat, Longitude: lon }, stored: false };
+}
+
+/** The edited list once a write went through: the deleted record dropped, or the saved one first. */
+export function listAfterSave(list: GeofenceList, saved: Geofence | null): GeofenceList {
+  if (saved) {
+    list.Values[0] = saved;
+    list.Count = list.Values.length;
+  } else {
+    list.Values.shift();
+    list.Count = Math.max(0, (list.Count ?? 1) - 1);
+  }
+  return list;
 }

@@ -14,23 +14,16 @@ import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, contractOutline, expandOutline, locate, lockClosed } from 'ionicons/icons';
-import { AlertService } from '../../../core/alert.service';
-import { AnalyticsService } from '../../../core/analytics.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { isTransportError } from '../../../core/http/models';
-import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { GeofenceData, MapType, PhoneCoord } from '../../../core/map/models';
-import { GpsService } from '../../../tracker/services/gps.service';
-import { AddressRecord, Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
-import { GeofenceService } from '../../services/geofence.service';
-import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, alarmType, centreOf, lacksCircle, positionOf, savePlan } from './geofence-plan';
-import { injectLocationAlert } from '../location-alert';
+import { AddressRecord, Geofence, GeofenceList } from '../../models';
+import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, centreOf, editStart, lacksCircle, listAfterSave, positionOf, savePlan } from './geofence-plan';
+import { GeofenceSettingsFlow } from './geofence-settings-flow';
 
 export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
 const MAP_HEIGHT = '270px';
@@ -39,6 +32,7 @@ const MID_HEIGHT = '60vh';
 /** The editor of a vehicle's one geofence: alarm switches, the circle on the map and its radius. */
 @Component({
   selector: 'app-geofence-settings-modal',
+  providers: [GeofenceSettingsFlow],
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonList, IonItem,
     IonToggle, IonCard, IonRange, TranslatePipe, UpperCasePipe,
@@ -123,16 +117,10 @@ const MID_HEIGHT = '60vh';
   `,
 })
 export class GeofenceSettingsModal implements OnInit, OnDestroy {
-  private readonly modalController = inject(ModalController);
+  private readonly flow = inject(GeofenceSettingsFlow);
   private readonly animationController = inject(AnimationController);
   private readonly platform = inject(Platform);
   private readonly mapsService = inject(MapsService);
-  private readonly gpsService = inject(GpsService);
-  private readonly geofenceService = inject(GeofenceService);
-  private readonly locationAlert = injectLocationAlert();
-  private readonly alertService = inject(AlertService);
-  private readonly analytics = inject(AnalyticsService);
-  private readonly loader = inject(LoaderService);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -186,66 +174,45 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
   }
 
   private async open(): Promise<void> {
-    this.loader.showLoading();
-    this.list = this.geofences ? structuredClone(this.geofences) : { Count: 0, Values: [] };
-    if (!Array.isArray(this.list.Values)) this.list.Values = [];
-    const first = this.list.Values[0];
-    if (first) {
-      this.geof = first;
+    this.flow.showLoading();
+    const start = editStart(this.geofences, this.coordinates);
+    this.list = start.list;
+    this.geof = start.geof;
+    if (start.stored) {
       this.activeGeofence = true;
       this.newMode = false;
-      if (lacksCircle(first)) await this.readStored(first);
-    } else {
-      const [lat, lon] = positionOf(this.coordinates) ?? [undefined, undefined];
-      this.geof = { RadiusMt: NEW_RADIUS, AlarmOnEnter: false, AlarmOnExit: false, Latitude: lat, Longitude: lon };
+      // An entry built from the vehicle list carries no circle: the stored record is read first.
+      if (lacksCircle(this.geof)) {
+        const stored = await this.flow.readStored(this.vehicleId, this.geof);
+        if (stored) Object.assign(this.geof, stored);
+        else {
+          this.locked = true;
+          await this.flow.connectionError();
+        }
+      }
     }
     this.cdr.markForCheck();
     this.later(() => {
       this.initMap();
-      this.loader.hideLoading();
+      this.flow.hideLoading();
     }, 200);
-  }
-
-  /** An entry built from the vehicle list carries no circle: the stored record is read first. */
-  private async readStored(entry: Geofence): Promise<void> {
-    try {
-      const res = await this.geofenceService.getGeofenceList(this.vehicleId);
-      const values = res.data?.Values ?? [];
-      const stored = values.find((g) => String(g.GeofenceID) === String(entry.GeofenceID));
-      if (!stored || lacksCircle(stored)) throw new Error('geofence not stored');
-      Object.assign(entry, stored);
-    } catch (e) {
-      console.log('Stored geofence not read', e);
-      this.locked = true;
-      this.loader.hideLoading();
-      await this.showConnectionError();
-    }
   }
 
   private async askPhonePosition(): Promise<void> {
     if (this.closed) return;
-    let granted: boolean;
-    try {
-      granted = await this.gpsService.checkPermissions();
-    } catch {
-      console.log('permission not enabled');
-      return;
-    }
-    if (this.closed) return;
+    const granted = await this.flow.locationGranted();
+    if (this.closed || granted === null) return;
     if (granted) await this.geLastpos();
-    else {
-      this.loader.hideLoading();
-      await this.showLocationAlert();
-    }
+    else await this.flow.askForLocation(() => void this.dismiss());
   }
 
   /** The phone's position: its marker, and the centre of a new geofence that has none. */
   async geLastpos(): Promise<void> {
     try {
-      const position = await this.gpsService.getLastPosition();
+      const position = await this.flow.phonePosition();
       if (this.closed) return;
-      this.myCoordinates = { latitude: position.coords.latitude, longitude: position.coords.longitude };
-      const phone = positionOf([position.coords.latitude, position.coords.longitude]);
+      this.myCoordinates = position;
+      const phone = positionOf([position.latitude, position.longitude]);
       if (!centreOf(this.geof) && phone) {
         [this.geof.Latitude, this.geof.Longitude] = phone;
         // A map drawn without any centre has no circle: draw it again around the phone.
@@ -257,10 +224,6 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
     } catch (e) {
       console.log('No phone position', e);
     }
-  }
-
-  showLocationAlert(): Promise<void> {
-    return this.locationAlert(() => void this.dismiss());
   }
 
   initMap(): void {
@@ -321,7 +284,7 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
   async dismiss(): Promise<void> {
     if (this.saving || this.closed) return;
     this.saving = true;
-    this.loader.showLoading();
+    this.flow.showLoading();
     try {
       const plan = savePlan({
         activeGeofence: this.activeGeofence,
@@ -331,71 +294,20 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
         locked: this.locked,
       });
       if (plan.kind === 'none') {
-        await this.dismissModal(this.geofences);
-      } else if (plan.kind === 'delete') {
-        this.analytics.logEvent('geofence_off');
-        if (!(await this.send(() => this.geofenceService.deleteGeofence(this.vehicleId, plan.geofenceId)))) return;
-        this.list.Values.shift();
-        this.list.Count = Math.max(0, (this.list.Count ?? 1) - 1);
-        await this.dismissModal(this.list);
-      } else {
-        this.analytics.logEvent('geofence_on', { radius: String(plan.geofence.RadiusMt), type: alarmType(plan.geofence) });
-        const call =
-          plan.kind === 'create'
-            ? () => this.geofenceService.putGeofence(this.vehicleId, plan.geofence)
-            : () => this.geofenceService.postGeofence(this.vehicleId, plan.geofence);
-        const res = await this.send(call);
-        if (!res) return;
-        Object.assign(this.geof, plan.geofence);
-        if (plan.kind === 'create') await this.takeStoredId(res.data);
-        this.list.Values[0] = this.geof;
-        this.list.Count = this.list.Values.length;
-        await this.dismissModal(this.list);
+        await this.flow.close(this.vehicleId, this.geofences);
+        return;
       }
+      const done = await this.flow.save(this.vehicleId, plan, this.geofences);
+      if (done.kind === 'failed') return;
+      if (done.kind === 'saved') {
+        Object.assign(this.geof, done.fields);
+        // After a create the modal edits the stored record, so a later save updates it.
+        if (done.created) this.newMode = false;
+      }
+      await this.flow.close(this.vehicleId, listAfterSave(this.list, done.kind === 'saved' ? this.geof : null));
     } finally {
       this.saving = false;
     }
-  }
-
-  /** Runs a write; on failure hides the overlay and shows the alert, or closes on 401. */
-  private async send<T>(call: () => Promise<T>): Promise<T | null> {
-    try {
-      return await call();
-    } catch (e) {
-      this.loader.hideLoading();
-      if (isTransportError(e) && e.status === 401) await this.dismissModal(this.geofences);
-      else await this.showConnectionError();
-      return null;
-    }
-  }
-
-  /** After a create the modal edits the stored record, so a later save updates it. */
-  private async takeStoredId(data: unknown): Promise<void> {
-    let id = (data as Geofence | null | undefined)?.GeofenceID;
-    if (id === undefined || id === null) {
-      try {
-        id = (await this.geofenceService.getGeofenceList(this.vehicleId)).data?.Values?.[0]?.GeofenceID;
-      } catch (e) {
-        console.log('Stored geofence id not read', e);
-      }
-    }
-    if (id !== undefined && id !== null) this.geof.GeofenceID = id;
-    this.newMode = false;
-  }
-
-  private async showConnectionError(): Promise<void> {
-    try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
-    } catch (e) {
-      console.error('Alert not shown', e);
-    }
-  }
-
-  dismissModal(geofences: GeofenceList | null | undefined): Promise<boolean> {
-    this.loader.hideLoading();
-    const result: GeofenceSettingsResult = { dismissed: true, geofences, vehicleId: this.vehicleId };
-    return this.modalController.dismiss(result);
   }
 
   /** Measures the screen's parts before the map takes the whole height. */

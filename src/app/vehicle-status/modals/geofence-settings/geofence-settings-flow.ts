@@ -1,0 +1,136 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { AlertService } from '../../../core/alert.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { ResponseEnvelope, isTransportError } from '../../../core/http/models';
+import { LoaderService } from '../../../core/loader.service';
+import { PhoneCoord } from '../../../core/map/models';
+import { GpsService } from '../../../tracker/services/gps.service';
+import { Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
+import { GeofenceService } from '../../services/geofence.service';
+import { injectLocationAlert } from '../location-alert';
+import { SavePlan, alarmType, lacksCircle } from './geofence-plan';
+
+/** What a save ended in; `failed` has already shown its alert, or closed the modal on 401. */
+export type SaveOutcome =
+  | { kind: 'failed' }
+  | { kind: 'deleted' }
+  /** `fields`: what the edited record takes from the write (a create's new id where known). */
+  | { kind: 'saved'; created: boolean; fields: Geofence };
+
+const FAILED: SaveOutcome = { kind: 'failed' };
+const DELETED: SaveOutcome = { kind: 'deleted' };
+
+/**
+ * The geofence editor's work behind its modal: the stored record's read, the phone's
+ * position, the writes a save sends and their alerts, and the close with its result.
+ * Provided per modal; the edited record and the map stay in the modal.
+ */
+@Injectable()
+export class GeofenceSettingsFlow {
+  private readonly modalController = inject(ModalController);
+  private readonly gpsService = inject(GpsService);
+  private readonly geofenceService = inject(GeofenceService);
+  private readonly alertService = inject(AlertService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly loader = inject(LoaderService);
+  private readonly locationAlert = injectLocationAlert();
+
+  showLoading(): void {
+    this.loader.showLoading();
+  }
+
+  hideLoading(): void {
+    this.loader.hideLoading();
+  }
+
+  /** The stored circle of an entry built from the vehicle list, or null when it could not be read. */
+  async readStored(vehicleId: number, entry: Geofence): Promise<Geofence | null> {
+    try {
+      const res = await this.geofenceService.getGeofenceList(vehicleId);
+      const values = res.data?.Values ?? [];
+      const stored = values.find((g) => String(g.GeofenceID) === String(entry.GeofenceID));
+      if (!stored || lacksCircle(stored)) throw new Error('geofence not stored');
+      return stored;
+    } catch (e) {
+      console.log('Stored geofence not read', e);
+      return null;
+    }
+  }
+
+  /** Whether the phone's position may be read; null when the permission could not be checked. */
+  async locationGranted(): Promise<boolean | null> {
+    try {
+      return await this.gpsService.checkPermissions();
+    } catch {
+      console.log('permission not enabled');
+      return null;
+    }
+  }
+
+  /** The phone's last fix; rejects when there is none. */
+  async phonePosition(): Promise<PhoneCoord> {
+    const position = await this.gpsService.getLastPosition();
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  }
+
+  /** Hides the loading cue and asks to turn location on; the alert's cancel runs `onCancel`. */
+  async askForLocation(onCancel: () => void): Promise<void> {
+    this.loader.hideLoading();
+    await this.locationAlert(onCancel);
+  }
+
+  /**
+   * Sends what the plan says, with its analytics event. A failed write hides the loading
+   * cue and shows the connection-error alert, or on 401 closes with the opener's list.
+   */
+  async save(vehicleId: number, plan: Exclude<SavePlan, { kind: 'none' }>, opener: GeofenceList | null | undefined): Promise<SaveOutcome> {
+    if (plan.kind === 'delete') this.analytics.logEvent('geofence_off');
+    else this.analytics.logEvent('geofence_on', { radius: String(plan.geofence.RadiusMt), type: alarmType(plan.geofence) });
+    let written: ResponseEnvelope<Geofence>;
+    try {
+      if (plan.kind === 'delete') return (await this.geofenceService.deleteGeofence(vehicleId, plan.geofenceId)) ? DELETED : FAILED;
+      written = await (plan.kind === 'create'
+        ? this.geofenceService.putGeofence(vehicleId, plan.geofence)
+        : this.geofenceService.postGeofence(vehicleId, plan.geofence));
+    } catch (e) {
+      if (isTransportError(e) && e.status === 401) await this.close(vehicleId, opener);
+      else await this.connectionError();
+      return FAILED;
+    }
+    if (!written) return FAILED;
+    if (plan.kind === 'update') return { kind: 'saved', created: false, fields: plan.geofence };
+    const id = await this.storedId(vehicleId, written.data);
+    return { kind: 'saved', created: true, fields: id === undefined ? plan.geofence : { ...plan.geofence, GeofenceID: id } };
+  }
+
+  /** Closes the modal with its result, the loading cue hidden. */
+  close(vehicleId: number, geofences: GeofenceList | null | undefined): Promise<boolean> {
+    this.loader.hideLoading();
+    const result: GeofenceSettingsResult = { dismissed: true, geofences, vehicleId };
+    return this.modalController.dismiss(result);
+  }
+
+  /** Hides the loading cue and shows the connection-error alert. */
+  async connectionError(): Promise<void> {
+    this.loader.hideLoading();
+    try {
+      const alert = await this.alertService.getConnectionErrorAlert();
+      await alert.present();
+    } catch (e) {
+      console.error('Alert not shown', e);
+    }
+  }
+
+  /** A create's answer may lack the new id: the stored list is read back for it. */
+  private async storedId(vehicleId: number, created: Geofence | null | undefined): Promise<number | string | undefined> {
+    const id = created?.GeofenceID;
+    if (id !== undefined && id !== null) return id;
+    try {
+      return (await this.geofenceService.getGeofenceList(vehicleId)).data?.Values?.[0]?.GeofenceID ?? undefined;
+    } catch (e) {
+      console.log('Stored geofence id not read', e);
+      return undefined;
+    }
+  }
+}
