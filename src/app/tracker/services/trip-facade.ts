@@ -12,7 +12,8 @@ import {
 import { binaryQueueMessage } from './binary-frames';
 import { MessageQueue } from './message-queue';
 import { SerialWriter, TrackerStore } from './serial-writer';
-import { VirtualBox, isTripMessage } from './virtual-box';
+import { VirtualBox } from './virtual-box';
+import { isTripMessage } from './virtual-box-state';
 import { readCachedJson } from '../../core/cached-json';
 
 export interface TripFacadeOptions {

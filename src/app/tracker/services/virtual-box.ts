@@ -9,14 +9,12 @@ import {
 import { VD_KEYS } from '../storage-keys';
 import { encodeIOTHeader, encodeTripEnd, encodeTripProbe, encodeTripStart, toHexString } from './binary-frames';
 import { SerialWriter, TrackerStore } from './serial-writer';
-import { readCachedJson } from '../../core/cached-json';
+import { VirtualBoxState, isTripMessage, readState, storedValue } from './virtual-box-state';
 
 /** A message holds at most this many probes after a position has been handled. */
 export const MAX_PROBES = 10;
 /** A message is handed on once more than this has passed since the trip's start or the last hand-on. */
 export const HAND_ON_MS = 30_000;
-
-type EmptyRecord = Record<string, never>;
 
 export interface VirtualBoxOptions {
   /** The byte-coded frames (off in this system). */
@@ -26,35 +24,13 @@ export interface VirtualBoxOptions {
   log?: Pick<Console, 'error'>;
 }
 
-export function isTripMessage(value: unknown): value is TripMessage {
-  return typeof value === 'object' && value !== null && Array.isArray((value as TripMessage).TripData);
-}
-
-function storedNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function storedFlag(value: unknown): boolean {
-  return value === true || value === 'true';
-}
-
-function storedJson<T>(value: unknown, fallback: T): T {
-  const parsed = readCachedJson<T>(value);
-  return parsed === undefined ? fallback : parsed;
-}
-
 /**
  * The virtual box: turns the positions of a recording into trip messages and
  * hands each complete message to the receiver. Every field but the receivers and
  * the time of the last hand-on is written to the store at each change and read
  * back at creation; no operation runs before that read, later ones wait for it in order.
  */
-export class VirtualBox {
+export class VirtualBox implements VirtualBoxState {
   readonly enable_JSON = true;
   readonly enable_binary: boolean;
 
@@ -65,7 +41,7 @@ export class VirtualBox {
   softwareVersion: string | null = null;
   TRIP_START = false;
   TRIP_STARTED = false;
-  FRAM_JSON: TripMessage | EmptyRecord = {};
+  FRAM_JSON: VirtualBoxState['FRAM_JSON'] = {};
   FRAM: number[][] = [];
   trip_start_time: number | null = null;
   mycallback_JSON: ((message: TripMessage) => void) | null = null;
@@ -335,32 +311,7 @@ export class VirtualBox {
   }
 
   private save(key: string): void {
-    this.writer.set(key, () => this.storedValue(key));
-  }
-
-  private storedValue(key: string): unknown {
-    switch (key) {
-      case VD_KEYS.MESSAGE_ID:
-        return this.messageID;
-      case VD_KEYS.TRIP_ID:
-        return this.tripID;
-      case VD_KEYS.DEVICE_ID:
-        return this.deviceID;
-      case VD_KEYS.USER_ID:
-        return this.userID;
-      case VD_KEYS.SOFTWARE_VERSION:
-        return this.softwareVersion;
-      case VD_KEYS.TRIP_START:
-        return this.TRIP_START;
-      case VD_KEYS.TRIP_STARTED:
-        return this.TRIP_STARTED;
-      case VD_KEYS.FRAM_JSON:
-        return JSON.stringify(this.FRAM_JSON);
-      case VD_KEYS.FRAM:
-        return JSON.stringify(this.FRAM);
-      default:
-        return null;
-    }
+    this.writer.set(key, () => storedValue(this, key));
   }
 
   private whenLoaded(work: () => void): void {
@@ -372,25 +323,9 @@ export class VirtualBox {
     try {
       const keys = Object.values(VD_KEYS);
       const values = await Promise.all(keys.map((k) => this.store.get<unknown>(k)));
-      const stored = Object.fromEntries(keys.map((k, i) => [k, values[i]]));
-      this.messageID = storedNumber(stored[VD_KEYS.MESSAGE_ID]);
-      this.tripID = storedNumber(stored[VD_KEYS.TRIP_ID]);
-      const device = stored[VD_KEYS.DEVICE_ID];
-      this.deviceID = device === null || device === undefined ? null : String(device);
-      this.userID = stored[VD_KEYS.USER_ID] ?? null;
-      const version = stored[VD_KEYS.SOFTWARE_VERSION];
-      this.softwareVersion = typeof version === 'string' ? version : null;
-      this.TRIP_START = storedFlag(stored[VD_KEYS.TRIP_START]);
-      this.TRIP_STARTED = storedFlag(stored[VD_KEYS.TRIP_STARTED]);
-      if (stored[VD_KEYS.FRAM_JSON] === null || stored[VD_KEYS.FRAM_JSON] === undefined) {
-        this.FRAM_JSON = {};
-        this.save(VD_KEYS.FRAM_JSON);
-      } else {
-        const fram = storedJson<unknown>(stored[VD_KEYS.FRAM_JSON], {});
-        this.FRAM_JSON = isTripMessage(fram) ? fram : {};
-      }
-      const frame = storedJson<unknown>(stored[VD_KEYS.FRAM], []);
-      this.FRAM = Array.isArray(frame) ? (frame as number[][]) : [];
+      const { state, framJsonMissing } = readState(Object.fromEntries(keys.map((k, i) => [k, values[i]])));
+      Object.assign(this, state);
+      if (framJsonMissing) this.save(VD_KEYS.FRAM_JSON);
     } catch (e) {
       this.log.error('Virtual box state not read', e);
     } finally {
