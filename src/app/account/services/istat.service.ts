@@ -31,12 +31,12 @@ export class IstatService {
 
   /** Provinces: an object from province key to name. */
   getAdministations(): Promise<ResponseEnvelope<Record<string, string>>> {
-    return this.calls.run((http) => http.get(this.url + '/istat/administations', {}), LIST);
+    return this.calls.run<Record<string, string>>((http) => http.get(this.url + '/istat/administations', {}), LIST);
   }
 
   /** The signed country list, items as the backend sends them. */
   getCountriesGeneric(): Promise<ResponseEnvelope<CountryItem[]>> {
-    return this.calls.run((http) => http.get(this.url + '/vehicles/countrylist', {}), LIST);
+    return this.calls.run<CountryItem[]>((http) => http.get(this.url + '/vehicles/countrylist', {}), LIST);
   }
 
   /** The unsigned country list for use before sign-in; resolves with the list itself. */
@@ -55,6 +55,6 @@ export class IstatService {
 
   /** The town names of one province. */
   getTowns(provinceKey: string): Promise<ResponseEnvelope<string[]>> {
-    return this.calls.run((http) => http.get(this.url + '/istat/towns/' + textSegment(provinceKey), {}), LIST);
+    return this.calls.run<string[]>((http) => http.get(this.url + '/istat/towns/' + textSegment(provinceKey), {}), LIST);
   }
 }

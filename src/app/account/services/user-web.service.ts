@@ -45,7 +45,7 @@ export class UserWebService {
 
   putUserProfile(update: ProfileUpdate, forcePictureDeletion: boolean): Promise<ResponseEnvelope<UserData>> {
     const url = this.url + '/User/Profile' + query([['forcePictureDeletion', forcePictureDeletion ? 'true' : 'false']]);
-    return this.calls.run((http) => http.post(url, update), DATA);
+    return this.calls.run<UserData>((http) => http.post(url, update), DATA);
   }
 
   /** Asks the backend to send the SMS code; the number is "+" and digits or digits alone, sent as "%2B" and the digits. */
@@ -63,11 +63,11 @@ export class UserWebService {
   }
 
   getUserPreferences(): Promise<ResponseEnvelope<PrivacySettings>> {
-    return this.calls.run((http) => http.get(this.url + '/User/Privacy', {}), DATA);
+    return this.calls.run<PrivacySettings>((http) => http.get(this.url + '/User/Privacy', {}), DATA);
   }
 
   putUserPreferences(body: PrivacyUpdate): Promise<ResponseEnvelope<PrivacySettings>> {
-    return this.calls.run((http) => http.post(this.url + '/User/privacy', body), DATA);
+    return this.calls.run<PrivacySettings>((http) => http.post(this.url + '/User/privacy', body), DATA);
   }
 
   /** Files the rider's account deletion request; the backend takes the requester from the signature. */

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpAdapter } from '../../core/http/http-adapter';
 import { ResponseEnvelope } from '../../core/http/models';
 import { idSegment, invalidValue, query } from '../../core/http/paths';
-import { Accepted, NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
+import { Accepted, CallSend, NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import { SocialUser } from '../models';
 import { Page } from './newsfeed.service';
 
@@ -26,7 +25,7 @@ export class CommunityService {
   private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
 
-  private run<T>(send: (http: HttpAdapter) => Promise<ResponseEnvelope>, accept: readonly Accepted[]) {
+  private run<T = unknown>(send: CallSend, accept: readonly Accepted[]): Promise<ResponseEnvelope<T>> {
     return this.calls.run<T>(send, { accept, on401: 'reject' });
   }
 
@@ -47,7 +46,10 @@ export class CommunityService {
   }
 
   getFollowerList(userID: number | string, search: string, start?: number | null): Promise<ResponseEnvelope<Page<SocialUser>>> {
-    return this.run((http) => http.get(this.url(this.riderList('/social/followers', userID, search, start)), {}), OK_WITH_DATA);
+    return this.run<Page<SocialUser>>(
+      (http) => http.get(this.url(this.riderList('/social/followers', userID, search, start)), {}),
+      OK_WITH_DATA,
+    );
   }
 
   /** A page size without a first row index is ignored. */
@@ -57,7 +59,10 @@ export class CommunityService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<Page<SocialUser>>> {
-    return this.run((http) => http.get(this.url(this.riderList('/social/followeds', userID, search, start, limit)), {}), OK_WITH_DATA);
+    return this.run<Page<SocialUser>>(
+      (http) => http.get(this.url(this.riderList('/social/followeds', userID, search, start, limit)), {}),
+      OK_WITH_DATA,
+    );
   }
 
   postFollow(userID: number | string): Promise<ResponseEnvelope> {
@@ -69,7 +74,7 @@ export class CommunityService {
   }
 
   getProfiles(search: string, start?: number | null): Promise<ResponseEnvelope<Page<SocialUser>>> {
-    return this.run((http) => {
+    return this.run<Page<SocialUser>>((http) => {
       const pairs: Pairs = [];
       const from = startOf(start);
       if (from !== null) pairs.push(['start', from], ['limit', this.globalProvider.LIMIT]);
@@ -80,7 +85,7 @@ export class CommunityService {
 
   /** The search comes before start and limit here. */
   getBlockedUsers(start: number | null | undefined, search: string): Promise<ResponseEnvelope<Page<SocialUser>>> {
-    return this.run((http) => {
+    return this.run<Page<SocialUser>>((http) => {
       const pairs: Pairs = [];
       if (search) pairs.push(['search', search]);
       const from = startOf(start);

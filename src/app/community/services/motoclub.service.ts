@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { ResponseEnvelope } from '../../core/http/models';
 import { idSegment, invalidValue, query, textSegment } from '../../core/http/paths';
-import { Accepted, NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
+import { Accepted, CallSend, NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import {
   CheckIn,
   ClubNewsItem,
@@ -23,6 +23,11 @@ export interface MotoclubList {
 
 /** Create and update answer 200 with the club's id. */
 const OK: readonly Accepted[] = [{ status: 200 }];
+
+/** The answer of a club's create or update. */
+export interface SavedMotoclub {
+  MotoClubID?: number | string;
+}
 
 /** A club photo post: its text and one picture. */
 export interface PhotoPost {
@@ -86,7 +91,7 @@ export class MotoclubService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<Page<MotoclubListItem>>> {
-    return this.calls.run(
+    return this.calls.run<Page<MotoclubListItem>>(
       (http) => {
         const pairs: [string, unknown][] = [['userID', idSegment(userID, 'userID')], ...optionalPage(start, limit)];
         return http.get(this.base + query(pairs), {});
@@ -105,7 +110,7 @@ export class MotoclubService {
 
   /** The clubs the rider is a member of; without start and limit, all of them. */
   getMyMotoclubList(start?: number | null, limit?: number | null): Promise<ResponseEnvelope<MotoclubList>> {
-    return this.calls.run(
+    return this.calls.run<MotoclubList>(
       (http) => {
         const pairs: [string, unknown][] = [['isMember', true], ...optionalPage(start, limit)];
         return http.get(this.base + query(pairs), {});
@@ -139,11 +144,11 @@ export class MotoclubService {
   }
 
   private get<T>(url: () => string, on401: 'signOut' | 'reject' = 'signOut'): Promise<ResponseEnvelope<T>> {
-    return this.calls.run((http) => http.get(url(), {}), { accept: OK_WITH_DATA, on401 });
+    return this.calls.run<T>((http) => http.get(url(), {}), { accept: OK_WITH_DATA, on401 });
   }
 
   getMotoclub(motoclubId: number | string): Promise<ResponseEnvelope<Motoclub>> {
-    return this.get(() => this.clubUrl(motoclubId, ''));
+    return this.get<Motoclub>(() => this.clubUrl(motoclubId, ''));
   }
 
   getMotoclubMemberList(
@@ -151,7 +156,7 @@ export class MotoclubService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<Page<SocialUser>>> {
-    return this.get(() => this.clubUrl(motoclubId, '/members') + query(this.pageQuery(start, limit)));
+    return this.get<Page<SocialUser>>(() => this.clubUrl(motoclubId, '/members') + query(this.pageQuery(start, limit)));
   }
 
   getMotoclubNewsfeedList(
@@ -159,7 +164,7 @@ export class MotoclubService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<Page<ClubNewsItem>>> {
-    return this.get(() => this.clubUrl(motoclubId, '/newsfeed') + query(this.pageQuery(start, limit)));
+    return this.get<Page<ClubNewsItem>>(() => this.clubUrl(motoclubId, '/newsfeed') + query(this.pageQuery(start, limit)));
   }
 
   /** Dates each when not empty; start and limit together when a start is given. */
@@ -171,7 +176,7 @@ export class MotoclubService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<Page<MotoclubComment>>> {
-    return this.get(() => {
+    return this.get<Page<MotoclubComment>>(() => {
       const url = this.clubUrl(motoclubId, '/comment/' + idSegment(feedItemId, 'feedItemId'));
       const pairs: [string, unknown][] = [];
       if (startDateTime) pairs.push(['startdatetime', startDateTime]);
@@ -188,7 +193,7 @@ export class MotoclubService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<Page<SocialUser>>> {
-    return this.get(() => {
+    return this.get<Page<SocialUser>>(() => {
       const pairs: [string, unknown][] = search ? [['search', search]] : [];
       return this.clubUrl(motoclubId, '/join') + query([...pairs, ...this.pageQuery(start, limit)]);
     });
@@ -196,7 +201,7 @@ export class MotoclubService {
 
   /** Only rejects on 401. */
   getMotoclubEvent(motoclubId: number | string, eventId: number | string): Promise<ResponseEnvelope<MotoclubEvent>> {
-    return this.get(() => this.clubUrl(motoclubId, '/event/' + idSegment(eventId, 'eventId')), 'reject');
+    return this.get<MotoclubEvent>(() => this.clubUrl(motoclubId, '/event/' + idSegment(eventId, 'eventId')), 'reject');
   }
 
   /** Resolves on 200 whatever its data; the club's id comes in `MotoClubID`. */
@@ -208,8 +213,8 @@ export class MotoclubService {
     local: string,
     country: string,
     inviteUserIds: (number | string)[],
-  ): Promise<ResponseEnvelope<{ MotoClubID?: number | string }>> {
-    return this.calls.run(
+  ): Promise<ResponseEnvelope<SavedMotoclub>> {
+    return this.calls.run<SavedMotoclub>(
       (http) => {
         const ids = inviteUserIds.map((id) => Number(idSegment(id, 'inviteUserIds')));
         return http.put(this.base + '/create', {
@@ -232,8 +237,8 @@ export class MotoclubService {
     motoclub: Motoclub,
     picture?: string | null,
     inviteUserIds?: (number | string)[],
-  ): Promise<ResponseEnvelope<{ MotoClubID?: number | string }>> {
-    return this.calls.run(
+  ): Promise<ResponseEnvelope<SavedMotoclub>> {
+    return this.calls.run<SavedMotoclub>(
       (http) => {
         const body: Record<string, unknown> = {
           MotoClubID: Number(idSegment(motoclub.Id, 'motoclubId')),
@@ -328,7 +333,7 @@ export class MotoclubService {
     return this.noContent((http) => http.post(this.clubUrl(motoclubId, '/leave/' + idSegment(feedItemId, 'feedItemId')), {}));
   }
 
-  private noContent(send: Parameters<SignedCalls['run']>[0]): Promise<ResponseEnvelope> {
+  private noContent(send: CallSend): Promise<ResponseEnvelope> {
     return this.calls.run(send, { accept: NO_CONTENT, on401: 'signOut' });
   }
 }

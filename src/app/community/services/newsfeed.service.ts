@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpAdapter } from '../../core/http/http-adapter';
 import { ResponseEnvelope } from '../../core/http/models';
 import { idSegment, invalidValue, query, textSegment } from '../../core/http/paths';
-import { Accepted, NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
+import { Accepted, CallSend, NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { BoxEvent, CheckIn, CommunityNotification, NewsItem, Poi, StatusOption, TimeWindow } from '../models';
 import { NOTIFICATIONS_COUNT_KEY } from '../storage-keys';
@@ -44,7 +43,7 @@ export class NewsfeedService {
     return this.globalProvider.stagingUrl + path;
   }
 
-  private run<T>(send: (http: HttpAdapter) => Promise<ResponseEnvelope>, accept?: readonly Accepted[]) {
+  private run<T = unknown>(send: CallSend, accept?: readonly Accepted[]): Promise<ResponseEnvelope<T>> {
     return this.calls.run<T>(send, { accept, on401: 'signOut' });
   }
 
@@ -63,7 +62,7 @@ export class NewsfeedService {
   }
 
   getStatusList(): Promise<ResponseEnvelope<StatusOption[] | null>> {
-    return this.run((http) => http.get(this.url('/newsfeed/states'), {}), LIST_OR_CREATED);
+    return this.run<StatusOption[] | null>((http) => http.get(this.url('/newsfeed/states'), {}), LIST_OR_CREATED);
   }
 
   postAddState(stateTypeDescription: string): Promise<ResponseEnvelope> {
@@ -74,7 +73,7 @@ export class NewsfeedService {
   }
 
   getPois(latitude: number, longitude: number, search: string): Promise<ResponseEnvelope<Poi[] | null>> {
-    return this.run((http) => {
+    return this.run<Poi[] | null>((http) => {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw invalidValue('position');
       const path = '/newsfeed/getpois' + query([
         ['latitude', latitude],
@@ -106,7 +105,7 @@ export class NewsfeedService {
     user: string | number | null | undefined,
     limit: number,
   ): Promise<ResponseEnvelope<Page<NewsItem>>> {
-    return this.run(
+    return this.run<Page<NewsItem>>(
       (http) => http.get(this.url('/newsfeed' + this.listQuery(start, limit, startBound, endBound, userValue(user))), {}),
       OK_WITH_DATA,
     );
@@ -118,7 +117,7 @@ export class NewsfeedService {
     endBound: string | null | undefined,
     limit: number,
   ): Promise<ResponseEnvelope<CommunityNotification[]>> {
-    return this.run(
+    return this.run<CommunityNotification[]>(
       (http) => http.get(this.url('/newsfeed/notifications' + this.listQuery(start, limit, startBound, endBound)), {}),
       OK_WITH_DATA,
     );
@@ -147,7 +146,7 @@ export class NewsfeedService {
     endBound: string | null | undefined,
     limit: number,
   ): Promise<ResponseEnvelope<Page<BoxEvent>>> {
-    return this.run(
+    return this.run<Page<BoxEvent>>(
       (http) => http.get(this.url('/events' + this.listQuery(start, limit, startBound, endBound)), {}),
       OK_WITH_DATA,
     );

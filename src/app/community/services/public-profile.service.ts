@@ -17,7 +17,7 @@ export class PublicProfileService {
 
   /** Resolves with any delivered answer: the caller checks the status. */
   getProfileDetail(userID: number | string): Promise<ResponseEnvelope<ProfileDetail>> {
-    return this.calls.run(
+    return this.calls.run<ProfileDetail>(
       (http) => http.get(this.globalProvider.stagingUrl + '/social/profiledetail' + query([['userID', idSegment(userID, 'userID')]]), {}),
       { on401: 'signOut' },
     );

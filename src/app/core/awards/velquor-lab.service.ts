@@ -49,7 +49,7 @@ export class VelquorLabService {
     if (categoryId !== undefined && categoryId !== null && categoryId !== '') pairs.push(['categoryID', categoryId]);
     if (userId !== undefined && userId !== null && userId !== '') pairs.push(['userID', userId]);
     const q = pairs.length ? query(pairs) : '';
-    return this.calls.run((http) => http.get(this.globalProvider.stagingUrl + '/social/awards/user' + q, {}), {
+    return this.calls.run<AwardGroup[]>((http) => http.get(this.globalProvider.stagingUrl + '/social/awards/user' + q, {}), {
       on401: 'reject',
       accept: AWARDS,
       onError: (e) => this.globalProvider.sentryAPIException(e as TransportError, { type, categoryId, userId }),
@@ -64,7 +64,7 @@ export class VelquorLabService {
     height: number,
   ): Promise<ResponseEnvelope<TempPictureAnswer>> {
     const body = { encodedPicture: picture, format, width, height };
-    const res = await this.put('/social/tempicture', body);
+    const res = await this.put<TempPictureAnswer>('/social/tempicture', body);
     if (!res) throw NO_UPLOAD_ANSWER;
     return res;
   }
@@ -74,8 +74,8 @@ export class VelquorLabService {
     return this.put('/social/holereport', picture as unknown as Record<string, unknown>);
   }
 
-  private put(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope> {
-    return this.calls.run((http) => http.put(this.globalProvider.stagingUrl + path, body), {
+  private put<T = unknown>(path: string, body: Record<string, unknown>): Promise<ResponseEnvelope<T>> {
+    return this.calls.run<T>((http) => http.put(this.globalProvider.stagingUrl + path, body), {
       on401: 'signOut',
       onError: (e) => this.globalProvider.sentryAPIException(e as TransportError, loggable(body)),
     });

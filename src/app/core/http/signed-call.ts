@@ -21,6 +21,9 @@ export interface CallRule {
   onError?: (error: unknown) => void;
 }
 
+/** Builds and sends one request through the HTTP layer. */
+export type CallSend = (http: HttpAdapter) => Promise<ResponseEnvelope>;
+
 /** 200 with data. */
 export const OK_WITH_DATA: readonly Accepted[] = [{ status: 200, data: 'filled' }];
 
@@ -57,7 +60,7 @@ export class SignedCalls {
    * Sends the call built by `send` and applies `rule`. A value check that throws
    * while the call is built becomes the rejection, before any request.
    */
-  async run<T = any>(send: (http: HttpAdapter) => Promise<ResponseEnvelope>, rule: CallRule): Promise<ResponseEnvelope<T>> {
+  async run<T = unknown>(send: (http: HttpAdapter) => Promise<ResponseEnvelope>, rule: CallRule): Promise<ResponseEnvelope<T>> {
     let res: ResponseEnvelope;
     try {
       res = await send(this.provider.http);
@@ -67,6 +70,6 @@ export class SignedCalls {
       throw e;
     }
     if (rule.accept && !isAccepted(res, rule.accept)) throw res;
-    return res as ResponseEnvelope<T>;
+    return res;
   }
 }

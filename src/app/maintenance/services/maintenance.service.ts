@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpAdapter } from '../../core/http/http-adapter';
 import { ResponseEnvelope } from '../../core/http/models';
 import { invalidValue, query } from '../../core/http/paths';
-import { SignedCalls } from '../../core/http/signed-call';
+import { CallSend, SignedCalls } from '../../core/http/signed-call';
 import {
   MaintenanceCategory,
   MaintenanceDayCost,
@@ -66,7 +65,7 @@ export class MaintenanceService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<MaintenanceList<MaintenanceItem>>> {
-    return this.run('history', (http) => {
+    return this.run<MaintenanceList<MaintenanceItem>>('history', (http) => {
       const id = requireId(vehicleId, 'vehicleId');
       const q = queryOf([
         ['fromDate', isoOf(from, 'fromDate')],
@@ -79,7 +78,7 @@ export class MaintenanceService {
   }
 
   getMaintenanceCategories(): Promise<ResponseEnvelope<MaintenanceCategory[]>> {
-    return this.run('categories', (http) => http.get(this.base + '/maintenance/getcategories', {}));
+    return this.run<MaintenanceCategory[]>('categories', (http) => http.get(this.base + '/maintenance/getcategories', {}));
   }
 
   addMaintenance(record: MaintenanceItem, editMode: boolean): Promise<ResponseEnvelope> {
@@ -117,7 +116,9 @@ export class MaintenanceService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<MaintenanceList<MaintenanceDayCost>>> {
-    return this.run('stats/days', (http) => http.get(this.statsUrl('days', from, to, vehicleId, start, limit), {}));
+    return this.run<MaintenanceList<MaintenanceDayCost>>('stats/days', (http) =>
+      http.get(this.statsUrl('days', from, to, vehicleId, start, limit), {}),
+    );
   }
 
   getMaintenanceStatsSummary(
@@ -127,12 +128,14 @@ export class MaintenanceService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<MaintenanceSummary>> {
-    return this.run('stats/summary', (http) => http.get(this.statsUrl('summary', from, to, vehicleId, start, limit), {}));
+    return this.run<MaintenanceSummary>('stats/summary', (http) =>
+      http.get(this.statsUrl('summary', from, to, vehicleId, start, limit), {}),
+    );
   }
 
   /** The query key is spelled `vehicleID` here. */
   getNextMaintenanceByVehicle(vehicleId: number | string): Promise<ResponseEnvelope<MaintenanceItem>> {
-    return this.run('next', (http) => {
+    return this.run<MaintenanceItem>('next', (http) => {
       const q = queryOf([['vehicleID', requireId(vehicleId, 'vehicleId')]]);
       return http.get(this.base + '/maintenance/next' + q, {});
     });
@@ -153,7 +156,7 @@ export class MaintenanceService {
    * Sends one call through the signed-call kit (a value refused while the call is built rejects
    * before any request); a 401, rejected or resolved, clears the authentication flag and rejects.
    */
-  private async run<T>(what: string, send: (http: HttpAdapter) => Promise<ResponseEnvelope>): Promise<ResponseEnvelope<T>> {
+  private async run<T = unknown>(what: string, send: CallSend): Promise<ResponseEnvelope<T>> {
     const answer = await this.calls.run<T>(send, {
       on401: 'signOut',
       onError: (e) => console.error('maintenance ' + what + ' failed', e),

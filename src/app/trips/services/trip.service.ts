@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
-import { HttpAdapter } from '../../core/http/http-adapter';
 import { ResponseEnvelope } from '../../core/http/models';
 import { idSegment } from '../../core/http/paths';
-import { SignedCalls } from '../../core/http/signed-call';
+import { CallSend, SignedCalls } from '../../core/http/signed-call';
 import { statusOf } from '../../core/navigation-state';
 import { MapsService } from '../../core/map/maps.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
@@ -34,7 +33,7 @@ export class TripService {
     let res: ResponseEnvelope<Trip>;
     try {
       const url = this.base + '/trips/last?deviceId=' + idSegment(vehicleId, 'vehicleId');
-      res = await this.call('GetLastTrip', { vehicleId }, (http) => http.get(url, {}));
+      res = await this.call<Trip>('GetLastTrip', { vehicleId }, (http) => http.get(url, {}));
     } catch (e) {
       if (statusOf(e) === 404) return undefined;
       throw e;
@@ -113,7 +112,7 @@ export class TripService {
 
   /** Attaches a photo; the answer's data carries the stored picture's `PhotoBig`. */
   addPicture(picture: GeoPicture, tripId: number | string): Promise<ResponseEnvelope<TripPictureAnswer>> {
-    return this.call('addPicture', { tripId }, (http) =>
+    return this.call<TripPictureAnswer>('addPicture', { tripId }, (http) =>
       http.put(this.base + '/trips/' + idSegment(tripId, 'tripId') + '/picture', picture),
     );
   }
@@ -163,11 +162,7 @@ export class TripService {
    * Sends one signed request (its values checked while it is built); any 2xx answer
    * resolves, 401 clears the authentication flag. Logs the operation with ids and status.
    */
-  private async call<T>(
-    operation: string,
-    ids: Record<string, unknown>,
-    send: (http: HttpAdapter) => Promise<ResponseEnvelope>,
-  ): Promise<ResponseEnvelope<T>> {
+  private async call<T = unknown>(operation: string, ids: Record<string, unknown>, send: CallSend): Promise<ResponseEnvelope<T>> {
     const res = await this.calls.run<T>(send, {
       on401: 'signOut',
       onError: (e) => console.error(operation + ' error response: ', { ...ids, status: statusOf(e) }),

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { ResponseEnvelope } from '../../core/http/models';
 import { idSegment, query } from '../../core/http/paths';
-import { Accepted, SignedCalls } from '../../core/http/signed-call';
+import { Accepted, CallSend, SignedCalls } from '../../core/http/signed-call';
 import { Geofence, GeofenceList } from '../models';
 
 /** A write is done when the backend answers 200, 201 or 204. */
@@ -26,12 +26,12 @@ export class GeofenceService {
 
   /** Creates the vehicle's geofence (PUT); the record goes without `GeofenceID`. */
   putGeofence(vehicleId: number | string, geofence: Partial<Geofence>): Promise<ResponseEnvelope<Geofence>> {
-    return this.write('putGeofence', (url) => (http) => http.put(url, geofence, {}), vehicleId);
+    return this.write<Geofence>('putGeofence', (url) => (http) => http.put(url, geofence, {}), vehicleId);
   }
 
   /** Updates the vehicle's geofence (POST), the record as read with the edited fields. */
   postGeofence(vehicleId: number | string, geofence: Geofence): Promise<ResponseEnvelope<Geofence>> {
-    return this.write('postGeofence', (url) => (http) => http.post(url, geofence, {}), vehicleId);
+    return this.write<Geofence>('postGeofence', (url) => (http) => http.post(url, geofence, {}), vehicleId);
   }
 
   deleteGeofence(vehicleId: number | string, geofenceId: number | string): Promise<ResponseEnvelope> {
@@ -44,9 +44,9 @@ export class GeofenceService {
     return this.globalProvider.stagingUrl + '/geofence' + query(pairs);
   }
 
-  private async write<T>(
+  private async write<T = unknown>(
     name: string,
-    send: (url: string) => Parameters<SignedCalls['run']>[0],
+    send: (url: string) => CallSend,
     vehicleId: number | string,
     geofenceId?: number | string,
   ): Promise<ResponseEnvelope<T>> {

@@ -70,7 +70,7 @@ export class VehicleService {
   }
 
   getVehicleInfo(vehicleId: number | string): Promise<ResponseEnvelope<VehicleSpecs>> {
-    return this.calls.run((http) => http.get(this.base + '/vehicles/' + vehicleSegment(vehicleId) + '/specs', {}), SIGNED);
+    return this.calls.run<VehicleSpecs>((http) => http.get(this.base + '/vehicles/' + vehicleSegment(vehicleId) + '/specs', {}), SIGNED);
   }
 
   /** Asks the box for a fresh report; fills `staticMapUrl` only. */
@@ -87,7 +87,7 @@ export class VehicleService {
       const value = record?.[field];
       if (value !== undefined) body[field] = value as string;
     }
-    return this.calls.run((http) => http.post(this.base + '/vehicles/check', body), SIGNED);
+    return this.calls.run<VehicleCheckResult>((http) => http.post(this.base + '/vehicles/check', body), SIGNED);
   }
 
   getLastMothUsageChartData(days: UsageDay[] | null | undefined): DistanceSeries {
@@ -160,24 +160,24 @@ export class VehicleService {
 
   changeDevice(vehicleId: number | string, code: string): Promise<ResponseEnvelope<{ vehicleId: number }>> {
     const body = { SorvexPartnerDeviceCheckCode: code };
-    return this.calls.run((http) => http.post(this.base + '/vehicles/' + vehicleSegment(vehicleId) + '/changedevice', body), SIGNED);
+    return this.calls.run<{ vehicleId: number }>((http) => http.post(this.base + '/vehicles/' + vehicleSegment(vehicleId) + '/changedevice', body), SIGNED);
   }
 
   getInfoBikeModels(brand: string): Promise<ResponseEnvelope<string[]>> {
-    return this.calls.run((http) => http.get(this.base + '/vehicles/infobike/models' + query([['brand', brand]]), {}), SIGNED);
+    return this.calls.run<string[]>((http) => http.get(this.base + '/vehicles/infobike/models' + query([['brand', brand]]), {}), SIGNED);
   }
 
   getInfoBikeBrands(): Promise<ResponseEnvelope<string[]>> {
-    return this.calls.run((http) => http.get(this.base + '/vehicles/infobike/brands', {}), SIGNED);
+    return this.calls.run<string[]>((http) => http.get(this.base + '/vehicles/infobike/brands', {}), SIGNED);
   }
 
   getInfoBikeVersions(brand: string, model: string): Promise<ResponseEnvelope<InfoBikeVersion[]>> {
     const q = query([['brand', brand], ['model', model]], '&&');
-    return this.calls.run((http) => http.get(this.base + '/vehicles/infobike/versions' + q, {}), SIGNED);
+    return this.calls.run<InfoBikeVersion[]>((http) => http.get(this.base + '/vehicles/infobike/versions' + q, {}), SIGNED);
   }
 
   checkSorvex(vin: string): Promise<ResponseEnvelope<{ IsSorvexPartner: boolean }>> {
-    return this.calls.run((http) => http.post(this.base + '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: vin }), SIGNED);
+    return this.calls.run<{ IsSorvexPartner: boolean }>((http) => http.post(this.base + '/vehicles/checksorvex', { SorvexPartnerVehicleVIN: vin }), SIGNED);
   }
 
   private complete(status: VehicleStatus | null | undefined, withAddress: boolean): void {
