@@ -28,7 +28,7 @@ describe('DeleteProfilePage', () => {
     expect(disabled('ion-button.delete')).toBe(true);
   });
 
-  it("files the request with the Part's subject, comment, fields and tag, then shows the sent view", async () => {
+  it('files the deletion request with its platform subject, account comment, name and phone fields and tag, then shows the sent view', async () => {
     const { tick, http, el, page, alerts, nav, render } = await open();
     await tick(true);
     await page.deleteConfirmation();
