@@ -3,7 +3,7 @@ import type { Db } from '../db.ts';
 import { GARAGE_RIDER } from '../demo-data.ts';
 import { demoPassword, insertUser } from '../users.ts';
 import { addGeofence } from './geofence.ts';
-import { addressNear } from './maps.ts';
+import { addressNear } from './maps/geocoder.ts';
 import { insertTrip } from './trips/index.ts';
 import { asNewTrip, demoYear } from './trips/demo-trips.ts';
 

@@ -89,16 +89,4 @@ describe('social graph', () => {
     expect(await names(await box().get('/social/banned'))).toEqual([]);
     expect((await as(other).get(`/social/profiledetail?userID=${FEED_RIDER.id}`)).status).toBe(200);
   });
-
-  it('lists clubs with membership and takes a join request once (204, then 202)', async () => {
-    const list = (await (await box().get(`/motoclub?userID=${FEED_RIDER.id}&start=0&limit=20`)).json()) as any;
-    const club = list.Values.find((c: any) => c.Title === SOCIAL_RIDERS.club.name);
-    expect(club).toMatchObject({ IsMember: false, PostalAddressTown: 'Milano', PostalAddressCountry: 'Italia' });
-    expect((await box().post(`/motoclub/${club.ID}/join`)).status).toBe(204);
-    expect((await box().post(`/motoclub/${club.ID}/join`)).status).toBe(202);
-    expect((await as(firstId).post(`/motoclub/${club.ID}/join`)).status).toBe(409);
-    expect((await box().post('/motoclub/999999/join')).status).toBe(404);
-    const mine = (await (await as(firstId).get('/motoclub?isMember=true')).json()) as any;
-    expect(mine.Values.map((c: any) => c.Title)).toEqual([SOCIAL_RIDERS.club.name]);
-  });
 });

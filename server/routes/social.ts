@@ -1,15 +1,14 @@
 import { LEVEL_NAMES, newSecret, safeHost } from '../account.ts';
 import type { Db } from '../db.ts';
 import { FEED_RIDER, SOCIAL_RIDERS, socialRiderLogin } from '../demo-data.ts';
-import { HttpError, reply } from '../http-util.ts';
+import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import { demoPassword, insertUser, type UserRow } from '../users.ts';
 import { wholeNumber } from '../validate.ts';
-import { communityCounts } from './community-counts.ts';
-import { addNotification } from './newsfeed.ts';
+import { addNotification, communityCounts } from './community-tables.ts';
 
-// The social graph: follows (the follows table of community-counts), blocks, the profile search,
-// public profiles, and the club list with its join requests.
+// The social graph: follows (the follows table of community-tables), blocks, the profile search
+// and public profiles.
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS bans (
@@ -17,12 +16,6 @@ CREATE TABLE IF NOT EXISTS bans (
   banned_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   createdAt TEXT NOT NULL,
   PRIMARY KEY (user_id, banned_id)
-);
-CREATE TABLE IF NOT EXISTS motoclub_join_requests (
-  motoclub_id INTEGER NOT NULL REFERENCES motoclubs(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  createdAt TEXT NOT NULL,
-  PRIMARY KEY (motoclub_id, user_id)
 );
 `;
 
@@ -85,7 +78,7 @@ const likeOf = (s: string) => '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 const NAME_MATCH = `(u.name || ' ' || u.surname LIKE @like ESCAPE '\\' OR u.surname || ' ' || u.name LIKE @like ESCAPE '\\')`;
 
 /** The caller's own id where `userID` names the caller; any other id is refused. */
-function callerId(q: URLSearchParams, user: UserRow): number {
+export function callerId(q: URLSearchParams, user: UserRow): number {
   const id = wholeNumber(q.get('userID'), 15);
   if (id === null) throw new HttpError(400, 'invalid userID');
   if (id !== user.id) throw new HttpError(403, 'not your list');
@@ -231,56 +224,6 @@ export function register(router: Router, db: Db): void {
     },
     { auth: 'signed' },
   );
-
-  router.route(
-    'GET',
-    '/api/motoclub',
-    ({ user, query }) => {
-      const onlyMine = query.get('isMember') === 'true';
-      if (!onlyMine) callerId(query, user);
-      const start = wholeNumber(query.get('start') ?? '0', 9);
-      const limit = wholeNumber(query.get('limit') ?? '20', 3);
-      if (start === null || limit === null || limit > 100) throw new HttpError(400, 'invalid paging');
-      const where = onlyMine ? 'WHERE IsMember = 1' : '';
-      const rows = db
-        .prepare<{ me: number; start: number; limit: number }, { ID: number; Title: string; town: string; province: string; country: string; IsMember: number }>(
-          `SELECT * FROM (SELECT c.id AS ID, c.name AS Title, o.town, o.province, o.country,
-             EXISTS (SELECT 1 FROM motoclub_members m WHERE m.motoclub_id = c.id AND m.user_id = @me) AS IsMember
-           FROM motoclubs c JOIN users o ON o.id = c.owner_id) ${where}
-           ORDER BY IsMember DESC, Title, ID LIMIT @limit OFFSET @start`,
-        )
-        .all({ me: user.id, start, limit });
-      // A club stands where its founder lives.
-      const values = rows.map((c) => ({
-        ID: c.ID,
-        Title: c.Title,
-        PostalAddressTown: c.town,
-        PostalAddressLocal: c.province,
-        PostalAddressCountry: c.country,
-        IsMember: c.IsMember === 1,
-      }));
-      return { Values: values, Count: values.length };
-    },
-    { auth: 'signed' },
-  );
-
-  /** 204 for a new request, 202 when one is pending already. */
-  router.route(
-    'POST',
-    '/api/motoclub/:club/join',
-    ({ user, params, now }) => {
-      const clubId = idParam(params.club, 'motoclub');
-      if (!db.prepare('SELECT 1 FROM motoclubs WHERE id = ?').get(clubId)) throw new HttpError(404, 'motoclub not found');
-      if (db.prepare('SELECT 1 FROM motoclub_members WHERE motoclub_id = ? AND user_id = ?').get(clubId, user.id)) {
-        throw new HttpError(409, 'already a member');
-      }
-      const added = db
-        .prepare('INSERT OR IGNORE INTO motoclub_join_requests (motoclub_id, user_id, createdAt) VALUES (?, ?, ?)')
-        .run(clubId, user.id, now.toISOString()).changes;
-      return added ? undefined : reply(202);
-    },
-    { auth: 'signed' },
-  );
 }
 
 /** Whether `viewer` may see the profile and newsfeed of `riderId`: not private, not blocked by the rider. */
@@ -300,7 +243,7 @@ const NAMES: [string, string][] = [
 ];
 const PLACES: [string, string][] = [['Milano', 'Milano'], ['Lecco', 'Lecco'], ['Bergamo', 'Bergamo'], ['Monza', 'Monza e Brianza'], ['Como', 'Como']];
 
-/** 25 followers of the box rider (four followed back), a private rider and a club to ask to join. */
+/** 25 followers of the box rider (four followed back) and a private rider; the first five run a club of the motoclub module. */
 export function seed(db: Db): void {
   const demo = demoPassword(db);
   if (!demo || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(FEED_RIDER.id)) return;
@@ -348,7 +291,4 @@ export function seed(db: Db): void {
   });
   db.prepare('UPDATE users SET social_level = ? WHERE id = ?').run(PRIVATE_LEVEL, p.id);
   follow.run(p.id, FEED_RIDER.id, at(count));
-  const club = Number(db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run(SOCIAL_RIDERS.club.name, firstId).lastInsertRowid);
-  const member = db.prepare('INSERT OR IGNORE INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)');
-  for (let i = 0; i < 5; i++) member.run(club, firstId + i);
 }

@@ -5,7 +5,7 @@ import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
 import { date, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
 import type { RegisterOptions } from '../modules.ts';
-import { communityCounts } from './community-counts.ts';
+import { communityCounts } from './community-tables.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
 /** A profile picture: Base64, bare or as a data address, of at most 5 MiB. */

@@ -1,5 +1,5 @@
 // Demo trips: a year of rides around a vehicle's home town, made the same way on every start.
-import { addressNear } from '../maps.ts';
+import { addressNear } from '../maps/geocoder.ts';
 import type { NewTrip } from './index.ts';
 
 export interface DemoVehicle {

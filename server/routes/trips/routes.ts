@@ -4,7 +4,7 @@ import { HttpError, reply } from '../../http-util.ts';
 import type { Handler, Method, Router } from '../../router.ts';
 import type { UserRow } from '../../users.ts';
 import { originOf } from '../_png.ts';
-import { addressNear } from '../maps.ts';
+import { addressNear } from '../maps/geocoder.ts';
 import { objectBody, optionalNumber, optionalText, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
 import { weatherIcon, type WeatherIcon } from './drawings.ts';
 import { WEATHER_ICONS } from './demo-trips.ts';

@@ -3,7 +3,7 @@ import { newSecret } from '../../account.ts';
 import type { Db } from '../../db.ts';
 import { DEMO_COMMUNITY_RIDER, DEMO_FIRST_TRIP_ID, DEMO_LOGIN, DEMO_VEHICLES } from '../../demo-data.ts';
 import { insertUser } from '../../users.ts';
-import { addressNear } from '../maps.ts';
+import { addressNear } from '../maps/geocoder.ts';
 import { demoPhoto } from './drawings.ts';
 import { demoYear, type DemoTrip, type DemoVehicle } from './demo-trips.ts';
 

@@ -1,24 +1,16 @@
 import type { Db } from '../db.ts';
 import { DEMO_USER_ID, DEMO_VEHICLES } from '../demo-data.ts';
 import type { Router } from '../router.ts';
+import { clubCount } from './motoclub/clubs.ts';
 
-// The community's relations and unread items, as far as the home page counts them.
+// The community's shared tables: who follows whom, the riders' notifications and box events,
+// with their writers and the counts the home page and the profiles show.
 export const schema = `
 CREATE TABLE IF NOT EXISTS follows (
   follower_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   followed_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   createdAt TEXT NOT NULL,
   PRIMARY KEY (follower_id, followed_id)
-);
-CREATE TABLE IF NOT EXISTS motoclubs (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
-);
-CREATE TABLE IF NOT EXISTS motoclub_members (
-  motoclub_id INTEGER NOT NULL REFERENCES motoclubs(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  PRIMARY KEY (motoclub_id, user_id)
 );
 CREATE TABLE IF NOT EXISTS community_notifications (
   id INTEGER PRIMARY KEY,
@@ -62,8 +54,55 @@ export function communityCounts(db: Db, userId: number): CommunityCounts {
   return {
     followerCount: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE followed_id = ?', userId),
     followedCount: count(db, 'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?', userId),
-    motoclubCount: count(db, 'SELECT COUNT(*) AS n FROM motoclub_members WHERE user_id = ?', userId),
+    motoclubCount: clubCount(db, userId),
   };
+}
+
+export function addNotification(
+  db: Db,
+  n: { userId: number; type: number; actorId?: number | null; itemId?: number | null; description: string; at: string; read?: boolean },
+): number {
+  return Number(
+    db
+      .prepare('INSERT INTO community_notifications (user_id, Type, actor_id, item_id, Description, readAt, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(n.userId, n.type, n.actorId ?? null, n.itemId ?? null, n.description, n.read ? n.at : null, n.at).lastInsertRowid,
+  );
+}
+
+export function addBoxEvent(
+  db: Db,
+  e: {
+    userId: number;
+    vehicleId?: number | null;
+    type: string;
+    severity: number;
+    name: string;
+    latitude?: number | null;
+    longitude?: number | null;
+    alarmType?: number | null;
+    at: string;
+    read?: boolean;
+  },
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO box_events (user_id, vehicle_id, Severity, eventType, eventName, latitude, longitude, AlarmType, readAt, createdAt)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        e.userId,
+        e.vehicleId ?? null,
+        e.severity,
+        e.type,
+        e.name,
+        e.latitude ?? null,
+        e.longitude ?? null,
+        e.alarmType ?? null,
+        e.read ? e.at : null,
+        e.at,
+      ).lastInsertRowid,
+  );
 }
 
 export function register(router: Router, db: Db): void {
@@ -81,7 +120,7 @@ export function register(router: Router, db: Db): void {
   );
 }
 
-/** The demo rider follows and is followed, rides in a club and has unread news. */
+/** The demo rider follows and is followed and has unread news (his clubs are the motoclub module's). */
 export function seed(db: Db): void {
   const ids = db.prepare<[], { id: number }>('SELECT id FROM users ORDER BY id').all();
   const demo = ids.find((u) => u.id === DEMO_USER_ID);
@@ -91,8 +130,6 @@ export function seed(db: Db): void {
   const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)');
   others.forEach((o) => follow.run(o.id, demo.id, at));
   if (others[0]) follow.run(demo.id, others[0].id, at);
-  const club = db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run('Zorvane Riders Milano', demo.id);
-  db.prepare('INSERT INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)').run(Number(club.lastInsertRowid), demo.id);
   const note = db.prepare('INSERT INTO community_notifications (user_id, Type, readAt, createdAt) VALUES (?, ?, ?, ?)');
   note.run(demo.id, 1, null, at);
   note.run(demo.id, 2, null, at);

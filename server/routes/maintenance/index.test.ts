@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../demo-data.ts';
-import { signedHeaders, startApp, type RunningApp } from '../test-support.ts';
-import { insertUser } from '../users.ts';
+import { DEMO_LOGIN } from '../../demo-data.ts';
+import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
+import { insertUser } from '../../users.ts';
 
 const NOW = new Date();
 const OTHER_KEY = Buffer.from('another-riders-signing-key-32by').toString('base64');

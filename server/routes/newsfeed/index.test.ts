@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AWKWARD_PLACE, FEED_RIDER } from '../demo-data.ts';
-import { appForTests } from '../test-app.ts';
-import { DEMO_SECRET, signedHeaders } from '../test-support.ts';
+import { AWKWARD_PLACE, FEED_RIDER } from '../../demo-data.ts';
+import { appForTests } from '../../test-app.ts';
+import { DEMO_SECRET, signedHeaders } from '../../test-support.ts';
 
 const app = appForTests({ testMode: true });
 const FEED_SECRET = Buffer.from('feed-rider-signing-key-32-bytes!').toString('base64');
@@ -93,17 +93,6 @@ describe('notifications and box events', () => {
     expect((await call('POST', '/api/newsfeed/notifications/snoze/' + unseen.ID, {}, 'demo')).status).toBe(404);
     expect((await call('POST', '/api/newsfeed/notifications/snoze/' + unseen.ID, {})).status).toBe(204);
     expect(await json(await call('GET', '/api/newsfeed/notifications/count'))).toBe(before - 1);
-  });
-
-  it('answers an invitation once, joining the club on acceptance', async () => {
-    const list = await json(await call('GET', '/api/newsfeed/notifications?start=0&limit=50'));
-    const invitation = list.find((n: { Type: number }) => n.Type === 6);
-    expect((await call('POST', `/api/motoclub/${invitation.NotificationItemID}/acceptinvitation`, {}, 'demo')).status).toBe(404);
-    expect((await call('POST', `/api/motoclub/${invitation.NotificationItemID}/acceptinvitation`, {})).status).toBe(204);
-    expect((await call('POST', `/api/motoclub/${invitation.NotificationItemID}/rejectinvitation`, {})).status).toBe(404);
-    const place = { Description: 'Is at Bar Sport', Poi: { Name: 'Bar Sport' } };
-    expect((await call('PUT', `/api/motoclub/${invitation.NotificationItemID}/addposition`, place)).status).toBe(204);
-    expect((await call('PUT', `/api/motoclub/${invitation.NotificationItemID}/addposition`, place, 'demo')).status).toBe(403);
   });
 
   it('lists box events of every type and severity and marks the listed ones read', async () => {

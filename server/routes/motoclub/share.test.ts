@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_FIRST_TRIP_ID, DEMO_USER_ID } from '../demo-data.ts';
-import { appForTests } from '../test-app.ts';
-import { signedHeaders } from '../test-support.ts';
-import { DEMO_SECOND_CLUB } from './motoclub-share.ts';
+import { DEMO_FIRST_TRIP_ID, DEMO_USER_ID } from '../../demo-data.ts';
+import { appForTests } from '../../test-app.ts';
+import { signedHeaders } from '../../test-support.ts';
+import { DEMO_SECOND_CLUB } from './seed.ts';
 
 const app = appForTests();
 

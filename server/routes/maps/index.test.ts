@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_TRIP_IMAGES, DEMO_VEHICLES } from '../demo-data.ts';
-import { appForTests } from '../test-app.ts';
-import { png } from './_png-reader.ts';
-import { tripPreviewUrl } from '../../src/app/core/map/static-map-urls.ts';
-import { decodePolyline, MAX_PREVIEW_POINTS, numberList } from './maps.ts';
+import { DEMO_TRIP_IMAGES, DEMO_VEHICLES } from '../../demo-data.ts';
+import { appForTests } from '../../test-app.ts';
+import { png } from '../_png-reader.ts';
+import { tripPreviewUrl } from '../../../src/app/core/map/static-map-urls.ts';
+import { decodePolyline, MAX_PREVIEW_POINTS, numberList } from './params.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
 const app = appForTests({ now: () => NOW });

@@ -1,11 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db.ts';
-import { DEMO_LOGIN } from '../demo-data.ts';
-import { HttpError, reply } from '../http-util.ts';
-import type { Router } from '../router.ts';
-import type { UserRow } from '../users.ts';
-import { FIRST_YEAR, LAST_YEAR, number, objectBody, readPicture, type Picture, text as requiredText, wholeNumber } from '../validate.ts';
-import { originOf, Raster, type Rgb } from './_png.ts';
+import type { Db } from '../../db.ts';
+import { HttpError, reply } from '../../http-util.ts';
+import type { Router } from '../../router.ts';
+import type { UserRow } from '../../users.ts';
+import { objectBody, type Picture, text as requiredText } from '../../validate.ts';
+import { originOf } from '../_png.ts';
+import { MAX_ACTION, MAX_LIMIT, MAX_PICTURES, amount, count, instant, notes, picture, positiveId, type CategoryRow, type ItemRow, type PictureRow } from './fields.ts';
+import { iconPng } from './pictures.ts';
+import { seedMaintenance } from './seed.ts';
+
+// The rider's maintenance log: categories with their icons, interventions per vehicle with their
+// receipts, the next planned one.
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS maintenance_categories (
@@ -40,108 +45,7 @@ CREATE TABLE IF NOT EXISTS maintenance_pictures (
 /** The garage's seed makes the demo vehicles this one keeps logs for. */
 export const seedAfter = ['vehicles'];
 
-const MAX_ACTION = 200;
-const MAX_NOTES = 1000;
-const MAX_AMOUNT = 10_000_000;
-const MAX_PICTURES = 4;
-const MAX_LIMIT = 500;
-const DAY_MS = 86_400_000;
-
-interface CategoryRow {
-  id: number;
-  name: string;
-  colour: string;
-  actions: string | null;
-}
-
-interface ItemRow {
-  id: number;
-  vehicle_id: number;
-  category_id: number | null;
-  action: string;
-  notes: string;
-  at_ms: number;
-  cost: number;
-  mileage: number;
-}
-
-interface PictureRow {
-  token: string | null;
-  mime: string | null;
-}
-
-/** Categories of the stand-in; the last two offer no intervention types (an empty and a missing list). */
-const CATEGORIES: [string, string, string[] | null][] = [
-  ['Engine oil', '#c8102e', ['Oil change', 'Oil filter', 'Top up']],
-  ['Tyres', '#1d1d1b', ['Front tyre', 'Rear tyre', 'Pressure check']],
-  ['Brakes', '#e07b00', ['Front pads', 'Rear pads', 'Brake fluid']],
-  ['Chain and sprockets', '#2c6e49', ['Chain lubrication', 'Chain kit', 'Tension check']],
-  ['Battery', '#0b4f8a', ['Charge', 'Replacement']],
-  ['Bodywork', '#6b6b68', []],
-  ['Other', '#7a3e9d', null],
-];
-
-function hex(colour: string): Rgb {
-  const n = parseInt(colour.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-/** A category icon: a disc of its colour with a spanner across it. */
-function iconPng(colour: string): Buffer {
-  const r = new Raster(64, 64, [255, 255, 255]);
-  r.disc(32, 32, 30, hex(colour));
-  r.line(20, 44, 40, 24, 7, [255, 255, 255]);
-  r.disc(42, 22, 8, [255, 255, 255]);
-  r.disc(45, 19, 3.5, hex(colour));
-  return r.toPng();
-}
-
-/** A receipt: a white slip with printed lines and a total. */
-function receiptPng(lines: number): Buffer {
-  const r = new Raster(120, 180, [235, 235, 230]);
-  r.fillRect(10, 8, 100, 164, [255, 255, 255]);
-  for (let i = 0; i < lines; i++) r.fillRect(20, 24 + i * 14, 50 + ((i * 17) % 30), 4, [120, 120, 120]);
-  r.fillRect(20, 150, 80, 6, [30, 30, 30]);
-  return r.toPng();
-}
-
-/** A positive whole number given as a number or its decimal text. */
-function positiveId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? (wholeNumber(value, 15) ?? NaN) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-function notes(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return requiredText(value, { max: MAX_NOTES, message: `Notes must be text of at most ${MAX_NOTES} characters` });
-}
-
-function amount(value: unknown, field: string): number {
-  return number(value, { min: 0, max: MAX_AMOUNT }, `${field} must be a number from 0 to ${MAX_AMOUNT}`);
-}
-
-function picture(value: unknown, field: string): Picture {
-  const read = typeof value === 'string' ? readPicture(value, { types: ['image/png', 'image/jpeg'], dataAddress: 'required' }) : 'form';
-  if (typeof read === 'string') throw new HttpError(400, `${field} must be a PNG or JPEG data URL`);
-  return read;
-}
-
-/** A point in time from ISO text; a "+" of an offset that arrived as a blank is put back. */
-function instant(value: string, field: string): number {
-  const t = Date.parse(value.replace(' ', '+'));
-  if (!Number.isFinite(t) || value.length > 40) throw new HttpError(400, `${field} must be an ISO-8601 date`);
-  const year = new Date(t).getUTCFullYear();
-  if (year < FIRST_YEAR || year > LAST_YEAR) throw new HttpError(400, `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}`);
-  return t;
-}
-
-function count(query: URLSearchParams, field: string, max: number): number | null {
-  const v = query.get(field);
-  if (v === null || v === '') return null;
-  const n = wholeNumber(v, 7);
-  if (n === null) throw new HttpError(400, `${field} must be a whole number`);
-  return Math.min(n, max);
-}
+export const seed = seedMaintenance;
 
 export function register(router: Router, db: Db): void {
   const categories = db.prepare<[], CategoryRow>('SELECT * FROM maintenance_categories ORDER BY id');
@@ -408,62 +312,4 @@ export function register(router: Router, db: Db): void {
     },
     { auth: 'none' },
   );
-}
-
-/** Seeds the categories, and a year of interventions for each demo vehicle. */
-export function seed(db: Db): void {
-  const addCategory = db.prepare('INSERT INTO maintenance_categories (id, name, colour, actions) VALUES (?, ?, ?, ?)');
-  CATEGORIES.forEach(([name, colour, actions], i) => addCategory.run(i + 1, name, colour, actions === null ? null : JSON.stringify(actions)));
-
-  const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE login = ?').get(DEMO_LOGIN);
-  if (!demo) return;
-  const vehicles = db
-    .prepare<[number], { vehicleId: number; vehicleMileage: number }>(
-      'SELECT vehicleId, vehicleMileage FROM vehicles WHERE user_id = ? ORDER BY vehicleId',
-    )
-    .all(demo.id);
-  const add = db.prepare(
-    `INSERT INTO maintenance_items (user_id, vehicle_id, category_id, action, notes, at_ms, cost, mileage, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addPicture = db.prepare(
-    'INSERT INTO maintenance_pictures (item_id, position, token, mime, data) VALUES (?, ?, ?, ?, ?)',
-  );
-  const now = new Date();
-  const created = now.toISOString();
-  // Server-local times: the 1st of a month at 00:30 sits right at the month's start.
-  const at = (monthsBack: number, day: number, hour: number, minute = 0) =>
-    new Date(now.getFullYear(), now.getMonth() - monthsBack, day, hour, minute).getTime();
-
-  // Two interventions on one day of the current month, a little before today when the month allows.
-  const pairDay = Math.max(1, now.getDate() - 2);
-
-  vehicles.forEach(({ vehicleId, vehicleMileage }, v) => {
-    const base = Math.max(1000, vehicleMileage || 8000 + v * 5000) - 6000;
-    const km = (monthsBack: number) => Math.round(base + (12 - monthsBack) * 480);
-    const entries: [number | null, string, string, number, number, number][] = [
-      // category, action, notes, time, cost, mileage
-      [1, 'Oil change', 'Synthetic 10W-40, 3.2 l', at(0, pairDay, 8), 68.5, km(0)],
-      [2, 'Pressure check', 'Front 2.3, rear 2.5 bar', at(0, pairDay, 9, 30), 0, km(0)],
-      [3, 'Front pads', 'Sintered pads', at(1, 1, 0, 30), 89.9, km(1)],
-      [null, 'Parking fine', 'Left by the shop', at(1, 14, 12), 41, km(1)],
-      [4, 'Chain kit', 'Chain, front and rear sprocket', at(2, 20, 9), 215.4, km(2)],
-      [6, 'Scratch repair', 'Left side panel', at(4, 8, 15), 120, km(4)],
-      [5, 'Replacement', '12 V 10 Ah', at(6, 11, 11), 95, km(6)],
-      [7, 'Mirror', 'Right mirror glass', at(8, 27, 16), 24.9, km(8)],
-      [1, 'Full service', '12,000 km service', at(10, 5, 9, 15), 310, km(10)],
-      [2, 'Rear tyre', '180/55 ZR17', at(11, 18, 14), 165, km(11)],
-    ];
-    entries.forEach(([category, action, notes, time, cost, mileage], i) => {
-      const info = add.run(demo.id, vehicleId, category, action, notes, time, cost, mileage, created);
-      if (v === 0 && i === 0) {
-        const item = Number(info.lastInsertRowid);
-        addPicture.run(item, 0, randomBytes(16).toString('hex'), 'image/png', receiptPng(6));
-        addPicture.run(item, 1, null, null, null);
-        addPicture.run(item, 2, randomBytes(16).toString('hex'), 'image/png', receiptPng(4));
-      }
-    });
-    // One planned intervention, the vehicle's next.
-    add.run(demo.id, vehicleId, 2, 'Front tyre', 'Booked at the shop', now.getTime() + 21 * DAY_MS, 140, km(0) + 600, created);
-  });
 }

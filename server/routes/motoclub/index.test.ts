@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CLUB_RIDERS, DEMO_CLUBS, DEMO_USER_ID, FEED_RIDER } from '../demo-data.ts';
-import { appForTests } from '../test-app.ts';
-import { signedHeaders } from '../test-support.ts';
-import { ADMIN_ROLE, MEMBER_ROLE, PLACEHOLDER_PICTURE } from './motoclub.ts';
+import { CLUB_RIDERS, DEMO_CLUBS, DEMO_USER_ID, FEED_RIDER } from '../../demo-data.ts';
+import { appForTests } from '../../test-app.ts';
+import { signedHeaders } from '../../test-support.ts';
+import { ADMIN_ROLE, MEMBER_ROLE, PLACEHOLDER_PICTURE } from './index.ts';
 
 const NOW = new Date(Date.UTC(2026, 11, 22, 12, 0, 0));
 const app = appForTests({ now: () => NOW });

@@ -1,0 +1,96 @@
+import { safeHost } from '../../account.ts';
+import type { Db } from '../../db.ts';
+import { HttpError } from '../../http-util.ts';
+import { readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
+
+// The checks and lookups the club's route groups share.
+
+export const ADMIN_ROLE = 'Amministratore';
+export const MEMBER_ROLE = 'Membro';
+export const PHOTO_TYPE = 4;
+export const MEETING_TYPE = 6;
+export const TRIP_TYPE = 0;
+export const TYPE_NAMES: Record<number, string> = { 0: 'TRIP', 2: 'POSITION', 4: 'POST', 5: 'POST', 6: 'MEETING' };
+/** The picture path a post may carry when the phone gives no picture (the desktop placeholder). */
+export const PLACEHOLDER_PICTURE = 'assets/img/velquor/profile-bg.png';
+const PICTURE: PictureRule = { types: ['image/jpeg', 'image/png', 'image/gif', 'image/webp'], dataAddress: 'optional', maxBytes: 8 * 1024 * 1024 };
+const MAX_TEXT = 2000;
+
+export const idOf = (value: unknown, what: string): number => {
+  const id = typeof value === 'number' ? (Number.isSafeInteger(value) && value > 0 ? value : null) : wholeNumber(String(value ?? ''), 15);
+  if (id === null) throw new HttpError(404, what + ' not found');
+  return id;
+};
+
+/** A text field as given (stored as is, never trimmed or escaped); null or absent becomes the fallback. */
+export function textField(body: Record<string, unknown>, key: string, fallback = ''): string {
+  const v = body[key];
+  if (v === null || v === undefined) return fallback;
+  if (typeof v !== 'string' || v.length > MAX_TEXT) throw new HttpError(400, 'invalid ' + key);
+  return v;
+}
+
+export function nullableNumber(v: unknown, key: string): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new HttpError(400, 'invalid ' + key);
+  return v;
+}
+
+export type PictureIn = { mime: string; bytes: Buffer } | 'placeholder' | null;
+
+/** A data-URL or Base64 image, the placeholder path, or nothing. */
+export function pictureOf(value: unknown, key: string): PictureIn {
+  if (value === null || value === undefined || value === '') return null;
+  if (typeof value !== 'string') throw new HttpError(400, 'invalid ' + key);
+  if (value === PLACEHOLDER_PICTURE || value === '/' + PLACEHOLDER_PICTURE) return 'placeholder';
+  const p = readPicture(value, PICTURE);
+  if (typeof p === 'string') throw new HttpError(400, 'invalid ' + key);
+  return { mime: p.mime, bytes: p.bytes };
+}
+
+export const origin = (host: string | undefined) => `http://${safeHost(host)}`;
+
+export const paging = (q: URLSearchParams) => {
+  const start = wholeNumber(q.get('start') ?? '0', 9);
+  const limit = wholeNumber(q.get('limit') ?? '20', 3);
+  if (start === null || limit === null || limit > 100) throw new HttpError(400, 'invalid paging');
+  return { start, limit };
+};
+
+export type ClubRow = { id: number; name: string; owner_id: number };
+
+/** The club lookups and the club pictures of one database. */
+export function clubAccess(db: Db) {
+  const clubRow = db.prepare<[number], ClubRow>('SELECT id, name, owner_id FROM motoclubs WHERE id = ?');
+  const memberRow = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM motoclub_members WHERE motoclub_id = ? AND user_id = ?');
+  const storePicture = (p: { mime: string; bytes: Buffer }) =>
+    Number(db.prepare('INSERT INTO motoclub_pictures (mime, data) VALUES (?, ?)').run(p.mime, p.bytes).lastInsertRowid);
+  const pictureUrl = (o: string, id: number | null) => (id === null ? '' : id === 0 ? `${o}/${PLACEHOLDER_PICTURE}` : `${o}/media/motoclub/${id}`);
+  const savePicture = (p: PictureIn): number | null => (p === null ? null : p === 'placeholder' ? 0 : storePicture(p));
+
+  const club = (value: string | undefined) => {
+    const c = clubRow.get(idOf(value, 'motoclub'));
+    if (!c) throw new HttpError(404, 'motoclub not found');
+    return c;
+  };
+  const member = (value: string | undefined, userId: number) => {
+    const c = club(value);
+    if (!memberRow.get(c.id, userId)) throw new HttpError(403, 'not a member of this motoclub');
+    return c;
+  };
+  const admin = (value: string | undefined, userId: number) => {
+    const c = club(value);
+    if (c.owner_id !== userId) throw new HttpError(403, 'only the administrator');
+    return c;
+  };
+  const clubItem = (clubId: number, value: string | undefined) => {
+    const item = db
+      .prepare<[number, number], { id: number; user_id: number; FeedType: number }>('SELECT id, user_id, FeedType FROM feed_items WHERE id = ? AND motoclub_id = ?')
+      .get(idOf(value, 'feed item'), clubId);
+    if (!item) throw new HttpError(404, 'feed item not found');
+    return item;
+  };
+  return { memberRow, pictureUrl, savePicture, club, member, admin, clubItem };
+}
+
+export type ClubAccess = ReturnType<typeof clubAccess>;

@@ -1,0 +1,69 @@
+// Every club table: the clubs and their members, join requests, trips shared with a club, each
+// club's details and pictures, and its posts' pictures, comments, events and participants. A club
+// post is a feed item of the newsfeed module with the club's id in `motoclub_id`.
+export const clubSchema = `
+CREATE TABLE IF NOT EXISTS motoclubs (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+);
+CREATE TABLE IF NOT EXISTS motoclub_members (
+  motoclub_id INTEGER NOT NULL REFERENCES motoclubs(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (motoclub_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS motoclub_join_requests (
+  motoclub_id INTEGER NOT NULL REFERENCES motoclubs(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  createdAt TEXT NOT NULL,
+  PRIMARY KEY (motoclub_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS motoclub_trips (
+  motoclub_id INTEGER NOT NULL REFERENCES motoclubs(id) ON DELETE CASCADE,
+  tripId INTEGER NOT NULL REFERENCES trips(tripId) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  shared_at TEXT NOT NULL,
+  PRIMARY KEY (motoclub_id, tripId)
+);
+CREATE TABLE IF NOT EXISTS motoclub_details (
+  motoclub_id INTEGER PRIMARY KEY REFERENCES motoclubs(id) ON DELETE CASCADE,
+  Description TEXT NOT NULL DEFAULT '',
+  town TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  PrivacyType INTEGER NOT NULL DEFAULT 200,
+  picture_id INTEGER
+);
+CREATE TABLE IF NOT EXISTS motoclub_pictures (
+  id INTEGER PRIMARY KEY,
+  mime TEXT NOT NULL,
+  data BLOB NOT NULL
+);
+CREATE TABLE IF NOT EXISTS motoclub_post_pictures (
+  item_id INTEGER NOT NULL REFERENCES feed_items(id) ON DELETE CASCADE,
+  picture_id INTEGER NOT NULL,
+  latitude REAL,
+  longitude REAL,
+  altitude REAL
+);
+CREATE TABLE IF NOT EXISTS motoclub_comments (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES feed_items(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  Comment TEXT NOT NULL,
+  createdAt TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS motoclub_events (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES feed_items(id) ON DELETE CASCADE,
+  Title TEXT,
+  MeetingDescription TEXT,
+  DateTime TEXT NOT NULL,
+  picture_id INTEGER
+);
+CREATE TABLE IF NOT EXISTS motoclub_event_participants (
+  event_id INTEGER NOT NULL REFERENCES motoclub_events(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (event_id, user_id)
+);
+`;
