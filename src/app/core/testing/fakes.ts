@@ -202,9 +202,10 @@ export class FakeMarketing {
   }
 }
 
-/** Makes the router report `state` as the state of the navigation that creates a page. */
-export function enterWithState(router: Router, state: Record<string, unknown> | undefined): void {
-  Object.defineProperty(router, 'currentNavigation', { value: () => ({ extras: { state } }), configurable: true });
+/** Makes the router report `state` (and `previousUrl`, if given) for the navigation that creates a page. */
+export function enterWithState(router: Router, state: Record<string, unknown> | undefined, previousUrl?: string): void {
+  const previousNavigation = previousUrl === undefined ? undefined : { finalUrl: router.parseUrl(previousUrl) };
+  Object.defineProperty(router, 'currentNavigation', { value: () => ({ extras: { state }, previousNavigation }), configurable: true });
 }
 
 /** Lets pending promises and timers of zero delay run. */
@@ -221,13 +222,15 @@ export function deferred<T>() {
 export interface OpenPageOptions {
   /** The state of the navigation that creates the page. */
   state?: Record<string, unknown>;
+  /** The address of the navigation before it. */
+  previousUrl?: string;
   providers?: (Provider | EnvironmentProviders)[];
 }
 
 /** Creates a page with these providers, as a navigation with `state` would, and lets its first work run. */
-export async function openPage<T>(page: Type<T>, { state, providers = [] }: OpenPageOptions = {}) {
+export async function openPage<T>(page: Type<T>, { state, previousUrl, providers = [] }: OpenPageOptions = {}) {
   TestBed.configureTestingModule({ providers });
-  enterWithState(TestBed.inject(Router), state);
+  enterWithState(TestBed.inject(Router), state, previousUrl);
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   const render = async () => {

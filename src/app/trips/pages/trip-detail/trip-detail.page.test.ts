@@ -1,114 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AnimationController } from '@ionic/angular/animation-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
-import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { HttpGenericProvider } from '../../../core/http/http-generic.provider';
-import { LoaderService } from '../../../core/loader.service';
-import { MapsService } from '../../../core/map/maps.service';
-import { MarketingService } from '../../../core/marketing.service';
-import { OnboardingService } from '../../../core/onboarding/onboarding.service';
-import { PhotoService } from '../../../core/photo/photo.service';
-import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { VehicleService } from '../../../vehicles/services/vehicle.service';
-import { FakeAlertService, FakeLoader, FakeMarketing, MemoryStore, settle } from '../../../core/testing';
-import { Trip } from '../../models';
+import { settle } from '../../../core/testing';
 import { TripService } from '../../services/trip.service';
-import {
-  FakeMapsService,
-  FakeModals,
-  FakeOnboardingService,
-  FakeTripService,
-  FakeVehicleStatusService,
-  InstantAnimations,
-  provideTripsTesting,
-} from '../../testing';
+import { provideTripsTesting } from '../../testing';
 import { TemperaturePipe } from './temperature.pipe';
-import { TripDetailPage } from './trip-detail.page';
-
-const ME = 77;
-
-
-function ownTrip(over: Partial<Trip> = {}): Trip {
-  return {
-    tripId: 42,
-    vehicleid: 5,
-    userId: ME,
-    startDateTime: '2024-05-01T08:30:00Z',
-    endDateTime: '2024-05-01T09:45:00Z',
-    tripStartStreet: 'Via Roma 1',
-    tripEndStreet: 'Via Po 9',
-    totalKm: 42.5,
-    totalDuration: 4_500_000,
-    avgSpeed: 34,
-    tripAltitudeDelta: 310,
-    deltaAltitude: 999,
-    geo_polyline: { type: 'Feature', geometry: { type: 'LineString', coordinates: [[45, 9], [45.1, 9.1]] } },
-    stops: [
-      { latitude: 45, longitude: 9, time: '2024-05-01T09:10:00Z', street: 'Stop late' },
-      { latitude: 45, longitude: 9, time: null, street: 'No time' },
-      { latitude: 45, longitude: 9, time: '2024-05-01T08:50:00Z', street: 'Stop early' },
-    ],
-    Photos: [
-      { PhotoSmall: 'p1.png', CreationDate: '2024-05-01T09:00:00Z', PhotoStreet: 'Photo street' },
-      { PhotoSmall: 'p2.png', CreationDate: null, PhotoStreet: 'Undated' },
-    ],
-    tripWeatherIcon: '/weather/sun.png',
-    tripWetherTemp: 21.25,
-    tripWetherHum: 45.6,
-    tripWindAvgSpeed: 12,
-    tripWetherPressure: 1013.4,
-    staticMapUrl: 'preview.png',
-    ...over,
-  };
-}
-
-async function open(tripId: string, isPublic: string, options: { userId?: number | null; providers?: unknown[] } = {}) {
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideTripsTesting(),
-      { provide: TripService, useClass: FakeTripService },
-      { provide: VehicleService, useClass: FakeVehicleStatusService },
-      { provide: OnboardingService, useClass: FakeOnboardingService },
-      { provide: MapsService, useClass: FakeMapsService },
-      { provide: AnimationController, useClass: InstantAnimations },
-      { provide: ModalController, useClass: FakeModals },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: PhotoService, useValue: { takePictures: async () => null, formatImageData: async (p: unknown) => p } },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ tripId, isPublic }) } } },
-      ...((options.providers ?? []) as never[]),
-    ],
-  });
-  const store = TestBed.inject(KeyValueStore) as MemoryStore;
-  if (options.userId !== null) store.data.set('userId', String(options.userId ?? ME));
-  const fixture = TestBed.createComponent(TripDetailPage);
-  fixture.detectChanges();
-  const render = async () => {
-    await settle();
-    await settle();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
-  const text = (sel: string) => (fixture.nativeElement as HTMLElement).querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    el: fixture.nativeElement as HTMLElement,
-    text,
-    trips: TestBed.inject(TripService) as unknown as FakeTripService,
-    vehicles: TestBed.inject(VehicleService) as unknown as FakeVehicleStatusService,
-    onboarding: TestBed.inject(OnboardingService) as unknown as FakeOnboardingService,
-    maps: TestBed.inject(MapsService) as unknown as FakeMapsService,
-    modals: TestBed.inject(ModalController) as unknown as FakeModals,
-    animations: TestBed.inject(AnimationController) as unknown as InstantAnimations,
-    loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
-    alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
-    marketing: TestBed.inject(MarketingService) as unknown as FakeMarketing,
-    render,
-  };
-}
+import { openTripDetail as open, ownTrip } from './trip-detail.testing';
 
 describe('TripDetailPage loading', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
@@ -145,35 +42,6 @@ describe('TripDetailPage loading', () => {
     expect(t.el.querySelector('.vehicle img')?.getAttribute('src')).toBe('/assets/img/zorvane/VehicleDefault.png');
     // Own trips show the weather whatever their vehicle.
     expect(t.el.querySelector('ion-card.weather')).not.toBeNull();
-  });
-
-  it('builds the timeline from timed stops and dated photos in time order, and widens the slider on each build', async () => {
-    const t = await open('42', 'false');
-    t.trips.reads[0].load.resolve({ status: 200, data: ownTrip() });
-    await t.render();
-    expect(t.page.stopPhotoSlides()).toEqual([
-      { stopPhoto: true, time: '2024-05-01T08:50:00Z', street: 'Stop early', img: '/assets/img/zorvane/pin-map-pause.png' },
-      { stopPhoto: false, time: '2024-05-01T09:00:00Z', street: 'Photo street', img: 'p1.png' },
-      { stopPhoto: true, time: '2024-05-01T09:10:00Z', street: 'Stop late', img: '/assets/img/zorvane/pin-map-pause.png' },
-    ]);
-    expect(t.page.slideOptsTimeline().slidesPerView).toBe(5);
-    expect([...t.el.querySelectorAll('swiper-slide .status')].map((e) => e.textContent?.trim())).toEqual([
-      'Trip_Detail.Start',
-      'Trip_Detail.Pause',
-      'Trip_Detail.Photo',
-      'Trip_Detail.Pause',
-      'Trip_Detail.End',
-    ]);
-    t.page.recalculateSlideNumber(ownTrip().stops, ownTrip().Photos);
-    expect(t.page.slideOptsTimeline().slidesPerView).toBe(8);
-    // Equal instants keep pauses before photos; 4 entries add nothing.
-    const at = '2024-05-01T09:00:00Z';
-    t.page.recalculateSlideNumber(
-      [{ latitude: 0, longitude: 0, time: at, street: 'a' }, { latitude: 0, longitude: 0, time: at, street: 'b' }],
-      [{ CreationDate: at, PhotoStreet: 'c' }, { CreationDate: '2024-05-01T08:00:00Z', PhotoStreet: 'd' }],
-    );
-    expect(t.page.stopPhotoSlides().map((e) => e.street)).toEqual(['d', 'a', 'b', 'c']);
-    expect(t.page.slideOptsTimeline().slidesPerView).toBe(8);
   });
 
   it('closes the overlay of a trip with neither stops nor photos once its charts are built', async () => {
@@ -247,12 +115,6 @@ describe('TripDetailPage loading', () => {
     expect(t.text('.figure.distance .value')).toBe('42,5');
   });
 
-  it('opens the "Trip" tutorial when its record is missing', async () => {
-    const t = await open('42', 'false', {});
-    t.onboarding.records = [];
-    await t.page.getOnboardingData();
-    expect(t.onboarding.opened).toEqual([{ section: 'Trip', version: '400.0.0', record: undefined }]);
-  });
 });
 
 describe('TripDetailPage figures', () => {
@@ -337,45 +199,6 @@ describe('TripDetailPage map', () => {
     await again;
     await vi.advanceTimersByTimeAsync(10);
     expect(t.maps.drawn.length).toBe(before);
-  });
-});
-
-describe('TripDetailPage photos', () => {
-  it('uploads a picked photo, reloads trip, vehicle and tutorial records and shows the stored picture', async () => {
-    const picked = { filename: 'data:image/png;base64,AAAA', json_metadata: { gpsLatitude: null, gpsAltitude: null, gpsLongitude: null, datetime: null } };
-    const photos = { takePictures: vi.fn(async () => picked), formatImageData: vi.fn(async (p: unknown) => p) };
-    const t = await open('42', 'false', { providers: [{ provide: PhotoService, useValue: photos }] });
-    t.trips.reads[0].load.resolve({ status: 200, data: ownTrip() });
-    await t.render();
-    t.vehicles.loads[0].resolve({ status: 200, data: { vehicleId: 5, vehicleLevel: 1 } });
-    (t.el.querySelector('.add-photo-button') as HTMLElement).click();
-    await t.render();
-    expect(photos.takePictures).toHaveBeenCalledWith(1, false, false, true);
-    expect(t.trips.pictures).toEqual([
-      { tripId: 42, body: { EncodedPicture: picked.filename, Latitude: null, Altitude: null, Longitude: null, CreationDate: null, Title: '', Description: '' } },
-    ]);
-    await vi.waitFor(() => expect(t.modals.opened.map((m) => m.options['componentProps'])).toEqual([{ imagePath: 'big.png' }]));
-    expect(t.trips.reads.map((r) => r.kind)).toEqual(['own', 'own']);
-    t.trips.reads[1].load.resolve({ status: 200, data: ownTrip({ Photos: [...ownTrip().Photos!, { PhotoSmall: 'new.png', CreationDate: '2024-05-01T09:20:00Z' }] }) });
-    await t.render();
-    expect(t.vehicles.asked).toEqual([5, 5]);
-    t.vehicles.loads[1].resolve({ status: 200, data: { vehicleId: 5, vehicleLevel: 1 } });
-    await t.render();
-    expect(t.page.stopPhotoSlides().map((e) => e.img).at(-1)).toBe('new.png');
-    expect(t.page.slideOptsTimeline().slidesPerView).toBe(5 + 0);
-    expect(t.loader.open).toBe(false);
-  });
-
-  it('a failed upload closes the overlay and shows one alert', async () => {
-    const photos = { takePictures: async () => ({ filename: 'x', json_metadata: {} }), formatImageData: async (p: unknown) => p };
-    const t = await open('42', 'false', { providers: [{ provide: PhotoService, useValue: photos }] });
-    t.trips.pictureAnswer = () => Promise.reject({ status: 500 });
-    t.trips.reads[0].load.resolve({ status: 200, data: ownTrip() });
-    await t.render();
-    await t.page.takePictures(1);
-    expect(t.loader.open).toBe(false);
-    expect(t.alerts.alerts).toHaveLength(1);
-    expect(t.trips.reads).toHaveLength(1);
   });
 });
 

@@ -1,83 +1,41 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { AnimationController } from '@ionic/angular/animation-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { AlertService } from '../../../core/alert.service';
-import { LoaderService } from '../../../core/loader.service';
-import { MapsService } from '../../../core/map/maps.service';
-import { OnboardingService } from '../../../core/onboarding/onboarding.service';
-import { PhotoService } from '../../../core/photo/photo.service';
-import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertController, FakeAlertService, FakeLoader, FakeNavController, MemoryStore, settle } from '../../../core/testing';
-import { VehicleService } from '../../../vehicles/services/vehicle.service';
+import { FakeAlertController, FakeNavController, settle } from '../../../core/testing';
 import { Trip } from '../../models';
-import { TripService } from '../../services/trip.service';
-import {
-  FakeMapsService,
-  FakeModals,
-  FakeOnboardingService,
-  FakeTripService,
-  FakeVehicleStatusService,
-  InstantAnimations,
-  provideTripsTesting,
-} from '../../testing';
-import { TripDetailPage } from './trip-detail.page';
+import { ME, openTripDetail } from './trip-detail.testing';
 
 for (const name of ['swiper-container', 'swiper-slide']) {
   if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
 }
 
-const ME = 77;
 const trip = (over: Partial<Trip> = {}): Trip =>
   ({ tripId: 42, vehicleid: 5, userId: ME, startDateTime: '2024-05-01T08:30:00Z', highwayRoadDrivingPC: 0, ...over }) as Trip;
 
 async function open(previousUrl: string | null) {
-  TestBed.configureTestingModule({
+  const t = await openTripDetail('42', 'false', {
+    previousUrl: previousUrl ?? undefined,
     providers: [
-      ...provideTripsTesting(),
-      { provide: TripService, useClass: FakeTripService },
-      { provide: VehicleService, useClass: FakeVehicleStatusService },
-      { provide: OnboardingService, useClass: FakeOnboardingService },
-      { provide: MapsService, useClass: FakeMapsService },
-      { provide: AnimationController, useClass: InstantAnimations },
-      { provide: ModalController, useClass: FakeModals },
       { provide: ActionSheetController, useClass: FakeAlertController },
       { provide: AlertController, useClass: FakeAlertController },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: PhotoService, useValue: { takePictures: async () => null, formatImageData: async (p: unknown) => p } },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ tripId: '42', isPublic: 'false' }) } } },
     ],
   });
-  (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', String(ME));
-  const router = TestBed.inject(Router);
-  const previous = previousUrl ? { finalUrl: router.parseUrl(previousUrl) } : null;
-  Object.defineProperty(router, 'currentNavigation', { value: () => ({ extras: {}, previousNavigation: previous }), configurable: true });
-  const fixture = TestBed.createComponent(TripDetailPage);
-  fixture.detectChanges();
-  const trips = TestBed.inject(TripService) as unknown as FakeTripService;
-  trips.reads[0].load.resolve({ status: 200, data: trip() });
+  t.trips.reads[0].load.resolve({ status: 200, data: trip() });
   await settle();
   await settle();
-  fixture.detectChanges();
+  t.fixture.detectChanges();
   return {
-    page: fixture.componentInstance,
-    el: fixture.nativeElement as HTMLElement,
-    trips,
+    ...t,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeAlertController,
     confirms: TestBed.inject(AlertController) as unknown as FakeAlertController,
-    loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
-    alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
   };
 }
 
 /** The sheet's delete button, then the confirmation's "I confirm". */
 async function deleteThroughSheet(t: Awaited<ReturnType<typeof open>>) {
-  await t.page.presentActionSheet();
+  await t.actions.presentActionSheet();
   await t.sheets.alerts[0].tap('Alert_Trip.Eliminate_Route');
   await settle();
   const confirm = t.confirms.alerts[0];
@@ -86,7 +44,7 @@ async function deleteThroughSheet(t: Awaited<ReturnType<typeof open>>) {
   await settle();
 }
 
-describe('TripDetailPage delete', () => {
+describe('TripDetailActions delete', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
   afterEach(() => vi.useRealTimers());
 
@@ -122,7 +80,7 @@ describe('TripDetailPage delete', () => {
 
   it('cancelling the confirmation deletes nothing', async () => {
     const t = await open('/summary-days');
-    await t.page.presentActionSheet();
+    await t.actions.presentActionSheet();
     await t.sheets.alerts[0].tap('Alert_Trip.Eliminate_Route');
     await settle();
     await t.confirms.alerts[0].tap('NewsFeed.Cancel');

@@ -1,0 +1,155 @@
+import { DOCUMENT, ElementRef, Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
+import { LoaderService } from '../../../core/loader.service';
+import { TripService } from '../../services/trip.service';
+import { ShareImage, convertToDataURLviaCanvas, renderShareCard } from './share-image';
+import { TripDetailFlow } from './trip-detail-flow';
+
+/** The empty element of the host page, ahead of the app, in which the share card is rendered. */
+export const RENDER_CONTAINER = 'render-container';
+const SHARE_WIDTH = 1200;
+const SHARE_HEIGHT = 628;
+
+/**
+ * What the rider can do with an own trip from the page's header: share it (the route
+ * preview drawn into the page's share card, the card rendered and uploaded once per page,
+ * the share modal opened with it) or delete it. Provided per page, beside the flow.
+ */
+@Injectable()
+export class TripDetailActions {
+  private readonly flow = inject(TripDetailFlow);
+  private readonly tripService = inject(TripService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly labService = inject(VelquorLabService);
+  private readonly modalController = inject(ModalController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  /** Pages beneath in the stack may carry the same element ids: look inside this one. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  /** The route preview drawn into the share card; made once per page. */
+  readonly tripImageData = signal<string | null>(null);
+  /** The uploaded share image and its address, kept for later shares on this page. */
+  picturesUrl: string | null = null;
+  pricturesDataUrl: string | null = null;
+  /** The address the page was entered from, or null; a deleted trip goes back by it. */
+  readonly prevoiusNavigation: string | null;
+
+  constructor() {
+    const router = inject(Router);
+    const previous = router.currentNavigation()?.previousNavigation?.finalUrl;
+    this.prevoiusNavigation = previous ? router.serializeUrl(previous) : null;
+  }
+
+  // ---- share ----
+
+  /** Renders and uploads the share image once, then opens the share modal with it. */
+  async presentShare(): Promise<void> {
+    const trip = this.flow.tripDetail();
+    if (!trip) return;
+    this.analytics.logEvent('share', { content_type: 'trip' });
+    this.loaderService.showLoading();
+    let image: ShareImage;
+    try {
+      if (!this.tripImageData()) {
+        this.tripImageData.set(await convertToDataURLviaCanvas(trip.staticMapUrl ?? '', 'image/jpeg'));
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      image = await this.imageGeneration();
+    } catch (e) {
+      console.error('Share image not made', e);
+      this.loaderService.hideLoading();
+      return;
+    }
+    try {
+      const { ShareModal } = await import('../../modals/share/share.modal');
+      const modal = await this.modalController.create({
+        component: ShareModal,
+        componentProps: { tripdetail: trip, picturesUrl: image.picturesUrl, pricturesDataUrl: image.pricturesDataUrl },
+        backdropDismiss: false,
+        showBackdrop: false,
+      });
+      this.loaderService.hideLoading();
+      await modal.present();
+      modal.onDidDismiss().then((result) => console.log('Share modal closed', result.data));
+    } catch (e) {
+      console.error('Share modal not opened', e);
+      this.loaderService.hideLoading();
+    }
+  }
+
+  /** The share image and its uploaded address; rendered and uploaded only on the first share. */
+  async imageGeneration(): Promise<ShareImage> {
+    if (this.picturesUrl && this.pricturesDataUrl) return { picturesUrl: this.picturesUrl, pricturesDataUrl: this.pricturesDataUrl };
+    const card = this.host.querySelector<HTMLElement>('#share_item');
+    const container = this.document.getElementById(RENDER_CONTAINER);
+    if (!card || !container) throw new Error('share card or render container missing');
+    const dataUrl = await renderShareCard(card, container, SHARE_WIDTH, SHARE_HEIGHT);
+    let res;
+    try {
+      res = await this.labService.tempicture(dataUrl, 'png', SHARE_WIDTH, SHARE_HEIGHT);
+    } catch (e) {
+      console.error('Errore nella chiamata al servizio di tempicture', e);
+      throw e;
+    }
+    const url = res.data?.pictureUrl;
+    if (!url) throw new Error('upload answered without an address');
+    this.picturesUrl = url;
+    this.pricturesDataUrl = dataUrl;
+    return { picturesUrl: url, pricturesDataUrl: dataUrl };
+  }
+
+  // ---- delete ----
+
+  /** The "more" sheet of an own trip: delete or cancel. */
+  async presentActionSheet(): Promise<void> {
+    const sheet = await this.actionSheetController.create({
+      header: this.translate.instant('Velquor_Lab.Statistics.Journey'),
+      buttons: [
+        { text: this.translate.instant('Alert_Trip.Eliminate_Route'), role: 'destructive', handler: () => void this.presentAlert() },
+        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: this.translate.instant('Alert_Trip.Confirm_elimination'),
+      subHeader: this.translate.instant('Alert_Trip.Elimination_description'),
+      buttons: [
+        { text: this.translate.instant('NewsFeed.Cancel'), role: 'cancel', cssClass: 'text-red' },
+        { text: this.translate.instant('Alert_edit_profile.I_confirm'), cssClass: 'secondary', handler: () => void this.deleteTrip() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Deletes the trip and goes back to the month (or the home page) with `refresh` true. */
+  async deleteTrip(): Promise<void> {
+    const trip = this.flow.tripDetail();
+    if (!trip) return;
+    this.loaderService.showLoading();
+    try {
+      await this.tripService.deleteTrip(trip.tripId);
+    } catch (e) {
+      this.loaderService.hideLoading();
+      this.flow.handleApiError(e);
+      return;
+    }
+    this.loaderService.hideLoading();
+    const target = this.prevoiusNavigation && this.prevoiusNavigation !== '/profile' ? '/summary-days' : '/profile';
+    await this.navController.navigateBack(target, { state: { refresh: true } });
+  }
+}
