@@ -222,11 +222,14 @@ export interface OpenPageOptions {
   /** The state of the navigation that creates the page. */
   state?: Record<string, unknown>;
   providers?: (Provider | EnvironmentProviders)[];
+  /** Runs once the providers are set, before the page is created: what the app did before the page opened. */
+  before?: () => Promise<void> | void;
 }
 
 /** Creates a page with these providers, as a navigation with `state` would, and lets its first work run. */
-export async function openPage<T>(page: Type<T>, { state, providers = [] }: OpenPageOptions = {}) {
+export async function openPage<T>(page: Type<T>, { state, providers = [], before }: OpenPageOptions = {}) {
   TestBed.configureTestingModule({ providers });
+  await before?.();
   enterWithState(TestBed.inject(Router), state);
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
