@@ -10,6 +10,7 @@ import { OnboardingService } from '../core/onboarding/onboarding.service';
 import { FakeAlertService, FakeLoader, FakeMarketing, FakeNavController, provideCoreTesting } from '../core/testing';
 import { StatsService } from '../trips/services/stats.service';
 import { VehicleStatus } from '../vehicles/models';
+import { LateFields } from '../vehicles/services/late-fields';
 import { VehicleService } from '../vehicles/services/vehicle.service';
 
 type Call = { method: string; args: unknown[] };
@@ -27,6 +28,8 @@ export class FakeVehicleStatusServices {
   onboarding: Answer<OnboardingRecord[]> = ok([{ Section: 'Vehicle', AppVersion: '400.0.0', Displayed: true }]);
   edit: Answer<unknown> = ok({});
   odometer: Answer<unknown> = ok({});
+  /** The late map picture and address: `late.fill(status, fields)` plays the vehicle service completing a status. */
+  readonly late = new LateFields();
 
   private record<T>(method: string, args: unknown[], answer: Answer<T>): Promise<ResponseEnvelope<T>> {
     this.calls.push({ method, args });
@@ -46,6 +49,7 @@ export class FakeVehicleStatusServices {
       totalDistanceLabel: days.map((d) => d.date),
     }),
     getPrimaryUsageChartData: () => [0, 0, 0, 0],
+    lateFields: (status: VehicleStatus) => this.late.of(status),
   };
   readonly statsService = {
     getStatsHome: (kind: string, start: unknown, end: unknown, id: unknown) =>

@@ -225,11 +225,14 @@ export interface OpenPageOptions {
   /** The address of the navigation before it. */
   previousUrl?: string;
   providers?: (Provider | EnvironmentProviders)[];
+  /** Runs once the providers are set, before the page is created: what the app did before the page opened. */
+  before?: () => Promise<void> | void;
 }
 
 /** Creates a page with these providers, as a navigation with `state` would, and lets its first work run. */
-export async function openPage<T>(page: Type<T>, { state, previousUrl, providers = [] }: OpenPageOptions = {}) {
+export async function openPage<T>(page: Type<T>, { state, previousUrl, providers = [], before }: OpenPageOptions = {}) {
   TestBed.configureTestingModule({ providers });
+  await before?.();
   enterWithState(TestBed.inject(Router), state, previousUrl);
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();

@@ -295,6 +295,20 @@ describe('VehicleService status completion', () => {
     expect(res.data).toMatchObject({ staticMapUrl: null, address: 'Address not available' });
   });
 
+  it('reports the arrivals through a signal of each status, never into another status', async () => {
+    const { http, maps, service } = setUp();
+    http.answer = () => ({ status: 200, data: { vehicleId: 1, vehicleLevel: 2, coordinates: [45.46, 9.19] } });
+    const first = (await service.getVehicleStatus(1)).data;
+    const firstGeocode = maps.geocode;
+    const second = (await service.getVehicleStatus(1)).data;
+    const late = service.lateFields(first);
+    expect(late()).toEqual({ staticMapUrl: 'map:9.19,45.46', address: undefined });
+    firstGeocode.resolve('Piazza del Duomo, Milano');
+    await flush();
+    expect(late()).toEqual({ staticMapUrl: 'map:9.19,45.46', address: 'Piazza del Duomo, Milano' });
+    expect(service.lateFields(second)().address).toBeUndefined();
+  });
+
   it('fills only the picture on a fresh report', async () => {
     const { http, maps, service } = setUp();
     http.answer = () => ({ status: 200, data: { vehicleId: 1, vehicleLevel: 2, coordinates: [45, 9] } });

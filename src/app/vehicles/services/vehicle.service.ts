@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { ResponseEnvelope } from '../../core/http/models';
@@ -20,6 +20,7 @@ import {
   VehicleStatus,
 } from '../models';
 import { VEHICLE_LIST_KEY } from '../storage-keys';
+import { LateFields, StatusLateFields } from './late-fields';
 import { parseTypedOdometer, toKilometres } from './vehicle-paths';
 
 const NO_POSITION_KEY = 'General.position_not_avilable';
@@ -47,6 +48,7 @@ export class VehicleService {
   private readonly mapsService = inject(MapsService);
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
+  private readonly late = new LateFields();
 
   private get base(): string {
     return this.globalProvider.stagingUrl;
@@ -61,12 +63,20 @@ export class VehicleService {
     return res;
   }
 
-  /** The status; resolves at once, `staticMapUrl` and `address` follow when the map service answers. */
+  /** The status; resolves at once, `staticMapUrl` and `address` follow when the map service answers (see `lateFields`). */
   async getVehicleStatus(vehicleId: number | string): Promise<ResponseEnvelope<VehicleStatus>> {
     const id = vehicleSegment(vehicleId);
     const res = await this.calls.run<VehicleStatus>((http) => http.get(this.base + '/vehicles/status/' + id, {}), SIGNED);
     this.complete(res.data, true);
     return res;
+  }
+
+  /**
+   * The map picture and address of a status this service answered with, as they arrive; they are
+   * written into the status as well. Screens draw from this signal.
+   */
+  lateFields(status: VehicleStatus): Signal<StatusLateFields> {
+    return this.late.of(status);
   }
 
   getVehicleInfo(vehicleId: number | string): Promise<ResponseEnvelope<VehicleSpecs>> {
@@ -184,19 +194,22 @@ export class VehicleService {
     if (!status || typeof status !== 'object') return;
     const c = status.coordinates;
     if (!Array.isArray(c) || c.length !== 2) {
-      status.staticMapUrl = null;
-      if (withAddress) status.address = this.translate.instant(NO_POSITION_KEY);
+      this.late.fill(status, withAddress ? { staticMapUrl: null, address: this.noPosition() } : { staticMapUrl: null });
       return;
     }
     const pair = [c[1], c[0]];
     this.mapsService.getStaticMap('marker', pair).then(
-      (url) => (status.staticMapUrl = url),
-      () => (status.staticMapUrl = null),
+      (url) => this.late.fill(status, { staticMapUrl: url }),
+      () => this.late.fill(status, { staticMapUrl: null }),
     );
     if (!withAddress) return;
     this.mapsService.revGeocode(pair).then(
-      (text) => (status.address = text),
-      () => (status.address = this.translate.instant(NO_POSITION_KEY)),
+      (text) => this.late.fill(status, { address: text }),
+      () => this.late.fill(status, { address: this.noPosition() }),
     );
+  }
+
+  private noPosition(): string {
+    return this.translate.instant(NO_POSITION_KEY);
   }
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Vehicle } from '../../../vehicles/models';
 import { HomeVehicle, levelIcon, mapArea, placeLine, ridingTime } from './home-view';
 import { OrderByPipe } from './order-by.pipe';
@@ -20,6 +21,8 @@ describe('home card map area', () => {
     ['a phone vehicle without a trip', phone({ vehicleStatus: at([45, 9]) }), 'no-trip'],
     ['a phone vehicle with a trip', phone({ vehicleStatus: at([45, 9]), lastTrip: { tripId: 1, vehicleid: 2 } }), 'last-trip'],
     ['a phone vehicle with a trip but no position', phone({ lastTrip: { tripId: 1, vehicleid: 2 } }), 'no-position'],
+    ['a picture still on its way', box({ vehicleStatus: at([45, 9]), lateFields: signal({ staticMapUrl: undefined }) }), 'no-position'],
+    ['a picture that has arrived', box({ vehicleStatus: at([45, 9], undefined), lateFields: signal({ staticMapUrl: 'map' }) }), 'last-position'],
   ])('%s: %s', (_, vehicle, area) => {
     expect(mapArea(vehicle)).toBe(area);
   });

@@ -1,7 +1,9 @@
+import { Signal } from '@angular/core';
 import { UserData } from '../../../account/models';
 import { Vehicle, VehicleStatus } from '../../../vehicles/models';
 import { Trip } from '../../../trips/models';
 import { AddressRecord, GeofenceList } from '../../../vehicle-status/models';
+import { StatusLateFields } from '../../../vehicles/services/late-fields';
 
 /** The page's own status record of a vehicle: the vehicle service's, or one built from the list item. */
 export type HomeVehicleStatus = Partial<Omit<VehicleStatus, 'address'>> & {
@@ -13,6 +15,8 @@ export type HomeVehicleStatus = Partial<Omit<VehicleStatus, 'address'>> & {
 /** A garage item with what the home page adds to it; never stored. */
 export interface HomeVehicle extends Vehicle {
   vehicleStatus?: HomeVehicleStatus;
+  /** The card's map picture (and, from the vehicle service, the address) as they arrive; set with the status. */
+  lateFields?: Signal<StatusLateFields>;
   lastTrip?: Trip;
   geofences?: GeofenceList;
 }
@@ -24,10 +28,15 @@ function hasValue(v: unknown): boolean {
   return Number.isFinite(Number(v));
 }
 
+/** The card's marker picture: as it arrives where the card has late fields, otherwise the status's own. */
+export function mapPicture(vehicle: HomeVehicle): string | null | undefined {
+  return vehicle.lateFields ? vehicle.lateFields().staticMapUrl : vehicle.vehicleStatus?.staticMapUrl;
+}
+
 /** Which of the four map areas a vehicle card shows. */
 export function mapArea(vehicle: HomeVehicle): MapArea {
   const status = vehicle.vehicleStatus;
-  if (!status || !status.staticMapUrl) return 'no-position';
+  if (!status || !mapPicture(vehicle)) return 'no-position';
   if (vehicle.vehicleLevel === 1) return vehicle.lastTrip ? 'last-trip' : 'no-trip';
   const c = status.coordinates;
   if (!Array.isArray(c) || !hasValue(c[0]) || !hasValue(c[1])) return 'no-position';
@@ -47,6 +56,12 @@ export function addressRecord(status: HomeVehicleStatus | undefined): AddressRec
 /** The reduced status built from a list item that carries its position. */
 export function statusFromListItem(vehicle: Vehicle): HomeVehicleStatus {
   return { address: vehicle.lastKnownAddress ?? null, coordinates: vehicle.coordinates, staticMapUrl: undefined };
+}
+
+/** The vehicle the garage row names: the later of those marked last used, else the one named before if still listed. */
+export function lastUsedOf(list: HomeVehicle[], previousId: number | undefined): Partial<HomeVehicle> {
+  const marked = list.filter((v) => v.lastUsed === true).at(-1);
+  return marked ?? list.find((v) => previousId !== undefined && v.vehicleId === previousId) ?? {};
 }
 
 /** The geofence record a list item describes by its ids and alarm flags. */

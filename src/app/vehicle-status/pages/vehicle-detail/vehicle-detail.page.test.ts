@@ -8,12 +8,11 @@ import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { FakeAlertController, FakeAlertService, FakeLoader, FakeNavController, settle } from '../../../core/testing';
+import { FakeAlertController, FakeAlertService, FakeLoader, FakeNavController, openPage, settle } from '../../../core/testing';
 import { VehicleStatus } from '../../../vehicles/models';
 import { PositionModalsService } from '../../services/position-modals.service';
 import { FakeVehicleStatusServices, provideVehicleStatusFakes } from '../../testing';
-import { VehicleDetailPage, vehicleKind } from './vehicle-detail.page';
-
+import { VehicleDetailPage } from './vehicle-detail.page';
 
 const BOXED: VehicleStatus = {
   vehicleId: 1,
@@ -61,7 +60,7 @@ async function open(pageData: any, params: Record<string, string> = { vecid: '1'
   const photo = { result: null as any, takePictures: async () => photo.result };
   const positions = { opened: [] as any[], openLastPosition: async (inputs: any, css: string) => void positions.opened.push({ inputs, css }) };
   const events: unknown[][] = [];
-  TestBed.configureTestingModule({
+  const opened = await openPage(VehicleDetailPage, {
     providers: [
       ...provideVehicleStatusFakes(fake),
       { provide: ActivatedRoute, useValue: { snapshot: { data: { pageData }, paramMap: convertToParamMap(params) } } },
@@ -74,20 +73,17 @@ async function open(pageData: any, params: Record<string, string> = { vecid: '1'
       { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => events.push(a) } },
     ],
   });
-  const fixture = TestBed.createComponent(VehicleDetailPage);
-  fixture.detectChanges();
-  await settle();
-  await fixture.whenStable();
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
   return {
-    fixture, el, fake, photo, positions, events,
-    page: fixture.componentInstance,
+    ...opened, fake, photo, positions, events,
     alerts: TestBed.inject(AlertService) as unknown as PageAlerts,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     modals: TestBed.inject(ModalController) as unknown as Modals,
-    render: async () => { await settle(); fixture.detectChanges(); },
+    /** Lets the page's own redraws run, with no forced check. */
+    redrawn: async () => {
+      await settle();
+      await opened.fixture.whenStable();
+    },
   };
 }
 
@@ -97,19 +93,6 @@ const answer = (vehicle: Partial<VehicleStatus> | { error: unknown }, rest: Reco
   vehicleStats: ok({ totalTime: 0, detail: { TotalDistanceKM: 0, TotalDeltaAltitude: 0 } }),
   lastMonthStats: ok([]),
   ...rest,
-});
-
-describe('vehicle kinds', () => {
-  it.each([
-    ['a phone-tracked vehicle (level 1)', { vehicleLevel: 1, platform: 5 }, { hasBox: false, selfReporting: false, replaceable: true, upgradeable: false }],
-    ['a box reporting by itself (platform 4)', { vehicleLevel: 2, platform: 4 }, { hasBox: true, selfReporting: true, replaceable: false, upgradeable: false }],
-    ['a replaceable box (platform 5)', { vehicleLevel: 3, platform: 5 }, { hasBox: true, selfReporting: false, replaceable: true, upgradeable: false }],
-    ['an upgradeable vehicle', { vehicleLevel: 1, vehicleUpgradeable: true }, { hasBox: false, selfReporting: false, replaceable: false, upgradeable: true }],
-    ['"true" as text', { vehicleLevel: 1, vehicleUpgradeable: 'true' as unknown as boolean }, { hasBox: false, selfReporting: false, replaceable: false, upgradeable: false }],
-    ['an empty record (its load failed)', {}, { hasBox: true, selfReporting: false, replaceable: false, upgradeable: false }],
-  ])('%s', (_name, vehicle, kind) => {
-    expect(vehicleKind(vehicle)).toEqual(kind);
-  });
 });
 
 describe('VehicleDetailPage', () => {
@@ -169,6 +152,20 @@ describe('VehicleDetailPage', () => {
 
     const none = await open(answer({ error: { status: 404 } }), { vecid: 'x', open: 'mapposition' });
     expect(none.positions.opened).toEqual([]);
+  });
+
+  it('shows the position card once the vehicle service has the map picture, for a kept status too', async () => {
+    const status = structuredClone(BOXED);
+    const t = await open(answer(status));
+    expect([!!t.el.querySelector('.position-card.no-position'), !!t.el.querySelector('.position-card.with-position')]).toEqual([true, false]);
+    t.fake.late.fill(status, { staticMapUrl: 'map:9.19,45.46', address: 'Piazza del Duomo' });
+    await t.redrawn();
+    expect(t.el.querySelector('.position-card.no-position')).toBeNull();
+    expect(t.el.querySelector('.position-card.with-position img')!.getAttribute('src')).toBe('map:9.19,45.46');
+    TestBed.resetTestingModule();
+
+    const kept = await open(answer(status));
+    expect(kept.el.querySelector('.position-card.with-position img')!.getAttribute('src')).toBe('map:9.19,45.46');
   });
 
   it('takes the kilometres the odometer modal returns, and keeps its value on an empty result', async () => {

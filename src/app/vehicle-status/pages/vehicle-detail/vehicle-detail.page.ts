@@ -1,6 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, DOCUMENT, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, DOCUMENT, OnInit, Signal, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,10 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import {
   buildOutline,
@@ -30,32 +26,22 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
-import { AlertService } from '../../../core/alert.service';
-import { AnalyticsService } from '../../../core/analytics.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
-import { loadCharts } from '../../../core/charts/charts';
-import { registerNoDataHook } from '../../../core/charts/no-data';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
-import { MarketingService } from '../../../core/marketing.service';
-import { statusOf } from '../../../core/navigation-state';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { OnboardingRecord, OnboardingSlide } from '../../../core/onboarding/onboarding.models';
-import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
-import { PhotoService } from '../../../core/photo/photo.service';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { StatsDay, StatsSummary } from '../../../trips/models';
 import { PeriodBounds, lastMonthBounds } from '../../../trips/services/period';
-import { StatsService } from '../../../trips/services/stats.service';
 import { VehicleStatus } from '../../../vehicles/models';
-import { VehicleService } from '../../../vehicles/services/vehicle.service';
-import { AddressRecord, PageEntry, VehicleDetailPageData } from '../../models';
-import { PositionModalsService } from '../../services/position-modals.service';
-import { BoxRefreshRun } from './box-refresh-run';
+import { StatusLateFields } from '../../../vehicles/services/late-fields';
+import { VehicleDetailPageData } from '../../models';
+import { SECTION, VERSION, VehicleDetailFlow } from './vehicle-detail-flow';
+import { VehicleKind, dataOf, isFailure, vehicleKind } from './vehicle-detail-view';
 import type { ChartConfiguration } from 'chart.js';
 import {
   ChartHolder,
@@ -64,45 +50,14 @@ import {
   batteryChart,
   chartConfig,
   consumptionChart,
-  lastUsageChart,
-  primaryUsageChart,
 } from './vehicle-charts';
 
-const SECTION = 'Vehicle';
-const VERSION = '400.0.0';
 const FALLBACK_THEME: ChartTheme = { secondary: '#c8102e', tertiary: '#ffffff' };
-
-/** What the page's kind rules read of the vehicle record. */
-export interface VehicleKind {
-  hasBox: boolean;
-  /** The box keeps its position current by itself: an information sheet instead of the request. */
-  selfReporting: boolean;
-  replaceable: boolean;
-  upgradeable: boolean;
-}
-
-/** The screen by vehicle kind; an empty record (its load failed) shows the box sections with empty values. */
-export function vehicleKind(vehicle: Partial<VehicleStatus> | null | undefined): VehicleKind {
-  return {
-    hasBox: vehicle?.vehicleLevel !== 1,
-    selfReporting: vehicle?.platform === 4,
-    replaceable: vehicle?.platform === 5,
-    upgradeable: vehicle?.vehicleUpgradeable === true,
-  };
-}
-
-function isFailure(entry: unknown): entry is { error: unknown } {
-  return typeof entry === 'object' && entry !== null && 'error' in entry;
-}
-
-function dataOf<T>(entry: PageEntry<T> | undefined): { has: true; data: T } | { has: false } {
-  if (entry && typeof entry === 'object' && 'data' in entry) return { has: true, data: entry.data as T };
-  return { has: false };
-}
 
 /** The screen of one of the rider's vehicles. */
 @Component({
   selector: 'app-vehicle-detail',
+  providers: [VehicleDetailFlow],
   imports: [
     RecordingBanner,
     IonHeader,
@@ -124,26 +79,16 @@ function dataOf<T>(entry: PageEntry<T> | undefined): { has: true; data: T } | { 
 })
 export class VehicleDetailPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
+  readonly flow = inject(VehicleDetailFlow);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
-  private readonly navCtrl = inject(NavController);
-  private readonly vehicleService = inject(VehicleService);
-  private readonly statsService = inject(StatsService);
-  private readonly onboardingService = inject(OnboardingService);
-  private readonly alertService = inject(AlertService);
   private readonly loaderService = inject(LoaderService);
-  private readonly analytics = inject(AnalyticsService);
-  private readonly marketing = inject(MarketingService);
-  private readonly photoService = inject(PhotoService);
-  private readonly positionModals = inject(PositionModalsService);
-  private readonly modalController = inject(ModalController);
-  private readonly actionSheetController = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
-  private readonly language = inject(LanguageService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
 
   vehicle: Partial<VehicleStatus> = {};
+  /** The vehicle's map picture and address as they arrive. */
+  lateFields: Signal<StatusLateFields> = signal<StatusLateFields>({}).asReadonly();
   vehicleStats: Partial<StatsSummary> = {};
   lastMonthStats: StatsDay[] = [];
   vecid: number | undefined;
@@ -156,10 +101,6 @@ export class VehicleDetailPage implements OnInit {
   readonly onboardingVersion = VERSION;
   onboardingSlides: OnboardingSlide[] = [];
   vehicleEdited = false;
-  loadingStats = false;
-  loadingVehicleStatus = false;
-  errorAlert: HTMLIonAlertElement | null = null;
-  private errorAlertPending = false;
   /** Whether the vehicle's entry loaded: links and actions that need the vehicle wait for it. */
   hasVehicle = false;
   readonly slideOptions = { initialSlide: 0, slidesPerView: 'auto', loop: false, centeredSlides: true };
@@ -171,17 +112,6 @@ export class VehicleDetailPage implements OnInit {
   configs: Partial<Record<'battery' | 'lastUsage' | 'primaryUsage' | 'consumption', ChartConfiguration>> = {};
   colorArray: string[] = [];
   private theme: ChartTheme = FALLBACK_THEME;
-
-  readonly refreshRun = new BoxRefreshRun({
-    refresh: (id) => this.vehicleService.refreshVehicle(id),
-    poll: (id) => this.vehicleService.getVehicleStatus(id),
-    queryingAlert: () =>
-      this.globalProvider.genericErrorAlert(this.translate.instant('General.done'), this.translate.instant('Vehicle.Quering_Box_text')),
-    endAlert: (lastUpd) => this.showUpdatedAlert(lastUpd),
-    failed: (e) => this.refreshFailed(e),
-    loader: this.loaderService,
-    changed: () => this.changed(),
-  });
 
   constructor() {
     addIcons({
@@ -200,10 +130,14 @@ export class VehicleDetailPage implements OnInit {
       trendingUpOutline,
     });
     registerSwiper();
+    this.flow.onRefreshed = () => {
+      this.getVehicleStatus();
+      this.getVehicleStatistics();
+    };
   }
 
   get buttonLoading(): boolean {
-    return this.refreshRun.buttonLoading;
+    return this.flow.refreshRun.buttonLoading;
   }
 
   get kind(): VehicleKind {
@@ -214,7 +148,7 @@ export class VehicleDetailPage implements OnInit {
     this.onboardingSlides = onboardingSlides(SECTION, (k, p) => this.translate.instant(k, p), this.globalProvider.appName);
     this.theme = this.readTheme();
     this.colorArray = barColours(this.theme.secondary, 31);
-    this.marketing.sendCustomEvent(MarketingService.VEHICLES_VIEW).catch(() => undefined);
+    this.flow.sendViewEvent();
     this.window = lastMonthBounds();
     this.startDatetime = this.window.start;
     this.endDatetime = this.window.end;
@@ -232,9 +166,8 @@ export class VehicleDetailPage implements OnInit {
     const vehicle = answer.vehicle;
     const v = dataOf(vehicle);
     if (v.has && v.data && typeof v.data === 'object') {
-      this.vehicle = v.data;
+      this.showVehicle(v.data);
       this.hasVehicle = true;
-      this.watch(v.data, ['staticMapUrl', 'address']);
     } else if (isFailure(vehicle)) this.handleApiError(vehicle.error);
     const s = dataOf(answer.vehicleStats);
     if (s.has) this.vehicleStats = s.data ?? {};
@@ -254,7 +187,7 @@ export class VehicleDetailPage implements OnInit {
     this.getConsumptionChart();
     this.vecid = this.hasVehicle ? this.vehicle.vehicleId : undefined;
     this.getBatteryChart();
-    this.applyChartSettings();
+    this.flow.applyChartSettings();
     this.loaderService.hideLoading();
     this.changed();
 
@@ -262,6 +195,16 @@ export class VehicleDetailPage implements OnInit {
     const open = this.route.snapshot.paramMap.get('open');
     if (open === 'odometer') this.openEditOdometer();
     else if (open === 'mapposition') this.openPositionCard();
+  }
+
+  private showVehicle(status: VehicleStatus): void {
+    this.vehicle = status;
+    this.lateFields = this.flow.lateFields(status);
+  }
+
+  /** The marker picture of the vehicle's position, once the vehicle service has it. */
+  staticMapUrl(): string | null | undefined {
+    return this.lateFields().staticMapUrl;
   }
 
   // ---- charts ----
@@ -272,21 +215,12 @@ export class VehicleDetailPage implements OnInit {
   }
 
   getLastUsageChart(): void {
-    const series = this.vehicleService.getLastMothUsageChartData(this.lastMonthStats);
-    const unit = this.globalProvider.unitOfMeasureDistance;
-    this.lastUsageChart = lastUsageChart(series, unit, (km) => this.globalProvider.convertKmToM(km), this.window, this.theme.secondary);
+    this.lastUsageChart = this.flow.lastUsageChart(this.lastMonthStats, this.window, this.theme.secondary);
     this.configs = { ...this.configs, lastUsage: chartConfig(this.lastUsageChart) };
   }
 
   getPrimaryUsageChart(): void {
-    const shares = this.vehicleService.getPrimaryUsageChartData(this.lastMonthStats);
-    const labels = [
-      'Vehicle.Consumption.Highway',
-      'Vehicle.Consumption.Main_road',
-      'Vehicle.Consumption.Side_road',
-      'Vehicle.Consumption.Residential_road',
-    ].map((k) => this.translate.instant(k));
-    this.primaryUsageChart = primaryUsageChart(shares, labels, this.theme);
+    this.primaryUsageChart = this.flow.primaryUsageChart(this.lastMonthStats, this.theme);
     this.configs = { ...this.configs, primaryUsage: chartConfig(this.primaryUsageChart) };
   }
 
@@ -299,53 +233,22 @@ export class VehicleDetailPage implements OnInit {
     return values.map((km) => this.globalProvider.convertKmToM(km));
   }
 
-  /** The app-wide chart settings: the no-data text of empty rings (font and plugins come with the chart set-up). */
-  private applyChartSettings(): void {
-    loadCharts().then(
-      (kit) => registerNoDataHook(kit.Chart, () => this.translate.instant('Trip_Detail.NoData')),
-      (e) => console.error('Chart library not loaded', e),
-    );
-  }
-
   // ---- reloads ----
-
-  private checkLoading(): void {
-    if (!this.loadingStats && !this.loadingVehicleStatus) this.loaderService.hideLoading();
-  }
 
   async getVehicleStatus(): Promise<void> {
     if (this.vecid === undefined) return;
-    this.loadingVehicleStatus = true;
-    try {
-      const res = await this.vehicleService.getVehicleStatus(this.vecid);
-      this.loadingVehicleStatus = false;
-      this.checkLoading();
-      if (res.data && typeof res.data === 'object') {
-        this.vehicle = res.data;
-        this.watch(res.data, ['staticMapUrl', 'address']);
-      }
+    const res = await this.flow.loadStatus(this.vecid);
+    if (res) {
+      if (res.data && typeof res.data === 'object') this.showVehicle(res.data);
       this.getBatteryChart();
-    } catch (e) {
-      this.loadingVehicleStatus = false;
-      this.checkLoading();
-      if (statusOf(e) !== 401) this.presentConnectionError();
     }
     this.changed();
   }
 
   async getVehicleStatistics(): Promise<void> {
     if (this.vecid === undefined) return;
-    this.loadingStats = true;
-    try {
-      const res = await this.statsService.getStatsHome('summary', this.startDatetime, this.endDatetime, this.vecid);
-      this.loadingStats = false;
-      this.checkLoading();
-      this.vehicleStats = res.data ?? {};
-    } catch (e) {
-      this.loadingStats = false;
-      this.checkLoading();
-      if (statusOf(e) !== 401) this.presentConnectionError();
-    }
+    const stats = await this.flow.loadStats(this.vecid, this.startDatetime, this.endDatetime);
+    if (stats) this.vehicleStats = stats;
     this.changed();
   }
 
@@ -353,176 +256,76 @@ export class VehicleDetailPage implements OnInit {
 
   refreshVehicle(): void {
     if (this.vecid === undefined) return;
-    this.analytics.logEvent('vehicle_data_update');
-    this.refreshRun.start(this.vecid);
+    this.flow.refreshVehicle(this.vecid);
   }
 
-  private refreshFailed(e: unknown): void {
-    if (statusOf(e) !== 401) this.presentConnectionError();
-  }
-
-  private showUpdatedAlert(lastUpd: string | null): void {
-    const when = lastUpd ? new Date(lastUpd) : null;
-    const date = when && Number.isFinite(when.getTime()) ? format(when, 'PPPP p', { locale: this.language.dateLocale }) : '--';
-    this.globalProvider.genericErrorAlert(this.translate.instant('Alert_Position_updated', { date }), '');
-    this.getVehicleStatus();
-    this.getVehicleStatistics();
-  }
-
-  async refreshVehicleModal(): Promise<void> {
-    const { RefreshBoxAlertModal } = await import('../../../vehicles/modals/refresh-box-alert/refresh-box-alert.modal');
-    const modal = await this.modalController.create({
-      component: RefreshBoxAlertModal,
-      cssClass: 'refresh-box-modal',
-      backdropDismiss: true,
-      canDismiss: true,
-      // Swiping down closes the sheet; the sheet draws its own handle.
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-      handle: false,
-    });
-    await modal.present();
+  refreshVehicleModal(): Promise<void> {
+    return this.flow.refreshVehicleModal();
   }
 
   // ---- modals and links ----
 
   openPositionCard(): void {
     const v = this.vehicle;
-    this.openMapModal(v.coordinates, v.altitudeMt, v.lastKnownAddress, v.lastUpd);
-  }
-
-  openMapModal(
-    coordinates: (number | null)[] | null | undefined,
-    altitudeMt: number | null | undefined,
-    address: AddressRecord | null | undefined,
-    lastUpd: string | null | undefined,
-  ): void {
-    this.analytics.logEvent('select_content', { section: 'vehicle', content_type: 'last position' });
-    this.positionModals
-      .openLastPosition({ coordinates, altitudeMt, address, lastUpd }, 'modal-profile-size')
-      .catch((e) => console.error('Last position not shown', e));
+    this.flow.openMapModal(v.coordinates, v.altitudeMt, v.lastKnownAddress, v.lastUpd);
   }
 
   async openEditOdometer(): Promise<void> {
     if (!this.hasVehicle) return;
-    this.loaderService.showLoading();
-    try {
-      const { EditOdometerModal } = await import('../../modals/edit-odometer/edit-odometer.modal');
-      const modal = await this.modalController.create({
-        component: EditOdometerModal,
-        componentProps: { odometerValue: this.vehicle.vehicleMileage, vehicleId: this.vehicle.vehicleId },
-        backdropDismiss: false,
-        showBackdrop: false,
-      });
-      this.loaderService.hideLoading();
-      await modal.present();
-      const { data } = await modal.onDidDismiss<{ odometerValue?: number | null }>();
-      const km = data?.odometerValue;
-      if (typeof km === 'number' && Number.isFinite(km)) {
-        this.vehicle.vehicleMileage = km;
-        this.changed();
-      }
-    } catch (e) {
-      this.loaderService.hideLoading();
-      console.error('Odometer not opened', e);
+    const km = await this.flow.editOdometer(this.vehicle);
+    if (km !== null) {
+      this.vehicle.vehicleMileage = km;
+      this.changed();
     }
   }
 
   async openOnboardingModal(record: OnboardingRecord | undefined): Promise<void> {
-    try {
-      const list = await this.onboardingService.openOnboardingModal(this.onboardingSlides, SECTION, VERSION, record);
-      if (list) this.onboardingList = list;
-    } catch (e) {
-      console.error('Vehicle tutorial not opened', e);
-    }
+    const list = await this.flow.openOnboarding(this.onboardingSlides, record);
+    if (list) this.onboardingList = list;
   }
 
   async addPhoto(): Promise<void> {
     if (!this.hasVehicle) return;
-    const sheet = await this.actionSheetController.create({
-      header: this.translate.instant('AddPhoto.Header'),
-      buttons: [
-        { text: this.translate.instant('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: this.translate.instant('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.flow.openPhotoSheet((source) => void this.takePictures(source));
   }
 
   async takePictures(source: number): Promise<void> {
     if (!this.hasVehicle) return;
-    this.loaderService.showLoading();
-    let picture: string | undefined;
-    try {
-      picture = (await this.photoService.takePictures(source, false, false))?.filename ?? undefined;
-    } catch (e) {
-      console.error('No picture', e);
-    }
-    if (!picture) {
-      this.loaderService.hideLoading();
-      return;
-    }
-    const record = this.vehicle as VehicleStatus;
-    const before = { vehicleAvatar: record.vehicleAvatar, vehicleAvatarSmall: record.vehicleAvatarSmall };
-    record.vehicleAvatarSmall = picture;
-    record.vehicleAvatar = picture;
-    this.changed();
-    try {
-      await this.vehicleService.editVehicle(record);
-      this.vehicleEdited = true;
-    } catch (e) {
-      // The record keeps what the backend holds.
-      record.vehicleAvatar = before.vehicleAvatar;
-      record.vehicleAvatarSmall = before.vehicleAvatarSmall;
-      await this.alertService.apiError(statusOf(e) as number | string);
-    }
-    this.loaderService.hideLoading();
-    this.changed();
+    if (await this.flow.savePhoto(this.vehicle as VehicleStatus, source)) this.vehicleEdited = true;
   }
 
-  async openDetailActionSheet(): Promise<void> {
-    const sheet = await this.actionSheetController.create({
-      header: this.translate.instant('Vehicle.options'),
-      buttons: [
-        {
-          text: this.translate.instant('VehicleReplace.replace-box', { boxName: this.globalProvider.boxName }),
-          handler: () => this.gotoReplaceBox(),
-        },
-        { text: this.translate.instant('General.close'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  openDetailActionSheet(): Promise<void> {
+    return this.flow.openDetailActionSheet(() => this.gotoReplaceBox());
   }
 
   gotoReplaceBox(): void {
     if (this.vecid === undefined) return;
-    this.go(this.navCtrl.navigateForward('/vehicle-detail-replace-box/' + this.vecid));
+    this.flow.forward('/vehicle-detail-replace-box/' + this.vecid);
   }
 
   openMaintenancePage(): void {
     if (!this.hasVehicle) return;
-    this.go(this.router.navigate(['maintenance', String(this.vehicle.vehicleId)]));
+    this.flow.openMaintenance(this.vehicle.vehicleId as number);
   }
 
   openInfoVehicle(): void {
     if (this.vecid === undefined) return;
     const id = String(this.vecid);
-    this.go(this.navCtrl.navigateForward(['/info-vehicle', id, String(this.vehicle.vehicleLevel), 'info-vehicle-tab-vehicle', id]));
+    this.flow.forward(['/info-vehicle', id, String(this.vehicle.vehicleLevel), 'info-vehicle-tab-vehicle', id]);
   }
 
   openUpgrade(): void {
     if (this.vecid === undefined) return;
-    this.go(this.navCtrl.navigateForward('/vehicle-detail-update-vehicle/' + this.vecid));
+    this.flow.forward('/vehicle-detail-update-vehicle/' + this.vecid);
   }
 
   openConsumption(): void {
     if (this.vecid === undefined) return;
-    this.go(this.navCtrl.navigateForward('/vehicle-detail-edit-consuption/' + this.vecid));
+    this.flow.forward('/vehicle-detail-edit-consuption/' + this.vecid);
   }
 
   goBack(): void {
-    this.go(this.navCtrl.navigateBack(this.page ?? 'profile', { state: { refresh: this.vehicleEdited } }));
+    this.flow.back(this.page, this.vehicleEdited);
   }
 
   vehicleImage(): string {
@@ -544,31 +347,9 @@ export class VehicleDetailPage implements OnInit {
     return Number(value) === 0 ? null : value;
   }
 
-  // ---- failures ----
-
   /** At most one connection-error alert of the page at a time; a 401 shows none. */
   handleApiError(error: unknown): void {
-    if (statusOf(error) === 401 || this.errorAlert || this.errorAlertPending) return;
-    this.errorAlertPending = true;
-    this.alertService.getConnectionErrorAlert().then(
-      (alert) => {
-        this.errorAlertPending = false;
-        this.errorAlert = alert;
-        alert.onDidDismiss().then(() => (this.errorAlert = null));
-        return alert.present();
-      },
-      (e) => {
-        this.errorAlertPending = false;
-        console.error('Alert not shown', e);
-      },
-    );
-  }
-
-  private presentConnectionError(): void {
-    this.alertService.getConnectionErrorAlert().then(
-      (alert) => alert.present(),
-      (e) => console.error('Alert not shown', e),
-    );
+    this.flow.handleApiError(error);
   }
 
   private readTheme(): ChartTheme {
@@ -581,27 +362,7 @@ export class VehicleDetailPage implements OnInit {
     };
   }
 
-  private go(navigation: Promise<boolean>): void {
-    navigation.catch((e) => console.error('Navigation failed', e));
-  }
-
   private changed(): void {
     this.cdr.markForCheck();
-  }
-
-  /** The vehicle service writes the map picture and address into the record later: those writes redraw the page. */
-  private watch(record: object, fields: string[]): void {
-    for (const field of fields) {
-      let value = (record as Record<string, unknown>)[field];
-      Object.defineProperty(record, field, {
-        configurable: true,
-        enumerable: true,
-        get: () => value,
-        set: (next: unknown) => {
-          value = next;
-          this.changed();
-        },
-      });
-    }
   }
 }
