@@ -3,7 +3,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AnimationController } from '@ionic/angular/animation-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AlertService } from '../../../core/alert.service';
@@ -44,7 +44,7 @@ async function open(previousUrl: string | null) {
       { provide: OnboardingService, useClass: FakeOnboardingService },
       { provide: MapsService, useClass: FakeMapsService },
       { provide: AnimationController, useClass: InstantAnimations },
-      { provide: ModalController, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModals },
       { provide: ActionSheetController, useClass: FakeAlertController },
       { provide: AlertController, useClass: FakeAlertController },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },

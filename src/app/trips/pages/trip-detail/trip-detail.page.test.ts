@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AnimationController } from '@ionic/angular/animation-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -74,7 +74,7 @@ async function open(tripId: string, isPublic: string, options: { userId?: number
       { provide: OnboardingService, useClass: FakeOnboardingService },
       { provide: MapsService, useClass: FakeMapsService },
       { provide: AnimationController, useClass: InstantAnimations },
-      { provide: ModalController, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModals },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: PhotoService, useValue: { takePictures: async () => null, formatImageData: async (p: unknown) => p } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ tripId, isPublic }) } } },
@@ -101,7 +101,7 @@ async function open(tripId: string, isPublic: string, options: { userId?: number
     vehicles: TestBed.inject(VehicleService) as unknown as FakeVehicleStatusService,
     onboarding: TestBed.inject(OnboardingService) as unknown as FakeOnboardingService,
     maps: TestBed.inject(MapsService) as unknown as FakeMapsService,
-    modals: TestBed.inject(ModalController) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModals,
     animations: TestBed.inject(AnimationController) as unknown as InstantAnimations,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
