@@ -45,7 +45,8 @@ function sourceFiles(dir: string): string[] {
 const PAGE_ONLY: [string, RegExp][] = [
   ['the forms module', /^@angular\/forms$/],
   ['an overlay controller (use core/overlays)', /^@ionic\/angular\/(?:alert|loading|modal|action-sheet|popover|toast)-controller$/],
-  ['the framework\'s modal or popover code (fetched by core/overlay-controllers)', /^@ionic-controllers\//],
+  ['an overlay component (core/overlays fetches it with its controller)', /^@ionic\/(?:angular|core\/components)\/ion-(?:alert|loading|modal|action-sheet|popover|toast)(?:\.js)?$/],
+  ['the framework\'s files past its entry points', /^@ionic\/angular\/dist\//],
   ['the framework\'s provider, which registers its modal and popover controllers (use core/ionic-providers)', /^@ionic\/angular\/provide$/],
   ['the icon set', /^ionicons\/icons$/],
   ['the map engine, charts, cropper, share images or slides', /^(?:maplibre-gl|chart\.js|chartjs-|ngx-image-cropper|html-to-image|swiper)/],

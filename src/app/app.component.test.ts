@@ -11,6 +11,7 @@ import { DeeplinkService } from './core/deeplink/deeplink.service';
 import { LanguageService } from './core/language.service';
 import { LoaderService } from './core/loader.service';
 import { MarketingService } from './core/marketing.service';
+import { OVERLAY_CONTROLLER_CLASSES } from './core/overlays';
 import { AppEvents } from './core/platform/app-events';
 import { DeviceInfo } from './core/platform/device-info';
 import { SplashScreenBridge } from './core/platform/splash-screen';
@@ -50,7 +51,8 @@ class FakeMenuController {
   }
 }
 
-function setUp(platform: 'android' | 'ios' | 'web', url = '/profile') {
+/** `overlayCodeHere` false: no overlay controller is known or fetched yet, as at start-up. */
+function setUp(platform: 'android' | 'ios' | 'web', url = '/profile', overlayCodeHere = true) {
   const log: string[] = [];
   const events = new Subject<unknown>();
   const router = { events, url };
@@ -69,6 +71,7 @@ function setUp(platform: 'android' | 'ios' | 'web', url = '/profile') {
       { provide: PopoverController, useClass: FakeOverlayController },
       { provide: ModalController, useClass: FakeOverlayController },
       { provide: MenuController, useClass: FakeMenuController },
+      overlayCodeHere ? [] : { provide: OVERLAY_CONTROLLER_CLASSES, useValue: {} },
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });
@@ -172,6 +175,16 @@ describe('Android back button', () => {
     expect(ctx.menu.closed).toBe(1);
     expect(ctx.appEvents.exits).toBe(0);
     await press(ctx);
+    expect(ctx.appEvents.exits).toBe(1);
+  });
+
+  // Were a controller fetched, the fakes standing under the framework's classes would be asked.
+  it('with no overlay code here asks no overlay controller and closes the app', async () => {
+    const ctx = setUp('android', '/profile', false);
+    await settle();
+    const open = [(ctx.actionSheets.top = new Overlay()), (ctx.popovers.top = new Overlay()), (ctx.modals.top = new Overlay())];
+    await press(ctx);
+    expect(open.map((o) => o.dismissed)).toEqual([0, 0, 0]);
     expect(ctx.appEvents.exits).toBe(1);
   });
 

@@ -95,18 +95,19 @@ export class AppComponent {
     });
   }
 
+  /** Asks only the overlay controllers whose code is here: an overlay never fetched cannot be open. */
   private async onBackButton(): Promise<void> {
-    const actionSheet = await this.overlays.with('actionSheet', (c) => c.getTop()).catch(() => undefined);
+    const actionSheet = await this.overlays.ifLoaded('actionSheet', (c) => c.getTop()).catch(() => undefined);
     if (actionSheet) {
       await actionSheet.dismiss();
       return;
     }
-    const popover = await this.overlays.with('popover', (c) => c.getTop()).catch(() => undefined);
+    const popover = await this.overlays.ifLoaded('popover', (c) => c.getTop()).catch(() => undefined);
     if (popover) {
       await popover.dismiss();
       return;
     }
-    const modal = await this.overlays.with('modal', (c) => c.getTop()).catch((e) => {
+    const modal = await this.overlays.ifLoaded('modal', (c) => c.getTop()).catch((e) => {
       console.error('Modal lookup failed', e);
       return undefined;
     });

@@ -102,25 +102,8 @@ export class InstantAnimations {
   }
 }
 
-/** Modals the test closes by hand: `close(data)` for a result, `close()` for the backdrop. */
-export class FakeModals {
-  readonly opened: { options: Record<string, any>; close: (data?: unknown) => void; presented: boolean }[] = [];
-  async create(options: Record<string, any>) {
-    let close!: (data?: unknown) => void;
-    const dismissed = new Promise<{ data?: unknown }>((r) => (close = (data?: unknown) => r({ data })));
-    const entry = { options, close, presented: false };
-    this.opened.push(entry);
-    return {
-      present: async () => void (entry.presented = true),
-      onDidDismiss: () => dismissed,
-    };
-  }
-  readonly dismissed: unknown[] = [];
-  async dismiss(data?: unknown) {
-    this.dismissed.push(data);
-    return true;
-  }
-}
+/** The kit's modal fake, under the name the trip tests use. */
+export { FakeModalService as FakeModals } from '../core/testing';
 
 export class RecordingAnalytics {
   readonly events: { name: string; params?: Record<string, string> }[] = [];

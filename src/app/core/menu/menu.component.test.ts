@@ -4,7 +4,7 @@ import { NavigationEnd, type Event, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { IDLE_WAIT } from '../idle';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AnalyticsService } from '../analytics.service';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -27,7 +27,7 @@ function setUp(extra: Provider[] = [], isEnabled = async () => true) {
           navigateRoot: async (...a: unknown[]) => log.push(['root', ...a]),
         },
       },
-      { provide: ModalController, useValue: {} },
+      { provide: ModalService, useValue: {} },
       { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => log.push(['analytics', ...a]) } },
       { provide: SupportService, useValue: { openModalZendDesk: (k: string) => log.push(['helpdesk', k]) } },
       ...extra,

@@ -12,7 +12,7 @@ import { readCachedJson } from '../cached-json';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
 import { IDLE_WAIT, IdleWait, firstPageIdle } from '../idle';
-import { Overlays } from '../overlays';
+import { ModalService } from '../modal.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PROFILE_KEY } from '../storage-keys';
 import { SupportService } from '../support/support.service';
@@ -34,7 +34,7 @@ export class MenuComponent {
   private readonly store = inject(KeyValueStore);
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
-  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ModalService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly supportService = inject(SupportService);
 
@@ -161,14 +161,12 @@ export class MenuComponent {
     try {
       // Loaded on demand: its form controls stay out of the start-up bundle.
       const { SupportRequestModal } = await import('../support/support-request-modal/support-request.modal');
-      const modal = await this.overlays.with('modal', (c) =>
-        c.create({
-          component: SupportRequestModal,
-          componentProps: { user: this.user() },
-          showBackdrop: false,
-          backdropDismiss: false,
-        }),
-      );
+      const modal = await this.modals.create({
+        component: SupportRequestModal,
+        componentProps: { user: this.user() },
+        showBackdrop: false,
+        backdropDismiss: false,
+      });
       await modal.present();
       const result = await modal.onDidDismiss();
       console.log('Support request modal closed', result.data);

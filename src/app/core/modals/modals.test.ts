@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../modal.service';
 import { CropImageModal } from './crop-image/crop-image.modal';
 import { GenericModal } from './generic/generic.modal';
 import { ImageDetailModal } from './image-detail/image-detail.modal';
@@ -17,7 +17,7 @@ let modals: FakeModals;
 
 function configure() {
   modals = new FakeModals();
-  TestBed.configureTestingModule({ providers: [provideCoreTesting(), { provide: ModalController, useValue: modals }] });
+  TestBed.configureTestingModule({ providers: [provideCoreTesting(), { provide: ModalService, useValue: modals }] });
 }
 
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../modal.service';
 import { GlobalProviderService } from '../global-provider.service';
 import { readCachedJson } from '../cached-json';
 import { ResponseEnvelope } from '../http/models';
@@ -22,7 +22,7 @@ export class OnboardingService {
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly calls = inject(SignedCalls);
   private readonly store = inject(KeyValueStore);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   private get url(): string {
     return this.globalProvider.stagingUrl + '/onboarding';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
@@ -63,7 +63,7 @@ function setUp(native = true) {
       provideCoreTesting(native),
       provideShellTesting(),
       { provide: HttpGenericProvider, useClass: FakeBackend },
-      { provide: ModalController, useClass: FakeModalController },
+      { provide: ModalService, useClass: FakeModalController },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
     ],
   });
@@ -75,7 +75,7 @@ function setUp(native = true) {
     service: TestBed.inject(OnboardingService),
     backend: TestBed.inject(HttpGenericProvider) as unknown as FakeBackend,
     store: TestBed.inject(KeyValueStore) as MemoryStore,
-    modals: TestBed.inject(ModalController) as unknown as FakeModalController,
+    modals: TestBed.inject(ModalService) as unknown as FakeModalController,
     device: TestBed.inject(DeviceInfo) as FakeDeviceInfo,
     global,
     flags,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../modal.service';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../environment.token';
 import { CameraBridge, CameraPlatform, CameraRequest, androidMetadata, iosMetadata } from '../platform/camera';
@@ -47,7 +47,7 @@ function setUp(platform: CameraPlatform = 'android'): PhotoService {
       provideCoreTesting(),
       { provide: ENVIRONMENT, useValue: environment },
       { provide: CameraBridge, useValue: camera },
-      { provide: ModalController, useValue: modals },
+      { provide: ModalService, useValue: modals },
     ],
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Overlays } from '../overlays';
+import { ModalService } from '../modal.service';
 import { GlobalProviderService } from '../global-provider.service';
 import { CameraBridge, CameraRequest, PictureSource } from '../platform/camera';
 
@@ -33,7 +33,7 @@ function signed(value: unknown, ref: unknown, negativeRef: string): number | nul
 export class PhotoService {
   private readonly camera = inject(CameraBridge);
   private readonly globalProvider = inject(GlobalProviderService);
-  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ModalService);
   private readonly document = inject(DOCUMENT);
 
   /** Picked photos for the add-maintenance photo page; nothing fills it yet. */
@@ -152,13 +152,11 @@ export class PhotoService {
   /** Opens the crop modal; the cropped PNG data URL, or null when it was closed without one. */
   async openMapModal(image: string): Promise<string | null> {
     const { CropImageModal } = await import('../modals/crop-image/crop-image.modal');
-    const modal = await this.overlays.with('modal', (c) =>
-      c.create({
-        component: CropImageModal,
-        componentProps: { image },
-        backdropDismiss: true,
-      }),
-    );
+    const modal = await this.modals.create({
+      component: CropImageModal,
+      componentProps: { image },
+      backdropDismiss: true,
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ image: string }>();
     return data ? data.image : null;

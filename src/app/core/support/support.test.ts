@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../modal.service';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../alert.service';
 import { GlobalProviderService } from '../global-provider.service';
@@ -57,7 +57,7 @@ function setUp(native = true) {
       provideHttpClientTesting(),
       { provide: HttpGenericProvider, useClass: FakeHttp },
       { provide: AppInfo, useClass: FakeAppInfo },
-      { provide: ModalController, useValue: { dismiss: async (d: unknown) => alerts.push({ options: { dismissed: d } }) } },
+      { provide: ModalService, useValue: { dismiss: async (d: unknown) => alerts.push({ options: { dismissed: d } }) } },
       {
         provide: AlertController,
         useValue: { create: async (options: any) => (alerts.push({ options }), { present: async () => undefined }) },

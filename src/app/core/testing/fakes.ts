@@ -158,6 +158,41 @@ export class FakeLoadingController {
   }
 }
 
+/** An overlay opened through a fake overlay service. */
+export interface FakeOpened {
+  options: Record<string, any>;
+  /** Closes it: `close(data)` for a result, `close()` as a backdrop tap does. */
+  close: (data?: unknown) => void;
+  presented: boolean;
+}
+
+/** Stands for the app's ModalService: records what is opened and dismissed; the test closes each by hand. */
+export class FakeModalService {
+  readonly opened: FakeOpened[] = [];
+  readonly dismissed: unknown[] = [];
+  async create(options: Record<string, any>) {
+    let close!: (data?: unknown) => void;
+    const closed = new Promise<{ data?: unknown }>((r) => (close = (data?: unknown) => r({ data })));
+    const entry: FakeOpened = { options, close, presented: false };
+    this.opened.push(entry);
+    return {
+      present: async () => void (entry.presented = true),
+      onWillDismiss: () => closed,
+      onDidDismiss: () => closed,
+    };
+  }
+  async dismiss(data?: unknown) {
+    this.dismissed.push(data);
+    return true;
+  }
+  async getTop() {
+    return undefined;
+  }
+}
+
+/** Stands for the app's PopoverService, likewise. */
+export class FakePopoverService extends FakeModalService {}
+
 export interface Navigation {
   kind: 'root' | 'forward' | 'back';
   url: any;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { PhotoService } from '../../core/photo/photo.service';
@@ -34,7 +34,7 @@ const providers = () => [
   ...provideMaintenancePageFakes(),
   { provide: HttpGenericProvider, useValue: http },
   { provide: AlertController, useValue: new FakeAlertController() },
-  { provide: ModalController, useClass: FakeModals },
+  { provide: ModalService, useClass: FakeModals },
 ];
 
 function spyNavigate() {
@@ -73,12 +73,12 @@ describe('road-assistance, appointment, chooser and photo screens', () => {
     await first.page.openInterventionTypeModal();
     first.page.openDealer();
     expect(navigate).toHaveBeenCalledWith(['/schedule-appointment-choice-date']);
-    const modals = TestBed.inject(ModalController) as unknown as FakeModals;
+    const modals = TestBed.inject(ModalService) as unknown as FakeModals;
     expect(modals.opened).toEqual([{ component: InterventionTypeModal, backdropDismiss: true, cssClass: 'schedule-appointment-modal' }]);
     TestBed.resetTestingModule();
 
     const second = await openPage(ScheduleAppointmentChoiceDatePage, { providers: providers() });
-    const calendars = TestBed.inject(ModalController) as unknown as FakeModals;
+    const calendars = TestBed.inject(ModalService) as unknown as FakeModals;
     const taps = [second.el.querySelector('.calendar-picture'), ...second.el.querySelectorAll('.choose-date')] as HTMLElement[];
     taps.forEach((t) => t.click());
     (second.el.querySelector('.third-picture') as HTMLElement).click();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import type { Vehicle } from '../../vehicles/models';
 import type { DateInput } from '../models';
 
@@ -17,7 +17,7 @@ export interface DateFilterResult {
 /** Opens the date filter of a statistics screen; the modal itself loads on first use. */
 @Injectable({ providedIn: 'root' })
 export class DateFilterOpener {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   /**
    * Opens the filter with the current period and vehicle and answers once it is about to

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../core/modal.service';
 import { GeofenceSettingsInputs, GeofenceSettingsResult, LastPositionInputs } from '../models';
 
 /** Opens the area's position and geofence modals for pages of other areas. */
 @Injectable({ providedIn: 'root' })
 export class PositionModalsService {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   /** Resolves once the modal has closed; its result is not passed on. */
   async openLastPosition(inputs: LastPositionInputs, cssClass = 'modal-profile-size'): Promise<void> {

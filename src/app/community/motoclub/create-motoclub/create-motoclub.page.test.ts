@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { PhotoService } from '../../../core/photo/photo.service';
@@ -62,7 +62,7 @@ async function open(s: Setup) {
       communityHttp(http),
       { provide: AlertService, useClass: FakeCommunityAlerts },
       { provide: NavController, useClass: FakeNavController },
-      { provide: ModalController, useValue: modals },
+      { provide: ModalService, useValue: modals },
       { provide: AlertController, useValue: dialogs },
       { provide: ActionSheetController, useValue: sheets },
       { provide: PhotoService, useValue: photos },
@@ -177,7 +177,7 @@ describe('MotoclubMemberListModal', () => {
       return undefined;
     };
     TestBed.configureTestingModule({
-      providers: [provideCoreTesting(), communityHttp(http), { provide: AlertService, useClass: FakeCommunityAlerts }, { provide: ModalController, useValue: modals }],
+      providers: [provideCoreTesting(), communityHttp(http), { provide: AlertService, useClass: FakeCommunityAlerts }, { provide: ModalService, useValue: modals }],
     });
     useBase();
     (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', 57);

@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../modal.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, refreshOutline, remove } from 'ionicons/icons';
@@ -21,7 +21,7 @@ import { ImageCroppedEvent, ImageCropperComponent, ImageTransform } from 'ngx-im
   styleUrl: './crop-image.modal.scss',
 })
 export class CropImageModal {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   @Input() image = '';
   readonly croppedImage = signal('');

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../modal.service';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -18,7 +18,7 @@ import { close } from 'ionicons/icons';
   styleUrl: './image-detail.modal.scss',
 })
 export class ImageDetailModal implements OnInit {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   @Input() imagePath = '';
   @Input() imageTitle?: string;

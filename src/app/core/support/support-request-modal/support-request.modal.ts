@@ -12,7 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../modal.service';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, warningOutline } from 'ionicons/icons';
@@ -67,7 +67,7 @@ interface Attachment {
 export class SupportRequestModal implements OnInit {
   @Input() user?: MenuUser;
 
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly alertController = inject(AlertController);
   private readonly alertService = inject(AlertService);
   private readonly loader = inject(LoaderService);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -62,7 +62,7 @@ async function open() {
       ...provideHomePageFakes(),
       { provide: UserWebService, useClass: FakeUserWeb },
       { provide: OnboardingService, useClass: FakeOnboarding },
-      { provide: ModalController, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModals },
       { provide: LanguageService, useValue: { setLanguage: (c: string) => languages.push(c), getSelectedLang: () => 'it' } },
     ],
   });
@@ -84,7 +84,7 @@ async function open() {
     alerts,
     user: TestBed.inject(UserWebService) as unknown as FakeUserWeb,
     onboarding: TestBed.inject(OnboardingService) as unknown as FakeOnboarding,
-    modals: TestBed.inject(ModalController) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModals,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     config: TestBed.inject(GlobalProviderService),
     store: TestBed.inject(KeyValueStore) as MemoryStore,

@@ -12,7 +12,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, cubeOutline } from 'ionicons/icons';
@@ -65,7 +65,7 @@ export class AppSettingsPage implements OnInit {
   private readonly loaderService = inject(LoaderService);
   private readonly userWebService = inject(UserWebService);
   private readonly appSettingsService = inject(AppSettingsService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly store = inject(KeyValueStore);
 
   readonly appSettings = signal<AppSettings>({ AppLanguage: 'it', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' });

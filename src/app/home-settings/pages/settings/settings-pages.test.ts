@@ -16,7 +16,7 @@ import { LanguageSelectModal } from '../../modals/language-select/language-selec
 import { HelpFaqPage } from '../help-faq/help-faq.page';
 import { VersionPage } from '../version/version.page';
 import { SettingsPage } from './settings.page';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { ENVIRONMENT, NATIVE_PLATFORM } from '../../../core/environment.token';
 import { environment } from '../../../../environments/environment.development';
 
@@ -143,7 +143,7 @@ describe('LanguageSelectModal', () => {
     ['', 'it'],
   ])('given "%s" marks %s; OK returns the marked option, Cancel null', async (given, marked) => {
     const dismissed: unknown[] = [];
-    setUp([{ provide: ModalController, useValue: { dismiss: async (d: unknown) => dismissed.push(d) } }]);
+    setUp([{ provide: ModalService, useValue: { dismiss: async (d: unknown) => dismissed.push(d) } }]);
     const fixture = TestBed.createComponent(LanguageSelectModal);
     fixture.componentInstance.language = given;
     fixture.detectChanges();

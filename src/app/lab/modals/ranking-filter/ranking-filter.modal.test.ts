@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
@@ -23,7 +23,7 @@ async function open(brands: () => Promise<unknown>, brand: string | undefined = 
     service,
     modal: fixture.componentInstance,
     el,
-    modals: TestBed.inject(ModalController) as unknown as LabModals,
+    modals: TestBed.inject(ModalService) as unknown as LabModals,
     options: () => [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim()),
   };
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
@@ -130,7 +130,7 @@ describe('RankingPage', () => {
     v.page.listEnded.set(false);
     v.page.start = 40;
     void v.page.getRankigFromApi();
-    const modals = TestBed.inject(ModalController) as unknown as LabModals;
+    const modals = TestBed.inject(ModalService) as unknown as LabModals;
     const filtering = v.page.openFilterModal();
     await settle();
     expect(modals.opened[0].options).toMatchObject({ cssClass: 'modal-ranking-size', backdropDismiss: true });
@@ -149,7 +149,7 @@ describe('RankingPage', () => {
   it('sends nothing when the filter closes without apply', async () => {
     const v = await open();
     await v.answer(0, page(rows(0, 3)));
-    const modals = TestBed.inject(ModalController) as unknown as LabModals;
+    const modals = TestBed.inject(ModalService) as unknown as LabModals;
     for (const result of [{ filters: false }, undefined]) {
       const filtering = v.page.openFilterModal();
       await settle();

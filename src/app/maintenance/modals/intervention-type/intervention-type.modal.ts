@@ -9,7 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 
 /** The intervention choice of the appointment screen, fixed content. */
@@ -39,7 +39,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 })
 export class InterventionTypeModal {
   readonly globalProvider = inject(GlobalProviderService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   dismiss(): void {
     this.modalController.dismiss().catch((e) => console.error('Modal not closed', e));

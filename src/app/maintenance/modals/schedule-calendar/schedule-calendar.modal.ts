@@ -6,7 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 
 /** The day and time choice of the dealer screen, fixed content. */
@@ -37,7 +37,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 })
 export class ScheduleCalendarModal {
   readonly globalProvider = inject(GlobalProviderService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   dismiss(): void {
     this.modalController.dismiss().catch((e) => console.error('Modal not closed', e));

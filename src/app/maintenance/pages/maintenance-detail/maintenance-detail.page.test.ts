@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -61,7 +61,7 @@ async function open(state: Record<string, unknown> | undefined, vecid: string | 
       ...provideMaintenancePageFakes(),
       { provide: MaintenanceService, useClass: FakeMaintenance },
       { provide: ActionSheetController, useClass: FakeSheets },
-      { provide: ModalController, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModals },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(vecid === null ? {} : { vecid }) } } },
     ],
   });
@@ -82,7 +82,7 @@ async function open(state: Record<string, unknown> | undefined, vecid: string | 
     service: TestBed.inject(MaintenanceService) as unknown as FakeMaintenance,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
-    modals: TestBed.inject(ModalController) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModals,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
     render,

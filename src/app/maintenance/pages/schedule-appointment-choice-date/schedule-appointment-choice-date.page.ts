@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, star } from 'ionicons/icons';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
@@ -62,7 +62,7 @@ import { ScheduleCalendarModal } from '../../modals/schedule-calendar/schedule-c
   styleUrl: '../fixed-screens.scss',
 })
 export class ScheduleAppointmentChoiceDatePage {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly router = inject(Router);
 
   constructor() {

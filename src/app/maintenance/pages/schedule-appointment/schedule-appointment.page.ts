@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
@@ -48,7 +48,7 @@ import { InterventionTypeModal } from '../../modals/intervention-type/interventi
   styleUrl: '../fixed-screens.scss',
 })
 export class ScheduleAppointmentPage {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly router = inject(Router);
 
   constructor() {

@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
@@ -18,7 +18,7 @@ function setUp(upload: () => Promise<unknown>) {
     providers: [
       provideTrackerTesting(),
       { provide: CameraBridge, useFactory: () => new BrowserCameraBridge() },
-      { provide: ModalController, useValue: {} },
+      { provide: ModalService, useValue: {} },
       { provide: ActionSheetController, useValue: {} },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vehicleDeviceId: 'PT5D3E0F2A9B1C4' }) } } },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { FakeAlertService, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
@@ -21,7 +21,7 @@ async function open(inputs: Partial<DateFilterModal>, list: () => Promise<unknow
   TestBed.configureTestingModule({
     providers: [
       provideCoreTesting(),
-      { provide: ModalController, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModals },
       { provide: AlertService, useClass: FakeAlertService },
       { provide: LoaderService, useClass: FakeLoader },
       { provide: VehicleService, useValue: { getVehicleList: (force: unknown) => (expect(force).toBe(false), list()) } },
@@ -35,7 +35,7 @@ async function open(inputs: Partial<DateFilterModal>, list: () => Promise<unknow
   return {
     modal: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
-    modals: TestBed.inject(ModalController) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModals,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
   };

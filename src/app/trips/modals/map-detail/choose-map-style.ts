@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { MapType, RouteKind } from '../../../core/map/models';
 
 export interface MapStyle {
@@ -8,7 +8,7 @@ export interface MapStyle {
 
 /** Opens the map style modal; resolves to the chosen style, or null when dismissed by the backdrop. */
 export async function chooseMapStyle(
-  modalController: ModalController,
+  modalController: ModalService,
   current: MapStyle,
   isPublic: boolean,
 ): Promise<MapStyle | null> {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { MotoclubService } from '../../../community/services/motoclub.service';
@@ -69,7 +69,7 @@ async function open(options: { native?: boolean; android?: boolean; sharing?: Pa
           },
         },
       },
-      { provide: ModalController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
+      { provide: ModalService, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
     ],
   });
   const fixture = TestBed.createComponent(ShareModal);

@@ -14,7 +14,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -57,7 +57,7 @@ import { NEWSFEED_ID, ShareTarget, levelIcon, placeLine, publicationPlan } from 
   styleUrl: './share.modal.scss',
 })
 export class ShareModal implements OnInit {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly userWebService = inject(UserWebService);
   private readonly motoclubService = inject(MotoclubService);
   private readonly tripService = inject(TripService);

@@ -2,7 +2,7 @@ import { DOCUMENT, ElementRef, Injectable, inject, signal } from '@angular/core'
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
@@ -29,7 +29,7 @@ export class TripDetailActions {
   private readonly loaderService = inject(LoaderService);
   private readonly analytics = inject(AnalyticsService);
   private readonly labService = inject(VelquorLabService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alert.service';
 import { geoPictureOf } from '../../../core/awards/velquor-lab.service';
@@ -63,7 +63,7 @@ export class TripDetailFlow {
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly photoService = inject(PhotoService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
 

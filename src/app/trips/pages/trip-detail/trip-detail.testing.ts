@@ -2,7 +2,7 @@ import { EnvironmentProviders, Provider, inject, provideEnvironmentInitializer }
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AnimationController } from '@ionic/angular/animation-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
@@ -85,7 +85,7 @@ export async function openTripDetail(tripId: string, isPublic: string, options: 
       { provide: OnboardingService, useClass: FakeOnboardingService },
       { provide: MapsService, useClass: FakeMapsService },
       { provide: AnimationController, useClass: InstantAnimations },
-      { provide: ModalController, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModals },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: PhotoService, useValue: { takePictures: async () => null, formatImageData: async (p: unknown) => p } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ tripId, isPublic }) } } },
@@ -115,7 +115,7 @@ export async function openTripDetail(tripId: string, isPublic: string, options: 
     vehicles: TestBed.inject(VehicleService) as unknown as FakeVehicleStatusService,
     onboarding: TestBed.inject(OnboardingService) as unknown as FakeOnboardingService,
     maps: TestBed.inject(MapsService) as unknown as FakeMapsService,
-    modals: TestBed.inject(ModalController) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModals,
     animations: TestBed.inject(AnimationController) as unknown as InstantAnimations,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
@@ -29,7 +29,7 @@ async function open(isPublic: string, state?: Record<string, unknown>) {
       ...provideTripsTesting(),
       { provide: TripService, useClass: FakeTripService },
       { provide: MapsService, useClass: FakeMapsService },
-      { provide: ModalController, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModals },
       { provide: ActionSheetController, useClass: FakeSheets },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ isPublic }) } } },
     ],
@@ -47,7 +47,7 @@ async function open(isPublic: string, state?: Record<string, unknown>) {
     el,
     text: (sel: string) => el.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim(),
     maps: TestBed.inject(MapsService) as unknown as FakeMapsService,
-    modals: TestBed.inject(ModalController) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModals,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
     trips: TestBed.inject(TripService) as unknown as FakeTripService,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,

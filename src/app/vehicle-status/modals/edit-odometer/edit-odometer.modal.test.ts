@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { AlertService } from '../../../core/alert.service';
 import { FakeAlertService, settle } from '../../../core/testing';
@@ -36,7 +36,7 @@ describe('EditOdometerModal', () => {
     const fake = new FakeVehicleStatusServices();
     const dismissed: unknown[] = [];
     TestBed.configureTestingModule({
-      providers: [...provideVehicleStatusFakes(fake), { provide: ModalController, useValue: { dismiss: async (d: unknown) => dismissed.push(d) } }],
+      providers: [...provideVehicleStatusFakes(fake), { provide: ModalService, useValue: { dismiss: async (d: unknown) => dismissed.push(d) } }],
     });
     TestBed.inject(GlobalProviderService).unitOfMeasureDistance = unit;
     const fixture = TestBed.createComponent(EditOdometerModal);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ResponseEnvelope, isTransportError } from '../../../core/http/models';
@@ -28,7 +28,7 @@ const DELETED: SaveOutcome = { kind: 'deleted' };
  */
 @Injectable()
 export class GeofenceSettingsFlow {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly gpsService = inject(GpsService);
   private readonly geofenceService = inject(GeofenceService);
   private readonly alertService = inject(AlertService);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AnimationController } from '@ionic/angular/animation-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
@@ -90,7 +90,7 @@ async function open(opts: { geofences?: GeofenceList; coordinates?: (number | nu
       { provide: AnimationController, useValue: {} },
       { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => events.push(a) } },
       { provide: LoaderService, useClass: FakeLoader },
-      { provide: ModalController, useValue: { dismiss: async (d: unknown) => dismissed.push(structuredClone(d)) } },
+      { provide: ModalService, useValue: { dismiss: async (d: unknown) => dismissed.push(structuredClone(d)) } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
     ],
   });

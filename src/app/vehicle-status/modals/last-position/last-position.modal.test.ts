@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { LoaderService } from '../../../core/loader.service';
@@ -50,7 +50,7 @@ async function open(opts: { native?: boolean; granted?: boolean | 'fails'; input
       { provide: ActionSheetController, useClass: Sheets },
       { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => events.push(a) } },
       { provide: LoaderService, useClass: FakeLoader },
-      { provide: ModalController, useValue: { dismiss: async (d: unknown) => dismissed.push(d) } },
+      { provide: ModalService, useValue: { dismiss: async (d: unknown) => dismissed.push(d) } },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
     ],
   });

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 
 export const UNLOCK_AFTER_MS = 2000;
 export const CLOSE_AFTER_MS = 1000;
@@ -24,7 +24,7 @@ export const CLOSE_AFTER_MS = 1000;
   `,
 })
 export class LockModal implements OnInit, OnDestroy {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   readonly lockIcon = signal<'fa-lock' | 'fa-lock-open'>('fa-lock');
   private timers: ReturnType<typeof setTimeout>[] = [];
 

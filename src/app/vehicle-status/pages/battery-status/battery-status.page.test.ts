@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { FakeNavController, provideCoreTesting } from '../../../core/testing';
 import { LockModal } from '../../modals/lock/lock.modal';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { BatteryStatusPage } from './battery-status.page';
 
 describe('BatteryStatusPage', () => {
@@ -51,7 +51,7 @@ describe('LockModal', () => {
   it('opens the padlock after 2 s and closes itself a second later', async () => {
     vi.useFakeTimers();
     const dismissed: unknown[] = [];
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { dismiss: async (d: unknown) => dismissed.push(d) } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: ModalService, useValue: { dismiss: async (d: unknown) => dismissed.push(d) } }] });
     const fixture = TestBed.createComponent(LockModal);
     fixture.detectChanges();
     expect(fixture.componentInstance.lockIcon()).toBe('fa-lock');

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Injectable, Signal, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
@@ -58,7 +58,7 @@ export class VehicleDetailFlow {
   private readonly marketing = inject(MarketingService);
   private readonly photoService = inject(PhotoService);
   private readonly positionModals = inject(PositionModalsService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);

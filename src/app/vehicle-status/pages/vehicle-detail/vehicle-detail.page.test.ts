@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
@@ -66,7 +66,7 @@ async function open(pageData: any, params: Record<string, string> = { vecid: '1'
       { provide: ActivatedRoute, useValue: { snapshot: { data: { pageData }, paramMap: convertToParamMap(params) } } },
       { provide: PhotoService, useValue: photo },
       { provide: PositionModalsService, useValue: positions },
-      { provide: ModalController, useClass: Modals },
+      { provide: ModalService, useClass: Modals },
       { provide: ActionSheetController, useClass: Sheets },
       { provide: AlertController, useClass: FakeAlertController },
       { provide: AlertService, useClass: PageAlerts },
@@ -78,7 +78,7 @@ async function open(pageData: any, params: Record<string, string> = { vecid: '1'
     alerts: TestBed.inject(AlertService) as unknown as PageAlerts,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
-    modals: TestBed.inject(ModalController) as unknown as Modals,
+    modals: TestBed.inject(ModalService) as unknown as Modals,
     /** Lets the page's own redraws run, with no forced check. */
     redrawn: async () => {
       await settle();

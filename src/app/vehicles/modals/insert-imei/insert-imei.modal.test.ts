@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { InsertImeiModal } from './insert-imei.modal';
 import { provideCoreTesting } from '../../../core/testing';
 
@@ -14,7 +14,7 @@ class FakeModalController {
 async function open() {
   TestBed.configureTestingModule({
     imports: [InsertImeiModal],
-    providers: [provideCoreTesting(), { provide: ModalController, useClass: FakeModalController }],
+    providers: [provideCoreTesting(), { provide: ModalService, useClass: FakeModalController }],
   });
   const fixture = TestBed.createComponent(InsertImeiModal);
   await fixture.whenStable();
@@ -29,7 +29,7 @@ async function open() {
     box.dispatchEvent(new KeyboardEvent('keyup', { key }));
     await fixture.whenStable();
   };
-  return { fixture, modal: fixture.componentInstance, boxes, insert, type, ctrl: TestBed.inject(ModalController) as unknown as FakeModalController };
+  return { fixture, modal: fixture.componentInstance, boxes, insert, type, ctrl: TestBed.inject(ModalService) as unknown as FakeModalController };
 }
 
 describe('InsertImeiModal', () => {

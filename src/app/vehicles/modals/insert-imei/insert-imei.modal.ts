@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -20,7 +20,7 @@ export const IMEI_DIGITS = 15;
   styleUrl: './insert-imei.modal.scss',
 })
 export class InsertImeiModal {
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   readonly digits = signal<string[]>(Array.from({ length: IMEI_DIGITS }, () => ''));
   readonly dgts = viewChildren<ElementRef<HTMLInputElement>>('dgt');

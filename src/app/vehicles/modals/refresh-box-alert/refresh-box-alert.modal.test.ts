@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { TranslateService } from '@ngx-translate/core';
 import { RefreshBoxAlertModal } from './refresh-box-alert.modal';
 import { provideCoreTesting } from '../../../core/testing';
@@ -8,7 +8,7 @@ describe('RefreshBoxAlertModal', () => {
   it('names the box in its text and closes from its handle', async () => {
     const dismissed: unknown[] = [];
     TestBed.configureTestingModule({
-      providers: [provideCoreTesting(), { provide: ModalController, useValue: { dismiss: (d?: unknown) => dismissed.push(d) } }],
+      providers: [provideCoreTesting(), { provide: ModalService, useValue: { dismiss: (d?: unknown) => dismissed.push(d) } }],
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('en', { Vehicle: { 'text-alert-refresh-box': 'Your {{boxName}} keeps its position current.' } });

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 
@@ -46,7 +46,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 })
 export class RefreshBoxAlertModal {
   readonly globalProvider = inject(GlobalProviderService);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
 
   dismiss(): void {
     this.modalController.dismiss();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UserWebService } from '../../../account/services/user-web.service';
@@ -45,7 +45,7 @@ export class AddVehicleFlow {
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
-  private readonly modalController = inject(ModalController);
+  private readonly modalController = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly store = inject(KeyValueStore);
   private readonly env = inject(ENVIRONMENT);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../../environments/environment.development';
 import { BrandKey } from '../../../../environments/environment.types';
@@ -150,7 +150,7 @@ async function open({ brand = 'zorvane', native = false, from, qrCode = 'DEV-QR'
       { provide: SupportService, useClass: FakeSupport },
       { provide: BarcodeService, useClass: FakeBarcode },
       { provide: PhotoService, useValue: { takePictures: async () => ({ filename: 'data:image/png;base64,AAAA' }) } },
-      { provide: ModalController, useClass: FakeOverlay },
+      { provide: ModalService, useClass: FakeOverlay },
       { provide: ActionSheetController, useClass: FakeOverlay },
       { provide: NavController, useClass: FakeNavigation },
     ],
@@ -181,7 +181,7 @@ async function open({ brand = 'zorvane', native = false, from, qrCode = 'DEV-QR'
     auth: TestBed.inject(AuthService) as unknown as FakeAuth,
     support: TestBed.inject(SupportService) as unknown as FakeSupport,
     barcode: TestBed.inject(BarcodeService) as unknown as FakeBarcode,
-    modals: TestBed.inject(ModalController) as unknown as FakeOverlay,
+    modals: TestBed.inject(ModalService) as unknown as FakeOverlay,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeOverlay,
     nav: TestBed.inject(NavController) as unknown as FakeNavigation,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
