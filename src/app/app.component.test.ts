@@ -181,11 +181,14 @@ describe('Android back button', () => {
   // Were a controller fetched, the fakes standing under the framework's classes would be asked.
   it('with no overlay code here asks no overlay controller and closes the app', async () => {
     const ctx = setUp('android', '/profile', false);
+    // Overlay elements other test files defined in this shared environment count as not loaded here.
+    const defined = vi.spyOn(customElements, 'get').mockReturnValue(undefined);
     await settle();
     const open = [(ctx.actionSheets.top = new Overlay()), (ctx.popovers.top = new Overlay()), (ctx.modals.top = new Overlay())];
     await press(ctx);
     expect(open.map((o) => o.dismissed)).toEqual([0, 0, 0]);
     expect(ctx.appEvents.exits).toBe(1);
+    defined.mockRestore();
   });
 
   it('goes on past a failed overlay lookup', async () => {
