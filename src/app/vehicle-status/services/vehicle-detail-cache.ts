@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
+import { SessionEnd } from '../../core/session/session-end';
 import { VehicleDetailPageData } from '../models';
 
 interface Slot {
@@ -14,6 +15,7 @@ export class VehicleDetailCache {
   private slot: Slot | null = null;
 
   constructor() {
+    inject(SessionEnd).register({ name: 'vehicle detail cache', run: () => this.clear() });
     inject(GlobalProviderService)
       .getAuthentication()
       .subscribe((authenticated) => {

@@ -61,7 +61,8 @@ import { ADMIN_ROLE, ClubNewsItem, Motoclub, MotoclubComment, SocialUser } from 
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
 import { NewsfeedService } from '../../services/newsfeed.service';
-import { OverlayGuard, statusOf } from '../../services/overlay-guard';
+import { PageLoading as OverlayGuard } from '../../../core/page-loading';
+import { statusOf } from '../../services/page-values';
 import { CLUBS_TAB, clubIdOf } from '../club-ids';
 import { ClubFeedPaging, canDeleteComment, postOptions, withComments, withoutComment } from './club-feed';
 

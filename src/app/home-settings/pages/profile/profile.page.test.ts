@@ -34,7 +34,7 @@ import { provideHomePageFakes } from '../../testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTrackerTesting, FakeEventHub } from '../../../tracker/testing';
 import { EventHubServices } from '../../../tracker/services/event-hub.service';
-import { GpsService } from '../../../tracker/services/gps.service';
+import { GpsService } from '../../../core/gps.service';
 import { ImuService } from '../../../tracker/services/imu.service';
 import { PROFILE_CACHE_MS, ProfilePage } from './profile.page';
 

@@ -57,7 +57,7 @@ import { NewsfeedService } from '../../../community/services/newsfeed.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { RecordingService } from '../../../tracker/services/recording.service';
 import { StatsSummary } from '../../../trips/models';
-import { lastMonthBounds } from '../../../trips/services/period';
+import { lastMonthBounds } from '../../../core/period';
 import { StatsService } from '../../../trips/services/stats.service';
 import { TripService } from '../../../trips/services/trip.service';
 import { AddressRecord, GeofenceList } from '../../../vehicle-status/models';

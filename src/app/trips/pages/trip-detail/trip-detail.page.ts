@@ -64,7 +64,7 @@ import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { present } from '../../figures';
 import { Trip } from '../../models';
 import { chooseMapStyle } from '../../modals/map-detail/choose-map-style';
-import { storedUserId } from '../../services/session-user';
+import { storedUserId } from '../../../core/session/stored-user-id';
 import { TripService } from '../../services/trip.service';
 import { TemperaturePipe } from './temperature.pipe';
 import { TimelineEntry, TimelineOptions, initialTimelineOptions, timelineEntries } from './timeline';

@@ -26,7 +26,7 @@ import { isTransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { GeofenceData, MapType, PhoneCoord } from '../../../core/map/models';
-import { GpsService } from '../../../tracker/services/gps.service';
+import { GpsService } from '../../../core/gps.service';
 import { AddressRecord, Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
 import { GeofenceService } from '../../services/geofence.service';
 import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, alarmType, centreOf, lacksCircle, positionOf, savePlan } from './geofence-plan';

@@ -49,7 +49,7 @@ import { PhotoService } from '../../../core/photo/photo.service';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { StatsDay, StatsSummary } from '../../../trips/models';
-import { PeriodBounds, lastMonthBounds } from '../../../trips/services/period';
+import { PeriodBounds, lastMonthBounds } from '../../../core/period';
 import { StatsService } from '../../../trips/services/stats.service';
 import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
