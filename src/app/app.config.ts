@@ -56,6 +56,7 @@ export const appConfig: ApplicationConfig = {
     SESSION_MARKING_LOCATION,
     // Watches the browser's Back and Forward from the first navigation on.
     provideAppInitializer(() => void inject(SessionHistory)),
+    // The areas' steps of the session's end, fetched when a session ends.
     provideTrackerSessionEnd(),
     // The services and the root component are made in one task, the first navigation in the next.
     provideAppInitializer(() => yieldToBrowser()),

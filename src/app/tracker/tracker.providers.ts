@@ -1,23 +1,7 @@
-import { EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
-import { SessionEnd } from '../core/session/session-end';
-import { TRACKER_KEPT_KEYS } from './storage-keys';
+import { Provider } from '@angular/core';
+import { provideSessionEndStep } from '../core/session/session-end-steps';
 
-/**
- * The tracker's part of the session's end, registered at start-up so its keys are
- * kept whatever page the logout comes from. The recording service is fetched only
- * when a session ends, so none of the tracker comes with the start-up bundle.
- */
-export function provideTrackerSessionEnd(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const injector = inject(Injector);
-    inject(SessionEnd).register({
-      name: 'tracker',
-      keptKeys: TRACKER_KEPT_KEYS,
-      run: async (clearStore) => {
-        const { RecordingService } = await import('./services/recording.service');
-        // A running recording ends first, and the clear runs with no tracker write in between.
-        await injector.get(RecordingService).aroundLogout(clearStore);
-      },
-    });
-  });
+/** The tracker's step of the session's end; its code (and the recording's) is fetched only when a session ends. */
+export function provideTrackerSessionEnd(): Provider {
+  return provideSessionEndStep(() => import('./services/tracker-session-end').then((m) => m.TrackerSessionEnd));
 }

@@ -1,10 +1,25 @@
+import { Injectable, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MemoryStore, provideCoreTesting } from '../testing';
 import { SessionEnd } from './session-end';
+import { SessionEndStep, provideSessionEndStep } from './session-end-steps';
 
-function setUp() {
-  TestBed.configureTestingModule({ providers: provideCoreTesting() });
+const ran: string[] = [];
+
+@Injectable({ providedIn: 'root' })
+class QueueStep implements SessionEndStep {
+  readonly name = 'queue';
+  readonly keptKeys = ['queue'];
+  run(clearStore: () => Promise<void>) {
+    ran.push('queue');
+    return clearStore();
+  }
+}
+
+function setUp(providers: Provider[] = []) {
+  ran.length = 0;
+  TestBed.configureTestingModule({ providers: [provideCoreTesting(), ...providers] });
   const store = TestBed.inject(KeyValueStore) as MemoryStore;
   for (const [k, v] of Object.entries({ secret: 's', userId: 42, queue: [1], counter: 7, other: 'x' })) store.data.set(k, v);
   const clears = vi.spyOn(store, 'clear');
@@ -67,6 +82,32 @@ describe('SessionEnd', () => {
     s.end.register({ name: 'cache', run: () => void s.log.push('new') });
     await s.end.run();
     expect(s.log).toEqual(['new', 'other']);
+  });
+
+  it('fetches the steps the providers name only when the session ends and runs them before the registered ones', async () => {
+    const fetched: string[] = [];
+    const s = setUp([provideSessionEndStep(async () => (fetched.push('queue'), QueueStep))]);
+    s.end.register({ name: 'cache', run: () => void ran.push('cache ' + s.store.data.size) });
+    expect(fetched).toEqual([]);
+    await s.end.run();
+    expect([fetched, ran]).toEqual([['queue'], ['queue', 'cache 1']]);
+    expect(Object.fromEntries(s.store.data)).toEqual({ queue: [1] });
+  });
+
+  it('leaves the store as it is when a named step cannot be fetched, and runs the others', async () => {
+    const s = setUp([
+      provideSessionEndStep(() => Promise.reject(new Error('offline'))),
+      provideSessionEndStep(async () => QueueStep),
+    ]);
+    s.end.register({ name: 'cache', run: () => void ran.push('cache') });
+    await s.end.run();
+    expect(ran).toEqual(['queue', 'cache']);
+    expect(s.store.data.size).toBe(5);
+    expect(s.errors.mock.calls.map((c) => c.join(' '))).toEqual([
+      'Session end step not loaded: Error: offline',
+      'Session end step "queue" failed: Error: a step that may keep keys was not loaded',
+      'Store not cleared: Error: a step that may keep keys was not loaded',
+    ]);
   });
 
   it('logs a failed clear and resolves', async () => {
