@@ -9,7 +9,7 @@ interface Slot {
   answer: VehicleDetailPageData;
 }
 
-/** The vehicle page's last whole answer, per rider and vehicle; emptied at logout and when the session ends. */
+/** The vehicle page's last whole answer, per rider and vehicle; emptied by its step of the session's end and when the session expires. */
 @Injectable({ providedIn: 'root' })
 export class VehicleDetailCache {
   private slot: Slot | null = null;
