@@ -1,45 +1,7 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-
-const root = new URL('..', import.meta.url).pathname;
-const rel = (file: string) => file.slice(root.length);
-
-/** Value imports and re-exports of a source text (`import type` leaves nothing in the bundle). */
-function valueImports(text: string): string[] {
-  const specs: string[] = [];
-  for (const m of text.matchAll(/^\s*(?:import|export)\b([^;]*?)\bfrom\s*'([^']+)'|^\s*import\s*'([^']+)'/gms)) {
-    if (m[3]) specs.push(m[3]);
-    else if (!/^\s*type\b/.test(m[1])) specs.push(m[2]);
-  }
-  return specs;
-}
-
-/** Source files reached from src/main.ts through static imports (lazy import() calls not followed). */
-function eagerFiles(): Map<string, string[]> {
-  const files = new Map<string, string[]>();
-  const pending = [join(root, 'src/main.ts')];
-  while (pending.length) {
-    const file = pending.pop()!;
-    if (files.has(file)) continue;
-    const specs = valueImports(readFileSync(file, 'utf8'));
-    files.set(file, specs);
-    for (const spec of specs.filter((s) => s.startsWith('.'))) {
-      const base = resolve(dirname(file), spec);
-      const target = [base + '.ts', join(base, 'index.ts')].find((p) => existsSync(p));
-      if (target) pending.push(target);
-    }
-  }
-  return files;
-}
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) return sourceFiles(path);
-    return e.name.endsWith('.ts') && !e.name.endsWith('.test.ts') ? [path] : [];
-  });
-}
+import { eagerFiles, rel, root, sourceFiles, valueImports } from './source-imports';
 
 /** What only pages need: start-up code reaching one of these drags it into the initial bundle. */
 const PAGE_ONLY: [string, RegExp][] = [

@@ -27,6 +27,7 @@ import { PoTranslateLoader } from './core/po-loader';
 import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
 import { provideStartComponents } from './core/start-components';
 import { yieldToBrowser } from './core/yield';
+import { provideTrackerSessionEnd } from './tracker/tracker.providers';
 
 registerLocaleData(localeIt, 'it');
 
@@ -55,6 +56,8 @@ export const appConfig: ApplicationConfig = {
     SESSION_MARKING_LOCATION,
     // Watches the browser's Back and Forward from the first navigation on.
     provideAppInitializer(() => void inject(SessionHistory)),
+    // The areas' steps of the session's end, fetched when a session ends.
+    provideTrackerSessionEnd(),
     // The services and the root component are made in one task, the first navigation in the next.
     provideAppInitializer(() => yieldToBrowser()),
     {

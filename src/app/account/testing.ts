@@ -1,4 +1,3 @@
-import { RecordingService } from '../tracker/services/recording.service';
 import { Injectable, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -95,13 +94,6 @@ export class RecordingAnalytics {
   }
 }
 
-/** No recording runs in account tests: logout just clears. */
-export class IdleRecording {
-  async aroundLogout(clear: () => Promise<void>): Promise<void> {
-    await clear();
-  }
-}
-
 /** The core fakes plus fakes of the HTTP layer, overlays, navigation and the account bridges. */
 export function provideAccountTesting(): Provider[] {
   return [
@@ -116,7 +108,6 @@ export function provideAccountTesting(): Provider[] {
     { provide: FacebookSignInBridge, useClass: FakeFacebookBridge },
     { provide: AppleSignInBridge, useClass: FakeAppleBridge },
     { provide: Keychain, useClass: MemoryKeychain },
-    { provide: RecordingService, useClass: IdleRecording },
   ];
 }
 

@@ -1,6 +1,7 @@
 // Keys of the key-value store owned by the phone trip tracker.
 // Logout keeps the queues and the "VD_" keys (the trip and message counters go on,
-// unsent trips are not lost); the tracker writes its state back after the clear.
+// unsent trips are not lost); the tracker writes its state back after the clear
+// (services/tracker-session-end.ts names them to the session's end).
 // "TRIP_STARTED", "LAST_POSITION" and "virtualDateStart" go with logout, which ends
 // a running recording first.
 

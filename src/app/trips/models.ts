@@ -131,5 +131,4 @@ export interface TotalDistanceChartData {
   totalKmChartLabels: string[];
 }
 
-/** A date, a date text or milliseconds: any value a period bound may be given as. */
-export type DateInput = Date | string | number;
+export type { DateInput } from '../core/period';

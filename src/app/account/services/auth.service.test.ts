@@ -7,6 +7,9 @@ import { MarketingService } from '../../core/marketing.service';
 import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
 import { GoogleSignInBridge } from '../../core/platform/google-sign-in';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { SessionEnd } from '../../core/session/session-end';
+import { RecordingService } from '../../tracker/services/recording.service';
+import { provideTrackerSessionEnd } from '../../tracker/tracker.providers';
 import { LoginResponse } from '../models';
 import { FakeFacebookBridge, FakeGoogleBridge, provideAccountTesting } from '../testing';
 import { AuthService, TIME_ERROR, parseServerTime } from './auth.service';
@@ -36,8 +39,17 @@ function answer(data: Partial<LoginResponse> = {}, status = 200) {
   };
 }
 
+/** No recording runs in these tests: the tracker's step just clears, keeping the tracker's keys. */
+class IdleRecording {
+  async aroundLogout(clear: () => Promise<void>): Promise<void> {
+    await clear();
+  }
+}
+
 function setUp() {
-  TestBed.configureTestingModule({ providers: provideAccountTesting() });
+  TestBed.configureTestingModule({
+    providers: [provideAccountTesting(), provideTrackerSessionEnd(), { provide: RecordingService, useClass: IdleRecording }],
+  });
   const store = TestBed.inject(KeyValueStore) as MemoryStore;
   const http = TestBed.inject(HttpGenericProvider) as unknown as FakeHttp;
   const globalProvider = TestBed.inject(GlobalProviderService);
@@ -275,6 +287,9 @@ describe('session expiry and logout', () => {
     return s;
   }
 
+  /** The logout has ended on the first page (the tracker's step is fetched on first use). */
+  const loggedOut = (s: { nav: FakeNavController }) => vi.waitFor(() => expect(s.nav.navigations).toHaveLength(1));
+
   it('shows one alert for a burst of 401s and logs out once when it is closed', async () => {
     const s = await signedIn();
     const userWebService = TestBed.inject(UserWebService);
@@ -289,7 +304,7 @@ describe('session expiry and logout', () => {
     expect(await s.store.get('secret')).toBe('c2VjcmV0LWtleQ==');
 
     await alert.dismiss();
-    await settle();
+    await loggedOut(s);
     expect(s.nav.navigations).toEqual([{ kind: 'root', url: '/first-page', options: { replaceUrl: true } }]);
     expect(Object.fromEntries(s.store.data)).toEqual({
       MessageQueue_JSON: [{ id: 1 }],
@@ -307,7 +322,7 @@ describe('session expiry and logout', () => {
     s.globalProvider.setAuthentication(false);
     await settle();
     await s.alerts.alerts[0].dismiss();
-    await settle();
+    await loggedOut(s);
     s.http.answer(answer());
     await s.auth.login('rider@example.com', 'password1');
     s.globalProvider.setAuthentication(false);
@@ -323,6 +338,19 @@ describe('session expiry and logout', () => {
     expect((TestBed.inject(AlertController) as unknown as FakeAlertController).alerts).toHaveLength(1);
   });
 
+  it('runs the areas\' steps after the logout event and before the flag, the device id and the first page', async () => {
+    const s = await signedIn();
+    const seen: unknown[] = [];
+    vi.spyOn(s.marketing, 'sendLogoutEvent').mockImplementation(async () => void seen.push('event'));
+    TestBed.inject(SessionEnd).register({
+      name: 'probe',
+      run: async () => void seen.push([await s.store.get('isAuthenticated'), await s.store.get('deviceID'), s.nav.navigations.length]),
+    });
+    s.auth.logout();
+    await loggedOut(s);
+    expect(seen).toEqual(['event', [null, null, 0]]);
+  });
+
   it('sends the logout event before the store is cleared', async () => {
     const s = await signedIn();
     let domainAtEvent: unknown = 'not read';
@@ -331,7 +359,7 @@ describe('session expiry and logout', () => {
       return read.then(() => undefined);
     });
     s.auth.logout();
-    await settle();
+    await loggedOut(s);
     expect(domainAtEvent).toBe('rider@example.com');
     expect(await s.store.get('domain')).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../core/alert.service';
+import { describeError } from '../../core/describe-error';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { HeaderMap, ResponseEnvelope, TransportError, isTransportError } from '../../core/http/models';
@@ -8,12 +9,11 @@ import { query, textSegment } from '../../core/http/paths';
 import { CallRule, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import { MarketingService } from '../../core/marketing.service';
 import { SessionHistory } from '../../core/session-history';
+import { SessionEnd } from '../../core/session/session-end';
 import { AppleSignInBridge } from '../../core/platform/apple-sign-in';
 import { FacebookSignInBridge } from '../../core/platform/facebook-sign-in';
 import { GoogleSignInBridge } from '../../core/platform/google-sign-in';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { RecordingService } from '../../tracker/services/recording.service';
-import { VehicleDetailCache } from '../../vehicle-status/services/vehicle-detail-cache';
 import {
   AppleData,
   FacebookData,
@@ -24,7 +24,7 @@ import {
   ProviderLoginError,
   SignupUser,
 } from '../models';
-import { KEPT_AT_LOGOUT, SESSION } from '../storage-keys';
+import { SESSION_KEYS } from '../../core/storage-keys';
 
 export const TIME_ERROR = 'TIME_ERROR';
 
@@ -39,14 +39,6 @@ export function parseServerTime(text: unknown): number {
   const t = text.trim();
   const dateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(t);
   return Date.parse(dateTime && !ZONE_SUFFIX.test(t) ? t.replace(' ', 'T') + 'Z' : t);
-}
-
-/** Only the name and message of a bridge's error go to the console. */
-function describeError(e: unknown): string {
-  if (e instanceof Error) return e.name + ': ' + e.message;
-  if (typeof e === 'string') return e;
-  const message = (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : 'unknown error';
 }
 
 /** The body of a request: fields without a value are left out. */
@@ -78,9 +70,8 @@ export class AuthService {
   private readonly googleBridge = inject(GoogleSignInBridge);
   private readonly facebookBridge = inject(FacebookSignInBridge);
   private readonly appleBridge = inject(AppleSignInBridge);
-  private readonly recordingService = inject(RecordingService);
   private readonly sessionHistory = inject(SessionHistory);
-  private readonly vehicleDetailCache = inject(VehicleDetailCache);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** The session-expired alert while it is being shown. */
   sessionAlert: HTMLIonAlertElement | null = null;
@@ -95,7 +86,7 @@ export class AuthService {
   }
 
   async login(username: string, password: string): Promise<LoginResult> {
-    await this.store.set(SESSION.USER24, username);
+    await this.store.set(SESSION_KEYS.USER24, username);
     const body = { username, password };
     const res = await this.calls.run(
       async (http) => http.post(this.url + '/auth/login', body, await this.headerSetA()),
@@ -207,7 +198,7 @@ export class AuthService {
       googleData: user.googleData,
       appleData: user.appleData,
     });
-    await this.store.set(SESSION.USER24, user.email ?? null);
+    await this.store.set(SESSION_KEYS.USER24, user.email ?? null);
     const res = await this.calls.run(
       async (http) => http.put(this.url + '/auth/Signup', body, await this.headerSetA()),
       this.unsigned(body),
@@ -236,7 +227,7 @@ export class AuthService {
   async validateOTP(email: string, code: string): Promise<ResponseEnvelope> {
     const url = this.url + '/auth/activate' + query([['username', email], ['validationCode', code]]);
     const res = await this.calls.run((http) => http.post(url, {}), this.signed({ username: email }));
-    await this.store.set(SESSION.IS_EMAIL_VALIDATED, true);
+    await this.store.set(SESSION_KEYS.IS_EMAIL_VALIDATED, true);
     return res;
   }
 
@@ -275,21 +266,14 @@ export class AuthService {
 
   async storeVariable(data: LoginResponse): Promise<void> {
     await Promise.all([
-      this.store.set(SESSION.IS_EMAIL_VALIDATED, data.emailIsValidated),
-      this.store.set(SESSION.PLATE_ASSOCIATION, data.plateAssociation),
-      this.store.set(SESSION.PHONE_NUMBER_IS_VALIDATED, data.phoneNumberIsValidated),
-      this.store.set(SESSION.ACCOUNT_LEVEL, data.accountLevel),
-      this.store.set(SESSION.IS_AUTHENTICATED, true),
-      this.store.set(SESSION.USER_ID, data.userId),
-      this.store.set(SESSION.USER24, data.Username),
+      this.store.set(SESSION_KEYS.IS_EMAIL_VALIDATED, data.emailIsValidated),
+      this.store.set(SESSION_KEYS.PLATE_ASSOCIATION, data.plateAssociation),
+      this.store.set(SESSION_KEYS.PHONE_NUMBER_IS_VALIDATED, data.phoneNumberIsValidated),
+      this.store.set(SESSION_KEYS.ACCOUNT_LEVEL, data.accountLevel),
+      this.store.set(SESSION_KEYS.IS_AUTHENTICATED, true),
+      this.store.set(SESSION_KEYS.USER_ID, data.userId),
+      this.store.set(SESSION_KEYS.USER24, data.Username),
     ]);
-  }
-
-  /** Clears the store, keeping the tracker's unsent messages and counters. */
-  async destroyUserCredentials(): Promise<void> {
-    const kept = await Promise.all(KEPT_AT_LOGOUT.map(async (k) => [k, await this.store.get(k)] as const));
-    await this.store.clear();
-    await Promise.all(kept.filter(([, v]) => v !== null).map(([k, v]) => this.store.set(k, v)));
   }
 
   googleLogout(): void {
@@ -313,7 +297,7 @@ export class AuthService {
   }
 
   private async showSessionExpired(): Promise<void> {
-    await this.store.set(SESSION.IS_AUTHENTICATED, false);
+    await this.store.set(SESSION_KEYS.IS_AUTHENTICATED, false);
     const alert = await this.alertService.getExpireSessionAlert();
     this.sessionAlert = alert;
     this.sessionAlertPending = false;
@@ -327,14 +311,10 @@ export class AuthService {
   private async runLogout(): Promise<void> {
     // The event reads "domain" before the clear below is issued.
     this.marketingService.sendLogoutEvent().catch(() => undefined);
-    this.vehicleDetailCache.clear();
-    try {
-      // A running recording ends first, and the tracker's queue survives the clear.
-      await this.recordingService.aroundLogout(() => this.destroyUserCredentials());
-    } catch (e) {
-      console.error('Store not cleared: ' + describeError(e));
-    }
-    await this.store.set(SESSION.IS_AUTHENTICATED, false);
+    // The areas' steps (a running recording ends, caches empty) and the store's clear,
+    // keeping what the areas name.
+    await this.sessionEnd.run();
+    await this.store.set(SESSION_KEYS.IS_AUTHENTICATED, false);
     await this.httpProvider.setDevice();
     this.googleLogout();
     this.facebookLogout();
@@ -371,7 +351,7 @@ export class AuthService {
     }
     const loginName = flow.loginName(data) ?? null;
     await this.storeVariable(data);
-    await Promise.all([this.store.set(SESSION.SECRET, data.Secret), this.store.set(SESSION.DOMAIN, loginName)]);
+    await Promise.all([this.store.set(SESSION_KEYS.SECRET, data.Secret), this.store.set(SESSION_KEYS.DOMAIN, loginName)]);
     this.globalProvider.setAuthentication(true);
     const event = flow.signup
       ? this.marketingService.sendSignupEvent()
@@ -398,7 +378,7 @@ export class AuthService {
   }
 
   private async headerSetA(): Promise<HeaderMap> {
-    const deviceId = await this.store.get(SESSION.DEVICE_ID);
+    const deviceId = await this.store.get(SESSION_KEYS.DEVICE_ID);
     return {
       Accept: 'text/plain',
       'Content-Type': 'application/json',

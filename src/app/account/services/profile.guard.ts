@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router } from '@angular/router';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { SESSION } from '../storage-keys';
+import { SESSION_KEYS } from '../../core/storage-keys';
 
 /** Present and not false, 0, NaN or the empty text. */
 export function isSet(value: unknown): boolean {
@@ -22,16 +22,16 @@ export class ProfileGuard implements CanActivate {
 
   async canActivate(): Promise<boolean> {
     const [isAuthenticated, emailValidated, plate, phoneValidated, accountLevel, secret] = await Promise.all([
-      this.store.get(SESSION.IS_AUTHENTICATED),
-      this.store.get(SESSION.IS_EMAIL_VALIDATED),
-      this.store.get(SESSION.PLATE_ASSOCIATION),
-      this.store.get(SESSION.PHONE_NUMBER_IS_VALIDATED),
-      this.store.get(SESSION.ACCOUNT_LEVEL),
-      this.store.get(SESSION.SECRET),
+      this.store.get(SESSION_KEYS.IS_AUTHENTICATED),
+      this.store.get(SESSION_KEYS.IS_EMAIL_VALIDATED),
+      this.store.get(SESSION_KEYS.PLATE_ASSOCIATION),
+      this.store.get(SESSION_KEYS.PHONE_NUMBER_IS_VALIDATED),
+      this.store.get(SESSION_KEYS.ACCOUNT_LEVEL),
+      this.store.get(SESSION_KEYS.SECRET),
     ]);
     if (!isSet(isAuthenticated) || !isSet(secret)) return this.redirect('first-page');
     if (isZeroLike(emailValidated)) {
-      const email = await this.store.get(SESSION.USER24);
+      const email = await this.store.get(SESSION_KEYS.USER24);
       return this.redirect('signup-verify-email-otp', { email });
     }
     if (isZeroLike(plate)) return this.redirect('add-vehicle');

@@ -9,7 +9,7 @@ import { InAppBrowserService } from '../../core/in-app-browser.service';
 import { LoaderService } from '../../core/loader.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { LoginAdditions, LoginResult, ProviderLoginError, SignupUser } from '../models';
-import { SESSION } from '../storage-keys';
+import { SESSION_KEYS } from '../../core/storage-keys';
 import { AuthService, TIME_ERROR } from './auth.service';
 import { UserWebService } from './user-web.service';
 
@@ -176,7 +176,7 @@ export class SignInFlow {
 
   /** Maps the account's app settings into the configuration's two units. */
   async getAppSettings(): Promise<void> {
-    if ((await this.store.get(SESSION.IS_AUTHENTICATED)) !== true) return;
+    if ((await this.store.get(SESSION_KEYS.IS_AUTHENTICATED)) !== true) return;
     try {
       const res = await this.userWebService.getAppSettings(false);
       this.globalProvider.unitOfMeasureDistance = res.data?.MeasureUnit === 'M' ? 'M' : 'Km';

@@ -6,7 +6,8 @@ import { query } from '../../core/http/paths';
 import { CallRule, NO_CONTENT, OK_WITH_DATA, SignedCalls, hasData } from '../../core/http/signed-call';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AccountDeletionRequest, AppSettings, PrivacySettings, PrivacyUpdate, ProfileUpdate, UserData } from '../models';
-import { APP_SETTINGS_KEY, PROFILE_KEY, SESSION } from '../storage-keys';
+import { APP_SETTINGS_KEY } from '../storage-keys';
+import { PROFILE_KEY, SESSION_KEYS } from '../../core/storage-keys';
 
 const PHONE_NUMBER = /^\+?\d+$/;
 
@@ -38,7 +39,7 @@ export class UserWebService {
     if (typeof profile.userPhone === 'string') profile.userPhone = profile.userPhone.replace(' ', '');
     await this.store.set(PROFILE_KEY, profile);
     if (profile.accountLevel !== undefined && profile.accountLevel !== null) {
-      await this.store.set(SESSION.ACCOUNT_LEVEL, profile.accountLevel);
+      await this.store.set(SESSION_KEYS.ACCOUNT_LEVEL, profile.accountLevel);
     }
     return { ...res, data: profile };
   }

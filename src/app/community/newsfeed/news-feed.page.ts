@@ -27,7 +27,8 @@ import { ONBOARDING_VERSION, OnboardingRecord } from '../../core/onboarding/onbo
 import { OnboardingService } from '../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { NewsfeedService } from '../services/newsfeed.service';
-import { OverlayGuard, statusOf } from '../services/overlay-guard';
+import { PageLoading } from '../../core/page-loading';
+import { statusOf } from '../services/page-values';
 import { NewsFeedTemplate } from './news-feed-template/news-feed-template.component';
 
 /** The newsfeed: the rider's own activity and the followed riders', with the two posting buttons. */
@@ -35,7 +36,7 @@ import { NewsFeedTemplate } from './news-feed-template/news-feed-template.compon
   selector: 'app-news-feed',
   templateUrl: './news-feed.page.html',
   styleUrls: ['./news-feed.page.scss'],
-  providers: [OverlayGuard],
+  providers: [PageLoading],
   imports: [
     IonButton,
     IonButtons,
@@ -65,7 +66,7 @@ export class NewsFeedPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(OverlayGuard);
+  private readonly overlay = inject(PageLoading);
 
   readonly onboardingSection = 'Newsfeed';
   readonly onboardingVersion = ONBOARDING_VERSION;

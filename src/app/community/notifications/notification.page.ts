@@ -43,7 +43,7 @@ import { BoxEvent, CommunityNotification, TimeWindow } from '../models';
 import { MotoclubService } from '../services/motoclub.service';
 import { timeAndDate } from '../services/news-time';
 import { NewsfeedService } from '../services/newsfeed.service';
-import { statusOf } from '../services/overlay-guard';
+import { statusOf } from '../services/page-values';
 import { WindowPager } from '../services/window-pager';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));

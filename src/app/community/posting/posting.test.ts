@@ -8,7 +8,7 @@ import { LoaderService } from '../../core/loader.service';
 import { MapsService } from '../../core/map/maps.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { FakeLoader, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../core/testing';
-import { GpsService } from '../../tracker/services/gps.service';
+import { GpsService } from '../../core/gps.service';
 import { ResponseEnvelope } from '../../core/http/models';
 import { NewsfeedServiceData } from '../services/newsfeed-service-data';
 import { NewsfeedService } from '../services/newsfeed.service';

@@ -29,7 +29,6 @@ const picture = { EncodedPicture: 'data:image/png;base64,AA', Latitude: null, Lo
 
 describe('MotoclubService addresses and bodies', () => {
   it.each<[string, Call, string, unknown?]>([
-    ['my clubs, nothing more', (s) => s.clubs.getMyMotoclubList(), 'GET /motoclub?isMember=true'],
     ['club', (s) => s.clubs.getMotoclub('7'), 'GET /motoclub/7'],
     ['members from 0', (s) => s.clubs.getMotoclubMemberList(7, 0), 'GET /motoclub/7/members?start=0&limit=20'],
     ['members, no start', (s) => s.clubs.getMotoclubMemberList(7), 'GET /motoclub/7/members?limit=20'],
@@ -72,7 +71,6 @@ describe('MotoclubService addresses and bodies', () => {
       'PUT /motoclub/7/addstate/POST',
       '{"Description":"x","Pictures":[{"EncodedPicture":"data:image/png;base64,AA","Latitude":null,"Longitude":null,"Altitude":null,"Title":"","Description":""}]}',
     ],
-    ['trip share', (s) => s.clubs.shareTripMotoclub(7, '33'), 'PUT /motoclub/7/trip', '33'],
     ['new event', (s) => s.clubs.putMotoclubEvent(7, { Title: 'a' }), 'PUT /motoclub/7/event', '{"Title":"a"}'],
     ['edited event', (s) => s.clubs.postMotoclubEvent(7, { MeetingID: 3 }), 'POST /motoclub/7/event', '{"MeetingID":3}'],
     ['event join', (s) => s.clubs.postMotoclubEventJoin(7, 9), 'POST /motoclub/7/join/9', '{}'],

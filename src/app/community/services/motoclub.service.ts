@@ -15,12 +15,6 @@ import {
 } from '../models';
 import { Page } from './newsfeed.service';
 
-/** The clubs the rider is a member of. */
-export interface MotoclubList {
-  Count?: number;
-  Values?: { ID: number; Title: string }[];
-}
-
 /** Create and update answer 200 with the club's id. */
 const OK: readonly Accepted[] = [{ status: 200 }];
 
@@ -106,28 +100,6 @@ export class MotoclubService {
       accept: NO_CONTENT,
       on401: 'reject',
     });
-  }
-
-  /** The clubs the rider is a member of; without start and limit, all of them. */
-  getMyMotoclubList(start?: number | null, limit?: number | null): Promise<ResponseEnvelope<MotoclubList>> {
-    return this.calls.run<MotoclubList>(
-      (http) => {
-        const pairs: [string, unknown][] = [['isMember', true], ...optionalPage(start, limit)];
-        return http.get(this.base + query(pairs), {});
-      },
-      { accept: OK_WITH_DATA, on401: 'signOut' },
-    );
-  }
-
-  /** Shares one of the rider's trips with a club; only 204 is success. */
-  shareTripMotoclub(motoclubId: number | string, tripId: number | string): Promise<ResponseEnvelope> {
-    return this.calls.run(
-      (http) => {
-        const id = Number(idSegment(tripId, 'tripId'));
-        return http.put(this.clubUrl(motoclubId, '/trip'), id);
-      },
-      { accept: NO_CONTENT, on401: 'signOut' },
-    );
   }
 
   private get base(): string {

@@ -1,3 +1,4 @@
+import { ParseDate } from '../../core/parse-date';
 import { TimeWindow } from '../models';
 
 /** Months back where each window starts and ends; other window numbers give today alone. */
@@ -26,10 +27,7 @@ function instant(value: string | number | Date | null | undefined): Date | null 
 }
 
 /** dd/MM/yyyy in local time; an unreadable value gives the empty text. */
-export function parseDate(value: string | number | Date | null | undefined): string {
-  const d = instant(value);
-  return d ? two(d.getDate()) + '/' + two(d.getMonth() + 1) + '/' + d.getFullYear() : '';
-}
+export const parseDate = ParseDate;
 
 /** HH:mm dd/MM/yyyy in local time; an unreadable value gives the empty text. */
 export function timeAndDate(value: string | number | Date | null | undefined): string {

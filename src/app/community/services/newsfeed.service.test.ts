@@ -4,7 +4,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { MemoryStore, provideCoreTesting } from '../../core/testing';
 import { CommunityHttp, communityHttp, useBase } from '../testing';
 import { MotoclubService } from './motoclub.service';
-import { msToHoursMinutes, parseDate, timeWindow, timeAndDate } from './news-time';
+import { msToHoursMinutes, timeWindow, timeAndDate } from './news-time';
 import { NewsfeedService } from './newsfeed.service';
 
 function setUp() {
@@ -64,17 +64,6 @@ describe('formatters', () => {
     [-5, '00:00'],
   ])('msTohhmm(%i) is %s', (ms, text) => {
     expect(msToHoursMinutes(ms)).toBe(text);
-  });
-
-  it.each([
-    ['2024-06-05T10:00:00', '05/06/2024'],
-    ['2024-06-05', '05/06/2024'],
-    ['2023-12-31T23:30:00Z', '01/01/2024'],
-    [Date.UTC(2024, 0, 9, 12), '09/01/2024'],
-    ['not a date', ''],
-    [null, ''],
-  ])('ParseDate(%s) is %s', (value, text) => {
-    expect(parseDate(value as string)).toBe(text);
   });
 
   it('writes hours, minutes and the local date', () => {

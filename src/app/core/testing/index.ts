@@ -1,3 +1,4 @@
 export * from './fakes';
+export * from './location';
 export * from './platform';
 export * from './shell';

@@ -4,7 +4,7 @@ import { LoaderService } from '../../core/loader.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ProfileUpdate, UserData } from '../../account/models';
 import { UserWebService } from '../../account/services/user-web.service';
-import { PROFILE_KEY } from '../../account/storage-keys';
+import { PROFILE_KEY } from '../../core/storage-keys';
 
 /** What one page changes of the profile. */
 export type ProfileChange =

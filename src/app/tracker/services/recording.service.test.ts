@@ -5,15 +5,17 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { BackgroundLocation } from '../../core/platform/background-location';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { SessionEnd } from '../../core/session/session-end';
 import { AUTHORIZATION_STATUS_ALWAYS, AUTHORIZATION_STATUS_DENIED, LocationEvent } from '../../core/platform/location-types';
 import { TripMessage } from '../models';
-import { FakeBackgroundLocation, FakeEventHub, provideTrackerTesting } from '../testing';
+import { FakeEventHub, provideTrackerTesting } from '../testing';
+import { provideTrackerSessionEnd } from '../tracker.providers';
 import { EventHubServices } from './event-hub.service';
-import { GpsService } from './gps.service';
+import { GpsService } from '../../core/gps.service';
 import { ImuService } from './imu.service';
 import { RecordingService } from './recording.service';
 import { VirtualDeviceService } from './virtual-device.service';
-import { FakeAlertController, FakeNavController, MemoryStore } from '../../core/testing';
+import { FakeAlertController, FakeBackgroundLocation, FakeNavController, MemoryStore } from '../../core/testing';
 
 const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 
@@ -215,6 +217,29 @@ describe('RecordingService: start-up and logout', () => {
     const queue = JSON.parse(s.store.data.get('MessageQueue_JSON') as string) as TripMessage[];
     expect(queue.map((m) => m.TripData.map((p) => p.MessageType))).toEqual([[2, 6]]);
     expect([s.store.data.get('VD_TRIP_ID'), s.store.data.get('VD_MESSAGE_ID'), s.store.data.has('userId')]).toEqual([1, 1, false]);
+  });
+
+  it("at the session's end makes the service, ends the recording an earlier run left open and keeps the queue and counters", async () => {
+    TestBed.configureTestingModule({ providers: [provideTrackerTesting(), provideTrackerSessionEnd()] });
+    const store = TestBed.inject(KeyValueStore) as MemoryStore;
+    const stored = {
+      secret: 'c2VjcmV0',
+      userId: 42,
+      TRIP_STARTED: true,
+      virtualDateStart: T0,
+      VD_TRIP_STARTED: true,
+      VD_TRIP_ID: 3,
+      VD_MESSAGE_ID: 9,
+      VD_DEVICE_ID: 'D1',
+      VD_FRAM_JSON: JSON.stringify({ MessageID: 9, TripID: 3, DeviceID: 'D1', UserID: 42, CreatedAt: T0, RequestType: 2, TripData: [] }),
+    };
+    for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
+    vi.spyOn(TestBed.inject(EventHubServices), 'sendMessage').mockImplementation(() => new Promise(() => undefined));
+    await TestBed.inject(SessionEnd).run();
+    const queue = JSON.parse(store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+    expect(queue.map((m) => [m.TripID, m.MessageID, m.TripData.map((p) => p.MessageType)])).toEqual([[3, 9, [6]]]);
+    expect([store.data.get('VD_TRIP_ID'), store.data.get('VD_TRIP_STARTED')]).toEqual([3, false]);
+    expect(['secret', 'userId', 'TRIP_STARTED', 'virtualDateStart'].filter((k) => store.data.has(k))).toEqual([]);
   });
 
   it('gives the page the running clock when it is opened again', async () => {

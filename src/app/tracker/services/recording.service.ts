@@ -13,11 +13,11 @@ import {
   LocationListener,
   ProviderChangeEvent,
 } from '../../core/platform/location-types';
-import { SESSION } from '../../account/storage-keys';
+import { SESSION_KEYS } from '../../core/storage-keys';
 import { VIRTUAL_DATE_START_KEY } from '../storage-keys';
-import { GpsService } from './gps.service';
+import { GpsService } from '../../core/gps.service';
 import { ImuService } from './imu.service';
-import { RECORDING_SETTINGS } from './location-settings';
+import { RECORDING_SETTINGS } from '../../core/platform/location-settings';
 import { TrackerWriter } from './tracker-writer.service';
 import { VirtualDeviceService } from './virtual-device.service';
 
@@ -72,7 +72,7 @@ export class RecordingService {
     try {
       this.analytics.logEvent('start_trip');
       this.virtualDeviceService.setDeviceID(vehicleDeviceId);
-      this.virtualDeviceService.setUserID(await this.store.get(SESSION.USER_ID).catch(() => null));
+      this.virtualDeviceService.setUserID(await this.store.get(SESSION_KEYS.USER_ID).catch(() => null));
       this.setRecording(vehicleDeviceId, false);
       let granted: boolean;
       try {
@@ -198,6 +198,8 @@ export class RecordingService {
    * counters are written back.
    */
   async aroundLogout(clear: () => Promise<void>): Promise<void> {
+    // Made at logout, the service first reads the start time of a recording an earlier run left open.
+    await this.ready;
     if (this.stopping) await this.stopping;
     else if (this.globalProvider.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
     await this.imuService.settled();

@@ -1,6 +1,6 @@
 import { invalidValue } from '../../core/http/paths';
 import type { DateInput } from '../models';
-import { isoUtc } from './period';
+import { isoUtc } from '../../core/period';
 
 export const isMissing = (v: unknown): v is null | undefined => v === null || v === undefined;
 

@@ -7,6 +7,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { MemoryStore, provideCoreTesting } from '../../core/testing';
 import { INVALID_REQUEST_VALUE } from '../../core/http/paths';
 import { Trip } from '../models';
+import { ClubSharingService } from './club-sharing.service';
 import { StatsService } from './stats.service';
 import { TripService } from './trip.service';
 
@@ -54,7 +55,7 @@ function setUp() {
   gp.getAuthentication().subscribe((v) => flags.push(v));
   const store = TestBed.inject(KeyValueStore) as MemoryStore;
   store.data.set('userId', 77);
-  return { http, maps, gp, flags, store, trips: TestBed.inject(TripService), stats: TestBed.inject(StatsService) };
+  return { http, maps, gp, flags, store, trips: TestBed.inject(TripService), stats: TestBed.inject(StatsService), clubs: TestBed.inject(ClubSharingService) };
 }
 
 const START = new Date(Date.UTC(2024, 4, 1, 18, 30));
@@ -103,6 +104,35 @@ describe('trip and statistics queries', () => {
     const { http, trips, stats } = setUp();
     await expect(call(trips, stats)).rejects.toMatchObject({ error: INVALID_REQUEST_VALUE });
     expect(http.sent).toEqual([]);
+  });
+});
+
+describe('club sharing', () => {
+  it.each<[string, (c: ClubSharingService) => Promise<unknown>, string, string, unknown]>([
+    ['my clubs, nothing more', (c) => c.getMyMotoclubList(), 'GET', '/motoclub?isMember=true', undefined],
+    ['trip share, the trip id as the body', (c) => c.shareTripMotoclub(7, '33'), 'PUT', '/motoclub/7/trip', 33],
+  ])('%s', async (_name, call, verb, path, body) => {
+    const { http, clubs } = setUp();
+    http.answer = () => ({ status: verb === 'PUT' ? 204 : 200, data: verb === 'PUT' ? '' : { Values: [] } });
+    await call(clubs);
+    expect(http.sent).toEqual([{ verb, url: BASE + path, ...(body === undefined ? {} : { body }) }]);
+  });
+
+  it('refuses a hostile club or trip id before any request', async () => {
+    const { http, clubs } = setUp();
+    await expect(clubs.shareTripMotoclub('7/../8', 1)).rejects.toMatchObject({ error: INVALID_REQUEST_VALUE });
+    await expect(clubs.shareTripMotoclub(7, '1?x=2')).rejects.toMatchObject({ error: INVALID_REQUEST_VALUE });
+    expect(http.sent).toEqual([]);
+  });
+
+  it('accepts a share only as 204 and clears the flag on 401', async () => {
+    const { http, flags, clubs } = setUp();
+    const ok = { status: 200, data: {} };
+    http.answer = () => ok;
+    await expect(clubs.shareTripMotoclub(7, 1)).rejects.toEqual(ok);
+    http.failure = { status: 401, error: 'expired' };
+    await expect(clubs.getMyMotoclubList()).rejects.toBe(http.failure);
+    expect(flags).toEqual([true, false]);
   });
 });
 

@@ -7,7 +7,7 @@ import { statusOf } from '../../core/navigation-state';
 import { MapsService } from '../../core/map/maps.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { DateInput, GeoPicture, Trip, TripChartData, TripList, TripPictureAnswer } from '../models';
-import { storedUserId } from './session-user';
+import { storedUserId } from '../../core/session/stored-user-id';
 import { dateValue, isMissing } from './trip-paths';
 
 /** Whole number, halves upward (2.5 → 3, -2.5 → -2), 0 for a missing share. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
+import { SessionEnd } from '../../core/session/session-end';
 import { VehicleDetailPageData } from '../models';
 
 interface Slot {
@@ -8,12 +9,13 @@ interface Slot {
   answer: VehicleDetailPageData;
 }
 
-/** The vehicle page's last whole answer, per rider and vehicle; emptied at logout and when the session ends. */
+/** The vehicle page's last whole answer, per rider and vehicle; emptied by its step of the session's end and when the session expires. */
 @Injectable({ providedIn: 'root' })
 export class VehicleDetailCache {
   private slot: Slot | null = null;
 
   constructor() {
+    inject(SessionEnd).register({ name: 'vehicle detail cache', run: () => this.clear() });
     inject(GlobalProviderService)
       .getAuthentication()
       .subscribe((authenticated) => {

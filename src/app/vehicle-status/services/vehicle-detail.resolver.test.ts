@@ -3,9 +3,9 @@ import { ActivatedRouteSnapshot, Router, convertToParamMap } from '@angular/rout
 import { firstValueFrom } from 'rxjs';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { SessionEnd } from '../../core/session/session-end';
 import { enterWithState } from '../../core/testing';
 import { FakeVehicleStatusServices, provideVehicleStatusFakes } from '../testing';
-import { VehicleDetailCache } from './vehicle-detail-cache';
 import { VehicleDetailResolver } from './vehicle-detail.resolver';
 
 function setUp() {
@@ -66,7 +66,8 @@ describe('VehicleDetailResolver', () => {
     const { store, resolve, loads } = setUp();
     await store.set('userId', 1);
     await resolve('1');
-    TestBed.inject(VehicleDetailCache).clear();
+    await TestBed.inject(SessionEnd).run();
+    await store.set('userId', 1);
     await resolve('1');
     expect(loads()).toBe(2);
     await resolve('1');

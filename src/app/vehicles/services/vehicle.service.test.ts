@@ -201,6 +201,8 @@ describe('VehicleService garage cache', () => {
     expect((await service.getVehicleList(true)).data).toEqual(fresh);
     expect(http.sent).toHaveLength(1);
     expect(await store.get(VEHICLE_LIST_KEY)).toBe(JSON.stringify(fresh));
+    expect(await service.storedVehicleList()).toBe(JSON.stringify(fresh));
+    expect(http.sent).toHaveLength(1);
   });
 
   it.each([

@@ -63,6 +63,11 @@ export class VehicleService {
     return res;
   }
 
+  /** The garage as the last read stored it, untouched (JSON text from older writers); null when none is stored. */
+  storedVehicleList(): Promise<unknown> {
+    return this.store.get<unknown>(VEHICLE_LIST_KEY);
+  }
+
   /** The status; resolves at once, `staticMapUrl` and `address` follow when the map service answers (see `lateFields`). */
   async getVehicleStatus(vehicleId: number | string): Promise<ResponseEnvelope<VehicleStatus>> {
     const id = vehicleSegment(vehicleId);

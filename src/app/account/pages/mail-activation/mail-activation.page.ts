@@ -11,7 +11,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
-import { SESSION } from '../../storage-keys';
+import { SESSION_KEYS } from '../../../core/storage-keys';
 
 /** The older confirm-your-address page; reachable only by its route. */
 @Component({
@@ -37,7 +37,7 @@ export class MailActivationPage {
   async resendMail(): Promise<void> {
     await this.loader.showLoading();
     try {
-      const login = await this.store.get(SESSION.USER24);
+      const login = await this.store.get(SESSION_KEYS.USER24);
       const res = await this.authService.resendConfirmationMail(typeof login === 'string' ? login : '');
       await this.loader.hideLoading();
       if (res.status === 200) this.mailSent.set(true);

@@ -24,7 +24,7 @@ import { ValidationMessage } from '../../../core/components/validation-messages/
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { EMAIL_MESSAGE_KEYS, emailValidators, lookUpMessages } from '../../forms';
 import { AuthService } from '../../services/auth.service';
-import { SESSION } from '../../storage-keys';
+import { SESSION_KEYS } from '../../../core/storage-keys';
 
 let codePages = 0;
 
@@ -86,7 +86,7 @@ export class SignupChangeEmailPage implements OnInit {
       return;
     }
     // The guard opens the code page for the stored login name: it is the new address now.
-    await this.store.set(SESSION.USER24, email).catch(() => undefined);
+    await this.store.set(SESSION_KEYS.USER24, email).catch(() => undefined);
     await this.loader.hideLoading();
     await this.showEmailChangedAlert(email);
   }

@@ -22,7 +22,7 @@ import { ValidationMessagesComponent } from '../../../core/components/validation
 import { wizardRecord } from '../../forms';
 import { SignupUser } from '../../models';
 import { AuthService } from '../../services/auth.service';
-import { SESSION } from '../../storage-keys';
+import { SESSION_KEYS } from '../../../core/storage-keys';
 
 /** Fixed texts, the same in every language. */
 const VALIDATIONS: { name: ValidationMessage[]; surname: ValidationMessage[] } = {
@@ -72,7 +72,7 @@ export class SignupSelectPersonalInfoPage implements OnInit {
       void this.navCtrl.navigateForward('first-page', { replaceUrl: true });
       return;
     }
-    this.store.get(SESSION.IS_AUTHENTICATED).then(
+    this.store.get(SESSION_KEYS.IS_AUTHENTICATED).then(
       (v) => this.isAuthenticated.set(!!v),
       () => undefined,
     );

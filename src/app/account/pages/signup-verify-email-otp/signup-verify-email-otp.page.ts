@@ -23,7 +23,7 @@ import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
-import { SESSION } from '../../storage-keys';
+import { SESSION_KEYS } from '../../../core/storage-keys';
 
 /** Stands for the address while the description is translated, then splits the text around it. */
 const MARK = '\u0000';
@@ -84,7 +84,7 @@ export class SignupVerifyEmailOTPPage implements OnInit {
   private async start(): Promise<void> {
     if (!this.email()) {
       // Every navigation brings the address; a reload falls back to the stored login name.
-      const stored = await this.store.get(SESSION.USER24);
+      const stored = await this.store.get(SESSION_KEYS.USER24);
       if (typeof stored === 'string') this.email.set(stored);
     }
     if (this.email()) await this.resendEmailConfirmation(false);

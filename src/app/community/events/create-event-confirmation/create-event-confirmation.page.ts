@@ -24,7 +24,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { MotoclubEvent } from '../../models';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
-import { cssUrl, statusOf } from '../../services/overlay-guard';
+import { cssUrl, statusOf } from '../../services/page-values';
 import { CLUBS_TAB, clubIdOf } from '../../motoclub/club-ids';
 
 /** Shows the prepared club event once more and saves it. */

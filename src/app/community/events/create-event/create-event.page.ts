@@ -23,7 +23,7 @@ import { LanguageService } from '../../../core/language.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
-import { statusOf } from '../../services/overlay-guard';
+import { statusOf } from '../../services/page-values';
 import { CLUBS_TAB, clubIdOf } from '../../motoclub/club-ids';
 import { TakenPhoto, eventBody, localMidnight, parseStored } from '../event-body';
 

@@ -27,7 +27,7 @@ import { RecordingBanner } from '../../../core/components/recording-banner/recor
 import { PhotoService } from '../../../core/photo/photo.service';
 import { ADMIN_ROLE, Motoclub, SocialUser } from '../../models';
 import { MotoclubService } from '../../services/motoclub.service';
-import { statusOf } from '../../services/overlay-guard';
+import { statusOf } from '../../services/page-values';
 import { CLUBS_TAB, clubIdOf } from '../club-ids';
 import { MemberPick, MotoclubMemberListModal } from '../member-list/motoclub-member-list.modal';
 

@@ -16,7 +16,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { SocialUser } from '../../models';
 import { CommunityService } from '../../services/community.service';
-import { statusOf } from '../../services/overlay-guard';
+import { statusOf } from '../../services/page-values';
 
 export const DEFAULT_START = 0;
 

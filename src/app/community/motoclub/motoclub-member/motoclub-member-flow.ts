@@ -11,7 +11,8 @@ import { MapsService } from '../../../core/map/maps.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { ADMIN_ROLE, ClubNewsItem, Motoclub, SocialUser } from '../../models';
 import { MotoclubService } from '../../services/motoclub.service';
-import { OverlayGuard, statusOf } from '../../services/overlay-guard';
+import { PageLoading } from '../../../core/page-loading';
+import { statusOf } from '../../services/page-values';
 import { CLUBS_TAB, clubIdOf } from '../club-ids';
 import { ClubFeedPaging, withComments, withoutComment } from './club-feed';
 
@@ -40,7 +41,7 @@ export class MotoclubMemberFlow {
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(OverlayGuard);
+  private readonly overlay = inject(PageLoading);
 
   /** The club of the route; empty until its id was checked. */
   id = '';

@@ -49,7 +49,7 @@ import { PositionModalsService } from '../../../vehicle-status/services/position
 import { LikeHand } from '../../components/like-hand.component';
 import { ClubNewsItem, MotoclubComment } from '../../models';
 import { NewsfeedService } from '../../services/newsfeed.service';
-import { OverlayGuard } from '../../services/overlay-guard';
+import { PageLoading } from '../../../core/page-loading';
 import { CLUBS_TAB } from '../club-ids';
 import { canDeleteComment, postOptions } from './club-feed';
 import { MotoclubMemberFlow } from './motoclub-member-flow';
@@ -60,7 +60,7 @@ import { MotoclubMemberMenus } from './motoclub-member-menus';
   selector: 'app-motoclub-member',
   templateUrl: './motoclub-member.page.html',
   styleUrls: ['./motoclub-member.page.scss'],
-  providers: [OverlayGuard, MotoclubMemberFlow, MotoclubMemberMenus],
+  providers: [PageLoading, MotoclubMemberFlow, MotoclubMemberMenus],
   imports: [
     FormsModule,
     IonAvatar,

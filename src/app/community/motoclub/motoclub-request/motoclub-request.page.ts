@@ -18,14 +18,15 @@ import { RecordingBanner } from '../../../core/components/recording-banner/recor
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ADMIN_ROLE, SocialUser } from '../../models';
 import { MotoclubService } from '../../services/motoclub.service';
-import { OverlayGuard, statusOf } from '../../services/overlay-guard';
+import { PageLoading } from '../../../core/page-loading';
+import { statusOf } from '../../services/page-values';
 import { CLUBS_TAB, clubIdOf } from '../club-ids';
 
 /** The pending join requests of a club, for its administrator to approve or reject. */
 @Component({
   selector: 'app-motoclub-request',
   templateUrl: './motoclub-request.page.html',
-  providers: [OverlayGuard],
+  providers: [PageLoading],
   imports: [IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, RecordingBanner, TranslatePipe],
 })
 export class MotoclubRequestPage implements OnInit {
@@ -33,7 +34,7 @@ export class MotoclubRequestPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(OverlayGuard);
+  private readonly overlay = inject(PageLoading);
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';

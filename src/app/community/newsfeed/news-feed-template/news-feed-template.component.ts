@@ -28,7 +28,8 @@ import { LastPositionInputs } from '../../../vehicle-status/models';
 import { LikeHand } from '../../components/like-hand.component';
 import { NewsItem } from '../../models';
 import { NewsfeedService } from '../../services/newsfeed.service';
-import { OverlayGuard, cssUrl, statusOf } from '../../services/overlay-guard';
+import { PageLoading } from '../../../core/page-loading';
+import { cssUrl, statusOf } from '../../services/page-values';
 import { WindowPager } from '../../services/window-pager';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -41,7 +42,7 @@ export type FeedCard = NewsItem & { avatar: string; mapStyle: string | null };
   selector: 'app-news-feed-template',
   templateUrl: './news-feed-template.component.html',
   styleUrls: ['./news-feed-template.component.scss'],
-  providers: [OverlayGuard],
+  providers: [PageLoading],
   imports: [
     IonAvatar,
     IonCard,
@@ -71,7 +72,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   private readonly mapsService = inject(MapsService);
   private readonly store = inject(KeyValueStore);
   private readonly positionModals = inject(PositionModalsService);
-  private readonly overlay = inject(OverlayGuard);
+  private readonly overlay = inject(PageLoading);
   private readonly loaderService = inject(LoaderService);
   private readonly env = inject(ENVIRONMENT);
 

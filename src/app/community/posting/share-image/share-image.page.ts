@@ -25,7 +25,7 @@ import { PhotoResult, PhotoService } from '../../../core/photo/photo.service';
 import { CLUBS_TAB, clubIdOf } from '../../motoclub/club-ids';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
-import { cssUrl, statusOf } from '../../services/overlay-guard';
+import { cssUrl, statusOf } from '../../services/page-values';
 
 /** Stands in for a photo in a desktop browser. */
 export const DESKTOP_PICTURE = 'assets/img/velquor/profile-bg.png';

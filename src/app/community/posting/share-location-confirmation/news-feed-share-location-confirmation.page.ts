@@ -23,7 +23,7 @@ import { CheckIn, Poi } from '../../models';
 import { HeldPosition } from '../../services/newsfeed-service-data';
 import { MotoclubService } from '../../services/motoclub.service';
 import { NewsfeedService } from '../../services/newsfeed.service';
-import { cssUrl, statusOf } from '../../services/overlay-guard';
+import { cssUrl, statusOf } from '../../services/page-values';
 import { isDestination, isNewsfeed } from '../posting';
 
 /** Shows the chosen place on a map beside the rider and posts the check-in. */

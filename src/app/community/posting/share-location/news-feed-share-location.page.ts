@@ -18,11 +18,12 @@ import { locationOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { LocationEvent } from '../../../core/platform/location-types';
-import { GpsService } from '../../../tracker/services/gps.service';
+import { GpsService } from '../../../core/gps.service';
 import { Poi } from '../../models';
 import { NewsfeedServiceData } from '../../services/newsfeed-service-data';
 import { NewsfeedService } from '../../services/newsfeed.service';
-import { OverlayGuard, statusOf } from '../../services/overlay-guard';
+import { PageLoading } from '../../../core/page-loading';
+import { statusOf } from '../../services/page-values';
 import { isNewsfeed, listOf } from '../posting';
 
 /** Searched when location is off. */
@@ -33,7 +34,7 @@ export const FALLBACK_POINT = { latitude: 45.464318, longitude: 9.191945 };
   selector: 'app-news-feed-share-location',
   templateUrl: './news-feed-share-location.page.html',
   styleUrls: ['../posting.scss'],
-  providers: [OverlayGuard],
+  providers: [PageLoading],
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonTitle, IonToolbar, TranslatePipe, RecordingBanner],
 })
 export class NewsFeedShareLocationPage implements OnInit {
@@ -43,7 +44,7 @@ export class NewsFeedShareLocationPage implements OnInit {
   private readonly gpsService = inject(GpsService);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(OverlayGuard);
+  private readonly overlay = inject(PageLoading);
 
   readonly poiList = signal<Poi[]>([]);
   readonly noLocation = signal(false);

@@ -19,7 +19,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { HeldStatus } from '../../services/newsfeed-service-data';
 import { NewsfeedService } from '../../services/newsfeed.service';
-import { statusOf } from '../../services/overlay-guard';
+import { statusOf } from '../../services/page-values';
 
 const EMPTY_STATUS: HeldStatus = { IconUri: '', Description: '', StateType: '', StateTypeDescription: '' };
 

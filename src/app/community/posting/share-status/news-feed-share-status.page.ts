@@ -16,7 +16,8 @@ import { RecordingBanner } from '../../../core/components/recording-banner/recor
 import { StatusOption } from '../../models';
 import { NewsfeedServiceData } from '../../services/newsfeed-service-data';
 import { NewsfeedService } from '../../services/newsfeed.service';
-import { OverlayGuard, statusOf } from '../../services/overlay-guard';
+import { PageLoading } from '../../../core/page-loading';
+import { statusOf } from '../../services/page-values';
 import { listOf } from '../posting';
 
 /** The status picker: one row per option the backend offers. */
@@ -24,7 +25,7 @@ import { listOf } from '../posting';
   selector: 'app-news-feed-share-status',
   templateUrl: './news-feed-share-status.page.html',
   styleUrls: ['../posting.scss'],
-  providers: [OverlayGuard],
+  providers: [PageLoading],
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar, TranslatePipe, RecordingBanner],
 })
 export class NewsFeedShareStatusPage implements OnInit {
@@ -32,7 +33,7 @@ export class NewsFeedShareStatusPage implements OnInit {
   private readonly newsfeedServiceData = inject(NewsfeedServiceData);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(OverlayGuard);
+  private readonly overlay = inject(PageLoading);
 
   readonly statusList = signal<StatusOption[]>([]);
 

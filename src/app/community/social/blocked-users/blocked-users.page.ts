@@ -22,7 +22,7 @@ import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { SocialUser } from '../../models';
 import { CommunityService } from '../../services/community.service';
-import { statusOf } from '../../services/overlay-guard';
+import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
 import { RowList } from '../row-list';
 import { fullName, sameId } from '../social-rows';

@@ -41,7 +41,8 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { MotoclubListItem, SocialUser } from '../../models';
 import { CommunityService } from '../../services/community.service';
 import { MotoclubService } from '../../services/motoclub.service';
-import { OverlayGuard, statusOf } from '../../services/overlay-guard';
+import { PageLoading } from '../../../core/page-loading';
+import { statusOf } from '../../services/page-values';
 import { RowList } from '../row-list';
 import { fullName, joinParts, levelIconByName, riderPlace, sameId } from '../social-rows';
 
@@ -58,7 +59,7 @@ function valuesOf<T>(res: { data?: { Values?: T[] } | null }): T[] {
   selector: 'app-community',
   templateUrl: './community.page.html',
   styleUrls: ['./community.page.scss'],
-  providers: [OverlayGuard],
+  providers: [PageLoading],
   imports: [
     IonAvatar,
     IonBackButton,
@@ -97,7 +98,7 @@ export class CommunityPage implements OnInit {
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(OverlayGuard);
+  private readonly overlay = inject(PageLoading);
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly onboardingSection = 'Motoclub';

@@ -26,7 +26,8 @@ import { LoaderService } from '../../../core/loader.service';
 import { ProfileDetail } from '../../models';
 import { NewsFeedTemplate } from '../../newsfeed/news-feed-template/news-feed-template.component';
 import { CommunityService } from '../../services/community.service';
-import { OverlayGuard, statusOf } from '../../services/overlay-guard';
+import { PageLoading } from '../../../core/page-loading';
+import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
 import { fullName, levelIconByNumber, riderPlace } from '../social-rows';
 
@@ -40,7 +41,7 @@ export const PUBLIC_PROFILE_FALLBACK = '/community/1';
   selector: 'app-public-profile',
   templateUrl: './public-profile.page.html',
   styleUrls: ['./public-profile.page.scss'],
-  providers: [OverlayGuard],
+  providers: [PageLoading],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonBackButton,

@@ -18,7 +18,7 @@ import { Country, UserData } from '../../../account/models';
 import { AuthService } from '../../../account/services/auth.service';
 import { IstatService } from '../../../account/services/istat.service';
 import { UserWebService } from '../../../account/services/user-web.service';
-import { SESSION } from '../../../account/storage-keys';
+import { SESSION_KEYS } from '../../../core/storage-keys';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
@@ -195,7 +195,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
     if (saved.phoneNumberIsValidated === true) {
       if (this.pageMode === 'validate') {
         // Straight home: the guard would send a rider whose flag is still false back here.
-        await this.store.set(SESSION.PHONE_NUMBER_IS_VALIDATED, true);
+        await this.store.set(SESSION_KEYS.PHONE_NUMBER_IS_VALIDATED, true);
         await this.navCtrl.navigateRoot('/profile', { replaceUrl: true });
       } else {
         await this.navCtrl.navigateForward('/edit-profile');

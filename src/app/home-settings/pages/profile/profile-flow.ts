@@ -19,7 +19,7 @@ import { ThemeSwitcher } from '../../../core/theme-switcher.service';
 import { NewsfeedService } from '../../../community/services/newsfeed.service';
 import { RecordingService } from '../../../tracker/services/recording.service';
 import { StatsSummary } from '../../../trips/models';
-import { lastMonthBounds } from '../../../trips/services/period';
+import { lastMonthBounds } from '../../../core/period';
 import { StatsService } from '../../../trips/services/stats.service';
 import { TripService } from '../../../trips/services/trip.service';
 import { GeofenceService } from '../../../vehicle-status/services/geofence.service';

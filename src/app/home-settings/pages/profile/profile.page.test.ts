@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { FakeEventHub } from '../../../tracker/testing';
 import { EventHubServices } from '../../../tracker/services/event-hub.service';
-import { GpsService } from '../../../tracker/services/gps.service';
+import { GpsService } from '../../../core/gps.service';
 import { ImuService } from '../../../tracker/services/imu.service';
 import { RecordingService } from '../../../tracker/services/recording.service';
 import { answerLoad, openProfile } from './profile-harness';

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { UserWebService } from '../../../account/services/user-web.service';
-import { SESSION } from '../../../account/storage-keys';
+import { SESSION_KEYS } from '../../../core/storage-keys';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
@@ -118,7 +118,7 @@ export class SmsOtpPage implements OnInit, OnDestroy {
       return;
     }
     await this.loader.hideLoading();
-    await this.store.set(SESSION.PHONE_NUMBER_IS_VALIDATED, true);
+    await this.store.set(SESSION_KEYS.PHONE_NUMBER_IS_VALIDATED, true);
     await this.openConfirmedOTPAlert();
   }
 

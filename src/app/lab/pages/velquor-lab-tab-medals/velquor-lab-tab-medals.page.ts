@@ -13,7 +13,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ParseDate } from '../../../community/services/parse-date';
+import { ParseDate } from '../../../core/parse-date';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { Award, AwardCategory, AwardGroup } from '../../../core/awards/models';
@@ -23,7 +23,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { storedUserId } from '../../../trips/services/session-user';
+import { storedUserId } from '../../../core/session/stored-user-id';
 import { MedalDataService } from '../../services/medal-data.service';
 
 /** The rider's medals by group and category; a tap opens the medal's detail. */

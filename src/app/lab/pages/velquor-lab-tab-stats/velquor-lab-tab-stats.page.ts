@@ -38,7 +38,7 @@ import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { StatsDay, StatsSummary, Trip } from '../../../trips/models';
 import { DateFilterOpener } from '../../../trips/services/date-filter';
-import { dayBounds } from '../../../trips/services/period';
+import { dayBounds } from '../../../core/period';
 import { StatsService } from '../../../trips/services/stats.service';
 import { TripService } from '../../../trips/services/trip.service';
 import type { Vehicle } from '../../../vehicles/models';

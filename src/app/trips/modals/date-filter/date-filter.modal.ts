@@ -25,7 +25,7 @@ import type { Vehicle } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import type { DateInput } from '../../models';
 import type { DateFilterResult } from '../../services/date-filter';
-import { toInstant } from '../../services/period';
+import { toInstant } from '../../../core/period';
 
 /** A local day as the date picker holds it ("yyyy-MM-dd"): the picker ignores zones. */
 export function pickerDay(value: DateInput | null | undefined): string {

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { UserWebService } from '../../../account/services/user-web.service';
-import { MotoclubService } from '../../../community/services/motoclub.service';
 import { AlertService } from '../../../core/alert.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
@@ -10,6 +9,7 @@ import { AppSharing } from '../../../core/platform/social-sharing';
 import { NATIVE_PLATFORM } from '../../../core/environment.token';
 import { FakeAlertService, FakeLoader, deferred, settle } from '../../../core/testing';
 import { Trip } from '../../models';
+import { ClubSharingService } from '../../services/club-sharing.service';
 import { TripService } from '../../services/trip.service';
 import { provideTripsTesting } from '../../testing';
 import { ShareModal } from './share.modal';
@@ -49,7 +49,7 @@ async function open(options: { native?: boolean; android?: boolean; sharing?: Pa
       { provide: AppSharing, useValue: options.sharing ?? {} },
       { provide: UserWebService, useValue: { getUserData: () => calls.profile } },
       {
-        provide: MotoclubService,
+        provide: ClubSharingService,
         useValue: {
           getMyMotoclubList: () => calls.clubList,
           shareTripMotoclub: (clubId: unknown, tripId: unknown) => {

@@ -21,7 +21,6 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, closeCircle, earthOutline, glassesOutline, starOutline } from 'ionicons/icons';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
-import { MotoclubService } from '../../../community/services/motoclub.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { NATIVE_PLATFORM } from '../../../core/environment.token';
@@ -30,6 +29,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
 import { AppSharing, SocialApp, SystemSheetAppSharing } from '../../../core/platform/social-sharing';
 import { Trip } from '../../models';
+import { ClubSharingService } from '../../services/club-sharing.service';
 import { TripService } from '../../services/trip.service';
 import { NEWSFEED_ID, ShareTarget, levelIcon, placeLine, publicationPlan } from './publication';
 
@@ -59,7 +59,7 @@ import { NEWSFEED_ID, ShareTarget, levelIcon, placeLine, publicationPlan } from 
 export class ShareModal implements OnInit {
   private readonly modalController = inject(ModalService);
   private readonly userWebService = inject(UserWebService);
-  private readonly motoclubService = inject(MotoclubService);
+  private readonly clubSharing = inject(ClubSharingService);
   private readonly tripService = inject(TripService);
   private readonly analytics = inject(AnalyticsService);
   private readonly loaderService = inject(LoaderService);
@@ -136,7 +136,7 @@ export class ShareModal implements OnInit {
 
   async getMotoClub(): Promise<void> {
     try {
-      const res = await this.motoclubService.getMyMotoclubList();
+      const res = await this.clubSharing.getMyMotoclubList();
       this.loaderService.hideLoading();
       const values = res.data?.Values;
       if (Array.isArray(values)) {
@@ -195,7 +195,7 @@ export class ShareModal implements OnInit {
     this.analytics.logEvent('share', { content_type: 'trip' });
     const tripId = this.tripdetail.tripId;
     const requests = publicationPlan(this.shareList, this.published).map((p) =>
-      (p.kind === 'newsfeed' ? this.tripService.sharePublicTripDetail(tripId) : this.motoclubService.shareTripMotoclub(p.target.id, tripId)).then(
+      (p.kind === 'newsfeed' ? this.tripService.sharePublicTripDetail(tripId) : this.clubSharing.shareTripMotoclub(p.target.id, tripId)).then(
         () => this.published.add(p.target),
       ),
     );

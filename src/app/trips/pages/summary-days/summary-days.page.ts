@@ -31,7 +31,7 @@ import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { present } from '../../figures';
 import { StatsDay } from '../../models';
 import { ridingTime, sortByDesc } from '../../riding-time';
-import { isoUtc, summaryMonthBounds } from '../../services/period';
+import { isoUtc, summaryMonthBounds } from '../../../core/period';
 import { StatsService } from '../../services/stats.service';
 
 interface RefreshEvent {

@@ -22,7 +22,7 @@ import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { Trip } from '../../models';
 import { chooseMapStyle } from '../../modals/map-detail/choose-map-style';
-import { storedUserId } from '../../services/session-user';
+import { storedUserId } from '../../../core/session/stored-user-id';
 import { TripService } from '../../services/trip.service';
 import { TimelineEntry, TimelineOptions, initialTimelineOptions, timelineEntries } from './timeline';
 import {

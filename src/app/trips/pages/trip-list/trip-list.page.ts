@@ -30,7 +30,7 @@ import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { present } from '../../figures';
 import { StatsSummary, Trip } from '../../models';
 import { ridingTime } from '../../riding-time';
-import { dayBounds, isoUtc } from '../../services/period';
+import { dayBounds, isoUtc } from '../../../core/period';
 import { StatsService } from '../../services/stats.service';
 import { TripService } from '../../services/trip.service';
 

@@ -33,7 +33,7 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { Trip } from '../../models';
 import { chooseMapStyle } from '../../modals/map-detail/choose-map-style';
-import { storedUserId } from '../../services/session-user';
+import { storedUserId } from '../../../core/session/stored-user-id';
 import { TripService } from '../../services/trip.service';
 import { present } from '../../figures';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';

@@ -5,7 +5,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { ResponseEnvelope, isTransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { PhoneCoord } from '../../../core/map/models';
-import { GpsService } from '../../../tracker/services/gps.service';
+import { GpsService } from '../../../core/gps.service';
 import { Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
 import { GeofenceService } from '../../services/geofence.service';
 import { injectLocationAlert } from '../location-alert';

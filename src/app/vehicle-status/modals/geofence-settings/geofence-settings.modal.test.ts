@@ -9,7 +9,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { LocationPermission } from '../../../core/platform/location-permission';
 import { FakeAlertController, FakeAlertService, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
-import { GpsService } from '../../../tracker/services/gps.service';
+import { GpsService } from '../../../core/gps.service';
 import { GeofenceList } from '../../models';
 import { GeofenceService } from '../../services/geofence.service';
 import { SaveState, savePlan } from './geofence-plan';

@@ -10,7 +10,7 @@ import { LocationPermission } from '../../../core/platform/location-permission';
 import { BrowserNavigationLauncher, NavigationLauncher, webDirectionsUrl } from '../../../core/platform/navigation-launcher';
 import { BrowserSocialSharing, SocialSharing } from '../../../core/platform/social-sharing';
 import { FakeAlertController, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
-import { GpsService } from '../../../tracker/services/gps.service';
+import { GpsService } from '../../../core/gps.service';
 import { LastPositionModal, positionSearchLink } from './last-position.modal';
 
 class Sheets {

@@ -20,7 +20,7 @@ import { MapsService } from '../../../core/map/maps.service';
 import { MapType, PhoneCoord } from '../../../core/map/models';
 import { NavigationAppKey, NavigationLauncher } from '../../../core/platform/navigation-launcher';
 import { SocialSharing } from '../../../core/platform/social-sharing';
-import { GpsService } from '../../../tracker/services/gps.service';
+import { GpsService } from '../../../core/gps.service';
 import { AddressRecord } from '../../models';
 import { injectLocationAlert } from '../location-alert';
 

@@ -19,10 +19,8 @@ import { RecordingBanner } from '../../../core/components/recording-banner/recor
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
-import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { Vehicle, VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
-import { VEHICLE_LIST_KEY } from '../../../vehicles/storage-keys';
 
 /** The vehicle's manual, one document for every vehicle. */
 @Component({
@@ -57,7 +55,6 @@ import { VEHICLE_LIST_KEY } from '../../../vehicles/storage-keys';
 export class InfoVehicleTabManualPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly store = inject(KeyValueStore);
   private readonly vehicleService = inject(VehicleService);
   private readonly loader = inject(LoaderService);
   private readonly globalProvider = inject(GlobalProviderService);
@@ -78,7 +75,7 @@ export class InfoVehicleTabManualPage implements OnInit {
 
   /** The stored vehicle list when there is one (no request), else the vehicle's status. */
   async getVehicle(): Promise<void> {
-    const stored = await this.store.get(VEHICLE_LIST_KEY).catch(() => null);
+    const stored = await this.vehicleService.storedVehicleList().catch(() => null);
     this.loader.showLoading();
     if (stored !== null && stored !== undefined) {
       this.loader.hideLoading();

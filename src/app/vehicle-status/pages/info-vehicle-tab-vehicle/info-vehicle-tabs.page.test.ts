@@ -51,6 +51,7 @@ function setUp(page: unknown, answers: { status?: Call; specs?: Call } = {}) {
         useValue: {
           getVehicleStatus: (id: unknown) => settleCall('status:' + id, answers.status),
           getVehicleInfo: (id: unknown) => settleCall('specs:' + id, answers.specs),
+          storedVehicleList: () => TestBed.inject(KeyValueStore).get('vehicleList'),
         },
       },
     ],

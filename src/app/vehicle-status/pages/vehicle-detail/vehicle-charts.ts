@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
-import type { PeriodBounds } from '../../../trips/services/period';
+import type { PeriodBounds } from '../../../core/period';
 
 /** The holder of one chart: what the chart library draws, as the page keeps it. */
 export interface ChartHolder {

@@ -19,7 +19,7 @@ import { OnboardingRecord, OnboardingSlide } from '../../../core/onboarding/onbo
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { StatsDay, StatsSummary } from '../../../trips/models';
-import { PeriodBounds } from '../../../trips/services/period';
+import { PeriodBounds } from '../../../core/period';
 import { StatsService } from '../../../trips/services/stats.service';
 import { VehicleStatus } from '../../../vehicles/models';
 import { StatusLateFields } from '../../../vehicles/services/late-fields';

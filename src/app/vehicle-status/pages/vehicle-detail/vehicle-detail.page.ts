@@ -36,7 +36,7 @@ import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { StatsDay, StatsSummary } from '../../../trips/models';
-import { PeriodBounds, lastMonthBounds } from '../../../trips/services/period';
+import { PeriodBounds, lastMonthBounds } from '../../../core/period';
 import { VehicleStatus } from '../../../vehicles/models';
 import { StatusLateFields } from '../../../vehicles/services/late-fields';
 import { VehicleDetailPageData } from '../../models';

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { IstatService } from '../../../account/services/istat.service';
-import { SESSION } from '../../../account/storage-keys';
+import { SESSION_KEYS } from '../../../core/storage-keys';
 import { AlertService } from '../../../core/alert.service';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -277,7 +277,7 @@ export class AddVehicleFlow {
       return;
     }
     await this.loaderService.hideLoading();
-    this.store.set(SESSION.PLATE_ASSOCIATION, true).catch((e) => console.error('plateAssociation not stored', e));
+    this.store.set(SESSION_KEYS.PLATE_ASSOCIATION, true).catch((e) => console.error('plateAssociation not stored', e));
     await this.openSuccessAlert();
   }
 

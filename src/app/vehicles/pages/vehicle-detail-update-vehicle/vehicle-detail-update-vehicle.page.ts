@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, chevronBack, globeOutline } from 'ionicons/icons';
-import { SESSION } from '../../../account/storage-keys';
+import { SESSION_KEYS } from '../../../core/storage-keys';
 import { AlertService } from '../../../core/alert.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
@@ -102,7 +102,7 @@ export class VehicleDetailUpdateVehiclePage implements OnInit {
   private async afterUpgrade(): Promise<void> {
     let validated: unknown = null;
     try {
-      validated = await this.store.get(SESSION.PHONE_NUMBER_IS_VALIDATED);
+      validated = await this.store.get(SESSION_KEYS.PHONE_NUMBER_IS_VALIDATED);
     } catch {
       // Unreadable counts as not validated.
     }

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertService } from '../../core/alert.service';
-import { ENVIRONMENT, NATIVE_PLATFORM } from '../../core/environment.token';
-import { GlobalProviderService } from '../../core/global-provider.service';
-import { BackgroundLocation } from '../../core/platform/background-location';
-import { DeviceInfo } from '../../core/platform/device-info';
-import { LocationAuthorizationStatus, LocationPermission } from '../../core/platform/location-permission';
-import { BackgroundLocationConfig, LocationEvent } from '../../core/platform/location-types';
-import { RECORDING_SETTINGS } from './location-settings';
+import { AlertService } from './alert.service';
+import { ENVIRONMENT, NATIVE_PLATFORM } from './environment.token';
+import { GlobalProviderService } from './global-provider.service';
+import { BackgroundLocation } from './platform/background-location';
+import { DeviceInfo } from './platform/device-info';
+import { LocationAuthorizationStatus, LocationPermission } from './platform/location-permission';
+import { BackgroundLocationConfig, LocationEvent } from './platform/location-types';
+import { RECORDING_SETTINGS } from './platform/location-settings';
 
 const DEFAULT_SAMPLE_POSITION = { latitude: 45.4642, longitude: 9.19 };
 

@@ -1,15 +1,30 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { BackgroundLocation } from '../../core/platform/background-location';
-import { DeviceInfo, PlatformName } from '../../core/platform/device-info';
-import { LocationAuthorizationStatus, LocationPermission } from '../../core/platform/location-permission';
-import { FakeBackgroundLocation, FakeLocationPermission, provideTrackerTesting } from '../testing';
 import { GpsService } from './gps.service';
-import { RECORDING_SETTINGS } from './location-settings';
-import { FakeAlertController, FakeDeviceInfo } from '../../core/testing';
+import { BackgroundLocation } from './platform/background-location';
+import { DeviceInfo, PlatformName } from './platform/device-info';
+import { LocationAuthorizationStatus, LocationPermission } from './platform/location-permission';
+import { RECORDING_SETTINGS } from './platform/location-settings';
+import {
+  FakeAlertController,
+  FakeBackgroundLocation,
+  FakeDeviceInfo,
+  FakeLocationPermission,
+  provideCoreTesting,
+  provideLocationTesting,
+  provideShellTesting,
+} from './testing';
 
 function setUp(native: boolean, platform: PlatformName = 'android') {
-  TestBed.configureTestingModule({ providers: provideTrackerTesting(native) });
+  TestBed.configureTestingModule({
+    providers: [
+      provideCoreTesting(native),
+      provideShellTesting(),
+      // Alerts close as soon as they are shown.
+      { provide: AlertController, useFactory: () => new FakeAlertController(true) },
+      provideLocationTesting(),
+    ],
+  });
   (TestBed.inject(DeviceInfo) as FakeDeviceInfo).platform = platform;
   return {
     gps: TestBed.inject(GpsService),

@@ -1,4 +1,4 @@
-import { ACTIVITY_TYPE_AUTOMOTIVE_NAVIGATION, BackgroundLocationConfig } from '../../core/platform/location-types';
+import { ACTIVITY_TYPE_AUTOMOTIVE_NAVIGATION, BackgroundLocationConfig } from './location-types';
 
 /** The background location settings of a recording. */
 export const RECORDING_SETTINGS: Readonly<BackgroundLocationConfig> = {

@@ -1,5 +1,7 @@
 import { endOfDay, endOfMonth, startOfDay, startOfMonth, subMonths } from 'date-fns';
-import type { DateInput } from '../models';
+
+/** A date, a date text or milliseconds: any value a period bound may be given as. */
+export type DateInput = Date | string | number;
 
 /** A period in local time; requests carry both ends as ISO-8601 UTC texts. */
 export interface PeriodBounds {
