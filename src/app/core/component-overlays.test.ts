@@ -182,7 +182,10 @@ describe('without overlay code', () => {
         { provide: kind === 'modal' ? ModalController : PopoverController, useValue: fake },
       ],
     });
+    // Overlay elements other test files defined in this shared environment count as not loaded here.
+    const defined = vi.spyOn(customElements, 'get').mockReturnValue(undefined);
     expect(await TestBed.inject(Service).getTop()).toBeUndefined();
+    defined.mockRestore();
     expect(asked).toEqual([]);
   });
 });
