@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../demo-data.ts';
@@ -6,10 +7,11 @@ import { openDb } from '../db.ts';
 import { consoleLine, messagesTo } from '../outbox.ts';
 import { issueProviderToken } from '../provider-tokens.ts';
 import { DEMO_LOGIN } from '../demo-data.ts';
-import { DEMO_SECRET, signedHeaders, startApp, tempDir, type RunningApp } from '../test-support.ts';
-import { findUserByLogin } from '../users.ts';
+import { DEMO_SECRET, sendFrom, signedHeaders, startApp, tempDir, type RunningApp } from '../test-support.ts';
+import { findUserByLogin, insertUser } from '../users.ts';
 
 const json = (res: Response): Promise<any> => res.json();
+const newKey = () => randomBytes(32).toString('base64');
 
 let now = new Date(Date.UTC(2026, 2, 10, 9, 30, 0));
 let app: RunningApp;
@@ -169,6 +171,25 @@ describe('PUT /api/auth/Signup', () => {
     expect((await activate(lastCode(data.Username))).status).toBe(200);
     expect(findUserByLogin(app.db, data.Username)!.email_validated).toBe(1);
   });
+
+  // An account of another edition would pair by that edition's rule (a domestic non-partner vehicle).
+  it.each([
+    ['the generic edition', '1'],
+    ['a third edition', '3'],
+    ['no edition at all', 'x'],
+  ])("refuses an account claiming the appid of %s and makes none", async (_label, appid) => {
+    const username = `edition-${appid}@zorvane.app`;
+    const res = await send('PUT', '/auth/Signup', { username, password: 'Long-enough-1' }, { ...JSON_HEADERS, appid });
+    expect([res.status, (await json(res)).error]).toEqual([400, 'invalid appid']);
+    expect(findUserByLogin(app.db, username)).toBeUndefined();
+  });
+
+  it("keeps this edition's appid for an account made with it or without one", async () => {
+    const { appid: _, ...noAppId } = JSON_HEADERS;
+    expect((await send('PUT', '/auth/Signup', { username: 'edition-2@zorvane.app', password: 'Long-enough-1' })).status).toBe(200);
+    expect((await send('PUT', '/auth/Signup', { username: 'edition-none@zorvane.app', password: 'Long-enough-1' }, noAppId)).status).toBe(200);
+    expect([findUserByLogin(app.db, 'edition-2@zorvane.app')!.app_id, findUserByLogin(app.db, 'edition-none@zorvane.app')!.app_id]).toEqual(['2', '2']);
+  });
 });
 
 describe('e-mail codes', () => {
@@ -230,6 +251,27 @@ describe('passwords', () => {
     expect((await login('pw@zorvane.app', 'New-password-1')).status).toBe(200);
   });
 
+  it('lets one reset link set one password, even when it is posted ten times at once', async () => {
+    await signup({ username: 'race@zorvane.app', password: 'Old-password-1' });
+    expect((await send('GET', '/auth/requestresetpassword/race%40zorvane.app/')).status).toBe(200);
+    const token = /token=([\w-]+)/.exec(messagesTo(app.db, 'race@zorvane.app').find((m) => /resetpassword/.test(m.body))!.body)![1];
+    const passwords = Array.from({ length: 10 }, (_, i) => `Raced-password-${i}`);
+    const statuses = await Promise.all(
+      passwords.map((password) =>
+        fetch(`${app.url}/api/auth/resetpassword`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ token, password }),
+        }).then((r) => r.status),
+      ),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 404)).toHaveLength(9);
+    const signIns = await Promise.all(passwords.map((p) => login('race@zorvane.app', p).then((r) => r.status)));
+    expect(signIns[statuses.indexOf(200)]).toBe(200);
+    expect(signIns.filter((s) => s === 200)).toHaveLength(1);
+  });
+
   it('mails a reset link whose page sets a new password once', async () => {
     await signup({ username: 'reset@zorvane.app', password: 'Old-password-1' });
     const plain = { Accept: 'text/plain', 'Content-Type': 'application/json', appid: '2' };
@@ -278,7 +320,8 @@ describe("the backend's account rules", () => {
   let at = new Date(Date.UTC(2026, 5, 1, 8, 0, 0));
   let rules: RunningApp;
   beforeAll(async () => {
-    rules = await startApp({ now: () => at });
+    // Every rider here signs up and signs in from one address: the per-address bounds have their own tests.
+    rules = await startApp({ now: () => at, limits: { signupsPerAddress: 1000, wrongPasswordsPerAddress: 1000 } });
   });
   afterAll(() => rules.close());
   const later = (ms: number) => (at = new Date(at.getTime() + ms));
@@ -434,6 +477,64 @@ describe("the backend's account rules", () => {
     domain = 'mover5@zorvane.app';
     later(24 * 3600_000 + 1000);
     expect((await post('/auth/resendconfirmation', { username: 'mover6@zorvane.app' }, signedAs(rider.Secret, domain))).status).toBe(200);
+  });
+});
+
+describe('one source address', () => {
+  let at = new Date(Date.UTC(2026, 7, 3, 10, 0, 0));
+  let source: RunningApp;
+  beforeAll(async () => {
+    source = await startApp({ now: () => at });
+  });
+  afterAll(() => source.close());
+  const later = (ms: number) => (at = new Date(at.getTime() + ms));
+  const OTHER_MACHINE = '127.0.0.2';
+  const from = (address: string, method: string, p: string, body: unknown) =>
+    sendFrom(address, source.url + '/api' + p, method, body, { appid: '2' });
+  const signUp = (address: string, username: string) => from(address, 'PUT', '/auth/Signup', { username, password: 'Long-enough-1' });
+  const signIn = (address: string, username: string, password: string) =>
+    from(address, 'POST', '/auth/login', { username, password }).then((r) => r.status);
+
+  it('makes a handful of accounts in 15 minutes, then answers 429 until the window passes; other addresses go on', async () => {
+    const made = [];
+    for (let i = 0; i < 5; i++) made.push((await signUp('127.0.0.1', `many${i}@zorvane.app`)).status);
+    expect(made).toEqual([200, 200, 200, 200, 200]);
+    const refused = await signUp('127.0.0.1', 'many5@zorvane.app');
+    expect([refused.status, JSON.parse(refused.body).error]).toEqual([429, 'too many sign-ups from this address, try again later']);
+    expect(findUserByLogin(source.db, 'many5@zorvane.app')).toBeUndefined();
+    expect((await signUp(OTHER_MACHINE, 'elsewhere@zorvane.app')).status).toBe(200);
+    later(15 * 60_000 + 1000);
+    expect((await signUp('127.0.0.1', 'many5@zorvane.app')).status).toBe(200);
+    later(15 * 60_000 + 1000);
+  });
+
+  it('counts parallel sign-ups one by one', async () => {
+    const statuses = await Promise.all(Array.from({ length: 12 }, (_, i) => signUp('127.0.0.1', `burst${i}@zorvane.app`).then((r) => r.status)));
+    expect(statuses.filter((s) => s === 200)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(7);
+    later(15 * 60_000 + 1000);
+  });
+
+  it('suspends at most two riders with its wrong passwords; then it is refused and no account counts the attempt', async () => {
+    const riders = ['ann', 'bea', 'cleo'].map((name) => {
+      const login = `${name}@zorvane.app`;
+      insertUser(source.db, { login, password: 'Right-pass-1', secret: newKey() });
+      return login;
+    });
+    // Right passwords hand their turn back: an address where riders sign in is never shut.
+    for (let i = 0; i < 12; i++) expect(await signIn('127.0.0.1', riders[2], 'Right-pass-1')).toBe(200);
+    for (const rider of riders.slice(0, 2)) {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push(await signIn('127.0.0.1', rider, 'wrong-pass-x'));
+      expect(statuses).toEqual([404, 404, 404, 404, 401]);
+    }
+    expect(await signIn('127.0.0.1', riders[2], 'wrong-pass-x')).toBe(401);
+    expect(await signIn('127.0.0.1', 'nobody@zorvane.app', 'wrong-pass-x')).toBe(401);
+    expect(await signIn('127.0.0.1', riders[2], 'Right-pass-1')).toBe(401);
+    expect(findUserByLogin(source.db, riders[2])!.failed_logins).toBe(0);
+    expect(await signIn(OTHER_MACHINE, riders[2], 'Right-pass-1')).toBe(200);
+    later(15 * 60_000 + 1000);
+    expect(await signIn('127.0.0.1', riders[2], 'Right-pass-1')).toBe(200);
   });
 });
 
