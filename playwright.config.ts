@@ -45,6 +45,9 @@ export default defineConfig({
       STANDIN_DB: DB,
       STANDIN_TEST_MODE: '1',
       STANDIN_DEMO_SECRET: DEMO_SECRET,
+      // Every test's riders sign up and sign in from this one address.
+      STANDIN_SIGNUPS_PER_ADDRESS: '100000',
+      STANDIN_WRONG_PASSWORDS_PER_ADDRESS: '100000',
     },
   },
 });

@@ -104,11 +104,11 @@ test('a box replaced by IMEI', async ({ page, request, signedIn }) => {
   await page.screenshot({ path: 'test-results/garage-replace.png', animations: 'disabled' });
 
   // A box that is not active yet.
-  await scannerReads(page, '356938035643858|Z-Box|5');
+  await scannerReads(page, `${DEMO_BOXES.inactive.imei}|Z-Box|5`);
   await scan.click();
   await (await shownAlert(page, 'Attention')).getByRole('button', { name: 'Confirm' }).click();
   const inactive = await shownAlert(page, 'Z-Box inactive');
-  await scannerReads(page, '356938035643841|Z-Box|5');
+  await scannerReads(page, `${DEMO_BOXES.free.imei}|Z-Box|5`);
   await inactive.getByRole('button', { name: 'Retry' }).click();
 
   await (await shownAlert(page, 'Attention')).getByRole('button', { name: 'Confirm' }).click();

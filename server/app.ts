@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { DEVELOPMENT_HUB_SETTINGS, type HubSettings } from './config.ts';
+import { DEFAULT_SOURCE_LIMITS, DEVELOPMENT_HUB_SETTINGS, type HubSettings, type SourceLimits } from './config.ts';
 import type { Db } from './db.ts';
 import { HttpError, parseBody, readBody, sendEmpty, sendError, sendJson, sleep } from './http-util.ts';
 import { headerValue } from './request-auth.ts';
@@ -21,6 +21,8 @@ export interface AppOptions {
   now?: () => Date;
   /** The event hub's shared-access settings; the development ones when absent. */
   eventHub?: HubSettings;
+  /** Per-address bounds; the defaults where absent. */
+  limits?: Partial<SourceLimits>;
   /** Replaces routeModules (for tests). */
   modules?: RouteModule[];
 }
@@ -41,13 +43,18 @@ function bodyForLog(raw: Buffer, contentType: string | undefined): unknown {
   }
 }
 
-type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'modules'>;
+type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'limits' | 'modules'>;
 
 /** A router holding the routes of every module (or of `options.modules`). */
 export function moduleRouter(options: RouterOptions): Router {
   const now = options.now ?? (() => new Date());
   const router = new Router({ db: options.db, toleranceS: options.toleranceS, now });
-  const registerOptions: RegisterOptions = { testMode: options.testMode, now, eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS };
+  const registerOptions: RegisterOptions = {
+    testMode: options.testMode,
+    now,
+    eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS,
+    limits: { ...DEFAULT_SOURCE_LIMITS, ...options.limits },
+  };
   for (const register of options.modules ?? routeModules) register(router, options.db, registerOptions);
   return router;
 }

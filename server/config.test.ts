@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       clockToleranceS: 5,
       eventHub: DEVELOPMENT_HUB_SETTINGS,
       showResetTokens: false,
+      limits: { signupsPerAddress: 5, wrongPasswordsPerAddress: 10 },
     });
   });
 
@@ -46,6 +47,8 @@ describe('loadConfig', () => {
       STANDIN_EVENTHUB_KEY: 'a2V5',
       STANDIN_EVENTHUB_KEY_NAME: 'send',
       STANDIN_EVENTHUB_RESOURCE: 'https://hub.example/stream',
+      STANDIN_SIGNUPS_PER_ADDRESS: '500',
+      STANDIN_WRONG_PASSWORDS_PER_ADDRESS: '900',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -57,6 +60,7 @@ describe('loadConfig', () => {
       demoPassword: 'pw',
       clockToleranceS: 30,
       eventHub: { key: 'a2V5', keyName: 'send', resource: 'https://hub.example/stream' },
+      limits: { signupsPerAddress: 500, wrongPasswordsPerAddress: 900 },
     });
   });
 
@@ -70,6 +74,8 @@ describe('loadConfig', () => {
     { STANDIN_CLOCK_TOLERANCE_S: '-1' },
     { STANDIN_CLOCK_TOLERANCE_S: '1.5' },
     { STANDIN_DEMO_SECRET: 'not base64!' },
+    { STANDIN_SIGNUPS_PER_ADDRESS: '0' },
+    { STANDIN_WRONG_PASSWORDS_PER_ADDRESS: 'many' },
   ])('refuses %o', (env) => {
     expect(() => loadConfig(env)).toThrow();
   });

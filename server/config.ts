@@ -19,6 +19,22 @@ export const DEVELOPMENT_HUB_SETTINGS: HubSettings = {
   resource: 'https://standin.local/appstream',
 };
 
+/** Bounds on what one source address may do in a window of ABUSE_WINDOW_MS. */
+export interface SourceLimits {
+  /** Accounts one address may sign up. */
+  signupsPerAddress: number;
+  /** Sign-ins one address may get wrong (unknown accounts included), across all accounts. */
+  wrongPasswordsPerAddress: number;
+}
+
+export const ABUSE_WINDOW_MS = 15 * 60 * 1000;
+
+/**
+ * A sign-up costs what an owner proof costs, and one address's wrong passwords must not suspend
+ * every rider: a handful of each per address. Tests that make many riders from one address raise them.
+ */
+export const DEFAULT_SOURCE_LIMITS: SourceLimits = { signupsPerAddress: 5, wrongPasswordsPerAddress: 10 };
+
 export interface Config {
   port: number;
   host: string;
@@ -32,6 +48,7 @@ export interface Config {
   eventHub: HubSettings;
   /** Print reset tokens in full on the console (STANDIN_SHOW_RESET_TOKENS=1); cut short otherwise. */
   showResetTokens: boolean;
+  limits: SourceLimits;
 }
 
 /** True for a host name or address that only this machine reaches. */
@@ -91,5 +108,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clockToleranceS: intSetting(env, 'STANDIN_CLOCK_TOLERANCE_S', 5, 0, 86400),
     eventHub: hubSettings(env),
     showResetTokens: env.STANDIN_SHOW_RESET_TOKENS === '1',
+    limits: {
+      signupsPerAddress: intSetting(env, 'STANDIN_SIGNUPS_PER_ADDRESS', DEFAULT_SOURCE_LIMITS.signupsPerAddress, 1, 1_000_000),
+      wrongPasswordsPerAddress: intSetting(
+        env,
+        'STANDIN_WRONG_PASSWORDS_PER_ADDRESS',
+        DEFAULT_SOURCE_LIMITS.wrongPasswordsPerAddress,
+        1,
+        1_000_000,
+      ),
+    },
   };
 }

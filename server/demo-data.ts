@@ -23,26 +23,30 @@ export const DEMO_RIDERS = {
 /** The device check code that development builds read in place of a scan. */
 export const DEV_SCAN_CODE = 'em9ydmFuZS1zdGFuZGluLWRldmljZS1jaGVjay0wMSE=';
 
-/** The boxes of the device registry: IMEI and the code of their label. */
+/**
+ * The boxes of the device registry: IMEI and the code of their label. The IMEIs share the box
+ * model's type code; their serials are scattered (with the check digit), so knowing one box does not
+ * name the next: the event hub's shared key lets anyone send for any device id they can name.
+ */
 export const DEMO_BOXES = {
   /** Installed in the demo's Strada 900 Sport. */
-  strada: { imei: '356938035643809', qrCode: 'ZBX-QR-0001' },
+  strada: { imei: '356938036781392', qrCode: 'ZBX-QR-0001' },
   /** Installed in the demo's Strada 900 Touring; an older platform. */
-  touring: { imei: '356938035643817', qrCode: 'ZBX-QR-0002' },
+  touring: { imei: '356938036667104', qrCode: 'ZBX-QR-0002' },
   /** Seen by the demo's Vento 660, which still records with the phone. */
-  vento: { imei: '356938035643825', qrCode: 'ZBX-QR-0003' },
+  vento: { imei: '356938037652592', qrCode: 'ZBX-QR-0003' },
   /** The factory device of plate ZV777ZZ, read through the development scan code. */
-  scan: { imei: '356938035643833', qrCode: DEV_SCAN_CODE },
+  scan: { imei: '356938030855986', qrCode: DEV_SCAN_CODE },
   /** In no vehicle; the registry lists it on the Strada 900 Sport, to replace that box. */
-  free: { imei: '356938035643841', qrCode: 'ZBX-QR-0005' },
+  free: { imei: '356938035057364', qrCode: 'ZBX-QR-0005' },
   /** Taken out of service; also listed on the Strada 900 Sport. */
-  inactive: { imei: '356938035643858', qrCode: 'ZBX-QR-0006' },
+  inactive: { imei: '356938036725050', qrCode: 'ZBX-QR-0006' },
   /** The factory device of the partner VIN. */
-  vin: { imei: '356938035643866', qrCode: 'ZBX-QR-0007' },
+  vin: { imei: '356938037128866', qrCode: 'ZBX-QR-0007' },
   /** Installed after sale in plate AB456EF. */
-  aftermarket: { imei: '356938035643874', qrCode: 'ZBX-QR-0008' },
+  aftermarket: { imei: '356938031830335', qrCode: 'ZBX-QR-0008' },
   /** The factory device of the company-owned partner plate ZV321CO. */
-  company: { imei: '356938035643882', qrCode: 'ZBX-QR-0009' },
+  company: { imei: '356938037198661', qrCode: 'ZBX-QR-0009' },
 } as const;
 
 /** The device id the app makes for a vehicle that records with the phone (no box). */
@@ -94,7 +98,7 @@ export const DEMO_COMMUNITY_RIDER = {
   login: 'marta.rossi@zorvane.app',
   name: 'Marta',
   surname: 'Rossi',
-  vehicle: { vehicleId: 4, plate: 'ZV321MR', model: 'Strada 900', version: 'Touring', deviceId: '356938035643890' },
+  vehicle: { vehicleId: 4, plate: 'ZV321MR', model: 'Strada 900', version: 'Touring', deviceId: '356938030415856' },
   /** How many of her trips the seed publishes, numbered from `firstTripId`, oldest first. */
   publishedTrips: 12,
   firstTripId: 9001,
@@ -106,6 +110,22 @@ export const SILENT_BOX_IMEIS = [DEMO_COMMUNITY_RIDER.vehicle.deviceId] as const
 /** A rider with twelve vehicles of every kind the home page shows (position, trips, geofences or none). */
 export const GARAGE_RIDER = { id: 8, login: 'garage@zorvane.app' } as const;
 export const GARAGE_LOGIN = GARAGE_RIDER.login;
+
+/** The device ids of the garage rider's twelve vehicles, in plate order: box IMEIs and phone-tracking ids. */
+export const GARAGE_DEVICE_IDS = [
+  '356938033044901',
+  '356938030428198',
+  '356938033848285',
+  '356938032546724',
+  '356938031620538',
+  '356938032849136',
+  'PT9C41E07B2D6A3',
+  'PT2F8A5C19E04D7',
+  'PT6B0D93A7F15C8',
+  'PTE37A2C85B90F1',
+  '356938036645720',
+  '356938034288341',
+] as const;
 
 /** Brands of the ranking riders' vehicles; one has a blank and an "&" in its name. */
 export const RANKING_BRANDS = ['Zorvane', 'Trunvik', 'Moto & Co Srl', 'Saetta'] as const;
@@ -144,7 +164,7 @@ export const FEED_RIDER = {
   login: 'quorlan@zorvane.app',
   name: 'Luca',
   surname: 'Bianchi',
-  vehicle: { plate: 'ZQ220QL', model: 'Duna 1200', version: 'Adventure', deviceId: '356938035643908' },
+  vehicle: { plate: 'ZQ220QL', model: 'Duna 1200', version: 'Adventure', deviceId: '356938031974323' },
 } as const;
 
 /** A place the stand-in offers for check-ins whose name holds a slash, a question mark and parentheses. */

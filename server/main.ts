@@ -19,6 +19,7 @@ const server = createApp({
   staticDir: config.staticDir,
   toleranceS: config.clockToleranceS,
   eventHub: config.eventHub,
+  limits: config.limits,
 });
 
 server.on('error', (err) => {

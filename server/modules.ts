@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
-import type { HubSettings } from './config.ts';
+import type { HubSettings, SourceLimits } from './config.ts';
 import type { Db } from './db.ts';
 import type { Router } from './router.ts';
 
@@ -13,6 +13,8 @@ export interface RegisterOptions {
   now: () => Date;
   /** The event hub's shared-access settings. */
   eventHub: HubSettings;
+  /** What one source address may do per window (sign-ups, wrong passwords). */
+  limits: SourceLimits;
 }
 
 /**

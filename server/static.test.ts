@@ -102,18 +102,22 @@ describe('static files', () => {
     expect((await fetch(`${app.url}/assets/logo.png`)).headers.get('content-encoding')).toBeNull();
   });
 
+  // An address that would lead out of the folder names no file of the app: it gets the app, as any
+  // unknown route does, and a link out of the folder is a missing file. Nothing outside is read.
   it.each([
-    '/../secret.txt',
-    '/assets/../../secret.txt',
-    '/..%2fsecret.txt',
-    '/%2e%2e/secret.txt',
-    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
-    '/link.txt',
-    '/%00index.html',
-  ])('refuses %s', async (url) => {
+    ['/../secret.txt', 200],
+    ['/assets/../../secret.txt', 200],
+    ['/..%2fsecret.txt', 200],
+    ['/%2e%2e/secret.txt', 200],
+    ['/assets/%2e%2e%2f%2e%2e%2fsecret.txt', 200],
+    ['/%00index.html', 200],
+    ['/trip%E0%A4%A', 200],
+    ['/link.txt', 404],
+  ])('never serves what lies outside the app for %s (%i)', async (url, status) => {
     const res = await rawGet(app.port, url);
-    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBe(status);
     expect(res.body).not.toContain('outside the app');
+    if (status === 200) expect(res.body).toBe(INDEX);
   });
 
   it('explains a missing build, and still 404s files', async () => {

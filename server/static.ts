@@ -101,18 +101,32 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
 }
 
 /** The app's own folders (assets, icons...) and its root files: a miss there is a missing file. */
-async function isFileAddress(root: string, decoded: string): Promise<boolean> {
-  const segments = decoded.split('/').filter(Boolean);
+async function isFileAddress(root: string, relative: string): Promise<boolean> {
+  const segments = relative.split(path.sep).filter(Boolean);
   if (segments.length === 0) return false;
   if (segments.length === 1) return path.extname(segments[0]) !== '';
   const top = await stat(path.join(root, segments[0])).catch(() => null);
   return top?.isDirectory() ?? false;
 }
 
+/** The file inside the root that a request path names, or null when it names none (malformed, NUL, outside). */
+function fileTarget(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const target = path.resolve(root, decoded.replace(/^\/+/, ''));
+  return inside(root, target) ? target : null;
+}
+
 /**
  * Serves a GET from the built app. Any other address gets index.html, so deep links load the app,
  * dotted or encoded route parameters included; only a miss inside the app's own folders or among
- * its root files (and not asked for as a page) is a 404.
+ * its root files (and not asked for as a page) is a 404. Nothing outside the folder is ever read:
+ * an address that would lead out of it (encoded dot segments, a link) names no file of the app.
  */
 export async function serveStatic(
   req: IncomingMessage,
@@ -120,37 +134,19 @@ export async function serveStatic(
   staticDir: string,
   pathname: string,
 ): Promise<void> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    sendText(res, 400, 'Bad path');
-    return;
-  }
-  if (decoded.includes('\0')) {
-    sendText(res, 400, 'Bad path');
-    return;
-  }
   const root = path.resolve(staticDir);
-  const target = path.resolve(root, decoded.replace(/^\/+/, ''));
-  if (!inside(root, target)) {
-    sendText(res, 403, 'Forbidden');
-    return;
-  }
-
-  const found = target === root ? null : await fileStat(target);
-  if (found) {
+  const target = fileTarget(root, pathname);
+  const found = target === null || target === root ? null : await fileStat(target);
+  if (found && target) {
     // Symbolic links must not lead out of the folder either.
     const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)]);
-    if (!inside(realRoot, realTarget)) {
-      sendText(res, 403, 'Forbidden');
+    if (inside(realRoot, realTarget)) {
+      await sendFile(req, res, target, found);
       return;
     }
-    await sendFile(req, res, target, found);
-    return;
   }
   const asPage = String(req.headers['accept'] ?? '').includes('text/html');
-  if (!asPage && (await isFileAddress(root, decoded))) {
+  if (!asPage && target !== null && (await isFileAddress(root, path.relative(root, target)))) {
     sendText(res, 404, 'Not found');
     return;
   }

@@ -63,3 +63,43 @@ export function rawGet(
     req.end();
   });
 }
+
+/** A JSON request sent from the given local address (any 127.x.y.z reaches the app), as another machine's would be. */
+export function sendFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  body: unknown,
+  headers: http.OutgoingHttpHeaders = {},
+): Promise<{ status: number; body: string }> {
+  const target = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method,
+        localAddress,
+        headers: { 'content-type': 'application/json', ...headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+/** The 15-digit IMEI of 14 digits with their Luhn check digit. */
+export function withCheckDigit(digits14: string): string {
+  let sum = 0;
+  for (let i = 0; i < 14; i++) {
+    const n = Number(digits14[i]) * (i % 2 === 1 ? 2 : 1);
+    sum += n > 9 ? n - 9 : n;
+  }
+  return digits14 + String((10 - (sum % 10)) % 10);
+}

@@ -9,7 +9,8 @@ describe("the backend's account rules", () => {
   let at = new Date(Date.UTC(2026, 5, 1, 8, 0, 0));
   let rules: RunningApp;
   beforeAll(async () => {
-    rules = await startApp({ now: () => at });
+    // Every rider here signs up and signs in from one address: the per-address bounds have their own tests.
+    rules = await startApp({ now: () => at, limits: { signupsPerAddress: 1000, wrongPasswordsPerAddress: 1000 } });
   });
   afterAll(() => rules.close());
   const later = (ms: number) => (at = new Date(at.getTime() + ms));

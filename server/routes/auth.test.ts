@@ -169,6 +169,25 @@ describe('PUT /api/auth/Signup', () => {
     expect((await activate(lastCode(data.Username))).status).toBe(200);
     expect(findUserByLogin(app.db, data.Username)!.email_validated).toBe(1);
   });
+
+  // An account of another edition would pair by that edition's rule (a domestic non-partner vehicle).
+  it.each([
+    ['the generic edition', '1'],
+    ['a third edition', '3'],
+    ['no edition at all', 'x'],
+  ])("refuses an account claiming the appid of %s and makes none", async (_label, appid) => {
+    const username = `edition-${appid}@zorvane.app`;
+    const res = await send('PUT', '/auth/Signup', { username, password: 'Long-enough-1' }, { ...JSON_HEADERS, appid });
+    expect([res.status, (await json(res)).error]).toEqual([400, 'invalid appid']);
+    expect(findUserByLogin(app.db, username)).toBeUndefined();
+  });
+
+  it("keeps this edition's appid for an account made with it or without one", async () => {
+    const { appid: _, ...noAppId } = JSON_HEADERS;
+    expect((await send('PUT', '/auth/Signup', { username: 'edition-2@zorvane.app', password: 'Long-enough-1' })).status).toBe(200);
+    expect((await send('PUT', '/auth/Signup', { username: 'edition-none@zorvane.app', password: 'Long-enough-1' }, noAppId)).status).toBe(200);
+    expect([findUserByLogin(app.db, 'edition-2@zorvane.app')!.app_id, findUserByLogin(app.db, 'edition-none@zorvane.app')!.app_id]).toEqual(['2', '2']);
+  });
 });
 
 describe('e-mail codes', () => {
@@ -228,6 +247,27 @@ describe('passwords', () => {
     expect(ok.status).toBe(200);
     expect(await json(ok)).toEqual({ passwordUpdated: true });
     expect((await login('pw@zorvane.app', 'New-password-1')).status).toBe(200);
+  });
+
+  it('lets one reset link set one password, even when it is posted ten times at once', async () => {
+    await signup({ username: 'race@zorvane.app', password: 'Old-password-1' });
+    expect((await send('GET', '/auth/requestresetpassword/race%40zorvane.app/')).status).toBe(200);
+    const token = /token=([\w-]+)/.exec(messagesTo(app.db, 'race@zorvane.app').find((m) => /resetpassword/.test(m.body))!.body)![1];
+    const passwords = Array.from({ length: 10 }, (_, i) => `Raced-password-${i}`);
+    const statuses = await Promise.all(
+      passwords.map((password) =>
+        fetch(`${app.url}/api/auth/resetpassword`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ token, password }),
+        }).then((r) => r.status),
+      ),
+    );
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 404)).toHaveLength(9);
+    const signIns = await Promise.all(passwords.map((p) => login('race@zorvane.app', p).then((r) => r.status)));
+    expect(signIns[statuses.indexOf(200)]).toBe(200);
+    expect(signIns.filter((s) => s === 200)).toHaveLength(1);
   });
 
   it('mails a reset link whose page sets a new password once', async () => {

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
 import {
   MAX_EMAIL_CHANGES_PER_DAY,
   MAX_FAILED_LOGINS,
@@ -18,17 +17,20 @@ import {
   sha256,
 } from '../account.ts';
 import type { Db } from '../db.ts';
-import { HttpError, sendText } from '../http-util.ts';
+import { HttpError } from '../http-util.ts';
 import { deliver, messagesTo, outboxSchema } from '../outbox.ts';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../password.ts';
 import { verifyProviderToken, type Provider, type ProviderClaims } from '../provider-tokens.ts';
+import { ABUSE_WINDOW_MS } from '../config.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
-import { objectBody, optionalText } from '../validate.ts';
 import { DEFAULT_APP_ID } from '../schema.ts';
+import { sourceLimitSchema, sourceOf, sourceTurns } from '../source-limits.ts';
+import { registerResetPage } from './_reset-page.ts';
+import { objectBody, optionalText } from '../validate.ts';
 import { findUserByCurrentLogin, findUserById, findUserByLogin, forgetEarlierLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
 
-export const schema = accountSchema + outboxSchema;
+export const schema = accountSchema + outboxSchema + sourceLimitSchema;
 
 const RESET_TTL_MS = 3600 * 1000;
 const PRIVACY_IDS = new Set(['PR1', 'PR2']);
@@ -59,7 +61,10 @@ function vouchedEmail(identity: ProviderIdentity): string | undefined {
   return claims.email;
 }
 
-export function register(router: Router, db: Db, { testMode }: RegisterOptions): void {
+export function register(router: Router, db: Db, { testMode, limits }: RegisterOptions): void {
+  // Each sign-in takes a turn of its address before it is judged; a right password hands it back.
+  const signInTurns = sourceTurns(db, 'sign-in', limits.wrongPasswordsPerAddress, ABUSE_WINDOW_MS);
+  const signUpTurns = sourceTurns(db, 'sign-up', limits.signupsPerAddress, ABUSE_WINDOW_MS);
   const linkedUser = db.prepare<[string, string], UserRow>(
     'SELECT u.* FROM provider_links l JOIN users u ON u.id = l.user_id WHERE l.provider = ? AND l.subject = ?',
   );
@@ -72,7 +77,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
   router.route(
     'POST',
     '/api/auth/login',
-    async ({ body, now }) => {
+    async ({ body, now, req }) => {
       const input = objectBody(body, BODY_MESSAGE);
       const username = input.username;
       const password = input.password;
@@ -82,6 +87,10 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
       // No account has longer ones; the cap keeps an unsigned call from buying long hashing.
       if (username.length > 254) throw new HttpError(400, 'username is too long');
       if (password.length > 200) throw new HttpError(400, 'password is too long');
+      // One address cannot suspend every rider: past its wrong sign-ins it is refused, and no
+      // account counts the attempt.
+      const source = sourceOf(req);
+      if (!signInTurns.take(source, now)) throw new HttpError(401, 'too many wrong sign-ins from this address');
       const user = findUserByCurrentLogin(db, username);
       if (!user) {
         await spendPasswordCheck(password);
@@ -101,6 +110,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
         throw new HttpError(404, 'wrong username or password');
       }
       db.prepare('UPDATE users SET failed_logins = 0, suspended_until = NULL WHERE id = ?').run(user.id);
+      signInTurns.giveBack(source);
       forgetEarlierLogin(db, user.id);
       return loginAnswer(user, now);
     },
@@ -132,12 +142,14 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
   router.route(
     'PUT',
     '/api/auth/Signup',
-    async ({ body, now, client }) => {
+    async ({ body, now, client, req }) => {
       const input = objectBody(body, BODY_MESSAGE);
       const username = input.username;
       if (!isEmail(username)) throw new HttpError(400, 'invalid username');
-      // The edition whose rules the account follows from now on.
-      const appId = client.appId !== null && /^\d{1,4}$/.test(client.appId) ? client.appId : DEFAULT_APP_ID;
+      // The edition whose rules the account follows from now on: this backend serves one edition,
+      // and an account claiming another's would pair by that edition's rule.
+      if (client.appId !== null && client.appId !== DEFAULT_APP_ID) throw new HttpError(400, 'invalid appid');
+      const appId = DEFAULT_APP_ID;
       const name = optionalText(input.userFirstName, { max: 100, message: 'invalid userFirstName' }) ?? '';
       const surname = optionalText(input.userLastName, { max: 100, message: 'invalid userLastName' }) ?? '';
       const country = optionalText(input.postalAddressCountry, { max: 100, message: 'invalid postalAddressCountry' }) ?? '';
@@ -161,6 +173,8 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
       if (!identity && !isPassword(password)) throw new HttpError(400, 'invalid password');
       if (password !== undefined && password !== null && !isPassword(password)) throw new HttpError(400, 'invalid password');
       if (!loginIsFree(db, username)) throw new HttpError(409, 'address already in use');
+      // An account is free to make and every account has its own owner proofs: accounts per address are bounded.
+      if (!signUpTurns.take(sourceOf(req), now)) throw new HttpError(429, 'too many sign-ups from this address, try again later');
 
       const passwordHash = isPassword(password) ? await hashPassword(password) : '';
       const vouched = identity ? vouchedEmail(identity) : undefined;
@@ -319,64 +333,7 @@ export function register(router: Router, db: Db, { testMode }: RegisterOptions):
     { auth: 'none' },
   );
 
-  // The reset page the e-mail links to (a web page of the backend, outside the app).
-  const resetPage = (message: string, token = '') => `<!doctype html><meta charset="utf-8"><title>Password reset</title>
-<body style="font-family:sans-serif;max-width:28rem;margin:2rem auto">
-<h1>New password</h1><p>${message}</p>${
-    token
-      ? `<form method="post"><input type="hidden" name="token" value="${token}">
-<input type="password" name="password" minlength="8" maxlength="40" required autocomplete="new-password">
-<button>Save</button></form>`
-      : ''
-  }</body>`;
-  const sendPage = (res: ServerResponse, status: number, html: string) =>
-    sendText(res, status, html, { 'Content-Type': 'text/html; charset=utf-8' });
-  const liveReset = (token: unknown, now: Date) => {
-    if (typeof token !== 'string' || !/^[\w-]{16,64}$/.test(token)) return undefined;
-    const row = db
-      .prepare<[string], { user_id: number; expires_at: string }>('SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?')
-      .get(sha256(token));
-    return row && row.expires_at >= now.toISOString() ? row : undefined;
-  };
-  router.route(
-    'GET',
-    '/api/auth/resetpassword',
-    ({ query, res, now }) => {
-      const token = query.get('token');
-      const ok = liveReset(token, now);
-      // The token is checked to be URL-safe text before it is written into the page.
-      sendPage(res, ok ? 200 : 404, ok ? resetPage('Choose a new password (8 to 40 characters).', token!) : resetPage('This link is no longer valid.'));
-    },
-    { auth: 'none' },
-  );
-  router.route(
-    'POST',
-    '/api/auth/resetpassword',
-    async ({ body, res, now }) => {
-      const input = objectBody(body, BODY_MESSAGE);
-      const row = liveReset(input.token, now);
-      if (!row) {
-        sendPage(res, 404, resetPage('This link is no longer valid.'));
-        return;
-      }
-      if (!isPassword(input.password)) {
-        sendPage(res, 400, resetPage('The password must have 8 to 40 characters.', input.token as string));
-        return;
-      }
-      const hash = await hashPassword(input.password);
-      db.transaction(() => {
-        // A new signing key too: whoever held the old one (the reason for a reset, often) is out.
-        db.prepare('UPDATE users SET password_hash = ?, secret = ?, failed_logins = 0, suspended_until = NULL WHERE id = ?').run(
-          hash,
-          newSecret(),
-          row.user_id,
-        );
-        db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
-      })();
-      sendPage(res, 200, resetPage('Your password has been changed. You can sign in with it now.'));
-    },
-    { auth: 'none' },
-  );
+  registerResetPage(router, db);
 
   if (testMode) {
     // The stand-in's mailbox, for end-to-end tests only.

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../demo-data.ts';
-import { startApp, type RunningApp } from '../test-support.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_BOXES, DEMO_COMMUNITY_RIDER, DEMO_LOGIN, DEMO_PHONE_DEVICE_ID } from '../demo-data.ts';
+import { startApp, withCheckDigit, type RunningApp } from '../test-support.ts';
 import { insertUser } from '../users.ts';
 import { DEVELOPMENT_HUB_SETTINGS as HUB, HUB_PATH, MAX_MESSAGE_BYTES, makeSas, sasProblem, tripFigures } from './eventhub.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
 const LATER = Math.floor(NOW.getTime() / 1000) + 3600;
 const GOOD = makeSas(HUB, LATER);
-const PHONE_DEVICE = 'PT5D3E0F2A9B1C4';
+const PHONE_DEVICE = DEMO_PHONE_DEVICE_ID;
 const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
 
 let app: RunningApp;
@@ -201,6 +201,45 @@ describe('trip records', () => {
     expect((await post(message(1, 3, probes))).status).toBe(201);
     expect(trips()).toEqual([]);
     expect(app.db.prepare("SELECT COUNT(*) AS n FROM eventhub_messages WHERE kind = 'json'").get()).toEqual({ n: 1 });
+  });
+
+  // A begin and an end message are all a sender needs: the trip as a whole must be one a ride makes.
+  const MINUTES_5 = 5 * 60_000;
+  it.each([
+    ['708 km/h on average', { Timestamp: T0 + MINUTES_5, Latitude: 45.46 + 0.531 }],
+    ['28,000 m of climb in 5 minutes', { Timestamp: T0 + MINUTES_5, Altitude: 28_120 }],
+    ['three days from its begin to its end', { Timestamp: T0 + 3 * 86_400_000 }],
+  ])('makes no record of a trip with %s, and keeps its messages', async (_what, end) => {
+    expect((await post(message(1, 4, [probe(0, 2)]))).status).toBe(201);
+    expect((await post(message(2, 4, [{ ...probe(0, 6), ...end }]))).status).toBe(201);
+    expect(trips()).toEqual([]);
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM eventhub_messages WHERE kind = 'json'").get()).toEqual({ n: 2 });
+  });
+
+  it('makes a record of a brisk mountain ride: 100 km in an hour, climbing 1,500 m', async () => {
+    const minute = (i: number) => ({ ...probe(i, i === 0 ? 2 : i === 60 ? 6 : 3, 45.46 + i * 0.015), Timestamp: T0 + i * 60_000, Speed: 100, Altitude: 300 + i * 25 });
+    const all = Array.from({ length: 61 }, (_, i) => minute(i));
+    for (let k = 0; k * 11 < all.length; k++) expect((await post(message(k + 1, 5, all.slice(k * 11, k * 11 + 11)))).status).toBe(201);
+    const [trip] = trips();
+    expect(trip).toMatchObject({ totalDuration: 3_600_000, tripAltitudeDelta: 1500 });
+    expect(trip.totalKm).toBeCloseTo(100, 0);
+  });
+
+  it("adds nothing to a rider's garage from a sweep of box IMEIs around a known one, and logs the claims", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const her = DEMO_COMMUNITY_RIDER;
+    const known = Number(DEMO_BOXES.strada.imei.slice(0, 14));
+    try {
+      for (let step = -100; step < 100; step++) {
+        const imei = withCheckDigit(String(known + step));
+        const res = await post(message(1, 8, [probe(0, 2), probe(1, 6)], { DeviceID: imei, UserID: her.id }));
+        expect(res.status).toBe(201);
+      }
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM trips WHERE userId = ? AND tripId > ?').get(her.id, seededUpTo)).toEqual({ n: 0 });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`device ${JSON.stringify(DEMO_BOXES.strada.imei)}: no trip record, the user does not own the device`));
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('stores byte-coded frames as they come', async () => {

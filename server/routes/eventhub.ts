@@ -7,6 +7,7 @@ import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { isRecord, objectBody } from '../validate.ts';
 import { insertTrip } from './trips/index.ts';
+import { type Probe, implausibility, tripFigures } from './_trip-probes.ts';
 
 // The cloud event hub: trip messages posted one per request under a shared-access
 // signature. Every accepted message is stored; a trip's last message turns the
@@ -45,6 +46,7 @@ export const MAX_MESSAGE_BYTES = 256 * 1024;
 const MAX_PROBES = 1000;
 
 export { DEVELOPMENT_HUB_SETTINGS, type HubSettings };
+export { MAX_PLAUSIBLE_KMH, WHOLE_TRIP, implausibility, timeOf, tripFigures } from './_trip-probes.ts';
 
 /** A shared-access signature of the standard text form for `resource`, valid until `expiry` (seconds). */
 export function makeSas(settings: HubSettings, expiry: number, resource = settings.resource): string {
@@ -95,15 +97,6 @@ export function sasProblem(header: string | undefined, settings: HubSettings, no
   return null;
 }
 
-interface Probe {
-  Timestamp: unknown;
-  Latitude: number | null;
-  Longitude: number | null;
-  Speed: number;
-  Heading: number | null;
-  Altitude: number | null;
-  MessageType: number;
-}
 
 interface TripMessage {
   MessageID: number;
@@ -167,89 +160,6 @@ function frameMessageOf(body: Record<string, unknown>): FrameMessage {
     throw new HttpError(400, 'malformed frame');
   }
   return body as unknown as FrameMessage;
-}
-
-/** A probe's time as milliseconds since 1970, or NaN. */
-export function timeOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const n = Number(value);
-    return value.trim() !== '' && Number.isFinite(n) ? n : Date.parse(value);
-  }
-  return NaN;
-}
-
-function distanceKm(a: Probe, b: Probe): number {
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(b.Latitude! - a.Latitude!);
-  const dLon = rad(b.Longitude! - a.Longitude!);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.Latitude!)) * Math.cos(rad(b.Latitude!)) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-const round = (v: number, digits: number) => Math.round(v * 10 ** digits) / 10 ** digits;
-
-export const MAX_PLAUSIBLE_KMH = 400;
-const DAY_MS = 24 * 3600_000;
-const FIRST_MS = Date.UTC(1900, 0, 1);
-const LAST_MS = Date.UTC(2101, 0, 1);
-
-/**
- * Why a trip's probes cannot be a trip record (hub messages are claims of a device the hub cannot
- * tell from a forger), or null when they can: speeds past 400 km/h, positions off the globe, times
- * outside 1900–2100 or running back by more than a day.
- */
-export function implausibility(probes: readonly Probe[]): string | null {
-  let latest = -Infinity;
-  for (const p of probes) {
-    if (p.Speed > MAX_PLAUSIBLE_KMH || p.Speed < 0) return `speed ${p.Speed} km/h`;
-    if ((p.Latitude !== null && Math.abs(p.Latitude) > 90) || (p.Longitude !== null && Math.abs(p.Longitude) > 180)) {
-      return `position ${p.Latitude}, ${p.Longitude} off the globe`;
-    }
-    const at = timeOf(p.Timestamp);
-    if (Number.isNaN(at)) continue;
-    if (at < FIRST_MS || at >= LAST_MS) return `time ${String(p.Timestamp)} outside 1900–2100`;
-    if (at < latest - DAY_MS) return 'times out of order by more than a day';
-    if (at > latest) latest = at;
-  }
-  return null;
-}
-
-/** The fields of a trip record made from a trip's probes, oldest first (loops only: trips may hold any number of probes). */
-export function tripFigures(probes: Probe[]) {
-  const located = probes.filter((p) => p.Latitude !== null && p.Longitude !== null && Number.isFinite(timeOf(p.Timestamp)));
-  if (located.length === 0) return null;
-  const first = located[0];
-  const last = located[located.length - 1];
-  let km = 0;
-  let gain = 0;
-  let fastest = 0;
-  for (let i = 0; i < located.length; i++) {
-    if (located[i].Speed > fastest) fastest = located[i].Speed;
-    if (i === 0) continue;
-    km += distanceKm(located[i - 1], located[i]);
-    const up = (located[i].Altitude ?? located[i - 1].Altitude ?? 0) - (located[i - 1].Altitude ?? 0);
-    if (up > 0) gain += up;
-  }
-  const durationMs = Math.max(0, timeOf(last.Timestamp) - timeOf(first.Timestamp));
-  const iso = (p: Probe) => new Date(timeOf(p.Timestamp)).toISOString();
-  return {
-    startDateTime: iso(first),
-    endDateTime: iso(last),
-    tripStartPoint: [first.Latitude, first.Longitude],
-    tripEndPoint: [last.Latitude, last.Longitude],
-    totalKm: round(km, 3),
-    totalDuration: durationMs,
-    avgSpeed: durationMs > 0 ? round(km / (durationMs / 3_600_000), 1) : 0,
-    maxSpeed: round(fastest, 1),
-    tripAltitudeDelta: round(gain, 1),
-    geo_polyline: {
-      type: 'Feature',
-      properties: {},
-      geometry: { type: 'LineString', coordinates: located.map((p) => [p.Latitude, p.Longitude]) },
-    },
-    positions: located.map((p) => ({ DeviceTime: iso(p), SpeedKmph: round(p.Speed, 1), AltitudeMt: p.Altitude ?? 0 })),
-  };
 }
 
 const TRIP_END = 6;

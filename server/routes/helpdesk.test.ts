@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { appForTests } from '../test-app.ts';
 import { signedHeaders } from '../test-support.ts';
-import { MAX_STORED_UPLOAD_BYTES, MAX_UPLOAD_BYTES } from './helpdesk.ts';
+import { DEMO_USER_ID } from '../demo-data.ts';
+import { MAX_SIGNED_REQUESTS_PER_RIDER, MAX_STORED_REQUESTS, MAX_STORED_UPLOAD_BYTES, MAX_UPLOAD_BYTES } from './helpdesk.ts';
 
 const app = appForTests();
 
@@ -129,6 +130,25 @@ describe('help desk', () => {
       expect(JSON.parse(lastFiled().request_json).tags).toEqual(['vq_cancacc']);
       expect((await deletion(BODY)).status).toBe(201);
       expect((app.db.prepare('SELECT COUNT(*) AS n FROM helpdesk_requests').get() as { n: number }).n).toBe(before + 2);
+    });
+
+    it("keeps a rider's signed request apart from the open API's, which anyone may fill with the same tag", async () => {
+      const filed = (await (await deletion(BODY)).json()) as { request: { id: number } };
+      const forged = { request: { ...BODY, requester: { name: 'Demo Rider', email: 'demo@zorvane.app' } } };
+      for (let i = 0; i < MAX_STORED_REQUESTS + 5; i++) expect((await request(forged)).status).toBe(201);
+      const source = (id: number) => app.db.prepare('SELECT source, user_id FROM helpdesk_requests WHERE id = ?').get(id);
+      expect(source(filed.request.id)).toEqual({ source: 'signed', user_id: DEMO_USER_ID });
+      const open = app.db.prepare("SELECT COUNT(*) AS n, MAX(user_id) AS signer FROM helpdesk_requests WHERE source = 'open'").get();
+      expect(open).toEqual({ n: MAX_STORED_REQUESTS, signer: null });
+    });
+
+    it("bounds a rider's signed requests by the rider's own newest", async () => {
+      const ids: number[] = [];
+      for (let i = 0; i <= MAX_SIGNED_REQUESTS_PER_RIDER; i++) {
+        ids.push(((await (await deletion(BODY)).json()) as { request: { id: number } }).request.id);
+      }
+      const kept = app.db.prepare("SELECT id FROM helpdesk_requests WHERE source = 'signed' AND user_id = ? ORDER BY id").all(DEMO_USER_ID);
+      expect(kept).toEqual(ids.slice(1).map((id) => ({ id })));
     });
 
     it.each([

@@ -27,14 +27,33 @@ CREATE TABLE IF NOT EXISTS helpdesk_requests (
 );
 `;
 
+/**
+ * Where a request came from: the help desk's open API, which anyone may call and name anyone in,
+ * or the backend's signed call, filed for the signer. Added to databases made before it.
+ */
+const REQUEST_COLUMNS_ADDED: ReadonlyArray<readonly [string, string]> = [
+  ['source', `TEXT NOT NULL DEFAULT 'open' CHECK (source IN ('open', 'signed'))`],
+  ['user_id', 'INTEGER'],
+];
+
+function migrateRequests(db: Db): void {
+  const present = new Set((db.prepare('PRAGMA table_info(helpdesk_requests)').all() as { name: string }[]).map((c) => c.name));
+  for (const [name, definition] of REQUEST_COLUMNS_ADDED) {
+    if (!present.has(name)) db.exec(`ALTER TABLE helpdesk_requests ADD COLUMN ${name} ${definition}`);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS helpdesk_requests_signer ON helpdesk_requests(user_id) WHERE user_id IS NOT NULL');
+}
+
 /** Help desks whose request and upload API the stand-in plays. */
 const API_DESKS = new Set(['zorvane', 'product']);
 const TOKEN_LIFETIME_S = 300;
 /** The largest attachment taken (413 above), and what all kept attachments may weigh together. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 export const MAX_STORED_UPLOAD_BYTES = 50 * 1024 * 1024;
-/** Requests kept per desk; the oldest go first. */
+/** Requests of the open API kept per desk; the oldest go first. */
 export const MAX_STORED_REQUESTS = 1000;
+/** Signed requests kept per rider, apart from the open API's, so no unsigned flood pushes them out. */
+export const MAX_SIGNED_REQUESTS_PER_RIDER = 20;
 const SIGNED_HEADERS = ['hash', 'domain', 'clientuid', 'appid'];
 /** The tag that marks a request as an account deletion. */
 export const DELETION_TAG = 'vq_cancacc';
@@ -150,6 +169,7 @@ function allowedReturn(returnTo: string | null, headers: IncomingHttpHeaders): s
 }
 
 export function register(router: Router, db: Db): void {
+  migrateRequests(db);
   const insertUpload = db.prepare(
     'INSERT INTO helpdesk_uploads (token, desk, file_name, content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -157,7 +177,12 @@ export function register(router: Router, db: Db): void {
     'SELECT token FROM helpdesk_uploads WHERE token = ? AND desk = ?',
   );
   const insertRequest = db.prepare(
-    'INSERT INTO helpdesk_requests (desk, requester_email, subject, request_json, created_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO helpdesk_requests (desk, requester_email, subject, request_json, created_at, source)
+     VALUES (?, ?, ?, ?, ?, 'open')`,
+  );
+  const insertSignedRequest = db.prepare(
+    `INSERT INTO helpdesk_requests (desk, requester_email, subject, request_json, created_at, source, user_id)
+     VALUES (?, ?, ?, ?, ?, 'signed', ?)`,
   );
   // The upload and request APIs are open (the app sends them no credential): what they keep is bounded.
   const dropOldUploads = db.prepare(
@@ -166,7 +191,12 @@ export function register(router: Router, db: Db): void {
        WHERE total > ?)`,
   );
   const dropOldRequests = db.prepare(
-    'DELETE FROM helpdesk_requests WHERE desk = ? AND id NOT IN (SELECT id FROM helpdesk_requests WHERE desk = ? ORDER BY id DESC LIMIT ?)',
+    `DELETE FROM helpdesk_requests WHERE desk = @desk AND source = 'open'
+     AND id NOT IN (SELECT id FROM helpdesk_requests WHERE desk = @desk AND source = 'open' ORDER BY id DESC LIMIT @keep)`,
+  );
+  const dropOldSigned = db.prepare(
+    `DELETE FROM helpdesk_requests WHERE user_id = @user AND source = 'signed'
+     AND id NOT IN (SELECT id FROM helpdesk_requests WHERE user_id = @user AND source = 'signed' ORDER BY id DESC LIMIT @keep)`,
   );
 
   // The backend issues the rider's single sign-on token (the body is the token as a JSON string).
@@ -191,7 +221,11 @@ export function register(router: Router, db: Db): void {
       const request: ParsedRequest = { ...content, tags, requester: { ...(name ? { name } : {}), email: user.login } };
       const desk = client.appId === '2' ? 'zorvane' : 'product';
       const createdAt = now.toISOString();
-      const { lastInsertRowid } = insertRequest.run(desk, user.login, request.subject, JSON.stringify(request), createdAt);
+      const { lastInsertRowid } = db.transaction(() => {
+        const added = insertSignedRequest.run(desk, user.login, request.subject, JSON.stringify(request), createdAt, user.id);
+        dropOldSigned.run({ user: user.id, keep: MAX_SIGNED_REQUESTS_PER_RIDER });
+        return added;
+      })();
       return reply(201, {
         request: { id: Number(lastInsertRowid), status: 'new', subject: request.subject, requester: request.requester, created_at: createdAt },
       });
@@ -275,7 +309,7 @@ export function register(router: Router, db: Db): void {
       const createdAt = now.toISOString();
       const { lastInsertRowid } = db.transaction(() => {
         const added = insertRequest.run(desk, request.requester.email, request.subject, JSON.stringify(request), createdAt);
-        dropOldRequests.run(desk, desk, MAX_STORED_REQUESTS);
+        dropOldRequests.run({ desk, keep: MAX_STORED_REQUESTS });
         return added;
       })();
       return reply(201, {

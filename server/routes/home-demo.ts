@@ -1,6 +1,6 @@
 import { newSecret } from '../account.ts';
 import type { Db } from '../db.ts';
-import { GARAGE_RIDER } from '../demo-data.ts';
+import { GARAGE_DEVICE_IDS, GARAGE_RIDER } from '../demo-data.ts';
 import { demoPassword, insertUser } from '../users.ts';
 import { addGeofence } from './geofence.ts';
 import { addressNear } from './maps/geocoder.ts';
@@ -40,11 +40,6 @@ const GARAGE: GarageVehicle[] = [
   { plate: 'ZG012AA', model: 'Duna 1200', version: 'Base', level: 2, position: [0, 9.19] },
 ];
 
-/** Box IMEIs and phone-tracking ids of the garage rider, one per vehicle. */
-function deviceIdOf(index: number, level: number): string {
-  return level === 1 ? 'PTG' + String(index + 1).padStart(12, '0') : '35693803' + String(7000000 + index + 1);
-}
-
 export function seed(db: Db): void {
   const demo = demoPassword(db);
   if (!demo) return;
@@ -77,7 +72,7 @@ export function seed(db: Db): void {
   GARAGE.forEach((v, i) => {
     const [lat, lon] = v.position ?? [null, null];
     const address = lat === null || lon === null ? null : (addressNear(lat, lon)?.line ?? null);
-    const deviceId = deviceIdOf(i, v.level);
+    const deviceId = GARAGE_DEVICE_IDS[i];
     const vehicleId = Number(
       add.run({
         user: userId,

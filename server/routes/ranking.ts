@@ -3,7 +3,7 @@ import { HttpError } from '../http-util.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { insertUser } from '../users.ts';
-import { newSecret } from '../account.ts';
+import { newSecret, sha256 } from '../account.ts';
 import { optionalText, wholeNumber } from '../validate.ts';
 import { RANKING_RIDERS } from '../demo-data.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
@@ -185,7 +185,8 @@ export function seed(db: Db, now = new Date()): void {
       addAvatar.run(userId, 'image/png', avatarPng(i));
       setAvatar.run(userId);
     }
-    const deviceId = 'RK' + String(rider.id).padStart(13, '0');
+    // Scattered, not numbered: a device id is what a hub message names to claim a trip.
+    const deviceId = 'RK' + sha256(`ranking-${rider.id}`).slice(0, 13).toUpperCase();
     const vehicleId = Number(addVehicle.run(userId, rider.plate, rider.model, deviceId, now.toISOString(), now.toISOString()).lastInsertRowid);
     addBrand.run(vehicleId, rider.brand);
     const home: [number, number] = [45 + next() * 1.5, 7.5 + next() * 4];

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_LOGIN } from '../../demo-data.ts';
+import { DEMO_BOXES as B, DEMO_LOGIN } from '../../demo-data.ts';
 import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
 import { insertUser } from '../../users.ts';
+import { PLATE_ATTEMPTS } from './checks.ts';
 import { DEV_SCAN_CODE, imeiOfLabel } from './index.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
@@ -59,7 +60,7 @@ describe('garage and status', () => {
       ['ZV456CD', 1],
       ['ZV789EF', 2],
     ]);
-    expect(list[0]).toMatchObject({ deviceId: '356938035643809', coordinates: [45.4642, 9.19], lastUsed: true });
+    expect(list[0]).toMatchObject({ deviceId: B.strada.imei, coordinates: [45.4642, 9.19], lastUsed: true });
     // The phone-tracked one has a position too, or the home card would never show its last trip.
     expect(list[1]).toMatchObject({ coordinates: [45.4642, 9.19], vehicleMileage: 0 });
     expect(await garage('other')).toEqual([]);
@@ -136,22 +137,22 @@ describe('edits', () => {
     const id = await idOf('ZV123AB');
     const picture = 'data:image/png;base64,iVBORw0KGgo=';
     const res = await call('POST', `/vehicles/edit/${id}`, { vehicleId: id, vehicleAvatar: picture, vehicleAvatarSmall: picture, plate: 'HACKED', deviceId: '1', vehicleLevel: 9 });
-    expect(res.data).toMatchObject({ plate: 'ZV123AB', deviceId: '356938035643809', vehicleLevel: 2, vehicleAvatar: picture });
+    expect(res.data).toMatchObject({ plate: 'ZV123AB', deviceId: B.strada.imei, vehicleLevel: 2, vehicleAvatar: picture });
     expect((await call('POST', `/vehicles/edit/${id}`, { vehicleAvatar: 'javascript:alert(1)' })).status).toBe(400);
   });
 });
 
 describe('box replacement and upgrade', () => {
   it.each([
-    ['its QR code', 'ZBX-QR-0005', '356938035643841'],
-    ['an IMEI label', '356938035643841|Z-Box|5', '356938035643841'],
-    ['a bare IMEI', '356938035643841', '356938035643841'],
+    ['its QR code', 'ZBX-QR-0005', B.free.imei],
+    ['an IMEI label', `${B.free.imei}|Z-Box|5`, B.free.imei],
+    ['a bare IMEI', B.free.imei, B.free.imei],
   ])('replaces a box found by %s and switches the old one off', async (_name, code, imei) => {
     const id = await idOf('ZV123AB');
     const res = await call('POST', `/vehicles/${id}/changedevice`, { SorvexPartnerDeviceCheckCode: code });
     expect(res).toMatchObject({ status: 200, data: { vehicleId: id } });
     expect((await call('GET', `/vehicles/status/${id}`)).data.deviceId).toBe(imei);
-    expect(boxOf('356938035643809')).toMatchObject({ vehicleId: null, active: 0 });
+    expect(boxOf(B.strada.imei)).toMatchObject({ vehicleId: null, active: 0 });
     expect(boxOf(imei).vehicleId).toBe(id);
   });
 
@@ -167,7 +168,7 @@ describe('box replacement and upgrade', () => {
     const res = await call('POST', `/vehicles/${id}/changedevice`, { SorvexPartnerDeviceCheckCode: code });
     expect([res.status, res.data]).toEqual([status, text]);
     expect(res.type).toMatch(/^text\/plain/);
-    expect(boxOf('356938035643809').vehicleId).toBe(id);
+    expect(boxOf(B.strada.imei).vehicleId).toBe(id);
   });
 
   it("replaces no box of a phone-tracked vehicle or of another rider's vehicle", async () => {
@@ -182,7 +183,7 @@ describe('box replacement and upgrade', () => {
     expect((await call('POST', `/vehicles/${id}/upgrade`, {})).status).toBe(200);
     expect((await call('GET', `/vehicles/status/${id}`)).data).toMatchObject({
       vehicleLevel: 2,
-      deviceId: '356938035643825',
+      deviceId: B.vento.imei,
       vehicleUpgradeable: false,
       platform: 5,
     });
@@ -192,9 +193,9 @@ describe('box replacement and upgrade', () => {
 
   it('upgrades only to a box the registry lists on that vehicle', async () => {
     const id = await idOf('ZV456CD');
-    app.db.prepare('UPDATE box_fittings SET vehicle = ? WHERE imei = ?').run('ZV777ZZ', '356938035643825');
+    app.db.prepare('UPDATE box_fittings SET vehicle = ? WHERE imei = ?').run('ZV777ZZ', B.vento.imei);
     expect(await call('POST', `/vehicles/${id}/upgrade`, {})).toMatchObject({ status: 409, data: 'NOT_UPGRADEABLE' });
-    expect(boxOf('356938035643825').vehicleId).toBeNull();
+    expect(boxOf(B.vento.imei).vehicleId).toBeNull();
   });
 });
 
@@ -247,7 +248,7 @@ describe('pairing checks and pairing', () => {
       plate: 'ZV777ZZ',
       vehicleModel: 'Vento 660',
       vehicleLevel: 2,
-      deviceId: '356938035643833',
+      deviceId: B.scan.imei,
     });
     expect((await call('PUT', '/vehicles/add', pairing)).data).toBe('Duplicate request');
     expect((await call('POST', '/vehicles/check', partner, 'other')).data.anotherUser).toBe(true);
@@ -274,11 +275,11 @@ describe('pairing checks and pairing', () => {
     expect((await call('GET', `/vehicles/status/${phone.data.vehicleId}`, undefined, 'generic')).data).toMatchObject({ vehicleLevel: 1 });
 
     const boxed = { plate: 'AB456EF', birthDate: '1990-01-01T00:00:00', versionId: 6, vehicleMileage: 0 };
-    expect((await call('PUT', '/vehicles/add', { ...boxed, deviceId: '356938035643809' }, 'generic')).data).toBe('BOX_NOT_INSTALLED');
-    const added = await call('PUT', '/vehicles/add', { ...boxed, deviceId: '356938035643874' }, 'generic');
+    expect((await call('PUT', '/vehicles/add', { ...boxed, deviceId: B.strada.imei }, 'generic')).data).toBe('BOX_NOT_INSTALLED');
+    const added = await call('PUT', '/vehicles/add', { ...boxed, deviceId: B.aftermarket.imei }, 'generic');
     expect((await call('GET', `/vehicles/status/${added.data.vehicleId}`, undefined, 'generic')).data).toMatchObject({
       vehicleLevel: 2,
-      deviceId: '356938035643874',
+      deviceId: B.aftermarket.imei,
     });
   });
 
@@ -307,12 +308,12 @@ describe('pairing checks and pairing', () => {
     const body = { ...partner, versionId: 3, vehicleMileage: 1, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE, CustomerDetail: detail };
     const res = await call('PUT', '/vehicles/add', body);
     expect([res.status, res.data]).toEqual([400, 'CUSTOMER_DETAIL_INVALID']);
-    expect(boxOf('356938035643833').vehicleId).toBeNull();
+    expect(boxOf(B.scan.imei).vehicleId).toBeNull();
   });
 
   it.each([
-    ['a domestic vehicle without a box', { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5 }, '356938035643841'],
-    ['a vehicle by VIN', { SorvexPartnerVehicleVIN: 'MLT0000000000001X', versionId: 6 }, '356938035643841'],
+    ['a domestic vehicle without a box', { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5 }, B.free.imei],
+    ['a vehicle by VIN', { SorvexPartnerVehicleVIN: 'MLT0000000000001X', versionId: 6 }, B.free.imei],
   ])('pairs no free box by IMEI on %s: a box goes only on the vehicle it is fitted to', async (_name, vehicle, imei) => {
     const res = await call('PUT', '/vehicles/add', { ...vehicle, vehicleMileage: 0, deviceId: imei }, 'generic');
     expect([res.status, res.data]).toEqual([409, 'BOX_NOT_INSTALLED']);
@@ -381,6 +382,38 @@ describe('owner proofs and bad input', () => {
     expect((await signedAt(partner, 'demo'))[0]).toBe(200);
   });
 
+  // Accounts are cheap: fresh riders with one wrong proof each must not find a plate's owner data.
+  it.each([
+    ['the birth date of a free plate', { plate: 'AB456EF', birthDate: '1990-01-01T00:00:00' }, (i: number) => ({ plate: 'AB456EF', birthDate: `19${60 + i}-03-04T00:00:00` }), 'TAXID_NOTFOUND'],
+    ["the birth date behind another rider's plate", { plate: 'ZV123AB', birthDate: '1980-05-19T22:00:00' }, (i: number) => ({ plate: 'ZV123AB', birthDate: `19${60 + i}-03-04T00:00:00` }), 'TAXID_NOTFOUND'],
+    ['the device code of a VIN', { SorvexPartnerVehicleVIN: 'ZVN9A000000000001', SorvexPartnerDeviceCheckCode: 'ZBX-QR-0007' }, (i: number) => ({ SorvexPartnerVehicleVIN: 'ZVN9A000000000001', SorvexPartnerDeviceCheckCode: `ZBX-QR-9${i}` }), 'QR_MISMATCH'],
+  ])('bounds the wrong proofs of a plate across riders: %s', async (_name, right, wrong, refusal) => {
+    let at = NOW.getTime();
+    app.close();
+    app = await startApp({ now: () => new Date(at) });
+    const rider = (n: number) => {
+      const login = `sweep${n}@zorvane.app`;
+      const key = Buffer.from(`sweeping-rider-signing-key-${String(n).padStart(4, '0')}`).toString('base64');
+      insertUser(app.db, { login, password: 'x', secret: key });
+      return (body: unknown, path = '/vehicles/check', method = 'POST') =>
+        fetch(app.url + '/api' + path, {
+          method,
+          headers: { ...signedHeaders(new Date(at), key, login), 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then(async (r) => [r.status, await r.text()]);
+    };
+    for (let i = 0; i < PLATE_ATTEMPTS; i++) expect(await rider(i)(wrong(i))).toEqual([400, refusal]);
+    const fresh = rider(PLATE_ATTEMPTS);
+    expect(await fresh(right)).toEqual([400, refusal]);
+    const pairing = { ...right, versionId: 6, vehicleMileage: 0, deviceId: B.aftermarket.imei };
+    if ('plate' in right) expect(await fresh(pairing, '/vehicles/add', 'PUT')).toEqual([400, 'Take ownership failed']);
+    expect(boxOf(B.aftermarket.imei).vehicleId).toBeNull();
+    // Other plates are judged as before, and the plate itself once the window has passed.
+    expect((await fresh(partner))[0]).toBe(200);
+    at += 15 * 60_000 + 1000;
+    expect((await fresh(right))[0]).toBe(200);
+  });
+
   it('counts wrong device codes of a VIN the same way', async () => {
     const vin = { SorvexPartnerVehicleVIN: 'ZVN9A000000000001' };
     for (let i = 0; i < 5; i++) expect(await check({ ...vin, SorvexPartnerDeviceCheckCode: `ZBX-QR-01${i}` })).toMatchObject({ status: 400, data: 'QR_MISMATCH' });
@@ -427,7 +460,7 @@ describe('owner proofs and bad input', () => {
   ])('refuses a pairing with %s by 400 and stores nothing', async (_name, body, text) => {
     expect(await call('PUT', '/vehicles/add', body)).toMatchObject({ status: 400, data: text });
     expect(await garage()).toHaveLength(3);
-    expect(boxOf('356938035643833').vehicleId).toBeNull();
+    expect(boxOf(B.scan.imei).vehicleId).toBeNull();
   });
 
   it('answers malformed JSON by 400', async () => {

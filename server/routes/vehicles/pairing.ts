@@ -11,6 +11,7 @@ import {
   OWNER_ATTEMPTS,
   OWNER_WINDOW_MS,
   ownerMatches,
+  PLATE_ATTEMPTS,
   pictureValue,
   refuse,
   text,
@@ -34,16 +35,26 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     `INSERT INTO owner_check_failures (user_id, plate, failures, window_start) VALUES (?, ?, 1, ?)
      ON CONFLICT (user_id, plate) DO UPDATE SET failures = failures + 1`,
   );
+  const clearOldPlateFailures = db.prepare('DELETE FROM plate_check_failures WHERE plate = ? AND window_start < ?');
+  const plateFailuresOf = db.prepare<[string], { failures: number }>('SELECT failures FROM plate_check_failures WHERE plate = ?');
+  const countPlateFailure = db.prepare(
+    `INSERT INTO plate_check_failures (plate, failures, window_start) VALUES (?, 1, ?)
+     ON CONFLICT (plate) DO UPDATE SET failures = failures + 1`,
+  );
   /**
-   * The owner proof of a plate (or the device code of a VIN), judged only while the rider has wrong proofs left for it in the
-   * window; after that every proof, the right one too, gets the refusal until the window passes.
+   * The owner proof of a plate (or the device code of a VIN), judged only while both the rider and the plate have wrong proofs
+   * left in the window; after that every proof, the right one too, gets the refusal until the window passes.
    */
   const ownerProven = (userId: number, plate: string, proof: () => boolean, now: Date): boolean =>
     db.transaction(() => {
-      clearOldFailures.run(userId, plate, new Date(now.getTime() - OWNER_WINDOW_MS).toISOString());
+      const windowStart = new Date(now.getTime() - OWNER_WINDOW_MS).toISOString();
+      clearOldFailures.run(userId, plate, windowStart);
+      clearOldPlateFailures.run(plate, windowStart);
       if ((failuresOf.get(userId, plate)?.failures ?? 0) >= OWNER_ATTEMPTS) return false;
+      if ((plateFailuresOf.get(plate)?.failures ?? 0) >= PLATE_ATTEMPTS) return false;
       if (proof()) return true;
       countFailure.run(userId, plate, now.toISOString());
+      countPlateFailure.run(plate, now.toISOString());
       return false;
     })();
   const pairedWith = (plate: string, vin: string): number[] =>

@@ -92,4 +92,11 @@ CREATE TABLE IF NOT EXISTS owner_check_failures (
   window_start TEXT NOT NULL,
   PRIMARY KEY (user_id, plate)
 );
+
+-- Wrong owner proofs per plate, all riders together, in the current window.
+CREATE TABLE IF NOT EXISTS plate_check_failures (
+  plate TEXT PRIMARY KEY COLLATE NOCASE,
+  failures INTEGER NOT NULL,
+  window_start TEXT NOT NULL
+);
 ` + reportsSchema;
