@@ -1,6 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, shownAlert, signedHeaders, test } from './fixtures';
-import { stored, watchConsole } from './support';
+import { expect, shownAlert, signedHeaders, stored, test, watchConsole } from './fixtures';
 import { DEMO_BOXES, DEMO_VEHICLES } from '../server/demo-data.ts';
 
 async function garage(request: APIRequestContext): Promise<any[]> {

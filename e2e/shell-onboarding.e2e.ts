@@ -1,11 +1,9 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { appStarted } from './shell-helpers';
-import { DEFAULT_DEMO_PASSWORD, DEMO_RIDERS } from '../server/demo-data.ts';
+import { appStarted, expect, test } from './fixtures';
+import { DEMO_RIDERS } from '../server/demo-data.ts';
 
 // A seeded rider of its own, so the demo rider's records stay as other flows expect them.
 const RIDER = DEMO_RIDERS.noVehicle.login;
-const PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 /** Calls the app's own signed HTTP layer, as the tutorial modal does when it records a view. */
 async function call(page: Page, verb: 'get' | 'put' | 'post', body?: unknown) {
@@ -25,17 +23,8 @@ const due = (list: any[], section: string) => {
   return !r || r.AppVersion !== '400.0.0' || r.Displayed === false;
 };
 
-test('a tutorial view recorded at the stand-in makes the tutorial no longer due', async ({ page, request, standIn }) => {
-  const login = await request.post('/api/auth/login', { data: { username: RIDER, password: PASSWORD } });
-  expect(login.status()).toBe(200);
-  const { Secret } = await login.json();
-  await page.addInitScript(
-    ([secret, domain]) => {
-      localStorage.setItem('zorvane.secret', JSON.stringify(secret));
-      localStorage.setItem('zorvane.domain', JSON.stringify(domain));
-    },
-    [Secret, RIDER],
-  );
+test('a tutorial view recorded at the stand-in makes the tutorial no longer due', async ({ riders, signedIn, page, standIn }) => {
+  await signedIn.as(await riders.login(RIDER));
   await page.goto('/first-page');
   await appStarted(page);
   await expect(page.locator('app-first-page')).toBeAttached();

@@ -1,6 +1,4 @@
-import { expect, test } from './fixtures';
-import { appStarted } from './shell-helpers';
-import { watchConsole } from './support';
+import { appStarted, expect, test, watchConsole } from './fixtures';
 
 /** One address per entry of the route table, with where it must end. */
 const ADDRESSES: [string, string?][] = [

@@ -41,13 +41,22 @@ function bodyForLog(raw: Buffer, contentType: string | undefined): unknown {
   }
 }
 
-type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'modules'>;
+type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'modules'> & {
+  /** The test controls whose per-scope settings the modules read. */
+  control?: TestControl;
+};
 
 /** A router holding the routes of every module (or of `options.modules`). */
 export function moduleRouter(options: RouterOptions): Router {
   const now = options.now ?? (() => new Date());
   const router = new Router({ db: options.db, toleranceS: options.toleranceS, now });
-  const registerOptions: RegisterOptions = { testMode: options.testMode, now, eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS };
+  const control = options.control;
+  const registerOptions: RegisterOptions = {
+    testMode: options.testMode,
+    now,
+    eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS,
+    ...(control ? { scopeSettings: (headers) => control.settings(headers) } : {}),
+  };
   for (const register of options.modules ?? routeModules) register(router, options.db, registerOptions);
   return router;
 }
@@ -55,7 +64,6 @@ export function moduleRouter(options: RouterOptions): Router {
 export function createApp(options: AppOptions): Server {
   const now = options.now ?? (() => new Date());
   const deps = { db: options.db, toleranceS: options.toleranceS, now };
-  const router = moduleRouter({ ...options, now });
 
   let control: TestControl | null = null;
   let controlRouter: Router | null = null;
@@ -64,6 +72,7 @@ export function createApp(options: AppOptions): Server {
     controlRouter = new Router(deps);
     control.register(controlRouter);
   }
+  const router = moduleRouter({ ...options, now, control: control ?? undefined });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();

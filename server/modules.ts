@@ -1,9 +1,11 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import type { HubSettings } from './config.ts';
 import type { Db } from './db.ts';
 import type { Router } from './router.ts';
+import type { ScopeSettings } from './test-control.ts';
 
 /** What every module's `register` is given besides the router and the database. */
 export interface RegisterOptions {
@@ -13,6 +15,8 @@ export interface RegisterOptions {
   now: () => Date;
   /** The event hub's shared-access settings. */
   eventHub: HubSettings;
+  /** In test mode, the settings the test that sent a call gave for its own calls. */
+  scopeSettings?: (headers: IncomingHttpHeaders) => ScopeSettings;
 }
 
 /**

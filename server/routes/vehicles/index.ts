@@ -1,4 +1,5 @@
 import type { Db } from '../../db.ts';
+import type { RegisterOptions } from '../../modules.ts';
 import type { Router } from '../../router.ts';
 import { registerBoxes } from './boxes.ts';
 import { garageRoutes } from './context.ts';
@@ -14,10 +15,10 @@ export { schema } from './schema.ts';
 import { fillFittings } from './seed.ts';
 export { seed } from './seed.ts';
 
-export function register(router: Router, db: Db): void {
+export function register(router: Router, db: Db, options?: RegisterOptions): void {
   fillFittings(db);
   const routes = garageRoutes(router, db);
-  registerStatus(routes);
+  registerStatus(routes, (headers) => options?.scopeSettings?.(headers).boxReportDelayMs);
   registerBoxes(routes);
   registerPairing(routes);
 }
