@@ -7,7 +7,8 @@ import { DEMO_RIDER, expect, profileOf, signedHeaders, storeContent, test } from
 const PATH = '/api/onboarding';
 
 function markers() {
-  const dir = join(test.info().project.outputDir, 'scope-pair');
+  // A pair of its own in each repeat of the run.
+  const dir = join(test.info().project.outputDir, 'scope-pair-' + test.info().repeatEachIndex);
   mkdirSync(dir, { recursive: true });
   return {
     set: (name: string) => writeFileSync(join(dir, name), ''),

@@ -111,15 +111,15 @@ test('a box refresh ends with the time of the box report', async ({ page, signed
   expect((await standIn.requests(`/api/vehicles/status/refresh/${id}`)).length).toBe(1);
 });
 
-test('a box that never reports ends after six polls with its old time', async ({ page, standIn }) => {
+test('a box that never reports ends after six polls with its old time', async ({ riders, page, standIn }) => {
+  // Her vehicle tutorial counts as seen, whichever test of hers ran first.
+  await riders.tutorialsSeen(await riders.login(DEMO_COMMUNITY_RIDER.login), ['Vehicle']);
   await page.clock.install();
   await signIn(page, DEMO_COMMUNITY_RIDER.login, DEFAULT_DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/profile$/);
   const hers = DEMO_COMMUNITY_RIDER.vehicle.vehicleId;
   await page.goto(`/vehicle-detail/${hers}`);
   await expect(detail(page).locator('.model')).toHaveText(DEMO_COMMUNITY_RIDER.vehicle.model);
-  // Her tutorial, when it has not been seen yet.
-  await page.locator('ion-modal.onboarding-modal button.skip').click({ timeout: 3000 }).catch(() => undefined);
   await expect(page.locator('ion-modal.onboarding-modal')).toHaveCount(0);
   const before = (await standIn.requests(`/api/vehicles/status/${hers}`)).length;
   await detail(page).locator('ion-button.refresh-request').click();
