@@ -1,3 +1,4 @@
 export * from './fakes';
 export * from './platform';
 export * from './shell';
+export * from './call-rules';
