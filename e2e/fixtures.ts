@@ -36,6 +36,8 @@ export interface MadeRider extends Account {
   name: string;
   surname: string;
   password: string;
+  /** The garage the stand-in made for it. */
+  vehicles: MadeVehicle[];
 }
 
 /** The seeded demo rider, whose key the stand-in of the e2e run is given. */
@@ -73,6 +75,33 @@ export interface RiderOptions {
   paired?: boolean;
   /** Tutorial sections recorded as seen at the stand-in. */
   tutorials?: string[];
+  /** The account's app language, which the home page applies (a new account has the stand-in's default). */
+  language?: 'en' | 'it';
+  /** A garage of the rider's own, with plates and boxes no other test uses; the account then counts as paired. */
+  vehicles?: VehicleOptions[];
+}
+
+/** A vehicle of a made rider's garage. */
+export interface VehicleOptions {
+  /** The catalogue's version: 1 Strada 900 Sport, 2 Strada 900 Touring, 3 Vento 660 Base, 4 Vento 660 Rally. */
+  versionId: number;
+  /** 1: tracked by the phone; 2: with a box of its own. */
+  level?: 1 | 2;
+  mileage?: number;
+  /** Level 1 only: a box fitted on it is seen, so it can be upgraded to that box. */
+  detectedBox?: boolean;
+  /** More boxes fitted on it, in no vehicle, each active or out of service. */
+  spares?: boolean[];
+}
+
+/** A vehicle the stand-in made for a rider. */
+export interface MadeVehicle {
+  vehicleId: number;
+  plate: string;
+  deviceId: string;
+  detectedBoxImei: string | null;
+  /** The IMEIs of the spare boxes, in the order asked for. */
+  spares: string[];
 }
 
 /** Riders of the test, made through the stand-in's own calls. */
@@ -148,8 +177,15 @@ export const test = base.extend<{ scope: string; standIn: StandIn; signedIn: Sig
       as: (rider, keys = {}, where = context) => storeBeforeLoad(where, { ...sessionOf(rider), ...keys }),
     });
   },
+  // The garages of the riders a test made are released when it ends: the plates, VINs and boxes
+  // it paired are free again for the next test.
   riders: async ({ request }, use) => {
-    await use(ridersOf(request));
+    const made: number[] = [];
+    await use(ridersOf(request, made));
+    for (const userId of made) {
+      const res = await request.post('/standin/vehicles/release', { data: { userId } });
+      expect(res.status(), 'garage of rider ' + userId + ' released').toBe(204);
+    }
   },
 });
 
@@ -159,7 +195,7 @@ export function uniqueTag(): string {
   return `${Date.now().toString(36)}${(made++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 }
 
-function ridersOf(request: APIRequestContext): Riders {
+function ridersOf(request: APIRequestContext, made: number[]): Riders {
   const tutorialsSeen = async (rider: Rider, sections: string[]) => {
     const res = await request.post('/api/onboarding', { headers: signedHeaders(rider), data: seenTutorials(...sections) });
     expect(res.status(), 'tutorials ' + sections).toBe(200);
@@ -167,7 +203,8 @@ function ridersOf(request: APIRequestContext): Riders {
   return {
     tutorialsSeen,
     async make(options = {}) {
-      const { tag = 'rider', name = 'E2e', surname = 'Rider', confirmed = true, paired = false } = options;
+      const { tag = 'rider', name = 'E2e', surname = 'Rider', confirmed = true } = options;
+      const paired = options.paired ?? (options.vehicles?.length ?? 0) > 0;
       const email = `${tag}.${uniqueTag()}@zorvane.app`;
       const signup = await request.put('/api/auth/Signup', {
         data: {
@@ -181,6 +218,7 @@ function ridersOf(request: APIRequestContext): Riders {
       });
       expect(signup.status(), 'sign-up of ' + email).toBe(200);
       const answer = await signup.json();
+      made.push(answer.userId);
       const rider: MadeRider = {
         email,
         secret: answer.Secret,
@@ -191,6 +229,7 @@ function ridersOf(request: APIRequestContext): Riders {
         name,
         surname,
         password: PASSWORD,
+        vehicles: [],
       };
       if (confirmed) {
         const query = `?username=${encodeURIComponent(email)}&validationCode=${await mailedCode(request, email)}`;
@@ -201,7 +240,17 @@ function ridersOf(request: APIRequestContext): Riders {
         const res = await request.put('/standin/account', { data: { login: email, accountLevel: rider.accountLevel, plateAssociation: paired } });
         expect(res.status(), 'account of ' + email).toBe(204);
       }
+      if (options.vehicles) {
+        const res = await request.post('/standin/vehicles', { data: { login: email, vehicles: options.vehicles } });
+        expect(res.status(), 'garage of ' + email).toBe(200);
+        rider.vehicles = await res.json();
+      }
       if (options.tutorials) await tutorialsSeen(rider, options.tutorials);
+      if (options.language) {
+        const settings = { AppLanguage: options.language, MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' };
+        const res = await request.put('/api/User/Settings', { headers: signedHeaders(rider), data: settings });
+        expect(res.status(), 'settings of ' + email).toBe(204);
+      }
       return rider;
     },
     async login(email, password = PASSWORD) {
@@ -218,6 +267,7 @@ function ridersOf(request: APIRequestContext): Riders {
         name: answer.userFirstName,
         surname: answer.userLastName,
         password,
+        vehicles: [],
       };
     },
   };

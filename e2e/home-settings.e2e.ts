@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { DEMO_RIDER, expect, shownAlert, signIn, storeContent, stored, tapAlertButton, test, watchConsole, writeStored } from './fixtures';
+import { DEMO_RIDER, expect, shownAlert, signedHeaders, signIn, storeContent, stored, tapAlertButton, test, watchConsole, writeStored } from './fixtures';
 import { DEMO_PHONE_DEVICE_ID, GARAGE_LOGIN } from '../server/demo-data.ts';
 
 const HUB = '/eventhub/appstream/messages';
@@ -162,10 +162,15 @@ test('the terms open in the in-app browser in the language in force', async ({ r
   await expect(popup.locator('h1')).toHaveText(lang === 'en' ? 'Terms of use' : "Condizioni d'uso");
 });
 
-test('a language chosen in the app settings is saved to the account and applied', async ({ riders, page, standIn }) => {
-  // The garage rider, whose signing key the stand-in made at random.
+test('a language chosen in the app settings is saved to the account and applied', async ({ riders, page, request, standIn }) => {
+  // The garage rider, whose signing key the stand-in made at random, with its account in Italian as
+  // seeded, whatever an earlier run of this test chose.
   const rider = await riders.login(GARAGE_LOGIN);
   await riders.tutorialsSeen(rider, ['Profile']);
+  const settings = await (await request.get('/api/User/Settings', { headers: signedHeaders(rider) })).json();
+  expect((await request.put('/api/User/Settings', { headers: signedHeaders(rider), data: { ...settings, AppLanguage: 'it' } })).status()).toBe(204);
+  await standIn.clearRequests();
+
   await signIn(page, GARAGE_LOGIN);
   await home(page);
   await expect(page.locator('app-profile .vehicle-card[data-vehicle-id]')).toHaveCount(12);

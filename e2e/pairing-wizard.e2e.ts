@@ -270,7 +270,8 @@ test('opened from the garage list it goes back there instead of logging out', as
 
 test('a rider with a partner vehicle pairs a second one in the browser, typing its code into the scanner stand-in', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
-  const rider = await riders.make({ tag: 'second', name: 'Pairing' });
+  // The home page applies the account's language: English, as the texts below read.
+  const rider = await riders.make({ tag: 'second', name: 'Pairing', language: 'en' });
   // The first partner vehicle: the company-owned plate, paired through the stand-in's own calls.
   const first = {
     plate: FREE_PLATES.companyPartner,
@@ -300,9 +301,6 @@ test('a rider with a partner vehicle pairs a second one in the browser, typing i
     },
   });
   expect(paired.status()).toBe(200);
-  // The home page applies the account's language: English, as the texts below read.
-  const settings = { AppLanguage: 'en', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' };
-  expect((await request.put('/api/User/Settings', { headers: signedHeaders(rider), data: settings })).status()).toBe(204);
 
   await page.setViewportSize({ width: 390, height: 780 });
   await signIn(page, rider.email);

@@ -5,6 +5,7 @@ import { registerBoxes } from './boxes.ts';
 import { garageRoutes } from './context.ts';
 import { registerPairing } from './pairing.ts';
 import { registerStatus } from './status.ts';
+import { registerTestGarage } from './test-garage.ts';
 
 // The garage: riders' vehicles with their status, the national plate and owner registry,
 // the VIN catalogue of brands, models and versions, and the boxes by IMEI and QR code.
@@ -21,4 +22,5 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
   registerStatus(routes, (headers) => options?.scopeSettings?.(headers).boxReportDelayMs);
   registerBoxes(routes);
   registerPairing(routes);
+  if (options?.testMode) registerTestGarage(router, db);
 }
