@@ -71,7 +71,7 @@ export interface RiderOptions {
   terms?: boolean;
   /** The account level the stand-in gives the account (default 1, as a sign-up leaves it). */
   level?: 1 | 2 | 3;
-  /** The account counts as having paired a vehicle, though its garage is empty (default false). */
+  /** The account counts as having paired a vehicle (default: when it is given vehicles), even with an empty garage. */
   paired?: boolean;
   /** Tutorial sections recorded as seen at the stand-in. */
   tutorials?: string[];
