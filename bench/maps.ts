@@ -3,7 +3,7 @@
 // idle event). Builds the development app into dist/bench-maps (its development tools reach
 // the map service). Run: node --import tsx bench/maps.ts
 import { join } from 'node:path';
-import { exposeService } from '../e2e/media-support';
+import { exposeService } from '../e2e/helpers';
 import { DEMO_LOGIN, DEMO_USER_ID, DEFAULT_DEMO_PASSWORD } from '../server/demo-data';
 import { tripPreviewUrl } from '../src/app/core/map/static-map-urls';
 import { NAME_SHIM, developmentBuild, launchChromium, median, root, signInSecret, signedInStore, startStandIn } from './support';

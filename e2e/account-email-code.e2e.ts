@@ -1,10 +1,8 @@
-import { expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { mailedCode, newRider, signIn, storeContent, storeWithoutTracker } from './account-support';
-import { watchConsole } from './support';
+import { expect, mailedCode, shownAlert, signIn, storeContent, storeWithoutTracker, tapAlertButton, test, watchConsole } from './fixtures';
 
-test('a new rider confirms the address with the mailed code and goes on to pairing', async ({ page, request }) => {
+test('a new rider confirms the address with the mailed code and goes on to pairing', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
-  const email = await newRider(request, 'otp');
+  const { email } = await riders.make({ tag: 'otp', confirmed: false });
   await signIn(page, email);
   await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
   await expect(page.locator('app-signup-verify-email-otp .address')).toHaveText(email);
@@ -36,8 +34,8 @@ test('a new rider confirms the address with the mailed code and goes on to pairi
   expect(problems.join('\n')).not.toContain(wrong);
 });
 
-test('Resend mails another code and says so; logout from the page goes to the first page', async ({ page, request }) => {
-  const email = await newRider(request, 'resend');
+test('Resend mails another code and says so; logout from the page goes to the first page', async ({ riders, page, request }) => {
+  const { email } = await riders.make({ tag: 'resend', confirmed: false });
   await signIn(page, email);
   await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
   let first = '';

@@ -1,5 +1,4 @@
-import { expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { signIn, storeContent, storeWithoutTracker } from './account-support';
+import { expect, shownAlert, signIn, storeContent, storeWithoutTracker, tapAlertButton, test } from './fixtures';
 import { DEMO_RIDERS } from '../server/demo-data.ts';
 
 test('a burst of 401s shows one session-expired alert, and closing it logs out', async ({ page, standIn }) => {

@@ -1,6 +1,4 @@
-import { SHOWN_ALERT, expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { PASSWORD, newRider, openSignin, signIn, storeContent } from './account-support';
-import { watchConsole } from './support';
+import { expect, openSignin, PASSWORD, SHOWN_ALERT, shownAlert, signIn, storeContent, tapAlertButton, test, watchConsole } from './fixtures';
 import { DEMO_LOGIN, DEMO_RIDERS } from '../server/demo-data.ts';
 
 test.describe('sign-in with e-mail and password', () => {
@@ -60,8 +58,8 @@ test.describe('sign-in with e-mail and password', () => {
     await expect(page.locator('app-signup-verify-email-otp .address')).toHaveText(DEMO_RIDERS.unconfirmed.login);
   });
 
-  test('a wrong password shows the wrong-credentials alert and stores no session', async ({ page, request }) => {
-    await signIn(page, await newRider(request, 'wrong'), 'Not-the-password-1');
+  test('a wrong password shows the wrong-credentials alert and stores no session', async ({ riders, page, request }) => {
+    await signIn(page, (await riders.make({ tag: 'wrong', confirmed: false })).email, 'Not-the-password-1');
     const alert = await shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Wrong username or password');
     await tapAlertButton(page, 'Ok');
@@ -114,8 +112,8 @@ test.describe('sign-in with e-mail and password', () => {
     await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Google account.');
   });
 
-  test('a rider who has not accepted the terms is asked first; Accept saves it and goes on to the e-mail code', async ({ page, request }) => {
-    const email = await newRider(request, 'terms', false);
+  test('a rider who has not accepted the terms is asked first; Accept saves it and goes on to the e-mail code', async ({ riders, page, request }) => {
+    const { email } = await riders.make({ tag: 'terms', confirmed: false, terms: false });
     await signIn(page, email);
     await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Accept and signup');
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/user/Terms'));

@@ -1,5 +1,4 @@
-import { expect, test } from './fixtures';
-import { openFirstPage, stored, watchConsole } from './support';
+import { expect, openFirstPage, storeBeforeLoad, stored, test, watchConsole } from './fixtures';
 
 test.describe('start-up language', () => {
   const cases = [
@@ -26,7 +25,7 @@ test.describe('start-up language', () => {
 
   test('a stored language wins over the browser locale', async ({ browser }) => {
     const context = await browser.newContext({ locale: 'it-IT' });
-    await context.addInitScript(() => localStorage.setItem('zorvane.SELECTED_LANGUAGE', '"en"'));
+    await storeBeforeLoad(context, { SELECTED_LANGUAGE: 'en' });
     const page = await context.newPage();
     await openFirstPage(page);
     await expect(page.locator('app-first-page .create')).toHaveText('Create Account');

@@ -1,8 +1,6 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 import { AWKWARD_PLACE } from '../server/demo-data.ts';
-import { Rider, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
-import { newProfileRider, signInAs } from './profile-support';
-import { STORE_PREFIX } from './support';
+import { expect, Rider, seenTutorials, shownAlert, signedHeaders, signInAs, tapAlertButton, test } from './fixtures';
 
 interface Seeded {
   userId: number;
@@ -19,39 +17,8 @@ async function seed(request: APIRequestContext, rider: Rider, entries: Record<st
   return res.json();
 }
 
-/** The rider's session in the store before the first page loads, as a sign-in leaves it. */
-async function storeSession(
-  context: BrowserContext,
-  request: APIRequestContext,
-  rider: Rider,
-  userId: number,
-  accountLevel: number,
-): Promise<void> {
-  const seen = { Section: 'Newsfeed', AppVersion: '400.0.0', Displayed: true };
-  const tutorial = await request.put('/api/onboarding', { headers: signedHeaders(rider), data: seen });
-  expect(tutorial.status()).toBe(200);
-  const values = {
-    secret: rider.secret,
-    domain: rider.email,
-    deviceID: 'BROWSER',
-    isAuthenticated: true,
-    userId,
-    User24: rider.email,
-    IsEmailValidated: true,
-    plateAssociation: true,
-    accountLevel,
-    // The tutorials of the pages these tests pass through have been seen.
-    onboarding: [seen],
-  };
-  await context.addInitScript(
-    ([values, prefix]) => {
-      if (sessionStorage.getItem('e2e-feed-stored')) return;
-      sessionStorage.setItem('e2e-feed-stored', '1');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(prefix + k, JSON.stringify(v));
-    },
-    [values, STORE_PREFIX] as const,
-  );
-}
+/** The Newsfeed tutorial, recorded as seen at the stand-in and in the store before the first page loads. */
+const SEEN = seenTutorials('Newsfeed');
 
 async function skipTutorial(page: Page): Promise<void> {
   const modal = page.locator('ion-modal.onboarding-modal.show-modal');
@@ -73,8 +40,8 @@ interface IonContent {
 
 const feedCards = (page: Page, tab = '.tab-own') => page.locator(`app-news-feed ${tab} ion-card`);
 
-test('a new rider reaches the newsfeed from the menu: the tutorial opens once and the tab is kept', async ({ page, request }) => {
-  const rider = await newProfileRider(request, 'feedtab', 1);
+test('a new rider reaches the newsfeed from the menu: the tutorial opens once and the tab is kept', async ({ riders, page, request }) => {
+  const rider = await riders.make({ tag: 'feedtab', name: 'Pairing', level: 1, paired: true });
   await signInAs(page, rider, /\/profile$/);
   await skipTutorial(page);
   await openFromMenu(page, 'app-profile', 'news-feed');
@@ -95,10 +62,10 @@ test('a new rider reaches the newsfeed from the menu: the tutorial opens once an
   await expect(page.locator('ion-modal.onboarding-modal.show-modal')).toHaveCount(0);
 });
 
-test('a status and a check-in at an awkward place are posted and shown; a like is counted at the stand-in', async ({ page, context, request, standIn }) => {
-  const rider = await newProfileRider(request, 'feedpost', 1);
+test('a status and a check-in at an awkward place are posted and shown; a like is counted at the stand-in', async ({ riders, signedIn, page, request, standIn }) => {
+  const rider = await riders.make({ tag: 'feedpost', name: 'Pairing', level: 1, paired: true, tutorials: ['Newsfeed'] });
   const { userId } = await seed(request, rider);
-  await storeSession(context, request, rider, userId, 1);
+  await signedIn.as(rider, { onboarding: SEEN });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/news-feed');
   await expect(page.locator('app-news-feed .tab-own .empty-view')).toBeVisible();
@@ -138,8 +105,8 @@ test('a status and a check-in at an awkward place are posted and shown; a like i
   expect((await feed.json()).Values[0]).toMatchObject({ HasMyLike: true, LikeCount: 1 });
 });
 
-test('a box rider reads both lists: they are marked at the stand-in and an invitation is accepted', async ({ page, context, request, standIn }) => {
-  const rider = await newProfileRider(request, 'feednote', 3);
+test('a box rider reads both lists: they are marked at the stand-in and an invitation is accepted', async ({ riders, signedIn, page, request, standIn }) => {
+  const rider = await riders.make({ tag: 'feednote', name: 'Pairing', level: 3, paired: true, tutorials: ['Newsfeed'] });
   const seeded = await seed(request, rider, {
     events: [
       { eventType: 'alarm', eventSeverity: 5, eventName: 'Fallen bike', daysAgo: 1 },
@@ -152,7 +119,7 @@ test('a box rider reads both lists: they are marked at the stand-in and an invit
       { Type: 2, Description: 'Seen long ago', daysAgo: 200, read: true },
     ],
   });
-  await storeSession(context, request, rider, seeded.userId, 3);
+  await signedIn.as(rider, { onboarding: SEEN });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/notification');
 
@@ -181,10 +148,10 @@ test('a box rider reads both lists: they are marked at the stand-in and an invit
   await expect(page.locator('ion-modal.modal-profile-size.show-modal')).toBeVisible();
 });
 
-test('a level-1 rider has no box tab and asks for no box events, whatever the address asks', async ({ page, context, request, standIn }) => {
-  const rider = await newProfileRider(request, 'feedlvl1', 1);
+test('a level-1 rider has no box tab and asks for no box events, whatever the address asks', async ({ riders, signedIn, page, request, standIn }) => {
+  const rider = await riders.make({ tag: 'feedlvl1', name: 'Pairing', level: 1, paired: true, tutorials: ['Newsfeed'] });
   const seeded = await seed(request, rider, { notifications: [{ Type: 1, Description: 'Ugo likes your trip', daysAgo: 1 }] });
-  await storeSession(context, request, rider, seeded.userId, 1);
+  await signedIn.as(rider, { onboarding: SEEN });
   await page.goto('/notification/1');
   await expect(page.locator('app-notification ion-item.notification')).toHaveCount(1);
   await expect(page.locator('app-notification ion-segment-button.tab-box')).toHaveCount(0);
@@ -194,10 +161,10 @@ test('a level-1 rider has no box tab and asks for no box events, whatever the ad
   await expect(page).toHaveURL(/\/profile$/);
 });
 
-test('a failed page of the newsfeed is asked again with the same query', async ({ page, context, request, standIn }) => {
-  const rider = await newProfileRider(request, 'feedfail', 1);
+test('a failed page of the newsfeed is asked again with the same query', async ({ riders, signedIn, page, request, standIn }) => {
+  const rider = await riders.make({ tag: 'feedfail', name: 'Pairing', level: 1, paired: true, tutorials: ['Newsfeed'] });
   const seeded = await seed(request, rider, { items: Array.from({ length: 26 }, (_, i) => ({ FeedType: 3, Description: 'Status ' + i, daysAgo: i / 10 })) });
-  await storeSession(context, request, rider, seeded.userId, 1);
+  await signedIn.as(rider, { onboarding: SEEN });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/news-feed');
   await expect(feedCards(page)).toHaveCount(20);

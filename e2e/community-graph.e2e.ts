@@ -1,69 +1,29 @@
-import { APIRequestContext, Page } from '@playwright/test';
-import { Rider, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
-import { watchConsole } from './support';
-import { DEFAULT_DEMO_PASSWORD, FEED_RIDER, SOCIAL_RIDERS } from '../server/demo-data.ts';
+import { Page } from '@playwright/test';
+import { expect, type MadeRider, type Riders, shownAlert, signedHeaders, tapAlertButton, test, uniqueTag, watchConsole } from './fixtures';
+import { FEED_RIDER, SOCIAL_RIDERS } from '../server/demo-data.ts';
 
 test.use({ viewport: { width: 390, height: 800 } });
 
-interface Fresh extends Rider {
-  userId: number;
-  name: string;
-  surname: string;
-}
-
-let made = 0;
-/** A new rider made through the stand-in's sign-up, with a surname no other rider has. */
-async function freshRider(request: APIRequestContext, name: string): Promise<Fresh> {
-  const tag = `${Date.now().toString(36)}${(made++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const surname = 'Graph' + tag;
-  const email = `graph-${tag}@example.test`;
-  const res = await request.put('/api/auth/Signup', {
-    data: { username: email, password: 'Strada900!', userFirstName: name, userLastName: surname, postalAddressCountry: 'Italia' },
-  });
-  expect(res.status()).toBe(200);
-  const body = await res.json();
-  return { email, secret: body.Secret, userId: body.userId, name, surname };
-}
-
-/** Signs the rider in as a stored session before the app loads, with the club tutorial seen. */
-async function session(page: Page, request: APIRequestContext, rider: Rider & { userId: number }): Promise<void> {
-  const seen = await request.post('/api/onboarding', {
-    headers: signedHeaders(rider),
-    data: [{ Section: 'Motoclub', AppVersion: '400.0.0', Displayed: true }],
-  });
-  expect(seen.status()).toBe(200);
-  await page.addInitScript(
-    (values) => {
-      if (sessionStorage.getItem('graph-session')) return;
-      sessionStorage.setItem('graph-session', '1');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-    },
-    {
-      secret: rider.secret,
-      domain: rider.email,
-      deviceID: 'BROWSER',
-      isAuthenticated: true,
-      userId: rider.userId,
-      IsEmailValidated: true,
-      plateAssociation: true,
-      accountLevel: 1,
-      SELECTED_LANGUAGE: 'en',
-    },
-  );
-}
+/** A new rider with a surname no other rider has, the club tutorial seen. */
+const freshRider = (riders: Riders, name: string) =>
+  riders.make({ tag: 'graph', name, surname: 'Graph' + uniqueTag(), country: 'Italia', paired: true, tutorials: ['Motoclub'] });
+/** The rider's session in English. */
+const ENGLISH = { SELECTED_LANGUAGE: 'en' };
 
 const community = (page: Page) => page.locator('app-community');
-const riderRow = (page: Page, view: string, r: Fresh) => community(page).locator(`${view} ion-item.rider-row`, { hasText: r.surname });
+const riderRow = (page: Page, view: string, r: MadeRider) => community(page).locator(`${view} ion-item.rider-row`, { hasText: r.surname });
 
 test('a rider finds another by search and follows; the follow shows under Followed and in the other rider\'s notifications', async ({
+  riders,
+  signedIn,
   page,
   request,
   browser,
 }) => {
   const problems = watchConsole(page);
-  const anna = await freshRider(request, 'Anna');
-  const bruno = await freshRider(request, 'Bruno');
-  await session(page, request, anna);
+  const anna = await freshRider(riders, 'Anna');
+  const bruno = await freshRider(riders, 'Bruno');
+  await signedIn.as(anna, ENGLISH);
   await page.goto('/community/1');
   await expect(community(page).locator('.view-followers .empty')).toContainText("You don't have any followers yet.");
 
@@ -82,7 +42,7 @@ test('a rider finds another by search and follows; the follow shows under Follow
   // Bruno's notifications name Anna.
   const other = await browser.newContext({ viewport: { width: 390, height: 800 }, baseURL: page.url().replace(/\/community.*/, '') });
   const brunoPage = await other.newPage();
-  await session(brunoPage, request, bruno);
+  await signedIn.as(bruno, ENGLISH, brunoPage);
   await brunoPage.goto('/notification');
   await expect(brunoPage.locator('app-notification .description').first()).toContainText(`Anna ${anna.surname} started following you`);
   await other.close();
@@ -94,12 +54,12 @@ test('a rider finds another by search and follows; the follow shows under Follow
   expect(problems).toEqual([]);
 });
 
-test('a private profile shows the private view and asks for no medals', async ({ page, request, standIn }) => {
-  const anna = await freshRider(request, 'Anna');
-  const paola = await freshRider(request, 'Paola');
+test('a private profile shows the private view and asks for no medals', async ({ riders, signedIn, page, request, standIn }) => {
+  const anna = await freshRider(riders, 'Anna');
+  const paola = await freshRider(riders, 'Paola');
   const privacy = await request.post('/api/User/privacy', { headers: signedHeaders(paola), data: { privacy: [], social: { value: 0 } } });
   expect(privacy.status()).toBe(200);
-  await session(page, request, anna);
+  await signedIn.as(anna, ENGLISH);
   await page.goto('/community/1');
   await community(page).locator('ion-searchbar input').fill(paola.surname);
   await riderRow(page, '.view-search', paola).locator('ion-label.rider').click();
@@ -112,10 +72,10 @@ test('a private profile shows the private view and asks for no medals', async ({
   expect(await standIn.requests('/api/social/awards/user')).toEqual([]);
 });
 
-test('block a rider from the profile, find the rider under blocked users and unlock', async ({ page, request }) => {
-  const anna = await freshRider(request, 'Anna');
-  const carlo = await freshRider(request, 'Carlo');
-  await session(page, request, anna);
+test('block a rider from the profile, find the rider under blocked users and unlock', async ({ riders, signedIn, page, request }) => {
+  const anna = await freshRider(riders, 'Anna');
+  const carlo = await freshRider(riders, 'Carlo');
+  await signedIn.as(anna, ENGLISH);
   await page.goto('/community/1');
   await community(page).locator('ion-searchbar input').fill(carlo.surname);
   await riderRow(page, '.view-search', carlo).locator('ion-label.rider').click();
@@ -147,9 +107,9 @@ test('block a rider from the profile, find the rider under blocked users and unl
   expect((await followed.json()).Values).toEqual([]);
 });
 
-test('a join request is answered 204, then 202; no create button below the box level', async ({ page, request }) => {
-  const anna = await freshRider(request, 'Anna');
-  await session(page, request, anna);
+test('a join request is answered 204, then 202; no create button below the box level', async ({ riders, signedIn, page, request }) => {
+  const anna = await freshRider(riders, 'Anna');
+  await signedIn.as(anna, ENGLISH);
   await page.goto('/community/3');
   const club = community(page).locator('.view-clubs ion-item.club-row', { hasText: SOCIAL_RIDERS.club.name });
   await expect(club).toContainText('Italia Milano Milano');
@@ -165,11 +125,11 @@ test('a join request is answered 204, then 202; no create button below the box l
   await expect(club.locator('ion-button.ask-join')).toBeVisible();
 });
 
-test('the box-level rider sees the create button, which opens the club editor', async ({ page, request }) => {
-  const login = await request.post('/api/auth/login', { data: { username: FEED_RIDER.login, password: DEFAULT_DEMO_PASSWORD } });
-  expect(login.status()).toBe(200);
-  const rider = { email: FEED_RIDER.login, secret: (await login.json()).Secret, userId: FEED_RIDER.id };
-  await session(page, request, rider);
+test('the box-level rider sees the create button, which opens the club editor', async ({ riders, signedIn, page, request }) => {
+  const rider = await riders.login(FEED_RIDER.login);
+  await riders.tutorialsSeen(rider, ['Motoclub']);
+  // A stored level below the box level: the button follows the account's level at the stand-in.
+  await signedIn.as(rider, { ...ENGLISH, accountLevel: 1 });
   await page.goto('/community/3');
   await community(page).locator('ion-button.create-club').click();
   await expect(page).toHaveURL(/\/create-motoclub\/create$/);

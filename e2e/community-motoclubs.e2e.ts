@@ -1,44 +1,13 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { Rider, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
-import { watchConsole } from './support';
+import { expect, Rider, type Riders, shownAlert, signedHeaders, tapAlertButton, test, uniqueTag, watchConsole } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 800 } });
 
-interface Fresh extends Rider {
-  userId: number;
-  name: string;
-  surname: string;
-}
-
-let made = 0;
-/** A new rider through the stand-in's sign-up; level 3 makes a box rider, who may found clubs. */
-async function freshRider(request: APIRequestContext, name: string, level = 1): Promise<Fresh> {
-  const tag = `${Date.now().toString(36)}${(made++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-  const surname = 'Club' + tag;
-  const email = `club-${tag}@example.test`;
-  const res = await request.put('/api/auth/Signup', {
-    data: { username: email, password: 'Strada900!', userFirstName: name, userLastName: surname, postalAddressCountry: 'Italia' },
-  });
-  expect(res.status()).toBe(200);
-  const body = await res.json();
-  if (level !== 1) expect((await request.post('/standin/motoclub/level', { data: { login: email, accountLevel: level } })).status()).toBe(204);
-  return { email, secret: body.Secret, userId: body.userId, name, surname };
-}
-
-async function session(page: Page, request: APIRequestContext, rider: Fresh, level: number): Promise<void> {
-  await request.post('/api/onboarding', {
-    headers: signedHeaders(rider),
-    data: [{ Section: 'Motoclub', AppVersion: '400.0.0', Displayed: true }, { Section: 'NewsFeed', AppVersion: '400.0.0', Displayed: true }],
-  });
-  await page.addInitScript(
-    (values) => {
-      if (sessionStorage.getItem('club-session')) return;
-      sessionStorage.setItem('club-session', '1');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-    },
-    { secret: rider.secret, domain: rider.email, deviceID: 'BROWSER', isAuthenticated: true, userId: rider.userId, IsEmailValidated: true, plateAssociation: true, accountLevel: level, SELECTED_LANGUAGE: 'en' },
-  );
-}
+/** A new rider with a surname no other rider has; level 3 makes a box rider, who may found clubs. */
+const freshRider = (riders: Riders, name: string, level: 1 | 3 = 1) =>
+  riders.make({ tag: 'club', name, surname: 'Club' + uniqueTag(), country: 'Italia', level, paired: true, tutorials: ['Motoclub', 'NewsFeed'] });
+/** The rider's session in English. */
+const ENGLISH = { SELECTED_LANGUAGE: 'en' };
 
 const api = (request: APIRequestContext, rider: Rider) => ({
   get: (path: string) => request.get('/api' + path, { headers: signedHeaders(rider) }),
@@ -49,14 +18,14 @@ const api = (request: APIRequestContext, rider: Rider) => ({
 const club = (page: Page) => page.locator('app-motoclub-member');
 const card = (page: Page, text: string) => club(page).locator('ion-card.club-card', { hasText: text });
 
-test('a box rider founds a club with an invitee, who accepts, posts a photo, comments and likes; an event is made, joined and edited', async ({ browser, request }) => {
-  const anna = await freshRider(request, 'Anna', 3);
-  const bruno = await freshRider(request, 'Bruno');
+test('a box rider founds a club with an invitee, who accepts, posts a photo, comments and likes; an event is made, joined and edited', async ({ riders, signedIn, browser, request }) => {
+  const anna = await freshRider(riders, 'Anna', 3);
+  const bruno = await freshRider(riders, 'Bruno');
   expect((await request.post('/standin/newsfeed', { data: { login: anna.email, follows: [{ login: bruno.email }] } })).status()).toBeLessThan(300);
 
   const a = await (await browser.newContext()).newPage();
   const aProblems = watchConsole(a);
-  await session(a, request, anna, 3);
+  await signedIn.as(anna, ENGLISH, a);
   await a.goto('/community/3');
   await a.locator('app-community ion-button.create-club').click();
   const form = a.locator('app-create-motoclub');
@@ -76,7 +45,7 @@ test('a box rider founds a club with an invitee, who accepts, posts a photo, com
   // The invitee accepts from the notifications.
   const b = await (await browser.newContext()).newPage();
   const bProblems = watchConsole(b);
-  await session(b, request, bruno, 1);
+  await signedIn.as(bruno, ENGLISH, b);
   await b.goto('/notification');
   await b.locator('ion-button.accept').first().click();
   await expect.poll(async () => (await (await api(request, bruno).get('/motoclub/' + clubId)).json()).MemberDescription).toBe('Membro');
@@ -132,9 +101,9 @@ test('a box rider founds a club with an invitee, who accepts, posts a photo, com
   expect(bProblems).toEqual([]);
 });
 
-test('the admin approves a request; a member gets no rights to edit or requests, a forged update is refused; leave, then delete', async ({ browser, request }) => {
-  const anna = await freshRider(request, 'Anna', 3);
-  const carlo = await freshRider(request, 'Carlo');
+test('the admin approves a request; a member gets no rights to edit or requests, a forged update is refused; leave, then delete', async ({ riders, signedIn, browser, request }) => {
+  const anna = await freshRider(riders, 'Anna', 3);
+  const carlo = await freshRider(riders, 'Carlo');
   const made = await api(request, anna).put('/motoclub/create', {
     Title: 'Club ' + anna.surname, Description: 'd', encodedPicture: null, PostalAddressTown: 'Como', PostalAddressLocal: '', PostalAddressCountry: '', InviteUserIds: [], PrivacyType: 200,
   });
@@ -142,7 +111,7 @@ test('the admin approves a request; a member gets no rights to edit or requests,
   expect((await api(request, carlo).post(`/motoclub/${clubId}/join`, {})).status()).toBe(204);
 
   const a = await (await browser.newContext()).newPage();
-  await session(a, request, anna, 3);
+  await signedIn.as(anna, ENGLISH, a);
   await a.goto('/motoclub-member/' + clubId);
   await club(a).locator('.requests-link').click();
   const requests = a.locator('app-motoclub-request');
@@ -150,7 +119,7 @@ test('the admin approves a request; a member gets no rights to edit or requests,
   await expect(requests.locator('.no-requests')).toBeVisible();
 
   const c = await (await browser.newContext()).newPage();
-  await session(c, request, carlo, 1);
+  await signedIn.as(carlo, ENGLISH, c);
   for (const path of ['/create-motoclub/' + clubId, '/motoclub-request/' + clubId]) {
     await c.goto(path);
     await shownAlert(c, 'Error');

@@ -1,13 +1,14 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, signedHeaders, test } from './fixtures';
+import { DEMO_RIDER, expect, profileOf, signedHeaders, storeContent, test } from './fixtures';
 
 // Two tests that run side by side: one holds a fault on a path, the other calls that path and clears
 // its own faults and log meanwhile. Marker files in the run's output folder order their steps.
 const PATH = '/api/onboarding';
 
 function markers() {
-  const dir = join(test.info().project.outputDir, 'scope-pair');
+  // A pair of its own in each repeat of the run.
+  const dir = join(test.info().project.outputDir, 'scope-pair-' + test.info().repeatEachIndex);
   mkdirSync(dir, { recursive: true });
   return {
     set: (name: string) => writeFileSync(join(dir, name), ''),
@@ -42,4 +43,25 @@ test.describe('faults of two tests running at once', () => {
     expect((await standIn.requests()).map((r) => r.path)).toEqual(['/api/onboarding-nothing']);
     step.set('other-done');
   });
+});
+
+test("a made rider's session replaces the demo rider's before the first page, with the keys given on top", async ({ riders, signedIn, page, request }) => {
+  const rider = await riders.make({ tag: 'session', level: 2, paired: true });
+  await signedIn.as(rider, { SELECTED_LANGUAGE: 'en' });
+  await signedIn.store({ onboarding: [] });
+  await page.goto('/first-page');
+  const store = await storeContent(page);
+  expect(store).toMatchObject({
+    secret: rider.secret,
+    domain: rider.email,
+    userId: rider.userId,
+    isAuthenticated: true,
+    IsEmailValidated: true,
+    plateAssociation: true,
+    accountLevel: 2,
+    SELECTED_LANGUAGE: 'en',
+    onboarding: [],
+  });
+  expect(Object.values(store)).not.toContain(DEMO_RIDER.email);
+  expect(await profileOf(request, rider)).toMatchObject({ accountLevel: 2 });
 });

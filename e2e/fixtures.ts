@@ -1,11 +1,19 @@
 // The end-to-end harness: every test runs in a stand-in scope of its own (faults it sets and the
-// request log it reads meet only its own calls), and may ask for a signed-in demo rider.
-import { APIRequestContext, BrowserContext, Locator, Page, test as base, expect } from '@playwright/test';
+// request log it reads meet only its own calls), makes the riders it needs through the stand-in,
+// and may start signed in, as the demo rider or as one of its own riders.
+import { APIRequestContext, BrowserContext, Page, test as base, expect } from '@playwright/test';
 import { DEMO_SECRET } from '../playwright.config';
 import { DEMO_LOGIN, DEMO_USER_ID } from '../server/demo-data.ts';
-import { SCOPE_HEADER, type Fault as StandInFault, type LoggedRequest as StandInLoggedRequest } from '../server/test-control.ts';
+import {
+  SCOPE_HEADER,
+  type Fault as StandInFault,
+  type LoggedRequest as StandInLoggedRequest,
+  type ScopeSettings,
+} from '../server/test-control.ts';
 import { signedHeaders as signatureHeaders } from '../server/test-signing.ts';
+import { PASSWORD, mailedCode, storeBeforeLoad } from './helpers';
 
+export * from './helpers';
 export { DEMO_USER_ID, expect };
 
 export interface Rider {
@@ -13,8 +21,27 @@ export interface Rider {
   secret: string;
 }
 
+/** A rider with what a sign-in stores of its account. */
+export interface Account extends Rider {
+  userId: number;
+  accountLevel: number;
+  /** The e-mail address is confirmed. */
+  confirmed: boolean;
+  /** The account counts as having paired a vehicle. */
+  paired: boolean;
+}
+
+/** A rider a test made, or signed in through the stand-in's API. */
+export interface MadeRider extends Account {
+  name: string;
+  surname: string;
+  password: string;
+  /** The garage the stand-in made for it. */
+  vehicles: MadeVehicle[];
+}
+
 /** The seeded demo rider, whose key the stand-in of the e2e run is given. */
-export const DEMO_RIDER: Rider = { email: DEMO_LOGIN, secret: DEMO_SECRET };
+export const DEMO_RIDER: Account = { email: DEMO_LOGIN, secret: DEMO_SECRET, userId: DEMO_USER_ID, accountLevel: 1, confirmed: true, paired: true };
 
 /** The headers the app sends on a signed call of the rider, signed now. */
 export function signedHeaders(rider: Rider = DEMO_RIDER): Record<string, string> {
@@ -24,6 +51,67 @@ export function signedHeaders(rider: Rider = DEMO_RIDER): Record<string, string>
     accept: 'text/plain',
     'content-type': 'application/json',
   };
+}
+
+/** The records of tutorials seen in this app version, as the app keeps them. */
+export function seenTutorials(...sections: string[]): { Section: string; AppVersion: string; Displayed: boolean }[] {
+  return sections.map((Section) => ({ Section, AppVersion: '400.0.0', Displayed: true }));
+}
+
+/** What a new rider is like; without options, a confirmed level-1 rider with nothing paired. */
+export interface RiderOptions {
+  /** A word of the rider's address, naming the test in the stand-in's log. */
+  tag?: string;
+  name?: string;
+  surname?: string;
+  country?: string;
+  /** The address confirmed with the mailed code (default true). */
+  confirmed?: boolean;
+  /** The terms accepted at sign-up (default true). */
+  terms?: boolean;
+  /** The account level the stand-in gives the account (default 1, as a sign-up leaves it). */
+  level?: 1 | 2 | 3;
+  /** The account counts as having paired a vehicle (default: when it is given vehicles), even with an empty garage. */
+  paired?: boolean;
+  /** Tutorial sections recorded as seen at the stand-in. */
+  tutorials?: string[];
+  /** The account's app language, which the home page applies (a new account has the stand-in's default). */
+  language?: 'en' | 'it';
+  /** A garage of the rider's own, with plates and boxes no other test uses; the account then counts as paired. */
+  vehicles?: VehicleOptions[];
+}
+
+/** A vehicle of a made rider's garage. */
+export interface VehicleOptions {
+  /** The catalogue's version: 1 Strada 900 Sport, 2 Strada 900 Touring, 3 Vento 660 Base, 4 Vento 660 Rally. */
+  versionId: number;
+  /** 1: tracked by the phone; 2: with a box of its own. */
+  level?: 1 | 2;
+  mileage?: number;
+  /** Level 1 only: a box fitted on it is seen, so it can be upgraded to that box. */
+  detectedBox?: boolean;
+  /** More boxes fitted on it, in no vehicle, each active or out of service. */
+  spares?: boolean[];
+}
+
+/** A vehicle the stand-in made for a rider. */
+export interface MadeVehicle {
+  vehicleId: number;
+  plate: string;
+  deviceId: string;
+  detectedBoxImei: string | null;
+  /** The IMEIs of the spare boxes, in the order asked for. */
+  spares: string[];
+}
+
+/** Riders of the test, made through the stand-in's own calls. */
+export interface Riders {
+  /** A new rider made through the sign-up call, then changed as the options say. */
+  make(options?: RiderOptions): Promise<MadeRider>;
+  /** A rider the stand-in knows (a seeded one), signed in through the API. */
+  login(email: string, password?: string): Promise<MadeRider>;
+  /** Records the tutorial sections as seen by the rider at the stand-in. */
+  tutorialsSeen(rider: Rider, sections: string[]): Promise<void>;
 }
 
 /** A fault the stand-in applies to matching calls of the test that set it. */
@@ -39,28 +127,37 @@ export interface StandIn {
   /** The test's own calls, oldest first; those whose path is or matches `path` when given. */
   requests(path?: string | RegExp): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
+  /** Changes how the stand-in behaves towards this test's calls (for instance a box's report delay). */
+  settings(settings: ScopeSettings): Promise<void>;
 }
 
 /** The session the profile guard lets through to the home page. */
-export interface SignedIn extends Rider {
-  userId: number;
+export interface SignedIn extends Account {
   /** Stores more keys before the app loads, once, as a sign-in would have. */
   store(values: Record<string, unknown>): Promise<void>;
+  /**
+   * Stores the session of `rider` instead of the demo rider's, with `keys` added or replacing the
+   * session's own; in `where` when given (another context or page).
+   */
+  as(rider: Account, keys?: Record<string, unknown>, where?: BrowserContext | Page): Promise<void>;
 }
 
-/** Writes the values into the app's store before the first page of the context loads, and never again. */
-async function storeOnce(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
-  await context.addInitScript(
-    ([values, flag]) => {
-      if (sessionStorage.getItem(flag)) return;
-      sessionStorage.setItem(flag, '1');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-    },
-    [values, 'e2e-stored-' + Math.random().toString(36).slice(2)] as const,
-  );
+/** The store of a signed-in rider's session, as a sign-in leaves it. */
+export function sessionOf(rider: Account): Record<string, unknown> {
+  return {
+    secret: rider.secret,
+    domain: rider.email,
+    deviceID: 'BROWSER',
+    isAuthenticated: true,
+    userId: rider.userId,
+    User24: rider.email,
+    IsEmailValidated: rider.confirmed,
+    plateAssociation: rider.paired,
+    accountLevel: rider.accountLevel,
+  };
 }
 
-export const test = base.extend<{ scope: string; standIn: StandIn; signedIn: SignedIn }>({
+export const test = base.extend<{ scope: string; standIn: StandIn; signedIn: SignedIn; riders: Riders }>({
   scope: async ({}, use, testInfo) => {
     await use(`${testInfo.testId}-${testInfo.retry}-${testInfo.repeatEachIndex}`);
   },
@@ -72,21 +169,109 @@ export const test = base.extend<{ scope: string; standIn: StandIn; signedIn: Sig
     await use(standInOf(request));
   },
   signedIn: async ({ context }, use) => {
-    const rider = DEMO_RIDER;
-    await storeOnce(context, {
-      secret: rider.secret,
-      domain: rider.email,
-      deviceID: 'BROWSER',
-      isAuthenticated: true,
-      userId: DEMO_USER_ID,
-      User24: rider.email,
-      IsEmailValidated: true,
-      plateAssociation: true,
-      accountLevel: 1,
+    await storeBeforeLoad(context, sessionOf(DEMO_RIDER));
+    await use({
+      ...DEMO_RIDER,
+      store: (values) => storeBeforeLoad(context, values),
+      // Written after the demo rider's session, over every key of it.
+      as: (rider, keys = {}, where = context) => storeBeforeLoad(where, { ...sessionOf(rider), ...keys }),
     });
-    await use({ ...rider, userId: DEMO_USER_ID, store: (values) => storeOnce(context, values) });
+  },
+  // The garages of the riders a test made are released when it ends: the plates, VINs and boxes
+  // it paired are free again for the next test.
+  riders: async ({ request }, use) => {
+    const made: number[] = [];
+    await use(ridersOf(request, made));
+    for (const userId of made) {
+      const res = await request.post('/standin/vehicles/release', { data: { userId } });
+      expect(res.status(), 'garage of rider ' + userId + ' released').toBe(204);
+    }
   },
 });
+
+let made = 0;
+/** A part of an address or a name no other rider of any run has. */
+export function uniqueTag(): string {
+  return `${Date.now().toString(36)}${(made++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+}
+
+function ridersOf(request: APIRequestContext, made: number[]): Riders {
+  const tutorialsSeen = async (rider: Rider, sections: string[]) => {
+    const res = await request.post('/api/onboarding', { headers: signedHeaders(rider), data: seenTutorials(...sections) });
+    expect(res.status(), 'tutorials ' + sections).toBe(200);
+  };
+  return {
+    tutorialsSeen,
+    async make(options = {}) {
+      const { tag = 'rider', name = 'E2e', surname = 'Rider', confirmed = true } = options;
+      const paired = options.paired ?? (options.vehicles?.length ?? 0) > 0;
+      const email = `${tag}.${uniqueTag()}@zorvane.app`;
+      const signup = await request.put('/api/auth/Signup', {
+        data: {
+          username: email,
+          password: PASSWORD,
+          userFirstName: name,
+          userLastName: surname,
+          userAceptedTerms: options.terms ?? true,
+          ...(options.country === undefined ? {} : { postalAddressCountry: options.country }),
+        },
+      });
+      expect(signup.status(), 'sign-up of ' + email).toBe(200);
+      const answer = await signup.json();
+      made.push(answer.userId);
+      const rider: MadeRider = {
+        email,
+        secret: answer.Secret,
+        userId: answer.userId,
+        accountLevel: options.level ?? 1,
+        confirmed,
+        paired,
+        name,
+        surname,
+        password: PASSWORD,
+        vehicles: [],
+      };
+      if (confirmed) {
+        const query = `?username=${encodeURIComponent(email)}&validationCode=${await mailedCode(request, email)}`;
+        const activated = await request.post('/api/auth/activate' + query, { headers: signedHeaders(rider), data: {} });
+        expect(activated.status(), 'confirmation of ' + email).toBe(200);
+      }
+      if (options.level !== undefined || paired) {
+        const res = await request.put('/standin/account', { data: { login: email, accountLevel: rider.accountLevel, plateAssociation: paired } });
+        expect(res.status(), 'account of ' + email).toBe(204);
+      }
+      if (options.vehicles) {
+        const res = await request.post('/standin/vehicles', { data: { login: email, vehicles: options.vehicles } });
+        expect(res.status(), 'garage of ' + email).toBe(200);
+        rider.vehicles = await res.json();
+      }
+      if (options.tutorials) await tutorialsSeen(rider, options.tutorials);
+      if (options.language) {
+        const settings = { AppLanguage: options.language, MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' };
+        const res = await request.put('/api/User/Settings', { headers: signedHeaders(rider), data: settings });
+        expect(res.status(), 'settings of ' + email).toBe(204);
+      }
+      return rider;
+    },
+    async login(email, password = PASSWORD) {
+      const res = await request.post('/api/auth/login', { data: { username: email, password } });
+      expect(res.status(), 'sign-in of ' + email).toBe(200);
+      const answer = await res.json();
+      return {
+        email,
+        secret: answer.Secret,
+        userId: answer.userId,
+        accountLevel: answer.accountLevel,
+        confirmed: answer.emailIsValidated,
+        paired: answer.plateAssociation,
+        name: answer.userFirstName,
+        surname: answer.userLastName,
+        password,
+        vehicles: [],
+      };
+    },
+  };
+}
 
 function standInOf(request: APIRequestContext): StandIn {
   return {
@@ -105,24 +290,23 @@ function standInOf(request: APIRequestContext): StandIn {
     async clearRequests() {
       await request.delete('/__control/requests');
     },
+    async settings(settings) {
+      const res = await request.put('/__control/settings', { data: settings });
+      expect(res.status(), 'settings ' + JSON.stringify(settings)).toBe(200);
+    },
   };
 }
 
-/** An alert on screen (a closed one stays in the page a moment, hidden). */
-export const SHOWN_ALERT = 'ion-alert:not(.overlay-hidden)';
-
-/** The alert on screen, with this header text when given, once its entry animation has ended. */
-export async function shownAlert(page: Page, header?: string): Promise<Locator> {
-  const alert = page.locator(SHOWN_ALERT);
-  const one = header ? alert.filter({ hasText: header }) : alert;
-  await expect(one).toHaveCount(1);
-  await expect(one.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return one;
+/** The rider's garage as the backend holds it. */
+export async function garageOf(request: APIRequestContext, rider: Rider): Promise<any[]> {
+  const res = await request.get('/api/Vehicle', { headers: signedHeaders(rider) });
+  expect(res.status()).toBe(200);
+  return res.json();
 }
 
-/** Taps the button of the alert on screen and waits until no alert is left. */
-export async function tapAlertButton(page: Page, text: string): Promise<void> {
-  const alert = await shownAlert(page);
-  await alert.locator('button', { hasText: text }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+/** The rider's profile as the backend holds it. */
+export async function profileOf(request: APIRequestContext, rider: Rider): Promise<Record<string, any>> {
+  const res = await request.get('/api/user/Profile', { headers: signedHeaders(rider) });
+  expect(res.status()).toBe(200);
+  return res.json();
 }

@@ -1,7 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { expect, shownAlert, signedHeaders, test } from './fixtures';
-import { stored, watchConsole } from './support';
-import { DEMO_BOXES, DEMO_VEHICLES } from '../server/demo-data.ts';
+import { expect, type Rider, shownAlert, signedHeaders, stored, test, watchConsole } from './fixtures';
+import { DEMO_VEHICLES } from '../server/demo-data.ts';
 
 async function garage(request: APIRequestContext): Promise<any[]> {
   const res = await request.get('/api/Vehicle', { headers: signedHeaders() });
@@ -13,8 +12,8 @@ async function vehicleId(request: APIRequestContext, plate: string): Promise<num
   return (await garage(request)).find((v) => v.plate === plate).vehicleId;
 }
 
-async function status(request: APIRequestContext, id: number): Promise<any> {
-  return (await request.get(`/api/vehicles/status/${id}`, { headers: signedHeaders() })).json();
+async function status(request: APIRequestContext, id: number, rider?: Rider): Promise<any> {
+  return (await request.get(`/api/vehicles/status/${id}`, { headers: signedHeaders(rider) })).json();
 }
 
 test.describe.configure({ mode: 'serial' });
@@ -91,9 +90,33 @@ async function scannerReads(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-test('a box replaced by IMEI', async ({ page, request, signedIn }) => {
+/**
+ * Console problems, less the misses a garage of new vehicles causes on the home page: each of its
+ * vehicles has no last trip yet (404), and each miss logs one console line.
+ */
+function problemsBeyondNewGarage(page: Page): () => string[] {
   const problems = watchConsole(page);
-  const id = await vehicleId(request, DEMO_VEHICLES.strada.plate);
+  const misses: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) misses.push(new URL(r.url()).pathname);
+  });
+  return () => {
+    const lastTrips = misses.filter((m) => m === '/api/trips/last').length;
+    expect(misses.filter((m) => m !== '/api/trips/last')).toEqual([]);
+    const missLines = problems.filter((p) => p.includes('status of 404'));
+    expect(missLines).toHaveLength(lastTrips);
+    return problems.filter((p) => !p.includes('status of 404') && !/GetLastTrip error response: .*status: 404/.test(p));
+  };
+}
+
+// The box flows change their vehicle for good: each test takes a rider of its own, whose garage has
+// the boxes the flow needs.
+test('a box replaced by IMEI', async ({ page, request, riders, signedIn }) => {
+  const problems = problemsBeyondNewGarage(page);
+  // A vehicle with its box, and two more boxes fitted on it: one taken out of service, one ready.
+  const rider = await riders.make({ tag: 'replace', language: 'en', vehicles: [{ versionId: 1, level: 2, spares: [false, true] }] });
+  const [{ vehicleId: id, spares: [inactiveBox, freeBox] }] = rider.vehicles;
+  await signedIn.as(rider);
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto(`/vehicle-detail-replace-box/${id}`);
   const view = page.locator('app-vehicle-detail-replace-box');
@@ -104,29 +127,31 @@ test('a box replaced by IMEI', async ({ page, request, signedIn }) => {
   await page.screenshot({ path: 'test-results/garage-replace.png', animations: 'disabled' });
 
   // A box that is not active yet.
-  await scannerReads(page, `${DEMO_BOXES.inactive.imei}|Z-Box|5`);
+  await scannerReads(page, `${inactiveBox}|Z-Box|5`);
   await scan.click();
   await (await shownAlert(page, 'Attention')).getByRole('button', { name: 'Confirm' }).click();
   const inactive = await shownAlert(page, 'Z-Box inactive');
-  await scannerReads(page, `${DEMO_BOXES.free.imei}|Z-Box|5`);
+  await scannerReads(page, `${freeBox}|Z-Box|5`);
   await inactive.getByRole('button', { name: 'Retry' }).click();
 
   await (await shownAlert(page, 'Attention')).getByRole('button', { name: 'Confirm' }).click();
   const done = await shownAlert(page, 'Operation completed');
-  expect((await status(request, id)).deviceId).toBe(DEMO_BOXES.free.imei);
+  expect((await status(request, id, rider)).deviceId).toBe(freeBox);
   await done.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect
     .poll(async () => JSON.parse((await stored(page, 'vehicleList')) as string).find((v: any) => v.vehicleId === id)?.deviceId)
-    .toBe(DEMO_BOXES.free.imei);
-  expect(problems.filter((p) => !p.includes('status of 409'))).toEqual([]);
+    .toBe(freeBox);
+  expect(problems().filter((p) => !p.includes('status of 409'))).toEqual([]);
 });
 
-test('an upgrade to the box level', async ({ page, request, signedIn }) => {
-  const problems = watchConsole(page);
-  const id = await vehicleId(request, DEMO_VEHICLES.vento.plate);
-  expect(await status(request, id)).toMatchObject({ vehicleLevel: 1, vehicleUpgradeable: true });
-  await signedIn.store({ phoneNumberIsValidated: true });
+test('an upgrade to the box level', async ({ page, request, riders, signedIn }) => {
+  const problems = problemsBeyondNewGarage(page);
+  // A phone-tracked vehicle that sees a box fitted on it.
+  const rider = await riders.make({ tag: 'upgrade', language: 'en', vehicles: [{ versionId: 3, level: 1, detectedBox: true }] });
+  const [{ vehicleId: id, detectedBoxImei }] = rider.vehicles;
+  expect(await status(request, id, rider)).toMatchObject({ vehicleLevel: 1, vehicleUpgradeable: true });
+  await signedIn.as(rider, { phoneNumberIsValidated: true });
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto(`/vehicle-detail-update-vehicle/${id}`);
   const view = page.locator('app-vehicle-detail-update-vehicle');
@@ -137,7 +162,7 @@ test('an upgrade to the box level', async ({ page, request, signedIn }) => {
   const success = await shownAlert(page, 'Congratulation');
   await success.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/profile$/);
-  expect(await status(request, id)).toMatchObject({ vehicleLevel: 2, deviceId: DEMO_BOXES.vento.imei, vehicleUpgradeable: false });
+  expect(await status(request, id, rider)).toMatchObject({ vehicleLevel: 2, deviceId: detectedBoxImei, vehicleUpgradeable: false });
 
   // A second tap has nothing left to upgrade: the error alert offers support.
   await page.goto(`/vehicle-detail-update-vehicle/${id}`);
@@ -145,5 +170,5 @@ test('an upgrade to the box level', async ({ page, request, signedIn }) => {
   const failed = await shownAlert(page, 'problem');
   await failed.getByRole('button', { name: 'Cancel' }).click();
   await expect(page).toHaveURL(new RegExp(`/vehicle-detail-update-vehicle/${id}$`));
-  expect(problems.filter((p) => !p.includes('status of 409'))).toEqual([]);
+  expect(problems().filter((p) => !p.includes('status of 409'))).toEqual([]);
 });

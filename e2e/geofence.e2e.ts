@@ -1,12 +1,10 @@
 import { Page } from '@playwright/test';
 import { DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, signedHeaders, test } from './fixtures';
-import { exposeService } from './media-support';
-import { watchConsole } from './support';
+import { expect, exposeService, seenTutorials, signedHeaders, test, watchConsole } from './fixtures';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
-const TUTORIAL_SEEN = [{ Section: 'Profile', AppVersion: '400.0.0', Displayed: true }];
+const TUTORIAL_SEEN = seenTutorials('Profile');
 const modal = (page: Page) => page.locator('app-geofence-settings-modal');
 
 /** Puts the app's services named here on window. */

@@ -1,29 +1,11 @@
-import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { DEMO_RIDER, Rider, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
-import { signIn, storeContent } from './account-support';
-import { stored, watchConsole } from './support';
-import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE_DEVICE_ID, GARAGE_LOGIN } from '../server/demo-data.ts';
+import { BrowserContext, Page } from '@playwright/test';
+import { DEMO_RIDER, expect, shownAlert, signedHeaders, signIn, storeContent, stored, tapAlertButton, test, watchConsole, writeStored } from './fixtures';
+import { DEMO_PHONE_DEVICE_ID, GARAGE_LOGIN } from '../server/demo-data.ts';
 
 const HUB = '/eventhub/appstream/messages';
 const START = { latitude: 45.4642, longitude: 9.19 };
 
 test.use({ viewport: { width: 390, height: 800 } });
-
-/** Records the home tutorial as seen, so that no tutorial covers the page. */
-async function tutorialSeen(request: APIRequestContext, rider: Rider): Promise<void> {
-  const res = await request.post('/api/onboarding', {
-    headers: signedHeaders(rider),
-    data: [{ Section: 'Profile', AppVersion: '400.0.0', Displayed: true }],
-  });
-  expect(res.status()).toBe(200);
-}
-
-/** The garage rider, whose signing key the stand-in made at random. */
-async function garageRider(request: APIRequestContext): Promise<Rider> {
-  const res = await request.post('/api/auth/login', { data: { username: GARAGE_LOGIN, password: DEFAULT_DEMO_PASSWORD } });
-  expect(res.status()).toBe(200);
-  return { email: GARAGE_LOGIN, secret: (await res.json()).Secret };
-}
 
 async function home(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/profile$/);
@@ -61,8 +43,8 @@ async function drive(page: Page, context: BrowserContext, fixes: number): Promis
   return latitudes;
 }
 
-test('a rider signs in from the first page, lands home, and the side menu leads to the garage and back', async ({ page, request }) => {
-  await tutorialSeen(request, DEMO_RIDER);
+test('a rider signs in from the first page, lands home, and the side menu leads to the garage and back', async ({ riders, page }) => {
+  await riders.tutorialsSeen(DEMO_RIDER, ['Profile']);
   const problems = watchConsole(page);
   const missing: string[] = [];
   page.on('response', (r) => {
@@ -105,11 +87,11 @@ test('a rider signs in from the first page, lands home, and the side menu leads 
   expect(problems).toHaveLength(missing.filter((m) => !m.startsWith('404 /trip-images/')).length);
 });
 
-test('a recording of this run survives the home page made anew', async ({ signedIn, page, context, standIn, request }) => {
+test('a recording of this run survives the home page made anew', async ({ riders, signedIn, page, context, standIn }) => {
   test.setTimeout(90_000);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(START);
-  await tutorialSeen(request, signedIn);
+  await riders.tutorialsSeen(signedIn, ['Profile']);
   await page.goto('/record-trip/' + DEMO_PHONE_DEVICE_ID);
   await page.locator('app-record-trip .round.start').click();
   await expect(page.locator('app-record-trip .round.arrival')).toBeVisible();
@@ -146,8 +128,8 @@ test('a recording of this run survives the home page made anew', async ({ signed
     .toEqual([[2, START.latitude], ...latitudes.map((l) => [3, l]), [6, latitudes[1]]]);
 });
 
-test('logout asks first: Cancel stays signed in, Log out clears the session and opens the first page', async ({ signedIn, page, request }) => {
-  await tutorialSeen(request, signedIn);
+test('logout asks first: Cancel stays signed in, Log out clears the session and opens the first page', async ({ riders, signedIn, page }) => {
+  await riders.tutorialsSeen(signedIn, ['Profile']);
   await page.goto('/');
   await home(page);
   await openMenuByButton(page, 'app-profile');
@@ -167,8 +149,8 @@ test('logout asks first: Cancel stays signed in, Log out clears the session and 
   expect((await storeContent(page))['isAuthenticated']).toBe(false);
 });
 
-test('the terms open in the in-app browser in the language in force', async ({ signedIn, page, request }) => {
-  await tutorialSeen(request, signedIn);
+test('the terms open in the in-app browser in the language in force', async ({ riders, signedIn, page }) => {
+  await riders.tutorialsSeen(signedIn, ['Profile']);
   await page.goto('/');
   await home(page);
   const lang = (await stored(page, 'SELECTED_LANGUAGE')) as string;
@@ -180,9 +162,15 @@ test('the terms open in the in-app browser in the language in force', async ({ s
   await expect(popup.locator('h1')).toHaveText(lang === 'en' ? 'Terms of use' : "Condizioni d'uso");
 });
 
-test('a language chosen in the app settings is saved to the account and applied', async ({ page, request, standIn }) => {
-  const rider = await garageRider(request);
-  await tutorialSeen(request, rider);
+test('a language chosen in the app settings is saved to the account and applied', async ({ riders, page, request, standIn }) => {
+  // The garage rider, whose signing key the stand-in made at random, with its account in Italian as
+  // seeded, whatever an earlier run of this test chose.
+  const rider = await riders.login(GARAGE_LOGIN);
+  await riders.tutorialsSeen(rider, ['Profile']);
+  const settings = await (await request.get('/api/User/Settings', { headers: signedHeaders(rider) })).json();
+  expect((await request.put('/api/User/Settings', { headers: signedHeaders(rider), data: { ...settings, AppLanguage: 'it' } })).status()).toBe(204);
+  await standIn.clearRequests();
+
   await signIn(page, GARAGE_LOGIN);
   await home(page);
   await expect(page.locator('app-profile .vehicle-card[data-vehicle-id]')).toHaveCount(12);
@@ -201,7 +189,7 @@ test('a language chosen in the app settings is saved to the account and applied'
     .toEqual([['en', 204]]);
 
   // Another run of the app: the home page applies the account's language.
-  await page.evaluate(() => localStorage.setItem('zorvane.SELECTED_LANGUAGE', JSON.stringify('it')));
+  await writeStored(page, { SELECTED_LANGUAGE: 'it' });
   await page.goto('/');
   await home(page);
   await expect(page.locator('app-profile ion-title')).toHaveText('Profile');

@@ -1,13 +1,11 @@
 import { Page } from '@playwright/test';
 import { DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, test } from './fixtures';
-import { appStarted, openMenu } from './shell-helpers';
-import { watchConsole } from './support';
+import { appStarted, expect, openMenu, seenTutorials, test, watchConsole } from './fixtures';
 
 const ZONE = 'Asia/Kolkata';
 test.use({ timezoneId: ZONE, locale: 'en-US', viewport: { width: 390, height: 844 } });
 
-const SEEN = ['Ranking', 'Trip', 'Profile'].map((Section) => ({ Section, AppVersion: '400.0.0', Displayed: true }));
+const SEEN = seenTutorials('Ranking', 'Trip', 'Profile');
 
 test.beforeEach(async ({ page, signedIn }) => {
   await signedIn.store({ onboarding: SEEN });
@@ -23,9 +21,13 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
 /** Scrolls the ranking to its end until the infinite scroll is disabled. */
 async function scrollToEnd(page: Page): Promise<void> {
   const scroll = page.locator('app-ranking ion-infinite-scroll');
-  for (let i = 0; i < 20 && !(await scroll.evaluate((el: any) => el.disabled)); i++) {
+  const rows = page.locator('app-ranking .ranking-row');
+  const ended = () => scroll.evaluate((el: any) => el.disabled as boolean);
+  for (let i = 0; i < 20 && !(await ended()); i++) {
+    const before = await rows.count();
     await page.locator('app-ranking ion-content').evaluate((c: any) => c.scrollToBottom(0));
-    await page.waitForTimeout(700);
+    // The next page has come in, or the list has ended.
+    await expect.poll(async () => (await rows.count()) > before || (await ended())).toBe(true);
   }
   await expect(scroll).toHaveJSProperty('disabled', true);
 }
@@ -42,9 +44,8 @@ test('the ranking opens from the menu, scrolls to its end and filters by a brand
   const count = await rows.count();
   expect(count).toBeGreaterThan(60);
   await expect(rows.last().locator('.position')).toHaveText(`${count}°`);
-  await page.waitForTimeout(800);
-  const offsets = (await standIn.requests('/api/social/ranking/KM')).map((r) => Number(r.query.start));
-  expect(offsets).toEqual(Array.from({ length: Math.ceil((count + 1) / 20) }, (_, i) => i * 20));
+  const offsets = async () => (await standIn.requests('/api/social/ranking/KM')).map((r) => Number(r.query.start));
+  await expect.poll(offsets).toEqual(Array.from({ length: Math.ceil((count + 1) / 20) }, (_, i) => i * 20));
   await page.screenshot({ path: 'test-results/lab-ranking-end.png' });
 
   await standIn.clearRequests();
@@ -133,6 +134,9 @@ test('the statistics tab filters by vehicle and period, and a trip row opens the
   await modal.locator('.apply').click();
   await expect(modal).toHaveCount(0);
 
+  // The tab asks again once the filter is closed.
+  await expect.poll(async () => (await standIn.requests('/api/stats/summary')).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await standIn.requests('/api/trips')).length).toBeGreaterThan(0);
   const [summary] = await standIn.requests('/api/stats/summary');
   expect(summary.query).toMatchObject({ vehicleid: String(DEMO_VEHICLES.vento.vehicleId), startdatetime: target.iso });
   expect(summary.query.enddatetime).toMatch(/T18:29:59\.999Z$/);

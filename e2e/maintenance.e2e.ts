@@ -1,7 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, shownAlert, signedHeaders, tapAlertButton, test, type Rider } from './fixtures';
-import { watchConsole } from './support';
+import { expect, type Rider, shownAlert, signedHeaders, tapAlertButton, test, watchConsole } from './fixtures';
 
 // Rome: the 1st of a month at 00:30 is still the previous month in UTC.
 test.use({ timezoneId: 'Europe/Rome', viewport: { width: 390, height: 844 } });
@@ -215,15 +214,9 @@ test('another month, a record at 00:30 on its 1st, and the chosen month reloaded
   expect(reads.map((r) => r.query['fromDate'])).toEqual([target.start]);
 });
 
-test("another rider's vehicle by deep link: the alert and no fields", async ({ page, request }) => {
-  const email = `maint-${Date.now()}@example.test`;
-  const signup = await request.put('/api/auth/Signup', { data: { username: email, password: 'Strada900!', userFirstName: 'Rita' } });
-  expect(signup.status()).toBe(200);
-  const rider: Rider = { email, secret: (await signup.json()).Secret };
-  await page.addInitScript(([secret, login]) => {
-    localStorage.setItem('zorvane.secret', JSON.stringify(secret));
-    localStorage.setItem('zorvane.domain', JSON.stringify(login));
-  }, [rider.secret, rider.email] as const);
+test("another rider's vehicle by deep link: the alert and no fields", async ({ riders, signedIn, page, request }) => {
+  const rider = await riders.make({ tag: 'maint', name: 'Rita', confirmed: false });
+  await signedIn.as(rider);
   const answer = page.waitForResponse((r) => r.url().includes('/api/maintenance/next'));
   await page.goto(`/maintenance-detail/${VEHICLE}`);
   expect((await answer).status()).toBe(404);

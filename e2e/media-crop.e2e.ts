@@ -1,7 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { watchConsole } from './support';
-import { exposeService } from './media-support';
+import { expect, exposeService, test, watchConsole } from './fixtures';
 
 /** The profile picture page, which holds the photo service, opened by a signed-in rider. */
 async function openPhotoPage(page: Page): Promise<void> {

@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { watchConsole } from './support';
+import { expect, exposeService, test, watchConsole } from './fixtures';
 import { countColour, decodePng } from './media-png';
-import { exposeService } from './media-support';
 import { DEMO_TRIP_IMAGES } from '../server/demo-data';
 
 const ROUTE_RED = [0xe2, 0x00, 0x1a];

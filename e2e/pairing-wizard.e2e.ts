@@ -1,19 +1,6 @@
 import { Page, Request } from '@playwright/test';
-import { expect, shownAlert, test } from './fixtures';
-import {
-  chooseCountry,
-  chooseInAlert,
-  chooseSearchable,
-  garageOf,
-  newConfirmedRider,
-  OPEN_LIST,
-  openWizardAsNewRider,
-  screenshot,
-} from './pairing-support';
-import { stored, watchConsole } from './support';
+import { chooseCountry, chooseInAlert, chooseSearchable, expect, garageOf, OPEN_LIST, openWizardAsNewRider, screenshot, shownAlert, signedHeaders, signIn, stored, test, watchConsole } from './fixtures';
 import { DEMO_BOXES, DEMO_VAT_NUMBERS, DEMO_VEHICLES, DEMO_VINS, DEV_SCAN_CODE, FREE_PLATES } from '../server/demo-data.ts';
-import { signIn } from './account-support';
-import { signedHeaders } from './fixtures';
 
 /** The bodies the app sent to a path, parsed. */
 function bodiesTo(page: Page, path: string): any[] {
@@ -29,9 +16,9 @@ function bodiesTo(page: Page, path: string): any[] {
 const unexpected = (problems: string[]) =>
   problems.filter((p) => !/status of (400|403|404|409)/.test(p) && !/GetLastTrip error response: .*status: 404/.test(p));
 
-test('a domestic partner vehicle is paired by plate and QR code, and the rider lands on the home page', async ({ page, request }) => {
+test('a domestic partner vehicle is paired by plate and QR code, and the rider lands on the home page', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
-  const rider = await newConfirmedRider(request, 'partner');
+  const rider = await riders.make({ tag: 'partner', name: 'Pairing' });
   const checks = bodiesTo(page, '/api/vehicles/check');
   const pairings = bodiesTo(page, '/api/vehicles/add');
   const wizard = await openWizardAsNewRider(page, rider);
@@ -41,11 +28,11 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await expect(wizard.locator('ion-back-button')).toHaveCount(0);
   await expect(wizard.locator('.step-header.intro h1')).toHaveText('Add vehicle');
   await expect(wizard.locator('app-add-vehicle-country-step ion-button.continue')).toHaveAttribute('aria-disabled', 'true');
-  await screenshot(page, 'country');
+  await screenshot(page, 'pairing-country');
 
   await wizard.locator('ion-select.country-select').click();
   await expect(page.locator('ion-alert .alert-radio-label img.flag').first()).toBeVisible();
-  await screenshot(page, 'country-chooser');
+  await screenshot(page, 'pairing-country-chooser');
   await chooseInAlert(page, 'Italia', 'Done');
   await wizard.locator('app-add-vehicle-country-step ion-button.continue').click();
 
@@ -66,12 +53,12 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await expect(picker.getByText('Date of birth')).toBeInViewport();
   await expect(picker.getByRole('button', { name: 'Cancel' })).toBeInViewport();
   await expect(picker.getByRole('button', { name: 'Done' })).toBeInViewport();
-  await screenshot(page, 'birth-date-picker');
+  await screenshot(page, 'pairing-birth-date-picker');
   await picker.evaluate((el: any) => (el.value = '1985-04-12'));
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(plate.locator('ion-input.birth-date input')).toHaveValue('12/04/1985');
   await expect(plateContinue).not.toHaveAttribute('aria-disabled', 'true');
-  await screenshot(page, 'plate');
+  await screenshot(page, 'pairing-plate');
   await plateContinue.click();
 
   const data = wizard.locator('app-add-vehicle-data-step');
@@ -83,13 +70,13 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await chooseInAlert(page, 'Rally', 'OK');
   await data.locator('ion-input.mileage-input input').pressSequentially('1234567');
   await expect(data.locator('ion-input.mileage-input input')).toHaveValue('1.234.567');
-  await screenshot(page, 'vehicle-data');
+  await screenshot(page, 'pairing-vehicle-data');
   await data.locator('ion-button.continue').click();
 
   // A partner vehicle of the brand: the QR code of its factory-fitted device; the browser's scanner
   // stand-in asks for the text, prefilled with the development code, which is taken as it stands.
   await expect(wizard.locator('.step-header.box-customer')).toContainText('Z-Box user');
-  await screenshot(page, 'qr');
+  await screenshot(page, 'pairing-qr');
   page.once('dialog', (d) => void d.accept(d.defaultValue()));
   await wizard.locator('ion-button.qr-scan').click();
 
@@ -115,11 +102,11 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   await chooseInAlert(page, 'Italia', 'Done');
   await expect(contractContinue).not.toHaveAttribute('aria-disabled', 'true');
   await expect(page.locator('ion-progress-bar')).toHaveAttribute('aria-valuenow', /1(\.0+1?)?/);
-  await screenshot(page, 'contract');
+  await screenshot(page, 'pairing-contract');
   await contractContinue.click();
 
   const success = await shownAlert(page, 'Vehicle added!');
-  await screenshot(page, 'success');
+  await screenshot(page, 'pairing-success');
   expect(pairings).toHaveLength(1);
   expect(pairings[0]).toMatchObject({
     plate: FREE_PLATES.partner,
@@ -149,9 +136,9 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   expect(unexpected(problems)).toEqual([]);
 });
 
-test('a foreign vehicle is found by its VIN and paired at once for phone tracking', async ({ page, request }) => {
+test('a foreign vehicle is found by its VIN and paired at once for phone tracking', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
-  const rider = await newConfirmedRider(request, 'foreign');
+  const rider = await riders.make({ tag: 'foreign', name: 'Pairing' });
   const pairings = bodiesTo(page, '/api/vehicles/add');
   const wizard = await openWizardAsNewRider(page, rider);
   await chooseCountry(page, wizard, 'Francia');
@@ -183,10 +170,10 @@ test('a foreign vehicle is found by its VIN and paired at once for phone trackin
   const help = page.locator('ion-modal app-generic-modal');
   await expect(help.locator('h3')).toHaveText('VIN');
   await expect(help.locator('h3')).toBeInViewport();
-  await screenshot(page, 'vin-help');
+  await screenshot(page, 'pairing-vin-help');
   await page.locator('ion-modal:has(app-generic-modal) ion-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(page.locator('ion-modal app-generic-modal')).toHaveCount(0);
-  await screenshot(page, 'foreign');
+  await screenshot(page, 'pairing-foreign');
   await next.click();
 
   const success = await shownAlert(page, 'Vehicle added!');
@@ -208,8 +195,8 @@ test('a foreign vehicle is found by its VIN and paired at once for phone trackin
   expect(unexpected(problems)).toEqual([]);
 });
 
-test("another rider's plate is refused with the already-associated alert, and the step stays", async ({ page, request }) => {
-  const rider = await newConfirmedRider(request, 'taken');
+test("another rider's plate is refused with the already-associated alert, and the step stays", async ({ riders, page, request }) => {
+  const rider = await riders.make({ tag: 'taken', name: 'Pairing' });
   const wizard = await openWizardAsNewRider(page, rider);
   await chooseCountry(page, wizard, 'Italia');
   const plate = wizard.locator('app-add-vehicle-plate-step');
@@ -225,7 +212,7 @@ test("another rider's plate is refused with the already-associated alert, and th
     'This vehicle is already binded on BROWSER. If it is a second hand bike please contact BROWSER support.',
   );
   await expect(alert.locator('button')).toHaveText(['Retry', 'Support']);
-  await screenshot(page, 'taken');
+  await screenshot(page, 'pairing-taken');
   await alert.locator('button', { hasText: 'Retry' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(plate.locator('ion-input.plate input')).toHaveValue(DEMO_VEHICLES.strada.plate);
@@ -240,8 +227,8 @@ const tamperings: [string, (body: any) => any][] = [
   ],
 ];
 for (const [name, tamper] of tamperings) {
-  test(`the stand-in refuses a tampered pairing: ${name}`, async ({ page, request }) => {
-    const rider = await newConfirmedRider(request, 'tamper');
+  test(`the stand-in refuses a tampered pairing: ${name}`, async ({ riders, page, request }) => {
+    const rider = await riders.make({ tag: 'tamper', name: 'Pairing' });
     const answers: number[] = [];
     await page.route('**/api/vehicles/add', async (route) => {
       const response = await route.fetch({ postData: JSON.stringify(tamper(route.request().postDataJSON())) });
@@ -275,15 +262,16 @@ test('opened from the garage list it goes back there instead of logging out', as
   await expect(wizard.locator('ion-back-button')).toBeVisible();
   // The chevron is drawn light on a dark disc over the photo background.
   await expect(wizard.locator('ion-back-button')).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await screenshot(page, 'back-chevron');
+  await screenshot(page, 'pairing-back-chevron');
   await expect(wizard.locator('ion-button.exit')).toHaveCount(0);
   await wizard.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/vehicle-list$/);
 });
 
-test('a rider with a partner vehicle pairs a second one in the browser, typing its code into the scanner stand-in', async ({ page, request }) => {
+test('a rider with a partner vehicle pairs a second one in the browser, typing its code into the scanner stand-in', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
-  const rider = await newConfirmedRider(request, 'second');
+  // The home page applies the account's language: English, as the texts below read.
+  const rider = await riders.make({ tag: 'second', name: 'Pairing', language: 'en' });
   // The first partner vehicle: the company-owned plate, paired through the stand-in's own calls.
   const first = {
     plate: FREE_PLATES.companyPartner,
@@ -313,9 +301,6 @@ test('a rider with a partner vehicle pairs a second one in the browser, typing i
     },
   });
   expect(paired.status()).toBe(200);
-  // The home page applies the account's language: English, as the texts below read.
-  const settings = { AppLanguage: 'en', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' };
-  expect((await request.put('/api/User/Settings', { headers: signedHeaders(rider), data: settings })).status()).toBe(204);
 
   await page.setViewportSize({ width: 390, height: 780 });
   await signIn(page, rider.email);

@@ -1,18 +1,11 @@
-import { expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
-import { newProfileRider, screenshot, signInAs } from './profile-support';
-import { STORE_PREFIX } from './support';
+import { expect, screenshot, shownAlert, signedHeaders, signInAs, stored, tapAlertButton, test, writeStored } from './fixtures';
 
-test('a deletion request is filed for the signer, whatever e-mail the request names', async ({ page, request, standIn }) => {
-  const rider = await newProfileRider(request, 'delete');
+test('a deletion request is filed for the signer, whatever e-mail the request names', async ({ riders, page, request, standIn }) => {
+  const rider = await riders.make({ tag: 'delete', name: 'Pairing' });
   await signInAs(page, rider, /\/add-vehicle$/);
   // The cached profile names someone else: only the signature says whose request it is.
-  await page.evaluate(
-    ([key]) => {
-      const profile = JSON.parse(localStorage.getItem(key) ?? '{}');
-      localStorage.setItem(key, JSON.stringify({ ...profile, email: 'victim@example.com', userName: 'Pairing', userSurname: 'Rider' }));
-    },
-    [STORE_PREFIX + 'profile'],
-  );
+  const profile = ((await stored(page, 'profile')) ?? {}) as Record<string, unknown>;
+  await writeStored(page, { profile: { ...profile, email: 'victim@example.com', userName: 'Pairing', userSurname: 'Rider' } });
   await page.goto('/delete-profile');
   const form = page.locator('app-delete-profile');
   const button = form.locator('ion-button.delete');
@@ -27,7 +20,7 @@ test('a deletion request is filed for the signer, whatever e-mail the request na
   expect(answer.status()).toBe(201);
   expect((await answer.json()).request.requester.email).toBe(rider.email);
   await expect(form.locator('.sent-view')).toBeVisible();
-  await screenshot(page, 'deletion-sent');
+  await screenshot(page, 'profile-deletion-sent');
 
   const sent = await standIn.requests('/api/User/AccountDeletion');
   expect(sent).toHaveLength(1);
@@ -47,8 +40,8 @@ test('a deletion request is filed for the signer, whatever e-mail the request na
   await expect(page).toHaveURL(/\/edit-profile$/);
 });
 
-test('the stand-in files a direct call naming another requester under the signer', async ({ request }) => {
-  const rider = await newProfileRider(request, 'direct');
+test('the stand-in files a direct call naming another requester under the signer', async ({ riders, request }) => {
+  const rider = await riders.make({ tag: 'direct', name: 'Pairing' });
   const res = await request.post('/api/User/AccountDeletion', {
     headers: signedHeaders(rider),
     data: {
@@ -63,8 +56,8 @@ test('the stand-in files a direct call naming another requester under the signer
   expect((await res.json()).request.requester.email).toBe(rider.email);
 });
 
-test('a refused request keeps the form ticked, and confirming again files it', async ({ page, request, standIn }) => {
-  const rider = await newProfileRider(request, 'retry');
+test('a refused request keeps the form ticked, and confirming again files it', async ({ riders, page, request, standIn }) => {
+  const rider = await riders.make({ tag: 'retry', name: 'Pairing' });
   await signInAs(page, rider, /\/add-vehicle$/);
   await standIn.fault({ path: '/api/User/AccountDeletion', status: 503, times: 1 });
   await page.goto('/delete-profile');

@@ -1,11 +1,8 @@
-import { expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
-import { chooseInAlert } from './pairing-support';
-import { newProfileRider, profileOf, screenshot, signInAs } from './profile-support';
-import { stored, watchConsole } from './support';
+import { chooseInAlert, expect, profileOf, screenshot, shownAlert, signedHeaders, signInAs, stored, tapAlertButton, test, watchConsole } from './fixtures';
 
-test('a new rider edits name, province and town, which come back after the app restarts', async ({ page, request }) => {
+test('a new rider edits name, province and town, which come back after the app restarts', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
-  const rider = await newProfileRider(request, 'edit');
+  const rider = await riders.make({ tag: 'edit', name: 'Pairing' });
   // A birth date and a country the page never shows: a save must leave them as they are.
   const seeded = await request.post('/api/User/Profile?forcePictureDeletion=false', {
     headers: signedHeaders(rider),
@@ -25,7 +22,7 @@ test('a new rider edits name, province and town, which come back after the app r
   await expect(edit.locator('ion-select.province')).toHaveJSProperty('value', 'Milano');
   await edit.locator('ion-select.town').click();
   await chooseInAlert(page, 'Rho', 'Okay');
-  await screenshot(page, 'edit');
+  await screenshot(page, 'profile-edit');
   await edit.locator('ion-button.save').click();
   await shownAlert(page, 'Data saved');
   await tapAlertButton(page, 'Ok');
@@ -49,8 +46,8 @@ test('a new rider edits name, province and town, which come back after the app r
   expect(problems).toEqual([]);
 });
 
-test('leaving after a change asks first; cancelling stays', async ({ page, request }) => {
-  const rider = await newProfileRider(request, 'leave');
+test('leaving after a change asks first; cancelling stays', async ({ riders, page, request }) => {
+  const rider = await riders.make({ tag: 'leave', name: 'Pairing' });
   await signInAs(page, rider, /\/add-vehicle$/);
   await page.goto('/edit-profile');
   const edit = page.locator('app-edit-profile');

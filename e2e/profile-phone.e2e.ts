@@ -1,7 +1,5 @@
 import { APIRequestContext } from '@playwright/test';
-import { expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { newProfileRider, profileOf, screenshot, signInAs } from './profile-support';
-import { stored, watchConsole } from './support';
+import { expect, profileOf, screenshot, shownAlert, signInAs, stored, tapAlertButton, test, watchConsole } from './fixtures';
 
 /** The code of the newest text the stand-in sent to the number. */
 async function textedCode(request: APIRequestContext, number: string): Promise<string> {
@@ -13,9 +11,9 @@ async function textedCode(request: APIRequestContext, number: string): Promise<s
 /** A mobile number no other test uses. */
 const freshDigits = () => '34' + String(Date.now() % 1e8).padStart(8, '0');
 
-test('a level-2 rider with an unconfirmed phone confirms it with the texted code and lands home once', async ({ page, request, standIn }) => {
+test('a level-2 rider with an unconfirmed phone confirms it with the texted code and lands home once', async ({ riders, page, request, standIn }) => {
   const problems = watchConsole(page);
-  const rider = await newProfileRider(request, 'valid', 2);
+  const rider = await riders.make({ tag: 'valid', name: 'Pairing', level: 2, paired: true });
   const visited: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
@@ -29,7 +27,7 @@ test('a level-2 rider with an unconfirmed phone confirms it with the texted code
 
   const digits = freshDigits();
   await phone.locator('ion-input.number input').fill(digits);
-  await screenshot(page, 'validate');
+  await screenshot(page, 'profile-validate');
   await phone.locator('ion-button.continue').click();
   await expect(page).toHaveURL(new RegExp('/sms-otp/%2B39' + digits + '$'));
   const asked = await standIn.requests('/api/Profile/Phone');
@@ -61,8 +59,8 @@ test('a level-2 rider with an unconfirmed phone confirms it with the texted code
   expect(problems).toEqual([]);
 });
 
-test('a wrong code shows its alert and a number of another country goes with its own prefix', async ({ page, request, standIn }) => {
-  const rider = await newProfileRider(request, 'wrong', 2);
+test('a wrong code shows its alert and a number of another country goes with its own prefix', async ({ riders, page, request, standIn }) => {
+  const rider = await riders.make({ tag: 'wrong', name: 'Pairing', level: 2, paired: true });
   await signInAs(page, rider, /\/change-phone-number\/validate$/);
   const phone = page.locator('app-change-phone-number');
   await phone.locator('.prefix').click();

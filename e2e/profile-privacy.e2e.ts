@@ -1,8 +1,7 @@
-import { expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
-import { newProfileRider, screenshot, signInAs } from './profile-support';
+import { expect, screenshot, shownAlert, signedHeaders, signInAs, tapAlertButton, test } from './fixtures';
 
-test('a new rider sets the privacy level and a consent, and reads both back', async ({ page, request }) => {
-  const rider = await newProfileRider(request, 'privacy');
+test('a new rider sets the privacy level and a consent, and reads both back', async ({ riders, page, request }) => {
+  const rider = await riders.make({ tag: 'privacy', name: 'Pairing' });
   await signInAs(page, rider, /\/add-vehicle$/);
   await page.goto('/privacy-settings');
   const menu = page.locator('app-privacy-settings');
@@ -14,7 +13,7 @@ test('a new rider sets the privacy level and a consent, and reads both back', as
   await shownAlert(page, 'Data saved');
   await tapAlertButton(page, 'ok');
   await expect(social.locator('.level.chosen')).toHaveAttribute('data-level', '0');
-  await screenshot(page, 'privacy-social');
+  await screenshot(page, 'profile-privacy-social');
   await social.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/privacy-settings$/);
 
@@ -45,8 +44,8 @@ test('a new rider sets the privacy level and a consent, and reads both back', as
   ]);
 });
 
-test('a consent whose save fails goes back to the stored value', async ({ page, request, standIn }) => {
-  const rider = await newProfileRider(request, 'rollbk');
+test('a consent whose save fails goes back to the stored value', async ({ riders, page, request, standIn }) => {
+  const rider = await riders.make({ tag: 'rollbk', name: 'Pairing' });
   await signInAs(page, rider, /\/add-vehicle$/);
   await standIn.fault({ path: '/api/User/privacy', status: 500 });
   await page.goto('/privacy-marketing/1');

@@ -1,5 +1,4 @@
-import { expect, test } from './fixtures';
-import { appStarted } from './shell-helpers';
+import { appStarted, expect, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 780 } });
 

@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { appStarted } from './shell-helpers';
+import { appStarted, expect, shownAlert, tapAlertButton, test } from './fixtures';
 
 for (const address of ['/no-such-page', '/no/such/deep/page', '/vehicle-list/extra/segments']) {
   test(`an unknown address opened directly (${address}) leads to the start and its guard`, async ({ page }) => {

@@ -1,6 +1,4 @@
-import { expect, test } from './fixtures';
-import { appStarted, openMenu } from './shell-helpers';
-import { watchConsole } from './support';
+import { appStarted, expect, openMenu, test, watchConsole } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 780 } });
 

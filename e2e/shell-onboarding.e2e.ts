@@ -1,11 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { appStarted } from './shell-helpers';
-import { DEFAULT_DEMO_PASSWORD, DEMO_RIDERS } from '../server/demo-data.ts';
-
-// A seeded rider of its own, so the demo rider's records stay as other flows expect them.
-const RIDER = DEMO_RIDERS.noVehicle.login;
-const PASSWORD = DEFAULT_DEMO_PASSWORD;
+import { appStarted, expect, test } from './fixtures';
 
 /** Calls the app's own signed HTTP layer, as the tutorial modal does when it records a view. */
 async function call(page: Page, verb: 'get' | 'put' | 'post', body?: unknown) {
@@ -25,17 +19,10 @@ const due = (list: any[], section: string) => {
   return !r || r.AppVersion !== '400.0.0' || r.Displayed === false;
 };
 
-test('a tutorial view recorded at the stand-in makes the tutorial no longer due', async ({ page, request, standIn }) => {
-  const login = await request.post('/api/auth/login', { data: { username: RIDER, password: PASSWORD } });
-  expect(login.status()).toBe(200);
-  const { Secret } = await login.json();
-  await page.addInitScript(
-    ([secret, domain]) => {
-      localStorage.setItem('zorvane.secret', JSON.stringify(secret));
-      localStorage.setItem('zorvane.domain', JSON.stringify(domain));
-    },
-    [Secret, RIDER],
-  );
+test('a tutorial view recorded at the stand-in makes the tutorial no longer due', async ({ riders, signedIn, page, standIn }) => {
+  // A rider of its own, so the demo rider's records stay as other flows expect them.
+  const rider = await riders.make({ tag: 'tutorials' });
+  await signedIn.as(rider);
   await page.goto('/first-page');
   await appStarted(page);
   await expect(page.locator('app-first-page')).toBeAttached();
@@ -49,7 +36,7 @@ test('a tutorial view recorded at the stand-in makes the tutorial no longer due'
   expect(due(after, 'Ranking')).toBe(false);
   expect(due(after, 'Newsfeed')).toBe(false);
 
-  const writes = (await standIn.requests('/api/onboarding')).filter((r) => r.method !== 'GET' && r.headers.domain === RIDER);
+  const writes = (await standIn.requests('/api/onboarding')).filter((r) => r.method !== 'GET' && r.headers.domain === rider.email);
   expect(writes.map((w) => [w.method, w.status])).toEqual(expect.arrayContaining([['PUT', 200], ['POST', 200]]));
   expect(writes.every((w) => typeof w.headers.hash === 'string')).toBe(true);
 });

@@ -1,6 +1,4 @@
-import { expect, test } from './fixtures';
-import { appStarted } from './shell-helpers';
-import { watchConsole } from './support';
+import { appStarted, expect, test, watchConsole } from './fixtures';
 
 /** One address per entry of the route table, with where it must end. */
 const ADDRESSES: [string, string?][] = [
@@ -138,8 +136,12 @@ test('start-up reaches the first page through the home route, with the theme and
   expect(problems).toEqual([]);
 });
 
-test('every entry of the route table opens without a failed navigation', async ({ page, signedIn }) => {
+test('every entry of the route table opens without a failed navigation', async ({ page, signedIn, standIn }) => {
   test.setTimeout(120_000);
+  // The notification pages mark what they show as read: here nothing is, so the demo rider's
+  // unread counts stay as other flows expect them.
+  await standIn.fault({ path: '/api/newsfeed/notifications/snoze/*', status: 204 });
+  await standIn.fault({ path: '/api/events/read', status: 204 });
   await page.goto('/settings');
   await appStarted(page);
   for (const [address, ending] of ADDRESSES) {

@@ -1,18 +1,11 @@
 import { Page } from '@playwright/test';
-import { DEMO_RIDER, expect, test } from './fixtures';
-import { openFirstPage } from './support';
+import { DEMO_RIDER, expect, openFirstPage, test, writeStored } from './fixtures';
 
 const { email: DEMO_LOGIN, secret: DEMO_SECRET } = DEMO_RIDER;
 
 /** Stores a session, then calls the app's own HTTP layer (through Angular's development helpers). */
 async function callOnboarding(page: Page, secret: string): Promise<{ status: number; data?: unknown }> {
-  await page.evaluate(
-    ([s, d]) => {
-      localStorage.setItem('zorvane.secret', JSON.stringify(s));
-      localStorage.setItem('zorvane.domain', JSON.stringify(d));
-    },
-    [secret, DEMO_LOGIN],
-  );
+  await writeStored(page, { secret, domain: DEMO_LOGIN });
   return page.evaluate(async () => {
     const ng = (window as any).ng;
     const firstPage = ng.getComponent(document.querySelector('app-first-page'));

@@ -1,11 +1,9 @@
-import { expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { mailedCode, newRider, signIn, storeContent } from './account-support';
-import { watchConsole } from './support';
+import { expect, mailedCode, shownAlert, signIn, storeContent, tapAlertButton, test, watchConsole } from './fixtures';
 import { DEMO_LOGIN } from '../server/demo-data.ts';
 
-test('an unconfirmed rider corrects the address and confirms the new one with its code', async ({ page, request }) => {
+test('an unconfirmed rider corrects the address and confirms the new one with its code', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
-  const oldAddress = await newRider(request, 'oldaddr');
+  const { email: oldAddress } = await riders.make({ tag: 'oldaddr', confirmed: false });
   const newAddress = oldAddress.replace('oldaddr', 'newaddr');
   await signIn(page, oldAddress);
   await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
@@ -43,9 +41,9 @@ test('an unconfirmed rider corrects the address and confirms the new one with it
   expect(problems).toEqual([]);
 });
 
-test('a refused change keeps the typed address and shows the connection-error alert', async ({ page, request }) => {
+test('a refused change keeps the typed address and shows the connection-error alert', async ({ riders, page, request }) => {
   const taken = DEMO_LOGIN;
-  await signIn(page, await newRider(request, 'taken'));
+  await signIn(page, (await riders.make({ tag: 'taken', confirmed: false })).email);
   await expect(page).toHaveURL(/\/signup-verify-email-otp$/);
   await page.goto('/signup-change-email');
   const ce = page.locator('app-signup-change-email');

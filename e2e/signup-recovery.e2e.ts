@@ -1,6 +1,4 @@
-import { expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { PASSWORD, newRider, openSignin, signIn } from './account-support';
-import { watchConsole } from './support';
+import { expect, openSignin, PASSWORD, shownAlert, signIn, tapAlertButton, test, watchConsole } from './fixtures';
 import { DEMO_LOGIN } from '../server/demo-data.ts';
 
 async function openRecovery(page: import('@playwright/test').Page) {
@@ -10,9 +8,9 @@ async function openRecovery(page: import('@playwright/test').Page) {
 }
 
 test.describe('password recovery', () => {
-  test('a known address gets the reset mail, and its link sets a password that signs in', async ({ page, request }) => {
+  test('a known address gets the reset mail, and its link sets a password that signs in', async ({ riders, page, request }) => {
     const problems = watchConsole(page);
-    const email = await newRider(request, 'reset');
+    const { email } = await riders.make({ tag: 'reset', confirmed: false });
     await openRecovery(page);
     const input = page.locator('app-signin-recovery-password ion-input.email input');
     const reset = page.locator('app-signin-recovery-password ion-button.reset');
@@ -95,9 +93,9 @@ test.describe('change password', () => {
     await expect(page.locator('app-change-password .address-band')).toHaveText(email);
   }
 
-  test('saves a new password that then signs in, and leaves for the settings menu', async ({ page, request }) => {
+  test('saves a new password that then signs in, and leaves for the settings menu', async ({ riders, page, request }) => {
     const problems = watchConsole(page);
-    const email = await newRider(request, 'chpwd');
+    const { email } = await riders.make({ tag: 'chpwd', confirmed: false });
     await openChangePassword(page, email);
     const cp = page.locator('app-change-password');
     const save = cp.locator('ion-button.save');
@@ -122,8 +120,8 @@ test.describe('change password', () => {
     expect(problems).toEqual([]);
   });
 
-  test('a wrong old password is refused with the no-rights alert and the fields stay', async ({ page, request }) => {
-    const email = await newRider(request, 'chwrong');
+  test('a wrong old password is refused with the no-rights alert and the fields stay', async ({ riders, page, request }) => {
+    const { email } = await riders.make({ tag: 'chwrong', confirmed: false });
     await openChangePassword(page, email);
     const cp = page.locator('app-change-password');
     await cp.locator('ion-input.old-password input').fill('Wrong2027x');

@@ -1,6 +1,4 @@
-import { expect, shownAlert, tapAlertButton, test } from './fixtures';
-import { PASSWORD, mailedCode, storeContent } from './account-support';
-import { watchConsole } from './support';
+import { expect, mailedCode, PASSWORD, shownAlert, storeContent, tapAlertButton, test, watchConsole } from './fixtures';
 import { DEMO_LOGIN } from '../server/demo-data.ts';
 
 const freshAddress = (tag: string) => `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zorvane.app`;

@@ -1,6 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { DEMO_USER_ID, LoggedRequest, StandIn, expect, test } from './fixtures';
-import { stored, watchConsole } from './support';
+import { DEMO_USER_ID, expect, LoggedRequest, StandIn, stored, test, watchConsole } from './fixtures';
 import { DEMO_PHONE_DEVICE_ID } from '../server/demo-data.ts';
 
 const HUB = '/eventhub/appstream/messages';

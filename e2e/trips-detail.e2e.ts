@@ -1,8 +1,6 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO_COMMUNITY_RIDER, DEMO_TRIP_IMAGES, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { signIn } from './account-support';
-import { Rider, SHOWN_ALERT, SignedIn, expect, signedHeaders, test } from './fixtures';
-import { stored, watchConsole } from './support';
+import { expect, Rider, seenTutorials, SHOWN_ALERT, signedHeaders, SignedIn, signIn, storeBeforeLoad, stored, test, watchConsole } from './fixtures';
 
 // A zone far from UTC, so a time shown in UTC cannot pass.
 const ZONE = 'Asia/Kolkata';
@@ -13,7 +11,7 @@ const page$ = (page: Page) => page.locator('app-trip-detail');
 
 /** The Trip tutorial counts as seen, so no test's page is covered by it. */
 async function signedInWithoutTutorial(signedIn: SignedIn): Promise<void> {
-  await signedIn.store({ onboarding: [{ Section: 'Trip', AppVersion: '400.0.0', Displayed: true }] });
+  await signedIn.store({ onboarding: seenTutorials('Trip') });
 }
 
 async function api(request: APIRequestContext, path: string, rider?: Rider): Promise<any> {
@@ -136,14 +134,7 @@ test('a trip recorded in the browser opens by its id', async ({ page, context, r
   // start of her own keep the record apart from trips recorded by other tests at the same time.
   const rider = DEMO_COMMUNITY_RIDER;
   const counter = 100_000 + Math.floor(Math.random() * 800_000);
-  await context.addInitScript(
-    (values) => {
-      if (sessionStorage.getItem('trips-e2e')) return;
-      sessionStorage.setItem('trips-e2e', '1');
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-    },
-    { 'zorvane.onboarding': [{ Section: 'Trip', AppVersion: '400.0.0', Displayed: true }], 'zorvane.VD_TRIP_ID': counter, 'zorvane.VD_MESSAGE_ID': counter },
-  );
+  await storeBeforeLoad(context, { onboarding: seenTutorials('Trip'), VD_TRIP_ID: counter, VD_MESSAGE_ID: counter });
   await signIn(page, rider.login);
   await expect(page).toHaveURL(/\/profile$/);
   const her = { email: rider.login, secret: String(await stored(page, 'secret')) };

@@ -1,6 +1,6 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_FIRST_TRIP_ID, DEMO_TRIP_IMAGES } from '../server/demo-data.ts';
-import { SHOWN_ALERT, SignedIn, expect, signedHeaders, test } from './fixtures';
+import { expect, type Riders, seenTutorials, SHOWN_ALERT, signedHeaders, type SignedIn, test } from './fixtures';
 
 const ZONE = 'Asia/Kolkata';
 test.use({ timezoneId: ZONE, locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -16,19 +16,15 @@ const fields = (iso: string) => {
 const local = (y: number, m: number, d: number, h = 0, min = 0, sec = 0, ms = 0) => new Date(Date.UTC(y, m, d, h, min, sec, ms) - OFFSET).toISOString();
 
 const NO_DATA_TEXTS = ['No data available', 'Nessun dato disponibile'];
+// The last legend entry of the road ring, which the road pie of the same page lacks.
+const RING_LEGEND_TEXTS = ['Residential road', 'Strada residenziale'];
 // Trips other tests read by id; this file deletes none of them.
 const KEPT = new Set<number>([DEMO_FIRST_TRIP_ID, ...DEMO_TRIP_IMAGES.map((t) => t.tripId)]);
 
-async function signedInWithoutTutorial(signedIn: SignedIn, request?: APIRequestContext): Promise<void> {
-  const seen = [
-    { Section: 'Trip', AppVersion: '400.0.0', Displayed: true },
-    { Section: 'Profile', AppVersion: '400.0.0', Displayed: true },
-  ];
-  await signedIn.store({ onboarding: seen });
-  if (request) {
-    const res = await request.post('/api/onboarding', { headers: signedHeaders(), data: seen });
-    expect(res.status()).toBe(200);
-  }
+async function signedInWithoutTutorial(signedIn: SignedIn, riders?: Riders): Promise<void> {
+  const sections = ['Trip', 'Profile'];
+  await signedIn.store({ onboarding: seenTutorials(...sections) });
+  if (riders) await riders.tutorialsSeen(signedIn, sections);
 }
 
 async function api(request: APIRequestContext, path: string): Promise<any> {
@@ -50,33 +46,85 @@ async function ownTrips(request: APIRequestContext, userId: number): Promise<Lis
   return list.Values;
 }
 
-/** Chooses a value in a column of the open picker by its option value. */
+/** The value of the picker column holding `option`, and the value of the option resting in its middle, if one does. */
+function wheelOf(option: Locator): Promise<{ value: string; resting: string | null }> {
+  return option.evaluate((el) => {
+    const column = el.closest('ion-picker-column') as (HTMLElement & { value?: unknown }) | null;
+    if (!column) return { value: '', resting: null };
+    const middle = column.getBoundingClientRect().top + column.getBoundingClientRect().height / 2;
+    const options = Array.from(column.querySelectorAll('ion-picker-column-option'));
+    const off = (o: Element) => Math.abs(o.getBoundingClientRect().top + o.getBoundingClientRect().height / 2 - middle);
+    const centred = options.reduce((a, b) => (off(b) < off(a) ? b : a));
+    return { value: String(column.value), resting: off(centred) < 2 ? String((centred as any).value) : null };
+  });
+}
+
+/**
+ * Chooses a value in a column of the open picker by its option value, and waits until the wheel rests
+ * on it. A tap while the wheel is scrolled (the tap itself may scroll it into view) can leave the wheel
+ * on a neighbour once it settles: then the option is tapped again.
+ */
 async function pickOption(page: Page, value: number): Promise<void> {
   const options = page.locator('ion-datetime:visible ion-picker-column-option');
   const index = await options.evaluateAll((els, v) => els.findIndex((e) => String((e as any).value) === String(v)), value);
   expect(index, 'picker option ' + value).toBeGreaterThanOrEqual(0);
-  await options.nth(index).click();
-  await page.waitForTimeout(400);
+  const option = options.nth(index);
+  await expect(async () => {
+    await option.click();
+    // Settled: the column's value is the option resting in its middle.
+    await expect.poll(async () => { const w = await wheelOf(option); return w.resting !== null && w.resting === w.value; }, { timeout: 3000 }).toBe(true);
+    expect(await wheelOf(option)).toEqual({ value: String(value), resting: String(value) });
+  }).toPass({ timeout: 20_000 });
 }
+
+/** The answer to the summary's request for the days of the month of `at`. */
+const daysOfMonth = (page: Page, at: { y: number; m: number }) =>
+  page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === '/api/stats/days' && url.searchParams.get('startdatetime') === local(at.y, at.m, 1);
+  });
 
 /** From the home page to the summary days of the month of `at`, through the picker when it is not the current month. */
 async function openMonth(page: Page, at: { y: number; m: number }): Promise<void> {
   await page.goto('/profile');
+  const now = fields(new Date().toISOString());
+  const current = daysOfMonth(page, now);
   await page.locator('.trips-row').click();
   await expect(page).toHaveURL(/\/summary-days$/);
-  const now = fields(new Date().toISOString());
+  // The current month's days are in before another month is chosen: a late answer would replace them.
+  expect((await current).status()).toBe(200);
   if (now.m === at.m && now.y === at.y) return;
   await page.locator('app-summary-days .month-title').click();
   await expect(page.locator('ion-datetime.month-picker')).toBeVisible();
   await pickOption(page, at.y);
   await pickOption(page, at.m + 1);
+  const wheels = page.locator('ion-datetime.month-picker ion-picker-column');
+  await expect.poll(() => wheels.evaluateAll((cols) => cols.map((c) => String((c as any).value)).sort())).toEqual([String(at.m + 1), String(at.y)].sort());
+  const chosen = daysOfMonth(page, at);
   await page.locator('ion-datetime.month-picker').locator('ion-button, button').filter({ hasText: /done|fatto/i }).first().click();
+  expect((await chosen).status()).toBe(200);
 }
 
-test('a rider browses a month and its day, opens a trip, deletes it and is back on the month, reloaded', async ({ signedIn, page, request, standIn }) => {
-  await signedInWithoutTutorial(signedIn, request);
-  const trips = (await ownTrips(request, signedIn.userId)).filter((t) => !KEPT.has(t.tripId));
-  const victim = trips.at(-1)!;
+/**
+ * The trip this run of the test deletes: the oldest of a month of its own, some months back, so that
+ * repeated runs side by side never change the month or the day another run is looking at, nor the
+ * newest trips other tests read.
+ */
+function victimOf(trips: ListedTrip[]): ListedTrip {
+  const now = fields(new Date().toISOString());
+  const back = 11 - (test.info().repeatEachIndex % 8);
+  const month = new Date(Date.UTC(now.y, now.m - back, 1));
+  const inMonth = trips.filter((t) => {
+    const f = fields(t.startDateTime);
+    return f.y === month.getUTCFullYear() && f.m === month.getUTCMonth() && !KEPT.has(t.tripId);
+  });
+  expect(inMonth.length, 'demo trips of the month ' + month.toISOString().slice(0, 7)).toBeGreaterThan(0);
+  return inMonth.at(-1)!;
+}
+
+test('a rider browses a month and its day, opens a trip, deletes it and is back on the month, reloaded', async ({ signedIn, riders, page, request, standIn }) => {
+  await signedInWithoutTutorial(signedIn, riders);
+  const victim = victimOf(await ownTrips(request, signedIn.userId));
   const day = fields(victim.startDateTime);
   const dayStart = local(day.y, day.m, day.d);
   const dayEnd = local(day.y, day.m, day.d, 23, 59, 59, 999);
@@ -141,9 +189,10 @@ test('the road ring shows the no-data text only when every share is 0', async ({
   ] as const) {
     await page.goto(`/trip-detail/${trip.tripId}/false`);
     await expect(page.locator('app-trip-detail .usage-chart canvas')).toBeAttached();
-    await page.waitForTimeout(1200);
-    const texts: string[] = await page.evaluate(() => (window as any).canvasTexts);
-    expect(texts.some((t) => NO_DATA_TEXTS.includes(t)), `no-data text for shares ${shares(trip)}`).toBe(expected);
+    // The ring's legend is written in the same drawing as the no-data text, just before it.
+    const texts = () => page.evaluate(() => (window as any).canvasTexts as string[]);
+    await expect.poll(async () => (await texts()).some((t) => RING_LEGEND_TEXTS.includes(t))).toBe(true);
+    expect((await texts()).some((t) => NO_DATA_TEXTS.includes(t)), `no-data text for shares ${shares(trip)}`).toBe(expected);
   }
 });
 

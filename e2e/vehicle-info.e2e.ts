@@ -1,11 +1,10 @@
 import { Page } from '@playwright/test';
 import { DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, test } from './fixtures';
-import { watchConsole } from './support';
+import { expect, seenTutorials, test, watchConsole } from './fixtures';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
-const TUTORIAL_SEEN = [{ Section: 'Vehicle', AppVersion: '400.0.0', Displayed: true }];
+const TUTORIAL_SEEN = seenTutorials('Vehicle');
 const vehicleTab = (page: Page) => page.locator('app-info-vehicle-tab-vehicle');
 const dataSheet = (page: Page) => page.locator('app-info-vehicle-tab-data-sheet');
 

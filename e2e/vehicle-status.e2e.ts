@@ -1,8 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMMUNITY_RIDER, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { SHOWN_ALERT, SignedIn, expect, shownAlert, signedHeaders, tapAlertButton, test } from './fixtures';
-import { signIn } from './account-support';
-import { watchConsole } from './support';
+import { expect, seenTutorials, SHOWN_ALERT, shownAlert, signedHeaders, SignedIn, signIn, tapAlertButton, test, watchConsole } from './fixtures';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -10,7 +8,7 @@ const detail = (page: Page) => page.locator('app-vehicle-detail');
 // The texts of the two alerts in either catalogue: a rider's account may have chosen Italian.
 const QUERYING = /querying your BOX|interrogando la tua BOX/;
 const UPDATED = /Information update from|Aggiornamento informazioni del/;
-const TUTORIAL_SEEN = [{ Section: 'Vehicle', AppVersion: '400.0.0', Displayed: true }];
+const TUTORIAL_SEEN = seenTutorials('Vehicle');
 
 async function signedInWithoutTutorial(signedIn: SignedIn): Promise<void> {
   await signedIn.store({ onboarding: TUTORIAL_SEEN });
@@ -85,6 +83,8 @@ test('the odometer saved is shown again after a fresh load', async ({ page, requ
 
 test('a box refresh ends with the time of the box report', async ({ page, signedIn, standIn }) => {
   await signedInWithoutTutorial(signedIn);
+  // The box is slow until the page has read the status once after the request.
+  await standIn.settings({ boxReportDelayMs: 600_000 });
   await page.clock.install();
   const id = DEMO_VEHICLES.strada.vehicleId;
   await page.goto(`/vehicle-detail/${id}`);
@@ -93,8 +93,14 @@ test('a box refresh ends with the time of the box report', async ({ page, signed
   await expect(await shownAlert(page)).toContainText(QUERYING);
   await expect(button).toHaveAttribute('disabled');
   await tapAlertButton(page, 'Ok');
-  // The stand-in's box reports some seconds after the request.
-  await page.waitForTimeout(5500);
+  const readAfterRequest = async () => {
+    const log = await standIn.requests(new RegExp(`^/api/vehicles/status/(refresh/)?${id}$`));
+    const asked = log.findIndex((r) => r.path.includes('/refresh/'));
+    return asked >= 0 && log.slice(asked + 1).some((r) => r.status !== null);
+  };
+  await expect.poll(readAfterRequest).toBe(true);
+  // Then its report comes in, and the next poll finds it.
+  await standIn.settings({ boxReportDelayMs: 0 });
   await advance(page, 8000);
   const end = await shownAlert(page);
   await expect(end).toContainText(UPDATED);
@@ -105,15 +111,15 @@ test('a box refresh ends with the time of the box report', async ({ page, signed
   expect((await standIn.requests(`/api/vehicles/status/refresh/${id}`)).length).toBe(1);
 });
 
-test('a box that never reports ends after six polls with its old time', async ({ page, standIn }) => {
+test('a box that never reports ends after six polls with its old time', async ({ riders, page, standIn }) => {
+  // Her vehicle tutorial counts as seen, whichever test of hers ran first.
+  await riders.tutorialsSeen(await riders.login(DEMO_COMMUNITY_RIDER.login), ['Vehicle']);
   await page.clock.install();
   await signIn(page, DEMO_COMMUNITY_RIDER.login, DEFAULT_DEMO_PASSWORD);
   await expect(page).toHaveURL(/\/profile$/);
   const hers = DEMO_COMMUNITY_RIDER.vehicle.vehicleId;
   await page.goto(`/vehicle-detail/${hers}`);
   await expect(detail(page).locator('.model')).toHaveText(DEMO_COMMUNITY_RIDER.vehicle.model);
-  // Her tutorial, when it has not been seen yet.
-  await page.locator('ion-modal.onboarding-modal button.skip').click({ timeout: 3000 }).catch(() => undefined);
   await expect(page.locator('ion-modal.onboarding-modal')).toHaveCount(0);
   const before = (await standIn.requests(`/api/vehicles/status/${hers}`)).length;
   await detail(page).locator('ion-button.refresh-request').click();

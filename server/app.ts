@@ -43,17 +43,22 @@ function bodyForLog(raw: Buffer, contentType: string | undefined): unknown {
   }
 }
 
-type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'limits' | 'modules'>;
+type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'limits' | 'modules'> & {
+  /** The test controls whose per-scope settings the modules read. */
+  control?: TestControl;
+};
 
 /** A router holding the routes of every module (or of `options.modules`). */
 export function moduleRouter(options: RouterOptions): Router {
   const now = options.now ?? (() => new Date());
   const router = new Router({ db: options.db, toleranceS: options.toleranceS, now });
+  const control = options.control;
   const registerOptions: RegisterOptions = {
     testMode: options.testMode,
     now,
     eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS,
     limits: { ...DEFAULT_SOURCE_LIMITS, ...options.limits },
+    ...(control ? { scopeSettings: (headers) => control.settings(headers) } : {}),
   };
   for (const register of options.modules ?? routeModules) register(router, options.db, registerOptions);
   return router;
@@ -62,7 +67,6 @@ export function moduleRouter(options: RouterOptions): Router {
 export function createApp(options: AppOptions): Server {
   const now = options.now ?? (() => new Date());
   const deps = { db: options.db, toleranceS: options.toleranceS, now };
-  const router = moduleRouter({ ...options, now });
 
   let control: TestControl | null = null;
   let controlRouter: Router | null = null;
@@ -71,6 +75,7 @@ export function createApp(options: AppOptions): Server {
     controlRouter = new Router(deps);
     control.register(controlRouter);
   }
+  const router = moduleRouter({ ...options, now, control: control ?? undefined });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();

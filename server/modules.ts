@@ -1,9 +1,11 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import type { HubSettings, SourceLimits } from './config.ts';
 import type { Db } from './db.ts';
 import type { Router } from './router.ts';
+import type { ScopeSettings } from './test-control.ts';
 
 /** What every module's `register` is given besides the router and the database. */
 export interface RegisterOptions {
@@ -15,6 +17,8 @@ export interface RegisterOptions {
   eventHub: HubSettings;
   /** What one source address may do per window (sign-ups, wrong passwords). */
   limits: SourceLimits;
+  /** In test mode, the settings the test that sent a call gave for its own calls. */
+  scopeSettings?: (headers: IncomingHttpHeaders) => ScopeSettings;
 }
 
 /**

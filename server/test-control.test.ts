@@ -211,13 +211,27 @@ describe('scopes', () => {
   });
 });
 
+describe('settings', () => {
+  it('are kept per scope and merged; a bad one is refused and changes nothing', async () => {
+    const put = (body: unknown, scope?: string) => control('PUT', '/settings', body, scope);
+    expect(await (await put({ boxReportDelayMs: 0 }, 'set-a')).json()).toEqual({ boxReportDelayMs: 0 });
+    expect(await (await put({}, 'set-a')).json()).toEqual({ boxReportDelayMs: 0 });
+    for (const bad of [{ boxReportDelayMs: -1 }, { boxReportDelayMs: 1.5 }, { boxReportDelayMs: '0' }, { other: 1 }, []]) {
+      expect((await put(bad, 'set-a')).status, JSON.stringify(bad)).toBe(400);
+    }
+    const read = async (scope?: string) => (await control('GET', '/settings', undefined, scope)).json();
+    expect([await read('set-a'), await read('set-b'), await read()]).toEqual([{ boxReportDelayMs: 0 }, {}, {}]);
+  });
+});
+
 describe('without test mode', () => {
   it.each([
     ['GET', '/__control/health'],
     ['GET', '/__control/requests'],
     ['POST', '/__control/faults'],
+    ['PUT', '/__control/settings'],
   ])('%s %s is not found', async (method, path) => {
-    const res = await fetch(plain.url + path, { method, body: method === 'POST' ? '{"path":"/*","status":500}' : undefined });
+    const res = await fetch(plain.url + path, { method, body: method === 'GET' ? undefined : '{"path":"/*","status":500}' });
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain('<title>app</title>');
   });

@@ -38,9 +38,16 @@ const SCOPE_LIMIT = 200;
  */
 export const SCOPE_HEADER = 'x-test-scope';
 
+/** How the stand-in behaves towards the calls of one scope, where a test wants it other than usual. */
+export interface ScopeSettings {
+  /** Milliseconds from a box's refresh request to its report, as this scope's status calls find it. */
+  boxReportDelayMs?: number;
+}
+
 interface Scope {
   faults: Fault[];
   log: LoggedRequest[];
+  settings: ScopeSettings;
 }
 
 function scopeName(headers: IncomingHttpHeaders): string {
@@ -80,6 +87,15 @@ function parseFault(input: unknown, id: number): Fault {
   };
 }
 
+function parseSettings(input: unknown): ScopeSettings {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) throw new HttpError(400, 'settings must be an object');
+  const raw = input as Record<string, unknown>;
+  const unknown = Object.keys(raw).filter((k) => k !== 'boxReportDelayMs');
+  if (unknown.length > 0) throw new HttpError(400, 'unknown setting ' + unknown[0]);
+  const boxReportDelayMs = optionalNumber(raw, 'boxReportDelayMs', (n) => Number.isInteger(n) && n >= 0 && n <= 600_000);
+  return boxReportDelayMs === undefined ? {} : { boxReportDelayMs };
+}
+
 function matches(fault: Fault, method: string, pathname: string): boolean {
   if (fault.method && fault.method !== method) return false;
   return fault.path.endsWith('*') ? pathname.startsWith(fault.path.slice(0, -1)) : pathname === fault.path;
@@ -96,7 +112,7 @@ export class TestControl {
     if (scope) {
       this.scopes.delete(name);
     } else {
-      scope = { faults: [], log: [] };
+      scope = { faults: [], log: [], settings: {} };
       if (this.scopes.size >= SCOPE_LIMIT) this.scopes.delete(this.scopes.keys().next().value!);
     }
     this.scopes.set(name, scope);
@@ -111,6 +127,11 @@ export class TestControl {
       scope.faults = scope.faults.filter((f) => f !== fault);
     }
     return fault;
+  }
+
+  /** The settings of the call's scope. */
+  settings(headers: IncomingHttpHeaders = {}): ScopeSettings {
+    return this.scope(headers).settings;
   }
 
   /** Adds the entry to the log of the scope its headers name. */
@@ -141,6 +162,18 @@ export class TestControl {
       },
       { auth: 'none' },
     );
+    // Settings given are merged into the scope's; the answer is the scope's settings.
+    router.route(
+      'PUT',
+      '/__control/settings',
+      ({ body, req }) => {
+        const scope = this.scope(req.headers);
+        scope.settings = { ...scope.settings, ...parseSettings(body) };
+        return scope.settings;
+      },
+      { auth: 'none' },
+    );
+    router.route('GET', '/__control/settings', ({ req }) => this.scope(req.headers).settings, { auth: 'none' });
     router.route('GET', '/__control/requests', ({ req }) => this.scope(req.headers).log, { auth: 'none' });
     router.route(
       'DELETE',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMMUNITY_RIDER, DEMO_VEHICLES } from '../../demo-data.ts';
 import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
+import { SCOPE_HEADER } from '../../test-control.ts';
 import { BOX_REPORT_DELAY_S } from './reports.ts';
 
 const START = Date.UTC(2026, 0, 15, 12, 0, 0);
@@ -12,9 +13,9 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-async function status(path: string, who: { key?: string; login?: string } = {}) {
+async function status(path: string, who: { key?: string; login?: string } = {}, headers: Record<string, string> = {}) {
   const res = await fetch(app.url + '/api/vehicles/status/' + path, {
-    headers: { ...signedHeaders(new Date(clock), who.key ?? undefined, who.login ?? undefined), appid: '2' },
+    headers: { ...signedHeaders(new Date(clock), who.key ?? undefined, who.login ?? undefined), appid: '2', ...headers },
   });
   return { status: res.status, data: (await res.json()) as { lastUpd: string | null } };
 }
@@ -35,6 +36,28 @@ describe('box reports after a refresh request', () => {
     // One report per request.
     clock += 60_000;
     expect((await status(String(id))).data.lastUpd).toBe(reported);
+  });
+
+  it("counts the delay of the reading call's scope, so a test may let a report asked for come in at once", async () => {
+    await app.close();
+    app = await startApp({ now: () => new Date(clock), testMode: true });
+    const scope = { [SCOPE_HEADER]: 'box-test' };
+    const delay = (ms: number) =>
+      fetch(app.url + '/__control/settings', { method: 'PUT', headers: scope, body: JSON.stringify({ boxReportDelayMs: ms }) });
+    const id = DEMO_VEHICLES.strada.vehicleId;
+    const before = (await status(String(id))).data.lastUpd;
+    expect((await delay(600_000)).status).toBe(200);
+    await status(`refresh/${id}`, {}, scope);
+    clock += 60_000;
+    // Slow for the test's scope; the usual seconds for calls of any other.
+    expect((await status(String(id), {}, scope)).data.lastUpd).toBe(before);
+    expect((await delay(200)).status).toBe(200);
+    expect((await status(String(id), {}, scope)).data.lastUpd).toBe(new Date(START + 200).toISOString());
+
+    await status(`refresh/${id}`, {}, scope);
+    expect((await status(String(id))).data.lastUpd).toBe(new Date(START + 200).toISOString());
+    clock += BOX_REPORT_DELAY_S * 1000;
+    expect((await status(String(id))).data.lastUpd).toBe(new Date(START + 60_000 + BOX_REPORT_DELAY_S * 1000).toISOString());
   });
 
   it('a vehicle without a box gets no report', async () => {

@@ -3,13 +3,13 @@ import type { Db } from '../../db.ts';
 // The boxes' reports after a refresh request: the request is answered with the status as it
 // stands, and the box reports (a new `lastUpd`) some seconds later, unless it never reports.
 
-/** Seconds from a refresh request to the box's report. */
+/** Seconds from a refresh request to the box's report, unless a test sets its own delay. */
 export const BOX_REPORT_DELAY_S = 5;
 
 export const reportsSchema = `
-CREATE TABLE IF NOT EXISTS vehicle_box_reports (
+CREATE TABLE IF NOT EXISTS vehicle_box_requests (
   vehicleId INTEGER PRIMARY KEY REFERENCES vehicles(vehicleId) ON DELETE CASCADE,
-  dueAt TEXT NOT NULL
+  requestedAt TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS vehicle_silent_boxes (
@@ -19,22 +19,27 @@ CREATE TABLE IF NOT EXISTS vehicle_silent_boxes (
 
 export function boxReports(db: Db) {
   const silent = db.prepare<[string], { imei: string }>('SELECT imei FROM vehicle_silent_boxes WHERE imei = ?');
-  const schedule = db.prepare('INSERT OR REPLACE INTO vehicle_box_reports (vehicleId, dueAt) VALUES (?, ?)');
-  const due = db.prepare<[number, string], { dueAt: string }>('SELECT dueAt FROM vehicle_box_reports WHERE vehicleId = ? AND dueAt <= ?');
+  const ask = db.prepare('INSERT OR REPLACE INTO vehicle_box_requests (vehicleId, requestedAt) VALUES (?, ?)');
+  const asked = db.prepare<[number], { requestedAt: string }>('SELECT requestedAt FROM vehicle_box_requests WHERE vehicleId = ?');
   const report = db.prepare('UPDATE vehicles SET lastUpd = ? WHERE vehicleId = ?');
-  const done = db.prepare('DELETE FROM vehicle_box_reports WHERE vehicleId = ?');
+  const done = db.prepare('DELETE FROM vehicle_box_requests WHERE vehicleId = ?');
   return {
     /** A box asked for a fresh report; a silent box never sends one. */
     request(vehicleId: number, deviceId: string, now: Date): void {
       if (silent.get(deviceId)) return;
-      schedule.run(vehicleId, new Date(now.getTime() + BOX_REPORT_DELAY_S * 1000).toISOString());
+      ask.run(vehicleId, now.toISOString());
     },
-    /** Applies a report that has come in by `now`. */
-    arrived(vehicleId: number, now: Date): void {
-      const row = due.get(vehicleId, now.toISOString());
+    /**
+     * Applies a report that has come in by `now`, `delayMs` after its request. The delay is counted
+     * whenever a report is looked for, so a test may let one that is already asked for come in.
+     */
+    arrived(vehicleId: number, now: Date, delayMs = BOX_REPORT_DELAY_S * 1000): void {
+      const row = asked.get(vehicleId);
       if (!row) return;
+      const reportedAt = new Date(Date.parse(row.requestedAt) + delayMs);
+      if (reportedAt > now) return;
       db.transaction(() => {
-        report.run(row.dueAt, vehicleId);
+        report.run(reportedAt.toISOString(), vehicleId);
         done.run(vehicleId);
       })();
     },

@@ -1,12 +1,17 @@
 import { recordOr, wholeNumber } from '../../validate.ts';
 import { consumptionValue, pictureValue, refuse } from './checks.ts';
 import type { GarageRoutes } from './context.ts';
+import type { IncomingHttpHeaders } from 'node:http';
 import { boxReports } from './reports.ts';
 import { listItem, statusOf } from './rows.ts';
 import { geofenceSummary } from '../geofence.ts';
 
 // The garage list, each vehicle's status and specs, and the rider's edits of a vehicle.
-export function registerStatus({ db, q: { listOf, vehicleById, versionOf }, signed, ownVehicle }: GarageRoutes): void {
+export function registerStatus(
+  { db, q: { listOf, vehicleById, versionOf }, signed, ownVehicle }: GarageRoutes,
+  /** The delay of a box's report for a status call with these headers; undefined for the usual one. */
+  reportDelayMs: (headers: IncomingHttpHeaders) => number | undefined = () => undefined,
+): void {
   const geofences = geofenceSummary(db);
   // Box-equipped vehicles carry their geofence ids and alarm flags.
   signed('GET', '/api/Vehicle', ({ user }) =>
@@ -15,15 +20,15 @@ export function registerStatus({ db, q: { listOf, vehicleById, versionOf }, sign
 
   const reports = boxReports(db);
 
-  signed('GET', '/api/vehicles/status/:id', ({ user, params, now }) => {
+  signed('GET', '/api/vehicles/status/:id', ({ user, params, now, req }) => {
     const row = ownVehicle(user, params.id);
-    reports.arrived(row.vehicleId, now);
+    reports.arrived(row.vehicleId, now, reportDelayMs(req.headers));
     return statusOf(vehicleById.get(row.vehicleId)!);
   });
 
-  signed('GET', '/api/vehicles/status/refresh/:id', ({ user, params, now }) => {
+  signed('GET', '/api/vehicles/status/refresh/:id', ({ user, params, now, req }) => {
     const row = ownVehicle(user, params.id);
-    reports.arrived(row.vehicleId, now);
+    reports.arrived(row.vehicleId, now, reportDelayMs(req.headers));
     // The box is asked for a report; the answer is the status as it stands.
     if (row.vehicleLevel > 1) reports.request(row.vehicleId, row.deviceId, now);
     return statusOf(vehicleById.get(row.vehicleId)!);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { GlobalProviderService } from '../core/global-provider.service';
 import { HttpGenericProvider } from '../core/http/http-generic.provider';
 import { ResponseEnvelope, TransportError } from '../core/http/models';
-import { FakeAlertService, SentRequest } from '../core/testing';
+import { FakeAlertService, RuleSubject, SentRequest } from '../core/testing';
 
 export const BASE = 'http://standin.test/api';
 
@@ -56,6 +56,11 @@ export function useBase(): boolean[] {
   const flags: boolean[] = [];
   gp.getAuthentication().subscribe((v) => flags.push(v));
   return flags;
+}
+
+/** The rule-table view of a set-up holding a CommunityHttp and the flags `useBase` records. */
+export function answering(s: { http: CommunityHttp; flags: boolean[] }): RuleSubject {
+  return { answer: (a) => (s.http.reply = () => a), flags: s.flags };
 }
 
 /** The query of a request as a record. */

@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AccountDeletionRequest, AppSettings } from '../models';
 import { provideAccountTesting } from '../testing';
 import { UserWebService } from './user-web.service';
-import { FakeHttp, MemoryStore } from '../../core/testing';
+import { FakeHttp, MemoryStore, RuleSubject, checkCallRules } from '../../core/testing';
 
 const API = globalThis.location.origin + '/api';
 const DELETION: AccountDeletionRequest = {
@@ -25,6 +25,14 @@ function setUp() {
     store: TestBed.inject(KeyValueStore) as MemoryStore,
     globalProvider: TestBed.inject(GlobalProviderService),
   };
+}
+
+/** The rule-table view of a set-up: the fake HTTP layer answers, the authentication flag's values are kept. */
+function answering(s: ReturnType<typeof setUp>): RuleSubject {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const flags: boolean[] = [];
+  s.globalProvider.getAuthentication().subscribe((v) => flags.push(v));
+  return { answer: (a) => s.http.answer(a), flags };
 }
 
 type Call = (s: UserWebService) => Promise<ResponseEnvelope>;
@@ -68,8 +76,8 @@ describe('UserWebService', () => {
     expect(http.sent[0]).toEqual({ verb: c.verb, url: API + c.url, body: c.body, headers: undefined });
   });
 
-  // Which success answers each call accepts; any other rejects with the answer.
-  it.each([
+  // Which success answers each call accepts; any other rejects with the answer. Every 401 signs out.
+  const rules: [string, ResponseEnvelope[], ResponseEnvelope[]][] = [
     ['getUserData(true)', [OK_200, OK_201], [EMPTY_200, NO_CONTENT]],
     ['putUserProfile', [OK_200], [OK_201, EMPTY_200, NO_CONTENT]],
     ['postPhoneNumber', [NO_CONTENT], [OK_200]],
@@ -80,30 +88,12 @@ describe('UserWebService', () => {
     ['saveTerms', [OK_200, OK_201, NO_CONTENT], []],
     ['getAppSettings(true)', [OK_200], [OK_201, NO_CONTENT]],
     ['putAppSettings', [NO_CONTENT], [OK_200]],
-  ])('%s resolves with %j and rejects %j', async (name, accepted, refused) => {
-    for (const res of accepted) {
-      const { service, http } = setUp();
-      http.answer(res);
-      await expect(calls[name].call(service)).resolves.toMatchObject({ status: res.status });
-      TestBed.resetTestingModule();
-    }
-    for (const res of refused) {
-      const { service, http } = setUp();
-      http.answer(res);
-      await expect(calls[name].call(service)).rejects.toEqual(res);
-      TestBed.resetTestingModule();
-    }
-  });
-
-  it.each(Object.keys(calls))('%s turns the authentication flag false on 401 and rejects', async (name) => {
-    const { service, http, globalProvider } = setUp();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const flags: boolean[] = [];
-    globalProvider.getAuthentication().subscribe((v) => flags.push(v));
-    http.answer({ reject: { status: 401 } });
-    await expect(calls[name].call(service)).rejects.toEqual({ status: 401 });
-    expect(flags).toEqual([true, false]);
-  });
+  ];
+  checkCallRules(
+    setUp,
+    answering,
+    rules.map(([name, accepted, rejected]) => [name, (s) => calls[name].call(s.service), accepted, rejected, true]),
+  );
 
   it('answers the profile from the store without a request unless forced', async () => {
     const { service, http, store } = setUp();

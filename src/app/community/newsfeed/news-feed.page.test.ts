@@ -9,7 +9,7 @@ import { MarketingService } from '../../core/marketing.service';
 import { OnboardingRecord } from '../../core/onboarding/onboarding.models';
 import { OnboardingService } from '../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { FakeLoader, FakeMarketing, FakeNavController, MemoryStore, provideCoreTesting, settle } from '../../core/testing';
+import { FakeLoader, FakeMarketing, FakeNavController, MemoryStore, openPage, provideCoreTesting, settle } from '../../core/testing';
 import { PositionModalsService } from '../../vehicle-status/services/position-modals.service';
 import { NewsfeedService } from '../services/newsfeed.service';
 import { CommunityHttp, FakeCommunityAlerts, FakeMaps, FakePositionModals, communityHttp, queryOf, useBase } from '../testing';
@@ -31,7 +31,7 @@ async function open(records: () => Promise<{ status: number; data: OnboardingRec
   const http = new CommunityHttp();
   http.reply = () => ({ status: 200, data: { Values: [] } });
   const onboarding = new FakeOnboarding(records);
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(NewsFeedPage, {
     providers: [
       provideCoreTesting(),
       provideRouter([]),
@@ -44,13 +44,13 @@ async function open(records: () => Promise<{ status: number; data: OnboardingRec
       { provide: MapsService, useClass: FakeMaps },
       { provide: PositionModalsService, useClass: FakePositionModals },
     ],
+    before: () => {
+      useBase();
+      (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', 57);
+      if (options.tab) TestBed.inject(NewsfeedService).setActiveTab(options.tab);
+      if (options.active === false) TestBed.inject(GlobalProviderService).activeOnboarding = false;
+    },
   });
-  useBase();
-  (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', 57);
-  if (options.tab) TestBed.inject(NewsfeedService).setActiveTab(options.tab);
-  if (options.active === false) TestBed.inject(GlobalProviderService).activeOnboarding = false;
-  const fixture = TestBed.createComponent(NewsFeedPage);
-  fixture.detectChanges();
   const render = async () => {
     for (let i = 0; i < 6; i++) await settle();
     await fixture.whenStable();

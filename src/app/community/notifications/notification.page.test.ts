@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../core/alert.service';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { FakeNavController, MemoryStore, provideCoreTesting, settle } from '../../core/testing';
+import { FakeNavController, MemoryStore, openPage, provideCoreTesting, settle } from '../../core/testing';
 import { PositionModalsService } from '../../vehicle-status/services/position-modals.service';
 import { BoxEvent, CommunityNotification } from '../models';
 import { Answer, CommunityHttp, FakeCommunityAlerts, FakePositionModals, communityHttp, queryOf, useBase } from '../testing';
@@ -53,7 +53,7 @@ async function open(s: Setup) {
     if (key === 'GET /user/Profile') return s.level === null ? { reject: { status: 401 } } : { status: 200, data: { accountLevel: s.level } };
     return s.other?.(key) ?? { status: 204, data: '' };
   };
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(NotificationPage, {
     providers: [
       provideCoreTesting(),
       provideRouter([]),
@@ -63,11 +63,11 @@ async function open(s: Setup) {
       { provide: PositionModalsService, useValue: modals },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(s.idSegment ? { idSegment: s.idSegment } : {}) } } },
     ],
+    before: () => {
+      useBase();
+      if (s.level !== null) (TestBed.inject(KeyValueStore) as MemoryStore).data.set('profile', { accountLevel: s.level });
+    },
   });
-  useBase();
-  if (s.level !== null) (TestBed.inject(KeyValueStore) as MemoryStore).data.set('profile', { accountLevel: s.level });
-  const fixture = TestBed.createComponent(NotificationPage);
-  fixture.detectChanges();
   const render = async () => {
     for (let i = 0; i < 8; i++) await settle();
     await fixture.whenStable();

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ResponseEnvelope } from '../../core/http/models';
 import { INVALID_REQUEST_VALUE } from '../../core/http/paths';
-import { provideCoreTesting } from '../../core/testing';
-import { Answer, CommunityHttp, communityHttp, useBase } from '../testing';
+import { checkCallRules, provideCoreTesting } from '../../core/testing';
+import { CommunityHttp, answering, communityHttp, useBase } from '../testing';
 import { MotoclubStorageService } from './motoclub-storage.service';
 import { MotoclubService } from './motoclub.service';
 
@@ -107,7 +107,7 @@ const done204: ResponseEnvelope = { status: 204, data: '' };
 const asked202: ResponseEnvelope = { status: 202, data: '' };
 
 describe('MotoclubService outcomes', () => {
-  const table: [string, Call, Answer[], Answer[], boolean][] = [
+  checkCallRules(setUp, answering, [
     // name, call, accepted, rejected with the envelope, 401 signs out
     ['club', (s) => s.clubs.getMotoclub(1), [data200], [empty200, done204], true],
     ['event', (s) => s.clubs.getMotoclubEvent(1, 2), [data200], [empty200], false],
@@ -121,27 +121,7 @@ describe('MotoclubService outcomes', () => {
     ['like', (s) => s.clubs.putMotoclubLike(1, 'POST', 2), [done204], [data200], true],
     ['new event', (s) => s.clubs.putMotoclubEvent(1, {}), [data200], [done204], true],
     ['edited event', (s) => s.clubs.postMotoclubEvent(1, {}), [empty200], [done204], true],
-  ];
-
-  it.each(table)('%s: accepts its answers and rejects the rest with the envelope', async (_n, call, good, bad) => {
-    const s = setUp();
-    for (const answer of good) {
-      s.http.reply = () => answer;
-      await expect(call(s)).resolves.toEqual(answer);
-    }
-    for (const answer of bad) {
-      s.http.reply = () => answer;
-      await expect(call(s)).rejects.toEqual(answer);
-    }
-    expect(s.flags).not.toContain(false);
-  });
-
-  it.each(table)('%s: a 401 rejects and signs out as the call says', async (_n, call, _g, _b, signsOut) => {
-    const s = setUp();
-    s.http.reply = () => ({ reject: { status: 401, url: 'u' } });
-    await expect(call(s)).rejects.toMatchObject({ status: 401 });
-    expect(s.flags.includes(false)).toBe(signsOut);
-  });
+  ]);
 });
 
 describe('MotoclubStorageService', () => {

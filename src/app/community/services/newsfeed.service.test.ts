@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { INVALID_REQUEST_VALUE } from '../../core/http/paths';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { MemoryStore, provideCoreTesting } from '../../core/testing';
-import { CommunityHttp, communityHttp, useBase } from '../testing';
+import { MemoryStore, checkCallRules, provideCoreTesting } from '../../core/testing';
+import { CommunityHttp, answering, communityHttp, useBase } from '../testing';
 import { MotoclubService } from './motoclub.service';
 import { msToHoursMinutes, timeWindow, timeAndDate } from './news-time';
 import { NewsfeedService } from './newsfeed.service';
@@ -147,63 +147,21 @@ describe('NewsfeedService requests', () => {
 });
 
 describe('NewsfeedService answers', () => {
-  type Call = (s: ReturnType<typeof setUp>) => Promise<unknown>;
-  const list: Call = (s) => s.news.getStatusList();
-  const pois: Call = (s) => s.news.getPois(1, 2, '');
-  const feed: Call = (s) => s.news.getNews(0, 'S', 'E', 'null', 20);
-  const notes: Call = (s) => s.news.getNotifications(0, 'S', 'E', 20);
-  const events: Call = (s) => s.news.getEvents(0, 'S', 'E', 20);
-  const like: Call = (s) => s.news.getLikeUnlike('like', 'TRIP', 1);
-  const state: Call = (s) => s.news.postAddState('BAR');
-  const read: Call = (s) => s.news.putEventsAsRead([]);
-  const eventsCount: Call = (s) => s.news.getEventsCount();
-  const accept: Call = (s) => s.clubs.postMotoclubInviteAccept(1);
-  const reject: Call = (s) => s.clubs.postMotoclubInviteReject(1);
-
-  it.each<[string, Call, number, unknown, boolean]>([
-    ['status list 200 with data', list, 200, [], true],
-    ['status list 201 without data', list, 201, null, true],
-    ['status list 200 without data', list, 200, null, false],
-    ['places 200 without data', pois, 200, null, false],
-    ['places 201 with data', pois, 201, [{ Name: 'a' }], true],
-    ['feed 200 with a page', feed, 200, { Values: [] }, true],
-    ['feed 200 with a null body', feed, 200, null, false],
-    ['feed 201', feed, 201, { Values: [] }, false],
-    ['notifications 200', notes, 200, [], true],
-    ['events 204', events, 204, '', false],
-    ['like 204', like, 204, '', true],
-    ['like 200', like, 200, {}, false],
-    ['status post 200', state, 200, {}, false],
-    ['read 204', read, 204, '', true],
-    ['events count 202 without data', eventsCount, 202, '', true],
-    ['invitation accepted 204', accept, 204, '', true],
-    ['invitation accepted 200', accept, 200, {}, false],
-  ])('%s: resolves %s', async (_name, call, status, data, resolves) => {
-    const s = setUp();
-    s.http.reply = () => ({ status, data });
-    const outcome = call(s).then(
-      () => 'resolved',
-      (e) => e,
-    );
-    if (resolves) await expect(outcome).resolves.toBe('resolved');
-    else await expect(outcome).resolves.toEqual({ status, data });
-    expect(s.flags).not.toContain(false);
-  });
-
-  it.each<[string, Call, boolean]>([
-    ['status list', list, true],
-    ['feed', feed, true],
-    ['like', like, true],
-    ['read', read, true],
-    ['events count', eventsCount, true],
-    ['invitation accepted', accept, false],
-    ['invitation rejected', reject, true],
-  ])('a 401 on %s rejects; signs out: %s', async (_name, call, signsOut) => {
-    const s = setUp();
-    s.http.reply = () => ({ reject: { status: 401, url: 'u' } });
-    await expect(call(s)).rejects.toMatchObject({ status: 401 });
-    expect(s.flags.includes(false)).toBe(signsOut);
-  });
+  const answer = (status: number, data: unknown) => ({ status, data });
+  checkCallRules(setUp, answering, [
+    // name, call, accepted, rejected with the envelope, 401 signs out
+    ['status list', (s) => s.news.getStatusList(), [answer(200, []), answer(201, null)], [answer(200, null)], true],
+    ['places', (s) => s.news.getPois(1, 2, ''), [answer(201, [{ Name: 'a' }])], [answer(200, null)], true],
+    ['feed', (s) => s.news.getNews(0, 'S', 'E', 'null', 20), [answer(200, { Values: [] })], [answer(200, null), answer(201, { Values: [] })], true],
+    ['notifications', (s) => s.news.getNotifications(0, 'S', 'E', 20), [answer(200, [])], [], true],
+    ['events', (s) => s.news.getEvents(0, 'S', 'E', 20), [], [answer(204, '')], true],
+    ['like', (s) => s.news.getLikeUnlike('like', 'TRIP', 1), [answer(204, '')], [answer(200, {})], true],
+    ['status post', (s) => s.news.postAddState('BAR'), [], [answer(200, {})], true],
+    ['read', (s) => s.news.putEventsAsRead([]), [answer(204, '')], [], true],
+    ['events count', (s) => s.news.getEventsCount(), [answer(202, '')], [], true],
+    ['invitation accepted', (s) => s.clubs.postMotoclubInviteAccept(1), [answer(204, '')], [answer(200, {})], false],
+    ['invitation rejected', (s) => s.clubs.postMotoclubInviteReject(1), [], [], true],
+  ]);
 });
 
 describe('the notification count', () => {

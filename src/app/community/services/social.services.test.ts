@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ResponseEnvelope } from '../../core/http/models';
 import { INVALID_REQUEST_VALUE } from '../../core/http/paths';
-import { provideCoreTesting } from '../../core/testing';
-import { Answer, CommunityHttp, communityHttp, useBase } from '../testing';
+import { checkCallRules, provideCoreTesting } from '../../core/testing';
+import { CommunityHttp, answering, communityHttp, useBase } from '../testing';
 import { CommunityService } from './community.service';
 import { MotoclubService } from './motoclub.service';
 import { PublicProfileService } from './public-profile.service';
@@ -91,7 +91,7 @@ const done204: ResponseEnvelope = { status: 204, data: '' };
 const asked202: ResponseEnvelope = { status: 202, data: '' };
 
 describe('social graph answers', () => {
-  const table: [string, (s: S) => Promise<unknown>, Answer[], Answer[], boolean][] = [
+  checkCallRules(setUp, answering, [
     // name, call, accepted, refused with the envelope, 401 signs out
     ['followers', (s) => s.community.getFollowerList(1, '', 0), [page], [empty200, done204], false],
     ['followed', (s) => s.community.getFollowedList(1, '', 0), [page], [empty200, done204], false],
@@ -104,25 +104,5 @@ describe('social graph answers', () => {
     ['unblock', (s) => s.profiles.deleteBanUser(2), [done204], [ok200], true],
     ['clubs', (s) => s.clubs.getMotoclubList(1, 0, 20), [page], [empty200], true],
     ['join', (s) => s.clubs.postMotoclubJoinRequest(3), [done204], [asked202, ok200], false],
-  ];
-
-  it.each(table)('%s: accepts what it should and rejects the rest with the answer', async (_n, call, good, bad) => {
-    const s = setUp();
-    for (const answer of good) {
-      s.http.reply = () => answer;
-      await expect(call(s)).resolves.toEqual(answer);
-    }
-    for (const answer of bad) {
-      s.http.reply = () => answer;
-      await expect(call(s)).rejects.toEqual(answer);
-    }
-    expect(s.flags).not.toContain(false);
-  });
-
-  it.each(table)('%s: a 401 rejects with the transport error; signs out as its service says', async (_n, call, _g, _b, signsOut) => {
-    const s = setUp();
-    s.http.reply = () => ({ reject: { status: 401, url: 'u' } });
-    await expect(call(s)).rejects.toMatchObject({ status: 401 });
-    expect(s.flags.includes(false)).toBe(signsOut);
-  });
+  ]);
 });

@@ -237,9 +237,9 @@ export class FakeMarketing {
   }
 }
 
-/** Makes the router report `state` (and `previousUrl`, if given) for the navigation that creates a page. */
-export function enterWithState(router: Router, state: Record<string, unknown> | undefined, previousUrl?: string): void {
-  const previousNavigation = previousUrl === undefined ? undefined : { finalUrl: router.parseUrl(previousUrl) };
+/** Makes the router report `state` as the state of the navigation that creates a page, coming from the address `from`. */
+export function enterWithState(router: Router, state: Record<string, unknown> | undefined, from?: string): void {
+  const previousNavigation = from === undefined ? null : { finalUrl: router.parseUrl(from) };
   Object.defineProperty(router, 'currentNavigation', { value: () => ({ extras: { state }, previousNavigation }), configurable: true });
 }
 
@@ -257,18 +257,18 @@ export function deferred<T>() {
 export interface OpenPageOptions {
   /** The state of the navigation that creates the page. */
   state?: Record<string, unknown>;
-  /** The address of the navigation before it. */
-  previousUrl?: string;
+  /** The address the navigation comes from. */
+  from?: string;
   providers?: (Provider | EnvironmentProviders)[];
-  /** Runs once the providers are set, before the page is created: what the app did before the page opened. */
-  before?: () => Promise<void> | void;
+  /** Runs once the providers are set and before anything is injected: overrides, stored values, services' set-up. */
+  before?: () => void | Promise<void>;
 }
 
 /** Creates a page with these providers, as a navigation with `state` would, and lets its first work run. */
-export async function openPage<T>(page: Type<T>, { state, previousUrl, providers = [], before }: OpenPageOptions = {}) {
+export async function openPage<T>(page: Type<T>, { state, from, providers = [], before }: OpenPageOptions = {}) {
   TestBed.configureTestingModule({ providers });
   await before?.();
-  enterWithState(TestBed.inject(Router), state, previousUrl);
+  enterWithState(TestBed.inject(Router), state, from);
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   const render = async () => {

@@ -2,3 +2,4 @@ export * from './fakes';
 export * from './location';
 export * from './platform';
 export * from './shell';
+export * from './call-rules';

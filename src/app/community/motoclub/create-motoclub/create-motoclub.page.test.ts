@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertController, FakeNavController, MemoryStore, provideCoreTesting, provideShellTesting, settle } from '../../../core/testing';
+import { FakeAlertController, FakeNavController, MemoryStore, openPage, provideCoreTesting, provideShellTesting, settle } from '../../../core/testing';
 import { SocialUser } from '../../models';
 import { Answer, CommunityHttp, FakeCommunityAlerts, communityHttp, useBase } from '../../testing';
 import { MotoclubMemberListModal } from '../member-list/motoclub-member-list.modal';
@@ -54,7 +54,7 @@ async function open(s: Setup) {
     if (key.startsWith('GET /social/followeds')) return { status: 200, data: { Values: [rider(2), rider(3)] } };
     return undefined;
   };
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(CreateMotoclubPage, {
     providers: [
       provideCoreTesting(),
       provideShellTesting(),
@@ -68,11 +68,11 @@ async function open(s: Setup) {
       { provide: PhotoService, useValue: photos },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ motoclubId: s.id }) } } },
     ],
+    before: () => {
+      useBase();
+      (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', 57);
+    },
   });
-  useBase();
-  (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', 57);
-  const fixture = TestBed.createComponent(CreateMotoclubPage);
-  fixture.detectChanges();
   const render = async () => {
     for (let i = 0; i < 6; i++) await settle();
     await fixture.whenStable();

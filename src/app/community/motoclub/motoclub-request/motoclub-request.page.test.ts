@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeLoader, FakeNavController, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeLoader, FakeNavController, openPage, provideCoreTesting, settle } from '../../../core/testing';
 import { SocialUser } from '../../models';
 import { Answer, CommunityHttp, FakeCommunityAlerts, communityHttp, queryOf, useBase } from '../../testing';
 import { MotoclubRequestPage } from './motoclub-request.page';
@@ -27,7 +27,7 @@ async function open(opts: { role?: string; pending?: number[]; other?: (key: str
     }
     return undefined;
   };
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(MotoclubRequestPage, {
     providers: [
       provideCoreTesting(),
       provideRouter([]),
@@ -37,10 +37,8 @@ async function open(opts: { role?: string; pending?: number[]; other?: (key: str
       { provide: LoaderService, useClass: FakeLoader },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ motoclubId: opts.id ?? '7' }) } } },
     ],
+    before: () => void useBase(),
   });
-  useBase();
-  const fixture = TestBed.createComponent(MotoclubRequestPage);
-  fixture.detectChanges();
   const render = async () => {
     for (let i = 0; i < 6; i++) await settle();
     fixture.detectChanges();

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AlertService } from '../../../core/alert.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { FakeNavController, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeNavController, openPage, provideCoreTesting, settle } from '../../../core/testing';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { Answer, CommunityHttp, FakeCommunityAlerts, communityHttp, useBase } from '../../testing';
 import { DESKTOP_PICTURE, ShareImagePage } from './share-image.page';
@@ -24,7 +24,7 @@ async function open(opts: { action?: string; desktop?: boolean; club?: string; p
     },
     formatImageData: async (r: unknown) => r,
   };
-  TestBed.configureTestingModule({
+  const { page } = await openPage(ShareImagePage, {
     providers: [
       provideCoreTesting(),
       provideRouter([]),
@@ -35,15 +35,15 @@ async function open(opts: { action?: string; desktop?: boolean; club?: string; p
       { provide: Platform, useValue: { is: (p: string) => p === 'desktop' && !!opts.desktop, ready: async () => 'dom' } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(opts.action === undefined ? {} : { action: opts.action }) } } },
     ],
+    before: () => {
+      useBase();
+      const storage = TestBed.inject(MotoclubStorageService);
+      storage.setMotoclubId(opts.club ?? '7');
+      storage.setDescription('Ciao <b>');
+    },
   });
-  useBase();
-  const storage = TestBed.inject(MotoclubStorageService);
-  storage.setMotoclubId(opts.club ?? '7');
-  storage.setDescription('Ciao <b>');
-  const fixture = TestBed.createComponent(ShareImagePage);
-  fixture.detectChanges();
   for (let i = 0; i < 4; i++) await settle();
-  return { http, sources, page: fixture.componentInstance, alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts, nav: TestBed.inject(NavController) as unknown as FakeNavController };
+  return { http, sources, page, alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts, nav: TestBed.inject(NavController) as unknown as FakeNavController };
 }
 
 describe('ShareImagePage', () => {

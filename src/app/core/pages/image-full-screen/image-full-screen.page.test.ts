@@ -6,11 +6,11 @@ import { environment } from '../../../../environments/environment.development';
 import { ENVIRONMENT } from '../../environment.token';
 import { GlobalProviderService } from '../../global-provider.service';
 import { ImageFullScreenPage } from './image-full-screen.page';
-import { provideCoreTesting } from '../../testing';
+import { openPage, provideCoreTesting } from '../../testing';
 
-function render(recording: boolean) {
+async function render(recording: boolean) {
   const navigations: unknown[] = [];
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(ImageFullScreenPage, {
     providers: [
       provideCoreTesting(),
       provideRouter([]),
@@ -24,25 +24,25 @@ function render(recording: boolean) {
         },
       },
     ],
+    before: () => {
+      const gp = TestBed.inject(GlobalProviderService);
+      gp.enableBanner.set(recording);
+      gp.vehicleDeviceIdRecording.set('VT 42');
+    },
   });
-  const gp = TestBed.inject(GlobalProviderService);
-  gp.enableBanner.set(recording);
-  gp.vehicleDeviceIdRecording.set('VT 42');
-  const fixture = TestBed.createComponent(ImageFullScreenPage);
-  fixture.detectChanges();
   return { el: fixture.nativeElement as HTMLElement, navigations };
 }
 
 describe('ImageFullScreenPage', () => {
-  it('shows the picture under its title, without the banner when nothing records', () => {
-    const { el } = render(false);
+  it('shows the picture under its title, without the banner when nothing records', async () => {
+    const { el } = await render(false);
     expect(el.querySelector('ion-toolbar:not(.recording-banner) ion-title')!.textContent!.trim()).toBe('12/05/2026 10:20');
     expect(el.querySelector('img')!.getAttribute('src')).toBe('http://pics/big.jpg');
     expect(el.querySelector('.recording-banner')).toBeNull();
   });
 
-  it('shows the recording banner linking to the recording while a trip records', () => {
-    const { el, navigations } = render(true);
+  it('shows the recording banner linking to the recording while a trip records', async () => {
+    const { el, navigations } = await render(true);
     const banner = el.querySelector('.recording-banner') as HTMLElement;
     expect(banner.textContent!.trim()).toBe('Record_Trip.Registration_progress');
     banner.click();

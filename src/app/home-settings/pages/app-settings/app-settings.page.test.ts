@@ -7,7 +7,7 @@ import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertService, FakeLoader, MemoryStore, deferred, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, MemoryStore, deferred, openPage, settle } from '../../../core/testing';
 import { provideHomePageFakes } from '../../testing';
 import { LanguageSelectModal } from '../../modals/language-select/language-select.modal';
 import { AppSettingsPage } from './app-settings.page';
@@ -57,7 +57,7 @@ class FakeModals {
 async function open() {
   const apiErrors: unknown[] = [];
   const languages: string[] = [];
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(AppSettingsPage, {
     providers: [
       ...provideHomePageFakes(),
       { provide: UserWebService, useClass: FakeUserWeb },
@@ -65,11 +65,12 @@ async function open() {
       { provide: ModalService, useClass: FakeModals },
       { provide: LanguageService, useValue: { setLanguage: (c: string) => languages.push(c), getSelectedLang: () => 'it' } },
     ],
+    before: () => {
+      const alerts = TestBed.inject(AlertService) as unknown as FakeAlertService & { apiError: (s: unknown) => Promise<void> };
+      alerts.apiError = async (s: unknown) => void apiErrors.push(s);
+    },
   });
   const alerts = TestBed.inject(AlertService) as unknown as FakeAlertService & { apiError: (s: unknown) => Promise<void> };
-  alerts.apiError = async (s: unknown) => void apiErrors.push(s);
-  const fixture = TestBed.createComponent(AppSettingsPage);
-  fixture.detectChanges();
   const render = async () => {
     await settle();
     await fixture.whenStable();

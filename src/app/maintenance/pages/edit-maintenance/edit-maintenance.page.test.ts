@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
@@ -7,7 +6,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { FakeAlertService, FakeLoader, FakeNavController, deferred, enterWithState, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceCategory, MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
@@ -64,18 +63,18 @@ const RECORD: MaintenanceItem = {
 };
 
 async function open(state: Record<string, unknown> | undefined, unit: 'Km' | 'M' = 'Km') {
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(EditMaintenancePage, {
     providers: [
       ...provideMaintenancePageFakes(),
       { provide: MaintenanceService, useClass: FakeMaintenance },
       { provide: ActionSheetController, useClass: FakeSheets },
       { provide: PhotoService, useClass: FakePhotos },
     ],
+    state,
+    before: () => {
+      TestBed.inject(GlobalProviderService).unitOfMeasureDistance = unit;
+    },
   });
-  TestBed.inject(GlobalProviderService).unitOfMeasureDistance = unit;
-  enterWithState(TestBed.inject(Router), state);
-  const fixture = TestBed.createComponent(EditMaintenancePage);
-  fixture.detectChanges();
   const render = async () => {
     await settle();
     await fixture.whenStable();

@@ -7,7 +7,7 @@ import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeAlertService, FakeLoader, FakeNavController, deferred, enterWithState, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
@@ -56,7 +56,7 @@ const RECORD: MaintenanceItem = {
 };
 
 async function open(state: Record<string, unknown> | undefined, vecid: string | null = null) {
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(MaintenanceDetailPage, {
     providers: [
       ...provideMaintenancePageFakes(),
       { provide: MaintenanceService, useClass: FakeMaintenance },
@@ -64,12 +64,12 @@ async function open(state: Record<string, unknown> | undefined, vecid: string | 
       { provide: ModalService, useClass: FakeModals },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(vecid === null ? {} : { vecid }) } } },
     ],
+    state,
+    before: () => {
+      TestBed.inject(GlobalProviderService).unitOfMeasureDistance = 'M';
+    },
   });
-  TestBed.inject(GlobalProviderService).unitOfMeasureDistance = 'M';
   const router = TestBed.inject(Router);
-  enterWithState(router, state);
-  const fixture = TestBed.createComponent(MaintenanceDetailPage);
-  fixture.detectChanges();
   const render = async () => {
     await settle();
     await fixture.whenStable();

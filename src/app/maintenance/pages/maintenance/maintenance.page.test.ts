@@ -6,7 +6,7 @@ import { AlertService } from '../../../core/alert.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeAlertService, FakeLoader, deferred, enterWithState, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, deferred, enterWithState, openPage, settle } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceDayCost, MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
@@ -46,19 +46,18 @@ const R1: MaintenanceItem = { MaintenanceItemID: 1, MaintenanceCategory: OIL, Ac
 const R2: MaintenanceItem = { MaintenanceItemID: 2, MaintenanceCategory: { ...OIL, Icon: 'javascript:alert(1)' }, Action: 'Top up', Date: '2026-03-02T10:00:00' };
 const R3: MaintenanceItem = { MaintenanceItemID: 3, MaintenanceCategory: null, Action: 'Wash', Date: '2026-03-06T01:00:00.000+05:30' };
 
-function setUp(vecid: string | null = '42') {
-  TestBed.configureTestingModule({
+async function setUp(vecid: string | null = '42') {
+  const { fixture } = await openPage(MaintenancePage, {
     providers: [
       ...provideMaintenancePageFakes(),
       { provide: MaintenanceService, useClass: FakeMaintenance },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(vecid === null ? {} : { vecid }) } } },
     ],
+    before: () => {
+      TestBed.overrideComponent(MaintenancePage, { remove: { imports: [ChartCanvasComponent] }, add: { imports: [FakeChart] } });
+    },
   });
-  TestBed.overrideComponent(MaintenancePage, { remove: { imports: [ChartCanvasComponent] }, add: { imports: [FakeChart] } });
   const router = TestBed.inject(Router);
-  enterWithState(router, undefined);
-  const fixture = TestBed.createComponent(MaintenancePage);
-  fixture.detectChanges();
   fixture.componentInstance.ionViewWillEnter();
   const render = async () => {
     await settle();
@@ -130,7 +129,7 @@ describe('day sums and groups', () => {
 
 describe('MaintenancePage', () => {
   it('loads the current month at once, under the overlay until history and day costs answer', async () => {
-    const { service, loader, el, page, render } = setUp();
+    const { service, loader, el, page, render } = await setUp();
     expect([service.history.length, service.days.length, service.summary.length]).toEqual([1, 1, 1]);
     const now = new Date();
     expect(local(service.history[0].from)).toEqual([now.getFullYear(), now.getMonth() + 1, 1, 0, 0, 0, 0]);
@@ -158,7 +157,7 @@ describe('MaintenancePage', () => {
   });
 
   it('an older month answering last is dropped and clears no flag of the newer load', async () => {
-    const { service, page, loader, el, render } = setUp();
+    const { service, page, loader, el, render } = await setUp();
     page.loadData('2026-02-10T10:00:00');
     expect(local(service.history[1].from).slice(0, 3)).toEqual([2026, 2, 1]);
     service.history[1].answer.resolve({ status: 200, data: { Values: [R2] } });
@@ -180,7 +179,7 @@ describe('MaintenancePage', () => {
     [500, 1],
     [401, 0],
   ])('a day-cost read failing with %i: overlay down once both answered, %i alert', async (status, count) => {
-    const { service, loader, alerts, render } = setUp();
+    const { service, loader, alerts, render } = await setUp();
     service.days[0].answer.reject({ status });
     await render();
     expect(loader.open).toBe(true);
@@ -191,7 +190,7 @@ describe('MaintenancePage', () => {
   });
 
   it('three failed reads show three alerts and keep what was shown', async () => {
-    const { service, page, alerts, el, render } = setUp();
+    const { service, page, alerts, el, render } = await setUp();
     service.history[0].answer.resolve({ status: 200, data: { Values: [R2] } });
     await render();
     page.loadData('2026-02-01T00:00:00');
@@ -202,7 +201,7 @@ describe('MaintenancePage', () => {
   });
 
   it('re-entered with refresh it reloads the chosen month; a plain return and the first entry do not', async () => {
-    const { service, page, router } = setUp();
+    const { service, page, router } = await setUp();
     expect(service.history).toHaveLength(1);
     page.loadData('2025-11-20T08:00:00');
     enterWithState(router, undefined);
@@ -215,7 +214,7 @@ describe('MaintenancePage', () => {
   });
 
   it.each([[null], ['0'], ['-4'], ['4x']])('a route vehicle id %s makes no request: the empty page', async (vecid) => {
-    const { service, loader, el, render } = setUp(vecid);
+    const { service, loader, el, render } = await setUp(vecid);
     await render();
     expect(service.history).toHaveLength(0);
     expect(loader.shown).toBe(0);
@@ -223,7 +222,7 @@ describe('MaintenancePage', () => {
   });
 
   it('the add action and the empty link open a new record; a row opens its detail', async () => {
-    const { page, router, service, el, render } = setUp();
+    const { page, router, service, el, render } = await setUp();
     const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
     service.history[0].answer.resolve({ status: 200, data: { Values: [] } });
     await render();

@@ -77,7 +77,7 @@ export interface TripPageOptions {
 export async function openTripDetail(tripId: string, isPublic: string, options: TripPageOptions = {}) {
   const userId = options.userId === undefined ? ME : options.userId;
   const view = await openPage(TripDetailPage, {
-    previousUrl: options.previousUrl,
+    from: options.previousUrl,
     providers: [
       ...provideTripsTesting(),
       { provide: TripService, useClass: FakeTripService },

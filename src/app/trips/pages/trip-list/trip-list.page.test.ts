@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertService } from '../../../core/alert.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeAlertService, FakeLoader, deferred, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, deferred, openPage, settle } from '../../../core/testing';
 import { StatsSummary, TripList } from '../../models';
 import { StatsService } from '../../services/stats.service';
 import { TripService } from '../../services/trip.service';
@@ -19,7 +19,7 @@ class Loads {
 
 async function open(date: string) {
   const loads = new Loads();
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(TripListPage, {
     providers: [
       ...provideTripsTesting(),
       {
@@ -45,8 +45,6 @@ async function open(date: string) {
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ date }) } } },
     ],
   });
-  const fixture = TestBed.createComponent(TripListPage);
-  fixture.detectChanges();
   const render = async () => {
     await settle();
     fixture.detectChanges();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,7 +7,7 @@ import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, enterWithState, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, openPage, settle } from '../../../core/testing';
 import { Trip } from '../../models';
 import { TripService } from '../../services/trip.service';
 import { FakeMapsService, FakeModals, FakeTripService, provideTripsTesting } from '../../testing';
@@ -24,7 +24,7 @@ class FakeSheets {
 const TRIP: Trip = { tripId: 42, vehicleid: 5, userId: 77, startDateTime: '2024-05-01T08:30:00Z', totalKm: 12.3, totalDuration: 0, tripAltitudeDelta: 210, deltaAltitude: 999, avgSpeed: 30 };
 
 async function open(isPublic: string, state?: Record<string, unknown>) {
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(TripMapDetailPage, {
     providers: [
       ...provideTripsTesting(),
       { provide: TripService, useClass: FakeTripService },
@@ -33,11 +33,11 @@ async function open(isPublic: string, state?: Record<string, unknown>) {
       { provide: ActionSheetController, useClass: FakeSheets },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ isPublic }) } } },
     ],
+    state,
+    before: () => {
+      (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', '77');
+    },
   });
-  (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', '77');
-  enterWithState(TestBed.inject(Router), state);
-  const fixture = TestBed.createComponent(TripMapDetailPage);
-  fixture.detectChanges();
   await settle();
   await fixture.whenStable();
   fixture.detectChanges();

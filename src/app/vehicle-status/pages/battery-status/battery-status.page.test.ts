@@ -3,7 +3,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { FakeNavController, provideCoreTesting } from '../../../core/testing';
+import { FakeNavController, openPage, provideCoreTesting } from '../../../core/testing';
 import { LockModal } from '../../modals/lock/lock.modal';
 import { ModalService } from '../../../core/modal.service';
 import { BatteryStatusPage } from './battery-status.page';
@@ -12,16 +12,14 @@ describe('BatteryStatusPage', () => {
   async function open(canGoBack: boolean) {
     const pops: number[] = [];
     const nav = new FakeNavController();
-    TestBed.configureTestingModule({
+    const { fixture } = await openPage(BatteryStatusPage, {
       providers: [
         provideCoreTesting(),
         { provide: NavController, useValue: Object.assign(nav, { pop: async () => (pops.push(1), true) }) },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
       ],
+      before: () => void TestBed.inject(TranslateService).use('en'),
     });
-    TestBed.inject(TranslateService).use('en');
-    const fixture = TestBed.createComponent(BatteryStatusPage);
-    fixture.detectChanges();
     return { fixture, nav, pops, el: fixture.nativeElement as HTMLElement };
   }
 

@@ -8,7 +8,7 @@ import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, deferred, openPage, provideCoreTesting, settle } from '../../../core/testing';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { InfoVehicleTabDataSheetPage } from '../info-vehicle-tab-data-sheet/info-vehicle-tab-data-sheet.page';
 import { InfoVehicleTabManualPage } from '../info-vehicle-tab-manual/info-vehicle-tab-manual.page';
@@ -25,7 +25,8 @@ const EN = {
 
 type Call = { resolve: unknown } | { reject: unknown } | { pending: Promise<unknown> };
 
-function setUp(page: unknown, answers: { status?: Call; specs?: Call } = {}) {
+/** Opens the page with the vehicle service answering as given and these values in the store. */
+async function open(page: unknown, answers: { status?: Call; specs?: Call } = {}, stored: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const events: unknown[][] = [];
   const errors: string[][] = [];
@@ -37,7 +38,7 @@ function setUp(page: unknown, answers: { status?: Call; specs?: Call } = {}) {
     return 'reject' in c ? Promise.reject(c.reject) : Promise.resolve(c.resolve);
   };
   const nav = new FakeNavController();
-  TestBed.configureTestingModule({
+  const { fixture, el } = await openPage(page as never, {
     providers: [
       provideCoreTesting(),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vecid: '12' }) } } },
@@ -55,27 +56,21 @@ function setUp(page: unknown, answers: { status?: Call; specs?: Call } = {}) {
         },
       },
     ],
+    before: () => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', EN);
+      translate.use('en');
+      const gp = TestBed.inject(GlobalProviderService);
+      vi.spyOn(gp, 'genericErrorAlert').mockImplementation(async (h: string, s: string) => void errors.push([h, s]));
+      vi.spyOn(gp, 'openModalWebView').mockImplementation((url: string) => void opened.push(url));
+      for (const [k, v] of Object.entries(stored)) (TestBed.inject(KeyValueStore) as MemoryStore).data.set(k, v);
+    },
   });
-  const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('en', EN);
-  translate.use('en');
-  const gp = TestBed.inject(GlobalProviderService);
-  vi.spyOn(gp, 'genericErrorAlert').mockImplementation(async (h: string, s: string) => void errors.push([h, s]));
-  vi.spyOn(gp, 'openModalWebView').mockImplementation((url: string) => void opened.push(url));
   return {
-    calls, events, errors, opened, nav,
-    store: TestBed.inject(KeyValueStore) as MemoryStore,
+    calls, events, errors, opened, nav, fixture, el,
+    text: (sel: string) => el.querySelector(sel)?.textContent?.trim(),
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
-    create: async () => {
-      const fixture = TestBed.createComponent(page as never);
-      fixture.detectChanges();
-      await settle();
-      await fixture.whenStable();
-      fixture.detectChanges();
-      const el = fixture.nativeElement as HTMLElement;
-      return { fixture, el, text: (sel: string) => el.querySelector(sel)?.textContent?.trim() };
-    },
   };
 }
 
@@ -87,8 +82,8 @@ const STATUS = {
 describe('InfoVehicleTabVehiclePage', () => {
   it('loads the status once with its analytics event and shows it; missing values show "--"', async () => {
     const answer = deferred<unknown>();
-    const t = setUp(InfoVehicleTabVehiclePage, { status: { pending: answer.promise } });
-    const { fixture, el, text } = await t.create();
+    const t = await open(InfoVehicleTabVehiclePage, { status: { pending: answer.promise } });
+    const { fixture, el, text } = t;
     expect(el.querySelectorAll('ion-skeleton-text').length).toBe(9);
     expect(t.loader.open).toBe(true);
     answer.resolve({ status: 200, data: STATUS });
@@ -103,16 +98,16 @@ describe('InfoVehicleTabVehiclePage', () => {
   });
 
   it.each([401, 500])('a load failing with %s shows its own alert once and leaves every value "--"', async (status) => {
-    const t = setUp(InfoVehicleTabVehiclePage, { status: { reject: { status, error: 'x', url: null } } });
-    const { text } = await t.create();
+    const t = await open(InfoVehicleTabVehiclePage, { status: { reject: { status, error: 'x', url: null } } });
+    const { text } = t;
     expect(t.errors).toEqual([[EN['Vehicle_info.Alert.Header'], EN['Vehicle_info.Alert.Subheader']]]);
     expect([text('.model'), text('.insurance-status'), text('.vehicle-value')]).toEqual(['--', '--', '€--']);
     expect(t.loader.open).toBe(false);
   });
 
   it('goes back to the vehicle page', async () => {
-    const t = setUp(InfoVehicleTabVehiclePage);
-    const { fixture } = await t.create();
+    const t = await open(InfoVehicleTabVehiclePage);
+    const { fixture } = t;
     (fixture.componentInstance as InfoVehicleTabVehiclePage).goBack();
     expect(t.nav.navigations).toEqual([{ kind: 'back', url: ['/vehicle-detail', 12], options: undefined }]);
   });
@@ -125,8 +120,8 @@ describe('InfoVehicleTabDataSheetPage', () => {
       EnginePowerKW: 87, EngineMaxPowerRpm: 10000, EngineTorqueNM: 46.04, EngineTorqueKGM: 4.995, EngineMaxTorqueRpm: 7000, WidthMM: 0,
       TireSize_Front: '120/70ZR17', TireSize_Back: '110/80-19', PollutionClass: 4,
     };
-    const t = setUp(InfoVehicleTabDataSheetPage, { specs: { resolve: { status: 200, data: specs } } });
-    const { text } = await t.create();
+    const t = await open(InfoVehicleTabDataSheetPage, { specs: { resolve: { status: 200, data: specs } } });
+    const { text } = t;
     expect(t.calls).toEqual(['specs:12']);
     expect(text('.make-model')).toBe('Strada 900, Sport');
     expect(text('.engine-type')).toBe('2 Cilindri in linea, 4 tempi, 8 Valves');
@@ -140,8 +135,8 @@ describe('InfoVehicleTabDataSheetPage', () => {
     [401, 0],
     [500, 1],
   ])('a read failing with %s shows %s connection-error alerts and the sheet in its missing form', async (status, alerts) => {
-    const t = setUp(InfoVehicleTabDataSheetPage, { specs: { reject: { status, error: 'x', url: null } } });
-    const { text } = await t.create();
+    const t = await open(InfoVehicleTabDataSheetPage, { specs: { reject: { status, error: 'x', url: null } } });
+    const { text } = t;
     expect(t.alerts.alerts.map((a) => a.presented)).toEqual(Array(alerts).fill(1));
     expect(text('.engine-type')).toBe('-- Cilindri --, --, -- Valves');
     expect([text('.displacement'), text('.pollution'), text('.rim-front')]).toEqual(['-- cm3', 'EURO--', '--"']);
@@ -154,17 +149,16 @@ describe('InfoVehicleTabManualPage', () => {
     ['holds the vehicle', JSON.stringify([{ vehicleId: 3, vehicleModel: 'Vento' }, { vehicleId: '12', vehicleModel: 'Old' }, { vehicleId: 12, vehicleModel: 'Strada 900' }]), 'Manual Strada 900'],
     ['lacks the vehicle', JSON.stringify([{ vehicleId: 3, vehicleModel: 'Vento' }]), 'Manual --'],
   ])('with a stored list that %s reads nothing from the backend', async (_, stored, title) => {
-    const t = setUp(InfoVehicleTabManualPage);
-    t.store.data.set('vehicleList', stored);
-    const { text } = await t.create();
+    const t = await open(InfoVehicleTabManualPage, {}, { vehicleList: stored });
+    const { text } = t;
     expect(text('.manual-of')).toBe(title);
     expect(t.calls).toEqual([]);
     expect(t.errors).toEqual([]);
   });
 
   it('without a stored list reads the status; a failure shows the alert once and both buttons still open the manual', async () => {
-    const t = setUp(InfoVehicleTabManualPage, { status: { reject: { status: 401, error: 'x', url: null } } });
-    const { el } = await t.create();
+    const t = await open(InfoVehicleTabManualPage, { status: { reject: { status: 401, error: 'x', url: null } } });
+    const { el } = t;
     expect(t.calls).toEqual(['status:12']);
     expect(t.errors).toHaveLength(1);
     (el.querySelector('.open-manual') as HTMLElement).click();

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -19,7 +18,7 @@ import { VehicleService } from '../../services/vehicle.service';
 import { providePageFakes } from '../../testing/page-fakes';
 import { LoaderService } from '../../../core/loader.service';
 import { AddVehiclePage } from './add-vehicle.page';
-import { FakeAlertService, FakeLoader, MemoryStore, deferred, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, MemoryStore, deferred, openPage, settle } from '../../../core/testing';
 
 const ITALIA: PairingCountry = { id: 1, code: 'IT', name: 'Italia', external: false, NationFlag: 'http://x/it.svg' };
 const FRANCIA: PairingCountry = { id: 2, code: 'FR', name: 'Francia', external: true, NationFlag: 'http://x/fr.svg' };
@@ -137,7 +136,7 @@ interface Options {
 }
 
 async function open({ brand = 'zorvane', native = false, from, qrCode = 'DEV-QR' }: Options = {}) {
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(AddVehiclePage, {
     providers: [
       ...providePageFakes(),
       { provide: ENVIRONMENT, useValue: { ...environment, brand, scanStandInCode: qrCode } },
@@ -154,14 +153,12 @@ async function open({ brand = 'zorvane', native = false, from, qrCode = 'DEV-QR'
       { provide: ActionSheetController, useClass: FakeOverlay },
       { provide: NavController, useClass: FakeNavigation },
     ],
+    from,
+    before: () => {
+      // Outside a phone the scanner's stand-in answers with the configured code it offers.
+      if (!native) (TestBed.inject(BarcodeService) as unknown as FakeBarcode).next = async () => qrCode;
+    },
   });
-  const router = TestBed.inject(Router);
-  const previous = from ? { finalUrl: router.parseUrl(from) } : null;
-  Object.defineProperty(router, 'currentNavigation', { value: () => ({ previousNavigation: previous }), configurable: true });
-  // Outside a phone the scanner's stand-in answers with the configured code it offers.
-  if (!native) (TestBed.inject(BarcodeService) as unknown as FakeBarcode).next = async () => qrCode;
-  const fixture = TestBed.createComponent(AddVehiclePage);
-  fixture.detectChanges();
   await fixture.whenStable();
   await settle();
   const page = fixture.componentInstance;

@@ -6,7 +6,7 @@ import { VehicleStatus } from '../../models';
 import { VehicleService } from '../../services/vehicle.service';
 import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleDetailEditConsuptionPage } from './vehicle-detail-edit-consuption.page';
-import { FakeAlertService, FakeLoader, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, openPage, settle } from '../../../core/testing';
 
 class FakeVehicleService {
   status: Promise<unknown> = Promise.resolve({ status: 200, data: {} });
@@ -20,17 +20,17 @@ class FakeVehicleService {
 }
 
 async function open(status: Promise<unknown>) {
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(VehicleDetailEditConsuptionPage, {
     providers: [
       ...providePageFakes(),
       { provide: VehicleService, useClass: FakeVehicleService },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vecid: '7' }) } } },
     ],
+    before: () => {
+      (TestBed.inject(VehicleService) as unknown as FakeVehicleService).status = status;
+    },
   });
   const service = TestBed.inject(VehicleService) as unknown as FakeVehicleService;
-  service.status = status;
-  const fixture = TestBed.createComponent(VehicleDetailEditConsuptionPage);
-  fixture.detectChanges();
   await settle();
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;

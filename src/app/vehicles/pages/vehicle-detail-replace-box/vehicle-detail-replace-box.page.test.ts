@@ -6,7 +6,7 @@ import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
 import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleDetailReplaceBoxPage } from './vehicle-detail-replace-box.page';
-import { FakeAlertService, FakeNavController, settle } from '../../../core/testing';
+import { FakeAlertService, FakeNavController, openPage, settle } from '../../../core/testing';
 
 class FakeVehicleService {
   readonly changes: [string, string][] = [];
@@ -32,7 +32,7 @@ class FakeBarcode {
 }
 
 async function open() {
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(VehicleDetailReplaceBoxPage, {
     providers: [
       ...providePageFakes(),
       { provide: VehicleService, useClass: FakeVehicleService },
@@ -40,8 +40,6 @@ async function open() {
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vecid: '5' }) } } },
     ],
   });
-  const fixture = TestBed.createComponent(VehicleDetailReplaceBoxPage);
-  fixture.detectChanges();
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   return {

@@ -8,7 +8,7 @@ import { InAppBrowserBridge } from '../../../core/platform/in-app-browser';
 import { VehicleService } from '../../services/vehicle.service';
 import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleDetailUpdateVehiclePage } from './vehicle-detail-update-vehicle.page';
-import { FakeAlertService, FakeNavController, RecordingBrowser, settle } from '../../../core/testing';
+import { FakeAlertService, FakeNavController, RecordingBrowser, openPage, settle } from '../../../core/testing';
 
 class FakeVehicleService {
   readonly upgrades: string[] = [];
@@ -20,16 +20,16 @@ class FakeVehicleService {
 }
 
 async function open(prepare?: (t: TranslateService) => void) {
-  TestBed.configureTestingModule({
+  const { fixture } = await openPage(VehicleDetailUpdateVehiclePage, {
     providers: [
       ...providePageFakes(),
       { provide: VehicleService, useClass: FakeVehicleService },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vecid: '8' }) } } },
     ],
+    before: () => {
+      prepare?.(TestBed.inject(TranslateService));
+    },
   });
-  prepare?.(TestBed.inject(TranslateService));
-  const fixture = TestBed.createComponent(VehicleDetailUpdateVehiclePage);
-  fixture.detectChanges();
   await fixture.whenStable();
   return {
     fixture,

@@ -8,7 +8,7 @@ import { Vehicle } from '../../models';
 import { VehicleService } from '../../services/vehicle.service';
 import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleListPage } from './vehicle-list.page';
-import { FakeAlertService, FakeLoader, FakeMarketing, deferred, enterWithState, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeMarketing, deferred, enterWithState, openPage, settle } from '../../../core/testing';
 
 type Load = ReturnType<typeof deferred<ResponseEnvelope<Vehicle[]>>>;
 
@@ -25,11 +25,8 @@ const ZV1: Vehicle = { vehicleId: 1, vehicleModel: 'Strada 900', vehicleVersion:
 const BARE: Vehicle = { vehicleId: 2, vehicleLevel: 1, deviceId: 'PT1', vehicleMileage: 0 };
 
 async function open(state?: Record<string, unknown>) {
-  TestBed.configureTestingModule({ providers: [...providePageFakes(), { provide: VehicleService, useClass: FakeVehicleService }] });
+  const { fixture } = await openPage(VehicleListPage, { state, providers: [...providePageFakes(), { provide: VehicleService, useClass: FakeVehicleService }] });
   const router = TestBed.inject(Router);
-  enterWithState(router, state);
-  const fixture = TestBed.createComponent(VehicleListPage);
-  fixture.detectChanges();
   fixture.componentInstance.ionViewWillEnter();
   const render = async () => {
     await settle();
