@@ -5,7 +5,6 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,7 +13,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -42,6 +40,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { VelquorLabService, geoPictureOf } from '../../../core/awards/velquor-lab.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
 import { setNoDataText, themeColor } from '../../../core/charts/charts';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
@@ -58,7 +57,6 @@ import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { present } from '../../figures';
@@ -103,12 +101,10 @@ const isError = <T>(v: Settled<T> | undefined): v is { error: unknown } => !!v &
 @Component({
   selector: 'app-trip-detail',
   imports: [
-    RecordingBanner,
-    IonHeader,
+    PageHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
     IonContent,

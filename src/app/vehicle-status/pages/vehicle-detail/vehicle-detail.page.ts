@@ -5,10 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -35,7 +32,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
 import { loadCharts } from '../../../core/charts/charts';
 import { registerNoDataHook } from '../../../core/charts/no-data';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
@@ -104,10 +101,7 @@ function dataOf<T>(entry: PageEntry<T> | undefined): { has: true; data: T } | { 
 @Component({
   selector: 'app-vehicle-detail',
   imports: [
-    RecordingBanner,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PageHeader,
     IonButtons,
     IonButton,
     IonIcon,
