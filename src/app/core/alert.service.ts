@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from './environment.token';
 import { InAppBrowserService } from './in-app-browser.service';
 
-/** The app's shared alerts. All but apiError only create the alert; the caller presents it. */
+/** The app's shared alerts. All but dataSaved and apiError only create the alert; the caller presents it. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly overlays = inject(Overlays);
@@ -62,6 +62,20 @@ export class AlertService {
         ],
       }),
     );
+  }
+
+  /**
+   * Presents the "data saved" alert with the caller's buttons (a bare "ok" unless given); its text
+   * is the message, or the line under the header with `textAs: 'subHeader'`. Resolves once shown.
+   */
+  async dataSaved(options: { buttons?: (AlertButton | string)[]; textAs?: 'message' | 'subHeader' } = {}): Promise<void> {
+    const header = this.t('Alert_Data_saved.Header');
+    const text = this.t('Alert_Data_saved.Sub_header');
+    const buttons = options.buttons ?? ['ok'];
+    const alert = await this.overlays.with('alert', (c) =>
+      c.create(options.textAs === 'subHeader' ? { header, subHeader: text, buttons } : { header, message: text, buttons }),
+    );
+    await alert.present();
   }
 
   /** Presents the error alert chosen by status; 401 shows nothing (the session flow answers it). */

@@ -129,14 +129,10 @@ export class ChangePasswordPage implements OnInit {
   }
 
   async confirmChangePassword(): Promise<void> {
-    const t = (key: string) => this.translate.instant(key);
     // Only the button leaves: a tap beside the alert keeps the page.
-    const alert = await this.alertController.create({
-      header: t('Alert_Data_saved.Header'),
-      message: t('Alert_Data_saved.Sub_header'),
-      buttons: [{ text: t('General.ok'), handler: () => void this.navCtrl.navigateBack('/settings') }],
+    await this.alertService.dataSaved({
+      buttons: [{ text: this.translate.instant('General.ok'), handler: () => void this.navCtrl.navigateBack('/settings') }],
     });
-    await alert.present();
   }
 
   async showWarning(): Promise<void> {

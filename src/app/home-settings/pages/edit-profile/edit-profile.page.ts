@@ -241,15 +241,11 @@ export class EditProfilePage implements OnInit {
   }
 
   async showConfirmation(): Promise<void> {
-    const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alertController.create({
-      header: t('Alert_Data_saved.Header'),
-      message: t('Alert_Data_saved.Sub_header'),
+    await this.alertService.dataSaved({
       buttons: [
-        { text: t('General.ok'), handler: () => void this.navCtrl.navigateBack('settings', { state: { refresh: true } }) },
+        { text: this.translate.instant('General.ok'), handler: () => void this.navCtrl.navigateBack('settings', { state: { refresh: true } }) },
       ],
     });
-    await alert.present();
   }
 
   async showWarning(): Promise<void> {

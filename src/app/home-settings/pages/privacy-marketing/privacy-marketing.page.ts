@@ -1,12 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PrivacyItem, PrivacySettings } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
@@ -29,9 +28,7 @@ export function consentPosition(id: string | null): number | null {
 export class PrivacyMarketingPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly loader = inject(LoaderService);
-  private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
 
   id: number | null = null;
@@ -92,12 +89,7 @@ export class PrivacyMarketingPage implements OnInit {
   }
 
   async confirmChangePrivacySettings(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('Alert_Data_saved.Header'),
-      message: this.translate.instant('Alert_Data_saved.Sub_header'),
-      buttons: ['ok'],
-    });
-    await alert.present();
+    await this.alertService.dataSaved();
   }
 
   private async showLoad(): Promise<void> {

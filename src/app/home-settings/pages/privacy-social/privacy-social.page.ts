@@ -1,11 +1,10 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, checkmarkOutline } from 'ionicons/icons';
 import { PrivacySettings } from '../../../account/models';
@@ -32,9 +31,7 @@ export const SOCIAL_LEVELS: readonly { value: number; name: string; text: string
 export class PrivacySocialPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly loader = inject(LoaderService);
-  private readonly translate = inject(TranslateService);
 
   readonly appName = inject(GlobalProviderService).appName;
   readonly levels = SOCIAL_LEVELS;
@@ -80,12 +77,7 @@ export class PrivacySocialPage implements OnInit {
   }
 
   async confirmChangePrivacySettings(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('Alert_Data_saved.Header'),
-      message: this.translate.instant('Alert_Data_saved.Sub_header'),
-      buttons: ['ok'],
-    });
-    await alert.present();
+    await this.alertService.dataSaved();
   }
 
   private async showLoad(): Promise<void> {

@@ -132,12 +132,7 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
     try {
       await this.vehicleService.editVehicleConsumption(vehicle);
       await this.loaderService.hideLoading();
-      const alert = await this.alertService.getCustomAlert(
-        this.translate.instant('Alert_Data_saved.Header'),
-        this.translate.instant('Alert_Data_saved.Sub_header'),
-        [{ text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' }],
-      );
-      await alert.present();
+      await this.alertService.dataSaved({ buttons: [{ text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' }], textAs: 'subHeader' });
     } catch (e) {
       await this.loaderService.hideLoading();
       if (statusOf(e) !== 401) await this.connectionError();
