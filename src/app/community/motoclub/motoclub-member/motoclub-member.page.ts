@@ -7,16 +7,13 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -48,11 +45,11 @@ import { LoaderService } from '../../../core/loader.service';
 import { pinPreviewUrl } from '../../../core/map/static-map-urls';
 import { MapsService } from '../../../core/map/maps.service';
 import { navigationState } from '../../../core/navigation-state';
-import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { LastPositionInputs } from '../../../vehicle-status/models';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
 import { LikeHand } from '../../components/like-hand.component';
+import { TripCard } from '../../components/trip-card.component';
 import { ADMIN_ROLE, ClubNewsItem, Motoclub, MotoclubComment, SocialUser } from '../../models';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
@@ -85,18 +82,15 @@ type Confirmed = { kind: 'post'; feedItemId: number | string } | { kind: 'club' 
     IonButton,
     IonButtons,
     IonCard,
-    IonCol,
     IonContent,
-    IonGrid,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonInput,
     IonItem,
     IonLabel,
-    IonRow,
-    DistancePipe,
     LikeHand,
+    TripCard,
     TranslatePipe,
   ],
 })
