@@ -1,7 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -20,6 +19,7 @@ import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { PhotoService } from '../../../core/photo/photo.service';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { ADMIN_ROLE, Motoclub, SocialUser } from '../../models';
 import { MotoclubService } from '../../services/motoclub.service';
 import { statusOf } from '../../services/overlay-guard';
@@ -53,7 +53,7 @@ export class CreateMotoclubPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly modalController = inject(ModalController);
   private readonly photoService = inject(PhotoService);
   private readonly analytics = inject(AnalyticsService);
@@ -131,16 +131,7 @@ export class CreateMotoclubPage implements OnInit {
   }
 
   async addProfilePhoto(): Promise<void> {
-    const t = (k: string) => this.translate.instant(k);
-    const sheet = await this.actionSheetController.create({
-      header: t('AddPhoto.Header'),
-      buttons: [
-        { text: t('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: t('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: t('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.takePictures(source));
   }
 
   async takePictures(source: number): Promise<void> {

@@ -2,7 +2,6 @@ import { Component, LOCALE_ID, OnInit, computed, inject, signal } from '@angular
 import { formatDate } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +28,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { NumberMaskDirective } from '../../../core/components/number-mask/number-mask.directive';
 import { navigationState, statusOf } from '../../../core/navigation-state';
 import { toKilometres } from '../../../vehicles/services/vehicle-paths';
@@ -99,7 +99,7 @@ export class EditMaintenancePage implements OnInit {
   private readonly loaderService = inject(LoaderService);
   private readonly alertService = inject(AlertService);
   private readonly photoService = inject(PhotoService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -206,15 +206,7 @@ export class EditMaintenancePage implements OnInit {
   };
 
   async addPhoto(): Promise<void> {
-    const sheet = await this.actionSheetController.create({
-      header: this.translate.instant('AddPhoto.Header'),
-      buttons: [
-        { text: this.translate.instant('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: this.translate.instant('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.takePictures(source));
   }
 
   async takePictures(source: number): Promise<void> {
