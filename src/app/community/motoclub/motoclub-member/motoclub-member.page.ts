@@ -45,6 +45,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { pinPreviewUrl } from '../../../core/map/static-map-urls';
 import { MapsService } from '../../../core/map/maps.service';
 import { navigationState } from '../../../core/navigation-state';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { LastPositionInputs } from '../../../vehicle-status/models';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
@@ -101,6 +102,7 @@ export class MotoclubMemberPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly analytics = inject(AnalyticsService);
   private readonly loaderService = inject(LoaderService);
   private readonly mapsService = inject(MapsService);
@@ -340,16 +342,7 @@ export class MotoclubMemberPage implements OnInit {
   async takePhoto(): Promise<void> {
     this.motoclubStorageService.setDescription(this.postDescription);
     this.motoclubStorageService.setMotoclubId(this.id);
-    const t = (k: string) => this.translate.instant(k);
-    const sheet = await this.actionSheetController.create({
-      header: t('AddPhoto.Header'),
-      buttons: [
-        { text: t('AddPhoto.Take'), handler: () => void this.navCtrl.navigateForward('/share-image/0') },
-        { text: t('AddPhoto.Upload'), handler: () => void this.navCtrl.navigateForward('/share-image/1') },
-        { text: t('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.navCtrl.navigateForward('/share-image/' + source));
   }
 
   sharePosition(): void {

@@ -43,6 +43,7 @@ import { OnboardingRecord, OnboardingSlide } from '../../../core/onboarding/onbo
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
 import { PhotoService } from '../../../core/photo/photo.service';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { StatsDay, StatsSummary } from '../../../trips/models';
@@ -132,6 +133,7 @@ export class VehicleDetailPage implements OnInit {
   private readonly positionModals = inject(PositionModalsService);
   private readonly modalController = inject(ModalController);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly document = inject(DOCUMENT);
@@ -433,15 +435,7 @@ export class VehicleDetailPage implements OnInit {
 
   async addPhoto(): Promise<void> {
     if (!this.hasVehicle) return;
-    const sheet = await this.actionSheetController.create({
-      header: this.translate.instant('AddPhoto.Header'),
-      buttons: [
-        { text: this.translate.instant('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: this.translate.instant('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.takePictures(source));
   }
 
   async takePictures(source: number): Promise<void> {
