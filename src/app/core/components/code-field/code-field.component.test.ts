@@ -4,7 +4,7 @@ import { CodeField, isWholeCode } from './code-field.component';
 
 @Component({
   imports: [CodeField],
-  template: `<app-code-field [(code)]="code" label="Code"></app-code-field>`,
+  template: `<app-code-field [code]="code()" (codeChange)="code.set($event)" label="Code"></app-code-field>`,
 })
 class Host {
   readonly code = signal('12');

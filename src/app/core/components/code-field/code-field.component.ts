@@ -1,4 +1,4 @@
-import { Component, input, model } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 
 /** The length of the one-time codes that the e-mail and the text message bring. */
@@ -10,9 +10,10 @@ export function isWholeCode(code: string): boolean {
 }
 
 /**
- * The entry field of a one-time code; put it inside an ion-item. `code` holds the text as typed
- * (the field takes at most CODE_LENGTH characters). The host adds no box of its own, so the
- * field lays out in the item as a direct input would, and takes the font its host is given.
+ * The entry field of a one-time code; put it inside an ion-item. It shows `code` and hands each
+ * change back through `codeChange`, the text as typed (at most CODE_LENGTH characters). The host
+ * adds no box of its own, so the field lays out in the item as a direct input would, and takes
+ * the font its host is given.
  */
 @Component({
   selector: 'app-code-field',
@@ -27,7 +28,7 @@ export function isWholeCode(code: string): boolean {
       [required]="true"
       [value]="code()"
       [attr.aria-label]="label()"
-      (ionInput)="code.set($event.detail.value ?? '')"
+      (ionInput)="codeChange.emit($event.detail.value ?? '')"
     ></ion-input>
   `,
   styles: `
@@ -37,7 +38,8 @@ export function isWholeCode(code: string): boolean {
   `,
 })
 export class CodeField {
-  readonly code = model('');
+  readonly code = input('');
+  readonly codeChange = output<string>();
   readonly label = input<string | null>(null);
   protected readonly length = CODE_LENGTH;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -57,5 +57,5 @@ export class PageHeader {
   readonly headingClass = input<string | undefined>(undefined);
   readonly toolbarColor = input<string | undefined>(undefined);
   /** Off on the pages that never show the recording banner. */
-  readonly banner = input(true, { transform: booleanAttribute });
+  readonly banner = input(true);
 }
