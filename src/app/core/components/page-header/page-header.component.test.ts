@@ -53,7 +53,7 @@ function mount<T>(page: new () => T) {
 const tags = (el: Element) => [...el.querySelectorAll(':scope > *')].map((c) => c.tagName.toLowerCase() + (c.className ? '.' + c.className.split(' ')[0] : ''));
 
 describe('PageHeader', () => {
-  it('draws the banner, the back button to its target, the title and the projected pieces, each where the framework looks for it', async () => {
+  it('draws the banner, the back button to its target, the title and the projected buttons and toolbars, each where the framework looks for it', async () => {
     const { fixture, header, globalProvider } = mount(BackPage);
     // The page's own ion-header holds the toolbars directly.
     expect(header.parentElement).toBe(fixture.nativeElement);
