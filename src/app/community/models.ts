@@ -17,6 +17,14 @@ export interface TripDetail {
   tripEndPoint?: number[] | null;
 }
 
+/** A shared trip as its card draws it; the clients map the newsfeed's and the club feed's trips onto it. */
+export interface TripCardRecord {
+  tripId: number | string;
+  totalKm: number;
+  totalDuration: number;
+  deltaAltitude: number | undefined;
+}
+
 export interface AwardDetail {
   Description?: string | null;
   ImageUri?: string | null;
@@ -35,6 +43,8 @@ export interface NewsItem {
   AwardDetail?: AwardDetail | null;
   Coordinates?: number[] | null;
   TripDetail?: TripDetail | null;
+  /** `TripDetail` as its card draws it, set by the client as the page arrives. */
+  tripCard?: TripCardRecord | null;
   HasMyLike: boolean;
   LikeCount: number;
 }

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from './overlays';
-import type { AlertButton, AlertInput } from '@ionic/angular';
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from './environment.token';
 import { InAppBrowserService } from './in-app-browser.service';
 
-/** The app's shared alerts. All but apiError only create the alert; the caller presents it. */
+/** The app's shared alerts. All but dataSaved and apiError only create the alert; the caller presents it. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly overlays = inject(Overlays);
@@ -64,18 +64,24 @@ export class AlertService {
     );
   }
 
+  /**
+   * Presents the "data saved" alert with the caller's buttons (a bare "ok" unless given); its text
+   * is the message, or the line under the header with `textAs: 'subHeader'`. Resolves once shown.
+   */
+  dataSaved({ buttons = ['ok'], textAs = 'message' }: { buttons?: (AlertButton | string)[]; textAs?: 'message' | 'subHeader' } = {}): Promise<void> {
+    const text = this.t('Alert_Data_saved.Sub_header');
+    return this.show({ header: this.t('Alert_Data_saved.Header'), ...(textAs === 'message' ? { message: text } : { subHeader: text }), buttons });
+  }
+
   /** Presents the error alert chosen by status; 401 shows nothing (the session flow answers it). */
   async apiError(status: number | string): Promise<void> {
     if (status === 401 || status === '401') return;
     const message =
       status === 404 ? 'Alert_Error.404' : status === 403 ? 'Alert_Error.No_rights' : 'Alert_Error.Something_went_wrong';
-    const alert = await this.overlays.with('alert', (c) =>
-      c.create({
-        header: this.t('Alert_Error'),
-        message: this.t(message),
-        buttons: [this.t('General.ok')],
-      }),
-    );
-    await alert.present();
+    await this.show({ header: this.t('Alert_Error'), message: this.t(message), buttons: [this.t('General.ok')] });
+  }
+
+  private async show(options: AlertOptions): Promise<void> {
+    await (await this.overlays.with('alert', (c) => c.create(options))).present();
   }
 }

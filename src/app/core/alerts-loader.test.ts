@@ -119,6 +119,22 @@ describe('AlertService creators', () => {
   });
 });
 
+describe('AlertService.dataSaved', () => {
+  const ok = { text: 'General.ok', handler: () => undefined };
+  it.each([
+    [{}, { header: 'Alert_Data_saved.Header', message: 'Alert_Data_saved.Sub_header', buttons: ['ok'] }],
+    [{ buttons: [ok] }, { header: 'Alert_Data_saved.Header', message: 'Alert_Data_saved.Sub_header', buttons: [ok] }],
+    [
+      { buttons: [{ text: 'AddPhoto.Cancel', role: 'cancel' }], textAs: 'subHeader' as const },
+      { header: 'Alert_Data_saved.Header', subHeader: 'Alert_Data_saved.Sub_header', buttons: [{ text: 'AddPhoto.Cancel', role: 'cancel' }] },
+    ],
+  ])('with %j presents %j before it resolves', async (options, shown) => {
+    const { alerts, alertCtrl } = setUp();
+    await alerts.dataSaved(options);
+    expect(alertCtrl.created.map((c) => [c.options, c.overlay.presented])).toEqual([[shown, true]]);
+  });
+});
+
 describe('LoaderService', () => {
   it('shows one overlay however often it is asked, and one hide closes it', async () => {
     const { loader, loadingCtrl } = setUp();

@@ -4,21 +4,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline, shareSocialOutline } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
-import { RecordingBanner } from '../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { MarketingService } from '../../core/marketing.service';
 import { findOnboardingRecord, isOnboardingDue } from '../../core/onboarding/onboarding-rule';
@@ -38,22 +36,20 @@ import { NewsFeedTemplate } from './news-feed-template/news-feed-template.compon
   styleUrls: ['./news-feed.page.scss'],
   providers: [PageLoading],
   imports: [
+    PageHeader,
     IonButton,
     IonButtons,
     IonCol,
     IonContent,
     IonGrid,
-    IonHeader,
     IonIcon,
     IonLabel,
     IonMenuButton,
     IonRow,
     IonSegment,
     IonSegmentButton,
-    IonTitle,
     IonToolbar,
     TranslatePipe,
-    RecordingBanner,
     NewsFeedTemplate,
   ],
 })

@@ -4,7 +4,6 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -14,7 +13,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
@@ -34,7 +32,7 @@ import {
 import { UserData } from '../../account/models';
 import { UserWebService } from '../../account/services/user-web.service';
 import { AlertService } from '../../core/alert.service';
-import { RecordingBanner } from '../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { LastPositionInputs } from '../../vehicle-status/models';
 import { PositionModalsService } from '../../vehicle-status/services/position-modals.service';
@@ -83,11 +81,11 @@ const EVENT_ICONS: Record<string, string> = { info: 'information-circle', failur
   templateUrl: './notification.page.html',
   styleUrls: ['./notification.page.scss'],
   imports: [
+    PageHeader,
     IonAvatar,
     IonButton,
     IonButtons,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -97,10 +95,8 @@ const EVENT_ICONS: Record<string, string> = { info: 'information-circle', failur
     IonSegment,
     IonSegmentButton,
     IonSkeletonText,
-    IonTitle,
     IonToolbar,
     TranslatePipe,
-    RecordingBanner,
     LikeHand,
   ],
 })

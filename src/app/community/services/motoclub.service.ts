@@ -12,8 +12,9 @@ import {
   MotoclubListItem,
   PostPicture,
   SocialUser,
+  TripCardRecord,
 } from '../models';
-import { Page } from './newsfeed.service';
+import { Page, withTripCards } from './newsfeed.service';
 
 /** Create and update answer 200 with the club's id. */
 const OK: readonly Accepted[] = [{ status: 200 }];
@@ -44,6 +45,12 @@ function optionalPage(start: number | null | undefined, limit: number | null | u
   if (s !== undefined) pairs.push(['start', s]);
   if (l !== undefined) pairs.push(['limit', l]);
   return pairs;
+}
+
+/** A club feed trip as its card draws it; the club feed names the level difference its own way. */
+export function clubTripCard(trip: ClubNewsItem['TripDetail']): TripCardRecord | null {
+  if (!trip) return null;
+  return { tripId: trip.tripId, totalKm: trip.totalKm, totalDuration: trip.totalDuration, deltaAltitude: trip.DeltaAltitude };
 }
 
 /** The community's client for motoclubs. */
@@ -136,7 +143,9 @@ export class MotoclubService {
     start?: number | null,
     limit?: number | null,
   ): Promise<ResponseEnvelope<Page<ClubNewsItem>>> {
-    return this.get<Page<ClubNewsItem>>(() => this.clubUrl(motoclubId, '/newsfeed') + query(this.pageQuery(start, limit)));
+    return this.get<Page<ClubNewsItem>>(() => this.clubUrl(motoclubId, '/newsfeed') + query(this.pageQuery(start, limit))).then((res) =>
+      withTripCards(res, clubTripCard),
+    );
   }
 
   /** Dates each when not empty; start and limit together when a start is given. */

@@ -4,7 +4,7 @@ import { ResponseEnvelope } from '../../core/http/models';
 import { idSegment, invalidValue, query, textSegment } from '../../core/http/paths';
 import { Accepted, CallSend, NO_CONTENT, OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { BoxEvent, CheckIn, CommunityNotification, NewsItem, Poi, StatusOption, TimeWindow } from '../models';
+import { BoxEvent, CheckIn, CommunityNotification, NewsItem, Poi, StatusOption, TimeWindow, TripCardRecord, TripDetail } from '../models';
 import { NOTIFICATIONS_COUNT_KEY } from '../storage-keys';
 import { msToHoursMinutes, parseDate, timeWindow } from './news-time';
 
@@ -14,6 +14,22 @@ const LIST_OR_CREATED: readonly Accepted[] = [{ status: 200, data: 'filled' }, {
 export interface Page<T> {
   Values: T[];
   Count?: number;
+}
+
+/** A newsfeed trip as its card draws it. */
+export function newsTripCard(trip: TripDetail | null | undefined): TripCardRecord | null {
+  if (!trip) return null;
+  return { tripId: trip.tripId, totalKm: trip.totalKm, totalDuration: trip.totalDuration, deltaAltitude: trip.deltaAltitude };
+}
+
+/** The page with each item's trip mapped for its card; an answer without a list passes as it came. */
+export function withTripCards<T extends { TripDetail?: unknown; tripCard?: TripCardRecord | null }>(
+  res: ResponseEnvelope<Page<T>>,
+  card: (trip: T['TripDetail']) => TripCardRecord | null,
+): ResponseEnvelope<Page<T>> {
+  const values = res.data?.Values;
+  if (!Array.isArray(values)) return res;
+  return { ...res, data: { ...res.data, Values: values.map((item) => ({ ...item, tripCard: card(item.TripDetail) })) } };
 }
 
 /** A user value of the newsfeed query: absent, empty or zero leave it out; "null" asks for followed riders. */
@@ -108,7 +124,7 @@ export class NewsfeedService {
     return this.run<Page<NewsItem>>(
       (http) => http.get(this.url('/newsfeed' + this.listQuery(start, limit, startBound, endBound, userValue(user))), {}),
       OK_WITH_DATA,
-    );
+    ).then((res) => withTripCards(res, newsTripCard));
   }
 
   getNotifications(

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../alert.service';
 import { statusOf } from '../navigation-state';
 import { LoaderService } from '../loader.service';
 import { PhotoResult, PhotoService } from '../photo/photo.service';
+import { PhotoSourceSheet } from '../photo/photo-source-sheet';
 import { GeoPicture } from './models';
 import { VelquorLabService, geoPictureOf } from './velquor-lab.service';
 
@@ -29,20 +29,12 @@ export class StreetHoleReport {
   private readonly velquorlabService = inject(VelquorLabService);
   private readonly loaderService = inject(LoaderService);
   private readonly alertService = inject(AlertService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly translate = inject(TranslateService);
 
   /** The action sheet: camera, library or cancel. */
   async choicePhotoMod(): Promise<void> {
-    const sheet = await this.actionSheetController.create({
-      header: this.translate.instant('Record_Trip.Report_hole'),
-      buttons: [
-        { text: this.translate.instant('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: this.translate.instant('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.takePictures(source), { header: 'Record_Trip.Report_hole' });
   }
 
   /** Takes or picks a photo and reports it; a cancelled or failed capture does nothing. */

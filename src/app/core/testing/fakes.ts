@@ -123,6 +123,15 @@ export class FakeAlertService {
   async getCustomAlert(header: string, subHeader: string | undefined, buttons: AlertButton[]) {
     return this.add({ header, subHeader, buttons });
   }
+  async dataSaved(options: { buttons?: (AlertButton | string)[]; textAs?: 'message' | 'subHeader' } = {}) {
+    const text = 'Alert_Data_saved.Sub_header';
+    const buttons = options.buttons ?? ['ok'];
+    const alert = new FakeAlert(
+      options.textAs === 'subHeader' ? { header: 'Alert_Data_saved.Header', subHeader: text, buttons } : { header: 'Alert_Data_saved.Header', message: text, buttons },
+    );
+    this.alerts.push(alert);
+    await alert.present();
+  }
   get headers() {
     return this.alerts.map((a) => a.header);
   }

@@ -4,18 +4,16 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, informationCircleOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { isTransportError } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { PasswordFieldComponent } from '../../../core/components/password-field/password-field.component';
@@ -54,12 +52,10 @@ const FIELDS = [
 @Component({
   selector: 'app-change-password',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeader,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -133,14 +129,10 @@ export class ChangePasswordPage implements OnInit {
   }
 
   async confirmChangePassword(): Promise<void> {
-    const t = (key: string) => this.translate.instant(key);
     // Only the button leaves: a tap beside the alert keeps the page.
-    const alert = await this.alertController.create({
-      header: t('Alert_Data_saved.Header'),
-      message: t('Alert_Data_saved.Sub_header'),
-      buttons: [{ text: t('General.ok'), handler: () => void this.navCtrl.navigateBack('/settings') }],
+    await this.alertService.dataSaved({
+      buttons: [{ text: this.translate.instant('General.ok'), handler: () => void this.navCtrl.navigateBack('/settings') }],
     });
-    await alert.present();
   }
 
   async showWarning(): Promise<void> {

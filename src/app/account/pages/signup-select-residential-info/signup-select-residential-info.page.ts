@@ -2,24 +2,21 @@ import { Component, DOCUMENT, OnDestroy, OnInit, inject, signal } from '@angular
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
+import { AlertFlags } from '../../../core/alert-flags';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
@@ -34,20 +31,15 @@ const VALIDATIONS: { country: ValidationMessage[] } = {
 };
 
 const PICKER_CLASS = 'country-select-alert';
-/** The picker's alert is drawn a moment after the tap; how often and how long to look for it. */
-const FLAG_DELAY_MS = 50;
-const FLAG_TRIES = 20;
+/** The picker's alert is drawn a moment after the tap: how many times to look for it. */
+const FLAG_LOOKS = 20;
 
 @Component({
   selector: 'app-signup-select-residential-info',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    PageHeader,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -82,7 +74,7 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
   readonly selectedCountry = toSignal(this.residentialInfoForm.controls.country.valueChanges, { initialValue: null });
   readonly pickerOptions = { cssClass: PICKER_CLASS };
   readonly placeholderFlag = '/' + this.globalProvider.imagePath + 'question-circle.png';
-  private flagTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly flags = new AlertFlags(this.document);
 
   constructor() {
     addIcons({ chevronDownOutline });
@@ -98,7 +90,7 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.flagTimer);
+    this.flags.cancel();
   }
 
   readonly compareCountries = (a: Country | null, b: Country | null): boolean =>
@@ -129,35 +121,7 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
 
   /** Puts each country's flag before its name in the open picker. */
   loadFlags(): void {
-    clearTimeout(this.flagTimer);
-    const list = this.countries() ?? [];
-    let tries = 0;
-    const decorate = () => {
-      const labels = this.document.querySelectorAll(`ion-alert.${PICKER_CLASS} .alert-radio-label`);
-      if (labels.length === 0 && ++tries < FLAG_TRIES) {
-        this.flagTimer = setTimeout(decorate, FLAG_DELAY_MS);
-        return;
-      }
-      labels.forEach((label, i) => {
-        const country = list[i];
-        if (!country || label.querySelector('img.country-image')) return;
-        // The alert is outside the page's styles: the layout goes inline.
-        const img = this.document.createElement('img');
-        img.className = 'country-image';
-        img.width = 30;
-        img.height = 30;
-        img.alt = '';
-        img.src = country.NationFlag;
-        img.style.flex = '0 0 30px';
-        img.style.objectFit = 'contain';
-        const el = label as HTMLElement;
-        el.style.display = 'flex';
-        el.style.alignItems = 'center';
-        el.style.gap = '5px';
-        el.prepend(img);
-      });
-    };
-    this.flagTimer = setTimeout(decorate, FLAG_DELAY_MS);
+    this.flags.show(PICKER_CLASS, (this.countries() ?? []).map((c) => c.NationFlag), FLAG_LOOKS);
   }
 
   nextStep(): void {

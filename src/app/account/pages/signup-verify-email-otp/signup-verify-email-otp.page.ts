@@ -4,18 +4,16 @@ import { Router, RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AlertService } from '../../../core/alert.service';
+import { CodeField, isWholeCode } from '../../../core/components/code-field/code-field.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
@@ -31,15 +29,13 @@ const MARK = '\u0000';
 @Component({
   selector: 'app-signup-verify-email-otp',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeader,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonItem,
-    IonInput,
+    CodeField,
     IonLabel,
     RouterLink,
     TranslatePipe,
@@ -91,11 +87,7 @@ export class SignupVerifyEmailOTPPage implements OnInit {
   }
 
   checkDisabledDigits(): boolean {
-    return this.otpValue().length !== 6;
-  }
-
-  onOtpInput(value: string | null | undefined): void {
-    this.otpValue.set(value ?? '');
+    return !isWholeCode(this.otpValue());
   }
 
   async resendEmailConfirmation(withAlert: boolean): Promise<void> {

@@ -1,23 +1,19 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
@@ -32,7 +28,7 @@ import { CLUBS_TAB, clubIdOf } from '../../motoclub/club-ids';
   selector: 'app-create-event-confirmation',
   templateUrl: './create-event-confirmation.page.html',
   styleUrls: ['./create-event-confirmation.page.scss'],
-  imports: [IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar, RecordingBanner, TranslatePipe],
+  imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, IonItem, IonLabel, TranslatePipe],
 })
 export class CreateEventConfirmationPage implements OnInit {
   private readonly motoclubService = inject(MotoclubService);

@@ -1,26 +1,23 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { cameraOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { LanguageService } from '../../../core/language.service';
 import { PhotoService } from '../../../core/photo/photo.service';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
 import { statusOf } from '../../services/page-values';
@@ -32,15 +29,14 @@ import { TakenPhoto, eventBody, localMidnight, parseStored } from '../event-body
   selector: 'app-create-event',
   templateUrl: './create-event.page.html',
   styleUrls: ['./create-event.page.scss'],
-  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar, TranslatePipe],
+  imports: [PageHeader, FormsModule, IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonInput, IonItem, TranslatePipe],
 })
 export class CreateEventPage implements OnInit, OnDestroy {
   private readonly motoclubService = inject(MotoclubService);
   private readonly storage = inject(MotoclubStorageService);
   private readonly photoService = inject(PhotoService);
   private readonly alertService = inject(AlertService);
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly translate = inject(TranslateService);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly languageService = inject(LanguageService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
@@ -111,15 +107,7 @@ export class CreateEventPage implements OnInit, OnDestroy {
   }
 
   async addPhoto(): Promise<void> {
-    const t = (k: string) => this.translate.instant(k);
-    const sheet = await this.actionSheetController.create({
-      buttons: [
-        { text: t('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: t('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: t('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.takePictures(source), { header: null });
   }
 
   async takePictures(source: number): Promise<void> {

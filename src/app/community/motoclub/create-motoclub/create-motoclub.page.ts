@@ -1,20 +1,14 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -23,8 +17,9 @@ import { add, cameraOutline, closeCircle } from 'ionicons/icons';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { PhotoService } from '../../../core/photo/photo.service';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { ADMIN_ROLE, Motoclub, SocialUser } from '../../models';
 import { MotoclubService } from '../../services/motoclub.service';
 import { statusOf } from '../../services/page-values';
@@ -41,20 +36,15 @@ export const FOUNDER_LEVEL = 'QUORLAN';
   templateUrl: './create-motoclub.page.html',
   styleUrls: ['./create-motoclub.page.scss'],
   imports: [
+    PageHeader,
     FormsModule,
-    IonBackButton,
     IonButton,
-    IonButtons,
     IonChip,
     IonContent,
-    IonHeader,
     IonIcon,
     IonInput,
     IonItem,
     IonLabel,
-    IonTitle,
-    IonToolbar,
-    RecordingBanner,
     TranslatePipe,
   ],
 })
@@ -63,7 +53,7 @@ export class CreateMotoclubPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly modalController = inject(ModalService);
   private readonly photoService = inject(PhotoService);
   private readonly analytics = inject(AnalyticsService);
@@ -141,16 +131,7 @@ export class CreateMotoclubPage implements OnInit {
   }
 
   async addProfilePhoto(): Promise<void> {
-    const t = (k: string) => this.translate.instant(k);
-    const sheet = await this.actionSheetController.create({
-      header: t('AddPhoto.Header'),
-      buttons: [
-        { text: t('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: t('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: t('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.takePictures(source));
   }
 
   async takePictures(source: number): Promise<void> {

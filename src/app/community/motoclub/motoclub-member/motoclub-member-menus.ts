@@ -3,6 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { postOptions } from './club-feed';
 import { MotoclubMemberFlow } from './motoclub-member-flow';
@@ -20,6 +21,7 @@ export class MotoclubMemberMenus {
   private readonly flow = inject(MotoclubMemberFlow);
   private readonly motoclubStorageService = inject(MotoclubStorageService);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
@@ -74,16 +76,7 @@ export class MotoclubMemberMenus {
   async takePhoto(postDescription: string): Promise<void> {
     this.motoclubStorageService.setDescription(postDescription);
     this.motoclubStorageService.setMotoclubId(this.flow.id);
-    const t = (k: string) => this.translate.instant(k);
-    const sheet = await this.actionSheetController.create({
-      header: t('AddPhoto.Header'),
-      buttons: [
-        { text: t('AddPhoto.Take'), handler: () => void this.navCtrl.navigateForward('/share-image/0') },
-        { text: t('AddPhoto.Upload'), handler: () => void this.navCtrl.navigateForward('/share-image/1') },
-        { text: t('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.navCtrl.navigateForward('/share-image/' + source));
   }
 
   async commentModal(feedItemId: number | string, commentId: number | string): Promise<void> {

@@ -2,23 +2,16 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
@@ -37,16 +30,16 @@ import {
   starOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { pinPreviewUrl } from '../../../core/map/static-map-urls';
 import { navigationState } from '../../../core/navigation-state';
-import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { LastPositionInputs } from '../../../vehicle-status/models';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
 import { LikeHand } from '../../components/like-hand.component';
+import { TripCard } from '../../components/trip-card.component';
 import { ClubNewsItem, MotoclubComment } from '../../models';
 import { NewsfeedService } from '../../services/newsfeed.service';
 import { PageLoading } from '../../../core/page-loading';
@@ -62,28 +55,21 @@ import { MotoclubMemberMenus } from './motoclub-member-menus';
   styleUrls: ['./motoclub-member.page.scss'],
   providers: [PageLoading, MotoclubMemberFlow, MotoclubMemberMenus],
   imports: [
+    PageHeader,
     FormsModule,
     IonAvatar,
-    IonBackButton,
     IonButton,
     IonButtons,
     IonCard,
-    IonCol,
     IonContent,
-    IonGrid,
-    IonHeader,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonInput,
     IonItem,
     IonLabel,
-    IonRow,
-    IonTitle,
-    IonToolbar,
-    DistancePipe,
     LikeHand,
-    RecordingBanner,
+    TripCard,
     TranslatePipe,
   ],
 })

@@ -1,20 +1,15 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ADMIN_ROLE, SocialUser } from '../../models';
 import { MotoclubService } from '../../services/motoclub.service';
@@ -27,7 +22,7 @@ import { CLUBS_TAB, clubIdOf } from '../club-ids';
   selector: 'app-motoclub-request',
   templateUrl: './motoclub-request.page.html',
   providers: [PageLoading],
-  imports: [IonAvatar, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, RecordingBanner, TranslatePipe],
+  imports: [PageHeader, IonAvatar, IonButton, IonContent, IonItem, IonLabel, IonList, TranslatePipe],
 })
 export class MotoclubRequestPage implements OnInit {
   private readonly motoclubService = inject(MotoclubService);

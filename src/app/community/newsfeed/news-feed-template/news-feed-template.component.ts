@@ -1,31 +1,28 @@
 import { Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { analyticsOutline, fileTrayOutline, speedometerOutline, timeOutline } from 'ionicons/icons';
+import { fileTrayOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { pinPreviewUrl } from '../../../core/map/static-map-urls';
 import { MapsService } from '../../../core/map/maps.service';
-import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
 import { LastPositionInputs } from '../../../vehicle-status/models';
 import { LikeHand } from '../../components/like-hand.component';
+import { TripCard } from '../../components/trip-card.component';
 import { NewsItem } from '../../models';
 import { NewsfeedService } from '../../services/newsfeed.service';
 import { PageLoading } from '../../../core/page-loading';
@@ -46,18 +43,15 @@ export type FeedCard = NewsItem & { avatar: string; mapStyle: string | null };
   imports: [
     IonAvatar,
     IonCard,
-    IonCol,
-    IonGrid,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonItem,
     IonLabel,
-    IonRow,
     IonText,
     TranslatePipe,
-    DistancePipe,
     LikeHand,
+    TripCard,
   ],
 })
 export class NewsFeedTemplate implements OnInit, OnDestroy {
@@ -102,7 +96,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   });
 
   constructor() {
-    addIcons({ analyticsOutline, fileTrayOutline, speedometerOutline, timeOutline });
+    addIcons({ fileTrayOutline });
   }
 
   async ngOnInit(): Promise<void> {

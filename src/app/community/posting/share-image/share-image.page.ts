@@ -1,24 +1,20 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoResult, PhotoService } from '../../../core/photo/photo.service';
@@ -35,7 +31,7 @@ export const DESKTOP_PICTURE = 'assets/img/velquor/profile-bg.png';
   selector: 'app-share-image',
   templateUrl: './share-image.page.html',
   styleUrls: ['./share-image.page.scss'],
-  imports: [IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonTitle, IonToolbar, RecordingBanner, TranslatePipe],
+  imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, IonInput, IonItem, IonLabel, TranslatePipe],
 })
 export class ShareImagePage implements OnInit {
   private readonly motoclubService = inject(MotoclubService);

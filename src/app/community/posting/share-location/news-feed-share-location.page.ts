@@ -1,22 +1,17 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { LocationEvent } from '../../../core/platform/location-types';
 import { GpsService } from '../../../core/gps.service';
 import { Poi } from '../../models';
@@ -35,7 +30,7 @@ export const FALLBACK_POINT = { latitude: 45.464318, longitude: 9.191945 };
   templateUrl: './news-feed-share-location.page.html',
   styleUrls: ['../posting.scss'],
   providers: [PageLoading],
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonTitle, IonToolbar, TranslatePipe, RecordingBanner],
+  imports: [PageHeader, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, TranslatePipe],
 })
 export class NewsFeedShareLocationPage implements OnInit {
   private readonly route = inject(ActivatedRoute);

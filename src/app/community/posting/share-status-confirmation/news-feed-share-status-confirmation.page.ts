@@ -1,20 +1,16 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { HeldStatus } from '../../services/newsfeed-service-data';
@@ -28,7 +24,7 @@ const EMPTY_STATUS: HeldStatus = { IconUri: '', Description: '', StateType: '', 
   selector: 'app-news-feed-share-status-confirmation',
   templateUrl: './news-feed-share-status-confirmation.page.html',
   styleUrls: ['../posting.scss'],
-  imports: [IonAvatar, IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe, RecordingBanner],
+  imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, TranslatePipe],
 })
 export class NewsFeedShareStatusConfirmationPage implements OnInit {
   private readonly route = inject(ActivatedRoute);

@@ -1,18 +1,13 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { StatusOption } from '../../models';
 import { NewsfeedServiceData } from '../../services/newsfeed-service-data';
 import { NewsfeedService } from '../../services/newsfeed.service';
@@ -26,7 +21,7 @@ import { listOf } from '../posting';
   templateUrl: './news-feed-share-status.page.html',
   styleUrls: ['../posting.scss'],
   providers: [PageLoading],
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar, TranslatePipe, RecordingBanner],
+  imports: [PageHeader, IonContent, IonItem, IonLabel, IonList, IonThumbnail, TranslatePipe],
 })
 export class NewsFeedShareStatusPage implements OnInit {
   private readonly newsfeedService = inject(NewsfeedService);

@@ -1,19 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { RecordingBanner } from '../../components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../components/page-header/page-header.component';
 
 /** A picture over the whole screen; route parameters `url` (the picture) and `time` (the title). */
 @Component({
   selector: 'app-image-full-screen-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RecordingBanner],
+  imports: [PageHeader, IonContent],
   templateUrl: './image-full-screen.page.html',
   styleUrl: './image-full-screen.page.scss',
 })

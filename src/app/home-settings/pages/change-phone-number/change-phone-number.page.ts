@@ -19,6 +19,7 @@ import { AuthService } from '../../../account/services/auth.service';
 import { IstatService } from '../../../account/services/istat.service';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { SESSION_KEYS } from '../../../core/storage-keys';
+import { AlertFlags } from '../../../core/alert-flags';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
@@ -27,7 +28,6 @@ import { countryOfPhone, isTypedPhoneNumber } from '../../services/phone-number'
 import { ProfileUpdateStep } from '../../services/profile-update-step';
 
 const PICKER_CLASS = 'phone-prefix-alert';
-const FLAG_DELAY_MS = 50;
 
 @Component({
   selector: 'app-change-phone-number',
@@ -56,7 +56,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   readonly userData = signal<UserData>({});
   /** The digits last filled in, to refill them once the countries are known. */
   private filledDigits = '';
-  private flagTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly flags = new AlertFlags(this.document);
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -74,7 +74,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.flagTimer);
+    this.flags.cancel();
   }
 
   private async loadCountries(): Promise<void> {
@@ -156,28 +156,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
 
   /** Puts each country's flag before its option in the open chooser. */
   loadFlags(): void {
-    clearTimeout(this.flagTimer);
-    const list = this.countryList();
-    this.flagTimer = setTimeout(() => {
-      const labels = this.document.querySelectorAll(`ion-alert.${PICKER_CLASS} .alert-radio-label`);
-      labels.forEach((label, i) => {
-        const country = list[i];
-        if (!country || label.querySelector('img.country-image')) return;
-        const img = this.document.createElement('img');
-        img.className = 'country-image';
-        img.width = 30;
-        img.height = 30;
-        img.alt = '';
-        img.src = country.NationFlag;
-        img.style.flex = '0 0 30px';
-        img.style.objectFit = 'contain';
-        const el = label as HTMLElement;
-        el.style.display = 'flex';
-        el.style.alignItems = 'center';
-        el.style.gap = '5px';
-        el.prepend(img);
-      });
-    }, FLAG_DELAY_MS);
+    this.flags.show(PICKER_CLASS, this.countryList().map((c) => c.NationFlag));
   }
 
   async changePhoneNumber(): Promise<void> {

@@ -1,14 +1,10 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,15 +12,17 @@ import { chevronBackOutline } from 'ionicons/icons';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { statusOf } from '../../../core/navigation-state';
 import { ProfileUpdateStep } from '../../services/profile-update-step';
 
 @Component({
   selector: 'app-change-profile-picture',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   templateUrl: './change-profile-picture.page.html',
   styleUrls: ['./change-profile-picture.page.scss'],
 })
@@ -33,7 +31,7 @@ export class ChangeProfilePicturePage implements OnInit {
   private readonly photoService = inject(PhotoService);
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly loader = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
@@ -74,17 +72,8 @@ export class ChangeProfilePicturePage implements OnInit {
 
   async editPhoto(): Promise<void> {
     if (!this.profileLoaded()) return;
-    const t = (key: string) => this.translate.instant(key) as string;
-    const sheet = await this.actionSheetController.create({
-      header: t('AddPhoto.Header'),
-      buttons: [
-        { text: t('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: t('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: t('AddPhoto.Delete'), role: 'destructive', cssClass: 'photo-delete', handler: () => void this.deletePhoto() },
-        { text: t('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    const remove = { text: this.translate.instant('AddPhoto.Delete') as string, role: 'destructive', cssClass: 'photo-delete', handler: () => void this.deletePhoto() };
+    await this.photoSheet.open((source) => void this.takePictures(source), { extra: [remove] });
   }
 
   async takePictures(source: number): Promise<void> {

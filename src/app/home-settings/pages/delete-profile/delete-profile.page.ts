@@ -1,13 +1,8 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,6 +10,7 @@ import { chevronBackOutline, trashOutline } from 'ionicons/icons';
 import { AccountDeletionRequest, UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
@@ -38,7 +34,7 @@ export function accountDeletionRequest(profile: UserData, appName: string): Acco
 
 @Component({
   selector: 'app-delete-profile',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonIcon, IonCheckbox, TranslatePipe],
+  imports: [PageHeader, IonButton, IonContent, IonIcon, IonCheckbox, TranslatePipe],
   templateUrl: './delete-profile.page.html',
   styleUrls: ['./delete-profile.page.scss'],
 })

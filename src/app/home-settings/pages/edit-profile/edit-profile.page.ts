@@ -5,7 +5,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,8 +12,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -23,6 +20,7 @@ import { CountryItem, UserData } from '../../../account/models';
 import { IstatService } from '../../../account/services/istat.service';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -57,12 +55,10 @@ const nameControl = () =>
 @Component({
   selector: 'app-edit-profile',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeader,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -245,15 +241,11 @@ export class EditProfilePage implements OnInit {
   }
 
   async showConfirmation(): Promise<void> {
-    const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alertController.create({
-      header: t('Alert_Data_saved.Header'),
-      message: t('Alert_Data_saved.Sub_header'),
+    await this.alertService.dataSaved({
       buttons: [
-        { text: t('General.ok'), handler: () => void this.navCtrl.navigateBack('settings', { state: { refresh: true } }) },
+        { text: this.translate.instant('General.ok'), handler: () => void this.navCtrl.navigateBack('settings', { state: { refresh: true } }) },
       ],
     });
-    await alert.present();
   }
 
   async showWarning(): Promise<void> {

@@ -1,18 +1,14 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, helpCircleOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { SupportService } from '../../../core/support/support.service';
@@ -20,7 +16,7 @@ import { SupportService } from '../../../core/support/support.service';
 /** Help: the help centre, and contact with support. */
 @Component({
   selector: 'app-help-faq',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  imports: [PageHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
   templateUrl: './help-faq.page.html',
   styleUrl: './help-faq.page.scss',
 })

@@ -1,20 +1,15 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { PrivacyItem, PrivacySettings } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
 import { consentPrivacyBody } from '../../services/privacy-body';
@@ -26,16 +21,14 @@ export function consentPosition(id: string | null): number | null {
 
 @Component({
   selector: 'app-privacy-marketing',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonToggle, TranslatePipe],
+  imports: [PageHeader, IonContent, IonItem, IonToggle, TranslatePipe],
   templateUrl: './privacy-marketing.page.html',
   styleUrls: ['./privacy-marketing.page.scss'],
 })
 export class PrivacyMarketingPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly loader = inject(LoaderService);
-  private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
 
   id: number | null = null;
@@ -96,12 +89,7 @@ export class PrivacyMarketingPage implements OnInit {
   }
 
   async confirmChangePrivacySettings(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('Alert_Data_saved.Header'),
-      message: this.translate.instant('Alert_Data_saved.Sub_header'),
-      buttons: ['ok'],
-    });
-    await alert.present();
+    await this.alertService.dataSaved();
   }
 
   private async showLoad(): Promise<void> {

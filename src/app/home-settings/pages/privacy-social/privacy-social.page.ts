@@ -1,21 +1,16 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, checkmarkOutline } from 'ionicons/icons';
 import { PrivacySettings } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
@@ -29,16 +24,14 @@ export const SOCIAL_LEVELS: readonly { value: number; name: string; text: string
 
 @Component({
   selector: 'app-privacy-social',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
+  imports: [PageHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
   templateUrl: './privacy-social.page.html',
   styleUrls: ['./privacy-social.page.scss'],
 })
 export class PrivacySocialPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly loader = inject(LoaderService);
-  private readonly translate = inject(TranslateService);
 
   readonly appName = inject(GlobalProviderService).appName;
   readonly levels = SOCIAL_LEVELS;
@@ -84,12 +77,7 @@ export class PrivacySocialPage implements OnInit {
   }
 
   async confirmChangePrivacySettings(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('Alert_Data_saved.Header'),
-      message: this.translate.instant('Alert_Data_saved.Sub_header'),
-      buttons: ['ok'],
-    });
-    await alert.present();
+    await this.alertService.dataSaved();
   }
 
   private async showLoad(): Promise<void> {

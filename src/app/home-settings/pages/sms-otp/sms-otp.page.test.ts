@@ -40,10 +40,10 @@ describe('SmsOtpPage', () => {
   });
 
   it('enables the check only for six characters and sends nothing until it is tapped', async () => {
-    const { page, http, render, disabled } = await open({ phoneNumber: '+393331234567', otpValue: '123456' });
+    const { page, el, http, render, disabled } = await open({ phoneNumber: '+393331234567', otpValue: '123456' });
     expect(disabled('ion-button.check')).toBe(false);
     expect(http.sent).toEqual([]);
-    page.onInput(new CustomEvent('ionInput', { detail: { value: '12345' } }));
+    el.querySelector('ion-input.code')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '12345' } }));
     await render();
     expect(disabled('ion-button.check')).toBe(true);
     await page.verifyOTP();

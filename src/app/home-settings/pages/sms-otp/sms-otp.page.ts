@@ -1,14 +1,8 @@
 import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
@@ -16,6 +10,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { SESSION_KEYS } from '../../../core/storage-keys';
 import { AlertService } from '../../../core/alert.service';
+import { CodeField, isWholeCode } from '../../../core/components/code-field/code-field.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { statusOf } from '../../../core/navigation-state';
@@ -29,7 +25,7 @@ function escapeHtml(text: string): string {
 
 @Component({
   selector: 'app-sms-otp',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonItem, IonInput, TranslatePipe],
+  imports: [PageHeader, IonButton, IonContent, IonItem, CodeField, TranslatePipe],
   templateUrl: './sms-otp.page.html',
   styleUrls: ['./sms-otp.page.scss'],
 })
@@ -52,7 +48,7 @@ export class SmsOtpPage implements OnInit, OnDestroy {
   prevoiusNavigation: string | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  readonly checkDisabledDigits = computed(() => this.otpValue().length !== 6);
+  readonly checkDisabledDigits = computed(() => !isWholeCode(this.otpValue()));
   /** The catalogue's markup with the prefix and number put in as escaped text. */
   readonly description = signal('');
 
@@ -81,10 +77,6 @@ export class SmsOtpPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.timer);
-  }
-
-  onInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.otpValue.set(event.detail.value ?? '');
   }
 
   startCountDown(): void {

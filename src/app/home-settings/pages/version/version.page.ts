@@ -1,13 +1,9 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { NATIVE_PLATFORM } from '../../../core/environment.token';
 import { MarketingService } from '../../../core/marketing.service';
@@ -16,7 +12,7 @@ import { AppInfo } from '../../../core/platform/app-info';
 /** Which build runs: name, version, build code and the marketing SDK's version. */
 @Component({
   selector: 'app-version',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, TranslatePipe],
+  imports: [PageHeader, IonContent, TranslatePipe],
   templateUrl: './version.page.html',
   styleUrl: './version.page.scss',
 })

@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -13,7 +12,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,7 +21,7 @@ import { filter as filterIcon, personRemoveOutline } from 'ionicons/icons';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
@@ -59,11 +57,10 @@ const MORE_DELAY_MS = 500;
   templateUrl: './ranking.page.html',
   styleUrl: './ranking.page.scss',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
     IonButtons,
     IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -75,7 +72,6 @@ const MORE_DELAY_MS = 500;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFooter,
-    RecordingBanner,
     TranslatePipe,
   ],
   providers: [DistancePipe],

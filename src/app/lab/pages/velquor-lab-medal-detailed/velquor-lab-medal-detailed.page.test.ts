@@ -11,7 +11,7 @@ describe('VelquorLabMedalDetailedPage', () => {
     const shown = await openPage(VelquorLabMedalDetailedPage, { providers: [provideLabTesting(), withData({ data: award })] });
     expect([shown.el.querySelector('.medal-title')!.textContent, shown.el.querySelector('.medal-description')!.textContent]).toEqual(['100 km', 'First 100 km']);
     expect(shown.el.querySelector('ion-title')!.textContent).toBe('Medaglie');
-    expect(shown.el.querySelector('ion-back-button')!.getAttribute('defaulthref')).toBe('velquor-lab-tab-medals');
+    expect(shown.el.querySelector<HTMLIonBackButtonElement>('ion-back-button')!.defaultHref).toBe('velquor-lab-tab-medals');
   });
 
   it('leaves the body empty without a medal', async () => {

@@ -1,29 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { Award } from '../../../core/awards/models';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 
 /** One medal, as the medals tab handed it over. */
 @Component({
   selector: 'app-velquor-lab-medal-detailed',
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="velquor-lab-tab-medals" text="" icon="chevron-back-outline"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Medaglie</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader back="velquor-lab-tab-medals" backIcon="chevron-back-outline" heading="Medaglie" toolbarColor="primary"></ion-header>
     <ion-content class="ion-padding">
       @if (awardData; as award) {
         <div class="medal">
@@ -37,7 +24,7 @@ import { RecordingBanner } from '../../../core/components/recording-banner/recor
     </ion-content>
   `,
   styles: '.medal { text-align: center; } .medal-image { max-width: 60%; margin: 16px auto; display: block; }',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, RecordingBanner],
+  imports: [PageHeader, IonContent],
 })
 export class VelquorLabMedalDetailedPage {
   private readonly route = inject(ActivatedRoute);

@@ -6,18 +6,15 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, schoolOutline, speedometerOutline, warningOutline } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { StreetHoleReport } from '../../../core/awards/street-hole-report';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { PhotoResult } from '../../../core/photo/photo.service';
@@ -34,11 +31,9 @@ export interface LabSlide {
   templateUrl: './velquor-lab-tab-lab.page.html',
   styleUrl: './velquor-lab-tab-lab.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeader,
     IonButtons,
     IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -46,7 +41,6 @@ export interface LabSlide {
     IonCardContent,
     IonButton,
     IonIcon,
-    RecordingBanner,
     TranslatePipe,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -4,21 +4,18 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ParseDate } from '../../../core/parse-date';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { Award, AwardCategory, AwardGroup } from '../../../core/awards/models';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
@@ -32,11 +29,9 @@ import { MedalDataService } from '../../services/medal-data.service';
   templateUrl: './velquor-lab-tab-medals.page.html',
   styleUrl: './velquor-lab-tab-medals.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeader,
     IonButtons,
     IonMenuButton,
-    IonTitle,
     IonContent,
     IonListHeader,
     IonLabel,
@@ -44,7 +39,6 @@ import { MedalDataService } from '../../services/medal-data.service';
     IonGrid,
     IonRow,
     IonCol,
-    RecordingBanner,
     TranslatePipe,
   ],
 })

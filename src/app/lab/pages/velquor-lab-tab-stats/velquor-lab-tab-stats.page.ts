@@ -9,7 +9,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -18,8 +17,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
@@ -29,7 +26,7 @@ import { chevronForward, filter as filterIcon, speedometerOutline, trailSignOutl
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
@@ -54,11 +51,9 @@ interface RefreshEvent {
   templateUrl: './velquor-lab-tab-stats.page.html',
   styleUrl: './velquor-lab-tab-stats.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeader,
     IonButtons,
     IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -75,7 +70,6 @@ interface RefreshEvent {
     IonItem,
     IonLabel,
     ChartCanvasComponent,
-    RecordingBanner,
     TranslatePipe,
     DatePipe,
     NumberTextPipe,

@@ -1,33 +1,20 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronBackOutline } from 'ionicons/icons';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 
 /** Chooses between a workshop appointment and an intervention of the rider's own. */
 @Component({
   selector: 'app-add-maintenence',
-  imports: [RecordingBanner, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonIcon],
+  imports: [PageHeader, TranslatePipe, IonContent, IonCard, IonIcon],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="profile" text="" icon="chevron-back-outline"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'Maintenance.Add_maintenance' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader back="profile" backIcon="chevron-back-outline" [heading]="'Maintenance.Add_maintenance' | translate"></ion-header>
     <ion-content class="brand-manteinance-bg">
       <ion-card class="workshop clickable" button (click)="open('/schedule-appointment')">
         <div class="card-row">

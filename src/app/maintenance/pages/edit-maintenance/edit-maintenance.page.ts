@@ -2,15 +2,11 @@ import { Component, LOCALE_ID, OnInit, computed, inject, signal } from '@angular
 import { formatDate } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,19 +17,18 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, chevronBackOutline } from 'ionicons/icons';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { NumberMaskDirective } from '../../../core/components/number-mask/number-mask.directive';
 import { navigationState, statusOf } from '../../../core/navigation-state';
 import { toKilometres } from '../../../vehicles/services/vehicle-paths';
@@ -72,17 +67,12 @@ function buildForm() {
 @Component({
   selector: 'app-edit-maintenance',
   imports: [
+    PageHeader,
     ReactiveFormsModule,
-    RecordingBanner,
     ValidationMessagesComponent,
     NumberMaskDirective,
     CurrencyMaskDirective,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -109,7 +99,7 @@ export class EditMaintenancePage implements OnInit {
   private readonly loaderService = inject(LoaderService);
   private readonly alertService = inject(AlertService);
   private readonly photoService = inject(PhotoService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -216,15 +206,7 @@ export class EditMaintenancePage implements OnInit {
   };
 
   async addPhoto(): Promise<void> {
-    const sheet = await this.actionSheetController.create({
-      header: this.translate.instant('AddPhoto.Header'),
-      buttons: [
-        { text: this.translate.instant('AddPhoto.Take'), handler: () => void this.takePictures(0) },
-        { text: this.translate.instant('AddPhoto.Upload'), handler: () => void this.takePictures(1) },
-        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.takePictures(source));
   }
 
   async takePictures(source: number): Promise<void> {

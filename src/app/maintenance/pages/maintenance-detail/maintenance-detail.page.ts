@@ -2,33 +2,29 @@ import { Component, LOCALE_ID, OnInit, computed, inject, signal } from '@angular
 import { formatDate } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { ImageDetailModal } from '../../../core/modals/image-detail/image-detail.modal';
 import { formatNumberText } from '../../../core/number-text';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { navigationState, statusOf } from '../../../core/navigation-state';
 import { localDate, localDay } from '../../dates';
 import { MaintenanceItem, MaintenanceNavState } from '../../models';
@@ -45,16 +41,12 @@ function recordOf(value: unknown): MaintenanceItem | null {
 @Component({
   selector: 'app-maintenance-detail',
   imports: [
-    RecordingBanner,
+    PageHeader,
     TranslatePipe,
     DistancePipe,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,

@@ -1,7 +1,6 @@
 import { Component, ElementRef, LOCALE_ID, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { UpperCasePipe, formatCurrency, formatDate } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,7 +11,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -23,8 +21,6 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ChartConfiguration, ChartDataset, ChartOptions, TooltipItem } from 'chart.js';
@@ -32,10 +28,10 @@ import { addIcons } from 'ionicons';
 import { add, caretDown, chevronBackOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { navigationState, statusOf } from '../../../core/navigation-state';
 import { localDate, toPickerText } from '../../dates';
 import { safeImageUrl } from '../../images';
@@ -51,18 +47,14 @@ const FIRST_YEAR = 2010;
 @Component({
   selector: 'app-maintenance',
   imports: [
-    RecordingBanner,
+    PageHeader,
     ChartCanvasComponent,
     GroupByPipe,
     TranslatePipe,
     UpperCasePipe,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardHeader,

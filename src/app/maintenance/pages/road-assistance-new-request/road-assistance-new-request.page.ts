@@ -1,21 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 
 /** The six fault types, by value, in the order offered. */
 export const FAULT_TYPES = [
@@ -30,17 +25,9 @@ export const FAULT_TYPES = [
 /** A road-assistance request, fixed content: nothing chosen here is kept or sent. */
 @Component({
   selector: 'app-road-assistance-new-request',
-  imports: [RecordingBanner, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonItem, IonSelect, IonSelectOption, IonButton],
+  imports: [PageHeader, TranslatePipe, IonContent, IonCard, IonItem, IonSelect, IonSelectOption, IonButton],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="profile" text="" icon="chevron-back-outline"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'Road_assistance_request.Title' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader back="profile" backIcon="chevron-back-outline" [heading]="'Road_assistance_request.Title' | translate"></ion-header>
     <ion-content class="ion-padding">
       <h2>{{ 'Road_assistance_request.Where_are_you' | translate }}</h2>
       <p>{{ 'Road_assistance_request.Select_location' | translate }}</p>

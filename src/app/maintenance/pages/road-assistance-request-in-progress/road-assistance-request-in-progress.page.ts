@@ -2,33 +2,26 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, location } from 'ionicons/icons';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 
 /** The status of a road-assistance request, fixed content; its close button opens home as the root. */
 @Component({
   selector: 'app-road-assistance-request-in-progress',
-  imports: [RecordingBanner, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonThumbnail],
+  imports: [PageHeader, TranslatePipe, IonButtons, IonButton, IonIcon, IonContent, IonItem, IonLabel, IonThumbnail],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-title>{{ 'Road_assistance_request.Title' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button class="close" (click)="close()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+    <ion-header appPageHeader [heading]="'Road_assistance_request.Title' | translate">
+      <ion-buttons slot="end">
+        <ion-button class="close" (click)="close()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+      </ion-buttons>
     </ion-header>
     <ion-content class="ion-padding">
       <h3 class="caps">Stato Richiesta</h3>

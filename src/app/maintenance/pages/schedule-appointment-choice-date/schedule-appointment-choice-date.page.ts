@@ -1,37 +1,24 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalService } from '../../../core/modal.service';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, star } from 'ionicons/icons';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ScheduleCalendarModal } from '../../modals/schedule-calendar/schedule-calendar.modal';
 
 /** The dealer and date of an appointment, fixed content. */
 @Component({
   selector: 'app-schedule-appointment-choice-date',
-  imports: [RecordingBanner, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonIcon, IonCard, IonButton],
+  imports: [PageHeader, IonContent, IonGrid, IonRow, IonCol, IonIcon, IonCard, IonButton],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="profile" text="" icon="chevron-back-outline"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Programma Interventi</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader back="profile" backIcon="chevron-back-outline" heading="Programma Interventi"></ion-header>
     <ion-content class="ion-padding">
       <img class="empty-picture first-picture" alt="" />
       <img class="empty-picture calendar-picture clickable" alt="" (click)="openCalendarModal()" />

@@ -1,33 +1,20 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalService } from '../../../core/modal.service';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { InterventionTypeModal } from '../../modals/intervention-type/intervention-type.modal';
 
 /** Booking a workshop appointment, fixed content. */
 @Component({
   selector: 'app-schedule-appointment',
-  imports: [RecordingBanner, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonCard],
+  imports: [PageHeader, IonContent, IonButton, IonCard],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="profile" text="" icon="chevron-back-outline"></ion-back-button>
-        </ion-buttons>
-        <ion-title>Programma Interventi</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader back="profile" backIcon="chevron-back-outline" heading="Programma Interventi"></ion-header>
     <ion-content class="ion-padding">
       <section>
         <h4><b>1.Programma Interventi</b></h4>

@@ -100,7 +100,7 @@ describe('TripDetailPage loading', () => {
     expect(t.alerts.alerts).toHaveLength(alerts);
     expect(t.el.querySelector('ion-title ion-skeleton-text')).not.toBeNull();
     expect(t.el.querySelector('.figure.distance ion-skeleton-text')).not.toBeNull();
-    expect(t.el.querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('profile');
+    expect(t.el.querySelector<HTMLIonBackButtonElement>('ion-back-button')?.defaultHref).toBe('profile');
     expect(t.el.querySelector('.add-photo')).toBeNull();
   });
 

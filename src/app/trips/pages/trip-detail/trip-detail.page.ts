@@ -10,7 +10,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -38,7 +37,7 @@ import { MapsService } from '../../../core/map/maps.service';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { present } from '../../figures';
 import { TemperaturePipe } from './temperature.pipe';
 import { MAP_CONTAINER, TripDetailFlow } from './trip-detail-flow';
@@ -53,12 +52,10 @@ const MIDDLE_HEIGHT = '60vh';
   selector: 'app-trip-detail',
   providers: [TripDetailFlow, TripDetailActions],
   imports: [
-    RecordingBanner,
-    IonHeader,
+    PageHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
     IonContent,

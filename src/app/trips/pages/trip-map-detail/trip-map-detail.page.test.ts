@@ -61,7 +61,7 @@ describe('TripMapDetailPage', () => {
     const p = await open('false');
     expect(p.maps.drawn).toEqual([]);
     expect(['distance', 'duration', 'altitude', 'speed'].map((f) => p.text(`.figure.${f} h3`))).toEqual(['-- Km', '-- h', '-- mt', '-- Km/h']);
-    expect(p.el.querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('profile');
+    expect(p.el.querySelector<HTMLIonBackButtonElement>('ion-back-button')?.defaultHref).toBe('profile');
     expect(p.el.querySelector('.trip-menu')).toBeNull();
     expect(p.el.querySelector('ion-fab')).toBeNull();
   });

@@ -2,7 +2,6 @@ import { DatePipe } from '@angular/common';
 import { AfterViewInit, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -11,10 +10,8 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -22,6 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, ellipsisHorizontal, ellipsisVertical, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
@@ -30,7 +28,6 @@ import { navigationState, statusOf } from '../../../core/navigation-state';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { TimePipe } from '../../../core/pipes/time.pipe';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { Trip } from '../../models';
 import { chooseMapStyle } from '../../modals/map-detail/choose-map-style';
 import { storedUserId } from '../../../core/session/stored-user-id';
@@ -42,12 +39,9 @@ import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 @Component({
   selector: 'app-trip-map-detail',
   imports: [
-    RecordingBanner,
-    IonHeader,
+    PageHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
     IonContent,

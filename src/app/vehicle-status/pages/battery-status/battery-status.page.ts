@@ -2,30 +2,25 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 
 /** A static page about the health of the vehicle's battery; its texts are fixed in Italian. */
 @Component({
   selector: 'app-battery-status',
-  imports: [RecordingBanner, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back-button" (click)="goBack()" aria-label="back">
-            <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+    <ion-header appPageHeader>
+      <ion-buttons slot="start">
+        <ion-button class="back-button" (click)="goBack()" aria-label="back">
+          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+        </ion-button>
+      </ion-buttons>
     </ion-header>
     <ion-content class="ion-padding">
       <h1 class="title">Stato della batteria</h1>

@@ -5,19 +5,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { isTransportError } from '../../../core/http/models';
 import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
@@ -28,18 +25,14 @@ import { cvText, field, kgmText, rimAndTyre, valvesFigure } from './data-sheet-f
 /** The vehicle's technical data sheet, as the backend sends it. */
 @Component({
   selector: 'app-info-vehicle-tab-data-sheet',
-  imports: [RecordingBanner, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonGrid, IonRow, IonCol, TranslatePipe],
+  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonGrid, IonRow, IonCol, TranslatePipe],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back-button" (click)="goBack()" aria-label="back">
-            <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'Vehicle_info.Data_sheet' | translate }}</ion-title>
-      </ion-toolbar>
+    <ion-header appPageHeader [heading]="'Vehicle_info.Data_sheet' | translate">
+      <ion-buttons slot="start">
+        <ion-button class="back-button" (click)="goBack()" aria-label="back">
+          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+        </ion-button>
+      </ion-buttons>
     </ion-header>
     <ion-content>
       @let s = vehicleSpecs();

@@ -3,19 +3,16 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { readCachedJson } from '../../../core/cached-json';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
@@ -25,18 +22,14 @@ import { VehicleService } from '../../../vehicles/services/vehicle.service';
 /** The vehicle's manual, one document for every vehicle. */
 @Component({
   selector: 'app-info-vehicle-tab-manual',
-  imports: [RecordingBanner, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back-button" (click)="goBack()" aria-label="back">
-            <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'Vehicle_info.Manual.Title' | translate }}</ion-title>
-      </ion-toolbar>
+    <ion-header appPageHeader [heading]="'Vehicle_info.Manual.Title' | translate">
+      <ion-buttons slot="start">
+        <ion-button class="back-button" (click)="goBack()" aria-label="back">
+          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+        </ion-button>
+      </ion-buttons>
     </ion-header>
     <ion-content>
       <ion-list>

@@ -5,18 +5,15 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { business, chevronBack, hourglassOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { VehicleStatus } from '../../../vehicles/models';
@@ -26,18 +23,14 @@ import { dateText, insuranceStatusKey, textOrDash, valueText } from './vehicle-i
 /** The vehicle's registry facts: model, plate, insurance, registration and value. */
 @Component({
   selector: 'app-info-vehicle-tab-vehicle',
-  imports: [RecordingBanner, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonSkeletonText, TranslatePipe],
+  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonSkeletonText, TranslatePipe],
   template: `
-    <ion-header>
-      <app-recording-banner></app-recording-banner>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back-button" (click)="goBack()" aria-label="back">
-            <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'Vehicle_info.Vehicle.Title' | translate }}</ion-title>
-      </ion-toolbar>
+    <ion-header appPageHeader [heading]="'Vehicle_info.Vehicle.Title' | translate">
+      <ion-buttons slot="start">
+        <ion-button class="back-button" (click)="goBack()" aria-label="back">
+          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+        </ion-button>
+      </ion-buttons>
     </ion-header>
     <ion-content>
       <ion-grid>

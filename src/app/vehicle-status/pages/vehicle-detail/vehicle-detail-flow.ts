@@ -18,6 +18,7 @@ import { statusOf } from '../../../core/navigation-state';
 import { OnboardingRecord, OnboardingSlide } from '../../../core/onboarding/onboarding.models';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { PhotoService } from '../../../core/photo/photo.service';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { StatsDay, StatsSummary } from '../../../trips/models';
 import { PeriodBounds } from '../../../core/period';
 import { StatsService } from '../../../trips/services/stats.service';
@@ -60,6 +61,7 @@ export class VehicleDetailFlow {
   private readonly positionModals = inject(PositionModalsService);
   private readonly modalController = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -233,16 +235,8 @@ export class VehicleDetailFlow {
     }
   }
 
-  async openPhotoSheet(take: (source: number) => void): Promise<void> {
-    const sheet = await this.actionSheetController.create({
-      header: this.translate.instant('AddPhoto.Header'),
-      buttons: [
-        { text: this.translate.instant('AddPhoto.Take'), handler: () => take(0) },
-        { text: this.translate.instant('AddPhoto.Upload'), handler: () => take(1) },
-        { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  openPhotoSheet(take: (source: number) => void): Promise<void> {
+    return this.photoSheet.open(take);
   }
 
   /** A new picture shown at once and saved; true once the backend holds it, the old picture back otherwise. */

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -27,7 +26,7 @@ import {
 } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
@@ -59,10 +58,7 @@ const FALLBACK_THEME: ChartTheme = { secondary: '#c8102e', tertiary: '#ffffff' }
   selector: 'app-vehicle-detail',
   providers: [VehicleDetailFlow],
   imports: [
-    RecordingBanner,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    PageHeader,
     IonButtons,
     IonButton,
     IonIcon,

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +23,7 @@ import { ValidationMessage } from '../../../core/components/validation-messages/
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { GenericModal } from '../../../core/modals/generic/generic.modal';
 import { PhotoService } from '../../../core/photo/photo.service';
+import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { AddVehicleRequest, PairingCountry } from '../../models';
 import { AddVehicleFlow } from './add-vehicle-flow';
 import {
@@ -99,7 +99,7 @@ export class AddVehiclePage implements OnInit {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly modalController = inject(ModalService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly document = inject(DOCUMENT);
 
   /** The address the page was entered from, or null. */
@@ -246,15 +246,7 @@ export class AddVehiclePage implements OnInit {
   // ---- photo, VIN help, exit ----
 
   async addVehiclePhoto(): Promise<void> {
-    const sheet = await this.actionSheetController.create({
-      header: this.t('AddPhoto.Header_Vehicle'),
-      buttons: [
-        { text: this.t('AddPhoto.Take'), handler: () => void this.takePicture(0) },
-        { text: this.t('AddPhoto.Upload'), handler: () => void this.takePicture(1) },
-        { text: this.t('AddPhoto.Cancel'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoSheet.open((source) => void this.takePicture(source), { header: 'AddPhoto.Header_Vehicle' });
   }
 
   private async takePicture(source: 0 | 1): Promise<void> {

@@ -1,21 +1,16 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -52,14 +47,9 @@ export const CONSUMPTION_FIELDS: readonly {
 @Component({
   selector: 'app-vehicle-detail-edit-consuption',
   imports: [
-    RecordingBanner,
+    PageHeader,
     ValidationMessagesComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
     IonContent,
     IonItem,
     IonInput,
@@ -142,12 +132,7 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
     try {
       await this.vehicleService.editVehicleConsumption(vehicle);
       await this.loaderService.hideLoading();
-      const alert = await this.alertService.getCustomAlert(
-        this.translate.instant('Alert_Data_saved.Header'),
-        this.translate.instant('Alert_Data_saved.Sub_header'),
-        [{ text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' }],
-      );
-      await alert.present();
+      await this.alertService.dataSaved({ buttons: [{ text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' }], textAs: 'subHeader' });
     } catch (e) {
       await this.loaderService.hideLoading();
       if (statusOf(e) !== 401) await this.connectionError();

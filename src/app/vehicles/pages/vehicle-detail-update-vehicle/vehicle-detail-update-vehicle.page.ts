@@ -1,20 +1,15 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, chevronBack, globeOutline } from 'ionicons/icons';
 import { SESSION_KEYS } from '../../../core/storage-keys';
 import { AlertService } from '../../../core/alert.service';
-import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
@@ -28,12 +23,7 @@ import { LineBreaksPipe } from './line-breaks.pipe';
 @Component({
   selector: 'app-vehicle-detail-update-vehicle',
   imports: [
-    RecordingBanner,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
+    PageHeader,
     IonContent,
     IonIcon,
     IonButton,
