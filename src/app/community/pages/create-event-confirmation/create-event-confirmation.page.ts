@@ -1,0 +1,107 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { UserData } from '../../../account/models';
+import { UserWebService } from '../../../account/services/user-web.service';
+import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LanguageService } from '../../../core/language.service';
+import { LoaderService } from '../../../core/loader.service';
+import { MotoclubEvent } from '../../models';
+import { MotoclubStorageService } from '../../services/motoclub-storage.service';
+import { MotoclubService } from '../../services/motoclub.service';
+import { cssUrl, statusOf } from '../../services/page-values';
+import { CLUBS_TAB, clubIdOf } from '../../services/club-ids';
+
+/** Shows the prepared club event once more and saves it. */
+@Component({
+  selector: 'app-create-event-confirmation',
+  templateUrl: './create-event-confirmation.page.html',
+  styleUrls: ['./create-event-confirmation.page.scss'],
+  imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, IonItem, IonLabel, TranslatePipe],
+})
+export class CreateEventConfirmationPage implements OnInit {
+  private readonly motoclubService = inject(MotoclubService);
+  private readonly storage = inject(MotoclubStorageService);
+  private readonly userWebService = inject(UserWebService);
+  private readonly alertService = inject(AlertService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly languageService = inject(LanguageService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  readonly globalProvider = inject(GlobalProviderService);
+
+  readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
+  id = '';
+  eventData?: MotoclubEvent;
+  readonly userData = signal<Partial<UserData>>({});
+  readonly dataFeatching = signal(false);
+  readonly running = signal(false);
+
+  get backHref(): string {
+    return this.id ? '/motoclub-member/' + this.id : CLUBS_TAB;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const id = clubIdOf(this.route.snapshot.paramMap.get('motoclubId'));
+    if (id === null) {
+      this.alertService.apiError(404);
+      this.navCtrl.navigateRoot(CLUBS_TAB);
+      return;
+    }
+    this.id = id;
+    this.eventData = this.storage.getEvemtData();
+    if (!this.eventData) {
+      this.navCtrl.navigateBack(this.backHref);
+      return;
+    }
+    try {
+      const res = await this.userWebService.getUserData(false);
+      this.userData.set(res.data ?? {});
+      this.loaderService.hideLoading().catch(() => undefined);
+    } catch (e) {
+      this.loaderService.hideLoading().catch(() => undefined);
+      if (statusOf(e) !== 401) {
+        const alert = await this.alertService.getConnectionErrorAlert();
+        await alert.present();
+      }
+    }
+    this.dataFeatching.set(true);
+  }
+
+  band(): string | null {
+    return cssUrl(this.eventData?.Picture?.EncodedPicture);
+  }
+
+  when(): string {
+    const t = this.eventData?.DateTime ? Date.parse(this.eventData.DateTime) : NaN;
+    return Number.isFinite(t) ? format(new Date(t), 'EEEE dd/MM/yyyy', { locale: this.languageService.dateLocale }) : '';
+  }
+
+  async createEvent(): Promise<void> {
+    if (!this.eventData || this.running()) return;
+    const update = this.storage.getEvemtId() !== undefined;
+    this.running.set(true);
+    try {
+      if (update) await this.motoclubService.postMotoclubEvent(this.id, this.eventData);
+      else await this.motoclubService.putMotoclubEvent(this.id, this.eventData);
+    } catch (e) {
+      this.alertService.apiError(statusOf(e));
+      return;
+    } finally {
+      this.running.set(false);
+    }
+    if (update) this.navCtrl.navigateBack('/motoclub-member/' + this.id, { state: { refresh: true } });
+    else this.navCtrl.navigateBack('/motoclub-member/' + this.id);
+  }
+}

@@ -1,0 +1,278 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { UserData } from '../../../account/models';
+import { UserWebService } from '../../../account/services/user-web.service';
+import { AlertService } from '../../../core/alert.service';
+import { AnalyticsService } from '../../../core/analytics.service';
+import { LoaderService } from '../../../core/loader.service';
+import { MapsService } from '../../../core/map/maps.service';
+import { KeyValueStore } from '../../../core/platform/key-value-store';
+import { ADMIN_ROLE, ClubNewsItem, Motoclub, SocialUser } from '../../models';
+import { MotoclubService } from '../../services/motoclub.service';
+import { PageLoading } from '../../../core/page-loading';
+import { statusOf } from '../../services/page-values';
+import { CLUBS_TAB, clubIdOf } from '../../services/club-ids';
+import { ClubFeedPaging, withComments, withoutComment } from './club-feed';
+
+const PAGE = 20;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function valuesOf<T>(res: { data?: { Values?: T[] } | null }): T[] {
+  const values = res.data?.Values;
+  if (!Array.isArray(values)) throw { status: '' };
+  return values;
+}
+
+/**
+ * The club page's work behind its view: the club, its members, the rider's profile and
+ * the club's feed with each post's comments, event and trip picture, the feed's paging,
+ * and the actions on the club and its posts. Provided per page, beside its overlay guard.
+ */
+@Injectable()
+export class MotoclubMemberFlow {
+  private readonly motoclubService = inject(MotoclubService);
+  private readonly userWebService = inject(UserWebService);
+  private readonly alertService = inject(AlertService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly mapsService = inject(MapsService);
+  private readonly store = inject(KeyValueStore);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  private readonly overlay = inject(PageLoading);
+
+  /** The club of the route; empty until its id was checked. */
+  id = '';
+  userId: string | null = null;
+  readonly motoclubData = signal<Motoclub>({});
+  readonly memberList = signal<SocialUser[]>([]);
+  readonly membersLoaded = signal(false);
+  readonly userData = signal<Partial<UserData>>({});
+  /** The feed's posts; a post's comments, event and trip picture are patched in as they arrive. */
+  readonly newsList = signal<ClubNewsItem[]>([]);
+  readonly scrollOff = signal(false);
+  readonly isAdmin = computed(() => this.motoclubData().MemberDescription === ADMIN_ROLE);
+  readonly paging = new ClubFeedPaging();
+  /** Whether this page has its connection-error alert on screen (or on its way). */
+  private errorAlert = false;
+  private feedRun = 0;
+
+  /** Checks the route's club id (a 404 and the clubs tab otherwise), then loads. */
+  async start(): Promise<void> {
+    const id = clubIdOf(this.route.snapshot.paramMap.get('id'));
+    if (id === null) {
+      this.alertService.apiError(404);
+      this.navCtrl.navigateRoot(CLUBS_TAB);
+      return;
+    }
+    this.id = id;
+    this.loaderService.showLoading().catch(() => undefined);
+    this.userId = await this.store.get<unknown>('userId').then(
+      (v) => (v === null || v === undefined ? null : String(v)),
+      () => null,
+    );
+    this.loadDataInController();
+  }
+
+  /** The four loads at once; the overlay closes without waiting for them. */
+  loadDataInController(): void {
+    this.overlay.showLoad();
+    this.userWebService.getUserData(false).then((res) => this.userData.set(res.data ?? {}), (e) => this.handleApiError(e));
+    this.motoclubService.getMotoclub(this.id).then((res) => this.motoclubData.set(res.data ?? {}), (e) => this.handleApiError(e));
+    this.motoclubService.getMotoclubMemberList(this.id, 0).then(
+      (res) => {
+        this.memberList.set(valuesOf(res));
+        this.membersLoaded.set(true);
+      },
+      (e) => this.handleApiError(e),
+    );
+    this.firstPage();
+    this.overlay.hideLoad();
+    this.loaderService.hideLoading().catch(() => undefined);
+  }
+
+  private firstPage(): void {
+    const run = ++this.feedRun;
+    this.paging.restart();
+    this.scrollOff.set(false);
+    this.motoclubService.getMotoclubNewsfeedList(this.id, 0, PAGE).then(
+      (res) => {
+        if (run !== this.feedRun) return;
+        const items = valuesOf(res);
+        this.paging.pageArrived(items.length);
+        this.newsList.set(items);
+        this.complete(items);
+      },
+      (e) => this.handleApiError(e),
+    );
+  }
+
+  async fetchMoreNews(event: Event): Promise<void> {
+    const trigger = (event as InfiniteScrollCustomEvent).target;
+    await wait(500);
+    if (!this.paging.anyDataLeft) {
+      trigger.disabled = true;
+      this.scrollOff.set(true);
+      return;
+    }
+    const run = this.feedRun;
+    try {
+      const items = valuesOf(await this.motoclubService.getMotoclubNewsfeedList(this.id, this.paging.nextStart, PAGE));
+      if (run === this.feedRun) {
+        this.paging.pageArrived(items.length);
+        this.newsList.update((list) => [...list, ...items]);
+        this.complete(items);
+      }
+    } catch (e) {
+      this.alertService.apiError(statusOf(e));
+    }
+    trigger.complete();
+  }
+
+  /** Comments, event and trip snapshot of each item, all at once. */
+  private complete(items: ClubNewsItem[]): void {
+    for (const item of items) {
+      const key = item.FeedItemID;
+      this.motoclubService.getMotoclubComments(this.id, key).then(
+        (res) => this.patch(key, (i) => ({ ...i, comment: { Values: valuesOf(res) } })),
+        (e) => this.handleApiError(e),
+      );
+      const eventId = item.EventDetail?.EventID;
+      if (eventId !== null && eventId !== undefined) {
+        this.motoclubService.getMotoclubEvent(this.id, eventId).then(
+          (res) => this.patch(key, (i) => ({ ...i, event: res.data })),
+          (e) => this.handleApiError(e),
+        );
+      }
+      const trip = item.TripDetail;
+      if (trip) {
+        this.mapsService
+          .getTripStaticMap(trip.vehicleid, trip.tripId, [trip.tripStartPoint ?? [], trip.tripEndPoint ?? []])
+          .then((url) => this.patch(key, (i) => ({ ...i, trip: url })))
+          .catch(() => undefined);
+      }
+    }
+  }
+
+  private patch(feedItemId: number | string, change: (item: ClubNewsItem) => ClubNewsItem): void {
+    this.newsList.update((list) => list.map((i) => (String(i.FeedItemID) === String(feedItemId) ? change(i) : i)));
+  }
+
+  find(feedItemId: number | string): ClubNewsItem | undefined {
+    return this.newsList().find((i) => String(i.FeedItemID) === String(feedItemId));
+  }
+
+  async handleApiError(e: unknown): Promise<void> {
+    this.overlay.hideLoad();
+    this.loaderService.hideLoading().catch(() => undefined);
+    if ((e as { status?: unknown } | null)?.status === 401 || this.errorAlert) return;
+    this.errorAlert = true;
+    try {
+      const alert = await this.alertService.getConnectionErrorAlert();
+      alert.onDidDismiss().then(() => (this.errorAlert = false));
+      await alert.present();
+    } catch {
+      this.errorAlert = false;
+    }
+  }
+
+  // ---- the club ----
+
+  async leaveDeteleMotoclub(): Promise<void> {
+    try {
+      await this.motoclubService.postMotoclubLeave(this.id);
+    } catch (e) {
+      this.alertService.apiError(statusOf(e));
+      return;
+    }
+    this.navCtrl.navigateRoot(CLUBS_TAB);
+  }
+
+  // ---- posts ----
+
+  async likeUnlike(action: 'like' | 'unlike', feedItemId: number | string): Promise<void> {
+    const item = this.find(feedItemId);
+    if (!item) return;
+    this.overlay.showLoad();
+    try {
+      if (action === 'like') await this.motoclubService.putMotoclubLike(this.id, item.FeedTypeDescription, item.FeedItemID);
+      else await this.motoclubService.deleteMotoclubUnlike(this.id, item.FeedTypeDescription, item.FeedItemID);
+    } catch (e) {
+      this.overlay.hideLoad();
+      this.alertService.apiError(statusOf(e));
+      return;
+    }
+    const liked = action === 'like';
+    this.patch(feedItemId, (i) => ({ ...i, HasMyLike: liked, LikeCount: (i.LikeCount ?? 0) + (liked ? 1 : -1) }));
+    this.overlay.hideLoad();
+  }
+
+  /** Sends a comment and reads the post's comments again; true once it is stored. */
+  async sendComment(feedItemId: number | string, text: string): Promise<boolean> {
+    this.overlay.showLoad();
+    this.analytics.logEvent('share', { content_type: 'post' });
+    try {
+      await this.motoclubService.putMotoclubCreateComment(this.id, feedItemId, { Pictures: [], Comment: text });
+    } catch (e) {
+      this.overlay.hideLoad();
+      this.alertService.apiError(statusOf(e));
+      return false;
+    }
+    this.overlay.hideLoad();
+    this.getCommentListForNewsFeedItem(feedItemId);
+    return true;
+  }
+
+  private getCommentListForNewsFeedItem(feedItemId: number | string): void {
+    this.motoclubService.getMotoclubComments(this.id, feedItemId).then(
+      (res) => this.patch(feedItemId, (i) => withComments(i, valuesOf(res))),
+      (e) => this.alertService.apiError(statusOf(e)),
+    );
+  }
+
+  async removeComment(feedItemId: number | string, commentId: number | string): Promise<void> {
+    this.overlay.showLoad();
+    try {
+      await this.motoclubService.deleteMotoclubComments(this.id, commentId);
+    } catch (e) {
+      this.overlay.hideLoad();
+      this.alertService.apiError(statusOf(e));
+      return;
+    }
+    this.newsList.update((list) => list.map((i) => withoutComment(i, commentId)));
+    this.overlay.hideLoad();
+  }
+
+  async removeFeedItem(feedItemId: number | string): Promise<void> {
+    this.overlay.showLoad();
+    try {
+      await this.motoclubService.deleteNewsFeedItem(this.id, feedItemId);
+    } catch (e) {
+      this.overlay.hideLoad();
+      this.alertService.apiError(statusOf(e));
+      return;
+    }
+    this.paging.postDeleted();
+    this.newsList.update((list) => list.filter((i) => String(i.FeedItemID) !== String(feedItemId)));
+    this.overlay.hideLoad();
+  }
+
+  /** Joins (true) or leaves (false) the event of a post; its participants follow without a reload. */
+  async participation(feedItemId: number | string, joins: boolean): Promise<void> {
+    this.overlay.showLoad();
+    try {
+      if (joins) await this.motoclubService.postMotoclubEventJoin(this.id, feedItemId);
+      else await this.motoclubService.postMotoclubEventLeave(this.id, feedItemId);
+    } catch (e) {
+      this.overlay.hideLoad();
+      this.alertService.apiError(statusOf(e));
+      return;
+    }
+    this.patch(feedItemId, (i) =>
+      i.event ? { ...i, event: { ...i.event, IsParticipant: joins, TotalParticipants: (i.event.TotalParticipants ?? 0) + (joins ? 1 : -1) } } : i,
+    );
+    this.overlay.hideLoad();
+  }
+}

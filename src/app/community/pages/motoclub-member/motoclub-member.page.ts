@@ -1,0 +1,252 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import {
+  analyticsOutline,
+  cameraOutline,
+  calendarOutline,
+  ellipsisHorizontal,
+  ellipsisVertical,
+  glassesOutline,
+  globeOutline,
+  locationOutline,
+  sendOutline,
+  speedometerOutline,
+  starOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { ENVIRONMENT } from '../../../core/environment.token';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LanguageService } from '../../../core/language.service';
+import { pinPreviewUrl } from '../../../core/map/static-map-urls';
+import { navigationState } from '../../../core/navigation-state';
+import { LastPositionInputs } from '../../../vehicle-status/models';
+import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
+import { LikeHand } from '../../components/like-hand.component';
+import { TripCard } from '../../components/trip-card.component';
+import { ClubNewsItem, MotoclubComment } from '../../models';
+import { NewsfeedService } from '../../services/newsfeed.service';
+import { PageLoading } from '../../../core/page-loading';
+import { CLUBS_TAB } from '../../services/club-ids';
+import { canDeleteComment, postOptions } from './club-feed';
+import { MotoclubMemberFlow } from './motoclub-member-flow';
+import { MotoclubMemberMenus } from './motoclub-member-menus';
+
+/** One motoclub: header, members, composer and the club's feed. */
+@Component({
+  selector: 'app-motoclub-member',
+  templateUrl: './motoclub-member.page.html',
+  styleUrls: ['./motoclub-member.page.scss'],
+  providers: [PageLoading, MotoclubMemberFlow, MotoclubMemberMenus],
+  imports: [
+    PageHeader,
+    FormsModule,
+    IonAvatar,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonInput,
+    IonItem,
+    IonLabel,
+    LikeHand,
+    TripCard,
+    TranslatePipe,
+  ],
+})
+export class MotoclubMemberPage implements OnInit {
+  readonly flow = inject(MotoclubMemberFlow);
+  readonly menus = inject(MotoclubMemberMenus);
+  readonly globalProvider = inject(GlobalProviderService);
+  readonly newsfeedService = inject(NewsfeedService);
+  private readonly languageService = inject(LanguageService);
+  private readonly positionModals = inject(PositionModalsService);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly env = inject(ENVIRONMENT);
+
+  readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
+  readonly defaultClubImage = '/' + this.globalProvider.imagePath + 'VehicleDefault.png';
+  readonly backHref = CLUBS_TAB;
+
+  readonly motoclubData = this.flow.motoclubData;
+  readonly memberList = this.flow.memberList;
+  readonly membersLoaded = this.flow.membersLoaded;
+  readonly userData = this.flow.userData;
+  readonly newsList = this.flow.newsList;
+  /** The comment text of each card, by feed item id. */
+  readonly comments = signal<Record<string, string>>({});
+  postDescription = '';
+  /** The cards whose comment is being sent. */
+  readonly sending = signal<ReadonlySet<string>>(new Set());
+  readonly scrollOff = this.flow.scrollOff;
+  readonly isAdmin = this.flow.isAdmin;
+
+  constructor() {
+    addIcons({
+      analyticsOutline,
+      cameraOutline,
+      calendarOutline,
+      ellipsisHorizontal,
+      ellipsisVertical,
+      glassesOutline,
+      globeOutline,
+      locationOutline,
+      sendOutline,
+      speedometerOutline,
+      starOutline,
+      timeOutline,
+    });
+  }
+
+  ngOnInit(): Promise<void> {
+    return this.flow.start();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.flow.id && navigationState(this.router)?.['refresh'] === true) this.flow.loadDataInController();
+  }
+
+  loadDataInController(): void {
+    this.flow.loadDataInController();
+  }
+
+  fetchMoreNews(event: Event): Promise<void> {
+    return this.flow.fetchMoreNews(event);
+  }
+
+  // Club options and composer
+
+  openEditMotoclubModal(): Promise<void> {
+    return this.menus.openEditMotoclubModal();
+  }
+
+  takePhoto(): Promise<void> {
+    return this.menus.takePhoto(this.postDescription);
+  }
+
+  sharePosition(): void {
+    this.navCtrl.navigateRoot(['/news-feed-share-location', this.flow.id]);
+  }
+
+  createEvent(): void {
+    this.navCtrl.navigateRoot(['/create-event', this.flow.id]);
+  }
+
+  navRequests(): void {
+    this.navCtrl.navigateForward(['/motoclub-request', this.flow.id]);
+  }
+
+  // Feed actions
+
+  likeUnlike(action: 'like' | 'unlike', feedItemId: number | string): Promise<void> {
+    return this.flow.likeUnlike(action, feedItemId);
+  }
+
+  commentText(feedItemId: number | string): string {
+    return this.comments()[String(feedItemId)] ?? '';
+  }
+
+  setCommentText(feedItemId: number | string, text: string | null | undefined): void {
+    this.comments.update((all) => ({ ...all, [String(feedItemId)]: text ?? '' }));
+  }
+
+  /** Sends a card's comment once at a time; its text is cleared once the comment is stored. */
+  async apiPutComment(feedItemId: number | string): Promise<void> {
+    const text = this.commentText(feedItemId);
+    const key = String(feedItemId);
+    if (!text.trim() || this.sending().has(key)) return;
+    this.sending.update((s) => new Set([...s, key]));
+    try {
+      if (await this.flow.sendComment(feedItemId, text)) this.setCommentText(feedItemId, '');
+    } finally {
+      this.sending.update((s) => new Set([...s].filter((k) => k !== key)));
+    }
+  }
+
+  canDeleteComment(comment: MotoclubComment): boolean {
+    return canDeleteComment(comment, this.flow.userId, this.isAdmin());
+  }
+
+  commentModal(feedItemId: number | string, commentId: number | string): Promise<void> {
+    return this.menus.commentModal(feedItemId, commentId);
+  }
+
+  removeComment(feedItemId: number | string, commentId: number | string): Promise<void> {
+    return this.flow.removeComment(feedItemId, commentId);
+  }
+
+  hasPostOptions(item: ClubNewsItem): boolean {
+    return postOptions(item, this.flow.userId, this.isAdmin()).remove;
+  }
+
+  openEditFeedItemModal(feedItemId: number | string): Promise<void> {
+    return this.menus.openEditFeedItemModal(feedItemId);
+  }
+
+  removeFeedItem(feedItemId: number | string): Promise<void> {
+    return this.flow.removeFeedItem(feedItemId);
+  }
+
+  joinEvent(feedItemId: number | string): Promise<void> {
+    return this.flow.participation(feedItemId, true);
+  }
+
+  leaveEvent(feedItemId: number | string): Promise<void> {
+    return this.flow.participation(feedItemId, false);
+  }
+
+  openMapModal(coordinates: number[] | null | undefined): void {
+    this.positionModals
+      .openLastPosition(
+        { coordinates, altitudeMt: undefined, address: undefined, lastUpd: undefined, newsfeedmode: true } as LastPositionInputs,
+        'modal-profile-size',
+      )
+      .catch((e) => console.error('Map not opened', e));
+  }
+
+  goToPublicTrip(tripId: number | string): void {
+    this.navCtrl.navigateForward(['/trip-detail', String(tripId), 'true']);
+  }
+
+  // Template helpers
+
+  checkInMap(item: ClubNewsItem): string | null {
+    const c = item.Coordinates;
+    if (!Array.isArray(c) || typeof c[0] !== 'number' || typeof c[1] !== 'number') return null;
+    return pinPreviewUrl(this.env.mapServerUrl, [c[1], c[0]]);
+  }
+
+  isEvent(item: ClubNewsItem): boolean {
+    const id = item.EventDetail?.EventID;
+    return id !== null && id !== undefined;
+  }
+
+  date(value: string | null | undefined, pattern: 'dd/MM/yyyy' | 'EEEE dd/MM/yyyy'): string {
+    const t = value ? Date.parse(value) : NaN;
+    return Number.isFinite(t) ? format(new Date(t), pattern, { locale: this.languageService.dateLocale }) : '';
+  }
+
+  levelIcon(level: number | null | undefined): string | null {
+    return level === 1 ? 'glasses-outline' : level === 2 ? 'star-outline' : level === 3 ? 'globe-outline' : null;
+  }
+}

@@ -1,0 +1,124 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe } from '@ngx-translate/core';
+import { UserData } from '../../../account/models';
+import { UserWebService } from '../../../account/services/user-web.service';
+import { AlertService } from '../../../core/alert.service';
+import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { GlobalProviderService } from '../../../core/global-provider.service';
+import { LoaderService } from '../../../core/loader.service';
+import { PhotoResult, PhotoService } from '../../../core/photo/photo.service';
+import { CLUBS_TAB, clubIdOf } from '../../services/club-ids';
+import { MotoclubStorageService } from '../../services/motoclub-storage.service';
+import { MotoclubService } from '../../services/motoclub.service';
+import { cssUrl, statusOf } from '../../services/page-values';
+
+/** Stands in for a photo in a desktop browser. */
+export const DESKTOP_PICTURE = 'assets/img/velquor/profile-bg.png';
+
+/** Takes or picks a photo and posts it with a text to the held club's feed. */
+@Component({
+  selector: 'app-share-image',
+  templateUrl: './share-image.page.html',
+  styleUrls: ['./share-image.page.scss'],
+  imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, IonInput, IonItem, IonLabel, TranslatePipe],
+})
+export class ShareImagePage implements OnInit {
+  private readonly motoclubService = inject(MotoclubService);
+  private readonly storage = inject(MotoclubStorageService);
+  private readonly photoService = inject(PhotoService);
+  private readonly userWebService = inject(UserWebService);
+  private readonly alertService = inject(AlertService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly platform = inject(Platform);
+  private readonly route = inject(ActivatedRoute);
+  private readonly navCtrl = inject(NavController);
+  readonly globalProvider = inject(GlobalProviderService);
+
+  readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
+  readonly picture = signal<PhotoResult | null>(null);
+  description = '';
+  motoclubId = '';
+  readonly userData = signal<Partial<UserData>>({});
+  readonly profileRead = signal(false);
+  readonly running = signal(false);
+
+  get backHref(): string {
+    return this.motoclubId ? '/motoclub-member/' + this.motoclubId : CLUBS_TAB;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const action = this.route.snapshot.paramMap.get('action');
+    if (action !== null && action !== '0' && action !== '1') {
+      this.alertService.apiError(404);
+      this.navCtrl.navigateRoot(CLUBS_TAB);
+      return;
+    }
+    this.motoclubId = clubIdOf(String(this.storage.getMotoclubId())) ?? '';
+    if (!this.motoclubId) {
+      this.navCtrl.navigateBack(CLUBS_TAB);
+      return;
+    }
+    this.description = this.storage.getDescription();
+    this.takePictures(action === null ? NaN : Number(action));
+    try {
+      const res = await this.userWebService.getUserData(false);
+      this.loaderService.hideLoading().catch(() => undefined);
+      this.userData.set(res.data ?? {});
+    } catch (e) {
+      this.loaderService.hideLoading().catch(() => undefined);
+      if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+    }
+    this.profileRead.set(true);
+  }
+
+  async takePictures(source: number): Promise<void> {
+    if (this.platform.is('desktop')) {
+      this.picture.set({ filename: DESKTOP_PICTURE, json_metadata: null });
+      return;
+    }
+    const taken = await this.photoService.takePictures(source, false, false);
+    if (!taken?.filename) return;
+    this.picture.set((await this.photoService.formatImageData(taken)) ?? taken);
+  }
+
+  band(): string | null {
+    return cssUrl(this.picture()?.filename);
+  }
+
+  updateDesc(value: string | null | undefined): void {
+    this.description = value ?? '';
+  }
+
+  async shareImage(): Promise<void> {
+    const picture = this.picture();
+    if (!picture?.filename || this.running()) return;
+    const meta = (picture.json_metadata ?? {}) as Record<string, unknown>;
+    const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+    this.running.set(true);
+    try {
+      await this.motoclubService.putMotoclubAddState(this.motoclubId, 'POST', {
+        Description: this.description,
+        Pictures: [
+          { EncodedPicture: picture.filename, Latitude: num(meta['gpsLatitude']), Longitude: num(meta['gpsLongitude']), Altitude: num(meta['gpsAltitude']), Title: '', Description: '' },
+        ],
+      });
+    } catch (e) {
+      this.running.set(false);
+      if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+      return;
+    }
+    this.running.set(false);
+    this.navCtrl.navigateBack('/motoclub-member/' + this.motoclubId);
+  }
+}
