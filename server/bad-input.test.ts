@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { DEMO_VEHICLES, DEV_SCAN_CODE } from './demo-data.ts';
+import { crc32 } from 'node:zlib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_FIRST_TRIP_ID, DEMO_USER_ID, DEMO_VEHICLES, DEV_SCAN_CODE } from './demo-data.ts';
 import { Raster } from './routes/_png.ts';
 import { appForTests } from './test-app.ts';
 import { signedHeaders } from './test-support.ts';
@@ -87,5 +88,100 @@ describe('bad input to the routes that store text', () => {
     expect(res.status).toBe(400);
     if (field) expect(await res.text()).toContain(field);
     expect(everything()).toBe(before);
+  });
+});
+
+// ---- pictures that declare a huge canvas, ids that are lists nested thousands deep ----
+
+/** A PNG of a few hundred bytes whose header declares 30,000 × 30,000 pixels (900 megapixels). */
+function hugePng(): string {
+  const png = new Raster(4, 4, [10, 20, 30]).toPng();
+  png.writeUInt32BE(30_000, 16);
+  png.writeUInt32BE(30_000, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return 'data:image/png;base64,' + png.toString('base64');
+}
+const huge = hugePng();
+
+/** A list nested 6,000 deep: turned into text, it overflows the stack. */
+const DEEP = '['.repeat(6000) + ']'.repeat(6000);
+const deep = '@deep';
+
+const clubId = () => (app.db.prepare('SELECT id FROM motoclubs WHERE owner_id = ? ORDER BY id LIMIT 1').get(DEMO_USER_ID) as { id: number }).id;
+const firstOf = (sql: string) => (app.db.prepare(sql).get(DEMO_USER_ID) as { id: number }).id;
+const maintenanceId = () => firstOf('SELECT id FROM maintenance_items WHERE user_id = ? ORDER BY id LIMIT 1');
+const eventId = () => firstOf('SELECT e.id FROM motoclub_events e JOIN feed_items f ON f.id = e.item_id WHERE f.user_id = ? ORDER BY e.id LIMIT 1');
+const when = '2026-02-01T10:00:00Z';
+
+type LazyCase = [what: string, method: string, path: () => string, body: () => unknown, field: string];
+
+async function send(method: string, path: string, body: unknown) {
+  return fetch(app.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', appid: '2', ...signedHeaders(NOW) },
+    body: JSON.stringify(body).replaceAll(JSON.stringify(deep), DEEP),
+  });
+}
+
+beforeAll(async () => {
+  // The demo rider founds clubs (box riders' level) and has an event of his own to change.
+  app.db.prepare('UPDATE users SET account_level = 3 WHERE id = ?').run(DEMO_USER_ID);
+  const res = await send('PUT', `/api/motoclub/${clubId()}/event`, { DateTime: when, Title: 'Giro', MeetingDescription: '' });
+  expect(res.status).toBe(200);
+});
+
+const PICTURE_CASES: LazyCase[] = [
+  ['a profile picture', 'POST', () => '/api/User/Profile?forcePictureDeletion=false', () => ({ encodedPicture: huge }), 'encodedPicture'],
+  ['a share picture', 'PUT', () => '/api/social/tempicture', () => ({ encodedPicture: huge, format: 'png', width: 4, height: 4 }), 'encodedPicture'],
+  ['a hole report', 'PUT', () => '/api/social/holereport', () => ({ ...hole, EncodedPicture: huge }), 'EncodedPicture'],
+  ['a new maintenance entry', 'PUT', () => '/api/maintenance', () => ({ ...service, PictureList: [huge] }), 'PictureList[0]'],
+  ['a changed maintenance entry', 'POST', () => '/api/maintenance', () => ({ ...service, MaintenanceItemID: maintenanceId(), PictureList: [huge] }), 'PictureList[0]'],
+  ['a trip photo', 'PUT', () => `/api/trips/${DEMO_FIRST_TRIP_ID}/picture`, () => ({ EncodedPicture: huge }), 'EncodedPicture'],
+  ['a new club', 'PUT', () => '/api/motoclub/create', () => ({ Title: 'Club', encodedPicture: huge }), 'encodedPicture'],
+  ['a changed club', 'PUT', () => '/api/motoclub/update', () => ({ MotoClubID: clubId(), Title: 'Club', encodedPicture: huge }), 'encodedPicture'],
+  ['a club photo post', 'PUT', () => `/api/motoclub/${clubId()}/addstate/POST`, () => ({ Description: '', Pictures: [{ EncodedPicture: huge }] }), 'EncodedPicture'],
+  ['a new club event', 'PUT', () => `/api/motoclub/${clubId()}/event`, () => ({ DateTime: when, Picture: { EncodedPicture: huge } }), 'EncodedPicture'],
+  ['a changed club event', 'POST', () => `/api/motoclub/${clubId()}/event`, () => ({ MeetingID: eventId(), DateTime: when, Picture: { EncodedPicture: huge } }), 'EncodedPicture'],
+  ['a vehicle picture', 'POST', () => `/api/vehicles/edit/${strada.vehicleId}`, () => ({ vehicleAvatar: huge }), 'PICTURE'],
+];
+
+const ID_CASES: LazyCase[] = [
+  ['invitees of a new club', 'PUT', () => '/api/motoclub/create', () => ({ Title: 'Club', InviteUserIds: [deep] }), 'InviteUserIds'],
+  ['the club of a club change', 'PUT', () => '/api/motoclub/update', () => ({ MotoClubID: deep, Title: 'Club' }), 'MotoClubID'],
+  ['riders approved', 'POST', () => `/api/motoclub/${clubId()}/approve`, () => [deep], 'rider'],
+  ['riders rejected', 'POST', () => `/api/motoclub/${clubId()}/reject`, () => [deep], 'rider'],
+  ['the event of an event change', 'POST', () => `/api/motoclub/${clubId()}/event`, () => ({ MeetingID: deep, DateTime: when }), 'MeetingID'],
+  ['the vehicle of a maintenance entry', 'PUT', () => '/api/maintenance', () => ({ ...service, DeviceID: deep }), 'DeviceID'],
+  ['the entry of a maintenance change', 'POST', () => '/api/maintenance', () => ({ ...service, MaintenanceItemID: deep }), 'MaintenanceItemID'],
+  ['the category of a maintenance entry', 'PUT', () => '/api/maintenance', () => ({ ...service, MaintenanceCategory: { MaintenanceCategoryID: deep } }), 'MaintenanceCategoryID'],
+  ['the version of a pairing', 'PUT', () => '/api/vehicles/add', () => ({ ...pairing, versionId: deep }), 'Plate or deviceId not valid'],
+  ['box events read', 'POST', () => '/api/events/read', () => [deep], 'event id'],
+  ['the geofence of a geofence change', 'POST', () => `/api/geofence?vehicleId=${strada.vehicleId}`, () => ({ GeofenceID: deep, RadiusMt: 500, Latitude: 45, Longitude: 9 }), 'geofenceID'],
+  ['the vehicle of a vehicle edit', 'POST', () => `/api/vehicles/edit/${strada.vehicleId}`, () => ({ vehicleId: deep }), 'VEHICLE_MISMATCH'],
+  ['the vehicle of a consumption', 'POST', () => `/api/vehicles/consumption/${strada.vehicleId}`, () => ({ VehicleId: deep, FuelConsumptionHighway: 1, FuelConsumptionNonResidential: 1, FuelConsumptionResidential: 1 }), 'VEHICLE_MISMATCH'],
+  ['the place of a check-in', 'PUT', () => '/api/newsfeed/addposition', () => ({ Latitude: 45, Longitude: 9, Description: 'Qui', Poi: { Name: 'Bar', Id: deep } }), 'Poi'],
+  ['the place of a club check-in', 'PUT', () => `/api/motoclub/${clubId()}/addposition`, () => ({ Latitude: 45, Longitude: 9, Description: 'Qui', Poi: { Name: 'Bar', Id: deep } }), 'Poi'],
+];
+
+describe('hostile pictures and ids', () => {
+  it.each(PICTURE_CASES)('refuses %s declaring 900 megapixels by 400 and stores nothing', async (_what, method, path, body, field) => {
+    const before = everything();
+    const res = await send(method, path(), body());
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain(field);
+    expect(everything()).toBe(before);
+  });
+
+  it.each(ID_CASES)('refuses %s as a list nested 6,000 deep by 400 and stores nothing', async (_what, method, path, body, field) => {
+    const before = everything();
+    const res = await send(method, path(), body());
+    expect(res.status).toBe(400);
+    expect(await res.text()).toContain(field);
+    expect(everything()).toBe(before);
+  });
+
+  it('answers a trip shared as such a list as a body that is no trip id (404)', async () => {
+    const res = await send('PUT', `/api/motoclub/${clubId()}/trip`, [deep]);
+    expect(res.status).toBe(404);
   });
 });

@@ -84,6 +84,22 @@ export function sendText(res: ServerResponse, status: number, text: string, head
   res.end(body);
 }
 
+/**
+ * A picture: its stored type with nosniff, so that bytes a rider uploaded are only ever drawn as
+ * a picture, never run as a page or a script.
+ */
+export function sendPicture(res: ServerResponse, mime: string, bytes: Buffer | string, caching: string, headers: OutgoingHttpHeaders = {}): void {
+  const body = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : bytes;
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': mime,
+    'Content-Length': body.length,
+    'Cache-Control': caching,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(body);
+}
+
 export function sendError(res: ServerResponse, status: number, message: string, extra: Record<string, unknown> = {}): void {
   sendJson(res, status, { error: message, ...extra });
 }

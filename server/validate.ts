@@ -78,6 +78,55 @@ export function wholeNumber(text: string | null | undefined, digits: number): nu
   return Number(text);
 }
 
+/**
+ * The JSON text of a value kept as sent, of at most `max` characters; 400 with `message`
+ * otherwise, also for a value nested too deep to be written out.
+ */
+export function jsonText(value: unknown, max: number, message: string): string {
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(value);
+  } catch {
+    throw new HttpError(400, message);
+  }
+  if (json === undefined || json.length > max) throw new HttpError(400, message);
+  return json;
+}
+
+// ---- ids ----
+
+export interface IdRule {
+  /** The smallest id taken (1 unless a route counts from 0). */
+  min?: number;
+  /** The longest decimal text taken. */
+  digits?: number;
+  /** What a value of another type than number or text answers. */
+  message: string;
+  status?: number;
+}
+
+/**
+ * The one id reader: a whole number, or its decimal text, from `min`; null for a number or text
+ * that names no id, so the route answers as it does for an unknown one. Any other value (a list,
+ * an object, a flag) is refused by the rule's status, and never turned into text: a list nested
+ * thousands deep would overflow the stack doing so.
+ */
+export function idValue(value: unknown, rule: IdRule): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string' && value !== undefined && value !== null) {
+    throw new HttpError(rule.status ?? 400, rule.message);
+  }
+  return idOrNull(value, rule);
+}
+
+/** The same reading for routes with a refusal of their own: null for a value of any other type too. */
+export function idOrNull(value: unknown, rule: Omit<IdRule, 'message' | 'status'> = {}): number | null {
+  const min = rule.min ?? 1;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= min ? value : null;
+  if (typeof value !== 'string') return null;
+  const id = wholeNumber(value, rule.digits ?? 15);
+  return id !== null && id >= min && Number.isSafeInteger(id) ? id : null;
+}
+
 // ---- dates ----
 
 export const FIRST_YEAR = 1900;
@@ -134,8 +183,17 @@ export interface Picture {
   bytes: Buffer;
 }
 
-/** Why a text is not a picture: not Base64 (or data address) text, or bytes that are not an accepted picture. */
-export type PictureProblem = 'form' | 'content';
+/**
+ * Why a text is not a picture: not Base64 (or data address) text, bytes that are not an accepted
+ * picture, or a picture whose header declares more than MAX_PICTURE_PIXELS.
+ */
+export type PictureProblem = 'form' | 'content' | 'dimensions';
+
+/** The most pixels a picture's header may declare: a small file can declare a huge canvas, and every viewer decodes it in full. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+/** The answer to a picture of too many pixels, naming the field. */
+export const dimensionsMessage = (field: string) => `${field} must be a picture of at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels`;
 
 function typeOf(bytes: Buffer): PictureType | undefined {
   return (Object.keys(SIGNATURES) as PictureType[]).find((type) =>
@@ -160,5 +218,63 @@ export function readPicture(text: string, rule: PictureRule): Picture | PictureP
     return 'content';
   }
   if (rule.maxBytes !== undefined && bytes.length > rule.maxBytes) return 'content';
+  const size = declaredSize(type, bytes);
+  if (size && size.width * size.height > MAX_PICTURE_PIXELS) return 'dimensions';
   return { mime: type, bytes };
+}
+
+/**
+ * The width and height a picture's header declares; undefined when the bytes hold no header
+ * (no viewer can draw such a picture at any size).
+ */
+export function declaredSize(type: PictureType, b: Buffer): { width: number; height: number } | undefined {
+  switch (type) {
+    case 'image/png':
+      // The first chunk is always the header.
+      return b.length >= 24 && b.toString('latin1', 12, 16) === 'IHDR' ? { width: b.readUInt32BE(16), height: b.readUInt32BE(20) } : undefined;
+    case 'image/gif':
+      return b.length >= 10 ? { width: b.readUInt16LE(6), height: b.readUInt16LE(8) } : undefined;
+    case 'image/webp':
+      return webpSize(b);
+    case 'image/jpeg':
+      return jpegSize(b);
+  }
+}
+
+function webpSize(b: Buffer): { width: number; height: number } | undefined {
+  const chunk = b.length >= 25 ? b.toString('latin1', 12, 16) : '';
+  if (chunk === 'VP8L') {
+    const bits = b.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (b.length < 30) return undefined;
+  if (chunk === 'VP8X') return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8 ') return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+  return undefined;
+}
+
+/** The largest frame of a JPEG, read segment by segment up to its image data, as decoders do (bytes between segments skipped). */
+function jpegSize(b: Buffer): { width: number; height: number } | undefined {
+  let largest: { width: number; height: number } | undefined;
+  let i = 2;
+  while (i + 3 < b.length) {
+    if (b[i] !== 0xff) {
+      i++;
+      continue;
+    }
+    const marker = b[i + 1];
+    if (marker === 0xff || marker === 0x00 || (marker >= 0xd0 && marker <= 0xd8) || marker === 0x01) {
+      i++;
+      continue;
+    }
+    if (marker === 0xd9) break;
+    const length = b.readUInt16BE(i + 2);
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame && i + 8 < b.length) {
+      const size = { width: b.readUInt16BE(i + 7), height: b.readUInt16BE(i + 5) };
+      if (!largest || size.width * size.height > largest.width * largest.height) largest = size;
+    }
+    i += 2 + length;
+  }
+  return largest;
 }

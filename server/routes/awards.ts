@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import { HttpError } from '../http-util.ts';
+import { HttpError, sendPicture } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import { wholeNumber } from '../validate.ts';
 import { DEMO_LOGIN } from '../demo-data.ts';
@@ -152,8 +152,7 @@ export function register(router: Router, db: Db): void {
       r.disc(60, 60, 40, [255, 255, 255]);
       r.disc(60, 60, 34, MEDAL_COLOURS[id % 3]);
       const png = r.toPng();
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
-      res.end(png);
+      sendPicture(res, 'image/png', png, 'public, max-age=3600');
     },
     { auth: 'none' },
   );

@@ -66,6 +66,12 @@ describe('geofence', () => {
     expect((await call('GET', at)).data.Count).toBe(1);
   });
 
+  it('refuses a geofence for a vehicle without a box, which has nothing to raise its alarms', async () => {
+    const at = `/geofence?vehicleId=${vento.vehicleId}`;
+    expect((await call('PUT', at, CIRCLE)).status).toBe(409);
+    expect((await call('GET', at)).data).toEqual({ Count: 0, Values: [] });
+  });
+
   it.each([
     ['a radius below 200', { ...CIRCLE, RadiusMt: 199 }],
     ['a radius above 1500', { ...CIRCLE, RadiusMt: 1501 }],

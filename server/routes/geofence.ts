@@ -2,7 +2,7 @@ import type { Db } from '../db.ts';
 import { DEMO_VEHICLES } from '../demo-data.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
-import { number, objectBody, wholeNumber } from '../validate.ts';
+import { idValue, number, objectBody, wholeNumber } from '../validate.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS geofences (
@@ -61,7 +61,7 @@ const answerOf = (r: GeofenceRow) => ({ ...r, AlarmOnEnter: r.AlarmOnEnter === 1
 
 /** The geofences of the rider's vehicles: one circle per vehicle, read, created, updated, deleted. */
 export function register(router: Router, db: Db): void {
-  const owned = db.prepare<[number, number], { vehicleId: number }>('SELECT vehicleId FROM vehicles WHERE vehicleId = ? AND user_id = ?');
+  const owned = db.prepare<[number, number], { vehicleId: number; vehicleLevel: number }>('SELECT vehicleId, vehicleLevel FROM vehicles WHERE vehicleId = ? AND user_id = ?');
   const columns = 'GeofenceID, RadiusMt, AlarmOnEnter, AlarmOnExit, Latitude, Longitude';
   const list = db.prepare<[number], GeofenceRow>(`SELECT ${columns} FROM geofences WHERE vehicle_id = ? ORDER BY GeofenceID`);
   const one = db.prepare<[number, number], GeofenceRow>(`SELECT ${columns} FROM geofences WHERE GeofenceID = ? AND vehicle_id = ?`);
@@ -73,8 +73,14 @@ export function register(router: Router, db: Db): void {
     if (!owned.get(vehicleId, userId)) throw new HttpError(404, 'vehicle not found');
     return vehicleId;
   };
+  /** A vehicle whose box raises the alarms (level 2 and up); a phone-tracked one has nothing to watch the circle. */
+  const boxVehicle = (query: URLSearchParams, userId: number): number => {
+    const vehicleId = ownVehicle(query, userId);
+    if (owned.get(vehicleId, userId)!.vehicleLevel < 2) throw new HttpError(409, 'the vehicle has no box');
+    return vehicleId;
+  };
   const ownGeofence = (vehicleId: number, id: unknown): GeofenceRow => {
-    const geofenceId = typeof id === 'number' ? (Number.isSafeInteger(id) && id >= 0 ? id : null) : wholeNumber(id === undefined || id === null ? null : String(id), 15);
+    const geofenceId = idValue(id, { min: 0, message: 'invalid geofenceID' });
     if (geofenceId === null) throw new HttpError(400, 'invalid geofenceID');
     const row = one.get(geofenceId, vehicleId);
     if (!row) throw new HttpError(404, 'geofence not found');
@@ -87,7 +93,7 @@ export function register(router: Router, db: Db): void {
   }, { auth: 'signed' });
 
   router.route('PUT', '/api/geofence', ({ user, query, body }) => {
-    const vehicleId = ownVehicle(query, user.id);
+    const vehicleId = boxVehicle(query, user.id);
     const circle = circleOf(body);
     // One geofence per vehicle: checked and inserted in one transaction.
     const id = db.transaction(() => {
@@ -98,7 +104,7 @@ export function register(router: Router, db: Db): void {
   }, { auth: 'signed' });
 
   router.route('POST', '/api/geofence', ({ user, query, body }) => {
-    const vehicleId = ownVehicle(query, user.id);
+    const vehicleId = boxVehicle(query, user.id);
     const row = ownGeofence(vehicleId, objectBody(body).GeofenceID);
     const c = circleOf(body);
     db.prepare('UPDATE geofences SET RadiusMt = ?, AlarmOnEnter = ?, AlarmOnExit = ?, Latitude = ?, Longitude = ? WHERE GeofenceID = ?')

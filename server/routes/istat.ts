@@ -1,6 +1,6 @@
 import { safeHost } from '../account.ts';
 import type { Db } from '../db.ts';
-import { HttpError, sendText } from '../http-util.ts';
+import { HttpError, sendPicture } from '../http-util.ts';
 import type { Router } from '../router.ts';
 
 // Reference lists of the address and phone forms: countries with flags and dialling
@@ -147,7 +147,7 @@ export function register(router: Router, db: Db): void {
       const iso = /^([a-z]{2})\.svg$/.exec(params.file)?.[1]?.toUpperCase();
       const country = COUNTRIES.find((c) => c.iso === iso);
       if (!country) throw new HttpError(404, 'not found');
-      sendText(res, 200, flagSvg(country.flag), { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+      sendPicture(res, 'image/svg+xml', flagSvg(country.flag), 'public, max-age=86400');
     },
     { auth: 'none' },
   );

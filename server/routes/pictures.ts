@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
-import { HttpError } from '../http-util.ts';
+import { HttpError, sendPicture } from '../http-util.ts';
 import type { Router } from '../router.ts';
-import { date, number, objectBody, optionalNumber, optionalText, readPicture, type Picture, type PictureRule } from '../validate.ts';
+import { date, dimensionsMessage, number, objectBody, optionalNumber, optionalText, readPicture, type Picture, type PictureRule } from '../validate.ts';
 import { originOf } from './_png.ts';
 
 export const schema = `
@@ -37,6 +37,7 @@ function decodePicture(value: unknown, field: string): Picture {
   if (typeof value !== 'string') throw new HttpError(400, `${field} is required`);
   const picture = readPicture(value, SHARED);
   if (picture === 'form') throw new HttpError(400, `${field} must be a PNG or JPEG data URL`);
+  if (picture === 'dimensions') throw new HttpError(400, dimensionsMessage(field));
   if (picture === 'content') {
     throw new HttpError(400, `${field} does not hold a ${value.startsWith('data:image/png') ? 'PNG' : 'JPEG'} picture`);
   }
@@ -81,8 +82,7 @@ export function register(router: Router, db: Db): void {
       const m = /^([0-9a-f]{32})\.(png|jpg)$/.exec(params['file']);
       const row = m ? readTemp.get(m[1]) : undefined;
       if (!row) throw new HttpError(404, 'no such picture');
-      res.writeHead(200, { 'Content-Type': row.mime, 'Content-Length': row.data.length, 'Cache-Control': 'public, max-age=86400' });
-      res.end(row.data);
+      sendPicture(res, row.mime, row.data, 'public, max-age=86400');
     },
     { auth: 'none' },
   );

@@ -1,9 +1,9 @@
 import { BODY_MESSAGE, LEVEL_NAMES, consumeCode, newCode, safeHost, storePhoneCode } from '../account.ts';
 import type { Db } from '../db.ts';
-import { HttpError } from '../http-util.ts';
+import { HttpError, sendPicture } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
-import { date, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
+import { date, dimensionsMessage, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
 import type { RegisterOptions } from '../modules.ts';
 import { communityCounts } from './community-tables.ts';
 import { findUserById, type UserRow } from '../users.ts';
@@ -56,6 +56,7 @@ function birthDateOf(value: unknown): string | undefined {
 
 function decodeAvatar(text: string): { mime: string; data: Buffer } {
   const picture = readPicture(text, AVATAR);
+  if (picture === 'dimensions') throw new HttpError(400, dimensionsMessage('encodedPicture'));
   if (typeof picture === 'string') throw new HttpError(400, 'invalid encodedPicture');
   return { mime: picture.mime, data: picture.bytes };
 }
@@ -157,8 +158,7 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
         .prepare<[number], { rev: number; mime: string; data: Buffer }>('SELECT rev, mime, data FROM avatars WHERE user_id = ?')
         .get(Number(params.userId));
       if (!row || String(row.rev) !== params.rev) throw new HttpError(404, 'not found');
-      res.writeHead(200, { 'Content-Type': row.mime, 'Content-Length': row.data.length, 'Cache-Control': 'public, max-age=31536000, immutable' });
-      res.end(row.data);
+      sendPicture(res, row.mime, row.data, 'public, max-age=31536000, immutable');
     },
     { auth: 'none' },
   );

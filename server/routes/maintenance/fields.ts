@@ -1,5 +1,5 @@
 import { HttpError } from '../../http-util.ts';
-import { FIRST_YEAR, LAST_YEAR, number, readPicture, type Picture, text as requiredText, wholeNumber } from '../../validate.ts';
+import { dimensionsMessage, FIRST_YEAR, idValue, LAST_YEAR, number, readPicture, type Picture, text as requiredText, wholeNumber } from '../../validate.ts';
 
 // The maintenance log's rows and the readers of its bodies and queries, each with its 400 message.
 
@@ -33,10 +33,9 @@ export interface PictureRow {
   mime: string | null;
 }
 
-/** A positive whole number given as a number or its decimal text. */
-export function positiveId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? (wholeNumber(value, 15) ?? NaN) : NaN;
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+/** A positive whole number given as a number or its decimal text; 400 naming `field` for a value of another type. */
+export function positiveId(value: unknown, field: string): number | null {
+  return idValue(value, { message: `${field} must be an id` });
 }
 
 export function notes(value: unknown): string {
@@ -50,6 +49,7 @@ export function amount(value: unknown, field: string): number {
 
 export function picture(value: unknown, field: string): Picture {
   const read = typeof value === 'string' ? readPicture(value, { types: ['image/png', 'image/jpeg'], dataAddress: 'required' }) : 'form';
+  if (read === 'dimensions') throw new HttpError(400, dimensionsMessage(field));
   if (typeof read === 'string') throw new HttpError(400, `${field} must be a PNG or JPEG data URL`);
   return read;
 }

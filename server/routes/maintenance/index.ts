@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db.ts';
-import { HttpError, reply } from '../../http-util.ts';
+import { HttpError, reply, sendPicture } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
 import type { UserRow } from '../../users.ts';
 import { objectBody, type Picture, text as requiredText } from '../../validate.ts';
@@ -111,8 +111,8 @@ export function register(router: Router, db: Db): void {
   };
 
   /** The rider's own vehicle named by a query or body value; another rider's or none: 404. */
-  const vehicleOf = (value: unknown, user: UserRow): number => {
-    const id = positiveId(value);
+  const vehicleOf = (value: unknown, user: UserRow, field = 'DeviceID'): number => {
+    const id = positiveId(value, field);
     if (id === null || !ownVehicle.get(id, user.id)) throw new HttpError(404, 'no such vehicle');
     return id;
   };
@@ -133,7 +133,7 @@ export function register(router: Router, db: Db): void {
     const rawCategory = b['MaintenanceCategory'];
     let category: number | null = null;
     if (rawCategory !== undefined && rawCategory !== null) {
-      const id = positiveId(objectBody(rawCategory)['MaintenanceCategoryID']);
+      const id = positiveId(objectBody(rawCategory)['MaintenanceCategoryID'], 'MaintenanceCategoryID');
       if (id === null || !categoryById.get(id)) throw new HttpError(400, 'MaintenanceCategory is not a known category');
       category = id;
     }
@@ -258,7 +258,7 @@ export function register(router: Router, db: Db): void {
     '/api/maintenance',
     ({ body, user, req }) => {
       const b = objectBody(body);
-      const id = positiveId(b['MaintenanceItemID']);
+      const id = positiveId(b['MaintenanceItemID'], 'MaintenanceItemID');
       if (id === null || !ownItem.get(id, user.id)) throw new HttpError(404, 'no such intervention');
       const vehicle = vehicleOf(b['DeviceID'], user);
       const f = fieldsOf(b);
@@ -277,7 +277,7 @@ export function register(router: Router, db: Db): void {
     'DELETE',
     '/api/maintenance/:id',
     ({ params, user }) => {
-      const id = positiveId(params['id']);
+      const id = positiveId(params['id'], 'id');
       if (id === null || deleteItem.run(id, user.id).changes === 0) throw new HttpError(404, 'no such intervention');
       return undefined;
     },
@@ -294,8 +294,7 @@ export function register(router: Router, db: Db): void {
       if (!row) throw new HttpError(404, 'no such icon');
       let png = icons.get(row.id);
       if (!png) icons.set(row.id, (png = iconPng(row.colour)));
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
-      res.end(png);
+      sendPicture(res, 'image/png', png, 'public, max-age=86400');
     },
     { auth: 'none' },
   );
@@ -307,8 +306,7 @@ export function register(router: Router, db: Db): void {
       const m = /^([0-9a-f]{32})\.(png|jpg)$/.exec(params['file']);
       const row = m ? pictureByToken.get(m[1]) : undefined;
       if (!row) throw new HttpError(404, 'no such picture');
-      res.writeHead(200, { 'Content-Type': row.mime, 'Content-Length': row.data.length, 'Cache-Control': 'private, max-age=3600' });
-      res.end(row.data);
+      sendPicture(res, row.mime, row.data, 'private, max-age=3600');
     },
     { auth: 'none' },
   );

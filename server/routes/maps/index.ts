@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../../db.ts';
 import { DEMO_TRIP_IMAGES } from '../../demo-data.ts';
-import { HttpError } from '../../http-util.ts';
+import { HttpError, sendPicture } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
 import { Raster, originOf } from '../_png.ts';
 import { addressNear } from './geocoder.ts';
@@ -34,13 +34,7 @@ export function seed(db: Db): void {
 }
 
 function sendPng(res: ServerResponse, png: Buffer, maxAge = 0): void {
-  res.writeHead(200, {
-    'Content-Type': 'image/png',
-    'Content-Length': png.length,
-    'Cache-Control': maxAge > 0 ? `public, max-age=${maxAge}` : 'no-cache',
-    'Access-Control-Allow-Origin': '*',
-  });
-  res.end(png);
+  sendPicture(res, 'image/png', png, maxAge > 0 ? `public, max-age=${maxAge}` : 'no-cache', { 'Access-Control-Allow-Origin': '*' });
 }
 
 const VECTOR_STYLES = new Set(['satellite-v9', 'streets-v9']);

@@ -51,7 +51,7 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
     if (!title.trim()) throw new HttpError(400, 'Title is required');
     const invite = body['InviteUserIds'] ?? [];
     if (!Array.isArray(invite)) throw new HttpError(400, 'invalid InviteUserIds');
-    const invitees = invite.map((v) => idOf(v, 'rider'));
+    const invitees = invite.map((v) => idOf(v, 'rider', 'InviteUserIds'));
     const privacy = body['PrivacyType'] ?? 200;
     if (typeof privacy !== 'number' || !Number.isSafeInteger(privacy)) throw new HttpError(400, 'invalid PrivacyType');
     return {
@@ -100,7 +100,7 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
     '/api/motoclub/update',
     ({ user, body, now }) => {
       if (!isRecord(body)) throw new HttpError(400, 'a JSON object is expected');
-      const c = admin(String(body['MotoClubID'] ?? ''), user.id);
+      const c = admin(body['MotoClubID'], user.id, 'MotoClubID');
       const b = clubBody(body);
       db.transaction(() => {
         db.prepare('UPDATE motoclubs SET name = ? WHERE id = ?').run(b.title, c.id);
@@ -157,7 +157,7 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
 
   const decision = (body: unknown) => {
     if (!Array.isArray(body) || body.length === 0) throw new HttpError(400, 'a list of rider ids is expected');
-    return body.map((v) => idOf(v, 'rider'));
+    return body.map((v) => idOf(v, 'rider', 'rider id'));
   };
   for (const [path, approves] of [['approve', true], ['reject', false]] as const) {
     router.route(

@@ -1,7 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { safeHost } from '../../account.ts';
 import type { Db } from '../../db.ts';
 import { HttpError } from '../../http-util.ts';
-import { readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
+import { dimensionsMessage, idValue, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
 
 // The checks and lookups the club's route groups share.
 
@@ -16,8 +17,9 @@ export const PLACEHOLDER_PICTURE = 'assets/img/velquor/profile-bg.png';
 const PICTURE: PictureRule = { types: ['image/jpeg', 'image/png', 'image/gif', 'image/webp'], dataAddress: 'optional', maxBytes: 8 * 1024 * 1024 };
 const MAX_TEXT = 2000;
 
-export const idOf = (value: unknown, what: string): number => {
-  const id = typeof value === 'number' ? (Number.isSafeInteger(value) && value > 0 ? value : null) : wholeNumber(String(value ?? ''), 15);
+/** An id as a number or its text: 404 when it names nothing, 400 naming `field` for another type. */
+export const idOf = (value: unknown, what: string, field = what): number => {
+  const id = idValue(value, { message: 'invalid ' + field });
   if (id === null) throw new HttpError(404, what + ' not found');
   return id;
 };
@@ -44,6 +46,7 @@ export function pictureOf(value: unknown, key: string): PictureIn {
   if (typeof value !== 'string') throw new HttpError(400, 'invalid ' + key);
   if (value === PLACEHOLDER_PICTURE || value === '/' + PLACEHOLDER_PICTURE) return 'placeholder';
   const p = readPicture(value, PICTURE);
+  if (p === 'dimensions') throw new HttpError(400, dimensionsMessage(key));
   if (typeof p === 'string') throw new HttpError(400, 'invalid ' + key);
   return { mime: p.mime, bytes: p.bytes };
 }
@@ -63,23 +66,29 @@ export type ClubRow = { id: number; name: string; owner_id: number };
 export function clubAccess(db: Db) {
   const clubRow = db.prepare<[number], ClubRow>('SELECT id, name, owner_id FROM motoclubs WHERE id = ?');
   const memberRow = db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM motoclub_members WHERE motoclub_id = ? AND user_id = ?');
-  const storePicture = (p: { mime: string; bytes: Buffer }) =>
-    Number(db.prepare('INSERT INTO motoclub_pictures (mime, data) VALUES (?, ?)').run(p.mime, p.bytes).lastInsertRowid);
-  const pictureUrl = (o: string, id: number | null) => (id === null ? '' : id === 0 ? `${o}/${PLACEHOLDER_PICTURE}` : `${o}/media/motoclub/${id}`);
+  const tokenOf = db.prepare<[number], string | null>('SELECT token FROM motoclub_pictures WHERE id = ?').pluck();
+  const storePicture = (p: { mime: string; bytes: Buffer }) => insertClubPicture(db, p.mime, p.bytes);
+  // Pictures load through <img>, which cannot sign: members' photos sit behind unguessable names.
+  const pictureUrl = (o: string, id: number | null) => {
+    if (id === null) return '';
+    if (id === 0) return `${o}/${PLACEHOLDER_PICTURE}`;
+    const token = tokenOf.get(id);
+    return token ? `${o}/media/motoclub/${token}` : '';
+  };
   const savePicture = (p: PictureIn): number | null => (p === null ? null : p === 'placeholder' ? 0 : storePicture(p));
 
-  const club = (value: string | undefined) => {
-    const c = clubRow.get(idOf(value, 'motoclub'));
+  const club = (value: unknown, field = 'motoclub') => {
+    const c = clubRow.get(idOf(value, 'motoclub', field));
     if (!c) throw new HttpError(404, 'motoclub not found');
     return c;
   };
-  const member = (value: string | undefined, userId: number) => {
+  const member = (value: unknown, userId: number) => {
     const c = club(value);
     if (!memberRow.get(c.id, userId)) throw new HttpError(403, 'not a member of this motoclub');
     return c;
   };
-  const admin = (value: string | undefined, userId: number) => {
-    const c = club(value);
+  const admin = (value: unknown, userId: number, field?: string) => {
+    const c = club(value, field);
     if (c.owner_id !== userId) throw new HttpError(403, 'only the administrator');
     return c;
   };
@@ -94,3 +103,10 @@ export function clubAccess(db: Db) {
 }
 
 export type ClubAccess = ReturnType<typeof clubAccess>;
+
+/** Stores a club picture under a fresh 128-bit name; its row id is what club rows refer to. */
+export function insertClubPicture(db: Db, mime: string, bytes: Buffer): number {
+  return Number(
+    db.prepare('INSERT INTO motoclub_pictures (token, mime, data) VALUES (?, ?, ?)').run(randomBytes(16).toString('hex'), mime, bytes).lastInsertRowid,
+  );
+}

@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { HttpError, reply } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
-import { isRecord } from '../../validate.ts';
+import { date, isRecord } from '../../validate.ts';
 import { addFeedItem } from '../newsfeed/items.ts';
 import { MEETING_TYPE, idOf, pictureOf, origin, textField, type ClubAccess } from './common.ts';
 
@@ -12,12 +12,11 @@ export function registerEventRoutes(router: Router, db: Db, access: ClubAccess):
 
   const eventBody = (body: unknown) => {
     if (!isRecord(body)) throw new HttpError(400, 'a JSON object is expected');
-    const at = body['DateTime'];
-    if (typeof at !== 'string' || !Number.isFinite(Date.parse(at))) throw new HttpError(400, 'invalid DateTime');
+    const at = date(body['DateTime'], 'DateTime');
     const pic = body['Picture'];
     const picture = isRecord(pic) ? pictureOf(pic['EncodedPicture'], 'EncodedPicture') : null;
     return {
-      at: new Date(Date.parse(at)).toISOString(),
+      at: new Date(at).toISOString(),
       title: body['Title'] === undefined ? undefined : textField(body, 'Title'),
       description: body['MeetingDescription'] === undefined ? undefined : textField(body, 'MeetingDescription'),
       picture,
@@ -48,7 +47,7 @@ export function registerEventRoutes(router: Router, db: Db, access: ClubAccess):
       .prepare<[number, number], { id: number; item_id: number; user_id: number; Title: string; MeetingDescription: string; DateTime: string; picture_id: number | null }>(
         `SELECT e.*, f.user_id FROM motoclub_events e JOIN feed_items f ON f.id = e.item_id WHERE e.id = ? AND f.motoclub_id = ?`,
       )
-      .get(idOf(value, 'event'), clubId);
+      .get(idOf(value, 'event', 'MeetingID'), clubId);
     if (!e) throw new HttpError(404, 'event not found');
     return e;
   };

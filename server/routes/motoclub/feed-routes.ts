@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
-import { HttpError, reply } from '../../http-util.ts';
+import { HttpError, reply, sendPicture } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
-import { isRecord, wholeNumber } from '../../validate.ts';
+import { idValue, isRecord, wholeNumber } from '../../validate.ts';
 import { addFeedItem, checkInBody } from '../newsfeed/items.ts';
 import { PHOTO_TYPE, TRIP_TYPE, TYPE_NAMES, idOf, nullableNumber, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
 
@@ -14,24 +14,25 @@ function idParam(value: string | undefined, what: string): number {
   return id;
 }
 
-/** An id as a number or its text; otherwise 404 with `what` as the message. */
+/** An id as a number or its text; otherwise (a body of another kind too) 404 with `what` as the message. */
 const sharedId = (value: unknown, what: string): number => {
-  const id = typeof value === 'number' ? (Number.isSafeInteger(value) && value > 0 ? value : null) : wholeNumber(String(value ?? ''), 15);
-  if (id === null || id <= 0) throw new HttpError(404, what);
+  const id = idValue(value, { message: what, status: 404 });
+  if (id === null) throw new HttpError(404, what);
   return id;
 };
 
 export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): void {
   const { pictureUrl, savePicture, member, clubItem } = access;
+  const pictureByName = db.prepare<[string], { mime: string; data: Buffer }>('SELECT mime, data FROM motoclub_pictures WHERE token = ?');
 
   router.route(
     'GET',
     '/media/motoclub/:id',
     ({ params, res }) => {
-      const row = db.prepare<[number], { mime: string; data: Buffer }>('SELECT mime, data FROM motoclub_pictures WHERE id = ?').get(idOf(params.id, 'picture'));
+      const name = /^[0-9a-f]{32}$/.exec(params.id ?? '')?.[0];
+      const row = name ? pictureByName.get(name) : undefined;
       if (!row) throw new HttpError(404, 'not found');
-      res.writeHead(200, { 'Content-Type': row.mime, 'Content-Length': row.data.length, 'Cache-Control': 'public, max-age=31536000, immutable' });
-      res.end(row.data);
+      sendPicture(res, row.mime, row.data, 'public, max-age=31536000, immutable');
     },
     { auth: 'none' },
   );

@@ -5,7 +5,7 @@ import { registerClubRoutes } from './club-routes.ts';
 import { clubAccess } from './common.ts';
 import { registerEventRoutes } from './event-routes.ts';
 import { registerFeedRoutes } from './feed-routes.ts';
-import { clubSchema } from './schema.ts';
+import { clubSchema, migrateClubPictures } from './schema.ts';
 import { seedClubs } from './seed.ts';
 import { registerTestControl } from './test-control.ts';
 
@@ -24,6 +24,7 @@ export const seedAfter = ['social', 'newsfeed', 'trips'];
 export const seed = seedClubs;
 
 export function register(router: Router, db: Db, options?: RegisterOptions): void {
+  migrateClubPictures(db);
   const access = clubAccess(db);
   registerClubRoutes(router, db, access);
   registerFeedRoutes(router, db, access);

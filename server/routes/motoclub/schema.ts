@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../../db.ts';
+
 // Every club table: the clubs and their members, join requests, trips shared with a club, each
 // club's details and pictures, and its posts' pictures, comments, events and participants. A club
 // post is a feed item of the newsfeed module with the club's id in `motoclub_id`.
@@ -36,6 +39,7 @@ CREATE TABLE IF NOT EXISTS motoclub_details (
 );
 CREATE TABLE IF NOT EXISTS motoclub_pictures (
   id INTEGER PRIMARY KEY,
+  token TEXT,
   mime TEXT NOT NULL,
   data BLOB NOT NULL
 );
@@ -67,3 +71,16 @@ CREATE TABLE IF NOT EXISTS motoclub_event_participants (
   PRIMARY KEY (event_id, user_id)
 );
 `;
+
+/**
+ * Gives every club picture its 128-bit name: a database made when pictures were served by row
+ * id gains the column, and its pictures get names (their old addresses stop working).
+ */
+export function migrateClubPictures(db: Db): void {
+  const present = (db.prepare('PRAGMA table_info(motoclub_pictures)').all() as { name: string }[]).some((c) => c.name === 'token');
+  if (!present) db.exec('ALTER TABLE motoclub_pictures ADD COLUMN token TEXT');
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS motoclub_pictures_token ON motoclub_pictures(token)');
+  const unnamed = db.prepare('SELECT id FROM motoclub_pictures WHERE token IS NULL').pluck().all() as number[];
+  const name = db.prepare('UPDATE motoclub_pictures SET token = ? WHERE id = ?');
+  db.transaction(() => unnamed.forEach((id) => name.run(randomBytes(16).toString('hex'), id)))();
+}

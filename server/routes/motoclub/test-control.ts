@@ -5,7 +5,7 @@ import type { Router } from '../../router.ts';
 import { isRecord } from '../../validate.ts';
 import { addFeedItem } from '../newsfeed/items.ts';
 import { insertTrip } from '../trips/index.ts';
-import { PHOTO_TYPE, TRIP_TYPE } from './common.ts';
+import { PHOTO_TYPE, TRIP_TYPE, insertClubPicture } from './common.ts';
 
 /** Test mode: sets a rider's account level, so that tests can make box riders. */
 export function registerTestControl(router: Router, db: Db): void {
@@ -77,7 +77,7 @@ function storeBenchPicture(db: Db, n: number): number {
   ihdr.writeUInt32BE(h, 4);
   ihdr.set([8, 2, 0, 0, 0], 8);
   const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
-  return Number(db.prepare('INSERT INTO motoclub_pictures (mime, data) VALUES (?, ?)').run('image/png', png).lastInsertRowid);
+  return insertClubPicture(db, 'image/png', png);
 }
 
 function crc32(data: Buffer): number {

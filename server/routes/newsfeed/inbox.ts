@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { HttpError } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
-import { wholeNumber } from '../../validate.ts';
+import { idValue, wholeNumber } from '../../validate.ts';
 import { avatarOf, idParam, paging } from './items.ts';
 
 // The rider's notifications and box events (tables of community-tables), listed by the same
@@ -95,7 +95,7 @@ export function registerInboxRoutes(router: Router, db: Db, origin: (host: strin
     '/api/events/read',
     ({ user, body, now }) => {
       if (!Array.isArray(body) || body.length > 1000) throw new HttpError(400, 'a list of event ids is required');
-      const ids = body.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : wholeNumber(String(v), 15)));
+      const ids = body.map((v) => idValue(v, { min: Number.MIN_SAFE_INTEGER, message: 'invalid event id' }));
       if (ids.some((v) => v === null)) throw new HttpError(400, 'invalid event id');
       const mark = db.prepare('UPDATE box_events SET readAt = COALESCE(readAt, ?) WHERE id = ? AND user_id = ?');
       db.transaction(() => ids.forEach((id) => mark.run(now.toISOString(), id, user.id)))();

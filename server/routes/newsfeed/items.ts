@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../../db.ts';
 import { AWKWARD_PLACE } from '../../demo-data.ts';
-import { HttpError, sendText } from '../../http-util.ts';
-import { isRecord, objectBody, optionalNumber, text, wholeNumber } from '../../validate.ts';
+import { HttpError, sendPicture } from '../../http-util.ts';
+import { isRecord, jsonText, objectBody, optionalNumber, text, wholeNumber } from '../../validate.ts';
 
 // The newsfeed's items: their kinds, the status options and places offered for posts, the item as
 // the feed answers it, and the writer every module posts items with.
@@ -181,8 +181,7 @@ export function checkInBody(body: unknown) {
   const description = text(input.Description, { max: 400, notBlank: true, message: 'invalid Description' });
   if (!isRecord(input.Poi)) throw new HttpError(400, 'invalid Poi');
   text(input.Poi.Name, { max: 200, notBlank: true, message: 'invalid Poi' });
-  const poi = JSON.stringify(input.Poi);
-  if (poi.length > 4000) throw new HttpError(400, 'invalid Poi');
+  jsonText(input.Poi, 4000, 'invalid Poi');
   return { latitude, longitude, description, poi: input.Poi };
 }
 
@@ -193,7 +192,7 @@ export function idParam(value: string | undefined, what: string): number {
 }
 
 export function sendSvg(res: ServerResponse, svg: string): void {
-  sendText(res, 200, svg, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+  sendPicture(res, 'image/svg+xml', svg, 'public, max-age=86400');
 }
 
 export const daysAgo = (now: Date, days: number) => new Date(now.getTime() - days * 86_400_000).toISOString();

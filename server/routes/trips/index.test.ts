@@ -194,6 +194,7 @@ describe('trip writes', () => {
     ['text that is no picture', { EncodedPicture: 'data:image/png;base64,AAAA' }],
     ['a latitude off the globe', { EncodedPicture: PNG, Latitude: 91 }],
     ['a date that is none', { EncodedPicture: PNG, CreationDate: 'yesterday' }],
+    ['a date past 2100', { EncodedPicture: PNG, CreationDate: '+275760-09-13T00:00:00.000Z' }],
   ])('refuses a picture with %s', async (_name, body) => {
     expect((await call('PUT', `/trips/${DEMO_FIRST_TRIP_ID + 2}/picture`, 'demo', body)).status).toBe(400);
   });

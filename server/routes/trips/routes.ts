@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db.ts';
-import { HttpError, reply } from '../../http-util.ts';
+import { HttpError, reply, sendPicture } from '../../http-util.ts';
 import type { Handler, Method, Router } from '../../router.ts';
 import type { UserRow } from '../../users.ts';
 import { originOf } from '../_png.ts';
 import { addressNear } from '../maps/geocoder.ts';
-import { objectBody, optionalNumber, optionalText, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
+import { date, dimensionsMessage, objectBody, optionalNumber, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
 import { weatherIcon, type WeatherIcon } from './drawings.ts';
 import { WEATHER_ICONS } from './demo-trips.ts';
 import { periodsOf, summaryOf, zoneOffsetOf, type StatsTrip } from './stats.ts';
@@ -202,6 +202,7 @@ export function registerTripRoutes(router: Router, db: Db): void {
     const encoded = b['EncodedPicture'];
     const picture = typeof encoded === 'string' ? readPicture(encoded, TRIP_PHOTO) : 'form';
     if (picture === 'form') throw new HttpError(400, 'EncodedPicture must be a PNG or JPEG in Base64');
+    if (picture === 'dimensions') throw new HttpError(400, dimensionsMessage('EncodedPicture'));
     if (picture === 'content') throw new HttpError(400, 'EncodedPicture does not hold a PNG or JPEG picture of at most 8 MB');
     const { mime, bytes } = picture;
     // Metadata a photo lacks comes empty.
@@ -209,8 +210,8 @@ export function registerTripRoutes(router: Router, db: Db): void {
     const lat = optionalNumber(blankIsNull(b['Latitude']), { min: -90, max: 90 }, 'Latitude must be a latitude or empty');
     const lon = optionalNumber(blankIsNull(b['Longitude']), { min: -180, max: 180 }, 'Longitude must be a longitude or empty');
     optionalNumber(blankIsNull(b['Altitude']), { min: -1e5, max: 1e5 }, 'Altitude must be a number or empty');
-    const created = optionalText(blankIsNull(b['CreationDate']), { max: 40, message: 'CreationDate must be a date' });
-    if (created !== undefined && !Number.isFinite(Date.parse(created))) throw new HttpError(400, 'CreationDate must be a date');
+    const createdAt = blankIsNull(b['CreationDate']);
+    const created = createdAt === undefined || createdAt === null ? undefined : date(createdAt, 'CreationDate');
     const id = randomBytes(16).toString('hex');
     const ext = mime === 'image/png' ? 'png' : 'jpg';
     addPicture.run(id, row.tripId, mime, bytes, now.toISOString());
@@ -218,7 +219,7 @@ export function registerTripRoutes(router: Router, db: Db): void {
       Latitude: lat,
       Longitude: lon,
       // A picture without a date stands at the moment it was added.
-      CreationDate: typeof created === 'string' ? new Date(created).toISOString() : now.toISOString(),
+      CreationDate: new Date(created ?? now.getTime()).toISOString(),
       PhotoStreet: lat !== null && lon !== null ? (addressNear(lat, lon)?.line ?? '') : '',
       PhotoSmall: `/trip-photos/${id}.${ext}`,
       PhotoBig: `/trip-photos/${id}.${ext}`,
@@ -258,8 +259,7 @@ export function registerTripRoutes(router: Router, db: Db): void {
       const m = /^([0-9a-f]{32})\.(png|jpg)$/.exec(params['file']);
       const row = m ? pictureById.get(m[1]) : undefined;
       if (!row) throw new HttpError(404, 'no such picture');
-      res.writeHead(200, { 'Content-Type': row.mime, 'Content-Length': row.data.length, 'Cache-Control': 'public, max-age=86400' });
-      res.end(row.data);
+      sendPicture(res, row.mime, row.data, 'public, max-age=86400');
     },
     { auth: 'none' },
   );
@@ -271,8 +271,7 @@ export function registerTripRoutes(router: Router, db: Db): void {
       const m = /^([a-z]+)\.png$/.exec(params['file']);
       if (!m || !(WEATHER_ICONS as readonly string[]).includes(m[1])) throw new HttpError(404, 'no such icon');
       const png = weatherIcon(m[1] as WeatherIcon);
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
-      res.end(png);
+      sendPicture(res, 'image/png', png, 'public, max-age=86400');
     },
     { auth: 'none' },
   );

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../db.ts';
-import { recordOr } from '../../validate.ts';
+import { idOrNull, recordOr } from '../../validate.ts';
 import { instantOf } from '../../validate.ts';
 import {
   cappedText,
@@ -146,7 +146,7 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     // The rule of the edition the account was made in; the call's own appid claims nothing.
     if (!found.foreign && !found.partner && user.app_id === ZORVANE_APP_ID) refuse(403, 'NOT_BRAND_PARTNER');
 
-    const version = versionOf.get(Number(input.versionId));
+    const version = versionOf.get(idOrNull(input.versionId) ?? 0);
     if (!version || (found.brand !== null && (version.brand.toLowerCase() !== found.brand.toLowerCase() || version.model.toLowerCase() !== found.model!.toLowerCase()))) {
       refuse(400, 'Plate or deviceId not valid');
     }

@@ -1,10 +1,13 @@
-import { recordOr, wholeNumber } from '../../validate.ts';
+import { idOrNull, recordOr, wholeNumber } from '../../validate.ts';
 import { consumptionValue, pictureValue, refuse } from './checks.ts';
 import type { GarageRoutes } from './context.ts';
 import type { IncomingHttpHeaders } from 'node:http';
 import { boxReports } from './reports.ts';
 import { listItem, statusOf } from './rows.ts';
 import { geofenceSummary } from '../geofence.ts';
+
+/** The vehicle a body names by id (a number or its text); 0, which no vehicle has, for any other value. */
+const sameVehicle = (value: unknown): number => idOrNull(value) ?? 0;
 
 // The garage list, each vehicle's status and specs, and the rider's edits of a vehicle.
 export function registerStatus(
@@ -52,7 +55,7 @@ export function registerStatus(
   signed('POST', '/api/vehicles/edit/:id', ({ user, params, body }) => {
     const row = ownVehicle(user, params.id);
     const input = recordOr(body);
-    if (input.vehicleId !== undefined && Number(input.vehicleId) !== row.vehicleId) refuse(400, 'VEHICLE_MISMATCH');
+    if (input.vehicleId !== undefined && sameVehicle(input.vehicleId) !== row.vehicleId) refuse(400, 'VEHICLE_MISMATCH');
     // Only the picture is the rider's to change; everything else of the record is ignored.
     const avatar = 'vehicleAvatar' in input ? pictureValue(input.vehicleAvatar) : row.vehicleAvatar;
     const small = 'vehicleAvatarSmall' in input ? pictureValue(input.vehicleAvatarSmall) : row.vehicleAvatarSmall;
@@ -63,7 +66,7 @@ export function registerStatus(
   signed('POST', '/api/vehicles/consumption/:id', ({ user, params, body }) => {
     const row = ownVehicle(user, params.id);
     const input = recordOr(body);
-    if (input.VehicleId !== undefined && Number(input.VehicleId) !== row.vehicleId) refuse(400, 'VEHICLE_MISMATCH');
+    if (input.VehicleId !== undefined && sameVehicle(input.VehicleId) !== row.vehicleId) refuse(400, 'VEHICLE_MISMATCH');
     const values = [
       consumptionValue(input.FuelConsumptionHighway),
       consumptionValue(input.FuelConsumptionNonResidential),
