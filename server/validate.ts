@@ -253,7 +253,10 @@ function webpSize(b: Buffer): { width: number; height: number } | undefined {
   return undefined;
 }
 
-/** The largest frame of a JPEG, read segment by segment up to its image data, as decoders do (bytes between segments skipped). */
+/**
+ * The largest frame of a JPEG, read segment by segment up to its first scan, as decoders do
+ * (stray bytes between segments skipped): a decoder needs the frame before it can read a scan.
+ */
 function jpegSize(b: Buffer): { width: number; height: number } | undefined {
   let largest: { width: number; height: number } | undefined;
   let i = 2;
@@ -267,7 +270,7 @@ function jpegSize(b: Buffer): { width: number; height: number } | undefined {
       i++;
       continue;
     }
-    if (marker === 0xd9) break;
+    if (marker === 0xd9 || marker === 0xda) break;
     const length = b.readUInt16BE(i + 2);
     const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (frame && i + 8 < b.length) {
