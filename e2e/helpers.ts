@@ -173,6 +173,8 @@ export async function openSignin(page: Page): Promise<void> {
   await page.locator('app-first-page ion-button.enter').click();
   await expect(page).toHaveURL(/\/signin$/);
   await expect(page.locator('app-signin ion-input.email input')).toBeVisible();
+  // The page transition has ended: the first page is hidden under the sign-in page.
+  await expect(page.locator('app-first-page')).toHaveClass(/ion-page-hidden/);
 }
 
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
