@@ -1,5 +1,5 @@
 import { expect, shownAlert, signIn, storeContent, storeWithoutTracker, tapAlertButton, test } from './fixtures';
-import { DEMO_RIDERS } from '../server/demo-data.ts';
+import { DEMO_RIDERS, DEMO_TRIP_IMAGES } from '../server/demo-data.ts';
 
 test('a burst of 401s shows one session-expired alert, and closing it logs out', async ({ page, standIn }) => {
   await signIn(page, DEMO_RIDERS.noPhone.login);
@@ -27,3 +27,28 @@ test('a burst of 401s shows one session-expired alert, and closing it logs out',
   expect(Object.keys(await storeContent(page))).toContain('MessageQueue_JSON');
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+// Pages that never make the account's services: the expiry is still shown from the app's start.
+for (const address of ['/summary-days', `/trip-detail/${DEMO_TRIP_IMAGES[0].tripId}/false`]) {
+  test(`an app started on ${address} with a key the backend refuses shows the session-expired alert, then the first page`, async ({
+    page,
+    signedIn,
+    standIn,
+  }) => {
+    // A signing key of the right form that is not the rider's: every signed call is refused with 401.
+    await signedIn.store({ secret: 'bm90IHRoZSByaWRlcidzIGtleQ==' });
+    await page.goto(address);
+
+    const alert = await shownAlert(page, 'Session expired');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Your session has expired, you need to login again.');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    expect((await storeContent(page))['isAuthenticated']).toBe(false);
+    expect((await standIn.requests(/^\/api\//)).filter((r) => r.status === 401)).not.toEqual([]);
+
+    await tapAlertButton(page, 'Ok');
+    await expect(page).toHaveURL(/\/first-page$/);
+    await expect(page.locator('app-first-page ion-button.enter')).toBeVisible();
+    await expect.poll(() => storeWithoutTracker(page)).toEqual({ isAuthenticated: false, deviceID: 'BROWSER' });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+}

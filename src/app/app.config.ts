@@ -27,6 +27,7 @@ import { PoTranslateLoader } from './core/po-loader';
 import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
 import { provideStartComponents } from './core/start-components';
 import { yieldToBrowser } from './core/yield';
+import { provideSessionExpiryWatch } from './account/account.providers';
 import { provideTrackerSessionEnd } from './tracker/tracker.providers';
 
 registerLocaleData(localeIt, 'it');
@@ -58,6 +59,8 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => void inject(SessionHistory)),
     // The areas' steps of the session's end, fetched when a session ends.
     provideTrackerSessionEnd(),
+    // With a session stored, an expiry shows its alert whatever page the app starts on.
+    provideSessionExpiryWatch(),
     // The services and the root component are made in one task, the first navigation in the next.
     provideAppInitializer(() => yieldToBrowser()),
     {
