@@ -103,6 +103,7 @@ async function openMonth(page: Page, at: { y: number; m: number }): Promise<void
   const chosen = daysOfMonth(page, at);
   await page.locator('ion-datetime.month-picker').locator('ion-button, button').filter({ hasText: /done|fatto/i }).first().click();
   expect((await chosen).status()).toBe(200);
+  await expect(page.locator('ion-datetime.month-picker')).toHaveJSProperty('value', `${at.y}-${String(at.m + 1).padStart(2, '0')}`);
 }
 
 /**
@@ -140,6 +141,9 @@ test('a rider browses a month and its day, opens a trip, deletes it and is back 
   await standIn.clearRequests();
   await cards.nth(place).click();
   await expect(page).toHaveURL(new RegExp('/trip-list/' + dayStart.replace(/[.]/g, '\\.')));
+  // The day picker holds the local day (it reads its value without a zone), not the route's UTC text.
+  const dayText = `${day.y}-${String(day.m + 1).padStart(2, '0')}-${String(day.d).padStart(2, '0')}`;
+  await expect(page.locator('app-trip-list ion-datetime.day-picker')).toHaveJSProperty('value', dayText);
   // The route's local midnight, two hours on, is queried as that local day.
   await expect.poll(async () => (await standIn.requests('/api/trips')).length).toBeGreaterThan(0);
   const listed = (await standIn.requests('/api/trips')).at(-1)!;

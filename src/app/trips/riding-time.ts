@@ -11,7 +11,8 @@ export interface RidingTime {
 
 /**
  * A riding time in milliseconds as the day cards show it: whole hours (when above 0) and
- * " h" from one hour on, then the minutes (when above 0) and " min" from one minute on.
+ * " h" from one hour on, then the minutes and " min" when there is at least one (so whole
+ * hours read "1 h", not "1 h min").
  * Missing or 0 gives null: the caller shows its own empty form.
  */
 export function ridingTime(totalTime: number | null | undefined): RidingTime | null {
@@ -19,7 +20,7 @@ export function ridingTime(totalTime: number | null | undefined): RidingTime | n
   if (totalTime === null || totalTime === undefined || !Number.isFinite(ms) || ms <= 0) return null;
   const h = Math.floor(ms / HOUR);
   const m = Math.floor((ms % HOUR) / MINUTE);
-  return { hours: h > 0 ? String(h) : '', hoursUnit: ms >= HOUR, minutes: m > 0 ? String(m) : '', minutesUnit: ms >= MINUTE };
+  return { hours: h > 0 ? String(h) : '', hoursUnit: ms >= HOUR, minutes: m > 0 ? String(m) : '', minutesUnit: m > 0 };
 }
 
 /** Sorts `list` in place by `field`, the greatest first (values compared as they are), equal ones kept in order. */

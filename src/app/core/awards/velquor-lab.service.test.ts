@@ -55,8 +55,11 @@ describe('VelquorLabService.getUserAwards', () => {
 
   it.each([
     [{ status: 200, data: [{ Title: 'g' }] }, true],
+    [{ status: 200, data: [] }, true],
     [{ status: 201, data: '' }, true],
     [{ status: 200, data: null }, false],
+    // An empty body where the tab reads medals is a failure, not "no medals".
+    [{ status: 200, data: '' }, false],
     [{ status: 204, data: '' }, false],
   ])('resolves %j: %s', async (answer, resolves) => {
     const service = setUp();

@@ -2,14 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../global-provider.service';
 import { ResponseEnvelope, TransportError } from '../http/models';
 import { query } from '../http/paths';
-import { Accepted, SignedCalls } from '../http/signed-call';
+import { Accepted, OK_WITH_DATA, SignedCalls } from '../http/signed-call';
 import type { PhotoResult } from '../photo/photo.service';
 import { AwardGroup, GeoPicture, TempPictureAnswer } from './models';
 
 export const NO_UPLOAD_ANSWER = "Can't upload pictgures";
 
-/** The medals answer: 200 with a body, or 201. */
-const AWARDS: readonly Accepted[] = [{ status: 200, data: 'present' }, { status: 201 }];
+/** The medals answer: 200 with data (an empty body is a failure, not "no medals"), or 201. */
+const AWARDS: readonly Accepted[] = [...OK_WITH_DATA, { status: 201 }];
 
 /** Pictures are left out of the logged input data. */
 function loggable(body: Record<string, unknown>): Record<string, unknown> {

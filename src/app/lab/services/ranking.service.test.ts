@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
-import { FakeHttp, provideCoreTesting } from '../../core/testing';
+import { FakeHttp, checkCallRules, provideCoreTesting } from '../../core/testing';
 import { RankingService } from './ranking.service';
 
 function setUp() {
@@ -52,4 +52,14 @@ describe('RankingService', () => {
     expect((await service.getVehicleList()).data).toEqual([{ Brand: 'A' }]);
     expect(path(0)).toBe('/social/ranking/getvehicles');
   });
+});
+
+describe('RankingService answers', () => {
+  const answer = (status: number, data: unknown) => ({ status, data });
+  // An empty body where the page reads data is a failure, never an empty ranking.
+  checkCallRules(setUp, (s) => ({ answer: (a) => s.http.answer(a), flags: s.flags }), [
+    // name, call, accepted, rejected with the envelope, 401 signs out
+    ['ranking page', (s) => s.service.getRankingList(0), [answer(200, { List: [], MyResults: [] })], [answer(200, ''), answer(200, null), answer(201, { List: [] }), answer(204, '')], false],
+    ['brands', (s) => s.service.getVehicleList(), [answer(200, [])], [answer(200, ''), answer(200, undefined), answer(204, '')], false],
+  ]);
 });

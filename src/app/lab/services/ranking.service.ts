@@ -2,13 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { ResponseEnvelope } from '../../core/http/models';
 import { invalidValue, query, wholeNumberSegment } from '../../core/http/paths';
-import { Accepted, SignedCalls } from '../../core/http/signed-call';
+import { OK_WITH_DATA, SignedCalls } from '../../core/http/signed-call';
 import { RankingAnswer, RankingMeasure, RankingVehicle } from '../models';
 
 export const RANKING_MEASURES: readonly RankingMeasure[] = ['KM', 'TIME', 'DROP'];
-
-/** 200 with a body. */
-const OK_PRESENT: readonly Accepted[] = [{ status: 200, data: 'present' }];
 
 /** The ranking client and the ranking filter that the ranking page and its filter modal share. */
 @Injectable({ providedIn: 'root' })
@@ -28,7 +25,7 @@ export class RankingService {
   getRankingList(start: number): Promise<ResponseEnvelope<RankingAnswer>> {
     return this.calls.run<RankingAnswer>(
       (http) => http.get(this.globalProvider.stagingUrl + this.rankingPath(start), {}),
-      { on401: 'reject', accept: OK_PRESENT },
+      { on401: 'reject', accept: OK_WITH_DATA },
     );
   }
 
@@ -36,7 +33,7 @@ export class RankingService {
   getVehicleList(): Promise<ResponseEnvelope<RankingVehicle[]>> {
     return this.calls.run<RankingVehicle[]>(
       (http) => http.get(this.globalProvider.stagingUrl + '/social/ranking/getvehicles', {}),
-      { on401: 'reject', accept: OK_PRESENT },
+      { on401: 'reject', accept: OK_WITH_DATA },
     );
   }
 

@@ -14,7 +14,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalService } from '../../../core/modal.service';
 import { TranslatePipe } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
@@ -25,19 +24,7 @@ import type { Vehicle } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import type { DateInput } from '../../models';
 import type { DateFilterResult } from '../../services/date-filter';
-import { toInstant } from '../../../core/period';
-
-/** A local day as the date picker holds it ("yyyy-MM-dd"): the picker ignores zones. */
-export function pickerDay(value: DateInput | null | undefined): string {
-  const d = toInstant(value) ?? new Date();
-  return format(d, 'yyyy-MM-dd');
-}
-
-/** The local day of a picker value, at the given local time. */
-function localDay(day: string, h: number, m: number, s: number, ms: number): Date {
-  const [y, mo, d] = day.slice(0, 10).split('-').map(Number);
-  return new Date(y, mo - 1, d, h, m, s, ms);
-}
+import { pickedDay, pickedDayBounds, pickerDay } from '../../../core/local-day';
 
 /** The period and the vehicle of the lab's statistics. */
 @Component({
@@ -110,11 +97,11 @@ export class DateFilterModal implements OnInit {
   }
 
   setStart(value: unknown): void {
-    if (typeof value === 'string' && value) this.start.set(value.slice(0, 10));
+    if (pickedDay(value)) this.start.set((value as string).slice(0, 10));
   }
 
   setEnd(value: unknown): void {
-    if (typeof value === 'string' && value) this.end.set(value.slice(0, 10));
+    if (pickedDay(value)) this.end.set((value as string).slice(0, 10));
   }
 
   setVehicle(value: unknown): void {
@@ -134,8 +121,8 @@ export class DateFilterModal implements OnInit {
   applyFilter(): Promise<boolean> {
     const result: DateFilterResult = {
       dismissed: false,
-      startDate: localDay(this.start(), 0, 0, 0, 0).toISOString(),
-      endDate: localDay(this.end(), 23, 59, 59, 999).toISOString(),
+      startDate: pickedDayBounds(this.start())!.start.toISOString(),
+      endDate: pickedDayBounds(this.end())!.end.toISOString(),
       vehicle: this.selectedVehicle(),
     };
     return this.modalController.dismiss(result);

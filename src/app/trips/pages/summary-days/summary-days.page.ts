@@ -27,6 +27,7 @@ import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { present } from '../../figures';
 import { StatsDay } from '../../models';
 import { ridingTime, sortByDesc } from '../../riding-time';
+import { pickedMonth, pickerMonth } from '../../../core/local-day';
 import { isoUtc, summaryMonthBounds } from '../../../core/period';
 import { StatsService } from '../../services/stats.service';
 
@@ -78,6 +79,7 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   readonly pickerModal = viewChild<IonModal>('pickerModal');
   readonly present = present;
   readonly ridingTime = ridingTime;
+  readonly pickerMonth = pickerMonth;
 
   constructor() {
     addIcons({ arrowForward, caretDown, chevronBack, mapOutline, removeCircleOutline });
@@ -128,9 +130,10 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
     }
   }
 
-  /** The month picker's choice. */
+  /** The month picker's choice, a local month: kept as the instant of its day 1 at local midnight. */
   loadData(value: unknown): void {
-    if (typeof value === 'string' && value !== '') this.filterDate = value;
+    const month = pickedMonth(value);
+    if (month) this.filterDate = month.toISOString();
     void this.getSummaryDays();
   }
 

@@ -74,14 +74,27 @@ describe('TripListPage', () => {
     expect(t.loads.stats[0].start).toBe(new Date(2024, 1, 29).toISOString());
     expect(t.loads.stats[0].end).toBe(new Date(2024, 1, 29, 23, 59, 59, 999).toISOString());
     expect(t.loads.trips[0].start).toBe(t.loads.stats[0].start);
-    t.page.picked(new Date(2024, 2, 1, 0, 0).toISOString());
+    // The picker writes local days without a zone.
+    t.page.picked('2024-03-01T00:00:00');
     expect(t.loads.trips[1].start).toBe(new Date(2024, 2, 1).toISOString());
     expect(t.loads.trips[1].end).toBe(new Date(2024, 2, 1, 23, 59, 59, 999).toISOString());
   });
 
+  it('opens the picker on the local day of the route date, and a day picked in the first hours loads that day', async () => {
+    // Local midnight in Kolkata is 18:30 of the day before in UTC.
+    const t = await open(localMidnight(2024, 1, 29));
+    await t.render();
+    expect(t.page.pickerDay(t.page.dayDate)).toBe('2024-02-29');
+    const picker = t.el.querySelector('ion-datetime.day-picker') as (HTMLElement & { value?: unknown }) | null;
+    expect(picker?.value).toBe('2024-02-29');
+    t.page.picked('2024-03-01T03:00:00');
+    expect(t.loads.stats[1].start).toBe(new Date(2024, 2, 1).toISOString());
+    expect(t.page.pickerDay(t.page.dayDate)).toBe('2024-03-01');
+  });
+
   it('drops the answers of an earlier day that arrive after the later day was picked', async () => {
     const t = await open(localMidnight(2024, 4, 1));
-    t.page.picked(new Date(2024, 4, 2).toISOString());
+    t.page.picked('2024-05-02');
     // The later day answers first, then the earlier one.
     t.loads.trips[1].load.resolve(list(2));
     t.loads.stats[1].load.resolve(summary(1));
@@ -98,7 +111,7 @@ describe('TripListPage', () => {
 
   it('while an earlier day still loads, its answer clears no flag of the later load', async () => {
     const t = await open(localMidnight(2024, 4, 1));
-    t.page.picked(new Date(2024, 4, 2).toISOString());
+    t.page.picked('2024-05-02');
     t.loads.trips[0].load.resolve(list(7));
     t.loads.stats[0].load.resolve(summary(3));
     await t.render();

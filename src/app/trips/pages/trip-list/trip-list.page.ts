@@ -26,6 +26,7 @@ import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { present } from '../../figures';
 import { StatsSummary, Trip } from '../../models';
 import { ridingTime } from '../../riding-time';
+import { pickedDay, pickerDay } from '../../../core/local-day';
 import { dayBounds, isoUtc } from '../../../core/period';
 import { StatsService } from '../../services/stats.service';
 import { TripService } from '../../services/trip.service';
@@ -84,6 +85,7 @@ export class TripListPage implements OnInit {
   readonly pickerModal = viewChild<IonModal>('pickerModal');
   readonly present = present;
   readonly ridingTime = ridingTime;
+  readonly pickerDay = pickerDay;
 
   constructor() {
     addIcons({ banOutline, caretDown, chevronBack, timeOutline });
@@ -193,13 +195,12 @@ export class TripListPage implements OnInit {
     void this.pickerModal()?.present();
   }
 
-  /** The picked day, used as it is (no shift). */
+  /** The picked local day, used as it is (no shift): kept as the instant of its local midnight. */
   picked(value: unknown): void {
     void this.pickerModal()?.dismiss();
-    if (typeof value !== 'string' || value === '') return;
-    const d = new Date(value);
-    if (!Number.isFinite(d.getTime())) return;
-    this.dayDate = d.toISOString();
+    const day = pickedDay(value);
+    if (!day) return;
+    this.dayDate = day.toISOString();
     this.loadDayData();
   }
 

@@ -1,0 +1,50 @@
+import { ResponseEnvelope } from '../../../core/http/models';
+import { openPage, settle } from '../../../core/testing';
+import { StatsDay } from '../../models';
+import { StatsService } from '../../services/stats.service';
+import { provideTripsTesting } from '../../testing';
+import { SummaryDaysPage } from './summary-days.page';
+
+async function open() {
+  const asked: { start: unknown; end: unknown }[] = [];
+  const { fixture } = await openPage(SummaryDaysPage, {
+    providers: [
+      ...provideTripsTesting(),
+      {
+        provide: StatsService,
+        useValue: {
+          getStatsHome: async (_kind: string, start: unknown, end: unknown): Promise<ResponseEnvelope<StatsDay[]>> => {
+            asked.push({ start, end });
+            return { status: 200, data: [] };
+          },
+        },
+      },
+    ],
+  });
+  await settle();
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, asked };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('SummaryDaysPage month picker', () => {
+  // The tests run in Asia/Kolkata: at 03:00 on 1 January it is still December in UTC.
+  it('opens on the local month in the first hours of its day 1 and loads the month picked with Done', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 3, 0, 0));
+    const t = await open();
+    expect(t.page.pickerMonth(t.page.filterDate)).toBe('2027-01');
+    const picker = t.el.querySelector('ion-datetime.month-picker') as (HTMLElement & { value?: unknown }) | null;
+    expect(picker?.value).toBe('2027-01');
+    expect(t.asked[0]).toEqual({ start: new Date(2027, 0, 1).toISOString(), end: new Date(2027, 0, 31, 23, 59, 59, 999).toISOString() });
+    expect(t.page.monthTitle(t.page.filterDate)).toMatch(/ 2027$/);
+
+    // Done without moving the wheels gives back the value it was opened on.
+    t.page.picked('2027-01');
+    expect(t.asked[1]).toEqual(t.asked[0]);
+    t.page.picked('2026-02-01T03:00:00');
+    expect(t.asked[2]).toEqual({ start: new Date(2026, 1, 1).toISOString(), end: new Date(2026, 1, 28, 23, 59, 59, 999).toISOString() });
+    expect(t.page.pickerMonth(t.page.filterDate)).toBe('2026-02');
+  });
+});
