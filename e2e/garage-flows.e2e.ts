@@ -2,16 +2,6 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { expect, type Rider, shownAlert, signedHeaders, stored, test, watchConsole } from './fixtures';
 import { DEMO_VEHICLES } from '../server/demo-data.ts';
 
-async function garage(request: APIRequestContext): Promise<any[]> {
-  const res = await request.get('/api/Vehicle', { headers: signedHeaders() });
-  expect(res.status()).toBe(200);
-  return res.json();
-}
-
-async function vehicleId(request: APIRequestContext, plate: string): Promise<number> {
-  return (await garage(request)).find((v) => v.plate === plate).vehicleId;
-}
-
 async function status(request: APIRequestContext, id: number, rider?: Rider): Promise<any> {
   return (await request.get(`/api/vehicles/status/${id}`, { headers: signedHeaders(rider) })).json();
 }
@@ -44,9 +34,12 @@ test('the garage opened with nothing behind it goes back to profile', async ({ p
   await expect(page).toHaveURL(/\/profile$/);
 });
 
-test('consumption saved and shown again', async ({ page, request, signedIn }) => {
-  const problems = watchConsole(page);
-  const id = await vehicleId(request, DEMO_VEHICLES.vento.plate);
+test('consumption saved and shown again', async ({ page, request, riders, signedIn }) => {
+  const problems = problemsBeyondNewGarage(page);
+  // A phone-tracked vehicle of the test's own, so every run starts with no consumption stored.
+  const rider = await riders.make({ tag: 'consumption', language: 'en', vehicles: [{ versionId: 3, level: 1 }] });
+  const [{ vehicleId: id }] = rider.vehicles;
+  await signedIn.as(rider);
   await page.setViewportSize({ width: 390, height: 780 });
   await page.goto(`/vehicle-detail-edit-consuption/${id}`);
   const form = page.locator('app-vehicle-detail-edit-consuption');
@@ -68,7 +61,7 @@ test('consumption saved and shown again', async ({ page, request, signedIn }) =>
   const saved = await shownAlert(page, 'Data saved');
   await saved.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(await status(request, id)).toMatchObject({
+  expect(await status(request, id, rider)).toMatchObject({
     vehicleConsumptionHighway: 21.5,
     vehicleConsumptionNonResidential: 18,
     vehicleConsumptionResidential: 14,
@@ -78,7 +71,7 @@ test('consumption saved and shown again', async ({ page, request, signedIn }) =>
   await expect(field('highway')).toHaveValue('21.5');
   await expect(field('primaryRoad')).toHaveValue('18');
   await expect(field('secondaryRoad')).toHaveValue('14');
-  expect(problems).toEqual([]);
+  expect(problems()).toEqual([]);
 });
 
 /** Makes the next scans of the page read `text`, as a phone's scanner would. */
