@@ -23,8 +23,8 @@ export class ModalService {
     return this.overlays.ifLoaded('modal', (c) => c.getTop());
   }
 
-  /** Closes the modal `id`, or the topmost one. */
+  /** Closes the modal `id`, or the topmost one; false, fetching nothing, when no modal code is here. */
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return this.overlays.with('modal', (c) => c.dismiss(data, role, id));
+    return this.overlays.ifLoaded('modal', (c) => c.dismiss(data, role, id)).then((closed) => closed ?? false);
   }
 }

@@ -23,8 +23,8 @@ export class PopoverService {
     return this.overlays.ifLoaded('popover', (c) => c.getTop());
   }
 
-  /** Closes the popover `id`, or the topmost one. */
+  /** Closes the popover `id`, or the topmost one; false, fetching nothing, when no popover code is here. */
   dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return this.overlays.with('popover', (c) => c.dismiss(data, role, id));
+    return this.overlays.ifLoaded('popover', (c) => c.dismiss(data, role, id)).then((closed) => closed ?? false);
   }
 }

@@ -17,7 +17,6 @@ export class LabAlerts extends FakeAlertService {
 }
 
 /** The kit's modal fake, under the name the lab tests use. */
-export { FakeModalService as LabModals };
 
 export class LabAnalytics {
   readonly events: { name: string; params?: Record<string, string> }[] = [];

@@ -103,7 +103,6 @@ export class InstantAnimations {
 }
 
 /** The kit's modal fake, under the name the trip tests use. */
-export { FakeModalService as FakeModals } from '../core/testing';
 
 export class RecordingAnalytics {
   readonly events: { name: string; params?: Record<string, string> }[] = [];

@@ -3,9 +3,9 @@ import { ModalService } from '../../../core/modal.service';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeLoader, settle } from '../../../core/testing';
+import { FakeLoader, settle, FakeModalService } from '../../../core/testing';
 import { RankingService } from '../../services/ranking.service';
-import { LabAlerts, LabModals, provideLabTesting } from '../../testing';
+import { LabAlerts, provideLabTesting } from '../../testing';
 import { RankingFilterModal } from './ranking-filter.modal';
 
 async function open(brands: () => Promise<unknown>, brand: string | undefined = '', unit: 'Km' | 'M' = 'Km') {
@@ -23,7 +23,7 @@ async function open(brands: () => Promise<unknown>, brand: string | undefined = 
     service,
     modal: fixture.componentInstance,
     el,
-    modals: TestBed.inject(ModalService) as unknown as LabModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModalService,
     options: () => [...el.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim()),
   };
 }

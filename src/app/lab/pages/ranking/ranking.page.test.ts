@@ -7,10 +7,10 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
-import { FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
+import { FakeLoader, FakeNavController, deferred, openPage, settle, FakeModalService } from '../../../core/testing';
 import { RankingAnswer, RankingEntry } from '../../models';
 import { RankingService } from '../../services/ranking.service';
-import { LabAlerts, LabModals, provideLabTesting } from '../../testing';
+import { LabAlerts, provideLabTesting } from '../../testing';
 import { RankingPage } from './ranking.page';
 
 type Pending = ReturnType<typeof deferred<ResponseEnvelope<RankingAnswer>>>;
@@ -130,7 +130,7 @@ describe('RankingPage', () => {
     v.page.listEnded.set(false);
     v.page.start = 40;
     void v.page.getRankigFromApi();
-    const modals = TestBed.inject(ModalService) as unknown as LabModals;
+    const modals = TestBed.inject(ModalService) as unknown as FakeModalService;
     const filtering = v.page.openFilterModal();
     await settle();
     expect(modals.opened[0].options).toMatchObject({ cssClass: 'modal-ranking-size', backdropDismiss: true });
@@ -149,7 +149,7 @@ describe('RankingPage', () => {
   it('sends nothing when the filter closes without apply', async () => {
     const v = await open();
     await v.answer(0, page(rows(0, 3)));
-    const modals = TestBed.inject(ModalService) as unknown as LabModals;
+    const modals = TestBed.inject(ModalService) as unknown as FakeModalService;
     for (const result of [{ filters: false }, undefined]) {
       const filtering = v.page.openFilterModal();
       await settle();

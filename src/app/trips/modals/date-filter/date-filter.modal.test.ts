@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../../../core/modal.service';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeAlertService, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, provideCoreTesting, settle, FakeModalService } from '../../../core/testing';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
-import { FakeModals } from '../../testing';
+
 import { DateFilterModal } from './date-filter.modal';
 
 // jsdom has no IntersectionObserver, with which the date picker watches its own visibility.
@@ -21,7 +21,7 @@ async function open(inputs: Partial<DateFilterModal>, list: () => Promise<unknow
   TestBed.configureTestingModule({
     providers: [
       provideCoreTesting(),
-      { provide: ModalService, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModalService },
       { provide: AlertService, useClass: FakeAlertService },
       { provide: LoaderService, useClass: FakeLoader },
       { provide: VehicleService, useValue: { getVehicleList: (force: unknown) => (expect(force).toBe(false), list()) } },
@@ -35,7 +35,7 @@ async function open(inputs: Partial<DateFilterModal>, list: () => Promise<unknow
   return {
     modal: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
-    modals: TestBed.inject(ModalService) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModalService,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
   };

@@ -1,12 +1,13 @@
+import { FakeModalService } from '../../../core/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../../../core/modal.service';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { FakeModals, RecordingAnalytics, provideTripsTesting } from '../../testing';
+import { RecordingAnalytics, provideTripsTesting } from '../../testing';
 import { MapDetailModal } from './map-detail.modal';
 
 async function open(inputs: Partial<Pick<MapDetailModal, 'mapType' | 'mapKind' | 'isPublic'>>) {
   TestBed.configureTestingModule({
-    providers: [...provideTripsTesting(), { provide: ModalService, useClass: FakeModals }, { provide: AnalyticsService, useClass: RecordingAnalytics }],
+    providers: [...provideTripsTesting(), { provide: ModalService, useClass: FakeModalService }, { provide: AnalyticsService, useClass: RecordingAnalytics }],
   });
   const fixture = TestBed.createComponent(MapDetailModal);
   Object.assign(fixture.componentInstance, inputs);
@@ -16,7 +17,7 @@ async function open(inputs: Partial<Pick<MapDetailModal, 'mapType' | 'mapKind' |
   const el = fixture.nativeElement as HTMLElement;
   return {
     el,
-    modals: TestBed.inject(ModalService) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModalService,
     analytics: TestBed.inject(AnalyticsService) as unknown as RecordingAnalytics,
     tap: (control: string, value: string) => (el.querySelector(`ion-segment.${control} ion-segment-button[value="${value}"]`) as HTMLElement).click(),
   };

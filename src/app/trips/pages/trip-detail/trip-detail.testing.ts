@@ -11,19 +11,11 @@ import { MarketingService } from '../../../core/marketing.service';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertService, FakeLoader, FakeMarketing, MemoryStore, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeMarketing, MemoryStore, openPage, settle, FakeModalService } from '../../../core/testing';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { Trip } from '../../models';
 import { TripService } from '../../services/trip.service';
-import {
-  FakeMapsService,
-  FakeModals,
-  FakeOnboardingService,
-  FakeTripService,
-  FakeVehicleStatusService,
-  InstantAnimations,
-  provideTripsTesting,
-} from '../../testing';
+import { FakeMapsService, FakeOnboardingService, FakeTripService, FakeVehicleStatusService, InstantAnimations, provideTripsTesting } from '../../testing';
 import { TripDetailActions } from './trip-detail-actions';
 import { TripDetailFlow } from './trip-detail-flow';
 import { TripDetailPage } from './trip-detail.page';
@@ -85,7 +77,7 @@ export async function openTripDetail(tripId: string, isPublic: string, options: 
       { provide: OnboardingService, useClass: FakeOnboardingService },
       { provide: MapsService, useClass: FakeMapsService },
       { provide: AnimationController, useClass: InstantAnimations },
-      { provide: ModalService, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModalService },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: PhotoService, useValue: { takePictures: async () => null, formatImageData: async (p: unknown) => p } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ tripId, isPublic }) } } },
@@ -115,7 +107,7 @@ export async function openTripDetail(tripId: string, isPublic: string, options: 
     vehicles: TestBed.inject(VehicleService) as unknown as FakeVehicleStatusService,
     onboarding: TestBed.inject(OnboardingService) as unknown as FakeOnboardingService,
     maps: TestBed.inject(MapsService) as unknown as FakeMapsService,
-    modals: TestBed.inject(ModalService) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModalService,
     animations: TestBed.inject(AnimationController) as unknown as InstantAnimations,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,

@@ -7,10 +7,10 @@ import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, openPage, settle, FakeModalService } from '../../../core/testing';
 import { Trip } from '../../models';
 import { TripService } from '../../services/trip.service';
-import { FakeMapsService, FakeModals, FakeTripService, provideTripsTesting } from '../../testing';
+import { FakeMapsService, FakeTripService, provideTripsTesting } from '../../testing';
 import { TripMapDetailPage } from './trip-map-detail.page';
 
 class FakeSheets {
@@ -29,7 +29,7 @@ async function open(isPublic: string, state?: Record<string, unknown>) {
       ...provideTripsTesting(),
       { provide: TripService, useClass: FakeTripService },
       { provide: MapsService, useClass: FakeMapsService },
-      { provide: ModalService, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModalService },
       { provide: ActionSheetController, useClass: FakeSheets },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ isPublic }) } } },
     ],
@@ -47,7 +47,7 @@ async function open(isPublic: string, state?: Record<string, unknown>) {
     el,
     text: (sel: string) => el.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim(),
     maps: TestBed.inject(MapsService) as unknown as FakeMapsService,
-    modals: TestBed.inject(ModalService) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModalService,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
     trips: TestBed.inject(TripService) as unknown as FakeTripService,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
