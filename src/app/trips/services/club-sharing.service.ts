@@ -20,9 +20,12 @@ export class ClubSharingService {
     return this.globalProvider.stagingUrl + '/motoclub';
   }
 
-  /** Every club the rider is a member of. */
+  /** Every club the rider is a member of; a 204 is a rider of no club. */
   getMyMotoclubList(): Promise<ResponseEnvelope<MotoclubList>> {
-    return this.calls.run((http) => http.get(this.base + query([['isMember', true]]), {}), { accept: OK_WITH_DATA, on401: 'signOut' });
+    return this.calls.run((http) => http.get(this.base + query([['isMember', true]]), {}), {
+      accept: [...OK_WITH_DATA, ...NO_CONTENT],
+      on401: 'signOut',
+    });
   }
 
   /** Shares one of the rider's trips with a club; only 204 is success. */

@@ -125,6 +125,16 @@ describe('club sharing', () => {
     expect(http.sent).toEqual([]);
   });
 
+  it('takes a 204 club list as a rider of no club and refuses a 200 without data', async () => {
+    const { http, clubs } = setUp();
+    const none = { status: 204, data: '' };
+    http.answer = () => none;
+    await expect(clubs.getMyMotoclubList()).resolves.toEqual(none);
+    const empty = { status: 200, data: '' };
+    http.answer = () => empty;
+    await expect(clubs.getMyMotoclubList()).rejects.toEqual(empty);
+  });
+
   it('accepts a share only as 204 and clears the flag on 401', async () => {
     const { http, flags, clubs } = setUp();
     const ok = { status: 200, data: {} };

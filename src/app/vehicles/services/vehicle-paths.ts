@@ -1,12 +1,15 @@
 /**
  * The odometer typed by the rider ("12.345", "12345") as a whole number, or null.
- * Only "." and spaces group digits; anything else, a decimal part included, is refused.
+ * Plain digits, or groups of exactly three digits after a "." or a space; anything else
+ * ("1.5", "12345.6", a decimal comma) is refused rather than read as another number.
  */
 export function parseTypedOdometer(typed: unknown): number | null {
   if (typeof typed === 'number') return Number.isSafeInteger(typed) && typed >= 0 ? typed : null;
   if (typeof typed !== 'string') return null;
-  const compact = typed.trim().replace(/[.\s]/g, '');
-  if (!/^[0-9]{1,9}$/.test(compact)) return null;
+  const text = typed.trim();
+  if (!/^(?:[0-9]+|[0-9]{1,3}(?:\.[0-9]{3})+|[0-9]{1,3}(?: [0-9]{3})+)$/.test(text)) return null;
+  const compact = text.replace(/[.\s]/g, '');
+  if (compact.length > 9) return null;
   return Number(compact);
 }
 

@@ -161,7 +161,7 @@ describe('VehicleService addresses', () => {
     expect(http.sent[0].url).toBe(BASE + '/vehicles/mileage/3/' + sent);
   });
 
-  it.each(['12,5', '1/2', '..', '../status/3', '1&2', '#', '1e3', '-5', '', 'abc', '12.3.4x', 1.5, -1])(
+  it.each(['12345.6', '1.5', '1.23', '12.3456', '1 23', '1..234', '.123', '12,5', '1/2', '..', '../status/3', '1&2', '#', '1e3', '-5', '', 'abc', '12.3.4x', 1.5, -1])(
     'refuses the odometer %j before any request',
     async (typed) => {
       const { http, service } = setUp();

@@ -33,6 +33,21 @@ describe('trip charts', () => {
     expect(tooltip(alt).label({ raw: 320, dataIndex: 0 })).toBe('320 m      10:15 h');
   });
 
+  it('leaves out a sample whose time names no instant, keeping the others and their tooltips aligned', () => {
+    const at1016 = new Date(2024, 4, 17, 10, 16).toISOString();
+    const broken: TripChartData = {
+      ...data([]),
+      tripGraphLabels: [at1015, 'not a time', null as never, at1016],
+      tripSpeedData: [62.1, 70, 71, 40],
+      tripAltData: [320, 1, 2, 330],
+    };
+    const speed = getSpeedChartChart(broken, ctx());
+    expect(speed.labels).toEqual([at1015, at1016]);
+    expect(speed.dataset[0].data).toEqual([62.1, 40]);
+    expect(tooltip(speed).label({ raw: 40, dataIndex: 1 })).toBe('40 Km/h      10:16 h');
+    expect(getDeltaALtitudeChartgeChart(broken, ctx()).dataset[0].data).toEqual([320, 330]);
+  });
+
   it('ticks the speed time axis with a colon and the altitude axis with a full stop', () => {
     const time = (r: ReturnType<typeof getSpeedChartChart>) => (r.options as any).scales.x.time.displayFormats.minute;
     expect(time(getSpeedChartChart(data([]), ctx()))).toBe('HH:mm');

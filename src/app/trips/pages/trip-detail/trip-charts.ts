@@ -113,12 +113,26 @@ function lineRecord(
   };
 }
 
+/** The samples whose time names an instant: the time axis throws on any other, blanking the chart. */
+export function timedSamples(values: (number | string)[], labels: string[]): { values: (number | string)[]; labels: string[] } {
+  const kept = { values: [] as (number | string)[], labels: [] as string[] };
+  labels.forEach((label, i) => {
+    if (typeof label !== 'string' && typeof label !== 'number') return;
+    if (!Number.isFinite(new Date(label).getTime())) return;
+    kept.values.push(values[i]);
+    kept.labels.push(label);
+  });
+  return kept;
+}
+
 export function getSpeedChartChart(data: TripChartData, ctx: ChartContext): ChartRecord {
-  return lineRecord(data.tripSpeedData, data.tripGraphLabels, ctx, 'speed');
+  const { values, labels } = timedSamples(data.tripSpeedData, data.tripGraphLabels);
+  return lineRecord(values, labels, ctx, 'speed');
 }
 
 export function getDeltaALtitudeChartgeChart(data: TripChartData, ctx: ChartContext): ChartRecord {
-  return lineRecord(data.tripAltData, data.tripGraphLabels, ctx, 'altitude');
+  const { values, labels } = timedSamples(data.tripAltData, data.tripGraphLabels);
+  return lineRecord(values, labels, ctx, 'altitude');
 }
 
 function roadOptions(ctx: ChartContext, cutout: string | number): ChartConfiguration<'doughnut'>['options'] {

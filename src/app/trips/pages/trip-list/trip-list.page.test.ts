@@ -3,7 +3,8 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertService } from '../../../core/alert.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeAlertService, FakeLoader, deferred, openPage, settle } from '../../../core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
 import { StatsSummary, TripList } from '../../models';
 import { StatsService } from '../../services/stats.service';
 import { TripService } from '../../services/trip.service';
@@ -69,6 +70,17 @@ const list = (...ids: number[]): ResponseEnvelope<TripList> => ({ status: 200, d
 const localMidnight = (y: number, m: number, d: number) => new Date(y, m, d).toISOString();
 
 describe('TripListPage', () => {
+  it.each(['garbage', '', '2026-13-45'])('on the day %j that is no date, alerts and goes back without loading', async (date) => {
+    const t = await open(date);
+    await t.render();
+    expect(t.loads.stats).toEqual([]);
+    expect(t.loads.trips).toEqual([]);
+    expect(t.alerts.headers).toEqual(['Vehicle_info.Alert.Header']);
+    expect((TestBed.inject(NavController) as unknown as FakeNavController).navigations).toEqual([
+      { kind: 'back', url: '/profile', options: undefined },
+    ]);
+  });
+
   it('queries the local day of the route date, 00:00:00.000 to 23:59:59.999, and a picked day unshifted', async () => {
     const t = await open(localMidnight(2024, 1, 29));
     expect(t.loads.stats[0].start).toBe(new Date(2024, 1, 29).toISOString());

@@ -1,6 +1,6 @@
 import { DatePipe, DecimalPipe, TitleCasePipe } from '@angular/common';
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,6 +70,7 @@ export class TripListPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly navController = inject(NavController);
 
   dayDate = '';
@@ -94,6 +95,10 @@ export class TripListPage implements OnInit {
   ngOnInit(): void {
     this.marketingService.sendCustomEvent(MarketingService.TRIPS_VIEW);
     const routeDate = new Date(this.route.snapshot.paramMap.get('date') ?? '');
+    if (!Number.isFinite(routeDate.getTime())) {
+      void this.leaveUnknownDay();
+      return;
+    }
     // The route holds the day's local midnight as UTC text; two hours on keeps it inside the day.
     this.dayDate = new Date(routeDate.getTime() + TWO_HOURS).toISOString();
     this.loadDayData();
@@ -208,6 +213,14 @@ export class TripListPage implements OnInit {
     const d = new Date(this.dayDate);
     if (!Number.isFinite(d.getTime())) return '';
     return String(d.getDate()).padStart(2, '0') + ' ' + this.languageServicesService.monthNames[d.getMonth()] + ' ' + d.getFullYear();
+  }
+
+  /** An address whose day is no date shows nothing: the alert, then back where the rider came from. */
+  private async leaveUnknownDay(): Promise<void> {
+    const previous = this.router.currentNavigation()?.previousNavigation?.finalUrl;
+    const from = previous ? this.router.serializeUrl(previous) : '';
+    await this.handleApiError(null);
+    await this.navController.navigateBack(from && !from.startsWith('/trip-list') ? from : '/profile');
   }
 
   private async handleApiError(error: unknown): Promise<void> {
