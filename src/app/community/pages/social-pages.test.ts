@@ -203,11 +203,16 @@ describe('CommunityPage', () => {
       fixture.detectChanges();
       for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
       const page = fixture.componentInstance;
-      const ev = trigger();
-      const done = page.fetchMoreCommunity(ev);
-      await vi.advanceTimersByTimeAsync(500);
-      await done;
-      expect((ev as any).target.complete).toHaveBeenCalled();
+      // Through the scroll element itself: it must be on after a full first page.
+      fixture.detectChanges();
+      const scroll = (fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean; complete: () => void };
+      expect(scroll.disabled).toBe(false);
+      scroll.complete = vi.fn();
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'));
+      for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(100);
+      expect(scroll.complete).toHaveBeenCalled();
+      fixture.detectChanges();
+      expect(scroll.disabled).toBe(true);
       expect(page.anyDataLeft()).toBe(false);
       expect(page.lists.clubs.more()).toBe(true);
       expect(s.http.calls().filter((c) => c.startsWith('GET /social/followers'))).toEqual([

@@ -100,7 +100,14 @@ export class CommunityPage implements OnInit {
   readonly defaultClubImage = '/' + this.globalProvider.imagePath + 'VehicleDefault.png';
 
   readonly idSegment = signal('');
-  tab = '';
+  /** The tab on screen; a signal, so the scroll's switch follows it. */
+  private readonly tabShown = signal('');
+  get tab(): string {
+    return this.tabShown();
+  }
+  set tab(value: string) {
+    this.tabShown.set(value);
+  }
   userId = '';
   readonly userData = signal<Partial<UserData>>({});
   readonly search = signal('');
