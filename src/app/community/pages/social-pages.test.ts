@@ -307,31 +307,42 @@ describe('PublicProfilePage', () => {
 });
 
 describe('BlockedUsersPage', () => {
-  it('an unblock between two pages lowers the next start; the last unblock shows the empty view', async () => {
+  it('an unblock lowers the next start; a list left short asks for the next page; the last unblock shows the empty view', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
+      // The stand-in's rule: the blocked riders still blocked, paged from `start`.
+      let blocked = ids(25);
       const s = setUp({}, (key) => {
         if (key.startsWith('GET /social/banned?')) {
-          const start = Number(queryOf(key)['start']);
-          return list(start === 0 ? ids(20) : start === 19 ? ids(1, 20) : []);
+          const q = queryOf(key);
+          return list(blocked.slice(Number(q['start']), Number(q['start']) + Number(q['limit'])));
         }
-        if (key.startsWith('DELETE /social/ban/')) return { status: 204, data: '' };
+        const unban = /^DELETE \/social\/ban\/(\d+)$/.exec(key);
+        if (unban) {
+          blocked = blocked.filter((u) => u.userID !== Number(unban[1]));
+          return { status: 204, data: '' };
+        }
         return undefined;
       });
       const fixture = TestBed.createComponent(BlockedUsersPage);
       fixture.detectChanges();
       for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
       const page = fixture.componentInstance;
+      const el = fixture.nativeElement as HTMLElement;
       await page.unblockUser(4);
       expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
-      const more = page.fetchMoreRankingUsers(trigger());
-      await vi.advanceTimersByTimeAsync(500);
-      await more;
       expect(s.http.calls().filter((c) => c.startsWith('GET'))).toEqual(['GET /social/banned?start=0&limit=20', 'GET /social/banned?start=19&limit=20']);
-      expect(page.blockedUsers().length).toBe(20);
+      expect(page.blockedUsers().map((u) => u.userID)).toEqual(blocked.slice(0, 24).map((u) => u.userID));
+      for (const u of page.blockedUsers().slice(0, 20)) await page.unblockUser(u.userID);
+      fixture.detectChanges();
+      // Four are still blocked: they are listed, and no empty view claims otherwise.
+      expect(page.blockedUsers().map((u) => u.userID)).toEqual(blocked.map((u) => u.userID));
+      expect(page.blockedUsers()).toHaveLength(4);
+      expect(el.querySelector('.empty')).toBeNull();
       for (const u of [...page.blockedUsers()]) await page.unblockUser(u.userID);
       fixture.detectChanges();
-      expect((fixture.nativeElement as HTMLElement).querySelector('.empty')).not.toBeNull();
+      expect(page.blockedUsers()).toEqual([]);
+      expect(el.querySelector('.empty')).not.toBeNull();
     } finally {
       vi.useRealTimers();
     }

@@ -104,6 +104,17 @@ export class BlockedUsersPage implements OnInit {
     }
     this.showAllert();
     this.list.remove((u) => sameId(u.userID, userID));
+    await this.refill();
+  }
+
+  /** A list an unblock left shorter than a page asks for the next one: no scroll may be left to fire it. */
+  private async refill(): Promise<void> {
+    if (!this.anyDataLeft() || this.blockedUsers().length >= this.globalProvider.LIMIT) return;
+    try {
+      await this.list.next((start) => this.page(start));
+    } catch (e) {
+      this.alertService.apiError(statusOf(e));
+    }
   }
 
   async showAllert(): Promise<void> {
