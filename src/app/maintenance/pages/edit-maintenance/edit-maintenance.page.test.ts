@@ -216,6 +216,20 @@ describe('EditMaintenancePage', () => {
     expect(field.value).toBe(after);
   });
 
+  it.each([
+    ['12.', 3, '12,'],
+    ['12.5', 3, '12,5'],
+    ['1.2345.', 7, '12.345,'],
+    ['12,5.', 5, '12,5'],
+  ])('a "." inserted into the cost field without its key code: "%s" reads "%s"', async (typed, caret, shown) => {
+    const { el } = await open(ADD);
+    const field = el.querySelector('ion-input.cost input') ?? el.querySelector('ion-input.cost')!.appendChild(document.createElement('input'));
+    (field as HTMLInputElement).value = typed;
+    (field as HTMLInputElement).setSelectionRange(caret, caret);
+    field.dispatchEvent(new InputEvent('input', { data: '.', inputType: 'insertText', bubbles: true }));
+    expect((field as HTMLInputElement).value).toBe(shown);
+  });
+
   it('two photos: only the second is sent', async () => {
     const { page, sheets, photos, service, render } = await open(EDIT);
     service.categoryLoads[0].resolve({ status: 200, data: [] });
