@@ -146,6 +146,46 @@ describe('RankingPage', () => {
     expect(v.page.filter()).toBe('Ore');
   });
 
+  it('asks a failed further page again at the next scroll, leaving no hole in the positions', async () => {
+    const v = await open();
+    await v.answer(0, page(rows(0, 20)));
+    v.page.fetchMoreRankingUsers(v.scroll());
+    await wait(520);
+    await v.answer(1, new Error('500'));
+    expect(v.alerts.apiErrors).toEqual([500]);
+    v.page.fetchMoreRankingUsers(v.scroll());
+    await wait(520);
+    await v.answer(2, page(rows(20, 20)));
+    v.page.fetchMoreRankingUsers(v.scroll());
+    await wait(520);
+    expect(v.ranking.asked.map((a) => a.start)).toEqual([0, 20, 20, 40]);
+    await v.answer(3, page(rows(40, 2)));
+    expect(v.page.rankingList().map((r) => r.Position)).toEqual([...Array(42).keys()].map((i) => i + 1));
+  });
+
+  it('a failed filter reload keeps the rows on screen, their unit and the filter they were read under', async () => {
+    const v = await open();
+    await v.answer(0, page(rows(0, 20)));
+    const modals = TestBed.inject(ModalService) as unknown as FakeModalService;
+    const filtering = v.page.openFilterModal();
+    await settle();
+    v.ranking.filter = 'DROP';
+    v.ranking.days = '30';
+    modals.opened[0].close({ filters: true });
+    await settle();
+    expect(v.ranking.asked.at(-1)).toMatchObject({ start: 0, filter: 'DROP' });
+    await v.answer(1, new Error('500'));
+    await filtering;
+    expect(v.page.filter()).toBe('Km');
+    expect(v.page.rankingList()).toHaveLength(20);
+    expect([v.ranking.filter, v.ranking.days]).toEqual(['KM', '7']);
+    v.page.fetchMoreRankingUsers(v.scroll());
+    await wait(520);
+    expect(v.ranking.asked.at(-1)).toMatchObject({ start: 20, filter: 'KM' });
+    await v.answer(2, page(rows(20, 20)));
+    expect(v.page.rankingList().map((r) => r.UserID)).toEqual([...Array(40).keys()]);
+  });
+
   it('sends nothing when the filter closes without apply', async () => {
     const v = await open();
     await v.answer(0, page(rows(0, 3)));

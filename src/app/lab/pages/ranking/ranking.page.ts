@@ -104,10 +104,19 @@ export class RankingPage implements OnDestroy {
   errorAlert: HTMLIonAlertElement | null = null;
   private alertOpening = false;
 
-  /** Each reload from offset 0 starts a generation; answers of an older one are dropped. */
+  /**
+   * The generation on screen: a reload from offset 0 becomes it only when its answer comes, so a
+   * failed reload leaves the rows, their label and the filter they were read under as they were.
+   */
   private generation = 0;
-  /** The pages of the current generation by offset. */
+  /** The newest reload asked; an older one's answer is dropped. */
+  private latestReload = 0;
+  /** The pages of the generation on screen by offset. */
   private pages = new Map<number, RankingEntry[]>();
+  /** Further pages that failed: the next scroll asks them again before moving on. */
+  private failedOffsets = new Set<number>();
+  /** The filter the generation on screen was read under. */
+  private shownFilter = this.filterNow();
 
   constructor() {
     addIcons({ filter: filterIcon, personRemoveOutline });
@@ -125,7 +134,6 @@ export class RankingPage implements OnDestroy {
   }
 
   async loadPageData(): Promise<void> {
-    this.calcFilter();
     this.loaderService.showLoading();
     const load = this.beginLoad(this.start, true);
     const [onboarding, profile, ranking] = await Promise.all([
@@ -139,11 +147,14 @@ export class RankingPage implements OnDestroy {
     if (profile.ok) this.userData.set(profile.value.data ?? {});
     else void this.handleApiError(profile.error);
     if (ranking.ok) {
-      if (load.generation === this.generation) {
+      if (this.takeAnswer(load)) {
         this.myUser.set(ranking.value.data.MyResults?.[0] ?? { Value: 0, Position: 0 });
         this.placePage(load.offset, ranking.value.data.List);
       }
-    } else void this.handleApiError(ranking.error);
+    } else {
+      this.dropFailed(load);
+      void this.handleApiError(ranking.error);
+    }
     this.dataFeatching.set(false);
     if (onboarding.ok) {
       const record = findOnboardingRecord(this.onboarding, this.onboardingSection);
@@ -182,19 +193,18 @@ export class RankingPage implements OnDestroy {
 
   /** Loads the page at `offset` (default `start`); offset 0 starts a new generation. */
   async getRankigFromApi(offset = this.start): Promise<void> {
-    this.calcFilter();
     const load = this.beginLoad(offset, offset === 0);
     let res: ResponseEnvelope<RankingAnswer>;
     try {
       res = await load.request;
     } catch (e) {
-      if (load.generation !== this.generation) return;
+      if (!this.dropFailed(load)) return;
       this.dataFeatching.set(false);
       await this.loaderService.hideLoading();
       await this.alertService.apiError(statusOf(e) as number);
       return;
     }
-    if (load.generation !== this.generation) return;
+    if (!this.takeAnswer(load)) return;
     this.dataFeatching.set(false);
     await this.loaderService.hideLoading();
     const mine = res.data.MyResults?.[0];
@@ -209,8 +219,7 @@ export class RankingPage implements OnDestroy {
       return;
     }
     const generation = this.generation;
-    this.start += this.globalProvider.LIMIT;
-    const offset = this.start;
+    const offset = this.nextOffset();
     setTimeout(() => {
       if (generation === this.generation && !this.listEnded()) void this.getRankigFromApi(offset);
       void scroll.complete();
@@ -251,13 +260,56 @@ export class RankingPage implements OnDestroy {
     this.listEnded.update((v) => !v);
   }
 
+  private filterNow() {
+    const { days, filter, brand, model } = this.rankingService;
+    return { days, filter, brand, model };
+  }
+
+  /** The offset a scroll asks: a failed page again, else the one after the last asked. */
+  private nextOffset(): number {
+    if (this.failedOffsets.size > 0) {
+      const offset = Math.min(...this.failedOffsets);
+      this.failedOffsets.delete(offset);
+      return offset;
+    }
+    this.start += this.globalProvider.LIMIT;
+    return this.start;
+  }
+
   private beginLoad(offset: number, fresh: boolean) {
-    if (fresh) {
+    const reload = fresh ? ++this.latestReload : 0;
+    return { generation: this.generation, reload, offset, filter: this.filterNow(), request: this.rankingService.getRankingList(offset) };
+  }
+
+  /** True when the answer of `load` is for the screen; a reload's answer makes its generation the one on screen. */
+  private takeAnswer(load: ReturnType<RankingPage['beginLoad']>): boolean {
+    if (load.reload) {
+      if (load.reload !== this.latestReload) return false;
       this.generation++;
       this.pages = new Map();
+      this.failedOffsets = new Set();
       this.listEnded.set(false);
+      this.shownFilter = load.filter;
+      this.calcFilter();
+      return true;
     }
-    return { generation: this.generation, offset, request: this.rankingService.getRankingList(offset) };
+    return load.generation === this.generation;
+  }
+
+  /**
+   * A failure's bookkeeping; true when it concerns the screen. A failed further page is asked again
+   * by the next scroll; a failed reload puts back the filter the rows on screen were read under.
+   */
+  private dropFailed(load: ReturnType<RankingPage['beginLoad']>): boolean {
+    if (load.reload) {
+      if (load.reload !== this.latestReload) return false;
+      Object.assign(this.rankingService, this.shownFilter);
+      this.start = Math.max(0, ...this.pages.keys());
+      return true;
+    }
+    if (load.generation !== this.generation) return false;
+    this.failedOffsets.add(load.offset);
+    return true;
   }
 
   /** Puts a page at its offset; a short page ends the list. */
