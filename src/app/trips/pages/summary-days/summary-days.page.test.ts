@@ -1,11 +1,11 @@
 import { ResponseEnvelope } from '../../../core/http/models';
-import { openPage, settle } from '../../../core/testing';
+import { deferred, openPage, settle } from '../../../core/testing';
 import { StatsDay } from '../../models';
 import { StatsService } from '../../services/stats.service';
 import { provideTripsTesting } from '../../testing';
 import { SummaryDaysPage } from './summary-days.page';
 
-async function open() {
+async function open(answer: (start: unknown) => Promise<ResponseEnvelope<StatsDay[]>> = async () => ({ status: 200, data: [] })) {
   const asked: { start: unknown; end: unknown }[] = [];
   const { fixture } = await openPage(SummaryDaysPage, {
     providers: [
@@ -15,7 +15,7 @@ async function open() {
         useValue: {
           getStatsHome: async (_kind: string, start: unknown, end: unknown): Promise<ResponseEnvelope<StatsDay[]>> => {
             asked.push({ start, end });
-            return { status: 200, data: [] };
+            return answer(start);
           },
         },
       },
@@ -46,5 +46,21 @@ describe('SummaryDaysPage month picker', () => {
     t.page.picked('2026-02-01T03:00:00');
     expect(t.asked[2]).toEqual({ start: new Date(2026, 1, 1).toISOString(), end: new Date(2026, 1, 28, 23, 59, 59, 999).toISOString() });
     expect(t.page.pickerMonth(t.page.filterDate)).toBe('2026-02');
+  });
+});
+
+describe('SummaryDaysPage loads', () => {
+  it('keeps the month picked when a late answer of the earlier month arrives', async () => {
+    const november = deferred<ResponseEnvelope<StatsDay[]>>();
+    const december = deferred<ResponseEnvelope<StatsDay[]>>();
+    const nov = new Date(2026, 10, 1).toISOString();
+    const t = await open(async (start) => (start === nov ? november.promise : december.promise));
+    t.page.picked('2026-11');
+    t.page.picked('2026-12');
+    december.resolve({ status: 200, data: [{ date: '2026-12-05T00:00:00' } as StatsDay] });
+    await settle();
+    november.resolve({ status: 200, data: [{ date: '2026-11-05T00:00:00' } as StatsDay] });
+    await settle();
+    expect(t.page.daysList().map((d) => d.date)).toEqual(['2026-12-05T00:00:00']);
   });
 });

@@ -76,6 +76,8 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   endDateTime: Date | null = null;
   init = false;
   eventRefresh: RefreshEvent | null = null;
+  /** Each load carries the generation it started in; a late answer of an earlier month is dropped. */
+  private generation = 0;
   readonly pickerModal = viewChild<IonModal>('pickerModal');
   readonly present = present;
   readonly ridingTime = ridingTime;
@@ -101,6 +103,7 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
 
   async getSummaryDays(): Promise<void> {
     const refresh = this.eventRefresh;
+    const turn = ++this.generation;
     if (!refresh) this.loaderService.showLoading();
     const { start, end } = summaryMonthBounds(this.filterDate);
     this.startDateTime = start;
@@ -108,9 +111,11 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
     try {
       const res = await this.statsService.getStatsHome('days', isoUtc(start), isoUtc(end), null);
       this.endLoad(refresh);
+      if (turn !== this.generation) return;
       this.daysList.set(Array.isArray(res.data) ? [...res.data] : []);
     } catch (e) {
       this.endLoad(refresh);
+      if (turn !== this.generation) return;
       if (statusOf(e) !== 401) {
         try {
           await (await this.alertService.getConnectionErrorAlert()).present();
