@@ -4,8 +4,4 @@ export function statusOf(error: unknown): number | string {
   return typeof status === 'number' && status > 0 && (status < 200 || status > 299) ? status : '';
 }
 
-/** A picture address as a quoted CSS `url()`, so no address can end the value. */
-export function cssUrl(address: string | null | undefined): string | null {
-  if (!address) return null;
-  return 'url("' + address.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ') + '")';
-}
+export { cssUrl } from '../../core/css-url';

@@ -44,6 +44,14 @@ describe('TripDetailPage loading', () => {
     expect(t.el.querySelector('ion-card.weather')).not.toBeNull();
   });
 
+  it('binds the weather icon as one quoted address, so backend text cannot add a picture of its own', async () => {
+    const t = await open('42', 'false');
+    t.trips.reads[0].load.resolve({ status: 200, data: ownTrip({ tripWeatherIcon: 'x.png), url(https://elsewhere.example/p.png' }) });
+    await t.render();
+    const style = t.el.querySelector<HTMLElement>('ion-card.weather')!.style.backgroundImage;
+    expect(style).toMatch(/^url\("x\.png\), url\(https:\/\/elsewhere\.example\/p\.png"\)$/);
+  });
+
   it('closes the overlay of a trip with neither stops nor photos once its charts are built', async () => {
     const t = await open('42', 'false');
     t.trips.reads[0].load.resolve({ status: 200, data: ownTrip({ stops: undefined, Photos: undefined }) });

@@ -1,4 +1,5 @@
 import { DatePipe } from '@angular/common';
+import { cssUrl } from '../../../core/css-url';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -129,6 +130,7 @@ export class TripDetailPage implements OnInit {
     return this.isPublic() ? trip?.deltaAltitude : trip?.tripAltitudeDelta;
   });
   readonly present = present;
+  readonly cssUrl = cssUrl;
 
   constructor() {
     addIcons({
