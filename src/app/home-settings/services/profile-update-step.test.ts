@@ -105,13 +105,14 @@ describe('ProfileUpdateStep', () => {
     expect([loader.shown, loader.hidden]).toEqual(overlay ? [1, 1] : [0, 0]);
   });
 
-  it('the edit page sends the loaded phone without its first blank', async () => {
+  it.each<ProfileChange>([
+    { page: 'edit-profile', userName: 'Rosa', userSurname: 'Rossi', postalAddressTown: 'Rho', postalAddressLocal: 'Milano' },
+    { page: 'picture', encodedPicture: 'data:image/png;base64,iVBORw0KGgo=' },
+  ])('a $page change sends the phone exactly as loaded, so a confirmed phone stays the same number', async (change) => {
     const { step, http } = setUp();
     http.answer({ status: 200, data: ANSWER });
-    await step.run({ ...PROFILE, userPhone: '+39 333 1234567' }, {
-      page: 'edit-profile', userName: 'Rosa', userSurname: 'Rossi', postalAddressTown: 'Rho', postalAddressLocal: 'Milano',
-    });
-    expect((http.sent[0].body as { userPhone: string }).userPhone).toBe('+39333 1234567');
+    await step.run({ ...PROFILE, userPhone: '+39 333 1234567' }, change);
+    expect((http.sent[0].body as { userPhone: string }).userPhone).toBe('+39 333 1234567');
   });
 
   it.each([

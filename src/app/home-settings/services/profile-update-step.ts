@@ -23,7 +23,8 @@ export function profileUpdateBody(loaded: UserData, change: ProfileChange): Prof
         userSurname: change.userSurname,
         userBirthDate: kept.userBirthDate,
         encodedPicture: '',
-        userPhone: loaded.userPhone?.replace(' ', ''),
+        // As loaded: a phone the rider did not change must stay the confirmed number.
+        userPhone: loaded.userPhone,
         postalAddressTown: change.postalAddressTown,
         postalAddressLocal: change.postalAddressLocal,
         postalAddressCountry: kept.postalAddressCountry,
