@@ -82,6 +82,9 @@ describe('VelquorLabTabStatsPage', () => {
     expect(text('.distance .total')).toContain('120,5 Km');
     expect(v.page.totalKmChart()!.data.datasets[0].data).toEqual([20]);
     expect(v.page.totalTimeChart()!.data.datasets[0].data).toEqual([1]);
+    // Both value axes start at zero, so a bar's length reads as its value.
+    const yAxes = [v.page.totalKmChart(), v.page.totalTimeChart()].map((c) => (c!.options!.scales as any)['y-axis-1'] ?? (c!.options!.scales as any)['y']);
+    expect(yAxes.map((y) => y.beginAtZero)).toEqual([true, true]);
     (v.el.querySelector('.trip-row') as HTMLElement).click();
     expect((TestBed.inject(NavController) as unknown as FakeNavController).navigations[0].url).toBe('/trip-detail/9/false');
   });

@@ -180,7 +180,8 @@ export class VelquorLabTabStatsPage {
         end,
         colour: this.secondaryColour(),
         tick: (v) => v + ' km',
-        beginAtZero: false,
+        // From zero, or a bar of 1,134 km looks like a sliver beside one of 1,862.
+        beginAtZero: true,
       }) as ChartConfiguration,
     );
   }

@@ -59,14 +59,22 @@ describe('trip charts', () => {
     const ring = getPrimaryUsageChart(data([0, 60, 30, 10]), ctx());
     for (const r of [pie, ring]) {
       const labels = (r.options as any).plugins.datalabels;
-      expect(labels.formatter(60)).toBe('60 %');
-      expect(labels.color).toBe('#e20');
+      expect(labels.formatter(60, { dataset: r.dataset[0] })).toBe('60 %');
+      expect(labels.color).toBe('#fff');
+      expect(new Set((r.dataset[0] as any).backgroundColor).size).toBe((r.dataset[0] as any).backgroundColor.length);
       expect(r.dataLabels).toBe(true);
     }
     expect(pie.type).toBe('pie');
     expect(pie.dataset[0].data).toEqual([0, 60, 30]);
     expect(getSpeedChartChart(data([]), ctx()).dataLabels).toBe(false);
     expect(chartConfig(pie).type).toBe('pie');
+  });
+
+  it('writes no share on an all-zero pie or ring', () => {
+    for (const r of [getConsumptionUsageChart(data([0, 0, 0, 0]), ctx()), getPrimaryUsageChart(data([0, 0, 0, 0]), ctx())]) {
+      const labels = (r.options as any).plugins.datalabels;
+      expect(labels.formatter(0, { dataset: { data: [0, 0, 0] } })).toBe('');
+    }
   });
 
   it('gives an all-zero ring a transparent filler and a ring with data none', () => {

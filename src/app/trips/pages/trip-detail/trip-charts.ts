@@ -1,5 +1,6 @@
 import type { ChartConfiguration, ChartType, TooltipItem } from 'chart.js';
 import { format } from 'date-fns';
+import { ROAD_LABEL_COLOUR, roadColours, roadShareLabel } from '../../../core/charts/road-shares';
 import type { TripChartData } from '../../models';
 
 /** One chart as the page describes it to its template. */
@@ -25,7 +26,6 @@ export interface ChartContext {
 
 const WHITE = '#fff';
 const SIX_BLANKS = '      ';
-const ROAD_COLOURS = (secondary: string) => [secondary, '#737373', '#fff', '#000'];
 export const FILLER = 'rgba(0,0,0,0)';
 
 /** "HH:mm" of a sample time in local time; "" when it names no instant. */
@@ -44,10 +44,8 @@ export function altitudeTooltipLine(value: unknown, time: unknown): string {
   return `${value} m${SIX_BLANKS}${clock(time)} h`;
 }
 
-/** A road share as its value label: "60 %". */
-export function shareLabel(value: unknown): string {
-  return `${value} %`;
-}
+/** A road share as its value label: "60 %"; nothing on an all-zero chart. */
+export const shareLabel = roadShareLabel;
 
 const axisText = { color: WHITE, font: { size: 10 } };
 
@@ -146,7 +144,7 @@ function roadOptions(ctx: ChartContext, cutout: string | number): ChartConfigura
       tooltip: { enabled: true },
       // The data-label plugin's options; it draws only where a chart lists it.
       ...({
-        datalabels: { formatter: shareLabel, color: ctx.tertiary, anchor: 'end', align: 'end', clip: false },
+        datalabels: { formatter: shareLabel, color: ROAD_LABEL_COLOUR, anchor: 'end', align: 'end', clip: false },
       } as object),
     },
   };
@@ -154,7 +152,7 @@ function roadOptions(ctx: ChartContext, cutout: string | number): ChartConfigura
 
 /** The ring of the road shares; an all-zero series gets a transparent filler so the no-data hook has a ring to replace. */
 export function getPrimaryUsageChart(data: TripChartData, ctx: ChartContext): ChartRecord {
-  const colours = ROAD_COLOURS(ctx.secondary);
+  const colours = roadColours(ctx.secondary);
   const values = [...data.tripUsageData];
   const allZero = values.every((v) => !v);
   if (allZero) values.push(1);
@@ -172,7 +170,7 @@ export function getPrimaryUsageChart(data: TripChartData, ctx: ChartContext): Ch
 
 /** The pie of the first three road shares, labelled as shares: a trip holds no consumption figures. */
 export function getConsumptionUsageChart(data: TripChartData, ctx: ChartContext): ChartRecord {
-  const colours = ROAD_COLOURS(ctx.secondary).slice(0, 3);
+  const colours = roadColours(ctx.secondary).slice(0, 3);
   return {
     dataset: [{ data: [...data.tripConsumptionData], backgroundColor: colours, borderColor: colours, borderWidth: 1 }],
     labels: ['Vehicle.Consumption.Highway', 'Vehicle.Consumption.Main_road', 'Vehicle.Consumption.Side_road'].map(ctx.t),

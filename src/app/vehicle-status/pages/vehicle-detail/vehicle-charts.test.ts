@@ -34,7 +34,7 @@ describe('vehicle charts', () => {
     const chart = primaryUsageChart([0, 60, 30, 10], ['a', 'b', 'c', 'd'], THEME);
     expect((chart.options as any).plugins.datalabels.formatter(60)).toBe('60 %');
     expect([chart.dataLabels, batteryChart({ vBatt: 12 }, THEME).dataLabels]).toEqual([true, undefined]);
-    expect(chartConfig(chart).data.datasets[0]).toMatchObject({ data: [0, 60, 30, 10], backgroundColor: ['#c8102e', '#737373', '#fff', '#000'] });
+    expect(chartConfig(chart).data.datasets[0]).toMatchObject({ data: [0, 60, 30, 10], backgroundColor: ['#c8102e', '#737373', '#fff', '#f5a623'] });
   });
 
   it.each([

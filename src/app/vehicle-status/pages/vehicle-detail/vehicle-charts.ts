@@ -1,4 +1,5 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
+import { roadColours, roadShareLabel } from '../../../core/charts/road-shares';
 import type { PeriodBounds } from '../../../core/period';
 
 /** The holder of one chart: what the chart library draws, as the page keeps it. */
@@ -143,12 +144,12 @@ export function primaryUsageChart(shares: number[], labels: string[], theme: Cha
           align: 'end',
           clip: false,
           clamp: false,
-          formatter: (value: number) => value + ' %',
+          formatter: roadShareLabel,
         },
       },
     }),
     type: 'doughnut',
-    colors: colours([theme.secondary, GREY, WHITE, '#000']),
+    colors: colours(roadColours(theme.secondary)),
     showLegend: true,
     dataLabels: true,
   };
