@@ -19,6 +19,12 @@ export type SaveOutcome =
   | { kind: 'saved'; created: boolean; fields: Geofence };
 
 const FAILED: SaveOutcome = { kind: 'failed' };
+
+/** A refusal as a duplicate (409), or no answer at all: the create may have been stored. */
+function mayHaveStored(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return status === 409 || status === 0;
+}
 const DELETED: SaveOutcome = { kind: 'deleted' };
 
 /**
@@ -94,8 +100,15 @@ export class GeofenceSettingsFlow {
         ? this.geofenceService.putGeofence(vehicleId, plan.geofence)
         : this.geofenceService.postGeofence(vehicleId, plan.geofence));
     } catch (e) {
-      if (isTransportError(e) && e.status === 401) await this.close(vehicleId, opener);
-      else await this.connectionError();
+      if (isTransportError(e) && e.status === 401) {
+        await this.close(vehicleId, opener);
+        return FAILED;
+      }
+      if (plan.kind === 'create' && mayHaveStored(e)) {
+        const recovered = await this.updateStored(vehicleId, plan.geofence, opener);
+        if (recovered) return recovered;
+      }
+      await this.connectionError();
       return FAILED;
     }
     if (!written) return FAILED;
@@ -119,6 +132,28 @@ export class GeofenceSettingsFlow {
       await alert.present();
     } catch (e) {
       console.error('Alert not shown', e);
+    }
+  }
+
+  /**
+   * A create refused as a duplicate, or whose answer was lost on the way, may have a circle stored
+   * already: the vehicle's geofence is read and updated with the rider's settings. Null when none
+   * is stored or a step failed (a 401 has closed the modal).
+   */
+  private async updateStored(vehicleId: number, geofence: Geofence, opener: GeofenceList | null | undefined): Promise<SaveOutcome | null> {
+    try {
+      const stored = (await this.geofenceService.getGeofenceList(vehicleId)).data?.Values?.find((g) => g?.GeofenceID !== undefined && g?.GeofenceID !== null);
+      if (!stored) return null;
+      const fields = { ...stored, ...geofence, GeofenceID: stored.GeofenceID };
+      await this.geofenceService.postGeofence(vehicleId, fields);
+      return { kind: 'saved', created: true, fields };
+    } catch (e) {
+      if (isTransportError(e) && e.status === 401) {
+        await this.close(vehicleId, opener);
+        return FAILED;
+      }
+      console.log('Stored geofence not updated', e);
+      return null;
     }
   }
 

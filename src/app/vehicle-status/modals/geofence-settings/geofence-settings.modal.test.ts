@@ -181,6 +181,38 @@ describe('GeofenceSettingsModal', () => {
     expect(t.dismissed).toEqual([{ dismissed: true, geofences: listOf({ ...STORED, RadiusMt: 1200, Latitude: 45.9, Longitude: 9.9 }), vehicleId: 12 }]);
   });
 
+  it.each([
+    ['refused as a duplicate', { status: 409, error: 'exists', url: null }],
+    ['whose answer was lost', { status: 0, error: 'timeout', url: null }],
+  ])('a create %s reads the stored circle and updates it, then closes as saved', async (_what, failure) => {
+    const t = await open({
+      service: (g) => {
+        g.queue('putGeofence', { reject: failure });
+        g.queue('getGeofenceList', { resolve: { status: 200, data: listOf(STORED) } });
+      },
+    });
+    t.modal.setAlarm('AlarmOnEnter', true);
+    t.modal.setRadius(1048);
+    t.maps.centre = { lng: 9.3, lat: 45.3 };
+    await t.modal.dismiss();
+    const sent = { ...STORED, RadiusMt: 1048, AlarmOnEnter: true, AlarmOnExit: false, Latitude: 45.3, Longitude: 9.3 };
+    expect(t.geofences.of('postGeofence').map((c) => c.args)).toEqual([[12, sent]]);
+    expect(t.alerts.alerts).toEqual([]);
+    expect(t.dismissed).toEqual([{ dismissed: true, geofences: listOf(sent), vehicleId: 12 }]);
+  });
+
+  it('the cross saves; after a failed save it closes without another call and hands back the opener\'s list', async () => {
+    const given = listOf(STORED);
+    const t = await open({ geofences: given, service: (g) => g.queue('postGeofence', { reject: { status: 500, error: 'x', url: null } }) });
+    const cross = (t.fixture.nativeElement as HTMLElement).querySelector('.close-button') as HTMLElement;
+    cross.click();
+    await vi.waitFor(() => expect(t.alerts.alerts).toHaveLength(1));
+    expect(t.dismissed).toEqual([]);
+    cross.click();
+    await vi.waitFor(() => expect(t.dismissed).toEqual([{ dismissed: true, geofences: listOf(STORED), vehicleId: 12 }]));
+    expect(t.geofences.of('postGeofence')).toHaveLength(1);
+  });
+
   it('a save refused with 401 closes without an alert and hands back the opener\'s list', async () => {
     const given = listOf(STORED);
     const t = await open({ geofences: given, service: (g) => g.queue('postGeofence', { reject: { status: 401, error: 'x', url: null } }) });

@@ -42,7 +42,7 @@ const MID_HEIGHT = '60vh';
       <ion-toolbar>
         <ion-title>{{ 'Geofence.title' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close-button" (click)="dismiss()" [attr.aria-label]="'General.close' | translate">
+          <ion-button class="close-button" (click)="closeTapped()" [attr.aria-label]="'General.close' | translate">
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -154,6 +154,7 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
 
   private mapCreated = false;
   private saving = false;
+  private saveFailed = false;
   private closed = false;
   private introHeight = '0px';
   private fullHeight = MAP_HEIGHT;
@@ -280,6 +281,15 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
     this.mapsService.centerMapOn(positionOf(this.coordinates));
   }
 
+  /**
+   * The header's cross saves and closes as Save does; once a save has failed it closes without
+   * another try, so a rider whose saves keep failing can still leave.
+   */
+  async closeTapped(): Promise<void> {
+    if (this.saveFailed && !this.saving && !this.closed) await this.flow.close(this.vehicleId, this.geofences);
+    else await this.dismiss();
+  }
+
   /** Saves, then closes; a failed save keeps the modal open behind the connection-error alert. */
   async dismiss(): Promise<void> {
     if (this.saving || this.closed) return;
@@ -298,7 +308,10 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
         return;
       }
       const done = await this.flow.save(this.vehicleId, plan, this.geofences);
-      if (done.kind === 'failed') return;
+      if (done.kind === 'failed') {
+        this.saveFailed = true;
+        return;
+      }
       if (done.kind === 'saved') {
         Object.assign(this.geof, done.fields);
         // After a create the modal edits the stored record, so a later save updates it.
