@@ -1,11 +1,14 @@
-import { MapCanvas, phonePair, swapped } from './map-canvas';
-import { LngLat, MapClickEvent } from './map-engine';
+import { FIT_PADDING, MapCanvas, phonePair, swapped } from './map-canvas';
+import { LngLat, LngLatPair, MapClickEvent } from './map-engine';
 import { PhoneCoord } from './models';
 import { geoJSONCircle } from './route-geometry';
+
+const CENTRE = 'polygon-centre';
 
 /** The geofence on the live map: a filled circle the rider moves by tapping and sizes by its range. */
 export class GeofenceLayer {
   readonly layer: object;
+  readonly centreLayer: object;
   radiusKm = 0;
   center: LngLat | null = null;
 
@@ -19,6 +22,12 @@ export class GeofenceLayer {
       source: 'polygon',
       layout: {},
       paint: { 'fill-color': rangeColor, 'fill-outline-color': 'rgba(255,255,255,0.9)' },
+    };
+    this.centreLayer = {
+      id: CENTRE,
+      type: 'circle',
+      source: CENTRE,
+      paint: { 'circle-radius': 6, 'circle-color': '#fff', 'circle-stroke-color': '#c8102e', 'circle-stroke-width': 3 },
     };
   }
 
@@ -41,6 +50,7 @@ export class GeofenceLayer {
       this.center = { lng: center[0], lat: center[1] };
       map.jumpTo({ center, zoom: 14 });
       this.drawCircle();
+      this.fit();
     }
     map.on('click', (e) => this.onMove(e));
     return false;
@@ -54,6 +64,7 @@ export class GeofenceLayer {
   changeRange(metres: number): void {
     this.radiusKm = metres / 1000;
     this.drawCircle();
+    this.fit();
   }
 
   lastLocation(): LngLat | null {
@@ -68,5 +79,28 @@ export class GeofenceLayer {
     const { lng, lat } = this.center;
     map.addSource('polygon', geoJSONCircle([lng, lat], this.radiusKm, 64));
     map.addLayer(this.layer);
+    // The tapped centre shows where the circle is anchored, whatever its size.
+    if (map.getLayer(CENTRE)) map.removeLayer(CENTRE);
+    if (map.getSource(CENTRE)) map.removeSource(CENTRE);
+    map.addSource(CENTRE, { type: 'geojson', data: { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [lng, lat] } } });
+    map.addLayer(this.centreLayer);
   }
+
+  /** Shows the whole circle with a margin: a large radius no longer fills the map edge to edge. */
+  private fit(): void {
+    const map = this.canvas.map();
+    if (!map || !this.center) return;
+    map.fitBounds(circleBounds([this.center.lng, this.center.lat], this.radiusKm), { padding: FIT_PADDING / 2, animate: false });
+  }
+}
+
+/** The south-west and north-east corners of a circle of `radiusKm` around `center`. */
+export function circleBounds(center: LngLatPair, radiusKm: number): [LngLatPair, LngLatPair] {
+  const [lng, lat] = center;
+  const dx = radiusKm / (111.32 * Math.cos((lat * Math.PI) / 180));
+  const dy = radiusKm / 110.574;
+  return [
+    [lng - dx, lat - dy],
+    [lng + dx, lat + dy],
+  ];
 }

@@ -440,22 +440,32 @@ describe('MapsService position and geofence', () => {
       { coordinates: [0, 0], range: 2000, phoneCoord: { latitude: 45.2, longitude: 9.1 }, vehicleCoord: [45.1, 9.2] },
       'geofence',
     );
-    expect(map.calls).toEqual([['jumpTo', { center: [9.2, 45.1], zoom: 14 }]]);
+    // The whole circle is fitted into the map, with a margin.
+    expect(map.calls).toEqual([
+      ['jumpTo', { center: [9.2, 45.1], zoom: 14 }],
+      ['fitBounds', [[9.2 - 2 / (111.32 * Math.cos((45.1 * Math.PI) / 180)), 45.1 - 2 / 110.574], [9.2 + 2 / (111.32 * Math.cos((45.1 * Math.PI) / 180)), 45.1 + 2 / 110.574]], { padding: 35, animate: false }],
+    ]);
     expect(engine.markerAt('bikePositionMarker')).toEqual([[9.2, 45.1]]);
     expect(engine.markerAt('phonePositionMarker')).toEqual([[9.1, 45.2]]);
     expect(service.getLastGeofenceLocation()).toEqual({ lng: 9.2, lat: 45.1 });
     expect(map.sources.get('polygon')).toEqual(service.createGeoJSONCircle([9.2, 45.1], 2, 64));
     expect(map.layers).toEqual([
       expect.objectContaining({ id: 'polygon', type: 'fill', source: 'polygon', paint: expect.objectContaining({ 'fill-outline-color': 'rgba(255,255,255,0.9)' }) }),
+      expect.objectContaining({ id: 'polygon-centre', type: 'circle', source: 'polygon-centre' }),
     ]);
+    const centre = () => (map.sources.get('polygon-centre') as any).data.geometry.coordinates;
+    expect(centre()).toEqual([9.2, 45.1]);
 
     map.fire('click', { point: { x: 0, y: 0 }, lngLat: { lng: 9.5, lat: 45.5 } });
     expect(service.getLastGeofenceLocation()).toEqual({ lng: 9.5, lat: 45.5 });
     expect(map.sources.get('polygon')).toEqual(service.createGeoJSONCircle([9.5, 45.5], 2, 64));
+    expect(centre()).toEqual([9.5, 45.5]);
 
     service.changeRangeGeofence(500);
     expect(map.sources.get('polygon')).toEqual(service.createGeoJSONCircle([9.5, 45.5], 0.5, 64));
     expect(map.layers.filter((l) => l.id === 'polygon')).toHaveLength(1);
+    expect(map.layers.filter((l) => l.id === 'polygon-centre')).toHaveLength(1);
+    expect(map.calls.at(-1)?.[0]).toBe('fitBounds');
   });
 
   it.each([

@@ -213,6 +213,20 @@ describe('GeofenceSettingsModal', () => {
     expect(t.geofences.of('postGeofence')).toHaveLength(1);
   });
 
+  it('shows the radius beside the slider, following the finger and then the value set', async () => {
+    const t = await open({ geofences: listOf(STORED) });
+    const shown = () => (t.fixture.nativeElement as HTMLElement).querySelector('.radius-value')!.textContent!.trim();
+    t.fixture.detectChanges();
+    expect(shown()).toBe('800 mt');
+    const range = (t.fixture.nativeElement as HTMLElement).querySelector('ion-range')!;
+    range.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 1048.4 } }));
+    t.fixture.detectChanges();
+    expect(shown()).toBe('1.048 mt');
+    range.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1200 } }));
+    t.fixture.detectChanges();
+    expect(shown()).toBe('1.200 mt');
+  });
+
   it('a save refused with 401 closes without an alert and hands back the opener\'s list', async () => {
     const given = listOf(STORED);
     const t = await open({ geofences: given, service: (g) => g.queue('postGeofence', { reject: { status: 401, error: 'x', url: null } }) });

@@ -1,5 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { formatNumberText } from '../../../core/number-text';
+import { ChangeDetectorRef, Component, ElementRef, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -88,6 +89,7 @@ const MID_HEIGHT = '60vh';
       </div>
     </ion-content>
     <ion-footer id="toolbar" class="ion-padding">
+      <p class="radius-value" aria-live="polite">{{ radiusText() }} mt</p>
       <ion-range
         class="radius"
         [min]="minRadius"
@@ -96,6 +98,7 @@ const MID_HEIGHT = '60vh';
         [pin]="true"
         [value]="radius()"
         [disabled]="!activeGeofence || locked"
+        (ionInput)="shownRadius.set(roundedRadius($event.detail.value))"
         (ionChange)="setRadius($event.detail.value)"
       >
         <span slot="start">{{ minRadius }} mt</span>
@@ -111,6 +114,7 @@ const MID_HEIGHT = '60vh';
     .placeholder img { display: block; width: 100%; height: 270px; object-fit: cover; }
     .lock { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); display: flex; align-items: center; justify-content: center; font-size: 48px; color: #fff; }
     .map-area { position: relative; }
+    .radius-value { text-align: center; margin: 0; font-weight: 600; }
     .map { width: 100%; }
     .center-button { position: absolute; top: 4px; left: 4px; z-index: 2; }
     .enlarge-button, .squeeze-button { position: absolute; top: 4px; right: 4px; z-index: 2; }
@@ -243,6 +247,18 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
     };
   }
 
+  /** The radius under the rider's finger while the slider moves; null once it is set. */
+  readonly shownRadius = signal<number | null>(null);
+
+  radiusText(): string {
+    return formatNumberText(this.shownRadius() ?? this.radius());
+  }
+
+  roundedRadius(value: unknown): number | null {
+    const metres = Math.round(Number(value));
+    return Number.isFinite(metres) ? Math.min(MAX_RADIUS, Math.max(MIN_RADIUS, metres)) : null;
+  }
+
   radius(): number {
     return typeof this.geof.RadiusMt === 'number' ? this.geof.RadiusMt : NEW_RADIUS;
   }
@@ -266,9 +282,11 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
   }
 
   setRadius(value: unknown): void {
-    const metres = Math.round(Number(value));
-    if (!Number.isFinite(metres)) return;
-    this.geof.RadiusMt = Math.min(MAX_RADIUS, Math.max(MIN_RADIUS, metres));
+    const metres = this.roundedRadius(value);
+    this.shownRadius.set(null);
+    if (metres === null) return;
+    this.geof.RadiusMt = metres;
+    this.cdr.markForCheck();
     this.updateRange();
   }
 
