@@ -126,7 +126,7 @@ describe('LastPositionModal', () => {
     expect(t.el.querySelector('.position-footer')).toBeNull();
   });
 
-  it('in a browser: the link in a plain alert, and the example navigation choice', async () => {
+  it('in a browser: the link in a plain alert, and the one choice that opens the web directions', async () => {
     const t = await open();
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     await t.modal.shareIt();
@@ -135,8 +135,10 @@ describe('LastPositionModal', () => {
     alert.mockRestore();
     await t.modal.presentAlert();
     const choice = t.alerts.alerts.at(-1)!;
-    expect(choice.header).toBe('Postition_Modal.map_type_question(EXAMPLE FOR BROWSER)');
-    expect(choice.buttons.map((b) => b.text)).toEqual(['Google Map', 'Apple Map', 'Waze', 'General.cancel']);
+    expect(choice.header).toBe('Postition_Modal.map_type_question');
+    expect(choice.buttons.map((b) => b.text)).toEqual(['Postition_Modal.calculate_path', 'General.cancel']);
+    await choice.tap('Postition_Modal.calculate_path');
+    expect(t.routes).toEqual([[[45.5, 9.1], 'google_maps']]);
     t.fixture.detectChanges();
     expect(t.el.querySelector('.position-footer .address')!.textContent).toContain('Via Roma 1');
   });

@@ -230,14 +230,7 @@ export class LastPositionModal implements OnInit, OnDestroy {
   async presentAlert(): Promise<void> {
     const header = this.translate.instant('Postition_Modal.map_type_question');
     const cancel = { text: this.translate.instant('General.cancel'), role: 'cancel' };
-    if (!this.native) {
-      const alert = await this.alertController.create({
-        header: header + '(EXAMPLE FOR BROWSER)',
-        buttons: [{ text: 'Google Map' }, { text: 'Apple Map' }, { text: 'Waze' }, cancel],
-      });
-      await alert.present();
-      return;
-    }
+    // A browser's launcher knows no apps: the one choice opens the web directions.
     let apps: { key: NavigationAppKey; name: string }[] = [];
     try {
       apps = await this.launcher.availableApps();
@@ -254,7 +247,6 @@ export class LastPositionModal implements OnInit, OnDestroy {
 
   async caculateDirections(coordinates: (number | null)[] | null | undefined, app: NavigationAppKey): Promise<void> {
     this.analytics.logEvent('calculate_route');
-    if (!this.native) return;
     const [lat, lon] = coordinates ?? [];
     if (typeof lat !== 'number' || typeof lon !== 'number') return;
     try {
