@@ -1,7 +1,9 @@
-// Map figures: building a static preview address for a 20,000-point route, and drawing such a
-// route with speed colours on the real engine in headless Chromium (median time to the map's
-// idle event). Builds the development app into dist/bench-maps (its development tools reach
-// the map service). Run: node --import tsx bench/maps.ts
+// Map figures: building a static preview address for a 20,000-point route, and drawing routes of
+// 2,000 and 20,000 points with speed colours on the real engine in headless Chromium, unthrottled:
+// a new map from `initMap` to its idle event, and the speed route alone redrawn on the loaded map
+// from `drawSpeed` to the idle event (target: 20,000 points within 100 ms). Builds the development
+// app into dist/bench-maps (its development tools reach the map service).
+// Run: node --import tsx bench/maps.ts
 import { join } from 'node:path';
 import { exposeService } from '../e2e/helpers';
 import { DEMO_LOGIN, DEMO_USER_ID, DEFAULT_DEMO_PASSWORD } from '../server/demo-data';
@@ -12,6 +14,7 @@ const dist = join(root, 'dist/bench-maps/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const PORT = Number(process.env['BENCH_MAPS_PORT'] ?? Number(process.env['BENCH_PORT'] ?? 8197) + 3);
 const POINTS = 20_000;
+const DRAWN_POINTS = [2_000, 20_000];
 
 /** A ride of `n` samples: a wandering line near Milan and speeds that drift between 0 and 160. */
 function ride(n: number): { coords: number[][]; speeds: number[] } {
@@ -64,53 +67,72 @@ async function drawFigure(): Promise<void> {
     await page.goto(base + '/vehicle-list');
     await page.locator('app-vehicle-list ion-card').first().waitFor({ state: 'visible' });
     await exposeService(page, 'MapsService');
-    const { coords, speeds } = ride(POINTS);
-    const times: number[] = [];
-    let layers = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const result = await page.evaluate(
-        async ({ coords, speeds }) => {
-          const service = (window as any).MapsService;
-          let box = document.getElementById('benchMap');
-          if (!box) {
-            box = document.createElement('div');
-            box.id = 'benchMap';
-            box.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:780px;z-index:99999';
-            document.body.appendChild(box);
-          }
-          const trip = {
-            geo_polyline: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: coords } },
-            stops: [],
-            Photos: [],
-            tripChartsData: { tripGraphLabels: [], tripSpeedData: speeds, tripAltData: [] },
-          };
-          const t0 = performance.now();
-          service.initMap(trip, 'speed', 'ROADMAP', 'benchMap');
-          // Arrow functions only: tsx would wrap named ones in a helper the page lacks.
-          await new Promise<void>((resolve) => {
-            const timer = setInterval(() => {
-              if (!document.querySelector('#benchMap #markerB')) return;
-              clearInterval(timer);
-              resolve();
-            }, 2);
-          });
-          await new Promise<void>((resolve) => {
-            service.map.once('idle', () => resolve());
-            service.map.triggerRepaint();
-          });
-          const elapsed = performance.now() - t0;
-          const layers = service.map.getStyle().layers.filter((l: any) => l.id.startsWith('speedLine')).length;
-          return { elapsed, layers };
-        },
-        { coords, speeds },
+    for (const points of DRAWN_POINTS) {
+      const { coords, speeds } = ride(points);
+      const fresh: number[] = [];
+      const redrawn: number[] = [];
+      let runs = 0;
+      let layers = 0;
+      for (let i = 0; i < RUNS; i++) {
+        const result = await page.evaluate(
+          async ({ coords, speeds }) => {
+            const service = (window as any).MapsService;
+            let box = document.getElementById('benchMap');
+            if (!box) {
+              box = document.createElement('div');
+              box.id = 'benchMap';
+              box.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:780px;z-index:99999';
+              document.body.appendChild(box);
+            }
+            const trip = {
+              geo_polyline: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: coords } },
+              stops: [],
+              Photos: [],
+              tripChartsData: { tripGraphLabels: [], tripSpeedData: speeds, tripAltData: [] },
+            };
+            // Arrow functions only: tsx would wrap named ones in a helper the page lacks.
+            const idle = () =>
+              new Promise<void>((resolve) => {
+                service.map.once('idle', () => resolve());
+                service.map.triggerRepaint();
+              });
+            const t0 = performance.now();
+            service.initMap(trip, 'speed', 'ROADMAP', 'benchMap');
+            await new Promise<void>((resolve) => {
+              const timer = setInterval(() => {
+                if (!document.querySelector('#benchMap #markerB')) return;
+                clearInterval(timer);
+                resolve();
+              }, 2);
+            });
+            await idle();
+            const fresh = performance.now() - t0;
+            // The same runs again on the loaded map: the speed route's own cost.
+            const t1 = performance.now();
+            await service.drawSpeed(trip);
+            await idle();
+            const redrawn = performance.now() - t1;
+            const style = service.map.getStyle();
+            const layers = style.layers.filter((l: any) => l.id.startsWith('speedLine')).length;
+            const runs = style.sources['speedLine']?.data?.features?.length ?? 0;
+            return { fresh, redrawn, layers, runs };
+          },
+          { coords, speeds },
+        );
+        fresh.push(result.fresh);
+        redrawn.push(result.redrawn);
+        layers = result.layers;
+        runs = result.runs;
+      }
+      const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+      console.log(
+        `speed route of ${points} points (${runs} colour runs in ${layers} layer), unthrottled, ${RUNS} runs: ` +
+          `new map to idle median ${median(fresh).toFixed(0)} ms [${list(fresh)}]; ` +
+          `drawSpeed on the loaded map to idle median ${median(redrawn).toFixed(0)} ms [${list(redrawn)}]` +
+          (points === 20_000 ? ' (target at most 100 ms)' : ''),
       );
-      times.push(result.elapsed);
-      layers = result.layers;
     }
     await browser.close();
-    console.log(
-      `speed route of ${POINTS} points (${layers} colour runs) drawn to the idle event: median ${median(times).toFixed(0)} ms over ${RUNS} runs [${times.map((t) => t.toFixed(0)).join(', ')}]`,
-    );
   } finally {
     stop();
   }

@@ -6,7 +6,7 @@
 // addresses pointing at the stand-in it is served by (BENCH_SKIP_BUILD=1 keeps the last ones).
 // Settings: BENCH_PORT (first of four ports, default 8197), BENCH_RUNS (7), BENCH_LH_RUNS (3),
 // BENCH_START_ONLY=1 (start-up figures only, no area benchmarks), BENCH_LH_REPORT=<folder> (full
-// Lighthouse reports).
+// Lighthouse reports); the stand-in load's own settings are in standin-load.ts.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -139,3 +139,4 @@ await portFreed(PORT);
 await (await import('./clubs.ts')).clubsBench();
 await portFreed(PORT);
 await (await import('./trips.ts')).tripsBench();
+await (await import('./standin-load.ts')).standInLoadBench();

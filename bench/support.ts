@@ -47,12 +47,12 @@ export function developmentBuild(outDir: string, port: number): void {
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Starts the stand-in (test mode) serving `staticDir`; resolves once it answers. */
-export async function startStandIn(port: number, staticDir: string): Promise<{ base: string; stop: () => void; db: string }> {
+/** Starts the stand-in (test mode) serving `staticDir`, with `env` added to its settings; resolves once it answers. */
+export async function startStandIn(port: number, staticDir: string, env: NodeJS.ProcessEnv = {}): Promise<{ base: string; stop: () => void; db: string }> {
   const db = join(mkdtempSync(join(tmpdir(), 'zv-bench-')), 'standin.sqlite');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), STANDIN_DB: db, STANDIN_STATIC: staticDir, STANDIN_TEST_MODE: '1' },
+    env: { ...process.env, ...env, PORT: String(port), STANDIN_DB: db, STANDIN_STATIC: staticDir, STANDIN_TEST_MODE: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;

@@ -78,14 +78,30 @@ test('draws a route over the stand-in tiles with the real map engine', async ({ 
   expect(problems).toEqual([]);
 });
 
-test('draws the speed colours as separate runs and replaces the map for the satellite style', async ({ page, signedIn }) => {
+test('draws the speed colours in their places from one layer and replaces the map for the satellite style', async ({ page, signedIn }) => {
   const problems = watchConsole(page);
   await openMapPage(page);
   await draw(page, 'speed');
   const speed = await shot(page);
-  expect(countColour(speed, [0x5f, 0xac, 0x0c])).toBeGreaterThan(100);
-  expect(countColour(speed, [0xed, 0x2a, 0x2a])).toBeGreaterThan(100);
-  expect(await page.evaluate(() => (window as any).MapsService.map.getLayer('speedLine2')?.id)).toBe('speedLine2');
+  // The slow first half rides north from the bottom of the view, the fast second half ends at its top.
+  const rows = (img: typeof speed, top: boolean) => {
+    const cut = img.width * 4 * Math.floor(img.height / 2);
+    return { rgba: top ? img.rgba.subarray(0, cut) : img.rgba.subarray(cut) };
+  };
+  const GREEN = [0x5f, 0xac, 0x0c];
+  const RED = [0xed, 0x2a, 0x2a];
+  expect(countColour(rows(speed, false), GREEN)).toBeGreaterThan(100);
+  expect(countColour(rows(speed, true), RED)).toBeGreaterThan(100);
+  expect(countColour(rows(speed, true), GREEN)).toBeLessThan(countColour(rows(speed, false), GREEN) / 10);
+  expect(countColour(rows(speed, false), RED)).toBeLessThan(countColour(rows(speed, true), RED) / 10);
+  expect(
+    await page.evaluate(() =>
+      (window as any).MapsService.map
+        .getStyle()
+        .layers.filter((l: { id: string }) => l.id.startsWith('speedLine'))
+        .map((l: { id: string; source: string }) => [l.id, l.source]),
+    ),
+  ).toEqual([['speedLine', 'speedLine']]);
 
   await draw(page, 'interpolate', 'SATELLITE');
   const satellite = await shot(page);

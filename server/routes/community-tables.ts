@@ -12,6 +12,7 @@ CREATE TABLE IF NOT EXISTS follows (
   createdAt TEXT NOT NULL,
   PRIMARY KEY (follower_id, followed_id)
 );
+CREATE INDEX IF NOT EXISTS follows_followed ON follows(followed_id);
 CREATE TABLE IF NOT EXISTS community_notifications (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -23,6 +24,7 @@ CREATE TABLE IF NOT EXISTS community_notifications (
   createdAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS community_notifications_user ON community_notifications(user_id, readAt);
+CREATE INDEX IF NOT EXISTS community_notifications_list ON community_notifications(user_id, createdAt);
 CREATE TABLE IF NOT EXISTS box_events (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -37,6 +39,7 @@ CREATE TABLE IF NOT EXISTS box_events (
   createdAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS box_events_user ON box_events(user_id, readAt);
+CREATE INDEX IF NOT EXISTS box_events_list ON box_events(user_id, createdAt);
 `;
 
 export const seedAfter = ['vehicles'];

@@ -17,6 +17,7 @@ CREATE TABLE IF NOT EXISTS bans (
   createdAt TEXT NOT NULL,
   PRIMARY KEY (user_id, banned_id)
 );
+CREATE INDEX IF NOT EXISTS bans_banned ON bans(banned_id);
 `;
 
 export const seedAfter = ['newsfeed'];

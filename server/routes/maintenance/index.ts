@@ -40,6 +40,7 @@ CREATE TABLE IF NOT EXISTS maintenance_pictures (
   mime TEXT,
   data BLOB
 );
+CREATE INDEX IF NOT EXISTS maintenance_pictures_item ON maintenance_pictures(item_id, position);
 `;
 
 /** The garage's seed makes the demo vehicles this one keeps logs for. */

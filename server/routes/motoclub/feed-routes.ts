@@ -63,7 +63,8 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
            FROM feed_items f JOIN users u ON u.id = f.user_id
            LEFT JOIN trips t ON t.tripId = f.trip_id
            LEFT JOIN motoclub_events e ON e.item_id = f.id
-           WHERE f.motoclub_id = @club ORDER BY f.createdAt DESC, f.id DESC LIMIT @limit OFFSET @start`,
+           WHERE f.id IN (SELECT id FROM feed_items WHERE motoclub_id = @club ORDER BY createdAt DESC, id DESC LIMIT @limit OFFSET @start)
+           ORDER BY f.createdAt DESC, f.id DESC`,
         )
         .all({ me: user.id, club: c.id, limit, start }) as Record<string, any>[];
       const pictures = db.prepare<[number], { picture_id: number }>('SELECT picture_id FROM motoclub_post_pictures WHERE item_id = ? ORDER BY rowid');

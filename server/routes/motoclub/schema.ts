@@ -70,6 +70,10 @@ CREATE TABLE IF NOT EXISTS motoclub_event_participants (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   PRIMARY KEY (event_id, user_id)
 );
+CREATE INDEX IF NOT EXISTS motoclub_members_user ON motoclub_members(user_id);
+CREATE INDEX IF NOT EXISTS motoclub_post_pictures_item ON motoclub_post_pictures(item_id);
+CREATE INDEX IF NOT EXISTS motoclub_comments_item ON motoclub_comments(item_id, createdAt);
+CREATE INDEX IF NOT EXISTS motoclub_events_item ON motoclub_events(item_id);
 `;
 
 /**

@@ -32,6 +32,8 @@ CREATE TABLE IF NOT EXISTS feed_items (
   createdAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS feed_items_user ON feed_items(user_id, createdAt);
+CREATE INDEX IF NOT EXISTS feed_items_club ON feed_items(motoclub_id, createdAt) WHERE motoclub_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS feed_items_club_trip ON feed_items(motoclub_id, trip_id) WHERE trip_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS feed_likes (
   item_id INTEGER NOT NULL REFERENCES feed_items(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -68,7 +70,9 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
       const args = { me: user.id, owner, from, to };
       const rows = db
         .prepare<typeof args & { limit: number; start: number }, ItemRow>(
-          `${ITEM_SELECT} ${where} ORDER BY f.createdAt DESC, f.id DESC LIMIT @limit OFFSET @start`,
+          // The page's ids first, so likes are counted for the page's items only.
+          `${ITEM_SELECT} WHERE f.id IN (SELECT f.id FROM feed_items f ${where} ORDER BY f.createdAt DESC, f.id DESC LIMIT @limit OFFSET @start)
+           ORDER BY f.createdAt DESC, f.id DESC`,
         )
         .all({ ...args, limit, start });
       const { n } = db.prepare<typeof args, { n: number }>(`SELECT COUNT(*) AS n FROM feed_items f ${where}`).get(args)!;

@@ -40,6 +40,8 @@ CREATE TABLE IF NOT EXISTS trips (
 );
 CREATE INDEX IF NOT EXISTS trips_user ON trips(userId, startDateTime);
 CREATE INDEX IF NOT EXISTS trips_vehicle ON trips(vehicleid, startDateTime);
+-- The ranking's period totals, read from the index alone.
+CREATE INDEX IF NOT EXISTS trips_started ON trips(startDateTime, userId, vehicleid, totalKm, totalDuration, tripAltitudeDelta);
 ${extrasSchema}`;
 
 export const seedAfter = ['vehicles'];

@@ -111,7 +111,7 @@ export function registerTripRoutes(router: Router, db: Db): void {
   };
 
   /** Trips of the signer within the bounds, optionally of one of their vehicles, newest first. */
-  const tripsOf = (user: UserRow, query: URLSearchParams, vehicleKey: string): TripRow[] => {
+  const tripFilter = (user: UserRow, query: URLSearchParams, vehicleKey: string) => {
     const start = boundOf(query, 'startdatetime');
     const end = boundOf(query, 'enddatetime');
     const vehicle = query.get(vehicleKey);
@@ -124,7 +124,11 @@ export function registerTripRoutes(router: Router, db: Db): void {
     // Texts compare as instants only in one form: the stored ISO UTC text.
     if (start) clauses.push('startDateTime >= ?'), args.push(start.toISOString());
     if (end) clauses.push('startDateTime <= ?'), args.push(end.toISOString());
-    return db.prepare<(string | number)[], TripRow>(`SELECT * FROM trips WHERE ${clauses.join(' AND ')} ORDER BY startDateTime DESC, tripId DESC`).all(...args);
+    return { where: clauses.join(' AND '), args };
+  };
+  const tripsOf = (user: UserRow, query: URLSearchParams, vehicleKey: string): TripRow[] => {
+    const { where, args } = tripFilter(user, query, vehicleKey);
+    return db.prepare<(string | number)[], TripRow>(`SELECT * FROM trips WHERE ${where} ORDER BY startDateTime DESC, tripId DESC`).all(...args);
   };
 
   const summaryFields = (row: TripRow) => ({
@@ -176,8 +180,12 @@ export function registerTripRoutes(router: Router, db: Db): void {
     if (asked !== String(user.id)) throw new HttpError(403, 'NOT_YOUR_TRIPS');
     const from = countOf(query, 'start', 0);
     const limit = Math.min(countOf(query, 'limit', MAX_LIST), MAX_LIST);
-    const rows = tripsOf(user, query, 'vehicleid');
-    return { Count: rows.length, Values: rows.slice(from, from + limit).map(summaryFields) };
+    const { where, args } = tripFilter(user, query, 'vehicleid');
+    const { n } = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM trips WHERE ${where}`).get(...args)!;
+    const rows = db
+      .prepare<(string | number)[], TripRow>(`SELECT * FROM trips WHERE ${where} ORDER BY startDateTime DESC, tripId DESC LIMIT ? OFFSET ?`)
+      .all(...args, limit, from);
+    return { Count: n, Values: rows.map(summaryFields) };
   });
 
   signed('GET', '/api/trips/last', ({ user, query }) => {

@@ -7,6 +7,7 @@ import { EngineMap, LngLatPair, MAP_ENGINE, MapClickEvent, MapEngine, MapOptions
 import { MapsService } from './maps.service';
 import { DrawableTrip } from './models';
 import { provideCoreTesting } from '../testing';
+import { PER_RUN_SPEED_LAYERS } from './speed-route.fixture';
 
 type Listener = (e?: any) => void;
 
@@ -311,12 +312,27 @@ describe('MapsService routes', () => {
     expect(engine.popups).toEqual([]);
   });
 
+  /** The line features of the speed route: the colour its paint expression reads, and the coordinates. */
+  function speedLines(map: FakeMap): [string, LngLatPair[]][] {
+    const layers = map.layers.filter((l) => l.id.startsWith('speedLine'));
+    if (layers.length === 0) return [];
+    expect(layers.map((l) => [l.id, l.source])).toEqual([['speedLine', 'speedLine']]);
+    const [get, key] = layers[0].paint['line-color'];
+    expect(get).toBe('get');
+    return map.sources.get('speedLine').data.features.map((f: any) => [f.properties[key], f.geometry.coordinates]);
+  }
+
+  /** The colour of segment i (coordinate i to i + 1), in order, as a list of lines draws it. */
+  function segmentColours(lines: [string, LngLatPair[]][]): string[] {
+    return lines.flatMap(([colour, coords]) => coords.slice(1).map(() => colour));
+  }
+
   it.each([
     ['four coordinates, samples 10 10 60', 4, [10, 10, 60], [['#5FAC0C', [0, 1, 2]], ['#FFC820', [2, 3]]]],
     ['three coordinates, samples 10 10 10', 3, [10, 10, 10], [['#5FAC0C', [0, 1, 2]]]],
     ['four coordinates, two samples', 4, [100, 140], [['#ED822A', [0, 1]], ['#ED2A2A', [1, 2]]]],
     ['no samples', 4, [], []],
-  ] as const)('draws the speed kind with %s', async (_name, n, speeds, expected) => {
+  ] as const)('draws the speed kind with %s as one line layer over one source', async (_name, n, speeds, expected) => {
     const service = setUp();
     const t = trip();
     t.geo_polyline!.geometry.coordinates = t.geo_polyline!.geometry.coordinates.slice(0, n);
@@ -324,37 +340,46 @@ describe('MapsService routes', () => {
     const swapped = SWAPPED.slice(0, n);
     const map = await open(service, t, 'speed');
     await vi.waitFor(() => expect(engine.markerAt('markerB')).toHaveLength(1));
-    expect(
-      map.layers.map((l) => [l.id, l.paint['line-color'], l.source.data.geometry.coordinates]),
-    ).toEqual(expected.map(([color, idx], k) => ['speedLine' + (k + 1), color, idx.map((i) => swapped[i])]));
-    expect(map.layers.every((l) => l.layout['line-cap'] === 'round' && l.paint['line-width'] === 4)).toBe(true);
+    expect(speedLines(map)).toEqual(expected.map(([color, idx]) => [color, idx.map((i) => swapped[i])]));
+    expect(map.layers.every((l) => l.layout['line-cap'] === 'round' && l.layout['line-join'] === 'round' && l.paint['line-width'] === 4)).toBe(true);
   });
 
-  it('adds the runs in order in slices, the markers after the last run, and stops when the map is replaced', async () => {
-    const service = setUp();
-    const map = await open(service, trip(), 'interpolate');
-    // Every clock reading is 25 ms later: a slice holds two layers.
-    let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 25));
-    const t = trip();
-    t.tripChartsData!.tripSpeedData = [10, 60, 100];
-    const markersBefore = engine.markers.length;
-    const drawing = service.drawSpeed(t);
-    expect(map.layers.filter((l) => l.id.startsWith('speedLine')).map((l) => l.id)).toEqual(['speedLine1', 'speedLine2']);
-    expect(engine.markers.length).toBe(markersBefore);
-    await drawing;
-    expect(map.layers.filter((l) => l.id.startsWith('speedLine')).map((l) => l.id)).toEqual(['speedLine1', 'speedLine2', 'speedLine3']);
-    expect(engine.markers.length).toBe(markersBefore + 4);
+  it.each(PER_RUN_SPEED_LAYERS.map((c) => [c.name, c] as const))(
+    'colours every segment as the per-run layers did: %s',
+    async (_name, fixture) => {
+      const service = setUp();
+      const t = trip({ stops: [], Photos: [] });
+      t.geo_polyline!.geometry.coordinates = fixture.coords.map((p) => [...p]);
+      t.tripChartsData!.tripSpeedData = [...fixture.speeds];
+      const map = await open(service, t, 'speed');
+      await vi.waitFor(() => expect(engine.markerAt('markerB')).toHaveLength(1));
+      const lines = speedLines(map);
+      const perRun = fixture.layers.map((l): [string, LngLatPair[]] => [l.color, l.coordinates]);
+      expect(segmentColours(lines)).toEqual(segmentColours(perRun));
+      expect(segmentColours(lines)).toEqual(
+        fixture.speeds.slice(0, Math.max(0, fixture.coords.length - 1)).map((v) => service.getSpeedColor(v)),
+      );
+      expect(lines).toEqual(perRun);
+      // Each run starts where the one before it ended.
+      for (let k = 1; k < lines.length; k++) expect(lines[k][1][0]).toEqual(lines[k - 1][1].at(-1));
+    },
+  );
 
-    const map2 = await open(service, trip(), 'interpolate');
-    const t2 = trip();
-    t2.tripChartsData!.tripSpeedData = [10, 60, 100];
-    const halted = service.drawSpeed(t2);
-    service.initMap(trip(), 'interpolate', 'ROADMAP');
-    await halted;
-    expect(map2.layers.filter((l) => l.id.startsWith('speedLine'))).toHaveLength(2);
-    expect(engine.markers.filter((m) => m.map === map2 && m.element.id === 'markerB')).toHaveLength(1);
-    vi.restoreAllMocks();
+  it('replaces a speed route drawn before on the same map, and draws none for a trip without samples', async () => {
+    const service = setUp();
+    const map = await open(service, trip(), 'speed');
+    await vi.waitFor(() => expect(engine.markerAt('markerB')).toHaveLength(1));
+    const t = trip();
+    t.tripChartsData!.tripSpeedData = [140, 140, 140];
+    await service.drawSpeed(t);
+    expect(speedLines(map)).toEqual([['#ED2A2A', SWAPPED]]);
+    expect([...map.sources.keys()]).toEqual(['speedLine']);
+
+    const none = trip();
+    none.tripChartsData!.tripSpeedData = [];
+    await service.drawSpeed(none);
+    expect(map.layers).toEqual([]);
+    expect(map.sources.size).toBe(0);
   });
 
   it.each([

@@ -169,10 +169,6 @@ export class MapsService {
     return this.routes.getSpeedColor(speed);
   }
 
-  addMapColorLayer(color: string, coordinates: LngLatPair[], run: number): void {
-    this.routes.addMapColorLayer(color, coordinates, run);
-  }
-
   showPopup(e: MapClickEvent): void {
     this.routes.showPopup(e);
   }

@@ -43,6 +43,18 @@ export function speedRuns(coords: LngLatPair[], speeds: readonly (number | strin
   return runs;
 }
 
+/** The runs as one GeoJSON collection: a LineString per run, in order, its colour as property `color`. */
+export function speedRouteData(runs: readonly SpeedRun[]) {
+  return {
+    type: 'FeatureCollection' as const,
+    features: runs.map((run) => ({
+      type: 'Feature' as const,
+      properties: { color: run.color },
+      geometry: { type: 'LineString' as const, coordinates: run.coordinates },
+    })),
+  };
+}
+
 /** Box [[west, south], [east, north]] around the positions; null for none. */
 export function boundsOf(coords: readonly LngLatPair[]): [LngLatPair, LngLatPair] | null {
   if (coords.length === 0) return null;

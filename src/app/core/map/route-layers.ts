@@ -1,25 +1,11 @@
 import { MapCanvas, FIT_PADDING, swapped } from './map-canvas';
 import { LngLatPair, MapClickEvent } from './map-engine';
 import { DrawableTrip, MapKind } from './models';
-import { boundsOf, pointFeatures, speedColor, speedRuns } from './route-geometry';
+import { boundsOf, pointFeatures, speedColor, speedRouteData, speedRuns } from './route-geometry';
 
 const ROUTE_COLOR = '#e2001a';
-const SPEED_SLICE_MS = 40;
-
-function yieldToLoop(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'undefined') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+/** Source and layer id of the speed route. */
+export const SPEED_ROUTE = 'speedLine';
 
 function lineString(coordinates: LngLatPair[]): object {
   return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } };
@@ -75,34 +61,33 @@ export class RouteLayers {
     this.addRouteMarkers(trip, coords);
   }
 
-  /** Adds one line layer per run of one speed colour, in order, yielding to the event loop between slices. */
+  /**
+   * The runs of one speed colour as one line layer over one source, the colour a property of each
+   * run: one draw whatever the number of runs. A speed route drawn before on this map is replaced.
+   */
   async drawSpeed(trip: DrawableTrip): Promise<void> {
     const map = this.canvas.map();
     const coords = this.routeOf(trip);
     if (!map || !coords) return;
     this.fitTo(coords);
+    if (map.getLayer(SPEED_ROUTE)) map.removeLayer(SPEED_ROUTE);
+    if (map.getSource(SPEED_ROUTE)) map.removeSource(SPEED_ROUTE);
     const runs = speedRuns(coords, trip.tripChartsData?.tripSpeedData ?? []);
-    // Each yield lets the engine render a frame, so layers go in slices of up to 40 ms.
-    let sliceStart = performance.now();
-    for (let k = 0; k < runs.length; k++) {
-      this.addMapColorLayer(runs[k].color, runs[k].coordinates, k + 1);
-      if (performance.now() - sliceStart >= SPEED_SLICE_MS) {
-        await yieldToLoop();
-        if (this.canvas.map() !== map) return;
-        sliceStart = performance.now();
-      }
+    if (runs.length > 0) {
+      map.addSource(SPEED_ROUTE, { type: 'geojson', data: speedRouteData(runs) });
+      map.addLayer({
+        id: SPEED_ROUTE,
+        type: 'line',
+        source: SPEED_ROUTE,
+        layout: { 'line-join': 'round', 'line-cap': 'round' },
+        paint: { 'line-color': ['get', 'color'], 'line-width': 4 },
+      });
     }
-    await yieldToLoop();
-    if (this.canvas.map() !== map) return;
     this.addRouteMarkers(trip, coords);
   }
 
   getSpeedColor(speed: number | string): string {
     return speedColor(speed);
-  }
-
-  addMapColorLayer(color: string, coordinates: LngLatPair[], run: number): void {
-    this.canvas.map()?.addLayer(lineLayer('speedLine' + run, lineString(coordinates), color));
   }
 
   /** Popup of the first point rendered within 25 px of the tap; its texts go in as text. */
