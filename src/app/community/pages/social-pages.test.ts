@@ -356,3 +356,78 @@ describe('BlockedUsersPage', () => {
     expect(page.blockedUsers().length).toBe(1);
   });
 });
+
+describe('write buttons on a double tap', () => {
+  /** Holds every write until the test answers it; reads answer as `read` says. */
+  function holding(read: (key: string) => Answer | undefined) {
+    const held: ReturnType<typeof deferred<Answer>>[] = [];
+    const reply = (key: string) => {
+      if (key.startsWith('GET ')) return read(key);
+      const answer = deferred<Answer>();
+      held.push(answer);
+      return answer.promise as unknown as Answer;
+    };
+    return { reply, release: () => held.forEach((a) => a.resolve({ status: 204, data: '' })) };
+  }
+  const tapTwice = (el: HTMLElement, selector: string) => {
+    const button = el.querySelector(selector) as HTMLElement;
+    button.click();
+    button.click();
+    return button;
+  };
+  const disabled = (b: HTMLElement) => b.hasAttribute('disabled') || (b as HTMLButtonElement).disabled;
+  const writes = (http: CommunityHttp) => http.calls().filter((c) => !c.startsWith('GET '));
+
+  it('the community page sends one follow and one join request, and frees the buttons after the answers', async () => {
+    const w = holding((key) => {
+      if (key === 'GET /user/Profile') return { status: 200, data: {} };
+      if (key.startsWith('GET /social/followers?')) return list([rider(3)]);
+      if (key.startsWith('GET /motoclub?')) return list([{ ID: 42, Title: 'Club', IsMember: false }]);
+      return undefined;
+    });
+    const s = setUp({ idSegment: '1' }, w.reply);
+    const { page, el, render } = await create(CommunityPage);
+    const follow = tapTwice(el, '.view-followers ion-button.follow');
+    await render();
+    expect(disabled(follow)).toBe(true);
+    page.segmentTapped('3');
+    await render();
+    tapTwice(el, 'ion-button.ask-join');
+    await render();
+    expect(writes(s.http)).toEqual(['POST /social/follow/3', 'POST /motoclub/42/join']);
+    w.release();
+    await render();
+    expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Community.Request_Registered']);
+    expect([page.writes.busy(page.followKey(3)), page.writes.busy(page.joinKey(42))]).toEqual([false, false]);
+  });
+
+  it('the blocked riders page sends one unblock and shows one alert', async () => {
+    const w = holding((key) => (key.startsWith('GET /social/banned') ? list([rider(1), rider(2)]) : undefined));
+    const s = setUp({}, w.reply);
+    const { el, render } = await create(BlockedUsersPage);
+    const unlock = tapTwice(el, 'ion-button.unlock');
+    await render();
+    expect(disabled(unlock)).toBe(true);
+    expect(writes(s.http)).toEqual(['DELETE /social/ban/1']);
+    w.release();
+    await render();
+    expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
+  });
+
+  it('a public profile sends one follow and counts it once', async () => {
+    const w = holding((key) => {
+      if (key === 'GET /social/profiledetail?userID=9') return { status: 200, data: { userName: 'Ada', accountLevel: 2, followerCount: 4, isFollowedByMe: false } };
+      if (key.startsWith('GET ')) return list([]);
+      return undefined;
+    });
+    const s = setUp({ userId: '9' }, w.reply);
+    const { el, render } = await create(PublicProfilePage);
+    const follow = tapTwice(el, 'ion-button.follow');
+    await render();
+    expect(disabled(follow)).toBe(true);
+    expect(writes(s.http)).toEqual(['POST /social/follow/9']);
+    w.release();
+    await render();
+    expect(el.querySelector('.counts .followers strong')?.textContent).toBe('5');
+  });
+});

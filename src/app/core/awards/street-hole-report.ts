@@ -4,6 +4,7 @@ import { AlertService } from '../alert.service';
 import { statusOf } from '../navigation-state';
 import { LoaderService } from '../loader.service';
 import { PhotoResult, PhotoService } from '../photo/photo.service';
+import { knownPosition } from '../position';
 import { PhotoSourceSheet } from '../photo/photo-source-sheet';
 import { GeoPicture } from './models';
 import { VelquorLabService, geoPictureOf } from './velquor-lab.service';
@@ -11,11 +12,9 @@ import { VelquorLabService, geoPictureOf } from './velquor-lab.service';
 /** The text of the alert that refuses a photo without a position. */
 export const NO_POSITION_KEY = 'Velquor_Lab.Dravune.No_position';
 
-const isCoordinate = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-
-/** True when the report carries the hole's position. */
+/** True when the report carries the hole's position; (0, 0) is none. */
 export function hasPosition(picture: GeoPicture): boolean {
-  return isCoordinate(picture.Latitude) && isCoordinate(picture.Longitude);
+  return typeof picture.Latitude === 'number' && typeof picture.Longitude === 'number' && knownPosition(picture.Latitude, picture.Longitude) !== null;
 }
 
 /**

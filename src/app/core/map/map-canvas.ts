@@ -1,4 +1,5 @@
 import { EngineMap, LngLatPair, MapEngine, MarkerAnchor } from './map-engine';
+import { knownPosition } from '../position';
 import { PhoneCoord } from './models';
 import { knownPair } from './route-geometry';
 
@@ -14,13 +15,11 @@ export interface MapCanvas {
   marker(id: string, image: string | null, at: LngLatPair, anchor: MarkerAnchor): HTMLElement | null;
 }
 
-/** The phone's position, longitude first, when usable and not the 0,0 of an unknown fix. */
+/** The phone's position, longitude first, when it is one (the no-position rule). */
 export function phonePair(phone: PhoneCoord | null | undefined): LngLatPair | null {
-  if (!phone) return null;
-  const { latitude, longitude } = phone;
-  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return latitude !== 0 || longitude !== 0 ? [longitude, latitude] : null;
+  if (!phone || typeof phone.latitude !== 'number' || typeof phone.longitude !== 'number') return null;
+  const known = knownPosition(phone.latitude, phone.longitude);
+  return known ? [known[1], known[0]] : null;
 }
 
 /** [latitude, longitude] → [longitude, latitude] when usable. */

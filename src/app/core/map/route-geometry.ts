@@ -1,4 +1,5 @@
 import type { LngLatPair } from './map-engine';
+import { pairPosition } from '../position';
 import type { TripChartData } from './models';
 
 const SPEED_CLASSES: [number, string][] = [
@@ -130,10 +131,7 @@ export function pointFeatures(coords: readonly LngLatPair[], chart: TripChartDat
   });
 }
 
-/** Usable when both numbers are finite and not both zero. */
+/** A position given latitude first, usable by the one no-position rule. */
 export function knownPair(p: readonly (number | null | undefined)[] | null | undefined): p is [number, number] {
-  if (!p || p.length < 2) return false;
-  const [a, b] = p;
-  if (typeof a !== 'number' || typeof b !== 'number' || !Number.isFinite(a) || !Number.isFinite(b)) return false;
-  return a !== 0 || b !== 0;
+  return !!p && typeof p[0] === 'number' && typeof p[1] === 'number' && pairPosition(p) !== null;
 }

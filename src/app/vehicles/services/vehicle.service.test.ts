@@ -275,20 +275,13 @@ describe('VehicleService status completion', () => {
     expect(res.data.address).toBe('Piazza del Duomo, Milano');
   });
 
-  it('ends with no picture and the "not available" text when the pair holds nulls and the geocoder fails', async () => {
-    const { http, maps, service } = setUp();
-    http.answer = () => ({ status: 200, data: { vehicleId: 1, vehicleLevel: 2, coordinates: [null, null] } });
-    const res = await service.getVehicleStatus(1);
-    maps.geocode.reject();
-    await flush();
-    expect(res.data.staticMapUrl).toBeNull();
-    expect(res.data.address).toBe('Address not available');
-  });
-
   it.each([
     ['missing', undefined],
     ['of one entry', [45.46]],
     ['null', null],
+    ['a pair of nulls', [null, null]],
+    ['at 0, 0 (no fix)', [0, 0]],
+    ['not numbers', ['', 'x']],
   ])('sets both fields at once when the coordinates are %s', async (_name, coordinates) => {
     const { http, maps, service } = setUp();
     http.answer = () => ({ status: 200, data: { vehicleId: 1, vehicleLevel: 1, coordinates } });

@@ -6,6 +6,7 @@ import { idSegment, invalidValue, query, wholeNumberSegment } from '../../core/h
 import { CallRule, SignedCalls } from '../../core/http/signed-call';
 import { readCachedJson } from '../../core/cached-json';
 import { MapsService } from '../../core/map/maps.service';
+import { pairPosition } from '../../core/position';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import {
   AddVehicleRequest,
@@ -198,11 +199,12 @@ export class VehicleService {
   private complete(status: VehicleStatus | null | undefined, withAddress: boolean): void {
     if (!status || typeof status !== 'object') return;
     const c = status.coordinates;
-    if (!Array.isArray(c) || c.length !== 2) {
+    const known = Array.isArray(c) && c.length === 2 ? pairPosition(c) : null;
+    if (!known) {
       this.late.fill(status, withAddress ? { staticMapUrl: null, address: this.noPosition() } : { staticMapUrl: null });
       return;
     }
-    const pair = [c[1], c[0]];
+    const pair = [known[1], known[0]];
     this.mapsService.getStaticMap('marker', pair).then(
       (url) => this.late.fill(status, { staticMapUrl: url }),
       () => this.late.fill(status, { staticMapUrl: null }),

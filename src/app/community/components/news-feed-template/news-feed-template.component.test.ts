@@ -139,6 +139,17 @@ describe('NewsFeedTemplate', () => {
     expect(t.el.querySelectorAll('ion-card').length).toBe(20);
   });
 
+  it('sends a double-tapped like once and counts it once, the button disabled until the answer', async () => {
+    const t = await mount('9', (q, n) => (n === 0 ? [item(1)] : []));
+    const like = t.el.querySelector('ion-card .like') as HTMLButtonElement;
+    like.click();
+    like.click();
+    await t.render();
+    expect(t.http.calls().filter((c) => c.includes('like/'))).toEqual(['GET /newsfeed/like/STATE/1']);
+    expect(t.el.querySelector('ion-card .like-count')!.textContent).toContain('4');
+    expect(like.disabled).toBe(false);
+  });
+
   it('toggles a like only after its answer, and leads to the author, the trip and the check-in map', async () => {
     const t = await mount('9', (q, n) =>
       n === 0

@@ -17,6 +17,7 @@ import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { pinPreviewUrl } from '../../../core/map/static-map-urls';
+import { pairPosition } from '../../../core/position';
 import { MapsService } from '../../../core/map/maps.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
@@ -26,6 +27,7 @@ import { TripCard } from '../trip-card.component';
 import { NewsItem } from '../../models';
 import { NewsfeedService } from '../../services/newsfeed.service';
 import { PageLoading } from '../../../core/page-loading';
+import { Writes } from '../../../core/writes';
 import { cssUrl, statusOf } from '../../services/page-values';
 import { WindowPager } from '../../services/window-pager';
 
@@ -35,6 +37,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export type FeedCard = NewsItem & { avatar: string; mapStyle: string | null };
 
 /** One rider's activity, or the followed riders' ("null"), paged back through the windows. */
+const likeKey = (item: NewsItem) => 'like:' + item.FeedItemID;
+
 @Component({
   selector: 'app-news-feed-template',
   templateUrl: './news-feed-template.component.html',
@@ -74,6 +78,8 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   readonly tripImages = signal<Record<string, string>>({});
   readonly fetchData = signal(true);
   readonly scrollOff = signal(false);
+  readonly writes = new Writes();
+  readonly likeKey = likeKey;
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
   currentUserId: string | null = null;
   private hostOverlay = false;
@@ -170,7 +176,10 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
 
   async likeUnlike(action: 'like' | 'unlike', index: number): Promise<void> {
     const item = this.newsList()[index];
-    if (!item) return;
+    if (item) await this.writes.run(likeKey(item), () => this.sendLike(action, item));
+  }
+
+  private async sendLike(action: 'like' | 'unlike', item: FeedCard): Promise<void> {
     try {
       await this.newsfeedService.getLikeUnlike(action, item.FeedTypeDescription, item.FeedItemID);
     } catch (e) {
@@ -204,9 +213,8 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
 
   /** The check-in's map of the platform's map server, whatever map type is set. */
   checkInMap(item: NewsItem): string | null {
-    const c = item.Coordinates;
-    if (!Array.isArray(c) || typeof c[0] !== 'number' || typeof c[1] !== 'number') return null;
-    return pinPreviewUrl(this.env.mapServerUrl, [c[1], c[0]]);
+    const known = pairPosition(item.Coordinates);
+    return known ? pinPreviewUrl(this.env.mapServerUrl, [known[1], known[0]]) : null;
   }
 
 }

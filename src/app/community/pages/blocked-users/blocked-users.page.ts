@@ -16,6 +16,7 @@ import { chevronBack, personRemoveOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
+import { Writes } from '../../../core/writes';
 import { SocialUser } from '../../models';
 import { CommunityService } from '../../services/community.service';
 import { statusOf } from '../../services/page-values';
@@ -57,6 +58,7 @@ export class BlockedUsersPage implements OnInit {
   /** No page has answered yet. */
   readonly fetchingData = signal(true);
   readonly fullName = fullName;
+  readonly writes = new Writes();
 
   constructor() {
     addIcons({ chevronBack, personRemoveOutline });
@@ -95,7 +97,15 @@ export class BlockedUsersPage implements OnInit {
     }
   }
 
+  unblockKey(userID: number | string): string {
+    return 'unblock:' + userID;
+  }
+
   async unblockUser(userID: number | string): Promise<void> {
+    await this.writes.run(this.unblockKey(userID), () => this.sendUnblock(userID));
+  }
+
+  private async sendUnblock(userID: number | string): Promise<void> {
     try {
       await this.publicProfileService.deleteBanUser(userID);
     } catch (e) {

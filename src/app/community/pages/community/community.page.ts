@@ -27,6 +27,7 @@ import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
+import { Writes } from '../../../core/writes';
 import { LoaderService } from '../../../core/loader.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
@@ -113,6 +114,7 @@ export class CommunityPage implements OnInit {
   readonly search = signal('');
   readonly isSearching = computed(() => this.search() !== '');
   readonly dataFeatching = signal(true);
+  readonly writes = new Writes();
   onboardingList: OnboardingRecord[] = [];
   onboardingOpen = false;
 
@@ -289,7 +291,24 @@ export class CommunityPage implements OnInit {
     return null;
   }
 
+  /** Follow and unfollow of one rider share a key, as a row's button turns from one into the other. */
+  followKey(userID: number | string): string {
+    return 'follow:' + userID;
+  }
+
+  joinKey(clubId: number | string): string {
+    return 'join:' + clubId;
+  }
+
   async startFollow(userID: number | string): Promise<void> {
+    await this.writes.run(this.followKey(userID), () => this.sendFollow(userID));
+  }
+
+  async stopFollow(userID: number | string): Promise<void> {
+    await this.writes.run(this.followKey(userID), () => this.sendUnfollow(userID));
+  }
+
+  private async sendFollow(userID: number | string): Promise<void> {
     const list = this.riderList();
     try {
       await this.communityService.postFollow(userID);
@@ -301,7 +320,7 @@ export class CommunityPage implements OnInit {
     list?.patch((r) => sameId(r.userID, userID), (r) => ({ ...r, isFollowedByMe: true }));
   }
 
-  async stopFollow(userID: number | string): Promise<void> {
+  private async sendUnfollow(userID: number | string): Promise<void> {
     const list = this.riderList();
     try {
       await this.communityService.deleteFollow(userID);
@@ -331,6 +350,10 @@ export class CommunityPage implements OnInit {
   }
 
   async joinMotoclubRequest(id: number | string): Promise<void> {
+    await this.writes.run(this.joinKey(id), () => this.sendJoinRequest(id));
+  }
+
+  private async sendJoinRequest(id: number | string): Promise<void> {
     this.analyticsService.logEvent('join_group', { group_id: 'id' + id });
     try {
       await this.motoclubService.postMotoclubJoinRequest(id);

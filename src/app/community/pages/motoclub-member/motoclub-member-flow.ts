@@ -12,6 +12,7 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { ADMIN_ROLE, ClubNewsItem, Motoclub, SocialUser } from '../../models';
 import { MotoclubService } from '../../services/motoclub.service';
 import { PageLoading } from '../../../core/page-loading';
+import { Writes } from '../../../core/writes';
 import { statusOf } from '../../services/page-values';
 import { CLUBS_TAB, clubIdOf } from '../../services/club-ids';
 import { ClubFeedPaging, withComments, withoutComment } from './club-feed';
@@ -24,6 +25,10 @@ function valuesOf<T>(res: { data?: { Values?: T[] } | null }): T[] {
   if (!Array.isArray(values)) throw { status: '' };
   return values;
 }
+
+/** The write keys of a post's and a comment's removal, shared by the page and its menus. */
+export const postKey = (feedItemId: number | string) => 'delete-post:' + feedItemId;
+export const commentKey = (commentId: number | string) => 'delete-comment:' + commentId;
 
 /**
  * The club page's work behind its view: the club, its members, the rider's profile and
@@ -55,6 +60,8 @@ export class MotoclubMemberFlow {
   readonly scrollOff = signal(false);
   readonly isAdmin = computed(() => this.motoclubData().MemberDescription === ADMIN_ROLE);
   readonly paging = new ClubFeedPaging();
+  /** The page's writes in flight, shared by its buttons and its menus. */
+  readonly writes = new Writes();
   /** Whether this page has its connection-error alert on screen (or on its way). */
   private errorAlert = false;
   private feedRun = 0;

@@ -6,7 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { postOptions } from './club-feed';
-import { MotoclubMemberFlow } from './motoclub-member-flow';
+import { MotoclubMemberFlow, commentKey, postKey } from './motoclub-member-flow';
 
 export type Confirmed = { kind: 'post'; feedItemId: number | string } | { kind: 'club' } | { kind: 'comment'; feedItemId: number | string; commentId: number | string };
 
@@ -62,9 +62,10 @@ export class MotoclubMemberMenus {
         {
           text: this.translate.instant('General.confirm'),
           handler: () => {
-            if (target.kind === 'club') void this.flow.leaveDeteleMotoclub();
-            else if (target.kind === 'post') void this.flow.removeFeedItem(target.feedItemId);
-            else void this.flow.removeComment(target.feedItemId, target.commentId);
+            const writes = this.flow.writes;
+            if (target.kind === 'club') void writes.run('leave', () => this.flow.leaveDeteleMotoclub());
+            else if (target.kind === 'post') void writes.run(postKey(target.feedItemId), () => this.flow.removeFeedItem(target.feedItemId));
+            else void writes.run(commentKey(target.commentId), () => this.flow.removeComment(target.feedItemId, target.commentId));
           },
         },
       ],

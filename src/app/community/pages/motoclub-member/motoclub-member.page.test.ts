@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
+import { deferred } from '../../../core/testing';
+import { Answer } from '../../testing';
 import { ME, comment, openClub as open, post } from './motoclub-member.testing';
 
 describe('MotoclubMemberPage', () => {
@@ -76,6 +78,36 @@ describe('MotoclubMemberPage', () => {
     await t.page.removeComment(1, 22);
     expect(first().comment!.Values!.map((c) => c.CommentID)).toEqual([20]);
     expect(first().CommentCount).toBe(1);
+  });
+
+  it('sends a like, "Going" and a removal once on a double tap, the buttons disabled until the answer', async () => {
+    const answers: ReturnType<typeof deferred<Answer>>[] = [];
+    const event = { FeedTypeDescription: 'MEETING', FeedType: 6, EventDetail: { EventID: 31, Title: 'Giro', Date: '2027-01-10T08:00:00.000Z' } };
+    const t = await open({
+      feed: () => [post(1, ME), post(2, ME, event)],
+      other: (key) => {
+        if (!/^(PUT|POST|DELETE) /.test(key)) return undefined;
+        const answer = deferred<Answer>();
+        answers.push(answer);
+        return answer.promise as unknown as Answer;
+      },
+    });
+    const card = (id: number) => [...t.el.querySelectorAll('.club-card')][id - 1] as HTMLElement;
+    const like = card(1).querySelector('button.like') as HTMLButtonElement;
+    like.click();
+    like.click();
+    const going = card(2).querySelector('.join-event') as HTMLElement;
+    going.click();
+    going.click();
+    void t.page.removeFeedItem(1);
+    void t.page.removeFeedItem(1);
+    await t.render();
+    const writes = () => t.http.calls().filter((c) => !c.startsWith('GET '));
+    expect(writes()).toEqual(['PUT /motoclub/7/like/POST/1', 'POST /motoclub/7/join/2', 'DELETE /motoclub/7/newsfeed/1']);
+    expect([like.disabled, going.hasAttribute('disabled') || (going as HTMLButtonElement).disabled]).toEqual([true, true]);
+    answers.forEach((a) => a.resolve({ status: 204, data: '' }));
+    await t.render();
+    expect(t.page.newsList().map((i) => [i.FeedItemID, i.LikeCount, i.event?.TotalParticipants])).toEqual([[2, 2, 4]]);
   });
 
   it('shows one connection alert for loads failing together and none for 401', async () => {

@@ -35,6 +35,7 @@ import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { pinPreviewUrl } from '../../../core/map/static-map-urls';
+import { pairPosition } from '../../../core/position';
 import { navigationState } from '../../../core/navigation-state';
 import { LastPositionInputs } from '../../../vehicle-status/models';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
@@ -45,7 +46,7 @@ import { NewsfeedService } from '../../services/newsfeed.service';
 import { PageLoading } from '../../../core/page-loading';
 import { CLUBS_TAB } from '../../services/club-ids';
 import { canDeleteComment, postOptions } from './club-feed';
-import { MotoclubMemberFlow } from './motoclub-member-flow';
+import { MotoclubMemberFlow, commentKey, postKey } from './motoclub-member-flow';
 import { MotoclubMemberMenus } from './motoclub-member-menus';
 
 /** One motoclub: header, members, composer and the club's feed. */
@@ -96,8 +97,8 @@ export class MotoclubMemberPage implements OnInit {
   /** The comment text of each card, by feed item id. */
   readonly comments = signal<Record<string, string>>({});
   postDescription = '';
-  /** The cards whose comment is being sent. */
-  readonly sending = signal<ReadonlySet<string>>(new Set());
+  /** Likes, "Going", comments and removals in flight, one call per key. */
+  readonly writes = this.flow.writes;
   readonly scrollOff = this.flow.scrollOff;
   readonly isAdmin = this.flow.isAdmin;
 
@@ -158,8 +159,12 @@ export class MotoclubMemberPage implements OnInit {
 
   // Feed actions
 
-  likeUnlike(action: 'like' | 'unlike', feedItemId: number | string): Promise<void> {
-    return this.flow.likeUnlike(action, feedItemId);
+  readonly likeKey = (feedItemId: number | string) => 'like:' + feedItemId;
+  readonly goingKey = (feedItemId: number | string) => 'going:' + feedItemId;
+  readonly sendKey = (feedItemId: number | string) => 'comment:' + feedItemId;
+
+  async likeUnlike(action: 'like' | 'unlike', feedItemId: number | string): Promise<void> {
+    await this.writes.run(this.likeKey(feedItemId), () => this.flow.likeUnlike(action, feedItemId));
   }
 
   commentText(feedItemId: number | string): string {
@@ -173,14 +178,10 @@ export class MotoclubMemberPage implements OnInit {
   /** Sends a card's comment once at a time; its text is cleared once the comment is stored. */
   async apiPutComment(feedItemId: number | string): Promise<void> {
     const text = this.commentText(feedItemId);
-    const key = String(feedItemId);
-    if (!text.trim() || this.sending().has(key)) return;
-    this.sending.update((s) => new Set([...s, key]));
-    try {
+    if (!text.trim()) return;
+    await this.writes.run(this.sendKey(feedItemId), async () => {
       if (await this.flow.sendComment(feedItemId, text)) this.setCommentText(feedItemId, '');
-    } finally {
-      this.sending.update((s) => new Set([...s].filter((k) => k !== key)));
-    }
+    });
   }
 
   canDeleteComment(comment: MotoclubComment): boolean {
@@ -191,8 +192,8 @@ export class MotoclubMemberPage implements OnInit {
     return this.menus.commentModal(feedItemId, commentId);
   }
 
-  removeComment(feedItemId: number | string, commentId: number | string): Promise<void> {
-    return this.flow.removeComment(feedItemId, commentId);
+  async removeComment(feedItemId: number | string, commentId: number | string): Promise<void> {
+    await this.writes.run(commentKey(commentId), () => this.flow.removeComment(feedItemId, commentId));
   }
 
   hasPostOptions(item: ClubNewsItem): boolean {
@@ -203,16 +204,16 @@ export class MotoclubMemberPage implements OnInit {
     return this.menus.openEditFeedItemModal(feedItemId);
   }
 
-  removeFeedItem(feedItemId: number | string): Promise<void> {
-    return this.flow.removeFeedItem(feedItemId);
+  async removeFeedItem(feedItemId: number | string): Promise<void> {
+    await this.writes.run(postKey(feedItemId), () => this.flow.removeFeedItem(feedItemId));
   }
 
-  joinEvent(feedItemId: number | string): Promise<void> {
-    return this.flow.participation(feedItemId, true);
+  async joinEvent(feedItemId: number | string): Promise<void> {
+    await this.writes.run(this.goingKey(feedItemId), () => this.flow.participation(feedItemId, true));
   }
 
-  leaveEvent(feedItemId: number | string): Promise<void> {
-    return this.flow.participation(feedItemId, false);
+  async leaveEvent(feedItemId: number | string): Promise<void> {
+    await this.writes.run(this.goingKey(feedItemId), () => this.flow.participation(feedItemId, false));
   }
 
   openMapModal(coordinates: number[] | null | undefined): void {
@@ -231,9 +232,8 @@ export class MotoclubMemberPage implements OnInit {
   // Template helpers
 
   checkInMap(item: ClubNewsItem): string | null {
-    const c = item.Coordinates;
-    if (!Array.isArray(c) || typeof c[0] !== 'number' || typeof c[1] !== 'number') return null;
-    return pinPreviewUrl(this.env.mapServerUrl, [c[1], c[0]]);
+    const known = pairPosition(item.Coordinates);
+    return known ? pinPreviewUrl(this.env.mapServerUrl, [known[1], known[0]]) : null;
   }
 
   isEvent(item: ClubNewsItem): boolean {

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
+import { hasPosition } from '../../../core/position';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { LocationEvent } from '../../../core/platform/location-types';
 import { GpsService } from '../../../core/gps.service';
@@ -85,7 +86,7 @@ export class NewsFeedShareLocationPage implements OnInit {
     let point = FALLBACK_POINT;
     if (allowed) {
       const { latitude, longitude } = fix?.coords ?? {};
-      if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+      if (typeof latitude !== 'number' || typeof longitude !== 'number' || !hasPosition(latitude, longitude)) {
         this.overlay.hideLoad();
         return;
       }

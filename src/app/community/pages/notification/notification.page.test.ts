@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeNavController, MemoryStore, openPage, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeNavController, MemoryStore, deferred, openPage, provideCoreTesting, settle } from '../../../core/testing';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
 import { BoxEvent, CommunityNotification } from '../../models';
 import { Answer, CommunityHttp, FakeCommunityAlerts, FakePositionModals, communityHttp, queryOf, useBase } from '../../testing';
@@ -148,6 +148,26 @@ describe('NotificationPage', () => {
     expect(t.calls('GET /newsfeed/notifications').slice(before)[0]).toBe('0+20');
     await t.page.declineMotoclubInvite(12);
     expect(t.alerts.apiErrors).toEqual([500]);
+  });
+
+  it('answers an invitation once: a double tap on Accept, or Decline while Accept runs, sends one call', async () => {
+    const answer = deferred<Answer>();
+    const t = await open({
+      level: 1,
+      notes: (q) => (q['start'] === '0' ? [note(7, true, { Type: 6, NotificationItemID: 12 })] : []),
+      other: (key) => (key.endsWith('invitation') ? (answer.promise as unknown as Answer) : undefined),
+    });
+    const accept = t.el.querySelector('.invite-buttons .accept') as HTMLElement;
+    accept.click();
+    accept.click();
+    (t.el.querySelector('.invite-buttons .decline') as HTMLElement).click();
+    await t.render();
+    expect(t.http.calls().filter((c) => c.startsWith('POST '))).toEqual(['POST /motoclub/12/acceptinvitation']);
+    expect([...t.el.querySelectorAll('.invite-buttons ion-button')].map((b) => b.hasAttribute('disabled') || (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    answer.resolve({ status: 204, data: '' });
+    await t.render();
+    expect(t.alerts.apiErrors).toEqual([]);
+    expect(t.page.writes.busy(t.page.inviteKey(12))).toBe(false);
   });
 
   it('draws event glyphs by type and severity, and titles by the test flag', async () => {

@@ -34,6 +34,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
+import { Writes } from '../../../core/writes';
 import { LastPositionInputs } from '../../../vehicle-status/models';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
 import { LikeHand } from '../../components/like-hand.component';
@@ -117,6 +118,7 @@ export class NotificationPage implements OnInit {
   readonly boxLoading = signal(true);
   readonly notificationLoading = signal(true);
   readonly scrollOff = signal(false);
+  readonly writes = new Writes();
   readonly placeholders = Array.from({ length: 11 }, (_, i) => i);
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
   readonly severityColours = SEVERITY_COLOURS;
@@ -256,12 +258,17 @@ export class NotificationPage implements OnInit {
     this.updateTrigger();
   }
 
+  /** An invitation's Accept and Decline share one key: one answer, until the list is read again. */
+  inviteKey(motoclubId: number | string | null | undefined): string {
+    return 'invite:' + (motoclubId ?? '');
+  }
+
   async acceptMotoclubInvite(motoclubId: number | string | null | undefined): Promise<void> {
-    await this.answerInvite(() => this.motoclubService.postMotoclubInviteAccept(motoclubId ?? ''));
+    await this.writes.run(this.inviteKey(motoclubId), () => this.answerInvite(() => this.motoclubService.postMotoclubInviteAccept(motoclubId ?? '')));
   }
 
   async declineMotoclubInvite(motoclubId: number | string | null | undefined): Promise<void> {
-    await this.answerInvite(() => this.motoclubService.postMotoclubInviteReject(motoclubId ?? ''));
+    await this.writes.run(this.inviteKey(motoclubId), () => this.answerInvite(() => this.motoclubService.postMotoclubInviteReject(motoclubId ?? '')));
   }
 
   private async answerInvite(send: () => Promise<unknown>): Promise<void> {

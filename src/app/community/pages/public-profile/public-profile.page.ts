@@ -24,6 +24,7 @@ import { ProfileDetail } from '../../models';
 import { NewsFeedTemplate } from '../../components/news-feed-template/news-feed-template.component';
 import { CommunityService } from '../../services/community.service';
 import { PageLoading } from '../../../core/page-loading';
+import { Writes } from '../../../core/writes';
 import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
 import { fullName, levelIconByNumber, riderPlace } from '../../services/social-rows';
@@ -75,6 +76,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
   readonly awardsList = signal<Award[]>([]);
 
   readonly fullName = fullName;
+  readonly writes = new Writes();
   readonly riderPlace = riderPlace;
   readonly levelIcon = levelIconByNumber;
 
@@ -135,12 +137,12 @@ export class PublicProfilePage implements OnInit, OnDestroy {
     }
   }
 
-  startFollow(): Promise<void> {
-    return this.follow(true);
+  async startFollow(): Promise<void> {
+    await this.writes.run('follow', () => this.follow(true));
   }
 
-  stopFollow(): Promise<void> {
-    return this.follow(false);
+  async stopFollow(): Promise<void> {
+    await this.writes.run('follow', () => this.follow(false));
   }
 
   private async follow(on: boolean): Promise<void> {
@@ -167,7 +169,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
     const sheet = await this.actionSheetController.create({
       header: this.translate.instant('Alert_block_user.Header'),
       buttons: [
-        { text: this.translate.instant('Alert_block_user.Block_User'), role: 'destructive', handler: () => void this.block() },
+        { text: this.translate.instant('Alert_block_user.Block_User'), role: 'destructive', handler: () => void this.writes.run('block', () => this.block()) },
         { text: this.translate.instant('General.cancel'), role: 'cancel' },
       ],
     });

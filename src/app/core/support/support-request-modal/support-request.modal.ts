@@ -24,6 +24,7 @@ import { AppInfo } from '../../platform/app-info';
 import { DeviceInfo } from '../../platform/device-info';
 import { HelpDeskRequest, MenuUser } from '../support.models';
 import { SupportService } from '../support.service';
+import { Writes } from '../../writes';
 
 export const SUPPORT_SUBJECT = 'Segnalazione utente - #QX_V400';
 export const ACCEPTED_FILES = 'image/png, image/jpeg, .jpg, .png, .jpeg, .pdf,application/pdf, image/*';
@@ -65,6 +66,7 @@ interface Attachment {
   styleUrl: './support-request.modal.scss',
 })
 export class SupportRequestModal implements OnInit {
+  readonly writes = new Writes();
   @Input() user?: MenuUser;
 
   private readonly modalController = inject(ModalService);
@@ -137,6 +139,10 @@ export class SupportRequestModal implements OnInit {
   }
 
   async send(): Promise<void> {
+    await this.writes.run('send', () => this.sendOnce());
+  }
+
+  private async sendOnce(): Promise<void> {
     await this.loader.showLoading();
     if (!this.native) {
       await this.loader.hideLoading();

@@ -26,6 +26,7 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { statusOf } from '../../../core/navigation-state';
 import { countryOfPhone, isTypedPhoneNumber } from '../../services/phone-number';
 import { ProfileUpdateStep } from '../../services/profile-update-step';
+import { Writes } from '../../../core/writes';
 
 const PICKER_CLASS = 'phone-prefix-alert';
 
@@ -36,6 +37,7 @@ const PICKER_CLASS = 'phone-prefix-alert';
   styleUrls: ['./change-phone-number.page.scss'],
 })
 export class ChangePhoneNumberPage implements OnInit, OnDestroy {
+  readonly writes = new Writes();
   private readonly istatService = inject(IstatService);
   private readonly userWebService = inject(UserWebService);
   private readonly authService = inject(AuthService);
@@ -160,6 +162,10 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   }
 
   async changePhoneNumber(): Promise<void> {
+    await this.writes.run('save', () => this.sendChangePhoneNumber());
+  }
+
+  private async sendChangePhoneNumber(): Promise<void> {
     const country = this.slectedPrefix();
     if (!country) return;
     const digits = this.newPhoneNumber();

@@ -14,6 +14,7 @@ import { PageHeader } from '../../../core/components/page-header/page-header.com
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
+import { Writes } from '../../../core/writes';
 
 /** Help-desk custom fields of the rider's name and phone number. */
 const NAME_FIELD = 360020181899;
@@ -39,6 +40,7 @@ export function accountDeletionRequest(profile: UserData, appName: string): Acco
   styleUrls: ['./delete-profile.page.scss'],
 })
 export class DeleteProfilePage implements OnInit {
+  readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly loader = inject(LoaderService);
@@ -91,6 +93,10 @@ export class DeleteProfilePage implements OnInit {
   }
 
   async sendDeleteProfileZendRequest(): Promise<void> {
+    await this.writes.run('delete', () => this.requestDeletion());
+  }
+
+  private async requestDeletion(): Promise<void> {
     const profile = this.userData();
     if (!profile) return;
     await this.loader.showLoading();

@@ -28,6 +28,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { countryOfPhone, maskedPhone } from '../../services/phone-number';
 import { ProfileUpdateStep } from '../../services/profile-update-step';
 import { navigationState, statusOf } from '../../../core/navigation-state';
+import { Writes } from '../../../core/writes';
 
 export interface Province {
   key: string;
@@ -74,6 +75,7 @@ const nameControl = () =>
   styleUrls: ['./edit-profile.page.scss'],
 })
 export class EditProfilePage implements OnInit {
+  readonly writes = new Writes();
   private readonly istatService = inject(IstatService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
@@ -225,6 +227,10 @@ export class EditProfilePage implements OnInit {
   }
 
   async updateProfile(): Promise<void> {
+    await this.writes.run('save', () => this.sendUpdateProfile());
+  }
+
+  private async sendUpdateProfile(): Promise<void> {
     if (this.userProfileForm.invalid || !this.profileLoaded()) return;
     const { name, surname } = this.userProfileForm.getRawValue();
     const saved = await this.updateStep.run(this.userData(), {

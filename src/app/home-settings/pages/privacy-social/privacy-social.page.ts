@@ -15,6 +15,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
 import { socialPrivacyBody } from '../../services/privacy-body';
+import { Writes } from '../../../core/writes';
 
 export const SOCIAL_LEVELS: readonly { value: number; name: string; text: string }[] = [
   { value: 200, name: 'SETTINGS.Social_privacy_standard', text: 'SETTINGS.Social_privacy_standard_text' },
@@ -29,6 +30,7 @@ export const SOCIAL_LEVELS: readonly { value: number; name: string; text: string
   styleUrls: ['./privacy-social.page.scss'],
 })
 export class PrivacySocialPage implements OnInit {
+  readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly loader = inject(LoaderService);
@@ -60,6 +62,10 @@ export class PrivacySocialPage implements OnInit {
   }
 
   async changePreferenceSettings(level: number): Promise<void> {
+    await this.writes.run('privacy', () => this.sendChangePreferenceSettings(level));
+  }
+
+  private async sendChangePreferenceSettings(level: number): Promise<void> {
     const record = this.privacySettings();
     if (!record) return;
     await this.showLoad();

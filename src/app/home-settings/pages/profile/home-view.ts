@@ -1,4 +1,5 @@
 import { Signal } from '@angular/core';
+import { pairPosition } from '../../../core/position';
 import { UserData } from '../../../account/models';
 import { Vehicle, VehicleStatus } from '../../../vehicles/models';
 import { Trip } from '../../../trips/models';
@@ -38,10 +39,7 @@ export function mapArea(vehicle: HomeVehicle): MapArea {
   const status = vehicle.vehicleStatus;
   if (!status || !mapPicture(vehicle)) return 'no-position';
   if (vehicle.vehicleLevel === 1) return vehicle.lastTrip ? 'last-trip' : 'no-trip';
-  const c = status.coordinates;
-  if (!Array.isArray(c) || !hasValue(c[0]) || !hasValue(c[1])) return 'no-position';
-  if (Number(c[0]) === 0 && Number(c[1]) === 0) return 'no-position';
-  return 'last-position';
+  return pairPosition(status.coordinates) ? 'last-position' : 'no-position';
 }
 
 /** The address record of a status, whether the status carries it as text or as a record. */

@@ -16,6 +16,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { statusOf } from '../../../core/navigation-state';
 import { smsRouteValues } from '../../services/phone-number';
+import { Writes } from '../../../core/writes';
 
 const VALIDATE_PAGE = '/change-phone-number/validate';
 
@@ -30,6 +31,7 @@ function escapeHtml(text: string): string {
   styleUrls: ['./sms-otp.page.scss'],
 })
 export class SmsOtpPage implements OnInit, OnDestroy {
+  readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly loader = inject(LoaderService);
@@ -96,6 +98,10 @@ export class SmsOtpPage implements OnInit, OnDestroy {
   }
 
   async verifyOTP(): Promise<void> {
+    await this.writes.run('verify', () => this.sendVerifyOTP());
+  }
+
+  private async sendVerifyOTP(): Promise<void> {
     if (this.checkDisabledDigits()) return;
     await this.loader.showLoading();
     try {
@@ -136,6 +142,10 @@ export class SmsOtpPage implements OnInit, OnDestroy {
 
   /** A new text goes only to the profile's own number, whatever the address says. */
   async resendSmsConfirmation(): Promise<void> {
+    await this.writes.run('resend', () => this.sendResendSmsConfirmation());
+  }
+
+  private async sendResendSmsConfirmation(): Promise<void> {
     if (this.timePassed()) return;
     let number = '';
     try {

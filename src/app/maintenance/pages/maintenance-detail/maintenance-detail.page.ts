@@ -29,6 +29,7 @@ import { navigationState, statusOf } from '../../../core/navigation-state';
 import { localDate, localDay } from '../../dates';
 import { MaintenanceItem, MaintenanceNavState } from '../../models';
 import { MaintenanceService, positiveId } from '../../services/maintenance.service';
+import { Writes } from '../../../core/writes';
 
 const MISSING = '--';
 
@@ -60,6 +61,7 @@ function recordOf(value: unknown): MaintenanceItem | null {
   styleUrl: './maintenance-detail.page.scss',
 })
 export class MaintenanceDetailPage implements OnInit {
+  readonly writes = new Writes();
   readonly globalProvider = inject(GlobalProviderService);
   private readonly maintenanceService = inject(MaintenanceService);
   private readonly loaderService = inject(LoaderService);
@@ -149,6 +151,10 @@ export class MaintenanceDetailPage implements OnInit {
   }
 
   async deleteMaintenance(): Promise<void> {
+    await this.writes.run('delete', () => this.sendDeleteMaintenance());
+  }
+
+  private async sendDeleteMaintenance(): Promise<void> {
     const record = this.maintenance();
     if (!record || !this.canChange()) return;
     this.loaderService.showLoading();

@@ -68,10 +68,11 @@ describe('RecordTripPage street-hole report', () => {
 
   it('refuses a photo without a position with an alert of its own, and sends nothing for a cancelled one', async () => {
     const { page, sent, calls, alerts } = setUp(async () => ({ status: 200, data: {} }));
-    for (const meta of [{}, null, { gpsLatitude: null, gpsLongitude: 9.2, datetime: '2026-05-10T08:00:00.000Z' }]) await page.addPicture(photo(meta));
+    const metas = [{}, null, { gpsLatitude: null, gpsLongitude: 9.2, datetime: '2026-05-10T08:00:00.000Z' }, { gpsLatitude: 0, gpsLongitude: 0, datetime: '2026-05-10T08:00:00.000Z' }];
+    for (const meta of metas) await page.addPicture(photo(meta));
     expect(sent).toEqual([]);
     expect(calls).toEqual([]);
-    expect(alerts.alerts.map((a) => a.options.subHeader)).toEqual(Array(3).fill('Velquor_Lab.Dravune.No_position'));
+    expect(alerts.alerts.map((a) => a.options.subHeader)).toEqual(Array(4).fill('Velquor_Lab.Dravune.No_position'));
     const photos = TestBed.inject(PhotoService);
     vi.spyOn(photos, 'takePictures').mockResolvedValue(null);
     await page.takePictures(0);

@@ -32,6 +32,7 @@ import { Trip } from '../../models';
 import { ClubSharingService } from '../../services/club-sharing.service';
 import { TripService } from '../../services/trip.service';
 import { NEWSFEED_ID, ShareTarget, levelIcon, placeLine, publicationPlan } from './publication';
+import { Writes } from '../../../core/writes';
 
 /** Sends a trip's share image to social apps and publishes the trip to the newsfeed and the rider's clubs. */
 @Component({
@@ -57,6 +58,7 @@ import { NEWSFEED_ID, ShareTarget, levelIcon, placeLine, publicationPlan } from 
   styleUrl: './share.modal.scss',
 })
 export class ShareModal implements OnInit {
+  readonly writes = new Writes();
   private readonly modalController = inject(ModalService);
   private readonly userWebService = inject(UserWebService);
   private readonly clubSharing = inject(ClubSharingService);
@@ -191,6 +193,10 @@ export class ShareModal implements OnInit {
 
   /** Publishes to every chosen target not yet published; closes when all have succeeded. */
   async publishOnVelquor(): Promise<void> {
+    await this.writes.run('publish', () => this.sendPublishOnVelquor());
+  }
+
+  private async sendPublishOnVelquor(): Promise<void> {
     this.loaderService.showLoading();
     this.analytics.logEvent('share', { content_type: 'trip' });
     const tripId = this.tripdetail.tripId;

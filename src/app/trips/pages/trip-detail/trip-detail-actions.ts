@@ -11,6 +11,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { TripService } from '../../services/trip.service';
 import { ShareImage, convertToDataURLviaCanvas, renderShareCard } from './share-image';
 import { TripDetailFlow } from './trip-detail-flow';
+import { Writes } from '../../../core/writes';
 
 /** The empty element of the host page, ahead of the app, in which the share card is rendered. */
 export const RENDER_CONTAINER = 'render-container';
@@ -24,6 +25,7 @@ const SHARE_HEIGHT = 628;
  */
 @Injectable()
 export class TripDetailActions {
+  readonly writes = new Writes();
   private readonly flow = inject(TripDetailFlow);
   private readonly tripService = inject(TripService);
   private readonly loaderService = inject(LoaderService);
@@ -138,6 +140,10 @@ export class TripDetailActions {
 
   /** Deletes the trip and goes back to the month (or the home page) with `refresh` true. */
   async deleteTrip(): Promise<void> {
+    await this.writes.run('delete', () => this.sendDeleteTrip());
+  }
+
+  private async sendDeleteTrip(): Promise<void> {
     const trip = this.flow.tripDetail();
     if (!trip) return;
     this.loaderService.showLoading();

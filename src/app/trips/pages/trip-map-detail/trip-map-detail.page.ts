@@ -34,6 +34,7 @@ import { storedUserId } from '../../../core/session/stored-user-id';
 import { TripService } from '../../services/trip.service';
 import { present } from '../../figures';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
+import { Writes } from '../../../core/writes';
 
 /** One trip handed over in the navigation state, on a map that fills the screen. */
 @Component({
@@ -61,6 +62,7 @@ import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
   styleUrl: './trip-map-detail.page.scss',
 })
 export class TripMapDetailPage implements OnInit, AfterViewInit {
+  readonly writes = new Writes();
   readonly globalProvider = inject(GlobalProviderService);
   private readonly tripService = inject(TripService);
   private readonly mapsService = inject(MapsService);
@@ -142,6 +144,10 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
 
   /** Deletes the trip and opens the home page afresh, replacing the history. */
   async deleteTrip(): Promise<void> {
+    await this.writes.run('delete', () => this.sendDeleteTrip());
+  }
+
+  private async sendDeleteTrip(): Promise<void> {
     const trip = this.tripDetail();
     if (!trip) return;
     this.loaderService.showLoading();

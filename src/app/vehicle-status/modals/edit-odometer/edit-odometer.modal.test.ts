@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../../../core/modal.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { AlertService } from '../../../core/alert.service';
-import { FakeAlertService, settle } from '../../../core/testing';
+import { FakeAlertService, deferred, settle } from '../../../core/testing';
 import { FakeVehicleStatusServices, provideVehicleStatusFakes } from '../../testing';
 import { EditOdometerModal } from './edit-odometer.modal';
 import { shownOdometer, typedOdometerKm } from './odometer-units';
@@ -80,6 +80,18 @@ describe('EditOdometerModal', () => {
     await modal.saveMiliage();
     await settle();
     expect([dismissed, alerts.alerts.length, fake.named('updateOdometerVehicle').length]).toEqual([[], 1, 2]);
+  });
+
+  it('saves once on a double tap and closes once', async () => {
+    const { modal, fake, dismissed } = await open(100);
+    const answer = deferred<unknown>();
+    fake.odometer = () => answer.promise as never;
+    const first = modal.saveMiliage();
+    const second = modal.saveMiliage();
+    expect(modal.writes.busy('save')).toBe(true);
+    answer.resolve({ status: 204, data: '' });
+    await Promise.all([first, second]);
+    expect([fake.named('updateOdometerVehicle').length, dismissed]).toEqual([1, [{ odometerValue: 100 }]]);
   });
 
   it('the close button returns an empty object', async () => {

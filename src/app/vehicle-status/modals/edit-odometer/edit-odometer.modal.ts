@@ -21,6 +21,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { shownOdometer, typedOdometerKm } from './odometer-units';
+import { Writes } from '../../../core/writes';
 
 /** What the modal returns after a save: the odometer sent, in kilometres. */
 export interface EditOdometerResult {
@@ -68,7 +69,7 @@ export interface EditOdometerResult {
           ></ion-input>
         </ion-item>
         <app-validation-messages [control]="form.controls.odometer" [messages]="messages"></app-validation-messages>
-        <ion-button type="submit" expand="block" size="large" class="save-button" [disabled]="form.invalid">
+        <ion-button type="submit" expand="block" size="large" class="save-button" [disabled]="form.invalid || writes.busy('save')">
           {{ 'Velquor_Lab.Continue' | translate }}
         </ion-button>
       </form>
@@ -76,6 +77,7 @@ export interface EditOdometerResult {
   `,
 })
 export class EditOdometerModal implements OnInit {
+  readonly writes = new Writes();
   private readonly modalController = inject(ModalService);
   private readonly vehicleService = inject(VehicleService);
   private readonly globalProvider = inject(GlobalProviderService);
@@ -111,6 +113,10 @@ export class EditOdometerModal implements OnInit {
   }
 
   async saveMiliage(): Promise<void> {
+    await this.writes.run('save', () => this.sendSaveMiliage());
+  }
+
+  private async sendSaveMiliage(): Promise<void> {
     const typed = this.form.controls.odometer.value;
     const km = typedOdometerKm(typed, this.globalProvider.unitOfMeasureDistance);
     if (this.form.invalid || km === null || this.vehicleId === undefined) {

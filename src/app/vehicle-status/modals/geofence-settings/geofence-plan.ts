@@ -1,3 +1,4 @@
+import { knownPosition, pairPosition } from '../../../core/position';
 import { Geofence, GeofenceList } from '../../models';
 
 export const MIN_RADIUS = 200;
@@ -24,16 +25,14 @@ export interface SaveState {
   locked: boolean;
 }
 
-/** The centre of a record, or null when it has none. */
+/** The centre of a record, or null when it has none (the no-position rule: (0, 0) is none). */
 export function centreOf(g: Pick<Geofence, 'Latitude' | 'Longitude'> | null | undefined): Centre | null {
-  const lat = g?.Latitude;
-  const lon = g?.Longitude;
-  return typeof lat === 'number' && typeof lon === 'number' && Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : null;
+  return knownPosition(g?.Latitude, g?.Longitude);
 }
 
-/** A position given latitude first, or null when either number is missing. */
+/** A position given latitude first, or null when it is none. */
 export function positionOf(coordinates: readonly (number | null | undefined)[] | null | undefined): Centre | null {
-  return centreOf({ Latitude: coordinates?.[0] ?? undefined, Longitude: coordinates?.[1] ?? undefined });
+  return pairPosition(coordinates);
 }
 
 /** An entry built from the vehicle list: an id and the alarm flags, no circle. */
@@ -55,7 +54,7 @@ export function alarmType(g: Geofence): 'all' | 'exit' | 'enter' {
 export function savePlan(s: SaveState): SavePlan {
   if (s.locked) return { kind: 'none' };
   if (s.activeGeofence) {
-    const centre: Centre | null = s.mapCentre ? [s.mapCentre.lat, s.mapCentre.lng] : centreOf(s.geof);
+    const centre = (s.mapCentre && knownPosition(s.mapCentre.lat, s.mapCentre.lng)) ?? centreOf(s.geof);
     if (!centre) return { kind: 'none' };
     const geofence: Geofence = { ...s.geof, Latitude: centre[0], Longitude: centre[1] };
     if (s.newMode) {

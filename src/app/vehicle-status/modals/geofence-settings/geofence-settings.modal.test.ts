@@ -25,6 +25,8 @@ describe('savePlan', () => {
     ['a new one is created without an id', { newMode: true, geof: { RadiusMt: 500, AlarmOnExit: true, Latitude: 1, Longitude: 2 } }, { kind: 'create', geofence: { RadiusMt: 500, AlarmOnExit: true, Latitude: 45.5, Longitude: 9.5 } }],
     ['a new one before the map drew takes the vehicle centre', { newMode: true, mapCentre: null, geof: { RadiusMt: 500, AlarmOnExit: true, Latitude: 1, Longitude: 2 } }, { kind: 'create', geofence: { RadiusMt: 500, AlarmOnExit: true, Latitude: 1, Longitude: 2 } }],
     ['an active one without any centre sends nothing', { newMode: true, mapCentre: null, geof: { RadiusMt: 500, AlarmOnExit: true } }, { kind: 'none' }],
+    ['an active one centred at 0, 0 sends nothing', { newMode: true, mapCentre: null, geof: { RadiusMt: 500, AlarmOnExit: true, Latitude: 0, Longitude: 0 } }, { kind: 'none' }],
+    ['a map centre at 0, 0 is no centre: the one it opened with stays', { mapCentre: { lng: 0, lat: 0 } }, { kind: 'update', geofence: stored }],
     ['an inactive stored one is deleted', { activeGeofence: false }, { kind: 'delete', geofenceId: 4 }],
     ['an inactive new one sends nothing', { activeGeofence: false, newMode: true, geof: { RadiusMt: 500 } }, { kind: 'none' }],
     ['an entry whose stored record could not be read sends nothing', { locked: true, geof: { GeofenceID: 4, AlarmOnExit: true } }, { kind: 'none' }],
@@ -268,14 +270,21 @@ describe('GeofenceSettingsModal', () => {
     expect(t.dismissed).toEqual([{ dismissed: true, geofences: given, vehicleId: 12 }]);
   });
 
-  it('a vehicle without a position centres a new geofence on the phone; with neither the switches stay locked', async () => {
-    const t = await open({ coordinates: [null, null] });
+  it.each([
+    ['missing', [null, null]],
+    ['at 0, 0 (no fix)', [0, 0]],
+  ])('a vehicle whose position is %s centres a new geofence on the phone; with neither the switches stay locked and nothing is saved', async (_, coordinates) => {
+    const t = await open({ coordinates });
     await vi.waitFor(() => expect(t.modal.geof).toMatchObject({ Latitude: 44.4, Longitude: 8.9 }));
     expect(t.maps.inits.at(-1)![0]).toMatchObject({ coordinates: [44.4, 8.9], vehicleCoord: null });
     expect(t.modal.canSwitch()).toBe(true);
     TestBed.resetTestingModule();
-    const u = await open({ coordinates: [null, null], phone: false });
+    const u = await open({ coordinates, phone: false });
+    expect(u.maps.inits.at(-1)![0]).toMatchObject({ coordinates: null, vehicleCoord: null });
     expect(u.modal.canSwitch()).toBe(false);
+    u.modal.setAlarm('AlarmOnExit', true);
+    await u.modal.dismiss();
+    expect(u.geofences.calls).toEqual([]);
   });
 
   it('the slider redraws the circle only once the map has drawn it', async () => {

@@ -82,6 +82,7 @@ describe('LastPositionModal', () => {
   it('links to the web map search of the position', () => {
     expect(positionSearchLink('https://maps.example/', [45.5, 9.1])).toBe('https://maps.example/maps/search/?api=1&query=45.5,9.1');
     expect(positionSearchLink('https://maps.example', [null, 9.1])).toBeNull();
+    expect(positionSearchLink('https://maps.example', [0, 0])).toBeNull();
   });
 
   it('draws the position, then the phone beside it; switching the type twice returns to the road map', async () => {

@@ -20,6 +20,7 @@ import { MapsService } from '../../../core/map/maps.service';
 import { MapType, PhoneCoord } from '../../../core/map/models';
 import { NavigationAppKey, NavigationLauncher } from '../../../core/platform/navigation-launcher';
 import { SocialSharing } from '../../../core/platform/social-sharing';
+import { pairPosition } from '../../../core/position';
 import { GpsService } from '../../../core/gps.service';
 import { AddressRecord } from '../../models';
 import { injectLocationAlert } from '../location-alert';
@@ -28,8 +29,9 @@ export const MAP_CONTAINER_ID = 'mapCanvasModal';
 
 /** The web-map search link of a position: "<base>/maps/search/?api=1&query=<lat>,<lon>". */
 export function positionSearchLink(base: string, coordinates: readonly (number | null | undefined)[] | null | undefined): string | null {
-  const [lat, lon] = coordinates ?? [];
-  if (typeof lat !== 'number' || typeof lon !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
+  const known = pairPosition(coordinates);
+  if (!known) return null;
+  const [lat, lon] = known;
   return base.replace(/\/+$/, '') + '/maps/search/?api=1&query=' + lat + ',' + lon;
 }
 
@@ -247,18 +249,17 @@ export class LastPositionModal implements OnInit, OnDestroy {
 
   async caculateDirections(coordinates: (number | null)[] | null | undefined, app: NavigationAppKey): Promise<void> {
     this.analytics.logEvent('calculate_route');
-    const [lat, lon] = coordinates ?? [];
-    if (typeof lat !== 'number' || typeof lon !== 'number') return;
+    const known = pairPosition(coordinates);
+    if (!known) return;
     try {
-      await this.launcher.navigate([lat, lon], app);
+      await this.launcher.navigate(known, app);
     } catch (e) {
       console.log('Navigation not started', e);
     }
   }
 
   private position(): number[] | null {
-    const [lat, lon] = this.coordinates ?? [];
-    return typeof lat === 'number' && typeof lon === 'number' ? [lat, lon] : null;
+    return pairPosition(this.coordinates);
   }
 
   private drawMap(phone: PhoneCoord | null): void {

@@ -18,6 +18,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { VehicleStatus } from '../../models';
 import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
+import { Writes } from '../../../core/writes';
 
 type ConsumptionControl = 'highway' | 'primaryRoad' | 'secondaryRoad';
 
@@ -60,6 +61,7 @@ export const CONSUMPTION_FIELDS: readonly {
   styleUrl: './vehicle-detail-edit-consuption.page.scss',
 })
 export class VehicleDetailEditConsuptionPage implements OnInit {
+  readonly writes = new Writes();
   readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
   private readonly vehicleService = inject(VehicleService);
@@ -123,6 +125,10 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
   }
 
   async saveConsuptionOptions(): Promise<void> {
+    await this.writes.run('save', () => this.sendSaveConsuptionOptions());
+  }
+
+  private async sendSaveConsuptionOptions(): Promise<void> {
     const vehicle = this.vehicle();
     if (!vehicle || this.consuptionForm.invalid) return;
     this.loaderService.showLoading();

@@ -15,6 +15,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { statusOf } from '../../../core/navigation-state';
 import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
+import { Writes } from '../../../core/writes';
 
 /** Moves a vehicle to a new box, read from the new box's QR code. */
 @Component({
@@ -30,6 +31,7 @@ import { VehicleService } from '../../services/vehicle.service';
   styleUrl: './vehicle-detail-replace-box.page.scss',
 })
 export class VehicleDetailReplaceBoxPage implements OnInit {
+  readonly writes = new Writes();
   readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
   private readonly barcodeService = inject(BarcodeService);
@@ -84,6 +86,10 @@ export class VehicleDetailReplaceBoxPage implements OnInit {
   }
 
   async changeDevice(): Promise<void> {
+    await this.writes.run('change-device', () => this.sendChangeDevice());
+  }
+
+  private async sendChangeDevice(): Promise<void> {
     this.loaderService.showLoading();
     try {
       await this.vehicleService.changeDevice(this.vecid, this.deviceId);

@@ -8,7 +8,7 @@ import { InAppBrowserBridge } from '../../../core/platform/in-app-browser';
 import { VehicleService } from '../../services/vehicle.service';
 import { providePageFakes } from '../../testing/page-fakes';
 import { VehicleDetailUpdateVehiclePage } from './vehicle-detail-update-vehicle.page';
-import { FakeAlertService, FakeNavController, RecordingBrowser, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeNavController, RecordingBrowser, deferred, openPage, settle } from '../../../core/testing';
 
 class FakeVehicleService {
   readonly upgrades: string[] = [];
@@ -44,6 +44,22 @@ async function open(prepare?: (t: TranslateService) => void) {
 }
 
 describe('VehicleDetailUpdateVehiclePage', () => {
+  it('sends one upgrade on a double tap, the button disabled until the answer, and shows one alert', async () => {
+    const { fixture, el, service, alerts } = await open();
+    const answer = deferred<unknown>();
+    service.answer = () => answer.promise;
+    const button = el.querySelector('ion-button.upgrade') as HTMLElement;
+    button.click();
+    button.click();
+    fixture.detectChanges();
+    expect(service.upgrades).toEqual(['8']);
+    expect(button.hasAttribute('disabled') || (button as HTMLButtonElement).disabled).toBe(true);
+    answer.resolve({ status: 200, data: {} });
+    await settle();
+    await fixture.whenStable();
+    expect(alerts.alerts.map((a) => a.header)).toEqual(['Add_Vehicle.Quorlan_Success']);
+  });
+
   it.each([
     [true, '/profile', { animationDirection: 'back', state: { refresh: true } }],
     [false, '/change-phone-number/validate', undefined],

@@ -18,6 +18,7 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
 import { LineBreaksPipe } from './line-breaks.pipe';
+import { Writes } from '../../../core/writes';
 
 /** Raises a phone-tracked vehicle on which a box was found to the box level. */
 @Component({
@@ -34,6 +35,7 @@ import { LineBreaksPipe } from './line-breaks.pipe';
   styleUrl: './vehicle-detail-update-vehicle.page.scss',
 })
 export class VehicleDetailUpdateVehiclePage implements OnInit {
+  readonly writes = new Writes();
   readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
   private readonly vehicleService = inject(VehicleService);
@@ -57,6 +59,10 @@ export class VehicleDetailUpdateVehiclePage implements OnInit {
   }
 
   async upgradeVehicle(): Promise<void> {
+    await this.writes.run('upgrade', () => this.sendUpgradeVehicle());
+  }
+
+  private async sendUpgradeVehicle(): Promise<void> {
     this.loaderService.showLoading();
     try {
       await this.vehicleService.upgradeVehicle(this.vecid);
