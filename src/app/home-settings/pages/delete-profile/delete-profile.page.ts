@@ -12,7 +12,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 
 /** Help-desk custom fields of the rider's name and phone number. */
@@ -34,6 +34,7 @@ export function accountDeletionRequest(profile: UserData, appName: string): Acco
 
 @Component({
   selector: 'app-delete-profile',
+  providers: [PageLoading],
   imports: [PageHeader, IonButton, IonContent, IonIcon, IonCheckbox, TranslatePipe],
   templateUrl: './delete-profile.page.html',
   styleUrls: ['./delete-profile.page.scss'],
@@ -41,7 +42,7 @@ export function accountDeletionRequest(profile: UserData, appName: string): Acco
 export class DeleteProfilePage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly globalProvider = inject(GlobalProviderService);

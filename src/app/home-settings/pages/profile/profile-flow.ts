@@ -8,7 +8,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MapsService } from '../../../core/map/maps.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
@@ -62,7 +62,7 @@ export class ProfileFlow {
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly themeSwitcher = inject(ThemeSwitcher);
   private readonly marketingService = inject(MarketingService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly languageService = inject(LanguageService);
   private readonly onboardingService = inject(OnboardingService);

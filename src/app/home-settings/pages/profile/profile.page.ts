@@ -37,7 +37,6 @@ import { UserData } from '../../../account/models';
 import { AuthService } from '../../../account/services/auth.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
 import { navigationState } from '../../../core/navigation-state';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { ONBOARDING_VERSION, OnboardingRecord, OnboardingSlide } from '../../../core/onboarding/onboarding.models';
@@ -48,6 +47,7 @@ import { StatsSummary } from '../../../trips/models';
 import { HomeVehicle, isNonZero, lastUsedOf, levelIcon, mapArea, mapPicture, placeLine, ridingTime } from './home-view';
 import { OrderByPipe } from './order-by.pipe';
 import { ONBOARDING_SECTION, ProfileFlow } from './profile-flow';
+import { PageLoading } from '../../../core/page-loading';
 
 register();
 
@@ -62,7 +62,7 @@ export const PROFILE_CACHE_MS = 2_880_000;
 /** The home page: the rider, the garage, the last month and the badge. */
 @Component({
   selector: 'app-profile',
-  providers: [ProfileFlow],
+  providers: [PageLoading, ProfileFlow],
   imports: [
     RecordingBanner,
     IonHeader,
@@ -95,7 +95,7 @@ export const PROFILE_CACHE_MS = 2_880_000;
 export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly globalProvider = inject(GlobalProviderService);
   readonly flow = inject(ProfileFlow);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);

@@ -31,7 +31,7 @@ import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.componen
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { navigationState, statusOf } from '../../../core/navigation-state';
 import { localDate, toPickerText } from '../../dates';
 import { safeImageUrl } from '../../images';
@@ -46,6 +46,7 @@ const FIRST_YEAR = 2010;
 /** One vehicle's maintenance log, one calendar month at a time. */
 @Component({
   selector: 'app-maintenance',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     ChartCanvasComponent,
@@ -80,7 +81,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly maintenaceService = inject(MaintenanceService);
   private readonly languageService = inject(LanguageService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);

@@ -21,7 +21,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { present } from '../../figures';
@@ -38,6 +38,7 @@ interface RefreshEvent {
 /** The days of one month on which the rider rode, newest first. */
 @Component({
   selector: 'app-summary-days',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     FormsModule,
@@ -63,7 +64,7 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   readonly globalProvider = inject(GlobalProviderService);
   readonly languageServicesService = inject(LanguageService);
   private readonly statsService = inject(StatsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);

@@ -19,7 +19,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MarketingService } from '../../../core/marketing.service';
 import { statusOf } from '../../../core/navigation-state';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
@@ -40,6 +40,7 @@ interface RefreshEvent {
 /** One day of riding: its totals and its trips. */
 @Component({
   selector: 'app-trip-list',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonContent,
@@ -66,7 +67,7 @@ export class TripListPage implements OnInit {
   readonly languageServicesService = inject(LanguageService);
   private readonly tripService = inject(TripService);
   private readonly statsService = inject(StatsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly route = inject(ActivatedRoute);

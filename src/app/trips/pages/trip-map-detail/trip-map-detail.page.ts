@@ -21,7 +21,7 @@ import { chevronBack, ellipsisHorizontal, ellipsisVertical, speedometerOutline, 
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, RouteKind } from '../../../core/map/models';
 import { navigationState, statusOf } from '../../../core/navigation-state';
@@ -38,6 +38,7 @@ import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 /** One trip handed over in the navigation state, on a map that fills the screen. */
 @Component({
   selector: 'app-trip-map-detail',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonToolbar,
@@ -64,7 +65,7 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly tripService = inject(TripService);
   private readonly mapsService = inject(MapsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly modalController = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
