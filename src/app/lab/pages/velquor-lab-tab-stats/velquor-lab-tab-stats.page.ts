@@ -101,6 +101,8 @@ export class VelquorLabTabStatsPage {
   loadingStats = false;
   loadingIntervalStats = false;
   loadingTripList = false;
+  /** The period's trips are being read: "no journey" shows only after they answered. */
+  readonly tripsLoading = signal(true);
   eventRefresh: RefreshEvent | null = null;
 
   /** Each `loadData` starts a generation; answers of an earlier one are dropped. */
@@ -158,15 +160,18 @@ export class VelquorLabTabStatsPage {
 
   async getTripList(generation = this.generation): Promise<void> {
     this.loadingTripList = true;
+    this.tripsLoading.set(true);
     try {
       const res = await this.tripService.getTripList(this.startDateTime(), this.endDateTime(), this.vehicle.vehicleId, this.start, this.limit);
       if (generation !== this.generation) return;
       this.loadingTripList = false;
+      this.tripsLoading.set(false);
       this.checkLoading();
       this.tripList.set(Array.isArray(res.data?.Values) ? res.data.Values : []);
     } catch (e) {
       if (generation !== this.generation) return;
       this.loadingTripList = false;
+      this.tripsLoading.set(false);
       this.failed(e);
     }
   }

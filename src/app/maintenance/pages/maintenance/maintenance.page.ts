@@ -112,6 +112,8 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   });
 
   loadingMaintenanceHistory = false;
+  /** The month's interventions are being read: the empty log shows only after they answered. */
+  readonly historyLoading = signal(false);
   loadingChartData = false;
   loadingSummaryData = false;
   init = true;
@@ -173,6 +175,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
     this.startDateTime = start;
     this.endDateTime = end;
     this.loadingMaintenanceHistory = true;
+    this.historyLoading.set(true);
     this.loadingChartData = true;
     this.loadingSummaryData = true;
     const current = () => generation === this.generation;
@@ -181,6 +184,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
       (res) => {
         if (!current()) return;
         this.loadingMaintenanceHistory = false;
+        this.historyLoading.set(false);
         this.checkLoading();
         const values = res?.data?.Values;
         this.interventions.set(Array.isArray(values) ? values : []);
@@ -188,6 +192,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
       (e) => {
         if (!current()) return;
         this.loadingMaintenanceHistory = false;
+        this.historyLoading.set(false);
         this.checkLoading();
         this.failed(e);
       },

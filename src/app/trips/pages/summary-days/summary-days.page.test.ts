@@ -1,5 +1,7 @@
 import { ResponseEnvelope } from '../../../core/http/models';
-import { openPage, settle } from '../../../core/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoaderService } from '../../../core/loader.service';
+import { FakeLoader, deferred, openPage, settle } from '../../../core/testing';
 import { StatsDay } from '../../models';
 import { StatsService } from '../../services/stats.service';
 import { provideTripsTesting } from '../../testing';
@@ -46,5 +48,44 @@ describe('SummaryDaysPage month picker', () => {
     t.page.picked('2026-02-01T03:00:00');
     expect(t.asked[2]).toEqual({ start: new Date(2026, 1, 1).toISOString(), end: new Date(2026, 1, 28, 23, 59, 59, 999).toISOString() });
     expect(t.page.pickerMonth(t.page.filterDate)).toBe('2026-02');
+  });
+});
+
+describe('SummaryDaysPage empty month', () => {
+  it('shows "no days" only once the month has answered, under the overlay until then', async () => {
+    const answers: ReturnType<typeof deferred<ResponseEnvelope<StatsDay[]>>>[] = [];
+    const { fixture } = await openPage(SummaryDaysPage, {
+      providers: [
+        ...provideTripsTesting(),
+        {
+          provide: StatsService,
+          useValue: {
+            getStatsHome: () => {
+              answers.push(deferred<ResponseEnvelope<StatsDay[]>>());
+              return answers.at(-1)!.promise;
+            },
+          },
+        },
+      ],
+    });
+    const loader = TestBed.inject(LoaderService) as unknown as FakeLoader;
+    const el = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      await settle();
+      fixture.detectChanges();
+    };
+    await render();
+    expect([loader.open, el.querySelector('.empty-text')]).toEqual([true, null]);
+    answers[0].resolve({ status: 200, data: [] });
+    await render();
+    expect(loader.open).toBe(false);
+    expect(el.querySelector('.empty-text')?.textContent).toContain('Summary_Days.No_day');
+    // Another month hides it until that month has answered.
+    fixture.componentInstance.picked('2026-02');
+    await render();
+    expect(el.querySelector('.empty-text')).toBeNull();
+    answers[1].reject({ status: 500 });
+    await render();
+    expect(el.querySelector('.empty-text')).not.toBeNull();
   });
 });

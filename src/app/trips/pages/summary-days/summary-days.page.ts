@@ -70,6 +70,8 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   private readonly navController = inject(NavController);
 
   readonly daysList = signal<StatsDay[]>([]);
+  /** Loads under way: the empty month shows only once none is. */
+  readonly loading = signal(0);
   /** The days, newest first; sorted once per load rather than on every render. */
   readonly sortedDays = computed(() => sortByDesc([...this.daysList()], 'date'));
   filterDate = '';
@@ -103,6 +105,7 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   async getSummaryDays(): Promise<void> {
     const refresh = this.eventRefresh;
     if (!refresh) this.loaderService.showLoading();
+    this.loading.update((n) => n + 1);
     const { start, end } = summaryMonthBounds(this.filterDate);
     this.startDateTime = start;
     this.endDateTime = end;
@@ -119,6 +122,8 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
           console.error('Alert not shown', err);
         }
       }
+    } finally {
+      this.loading.update((n) => n - 1);
     }
   }
 

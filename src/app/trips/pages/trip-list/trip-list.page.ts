@@ -80,6 +80,8 @@ export class TripListPage implements OnInit {
   readonly previews = signal<Record<string, string | undefined>>({});
   loadingStats = false;
   loadingTripList = false;
+  /** True until the day's trip list has answered (or failed): the empty day shows only after it. */
+  readonly listLoading = signal(true);
   eventRefresh: RefreshEvent | null = null;
   /** Each load of a day carries the generation it started in; answers of an older one are dropped. */
   private generation = 0;
@@ -142,12 +144,14 @@ export class TripListPage implements OnInit {
   async getTripList(): Promise<void> {
     const turn = this.generation;
     this.loadingTripList = true;
+    this.listLoading.set(true);
     try {
       const { start, end } = this.bounds();
       const res = await this.tripService.getTripList(start, end, null, null, null);
       if (turn !== this.generation) return;
       this.loaderService.showLoading();
       this.loadingTripList = false;
+      this.listLoading.set(false);
       const trips = Array.isArray(res.data?.Values) ? res.data.Values : [];
       trips.forEach((t) => this.watchPreview(t));
       this.tripList.set(trips);
@@ -155,6 +159,7 @@ export class TripListPage implements OnInit {
     } catch (e) {
       if (turn !== this.generation) return;
       this.loadingTripList = false;
+      this.listLoading.set(false);
       this.checkLoading();
       await this.handleApiError(e);
     }
