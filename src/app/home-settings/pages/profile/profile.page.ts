@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -56,7 +56,7 @@ const CHEVRON_DOUBLE_UP =
   "<path fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='48' " +
   "d='M112 328l144-144 144 144M112 216l144-144 144 144'/></svg>";
 
-/** A forced load older than this is refreshed at the next entry. */
+/** A forced load older than this is refreshed at the next entry (or at creation). */
 export const PROFILE_CACHE_MS = 2_880_000;
 
 /** The home page: the rider, the garage, the last month and the badge. */
@@ -115,6 +115,8 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly onboardingVersion = ONBOARDING_VERSION;
   cacheTime: number | null = null;
   eventRefresh: RefresherCustomEvent | null = null;
+  /** The first entry is served by the creation's load. */
+  private entered = false;
 
   readonly mapArea = mapArea;
   readonly mapPicture = mapPicture;
@@ -136,12 +138,21 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
       star,
       timeOutline,
     });
+    // The end of a recording makes the cards' last trips stale.
+    let recording = untracked(this.globalProvider.enableBanner);
+    effect(() => {
+      const now = this.globalProvider.enableBanner();
+      if (recording && !now) void this.flow.reloadLastTripsAfterRecording(() => this.vehicleList);
+      recording = now;
+    });
   }
 
+  /** One load at creation: forced when the entry asks for it or the last forced load is old. */
   async ngOnInit(): Promise<void> {
     this.flow.start();
+    const refresh = this.refreshAsked();
     this.cacheTime = await this.flow.readCacheTime();
-    this.loadDataInController(false);
+    this.loadDataInController(refresh || this.cacheExpired());
   }
 
   ionViewWillEnter(): void {
@@ -149,11 +160,17 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    const refresh = navigationState(this.router)?.['refresh'] === true;
-    if (refresh || (this.cacheTime !== null && this.cacheTime + PROFILE_CACHE_MS < Date.now())) {
-      this.loadDataInController(true);
-    }
+    if (this.entered && (this.refreshAsked() || this.cacheExpired())) this.loadDataInController(true);
+    this.entered = true;
     this.refreshBadge();
+  }
+
+  private refreshAsked(): boolean {
+    return navigationState(this.router)?.['refresh'] === true;
+  }
+
+  private cacheExpired(): boolean {
+    return this.cacheTime !== null && this.cacheTime + PROFILE_CACHE_MS < Date.now();
   }
 
   loadDataInController(force: boolean): void {
