@@ -54,6 +54,8 @@ export class AppComponent {
   private readonly device = inject(DeviceInfo);
   private readonly menuController = inject(MenuController);
   private readonly overlays = inject(Overlays);
+  /** The router's hold on the loading overlay, apart from the pages' own. */
+  private readonly navigationHold = {};
 
   constructor() {
     this.initializeApp();
@@ -63,14 +65,14 @@ export class AppComponent {
     this.languageService.setInitialAppLanguage();
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart || event instanceof ResolveStart) {
-        this.loader.showLoading();
+        this.loader.showLoading(this.navigationHold);
       } else if (
         event instanceof ResolveEnd ||
         event instanceof NavigationEnd ||
         event instanceof NavigationCancel ||
         event instanceof NavigationError
       ) {
-        this.loader.hideLoading();
+        this.loader.hideLoading(this.navigationHold);
       }
     });
     this.platform.ready().then(() => {

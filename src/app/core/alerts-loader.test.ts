@@ -151,7 +151,6 @@ describe('LoaderService', () => {
     const { loader, loadingCtrl } = setUp();
     void loader.showLoading();
     const hide = loader.hideLoading();
-    void loader.showLoading(); // still held: does nothing
     loadingCtrl.finishCreation();
     await hide;
     await settle();

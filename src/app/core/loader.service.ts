@@ -1,43 +1,63 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from './overlays';
 
-/** The app's one loading overlay: whoever hides it closes it, whoever showed it. */
+/**
+ * The app's one loading overlay, shown while anyone holds it. Each holder (the router, a page
+ * through `PageLoading`, a service) is a key of its own: a hide releases only its own hold, so the
+ * router's navigation end never takes away the cue of a page whose loads are still running.
+ * Callers that pass no holder share one hold.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly overlays = inject(Overlays);
+  private readonly callers = {};
+  private readonly holds = new Set<object>();
 
-  /** The overlay being created or open; null when none is held. */
+  /** The overlay being created or open; null when none is up. */
   loading: Promise<HTMLIonLoadingElement> | null = null;
   private presented: Promise<void> | null = null;
 
-  showLoading(): Promise<void> {
-    if (this.loading) return Promise.resolve();
+  /** True while at least one hold is taken. */
+  get held(): boolean {
+    return this.holds.size > 0;
+  }
+
+  /** Takes `holder`'s hold and shows the overlay unless it is up or coming; the caller need not wait. */
+  showLoading(holder: object = this.callers): Promise<void> {
+    this.holds.add(holder);
+    if (this.loading) return this.presented!.catch(() => undefined);
     const created = this.overlays.with('loading', (c) => c.create({ backdropDismiss: false, showBackdrop: true }));
     this.loading = created;
     const presented = created.then((overlay) => overlay.present());
     this.presented = presented;
-    return presented.catch((e) => console.error('Loading overlay not shown', e));
+    return presented.catch((e) => {
+      console.error('Loading overlay not shown', e);
+      if (this.loading === created) this.forget();
+    });
   }
 
-  async hideLoading(): Promise<void> {
-    const held = this.loading;
-    const presented = this.presented;
-    if (!held) {
-      this.loading = null;
-      return;
-    }
+  /** Releases `holder`'s hold; the overlay closes once no hold is left (after it is presented). */
+  async hideLoading(holder: object = this.callers): Promise<void> {
+    if (!this.holds.delete(holder) || this.held) return;
+    const current = this.loading;
+    if (!current) return;
     let overlay: HTMLIonLoadingElement | undefined;
     try {
-      overlay = await held;
+      overlay = await current;
       // A dismissal requested before the presentation starts would be ignored.
-      await presented;
+      await this.presented;
     } catch {
       // A failed creation or presentation leaves nothing to close.
+      return;
     }
-    if (this.loading === held) {
-      this.loading = null;
-      this.presented = null;
-    }
-    overlay?.dismiss().catch(() => undefined);
+    // A hold taken meanwhile keeps the overlay that is up.
+    if (this.held || this.loading !== current) return;
+    this.forget();
+    overlay.dismiss().catch(() => undefined);
+  }
+
+  private forget(): void {
+    this.loading = null;
+    this.presented = null;
   }
 }

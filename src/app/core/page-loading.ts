@@ -2,8 +2,9 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { LoaderService } from './loader.service';
 
 /**
- * The loading overlay as one page holds it: shown once, hidden only by the page that
- * showed it, and hidden when that page is destroyed. Provide it per page.
+ * The loading overlay as one page (or modal) holds it: a hold of its own, taken once, released
+ * only by this page or when it is destroyed. Provide it per page; the page's flows inject the same
+ * instance. The router's hold is another one, so a navigation's end leaves this one in place.
  */
 @Injectable()
 export class PageLoading {
@@ -18,15 +19,25 @@ export class PageLoading {
     return this.held;
   }
 
-  showLoad(): void {
-    if (this.held) return;
+  /** Takes the page's hold; resolves once the overlay is presented. */
+  showLoading(): Promise<void> {
+    if (this.held) return Promise.resolve();
     this.held = true;
-    this.loader.showLoading().catch(() => undefined);
+    return this.loader.showLoading(this).catch(() => undefined);
+  }
+
+  /** Releases the page's hold; resolves once the overlay is dismissed or another hold keeps it. */
+  hideLoading(): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    this.held = false;
+    return this.loader.hideLoading(this).catch(() => undefined);
+  }
+
+  showLoad(): void {
+    void this.showLoading();
   }
 
   hideLoad(): void {
-    if (!this.held) return;
-    this.held = false;
-    this.loader.hideLoading().catch(() => undefined);
+    void this.hideLoading();
   }
 }

@@ -145,18 +145,22 @@ export class FakeAlertService {
   }
 }
 
-/** Counts the loading overlay's openings and closings, and whether one is open. */
+/** Counts the loading overlay's showings and hidings, and whether any hold keeps it open. */
 export class FakeLoader {
   shown = 0;
   hidden = 0;
-  open = false;
-  async showLoading(): Promise<void> {
-    this.shown++;
-    this.open = true;
+  private readonly callers = {};
+  private readonly holds = new Set<object>();
+  get open(): boolean {
+    return this.holds.size > 0;
   }
-  async hideLoading(): Promise<void> {
+  async showLoading(holder: object = this.callers): Promise<void> {
+    this.shown++;
+    this.holds.add(holder);
+  }
+  async hideLoading(holder: object = this.callers): Promise<void> {
     this.hidden++;
-    this.open = false;
+    this.holds.delete(holder);
   }
 }
 

@@ -15,7 +15,7 @@ import { chevronBackOutline, informationCircleOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { isTransportError } from '../../../core/http/models';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { PasswordFieldComponent } from '../../../core/components/password-field/password-field.component';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
@@ -51,6 +51,7 @@ const FIELDS = [
 
 @Component({
   selector: 'app-change-password',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonButtons,
@@ -73,7 +74,7 @@ export class ChangePasswordPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
 import { SESSION_KEYS } from '../../../core/storage-keys';
@@ -16,6 +16,7 @@ import { SESSION_KEYS } from '../../../core/storage-keys';
 /** The older confirm-your-address page; reachable only by its route. */
 @Component({
   selector: 'app-mail-activation',
+  providers: [PageLoading],
   imports: [IonContent, IonButton, IonIcon, RouterLink, TranslatePipe],
   templateUrl: './mail-activation.page.html',
   styleUrl: './mail-activation.page.scss',
@@ -24,7 +25,7 @@ export class MailActivationPage {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
 

@@ -16,7 +16,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { Keychain } from '../../../core/platform/keychain';
 import { ThemeSwitcher } from '../../../core/theme-switcher.service';
 import { PasswordFieldComponent } from '../../../core/components/password-field/password-field.component';
@@ -52,7 +52,7 @@ const MESSAGE_KEYS = {
     ValidationMessagesComponent,
     PasswordFieldComponent,
   ],
-  providers: [SignInFlow],
+  providers: [PageLoading, SignInFlow],
   templateUrl: './signin.page.html',
   styleUrls: ['../social-sign-in.scss', './signin.page.scss'],
 })
@@ -61,7 +61,7 @@ export class SigninPage implements OnInit {
   readonly authService = inject(AuthService);
   readonly googleService = inject(GoogleService);
   private readonly flow = inject(SignInFlow);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly keychain = inject(Keychain);

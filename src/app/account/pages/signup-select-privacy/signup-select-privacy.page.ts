@@ -15,7 +15,7 @@ import { PageHeader } from '../../../core/components/page-header/page-header.com
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { wizardRecord } from '../../forms';
 import { LoginResult, PrivacyConsent, SignupUser } from '../../models';
 import { AuthService, TIME_ERROR } from '../../services/auth.service';
@@ -24,6 +24,7 @@ export const CONSENT_IDS = ['PR1', 'PR2'] as const;
 
 @Component({
   selector: 'app-signup-select-privacy',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonButton,
@@ -44,7 +45,7 @@ export class SignupSelectPrivacyPage implements OnInit {
   readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly translate = inject(TranslateService);

@@ -18,7 +18,7 @@ import { AlertFlags } from '../../../core/alert-flags';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { wizardRecord } from '../../forms';
@@ -36,6 +36,7 @@ const FLAG_LOOKS = 20;
 
 @Component({
   selector: 'app-signup-select-residential-info',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonButton,
@@ -56,7 +57,7 @@ const FLAG_LOOKS = 20;
 export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly istatService = inject(IstatService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
   private readonly document = inject(DOCUMENT);

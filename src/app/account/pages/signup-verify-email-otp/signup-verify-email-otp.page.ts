@@ -18,7 +18,7 @@ import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { AuthService } from '../../services/auth.service';
 import { SESSION_KEYS } from '../../../core/storage-keys';
@@ -28,6 +28,7 @@ const MARK = '\u0000';
 
 @Component({
   selector: 'app-signup-verify-email-otp',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonButtons,
@@ -47,7 +48,7 @@ export class SignupVerifyEmailOTPPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);

@@ -15,7 +15,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { ThemeSwitcher } from '../../../core/theme-switcher.service';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
@@ -46,7 +46,7 @@ export function isAvailable(res: ResponseEnvelope | null | undefined): boolean |
     TranslatePipe,
     ValidationMessagesComponent,
   ],
-  providers: [SignInFlow],
+  providers: [PageLoading, SignInFlow],
   templateUrl: './signup.page.html',
   styleUrls: ['./wizard.scss', '../social-sign-in.scss', './signup.page.scss'],
 })
@@ -54,7 +54,7 @@ export class SignupPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   readonly authService = inject(AuthService);
   private readonly flow = inject(SignInFlow);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);

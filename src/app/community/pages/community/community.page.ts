@@ -212,6 +212,7 @@ export class CommunityPage implements OnInit {
   }
 
   private async loadFirst(name: 'followers' | 'followed' | 'clubs', call: () => Promise<{ data?: any }>): Promise<void> {
+    this.dataFeatching.set(true);
     try {
       await (this.lists[name] as RowList<unknown>).first(async () => valuesOf(await call()));
       this.overlay.hideLoad();

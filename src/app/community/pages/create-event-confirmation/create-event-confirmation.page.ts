@@ -16,7 +16,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MotoclubEvent } from '../../models';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
@@ -26,6 +26,7 @@ import { CLUBS_TAB, clubIdOf } from '../../services/club-ids';
 /** Shows the prepared club event once more and saves it. */
 @Component({
   selector: 'app-create-event-confirmation',
+  providers: [PageLoading],
   templateUrl: './create-event-confirmation.page.html',
   styleUrls: ['./create-event-confirmation.page.scss'],
   imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, IonItem, IonLabel, TranslatePipe],
@@ -35,7 +36,7 @@ export class CreateEventConfirmationPage implements OnInit {
   private readonly storage = inject(MotoclubStorageService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly languageService = inject(LanguageService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);

@@ -13,7 +13,7 @@ import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MapsService } from '../../../core/map/maps.service';
 import { CheckIn, Poi } from '../../models';
 import { HeldPosition } from '../../services/newsfeed-service-data';
@@ -25,6 +25,7 @@ import { isDestination, isNewsfeed } from '../../services/posting';
 /** Shows the chosen place on a map beside the rider and posts the check-in. */
 @Component({
   selector: 'app-news-feed-share-location-confirmation',
+  providers: [PageLoading],
   templateUrl: './news-feed-share-location-confirmation.page.html',
   styleUrls: ['../posting.scss'],
   imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, TranslatePipe],
@@ -36,7 +37,7 @@ export class NewsFeedShareLocationConfirmationPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   readonly mapService = inject(MapsService);

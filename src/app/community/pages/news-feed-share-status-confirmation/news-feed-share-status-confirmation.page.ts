@@ -12,7 +12,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { HeldStatus } from '../../services/newsfeed-service-data';
 import { NewsfeedService } from '../../services/newsfeed.service';
 import { statusOf } from '../../services/page-values';
@@ -22,6 +22,7 @@ const EMPTY_STATUS: HeldStatus = { IconUri: '', Description: '', StateType: '', 
 /** Shows the chosen status beside the rider and posts it. */
 @Component({
   selector: 'app-news-feed-share-status-confirmation',
+  providers: [PageLoading],
   templateUrl: './news-feed-share-status-confirmation.page.html',
   styleUrls: ['../posting.scss'],
   imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, TranslatePipe],
@@ -31,7 +32,7 @@ export class NewsFeedShareStatusConfirmationPage implements OnInit {
   private readonly newsfeedService = inject(NewsfeedService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly navCtrl = inject(NavController);
   readonly globalProvider = inject(GlobalProviderService);
 

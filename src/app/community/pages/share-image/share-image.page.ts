@@ -16,7 +16,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { PhotoResult, PhotoService } from '../../../core/photo/photo.service';
 import { CLUBS_TAB, clubIdOf } from '../../services/club-ids';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
@@ -29,6 +29,7 @@ export const DESKTOP_PICTURE = 'assets/img/velquor/profile-bg.png';
 /** Takes or picks a photo and posts it with a text to the held club's feed. */
 @Component({
   selector: 'app-share-image',
+  providers: [PageLoading],
   templateUrl: './share-image.page.html',
   styleUrls: ['./share-image.page.scss'],
   imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, IonInput, IonItem, IonLabel, TranslatePipe],
@@ -39,7 +40,7 @@ export class ShareImagePage implements OnInit {
   private readonly photoService = inject(PhotoService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly platform = inject(Platform);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);

@@ -19,7 +19,7 @@ import { cameraOutline, warningOutline } from 'ionicons/icons';
 import { AlertService } from '../../alert.service';
 import { NATIVE_PLATFORM } from '../../environment.token';
 import { GlobalProviderService } from '../../global-provider.service';
-import { LoaderService } from '../../loader.service';
+import { PageLoading } from '../../page-loading';
 import { AppInfo } from '../../platform/app-info';
 import { DeviceInfo } from '../../platform/device-info';
 import { HelpDeskRequest, MenuUser } from '../support.models';
@@ -47,6 +47,7 @@ interface Attachment {
 /** The support form: a help-desk request with an optional attachment. */
 @Component({
   selector: 'app-supportrequest',
+  providers: [PageLoading],
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -72,7 +73,7 @@ export class SupportRequestModal implements OnInit {
   private readonly modalController = inject(ModalService);
   private readonly alertController = inject(AlertController);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly supportService = inject(SupportService);
   private readonly globalProvider = inject(GlobalProviderService);

@@ -18,7 +18,7 @@ import { PageHeader } from '../../../core/components/page-header/page-header.com
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { OnboardingRecord } from '../../../core/onboarding/onboarding.models';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
@@ -34,6 +34,7 @@ function statusOf(e: unknown): number | undefined {
 /** Language, units and tutorials of the account, put in force at once and saved. */
 @Component({
   selector: 'app-app-settings',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonContent,
@@ -54,7 +55,7 @@ export class AppSettingsPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly languageService = inject(LanguageService);
   private readonly onboardingService = inject(OnboardingService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly userWebService = inject(UserWebService);
   private readonly appSettingsService = inject(AppSettingsService);
   private readonly modalController = inject(ModalService);

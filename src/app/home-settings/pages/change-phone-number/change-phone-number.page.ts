@@ -21,7 +21,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { SESSION_KEYS } from '../../../core/storage-keys';
 import { AlertFlags } from '../../../core/alert-flags';
 import { AlertService } from '../../../core/alert.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { statusOf } from '../../../core/navigation-state';
 import { countryOfPhone, isTypedPhoneNumber } from '../../services/phone-number';
@@ -32,6 +32,7 @@ const PICKER_CLASS = 'phone-prefix-alert';
 
 @Component({
   selector: 'app-change-phone-number',
+  providers: [PageLoading],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonItem, IonInput, TranslatePipe],
   templateUrl: './change-phone-number.page.html',
   styleUrls: ['./change-phone-number.page.scss'],
@@ -43,7 +44,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);

@@ -14,7 +14,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { statusOf } from '../../../core/navigation-state';
@@ -22,6 +22,7 @@ import { ProfileUpdateStep } from '../../services/profile-update-step';
 
 @Component({
   selector: 'app-change-profile-picture',
+  providers: [PageLoading],
   imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   templateUrl: './change-profile-picture.page.html',
   styleUrls: ['./change-profile-picture.page.scss'],
@@ -32,7 +33,7 @@ export class ChangeProfilePicturePage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
   private readonly photoSheet = inject(PhotoSourceSheet);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);

@@ -12,7 +12,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { Writes } from '../../../core/writes';
 
@@ -35,6 +35,7 @@ export function accountDeletionRequest(profile: UserData, appName: string): Acco
 
 @Component({
   selector: 'app-delete-profile',
+  providers: [PageLoading],
   imports: [PageHeader, IonButton, IonContent, IonIcon, IonCheckbox, TranslatePipe],
   templateUrl: './delete-profile.page.html',
   styleUrls: ['./delete-profile.page.scss'],
@@ -43,7 +44,7 @@ export class DeleteProfilePage implements OnInit {
   readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly globalProvider = inject(GlobalProviderService);

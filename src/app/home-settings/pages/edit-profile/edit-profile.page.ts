@@ -24,7 +24,7 @@ import { PageHeader } from '../../../core/components/page-header/page-header.com
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { countryOfPhone, maskedPhone } from '../../services/phone-number';
 import { ProfileUpdateStep } from '../../services/profile-update-step';
 import { navigationState, statusOf } from '../../../core/navigation-state';
@@ -55,6 +55,7 @@ const nameControl = () =>
 
 @Component({
   selector: 'app-edit-profile',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonButtons,
@@ -80,7 +81,7 @@ export class EditProfilePage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);

@@ -10,7 +10,7 @@ import { PrivacyItem, PrivacySettings } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { consentPrivacyBody } from '../../services/privacy-body';
 
@@ -21,6 +21,7 @@ export function consentPosition(id: string | null): number | null {
 
 @Component({
   selector: 'app-privacy-marketing',
+  providers: [PageLoading],
   imports: [PageHeader, IonContent, IonItem, IonToggle, TranslatePipe],
   templateUrl: './privacy-marketing.page.html',
   styleUrls: ['./privacy-marketing.page.scss'],
@@ -28,7 +29,7 @@ export function consentPosition(id: string | null): number | null {
 export class PrivacyMarketingPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly route = inject(ActivatedRoute);
 
   id: number | null = null;

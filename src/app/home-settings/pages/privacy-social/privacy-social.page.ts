@@ -12,7 +12,7 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { socialPrivacyBody } from '../../services/privacy-body';
 import { Writes } from '../../../core/writes';
@@ -25,6 +25,7 @@ export const SOCIAL_LEVELS: readonly { value: number; name: string; text: string
 
 @Component({
   selector: 'app-privacy-social',
+  providers: [PageLoading],
   imports: [PageHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe],
   templateUrl: './privacy-social.page.html',
   styleUrls: ['./privacy-social.page.scss'],
@@ -33,7 +34,7 @@ export class PrivacySocialPage implements OnInit {
   readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
 
   readonly appName = inject(GlobalProviderService).appName;
   readonly levels = SOCIAL_LEVELS;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Injectable, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UserData } from '../../../account/models';
@@ -8,7 +8,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MapsService } from '../../../core/map/maps.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
@@ -17,6 +17,7 @@ import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { ThemeSwitcher } from '../../../core/theme-switcher.service';
 import { NewsfeedService } from '../../../community/services/newsfeed.service';
+import { ImuService } from '../../../tracker/services/imu.service';
 import { RecordingService } from '../../../tracker/services/recording.service';
 import { StatsSummary } from '../../../trips/models';
 import { lastMonthBounds } from '../../../core/period';
@@ -62,7 +63,7 @@ export class ProfileFlow {
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly themeSwitcher = inject(ThemeSwitcher);
   private readonly marketingService = inject(MarketingService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly languageService = inject(LanguageService);
   private readonly onboardingService = inject(OnboardingService);
@@ -80,6 +81,7 @@ export class ProfileFlow {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
 
   errorAlert: HTMLIonAlertElement | null = null;
   /** An error alert is being created. */
@@ -204,6 +206,21 @@ export class ProfileFlow {
       this.changed();
       this.handleApiError(e);
     }
+  }
+
+  /**
+   * A recording just ended: once its messages have gone to the event hub (or the hub's retries
+   * took over), the phone-tracked cards read their last trip again.
+   */
+  async reloadLastTripsAfterRecording(vehicles: () => HomeVehicle[]): Promise<void> {
+    const tracker = this.injector.get(ImuService);
+    try {
+      await tracker.settled();
+      await tracker.jsonQueue.drain();
+    } catch (e) {
+      console.error('Trip messages not sent', e);
+    }
+    for (const vehicle of vehicles()) if (vehicle.vehicleLevel === 1) void this.getLastTrip(vehicle);
   }
 
   private async getLastTrip(vehicle: HomeVehicle): Promise<void> {

@@ -38,10 +38,10 @@ describe('ProfilePage: creation and entries', () => {
 
   it.each([
     ['exactly 48 minutes after the last forced load', PROFILE_CACHE_MS, undefined, [false]],
-    ['one millisecond later', PROFILE_CACHE_MS + 1, undefined, [false, true]],
-    ['with refresh, however recent', 0, { refresh: true }, [false, true]],
-    ['stored as text', PROFILE_CACHE_MS + 1, 'text', [false, true]],
-  ])('an entry %s', async (_, age, how, forces) => {
+    ['one millisecond later', PROFILE_CACHE_MS + 1, undefined, [true]],
+    ['with refresh, however recent', 0, { refresh: true }, [true]],
+    ['stored as text', PROFILE_CACHE_MS + 1, 'text', [true]],
+  ])('created and entered %s, it loads once', async (_, age, how, forces) => {
     // The clock stands still: the boundary is exact.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 0, 1, 12, 0, 0));
@@ -50,14 +50,33 @@ describe('ProfilePage: creation and entries', () => {
     const h = await openProfile({ stored: { PROFILE_CACHE_TIME: stored }, state: typeof how === 'object' ? how : undefined });
     expect(h.user.calls.of('getUserData').map((c) => c.args[0])).toEqual(forces);
     expect(h.vehicles.calls.of('getVehicleList').map((c) => c.args[0])).toEqual(forces);
-    if (forces.length === 2) expect(h.store.data.get('PROFILE_CACHE_TIME')).toBeGreaterThanOrEqual(now);
+    expect(h.stats.calls.of('getStatsHome')).toHaveLength(1);
+    expect(h.user.calls.of('getAppSettings')).toHaveLength(1);
+    if (forces[0]) expect(h.store.data.get('PROFILE_CACHE_TIME')).toBeGreaterThanOrEqual(now);
   });
 
-  it('an entry before the stored time has been read reloads only with refresh', async () => {
+  it.each([
+    ['with refresh', { refresh: true }, 0, [false, true]],
+    ['without refresh, within 48 minutes', undefined, PROFILE_CACHE_MS, [false]],
+    ['without refresh, 48 minutes and a millisecond on', undefined, PROFILE_CACHE_MS + 1, [false, true]],
+  ])('a later entry %s', async (_, state, later, forces) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 1, 12, 0, 0));
+    const h = await openProfile();
+    vi.setSystemTime(Date.now() + later);
+    vi.spyOn(h.router, 'currentNavigation').mockReturnValue({ extras: { state } } as never);
+    h.enter();
+    await h.render();
+    expect(h.user.calls.of('getUserData').map((c) => c.args[0])).toEqual(forces);
+    expect(h.vehicles.calls.of('getVehicleList').map((c) => c.args[0])).toEqual(forces);
+  });
+
+  it('an entry before the stored time has been read loads nothing itself: the creation decides once it is read', async () => {
     const h = await openProfile({ stored: { PROFILE_CACHE_TIME: 1 }, holdStore: true });
+    expect(h.user.calls.of('getUserData')).toHaveLength(0);
     h.releaseStore();
     await h.render();
-    expect(h.user.calls.of('getUserData').map((c) => c.args[0])).toEqual([false]);
+    expect(h.user.calls.of('getUserData').map((c) => c.args[0])).toEqual([true]);
   });
 
   it('sets the language from the cached app settings: "en" only gives English', async () => {

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,7 +37,6 @@ import { UserData } from '../../../account/models';
 import { AuthService } from '../../../account/services/auth.service';
 import { RecordingBanner } from '../../../core/components/recording-banner/recording-banner.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
 import { navigationState } from '../../../core/navigation-state';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { ONBOARDING_VERSION, OnboardingRecord, OnboardingSlide } from '../../../core/onboarding/onboarding.models';
@@ -48,6 +47,7 @@ import { StatsSummary } from '../../../trips/models';
 import { HomeVehicle, isNonZero, lastUsedOf, levelIcon, mapArea, mapPicture, placeLine, ridingTime } from './home-view';
 import { OrderByPipe } from './order-by.pipe';
 import { ONBOARDING_SECTION, ProfileFlow } from './profile-flow';
+import { PageLoading } from '../../../core/page-loading';
 
 register();
 
@@ -56,13 +56,13 @@ const CHEVRON_DOUBLE_UP =
   "<path fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='48' " +
   "d='M112 328l144-144 144 144M112 216l144-144 144 144'/></svg>";
 
-/** A forced load older than this is refreshed at the next entry. */
+/** A forced load older than this is refreshed at the next entry (or at creation). */
 export const PROFILE_CACHE_MS = 2_880_000;
 
 /** The home page: the rider, the garage, the last month and the badge. */
 @Component({
   selector: 'app-profile',
-  providers: [ProfileFlow],
+  providers: [PageLoading, ProfileFlow],
   imports: [
     RecordingBanner,
     IonHeader,
@@ -95,7 +95,7 @@ export const PROFILE_CACHE_MS = 2_880_000;
 export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly globalProvider = inject(GlobalProviderService);
   readonly flow = inject(ProfileFlow);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -115,6 +115,8 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly onboardingVersion = ONBOARDING_VERSION;
   cacheTime: number | null = null;
   eventRefresh: RefresherCustomEvent | null = null;
+  /** The first entry is served by the creation's load. */
+  private entered = false;
 
   readonly mapArea = mapArea;
   readonly mapPicture = mapPicture;
@@ -136,12 +138,21 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
       star,
       timeOutline,
     });
+    // The end of a recording makes the cards' last trips stale.
+    let recording = untracked(this.globalProvider.enableBanner);
+    effect(() => {
+      const now = this.globalProvider.enableBanner();
+      if (recording && !now) void this.flow.reloadLastTripsAfterRecording(() => this.vehicleList);
+      recording = now;
+    });
   }
 
+  /** One load at creation: forced when the entry asks for it or the last forced load is old. */
   async ngOnInit(): Promise<void> {
     this.flow.start();
+    const refresh = this.refreshAsked();
     this.cacheTime = await this.flow.readCacheTime();
-    this.loadDataInController(false);
+    this.loadDataInController(refresh || this.cacheExpired());
   }
 
   ionViewWillEnter(): void {
@@ -149,11 +160,17 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
-    const refresh = navigationState(this.router)?.['refresh'] === true;
-    if (refresh || (this.cacheTime !== null && this.cacheTime + PROFILE_CACHE_MS < Date.now())) {
-      this.loadDataInController(true);
-    }
+    if (this.entered && (this.refreshAsked() || this.cacheExpired())) this.loadDataInController(true);
+    this.entered = true;
     this.refreshBadge();
+  }
+
+  private refreshAsked(): boolean {
+    return navigationState(this.router)?.['refresh'] === true;
+  }
+
+  private cacheExpired(): boolean {
+    return this.cacheTime !== null && this.cacheTime + PROFILE_CACHE_MS < Date.now();
   }
 
   loadDataInController(force: boolean): void {

@@ -12,7 +12,7 @@ import { SESSION_KEYS } from '../../../core/storage-keys';
 import { AlertService } from '../../../core/alert.service';
 import { CodeField, isWholeCode } from '../../../core/components/code-field/code-field.component';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { statusOf } from '../../../core/navigation-state';
 import { smsRouteValues } from '../../services/phone-number';
@@ -26,6 +26,7 @@ function escapeHtml(text: string): string {
 
 @Component({
   selector: 'app-sms-otp',
+  providers: [PageLoading],
   imports: [PageHeader, IonButton, IonContent, IonItem, CodeField, TranslatePipe],
   templateUrl: './sms-otp.page.html',
   styleUrls: ['./sms-otp.page.scss'],
@@ -34,7 +35,7 @@ export class SmsOtpPage implements OnInit, OnDestroy {
   readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);

@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { RankingMeasure } from '../../models';
 import { RankingService } from '../../services/ranking.service';
@@ -32,6 +32,7 @@ export interface RankingFilterResult {
 /** Edits copies of the shared ranking filter; only apply writes them back. */
 @Component({
   selector: 'app-ranking-filter-modal',
+  providers: [PageLoading],
   templateUrl: './ranking-filter.modal.html',
   styleUrl: './ranking-filter.modal.scss',
   imports: [
@@ -56,7 +57,7 @@ export interface RankingFilterResult {
 export class RankingFilterModal {
   private readonly rankingService = inject(RankingService);
   private readonly modalController = inject(ModalService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   readonly globalProvider = inject(GlobalProviderService);
 

@@ -24,7 +24,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MarketingService } from '../../../core/marketing.service';
 import { statusOf } from '../../../core/navigation-state';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
@@ -74,14 +74,14 @@ const MORE_DELAY_MS = 500;
     IonFooter,
     TranslatePipe,
   ],
-  providers: [DistancePipe],
+  providers: [PageLoading, DistancePipe],
 })
 export class RankingPage implements OnDestroy {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly rankingService = inject(RankingService);
   private readonly userWebService = inject(UserWebService);
   private readonly onboardingService = inject(OnboardingService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly modalController = inject(ModalService);
   private readonly navController = inject(NavController);

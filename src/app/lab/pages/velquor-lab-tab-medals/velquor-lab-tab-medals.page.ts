@@ -17,7 +17,7 @@ import { Award, AwardCategory, AwardGroup } from '../../../core/awards/models';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { storedUserId } from '../../../core/session/stored-user-id';
@@ -26,6 +26,7 @@ import { MedalDataService } from '../../services/medal-data.service';
 /** The rider's medals by group and category; a tap opens the medal's detail. */
 @Component({
   selector: 'app-velquor-lab-tab-medals',
+  providers: [PageLoading],
   templateUrl: './velquor-lab-tab-medals.page.html',
   styleUrl: './velquor-lab-tab-medals.page.scss',
   imports: [
@@ -47,7 +48,7 @@ export class VelquorLabTabMedalsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly velquorLabService = inject(VelquorLabService);
   private readonly store = inject(KeyValueStore);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly medalDataService = inject(MedalDataService);
   private readonly popupService = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);

@@ -28,7 +28,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
@@ -48,6 +48,7 @@ interface RefreshEvent {
 /** Statistics of a period for one vehicle or all: summary, two bar charts and the trips. */
 @Component({
   selector: 'app-velquor-lab-tab-stats',
+  providers: [PageLoading],
   templateUrl: './velquor-lab-tab-stats.page.html',
   styleUrl: './velquor-lab-tab-stats.page.scss',
   imports: [
@@ -81,7 +82,7 @@ export class VelquorLabTabStatsPage {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly statsService = inject(StatsService);
   private readonly tripService = inject(TripService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly dateFilter = inject(DateFilterOpener);
   private readonly navController = inject(NavController);
@@ -100,6 +101,8 @@ export class VelquorLabTabStatsPage {
   loadingStats = false;
   loadingIntervalStats = false;
   loadingTripList = false;
+  /** The period's trips are being read: "no journey" shows only after they answered. */
+  readonly tripsLoading = signal(true);
   eventRefresh: RefreshEvent | null = null;
 
   /** Each `loadData` starts a generation; answers of an earlier one are dropped. */
@@ -157,15 +160,18 @@ export class VelquorLabTabStatsPage {
 
   async getTripList(generation = this.generation): Promise<void> {
     this.loadingTripList = true;
+    this.tripsLoading.set(true);
     try {
       const res = await this.tripService.getTripList(this.startDateTime(), this.endDateTime(), this.vehicle.vehicleId, this.start, this.limit);
       if (generation !== this.generation) return;
       this.loadingTripList = false;
+      this.tripsLoading.set(false);
       this.checkLoading();
       this.tripList.set(Array.isArray(res.data?.Values) ? res.data.Values : []);
     } catch (e) {
       if (generation !== this.generation) return;
       this.loadingTripList = false;
+      this.tripsLoading.set(false);
       this.failed(e);
     }
   }

@@ -26,7 +26,7 @@ import { ValidationMessagesComponent } from '../../../core/components/validation
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { NumberMaskDirective } from '../../../core/components/number-mask/number-mask.directive';
@@ -66,6 +66,7 @@ function buildForm() {
 /** Records a new intervention or changes one: category, type, date, notes, cost, mileage, receipt. */
 @Component({
   selector: 'app-edit-maintenance',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     ReactiveFormsModule,
@@ -96,7 +97,7 @@ export class EditMaintenancePage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly maintenanceService = inject(MaintenanceService);
   private readonly languageService = inject(LanguageService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly photoService = inject(PhotoService);
   private readonly photoSheet = inject(PhotoSourceSheet);

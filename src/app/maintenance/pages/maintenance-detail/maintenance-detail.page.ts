@@ -21,7 +21,7 @@ import { chevronBackOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { ImageDetailModal } from '../../../core/modals/image-detail/image-detail.modal';
 import { formatNumberText } from '../../../core/number-text';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
@@ -41,6 +41,7 @@ function recordOf(value: unknown): MaintenanceItem | null {
 /** One intervention, read-only, with its pictures; edit and delete through the action sheet. */
 @Component({
   selector: 'app-maintenance-detail',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     TranslatePipe,
@@ -64,7 +65,7 @@ export class MaintenanceDetailPage implements OnInit {
   readonly writes = new Writes();
   readonly globalProvider = inject(GlobalProviderService);
   private readonly maintenanceService = inject(MaintenanceService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly modalController = inject(ModalService);

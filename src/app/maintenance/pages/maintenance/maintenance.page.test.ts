@@ -156,6 +156,15 @@ describe('MaintenancePage', () => {
     expect(page.maintenanceChart()!.data.datasets[0].data).toEqual([4]);
   });
 
+  it('shows the empty log only once the month\'s interventions have answered', async () => {
+    const { service, el, render } = await setUp();
+    await render();
+    expect(el.querySelector('.empty-state')).toBeNull();
+    service.history[0].answer.resolve({ status: 200, data: { Values: [] } });
+    await render();
+    expect(el.querySelector('.empty-state')?.textContent).toContain('Maintenance.No_intervention_entered');
+  });
+
   it('an older month answering last is dropped and clears no flag of the newer load', async () => {
     const { service, page, loader, el, render } = await setUp();
     page.loadData('2026-02-10T10:00:00');

@@ -31,7 +31,7 @@ import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.componen
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { navigationState, statusOf } from '../../../core/navigation-state';
 import { localDate, toPickerText } from '../../dates';
 import { safeImageUrl } from '../../images';
@@ -46,6 +46,7 @@ const FIRST_YEAR = 2010;
 /** One vehicle's maintenance log, one calendar month at a time. */
 @Component({
   selector: 'app-maintenance',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     ChartCanvasComponent,
@@ -80,7 +81,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly maintenaceService = inject(MaintenanceService);
   private readonly languageService = inject(LanguageService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -111,6 +112,8 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   });
 
   loadingMaintenanceHistory = false;
+  /** The month's interventions are being read: the empty log shows only after they answered. */
+  readonly historyLoading = signal(false);
   loadingChartData = false;
   loadingSummaryData = false;
   init = true;
@@ -172,6 +175,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
     this.startDateTime = start;
     this.endDateTime = end;
     this.loadingMaintenanceHistory = true;
+    this.historyLoading.set(true);
     this.loadingChartData = true;
     this.loadingSummaryData = true;
     const current = () => generation === this.generation;
@@ -180,6 +184,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
       (res) => {
         if (!current()) return;
         this.loadingMaintenanceHistory = false;
+        this.historyLoading.set(false);
         this.checkLoading();
         const values = res?.data?.Values;
         this.interventions.set(Array.isArray(values) ? values : []);
@@ -187,6 +192,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
       (e) => {
         if (!current()) return;
         this.loadingMaintenanceHistory = false;
+        this.historyLoading.set(false);
         this.checkLoading();
         this.failed(e);
       },

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import type { Vehicle } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
@@ -29,6 +29,7 @@ import { pickedDay, pickedDayBounds, pickerDay } from '../../../core/local-day';
 /** The period and the vehicle of the lab's statistics. */
 @Component({
   selector: 'app-date-filter-modal',
+  providers: [PageLoading],
   templateUrl: './date-filter.modal.html',
   styleUrl: './date-filter.modal.scss',
   imports: [
@@ -51,7 +52,7 @@ import { pickedDay, pickedDayBounds, pickerDay } from '../../../core/local-day';
 export class DateFilterModal implements OnInit {
   private readonly modalController = inject(ModalService);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly languageService = inject(LanguageService);
 

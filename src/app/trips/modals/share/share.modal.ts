@@ -25,7 +25,7 @@ import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { NATIVE_PLATFORM } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { AppSharing, SocialApp, SystemSheetAppSharing } from '../../../core/platform/social-sharing';
 import { Trip } from '../../models';
@@ -37,6 +37,7 @@ import { Writes } from '../../../core/writes';
 /** Sends a trip's share image to social apps and publishes the trip to the newsfeed and the rider's clubs. */
 @Component({
   selector: 'app-share',
+  providers: [PageLoading],
   imports: [
     FormsModule,
     IonHeader,
@@ -64,7 +65,7 @@ export class ShareModal implements OnInit {
   private readonly clubSharing = inject(ClubSharingService);
   private readonly tripService = inject(TripService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);

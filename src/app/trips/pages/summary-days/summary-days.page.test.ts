@@ -1,5 +1,7 @@
 import { ResponseEnvelope } from '../../../core/http/models';
-import { deferred, openPage, settle } from '../../../core/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoaderService } from '../../../core/loader.service';
+import { FakeLoader, deferred, openPage, settle } from '../../../core/testing';
 import { StatsDay } from '../../models';
 import { StatsService } from '../../services/stats.service';
 import { provideTripsTesting } from '../../testing';
@@ -62,5 +64,44 @@ describe('SummaryDaysPage loads', () => {
     november.resolve({ status: 200, data: [{ date: '2026-11-05T00:00:00' } as StatsDay] });
     await settle();
     expect(t.page.daysList().map((d) => d.date)).toEqual(['2026-12-05T00:00:00']);
+  });
+});
+
+describe('SummaryDaysPage empty month', () => {
+  it('shows "no days" only once the month has answered, under the overlay until then', async () => {
+    const answers: ReturnType<typeof deferred<ResponseEnvelope<StatsDay[]>>>[] = [];
+    const { fixture } = await openPage(SummaryDaysPage, {
+      providers: [
+        ...provideTripsTesting(),
+        {
+          provide: StatsService,
+          useValue: {
+            getStatsHome: () => {
+              answers.push(deferred<ResponseEnvelope<StatsDay[]>>());
+              return answers.at(-1)!.promise;
+            },
+          },
+        },
+      ],
+    });
+    const loader = TestBed.inject(LoaderService) as unknown as FakeLoader;
+    const el = fixture.nativeElement as HTMLElement;
+    const render = async () => {
+      await settle();
+      fixture.detectChanges();
+    };
+    await render();
+    expect([loader.open, el.querySelector('.empty-text')]).toEqual([true, null]);
+    answers[0].resolve({ status: 200, data: [] });
+    await render();
+    expect(loader.open).toBe(false);
+    expect(el.querySelector('.empty-text')?.textContent).toContain('Summary_Days.No_day');
+    // Another month hides it until that month has answered.
+    fixture.componentInstance.picked('2026-02');
+    await render();
+    expect(el.querySelector('.empty-text')).toBeNull();
+    answers[1].reject({ status: 500 });
+    await render();
+    expect(el.querySelector('.empty-text')).not.toBeNull();
   });
 });

@@ -21,7 +21,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { present } from '../../figures';
@@ -38,6 +38,7 @@ interface RefreshEvent {
 /** The days of one month on which the rider rode, newest first. */
 @Component({
   selector: 'app-summary-days',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     FormsModule,
@@ -63,12 +64,14 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   readonly globalProvider = inject(GlobalProviderService);
   readonly languageServicesService = inject(LanguageService);
   private readonly statsService = inject(StatsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
 
   readonly daysList = signal<StatsDay[]>([]);
+  /** Loads under way: the empty month shows only once none is. */
+  readonly loading = signal(0);
   /** The days, newest first; sorted once per load rather than on every render. */
   readonly sortedDays = computed(() => sortByDesc([...this.daysList()], 'date'));
   filterDate = '';
@@ -105,6 +108,7 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
     const refresh = this.eventRefresh;
     const turn = ++this.generation;
     if (!refresh) this.loaderService.showLoading();
+    this.loading.update((n) => n + 1);
     const { start, end } = summaryMonthBounds(this.filterDate);
     this.startDateTime = start;
     this.endDateTime = end;
@@ -123,16 +127,17 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
           console.error('Alert not shown', err);
         }
       }
+    } finally {
+      this.loading.update((n) => n - 1);
+      // The overlay stays while any month is still on its way.
+      if (this.loading() === 0) this.loaderService.hideLoading();
     }
   }
 
   private endLoad(refresh: RefreshEvent | null): void {
-    if (refresh) {
-      refresh.target.complete();
-      if (this.eventRefresh === refresh) this.eventRefresh = null;
-    } else {
-      this.loaderService.hideLoading();
-    }
+    if (!refresh) return;
+    refresh.target.complete();
+    if (this.eventRefresh === refresh) this.eventRefresh = null;
   }
 
   /** The month picker's choice, a local month: kept as the instant of its day 1 at local midnight. */

@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { TripService } from '../../services/trip.service';
 import { ShareImage, convertToDataURLviaCanvas, renderShareCard } from './share-image';
 import { TripDetailFlow } from './trip-detail-flow';
@@ -28,7 +28,7 @@ export class TripDetailActions {
   readonly writes = new Writes();
   private readonly flow = inject(TripDetailFlow);
   private readonly tripService = inject(TripService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly analytics = inject(AnalyticsService);
   private readonly labService = inject(VelquorLabService);
   private readonly modalController = inject(ModalService);

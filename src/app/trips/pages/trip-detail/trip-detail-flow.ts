@@ -7,7 +7,7 @@ import { geoPictureOf } from '../../../core/awards/velquor-lab.service';
 import { setNoDataText, themeColor } from '../../../core/charts/charts';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, RouteKind } from '../../../core/map/models';
 import { MarketingService } from '../../../core/marketing.service';
@@ -59,7 +59,7 @@ export class TripDetailFlow {
   private readonly vehicleService = inject(VehicleService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly mapsService = inject(MapsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly photoService = inject(PhotoService);

@@ -44,6 +44,7 @@ import { TemperaturePipe } from './temperature.pipe';
 import { MAP_CONTAINER, TripDetailFlow } from './trip-detail-flow';
 import { TripDetailActions } from './trip-detail-actions';
 import { chartConfig } from './trip-charts';
+import { PageLoading } from '../../../core/page-loading';
 
 const SMALL_HEIGHT = '300px';
 const MIDDLE_HEIGHT = '60vh';
@@ -51,7 +52,7 @@ const MIDDLE_HEIGHT = '60vh';
 /** One trip: the route on a live map over its preview, figures, timeline, weather and vehicle. */
 @Component({
   selector: 'app-trip-detail',
-  providers: [TripDetailFlow, TripDetailActions],
+  providers: [PageLoading, TripDetailFlow, TripDetailActions],
   imports: [
     PageHeader,
     IonToolbar,

@@ -132,6 +132,22 @@ describe('TripListPage', () => {
     expect(t.page.tripList()).toEqual([]);
   });
 
+  it('shows the empty day only once the trip list has answered, the overlay held until then', async () => {
+    const t = await open(localMidnight(2024, 4, 1));
+    await t.render();
+    t.loads.stats[0].load.resolve(summary(0));
+    await t.render();
+    expect([t.loader.open, t.el.querySelector('.empty-text')]).toEqual([true, null]);
+    t.loads.trips[0].load.resolve(list());
+    await t.render();
+    expect(t.loader.open).toBe(false);
+    expect(t.el.querySelector('.empty-text')?.textContent).toContain('Trip_Detail.Still_no_journey');
+    // A new day hides it again until that day has answered.
+    t.page.picked('2024-05-02');
+    await t.render();
+    expect(t.el.querySelector('.empty-text')).toBeNull();
+  });
+
   it('shows one alert per failed load (none for 401), keeps the empty state and closes the overlay after both', async () => {
     const t = await open(localMidnight(2024, 4, 1));
     t.loads.trips[0].load.reject({ status: 500 });

@@ -19,7 +19,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MarketingService } from '../../../core/marketing.service';
 import { statusOf } from '../../../core/navigation-state';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
@@ -40,6 +40,7 @@ interface RefreshEvent {
 /** One day of riding: its totals and its trips. */
 @Component({
   selector: 'app-trip-list',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonContent,
@@ -66,7 +67,7 @@ export class TripListPage implements OnInit {
   readonly languageServicesService = inject(LanguageService);
   private readonly tripService = inject(TripService);
   private readonly statsService = inject(StatsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly route = inject(ActivatedRoute);
@@ -80,6 +81,8 @@ export class TripListPage implements OnInit {
   readonly previews = signal<Record<string, string | undefined>>({});
   loadingStats = false;
   loadingTripList = false;
+  /** True until the day's trip list has answered (or failed): the empty day shows only after it. */
+  readonly listLoading = signal(true);
   eventRefresh: RefreshEvent | null = null;
   /** Each load of a day carries the generation it started in; answers of an older one are dropped. */
   private generation = 0;
@@ -146,12 +149,14 @@ export class TripListPage implements OnInit {
   async getTripList(): Promise<void> {
     const turn = this.generation;
     this.loadingTripList = true;
+    this.listLoading.set(true);
     try {
       const { start, end } = this.bounds();
       const res = await this.tripService.getTripList(start, end, null, null, null);
       if (turn !== this.generation) return;
       this.loaderService.showLoading();
       this.loadingTripList = false;
+      this.listLoading.set(false);
       const trips = Array.isArray(res.data?.Values) ? res.data.Values : [];
       trips.forEach((t) => this.watchPreview(t));
       this.tripList.set(trips);
@@ -159,6 +164,7 @@ export class TripListPage implements OnInit {
     } catch (e) {
       if (turn !== this.generation) return;
       this.loadingTripList = false;
+      this.listLoading.set(false);
       this.checkLoading();
       await this.handleApiError(e);
     }

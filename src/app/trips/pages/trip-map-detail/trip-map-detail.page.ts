@@ -21,7 +21,7 @@ import { chevronBack, ellipsisHorizontal, ellipsisVertical, speedometerOutline, 
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, RouteKind } from '../../../core/map/models';
 import { navigationState, statusOf } from '../../../core/navigation-state';
@@ -39,6 +39,7 @@ import { Writes } from '../../../core/writes';
 /** One trip handed over in the navigation state, on a map that fills the screen. */
 @Component({
   selector: 'app-trip-map-detail',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonToolbar,
@@ -66,7 +67,7 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly tripService = inject(TripService);
   private readonly mapsService = inject(MapsService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly modalController = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);

@@ -17,7 +17,7 @@ import { AlertService } from '../../../core/alert.service';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { shownOdometer, typedOdometerKm } from './odometer-units';
@@ -31,6 +31,7 @@ export interface EditOdometerResult {
 /** Corrects a vehicle's odometer, typed in the rider's unit. */
 @Component({
   selector: 'app-vehicle-detail-edit-odometer',
+  providers: [PageLoading],
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -81,7 +82,7 @@ export class EditOdometerModal implements OnInit {
   private readonly modalController = inject(ModalService);
   private readonly vehicleService = inject(VehicleService);
   private readonly globalProvider = inject(GlobalProviderService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
 

@@ -3,7 +3,7 @@ import { ModalService } from '../../../core/modal.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ResponseEnvelope, isTransportError } from '../../../core/http/models';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { PhoneCoord } from '../../../core/map/models';
 import { GpsService } from '../../../core/gps.service';
 import { Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
@@ -39,7 +39,7 @@ export class GeofenceSettingsFlow {
   private readonly geofenceService = inject(GeofenceService);
   private readonly alertService = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly locationAlert = injectLocationAlert();
 
   showLoading(): void {

@@ -25,6 +25,7 @@ import { GeofenceData, MapType, PhoneCoord } from '../../../core/map/models';
 import { AddressRecord, Geofence, GeofenceList } from '../../models';
 import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, centreOf, editStart, lacksCircle, listAfterSave, positionOf, savePlan } from './geofence-plan';
 import { GeofenceSettingsFlow } from './geofence-settings-flow';
+import { PageLoading } from '../../../core/page-loading';
 
 export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
 const MAP_HEIGHT = '270px';
@@ -33,7 +34,7 @@ const MID_HEIGHT = '60vh';
 /** The editor of a vehicle's one geofence: alarm switches, the circle on the map and its radius. */
 @Component({
   selector: 'app-geofence-settings-modal',
-  providers: [GeofenceSettingsFlow],
+  providers: [PageLoading, GeofenceSettingsFlow],
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonList, IonItem,
     IonToggle, IonCard, IonRange, TranslatePipe, UpperCasePipe,

@@ -15,7 +15,7 @@ import { chevronDown, ellipsisHorizontal, locate, locationOutline, compassOutlin
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ENVIRONMENT, NATIVE_PLATFORM } from '../../../core/environment.token';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, PhoneCoord } from '../../../core/map/models';
 import { NavigationAppKey, NavigationLauncher } from '../../../core/platform/navigation-launcher';
@@ -38,6 +38,7 @@ export function positionSearchLink(base: string, coordinates: readonly (number |
 /** One position on a map: a vehicle's last position, or a post's place in newsfeed mode. */
 @Component({
   selector: 'app-last-position-modal',
+  providers: [PageLoading],
   imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe, UpperCasePipe],
   template: `
     <ion-content class="map-content" [scrollY]="false">
@@ -99,7 +100,7 @@ export class LastPositionModal implements OnInit, OnDestroy {
   private readonly sharing = inject(SocialSharing);
   private readonly launcher = inject(NavigationLauncher);
   private readonly analytics = inject(AnalyticsService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly document = inject(DOCUMENT);

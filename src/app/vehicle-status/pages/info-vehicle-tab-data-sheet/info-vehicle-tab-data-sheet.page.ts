@@ -17,7 +17,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { isTransportError } from '../../../core/http/models';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { VehicleSpecs } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { cvText, field, kgmText, rimAndTyre, valvesFigure } from './data-sheet-figures';
@@ -25,6 +25,7 @@ import { cvText, field, kgmText, rimAndTyre, valvesFigure } from './data-sheet-f
 /** The vehicle's technical data sheet, as the backend sends it. */
 @Component({
   selector: 'app-info-vehicle-tab-data-sheet',
+  providers: [PageLoading],
   imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonGrid, IonRow, IonCol, TranslatePipe],
   template: `
     <ion-header appPageHeader [heading]="'Vehicle_info.Data_sheet' | translate">
@@ -115,7 +116,7 @@ export class InfoVehicleTabDataSheetPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly language = inject(LanguageService);
 

@@ -15,13 +15,14 @@ import { readCachedJson } from '../../../core/cached-json';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { Vehicle, VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 
 /** The vehicle's manual, one document for every vehicle. */
 @Component({
   selector: 'app-info-vehicle-tab-manual',
+  providers: [PageLoading],
   imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
     <ion-header appPageHeader [heading]="'Vehicle_info.Manual.Title' | translate">
@@ -49,7 +50,7 @@ export class InfoVehicleTabManualPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly translate = inject(TranslateService);
   private readonly manualUrl = inject(ENVIRONMENT).vehicleManualUrl;

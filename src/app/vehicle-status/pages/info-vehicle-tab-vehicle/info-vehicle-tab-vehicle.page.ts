@@ -15,7 +15,7 @@ import { business, chevronBack, hourglassOutline, shieldCheckmarkOutline } from 
 import { AnalyticsService } from '../../../core/analytics.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { dateText, insuranceStatusKey, textOrDash, valueText } from './vehicle-info-view';
@@ -23,6 +23,7 @@ import { dateText, insuranceStatusKey, textOrDash, valueText } from './vehicle-i
 /** The vehicle's registry facts: model, plate, insurance, registration and value. */
 @Component({
   selector: 'app-info-vehicle-tab-vehicle',
+  providers: [PageLoading],
   imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonSkeletonText, TranslatePipe],
   template: `
     <ion-header appPageHeader [heading]="'Vehicle_info.Vehicle.Title' | translate">
@@ -120,7 +121,7 @@ export class InfoVehicleTabVehiclePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(LoaderService);
+  private readonly loader = inject(PageLoading);
   private readonly analytics = inject(AnalyticsService);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly translate = inject(TranslateService);

@@ -12,7 +12,7 @@ import { registerNoDataHook } from '../../../core/charts/no-data';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LanguageService } from '../../../core/language.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MarketingService } from '../../../core/marketing.service';
 import { statusOf } from '../../../core/navigation-state';
 import { OnboardingRecord, OnboardingSlide } from '../../../core/onboarding/onboarding.models';
@@ -54,7 +54,7 @@ export class VehicleDetailFlow {
   private readonly statsService = inject(StatsService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly analytics = inject(AnalyticsService);
   private readonly marketing = inject(MarketingService);
   private readonly photoService = inject(PhotoService);

@@ -28,7 +28,7 @@ import { register as registerSwiper } from 'swiper/element/bundle';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { OnboardingRecord, OnboardingSlide } from '../../../core/onboarding/onboarding.models';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
@@ -56,7 +56,7 @@ const FALLBACK_THEME: ChartTheme = { secondary: '#c8102e', tertiary: '#ffffff' }
 /** The screen of one of the rider's vehicles. */
 @Component({
   selector: 'app-vehicle-detail',
-  providers: [VehicleDetailFlow],
+  providers: [PageLoading, VehicleDetailFlow],
   imports: [
     PageHeader,
     IonButtons,
@@ -77,7 +77,7 @@ export class VehicleDetailPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   readonly flow = inject(VehicleDetailFlow);
   private readonly route = inject(ActivatedRoute);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);

@@ -11,7 +11,7 @@ import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { TransportError } from '../../../core/http/models';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { SupportService } from '../../../core/support/support.service';
 import { InsertImeiModal } from '../../modals/insert-imei/insert-imei.modal';
@@ -39,7 +39,7 @@ export class AddVehicleFlow {
   private readonly barcodeService = inject(BarcodeService);
   private readonly istatService = inject(IstatService);
   private readonly userWebService = inject(UserWebService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly supportServ = inject(SupportService);
   private readonly inAppBrowserService = inject(InAppBrowserService);

@@ -42,6 +42,7 @@ import { DeviceStepComponent } from './steps/device-step.component';
 import { ForeignVehicleStepComponent } from './steps/foreign-vehicle-step.component';
 import { PlateStepComponent } from './steps/plate-step.component';
 import { VehicleDataStepComponent } from './steps/vehicle-data-step.component';
+import { PageLoading } from '../../../core/page-loading';
 
 /** The garage list's addresses: a page opened from them goes back there. */
 const LIST_ADDRESSES = ['/vehicle-list', '/profile/vehicle-list'];
@@ -65,7 +66,7 @@ interface ProgressColumn {
 /** The add-vehicle wizard: plate and owner checks or a foreign vehicle by VIN, device, contract, pairing. */
 @Component({
   selector: 'app-add-vehicle',
-  providers: [AddVehicleState, AddVehicleFlow],
+  providers: [PageLoading, AddVehicleState, AddVehicleFlow],
   imports: [
     RecordingBanner,
     IonHeader,

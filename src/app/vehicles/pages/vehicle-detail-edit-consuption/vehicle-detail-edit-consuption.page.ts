@@ -14,7 +14,7 @@ import { PageHeader } from '../../../core/components/page-header/page-header.com
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { VehicleStatus } from '../../models';
 import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
@@ -47,6 +47,7 @@ export const CONSUMPTION_FIELDS: readonly {
 /** Fuel consumption of one vehicle on three kinds of road, in km/l. */
 @Component({
   selector: 'app-vehicle-detail-edit-consuption',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     ValidationMessagesComponent,
@@ -65,7 +66,7 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
 

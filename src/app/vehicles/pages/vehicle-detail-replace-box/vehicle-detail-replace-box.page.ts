@@ -11,7 +11,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { TransportError } from '../../../core/http/models';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
@@ -20,6 +20,7 @@ import { Writes } from '../../../core/writes';
 /** Moves a vehicle to a new box, read from the new box's QR code. */
 @Component({
   selector: 'app-vehicle-detail-replace-box',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonContent,
@@ -36,7 +37,7 @@ export class VehicleDetailReplaceBoxPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly barcodeService = inject(BarcodeService);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);

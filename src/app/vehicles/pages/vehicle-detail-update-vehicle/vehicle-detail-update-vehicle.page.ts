@@ -13,7 +13,7 @@ import { PageHeader } from '../../../core/components/page-header/page-header.com
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../services/vehicle.service';
@@ -23,6 +23,7 @@ import { Writes } from '../../../core/writes';
 /** Raises a phone-tracked vehicle on which a box was found to the box level. */
 @Component({
   selector: 'app-vehicle-detail-update-vehicle',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonContent,
@@ -39,7 +40,7 @@ export class VehicleDetailUpdateVehiclePage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly store = inject(KeyValueStore);

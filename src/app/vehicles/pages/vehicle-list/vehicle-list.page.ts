@@ -15,7 +15,7 @@ import { add, chevronBack } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
+import { PageLoading } from '../../../core/page-loading';
 import { MarketingService } from '../../../core/marketing.service';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { Vehicle } from '../../models';
@@ -25,6 +25,7 @@ import { VehicleService } from '../../services/vehicle.service';
 /** The rider's garage: one card per paired vehicle. */
 @Component({
   selector: 'app-vehicle-list',
+  providers: [PageLoading],
   imports: [
     PageHeader,
     IonButtons,
@@ -45,7 +46,7 @@ import { VehicleService } from '../../services/vehicle.service';
 export class VehicleListPage implements OnInit, ViewWillEnter {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loaderService = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly router = inject(Router);
