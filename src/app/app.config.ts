@@ -1,6 +1,4 @@
-import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import localeIt from '@angular/common/locales/it';
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
@@ -27,15 +25,15 @@ import { PoTranslateLoader } from './core/po-loader';
 import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history';
 import { provideStartComponents } from './core/start-components';
 import { yieldToBrowser } from './core/yield';
-import { provideSessionExpiryWatch } from './account/account.providers';
+import { provideSessionExpiryWatch, provideStoredAppSettings } from './account/account.providers';
 import { provideTrackerSessionEnd } from './tracker/tracker.providers';
 
-registerLocaleData(localeIt, 'it');
-
-/** The formatters' locale: the language in force when the first one is made, else the web view's. */
+/**
+ * The framework's own pipes read their locale once, when the app starts; the app's formatters read
+ * `LanguageService.locale` at each format instead, so they follow a later change of language.
+ */
 function appLocale(): string {
-  const code = inject(LanguageService).getSelectedLang() || (globalThis.navigator?.language ?? '').split('-')[0];
-  return code === 'it' ? 'it' : 'en-US';
+  return inject(LanguageService).locale;
 }
 
 export const appConfig: ApplicationConfig = {
@@ -61,6 +59,8 @@ export const appConfig: ApplicationConfig = {
     provideTrackerSessionEnd(),
     // With a session stored, an expiry shows its alert whatever page the app starts on.
     provideSessionExpiryWatch(),
+    // With a session stored, the rider's units from the first page on.
+    provideStoredAppSettings(),
     // The services and the root component are made in one task, the first navigation in the next.
     provideAppInitializer(() => yieldToBrowser()),
     {

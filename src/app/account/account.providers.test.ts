@@ -1,12 +1,14 @@
+import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { GlobalProviderService } from '../core/global-provider.service';
 import { HttpGenericProvider } from '../core/http/http-generic.provider';
 import { SignedCalls } from '../core/http/signed-call';
 import { MarketingService } from '../core/marketing.service';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { FakeAlertController, FakeHttp, FakeNavController, MemoryStore, settle } from '../core/testing';
-import { provideSessionExpiryWatch } from './account.providers';
+import { provideSessionExpiryWatch, provideStoredAppSettings } from './account.providers';
 import { provideAccountTesting } from './testing';
 
 const SECRET = 'c2VjcmV0LWtleQ==';
@@ -85,5 +87,41 @@ describe('session expiry from the app\'s start', () => {
     expect(s.alerts.alerts).toEqual([]);
     expect(s.nav.navigations).toEqual([]);
     expect(Object.fromEntries(s.store.data)).toEqual(stored);
+  });
+});
+
+describe('the stored settings at the app\'s start', () => {
+  const SESSION = { isAuthenticated: true, secret: SECRET };
+  const SETTINGS = { AppLanguage: 'it', MeasureUnit: 'M', TemperatureUnit: 'F', Theme: '' };
+
+  async function startWith(stored: Record<string, unknown>, store = new MemoryStore()) {
+    for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
+    TestBed.configureTestingModule({
+      providers: [provideAccountTesting(), { provide: KeyValueStore, useValue: store }, provideStoredAppSettings()],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const config = TestBed.inject(GlobalProviderService);
+    return [config.unitOfMeasureDistance, config.unitOfMeasureTemperature];
+  }
+
+  it.each([
+    ['miles and Fahrenheit', { ...SESSION, APP_SETTINGS: SETTINGS }, ['M', 'K']],
+    ['settings kept as JSON text', { ...SESSION, APP_SETTINGS: JSON.stringify(SETTINGS) }, ['M', 'K']],
+    ['kilometres and Celsius', { ...SESSION, APP_SETTINGS: { ...SETTINGS, MeasureUnit: 'KM', TemperatureUnit: 'C' } }, ['Km', 'C']],
+    ['no temperature unit', { ...SESSION, APP_SETTINGS: { ...SETTINGS, TemperatureUnit: '' } }, ['M', 'C']],
+    ['no settings stored', SESSION, ['Km', 'C']],
+    ['settings that do not parse', { ...SESSION, APP_SETTINGS: '{' }, ['Km', 'C']],
+    ['settings of an ended session', { isAuthenticated: false, secret: SECRET, APP_SETTINGS: SETTINGS }, ['Km', 'C']],
+    ['settings without a key', { isAuthenticated: true, APP_SETTINGS: SETTINGS }, ['Km', 'C']],
+  ])('%s: the units are %j before the first page', async (_, stored, units) => {
+    expect(await startWith(stored)).toEqual(units);
+  });
+
+  it('starts with the default units when the store cannot be read', async () => {
+    const store = new MemoryStore();
+    vi.spyOn(store, 'get').mockRejectedValue(new Error('locked'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await startWith({}, store)).toEqual(['Km', 'C']);
+    expect(logged).toHaveBeenCalledWith('Stored settings not applied: Error: locked');
   });
 });

@@ -1,8 +1,12 @@
 import { EnvironmentProviders, Injector, Type, inject, provideAppInitializer } from '@angular/core';
+import { readCachedJson } from '../core/cached-json';
 import { describeError } from '../core/describe-error';
 import { GlobalProviderService } from '../core/global-provider.service';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { SESSION_KEYS } from '../core/storage-keys';
+import { AppSettings } from './models';
+import { applyAppSettingsUnits } from './services/app-settings-units';
+import { APP_SETTINGS_KEY } from './storage-keys';
 
 /** Fetches the service whose creation starts the session-expired flow. */
 export type ExpiryFlowLoader = () => Promise<Type<unknown>>;
@@ -27,5 +31,22 @@ export function provideSessionExpiryWatch(load: ExpiryFlowLoader = loadAuthServi
         if (authenticated && secret) flag.subscribe((on) => on || void load().then((flow) => injector.get(flow)).catch(failed));
       })
       .catch(failed);
+  });
+}
+
+/**
+ * With a session stored, the account's stored settings put their units in force before the first
+ * page is drawn, whatever page the app starts on (sign-in and the settings page set them otherwise).
+ * The language has its own stored choice, which the language service applies at start.
+ */
+export function provideStoredAppSettings(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const store = inject(KeyValueStore);
+    const globalProvider = inject(GlobalProviderService);
+    return Promise.all([store.get(SESSION_KEYS.IS_AUTHENTICATED), store.get(SESSION_KEYS.SECRET), store.get(APP_SETTINGS_KEY)])
+      .then(([authenticated, secret, settings]) => {
+        if (authenticated && secret) applyAppSettingsUnits(globalProvider, readCachedJson<AppSettings>(settings));
+      })
+      .catch((e) => console.error('Stored settings not applied: ' + describeError(e)));
   });
 }

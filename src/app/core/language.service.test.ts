@@ -92,3 +92,17 @@ describe('LanguageService.setLanguage', () => {
     expect(browser.opened[0].target).toBe('_blank');
   });
 });
+
+describe('the formatters\' locale', () => {
+  it.each([
+    ['en-US', 'it', 'it'],
+    ['it-IT', 'en', 'en-US'],
+    ['it-IT', 'fr', 'en-US'],
+    ['it-IT', '', 'it'],
+    ['en-GB', '', 'en-US'],
+  ])('on a %s web view with the language "%s" in force, is %s', (webView, code, locale) => {
+    const { language } = setUp(webView);
+    if (code) language.setLanguage(code);
+    expect(language.locale).toBe(locale);
+  });
+});

@@ -1,3 +1,5 @@
+import { registerLocaleData } from '@angular/common';
+import localeIt from '@angular/common/locales/it';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Locale } from 'date-fns';
@@ -11,6 +13,14 @@ const DATE_LOCALES: Record<string, () => Promise<Locale>> = {
   en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
 };
 const DEFAULT_CATALOGUE = 'it';
+
+// The formatters' Italian data; English is the framework's own.
+registerLocaleData(localeIt, 'it');
+
+/** The formatters' locale of a language code: Italian for "it", else English. */
+function formatLocaleOf(code: string): string {
+  return code === 'it' ? 'it' : 'en-US';
+}
 
 function monthsOf(code: string, width: 'long' | 'short'): string[] {
   const names = new Intl.DateTimeFormat(code, { month: width, timeZone: 'UTC' });
@@ -78,6 +88,14 @@ export class LanguageService {
 
   getSelectedLang(): string {
     return this.selected;
+  }
+
+  /**
+   * The locale of dates, amounts and numbers the app formats: the language in force, read at each
+   * format, so a change of language applies at once; the web view's language until one is applied.
+   */
+  get locale(): string {
+    return formatLocaleOf(this.selected || (globalThis.navigator?.language ?? '').split('-')[0]);
   }
 
   getSelectedLocale(): string {

@@ -43,7 +43,8 @@ export class FakeVehicleStatusServices {
     getVehicleStatus: (id: unknown) => this.record('getVehicleStatus', [id], this.status),
     refreshVehicle: (id: unknown) => this.record('refreshVehicle', [id], this.refresh),
     editVehicle: (record: unknown) => this.record('editVehicle', [structuredClone(record)], this.edit),
-    updateOdometerVehicle: (id: unknown, value: unknown) => this.record('updateOdometerVehicle', [id, value], this.odometer),
+    updateOdometerVehicle: (id: unknown, value: unknown, unit?: unknown) =>
+      this.record('updateOdometerVehicle', unit === undefined ? [id, value] : [id, value, unit], this.odometer),
     getLastMothUsageChartData: (days: { totalDistance: number; date: string }[]) => ({
       totalDistanceData: days.map((d) => d.totalDistance),
       totalDistanceLabel: days.map((d) => d.date),

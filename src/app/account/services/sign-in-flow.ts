@@ -12,6 +12,7 @@ import { LoginAdditions, LoginResult, ProviderLoginError, SignupUser } from '../
 import { SESSION_KEYS } from '../../core/storage-keys';
 import { AuthService, TIME_ERROR } from './auth.service';
 import { UserWebService } from './user-web.service';
+import { applyAppSettingsUnits } from './app-settings-units';
 
 export type SocialMember = 'googleLogin' | 'facebookLogin' | 'appleLogin';
 
@@ -179,8 +180,7 @@ export class SignInFlow {
     if ((await this.store.get(SESSION_KEYS.IS_AUTHENTICATED)) !== true) return;
     try {
       const res = await this.userWebService.getAppSettings(false);
-      this.globalProvider.unitOfMeasureDistance = res.data?.MeasureUnit === 'M' ? 'M' : 'Km';
-      this.globalProvider.unitOfMeasureTemperature = res.data?.TemperatureUnit === 'C' ? 'C' : 'K';
+      applyAppSettingsUnits(this.globalProvider, res.data);
     } catch (err) {
       await this.alertService.apiError(isTransportError(err) ? (err.status ?? 0) : 0);
     }

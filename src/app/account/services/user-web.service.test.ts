@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AccountDeletionRequest, AppSettings } from '../models';
 import { provideAccountTesting } from '../testing';
 import { UserWebService } from './user-web.service';
-import { FakeHttp, MemoryStore, RuleSubject, checkCallRules } from '../../core/testing';
+import { FakeHttp, MemoryStore, RuleSubject, checkCallRules, deferred } from '../../core/testing';
 
 const API = globalThis.location.origin + '/api';
 const DELETION: AccountDeletionRequest = {
@@ -133,6 +133,33 @@ describe('UserWebService', () => {
     expect(await store.get('APP_SETTINGS')).toEqual(SETTINGS);
     expect(await service.getAppSettings()).toEqual({ status: 200, data: SETTINGS });
     expect(http.sent).toHaveLength(2);
+  });
+
+  it('stores the settings the backend took at once, and keeps them through a failed or stale read-back', async () => {
+    const { service, http, store } = setUp();
+    const OLD = { ...SETTINGS, AppLanguage: 'it', MeasureUnit: 'KM' };
+    await store.set('APP_SETTINGS', OLD);
+    // A read under way while the save is taken answers with the settings before it.
+    const before = deferred<ResponseEnvelope>();
+    vi.spyOn(http.http, 'get').mockReturnValueOnce(before.promise);
+    const staleRead = service.getAppSettings(true);
+    http.answer(NO_CONTENT, { reject: { status: 500 } });
+    await service.putAppSettings(SETTINGS);
+    expect(await store.get('APP_SETTINGS')).toEqual(SETTINGS);
+    await service.getAppSettings(true).catch(() => undefined);
+    before.resolve({ status: 200, data: OLD });
+    await staleRead;
+    expect(await store.get('APP_SETTINGS')).toEqual(SETTINGS);
+    expect(await service.getAppSettings()).toEqual({ status: 200, data: SETTINGS });
+  });
+
+  it('keeps the stored settings when the save fails', async () => {
+    const { service, http, store } = setUp();
+    await store.set('APP_SETTINGS', SETTINGS);
+    http.answer({ reject: { status: 500 } }, { status: 200, data: {} });
+    await expect(service.putAppSettings({ ...SETTINGS, AppLanguage: 'it' })).rejects.toMatchObject({ status: 500 });
+    await expect(service.putAppSettings({ ...SETTINGS, AppLanguage: 'it' })).rejects.toMatchObject({ status: 200 });
+    expect(await store.get('APP_SETTINGS')).toEqual(SETTINGS);
   });
 
   it.each([

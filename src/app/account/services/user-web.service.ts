@@ -23,6 +23,8 @@ export class UserWebService {
   private readonly calls = inject(SignedCalls);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly store = inject(KeyValueStore);
+  /** Counts the settings saves the backend took, so a read that was under way during one stores nothing. */
+  private settingsSaves = 0;
 
   private get url(): string {
     return this.globalProvider.stagingUrl;
@@ -88,12 +90,20 @@ export class UserWebService {
       const settings = readCachedJson<AppSettings>(await this.store.get(APP_SETTINGS_KEY));
       if (settings) return { status: 200, data: settings };
     }
+    const saves = this.settingsSaves;
     const res = await this.calls.run<AppSettings>((http) => http.get(this.url + '/User/Settings', {}), DATA);
-    await this.store.set(APP_SETTINGS_KEY, res.data);
+    // A save that succeeded meanwhile has stored newer settings than this answer may hold.
+    if (saves === this.settingsSaves) await this.store.set(APP_SETTINGS_KEY, res.data);
     return res;
   }
 
-  putAppSettings(settings: AppSettings): Promise<ResponseEnvelope> {
-    return this.calls.run((http) => http.put(this.url + '/User/Settings', settings), EMPTY);
+  /** Saves the settings; once the backend has taken them they are the stored settings too, whatever a later read does. */
+  async putAppSettings(settings: AppSettings): Promise<ResponseEnvelope> {
+    const sent = { ...settings };
+    const res = await this.calls.run((http) => http.put(this.url + '/User/Settings', sent), EMPTY);
+    this.settingsSaves++;
+    // The save itself succeeded: a store that fails here is logged, not reported as a failed save.
+    await this.store.set(APP_SETTINGS_KEY, sent).catch((e) => console.error('Settings not stored', e));
+    return res;
   }
 }

@@ -7,7 +7,8 @@ import { MISSING } from './duration';
  * A distance in kilometres, in the rider's unit (miles when it is "M"), as the app writes numbers
  * in every language ("12.345", "12,5"), so the text reads back through `removeCommasAndDot`.
  */
-@Pipe({ name: 'distance' })
+// Not pure: the unit can change while a page stays alive (the settings page, settings read late).
+@Pipe({ name: 'distance', pure: false })
 export class DistancePipe implements PipeTransform {
   private readonly globalProvider = inject(GlobalProviderService);
 

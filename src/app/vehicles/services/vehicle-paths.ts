@@ -13,9 +13,4 @@ export function parseTypedOdometer(typed: unknown): number | null {
   return Number(compact);
 }
 
-const KM_PER_MILE = 1 / 0.62137;
-
-/** A distance typed in the rider's unit, in whole kilometres. */
-export function toKilometres(value: number, unit: 'Km' | 'M'): number {
-  return unit === 'M' ? Math.round(value * KM_PER_MILE) : value;
-}
+export { toKilometres } from '../../core/distance-field';

@@ -161,6 +161,13 @@ describe('VehicleService addresses', () => {
     expect(http.sent[0].url).toBe(BASE + '/vehicles/mileage/3/' + sent);
   });
 
+  it('sends kilometres given as such unchanged, whatever the rider\'s unit', async () => {
+    const { http, gp, service } = setUp();
+    gp.unitOfMeasureDistance = 'M';
+    await service.updateOdometerVehicle(3, 12346, 'Km');
+    expect(http.sent[0].url).toBe(BASE + '/vehicles/mileage/3/12346');
+  });
+
   it.each(['12345.6', '1.5', '1.23', '12.3456', '1 23', '1..234', '.123', '12,5', '1/2', '..', '../status/3', '1&2', '#', '1e3', '-5', '', 'abc', '12.3.4x', 1.5, -1])(
     'refuses the odometer %j before any request',
     async (typed) => {

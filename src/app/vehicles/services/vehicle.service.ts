@@ -1,6 +1,7 @@
 import { Injectable, Signal, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
+import { DistanceUnit } from '../../core/distance-field';
 import { ResponseEnvelope } from '../../core/http/models';
 import { idSegment, invalidValue, query, wholeNumberSegment } from '../../core/http/paths';
 import { CallRule, SignedCalls } from '../../core/http/signed-call';
@@ -131,14 +132,14 @@ export class VehicleService {
   }
 
   /**
-   * The odometer as the rider typed it, in the rider's distance unit ("." groups digits).
-   * Sent as whole kilometres; anything else is refused before a request.
+   * The odometer as the rider typed it ("." groups digits), in `unit` (the rider's distance unit unless
+   * given). Sent as whole kilometres; anything else is refused before a request.
    */
-  updateOdometerVehicle(vehicleId: number | string, value: string | number): Promise<ResponseEnvelope> {
+  updateOdometerVehicle(vehicleId: number | string, value: string | number, unit?: DistanceUnit): Promise<ResponseEnvelope> {
     return this.calls.run((http) => {
       const typed = parseTypedOdometer(value);
       if (typed === null) throw invalidValue('odometer');
-      const km = toKilometres(typed, this.globalProvider.unitOfMeasureDistance);
+      const km = toKilometres(typed, unit ?? this.globalProvider.unitOfMeasureDistance);
       const url = this.base + '/vehicles/mileage/' + vehicleSegment(vehicleId) + '/' + wholeNumberSegment(km);
       return http.post(url, {});
     }, SIGNED);

@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronDown, cubeOutline } from 'ionicons/icons';
 import { AppSettings } from '../../../account/models';
+import { applyAppSettingsUnits } from '../../../account/services/app-settings-units';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
@@ -164,7 +165,7 @@ export class AppSettingsPage implements OnInit {
     const value = String((event as CustomEvent<{ value: unknown }>).detail?.value ?? '');
     if (!this.settingsRead() || value === this.appSettings().MeasureUnit) return;
     this.appSettings.update((s) => ({ ...s, MeasureUnit: value }));
-    this.globalProvider.unitOfMeasureDistance = value === 'M' ? 'M' : 'Km';
+    applyAppSettingsUnits(this.globalProvider, this.appSettings());
     this.appSettingsService.setUnitOfMeasure(value);
     this.putAppSettings();
   }
@@ -173,7 +174,7 @@ export class AppSettingsPage implements OnInit {
     const value = String((event as CustomEvent<{ value: unknown }>).detail?.value ?? '');
     if (!this.settingsRead() || value === this.appSettings().TemperatureUnit) return;
     this.appSettings.update((s) => ({ ...s, TemperatureUnit: value }));
-    this.globalProvider.unitOfMeasureTemperature = value === 'C' ? 'C' : 'K';
+    applyAppSettingsUnits(this.globalProvider, this.appSettings());
     this.appSettingsService.setTemperature(value);
     this.putAppSettings();
   }

@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Injectable, Injector, inject, signal } from '@angula
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UserData } from '../../../account/models';
+import { applyAppSettingsUnits } from '../../../account/services/app-settings-units';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
@@ -143,11 +144,16 @@ export class ProfileFlow {
     );
   }
 
-  /** The app language from the app settings: "en" gives English, anything else Italian. */
+  /** The app language and units from the app settings: "en" gives English, anything else Italian. */
   async applyAppLanguage(): Promise<void> {
     try {
       const res = await this.userWebService.getAppSettings();
-      if (res.status === 200 && res.data) this.languageService.setLanguage(res.data.AppLanguage === 'en' ? 'en' : 'it');
+      if (res.status === 200 && res.data) {
+        this.languageService.setLanguage(res.data.AppLanguage === 'en' ? 'en' : 'it');
+        // Without stored settings at start this is the backend's record; the cards redraw in its units.
+        applyAppSettingsUnits(this.globalProvider, res.data);
+        this.changed();
+      }
     } catch (e) {
       this.handleApiError(e);
     }

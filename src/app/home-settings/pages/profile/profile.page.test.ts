@@ -90,6 +90,21 @@ describe('ProfilePage: creation and entries', () => {
     expect(h.user.calls.of('getAppSettings').every((c) => c.args.length === 0)).toBe(true);
     expect(h.languages).toEqual(['en', 'it', 'it', 'it']);
   });
+
+  it('puts the units of the app settings in force and redraws in them', async () => {
+    const h = await openProfile();
+    const config = TestBed.inject(GlobalProviderService);
+    h.user.calls.last('getUserData').d.resolve({ status: 200, data: { userName: 'Ada', accountLevel: 2 } });
+    h.stats.calls.last('getStatsHome').d.resolve({ status: 200, data: { totalTrips: 2, detail: { TotalDistanceKM: 100 } } });
+    h.vehicles.calls.last('getVehicleList').d.resolve({ status: 200, data: [] });
+    await h.render();
+    const distance = () => h.el.querySelector('.tick.distance')!.textContent!.replace(/\s+/g, ' ').trim();
+    expect(distance()).toMatch(/^100 Km/);
+    h.user.calls.last('getAppSettings').d.resolve({ status: 200, data: { AppLanguage: 'en', MeasureUnit: 'M', TemperatureUnit: 'F' } });
+    await h.render();
+    expect([config.unitOfMeasureDistance, config.unitOfMeasureTemperature]).toEqual(['M', 'K']);
+    expect(distance()).toMatch(/^62,1 M/);
+  });
 });
 
 describe('ProfilePage: screen', () => {

@@ -155,8 +155,11 @@ describe('EditMaintenancePage', () => {
 
   it.each([
     ['Km', { Cost: 12.5, Mileage: 12345 }, '12,5', '12.345', { Cost: 12.5, Mileage: 12345 }],
-    ['Km', { Cost: 1234.56, Mileage: 1234567.4 }, '1.234,56', '1.234.567', { Cost: 1234.56, Mileage: 1234567 }],
+    ['Km', { Cost: 1234.56, Mileage: 1234567.4 }, '1.234,56', '1.234.567', { Cost: 1234.56, Mileage: 1234567.4 }],
     ['M', { Cost: 80, Mileage: 16093 }, '80', '10.000', { Cost: 80, Mileage: 16093 }],
+    // The shown miles are rounded: converted back they would move the stored kilometres.
+    ['M', { Cost: 80, Mileage: 12346 }, '80', '7.671', { Cost: 80, Mileage: 12346 }],
+    ['M', { Cost: 80, Mileage: 12 }, '80', '8', { Cost: 80, Mileage: 12 }],
   ] as const)('unit %s: %j prefilled as %s / %s and sent back unchanged', async (unit, values, cost, mileage, sent) => {
     const { page, el, service, render } = await open({ ...EDIT, maintenance: { ...RECORD, ...values } }, unit);
     service.categoryLoads[0].resolve({ status: 200, data: [OIL, TYRES] });
@@ -173,6 +176,19 @@ describe('EditMaintenancePage', () => {
     expect(service.saves[0].editMode).toBe(true);
     expect(service.saves[0].record).toMatchObject({ ...sent, MaintenanceItemID: 9, DeviceID: 42, Date: '2026-03-04T18:30:00.000Z' });
     expect(service.saves[0].record.PictureList).toBeUndefined();
+  });
+
+  it.each([
+    ['8.000', 12875],
+    ['7.672', 12347],
+  ])('a mileage changed to %s miles is sent as %i km', async (typed, km) => {
+    const { page, service, render } = await open({ ...EDIT, maintenance: { ...RECORD, Mileage: 12346 } }, 'M');
+    service.categoryLoads[0].resolve({ status: 200, data: [OIL] });
+    await render();
+    page.addMaintenanceForm!.patchValue({ Mileage: typed });
+    void page.updateMaintenance();
+    await render();
+    expect(service.saves[0].record.Mileage).toBe(km);
   });
 
   it('editMode without a record id never saves', async () => {

@@ -1,4 +1,4 @@
-import { Component, LOCALE_ID, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -24,6 +24,7 @@ import { camera, chevronBackOutline } from 'ionicons/icons';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { AlertService } from '../../../core/alert.service';
+import { FilledDistance, sentKilometres } from '../../../core/distance-field';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { PageLoading } from '../../../core/page-loading';
@@ -31,7 +32,6 @@ import { PhotoService } from '../../../core/photo/photo.service';
 import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { NumberMaskDirective } from '../../../core/components/number-mask/number-mask.directive';
 import { navigationState, statusOf } from '../../../core/navigation-state';
-import { toKilometres } from '../../../vehicles/services/vehicle-paths';
 import { localDate, toInstantText, toPickerText } from '../../dates';
 import { safeImageUrl } from '../../images';
 import { MaintenanceCategory, MaintenanceItem, MaintenanceNavState } from '../../models';
@@ -104,12 +104,13 @@ export class EditMaintenancePage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
-  private readonly locale = inject(LOCALE_ID);
 
   addMaintenanceForm: ReturnType<typeof buildForm> | null = null;
   validations: Record<Required, { type: string; message: string }[]> | null = null;
   maintenance: MaintenanceItem = {};
   vehicleDeviceId: number | string | null = null;
+  /** The record's mileage as the field was filled with it: sent back as it is while the field still shows it. */
+  private filledMileage: FilledDistance | null = null;
   readonly editMode = signal(false);
   readonly categories = signal<MaintenanceCategory[] | undefined>(undefined);
   readonly interventionTypes = signal<string[] | undefined>(undefined);
@@ -156,13 +157,15 @@ export class EditMaintenancePage implements OnInit {
   prefillData(): void {
     const record = this.maintenance;
     const unit = this.globalProvider.unitOfMeasureDistance;
+    const mileage = mileageFieldText(record.Mileage, unit, (km) => Number(this.globalProvider.convertKmToM(km)));
+    this.filledMileage = mileage === '' ? null : { km: Number(record.Mileage), shown: this.globalProvider.removeCommasAndDot(mileage) };
     this.addMaintenanceForm?.patchValue({
       Action: record.Action ?? '',
       MaintenanceCategory: record.MaintenanceCategory ?? '',
       Notes: record.Notes ?? '',
       Date: toPickerText(record.Date) ?? '',
       Cost: costFieldText(record.Cost),
-      Mileage: mileageFieldText(record.Mileage, unit, (km) => Number(this.globalProvider.convertKmToM(km))),
+      Mileage: mileage,
     });
     if (record.MaintenanceCategory) this.interventionTypes.set(this.typesOf(record.MaintenanceCategory));
   }
@@ -245,7 +248,7 @@ export class EditMaintenancePage implements OnInit {
       Date: toInstantText(value.Date) ?? null,
       Notes: value.Notes ?? '',
       Cost: this.globalProvider.removeCommasAndDot(value.Cost ?? ''),
-      Mileage: Number.isFinite(mileage) ? Math.round(toKilometres(mileage, unit)) : mileage,
+      Mileage: sentKilometres(mileage, this.filledMileage, unit) ?? mileage,
       Action: value.Action,
       DeviceID: this.vehicleDeviceId,
       MaintenanceItemID: this.editMode() ? (this.maintenance.MaintenanceItemID ?? null) : null,
@@ -282,7 +285,7 @@ export class EditMaintenancePage implements OnInit {
   dateShown(): string {
     this.formTick();
     const date = localDate(this.addMaintenanceForm?.controls.Date.value);
-    return date ? formatDate(date, 'dd/MM/yyyy', this.locale) : '';
+    return date ? formatDate(date, 'dd/MM/yyyy', this.languageService.locale) : '';
   }
 
   categoryName(): string {

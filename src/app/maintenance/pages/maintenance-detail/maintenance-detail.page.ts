@@ -1,4 +1,4 @@
-import { Component, LOCALE_ID, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -22,6 +22,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
+import { LanguageService } from '../../../core/language.service';
 import { ImageDetailModal } from '../../../core/modals/image-detail/image-detail.modal';
 import { formatNumberText } from '../../../core/number-text';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
@@ -73,7 +74,7 @@ export class MaintenanceDetailPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly locale = inject(LOCALE_ID);
+  private readonly languageService = inject(LanguageService);
 
   readonly maintenance = signal<MaintenanceItem | null>(null);
   vehicleDeviceId: number | string | null = null;
@@ -187,7 +188,7 @@ export class MaintenanceDetailPage implements OnInit {
 
   dateText(record: MaintenanceItem): string {
     const date = localDate(localDay(record.Date));
-    return date ? formatDate(date, 'dd/MM/yyyy', this.locale) : '';
+    return date ? formatDate(date, 'dd/MM/yyyy', this.languageService.locale) : '';
   }
 
   costText(record: MaintenanceItem): string {

@@ -5,6 +5,7 @@ import type { ChartConfiguration } from 'chart.js';
 import { AlertService } from '../../../core/alert.service';
 import { ChartCanvasComponent } from '../../../core/charts/chart-canvas.component';
 import { ResponseEnvelope } from '../../../core/http/models';
+import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { FakeAlertService, FakeLoader, deferred, enterWithState, openPage, settle } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
@@ -163,6 +164,24 @@ describe('MaintenancePage', () => {
     service.history[0].answer.resolve({ status: 200, data: { Values: [] } });
     await render();
     expect(el.querySelector('.empty-state')?.textContent).toContain('Maintenance.No_intervention_entered');
+  });
+
+  it('writes days and amounts in the app\'s language, not the web view\'s, and follows a change of language', async () => {
+    expect(navigator.language).toMatch(/^en/);
+    const { service, page, el, render } = await setUp();
+    const language = TestBed.inject(LanguageService);
+    language.setLanguage('it');
+    service.summary[0].answer.resolve({ status: 200, data: {} });
+    service.history[0].answer.resolve({ status: 200, data: { Values: [R1, R2] } });
+    service.days[0].answer.resolve({ status: 200, data: { Values: [{ Date: '2026-03-02T09:00:00Z', TotalCost: 1234.5 }] } });
+    await render();
+    const options = () => page.maintenanceChart()!.options!;
+    const tick = () => (options().scales!['y']!.ticks!.callback as (v: number) => string)(1234.5);
+    const tooltip = () => (options().plugins!.tooltip!.callbacks!.label as (i: unknown) => string)({ dataIndex: 0, parsed: { y: 1234.5 } });
+    expect([...el.querySelectorAll('.day-header')].map((e) => e.textContent!.trim())).toEqual(['Venerdì 06', 'Lunedì 02']);
+    expect([tick(), tooltip()]).toEqual(['1.235\u00a0€', '2/03 \t1.234,50\u00a0€']);
+    language.setLanguage('en');
+    expect([tick(), tooltip(), page.dayHeader('2026-03-06')]).toEqual(['€1,235', '2/03 \t€1,234.50', 'Friday 06']);
   });
 
   it('an older month answering last is dropped and clears no flag of the newer load', async () => {

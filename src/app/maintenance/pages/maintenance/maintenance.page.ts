@@ -1,4 +1,4 @@
-import { Component, ElementRef, LOCALE_ID, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { UpperCasePipe, formatCurrency, formatDate } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -86,7 +86,6 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly locale = inject(LOCALE_ID);
 
   vehicleId = 0;
   /** A local point inside the chosen month, as the month picker reads and writes it. */
@@ -249,7 +248,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
           callbacks: {
             title: () => title,
             label: (item: TooltipItem<'line'>) =>
-              formatDate(labels[item.dataIndex], 'd/MM', this.locale) + ' \t' + this.euros(item.parsed.y ?? 0, '1.2-2'),
+              formatDate(labels[item.dataIndex], 'd/MM', this.languageService.locale) + ' \t' + this.euros(item.parsed.y ?? 0, '1.2-2'),
           },
         },
       },
@@ -334,7 +333,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   dayHeader(key: unknown): string {
     const date = localDate(typeof key === 'string' ? key : '');
     if (!date) return MISSING;
-    const text = formatDate(date, 'EEEE dd', this.locale);
+    const text = formatDate(date, 'EEEE dd', this.languageService.locale);
     return text.charAt(0).toUpperCase() + text.slice(1);
   }
 
@@ -347,7 +346,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   }
 
   private euros(value: number, digits: string): string {
-    return formatCurrency(value, this.locale, '€', 'EUR', digits);
+    return formatCurrency(value, this.languageService.locale, '€', 'EUR', digits);
   }
 
   private async failed(e: unknown): Promise<void> {

@@ -2,7 +2,8 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 
 /** A temperature in degrees Celsius with one decimal, in Fahrenheit when the unit is "K". */
-@Pipe({ name: 'temperature' })
+// Not pure: the unit can change while the page stays alive.
+@Pipe({ name: 'temperature', pure: false })
 export class TemperaturePipe implements PipeTransform {
   private readonly globalProvider = inject(GlobalProviderService);
 

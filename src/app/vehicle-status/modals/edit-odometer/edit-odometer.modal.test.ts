@@ -48,14 +48,27 @@ describe('EditOdometerModal', () => {
     return { fixture, modal, fake, dismissed, alerts: TestBed.inject(AlertService) as unknown as FakeAlertService };
   }
 
-  it('fills the field in the rider\'s unit and sends the typed value, returning kilometres', async () => {
+  it('fills the field in the rider\'s unit and sends the typed value in kilometres, returning them', async () => {
     const { modal, fake, dismissed } = await open(12345, 'M');
     expect(modal.form.controls.odometer.value).toBe('7671');
     expect(modal.form.valid).toBe(true);
     modal.form.controls.odometer.setValue('8.000');
     await modal.saveMiliage();
-    expect(fake.named('updateOdometerVehicle')[0].args).toEqual([1, '8.000']);
+    expect(fake.named('updateOdometerVehicle')[0].args).toEqual([1, 12875, 'Km']);
     expect(dismissed).toEqual([{ odometerValue: 12875 }]);
+  });
+
+  it.each([
+    ['M', 12346, '7671', 12346],
+    ['M', 12, '7', 12],
+    ['Km', 12346, '12346', 12346],
+    ['M', '12346', '7671', 12346],
+  ] as const)('in %s, an untouched odometer of %s km shown as %s goes back as %s km', async (unit, km, shown, sent) => {
+    const { modal, fake, dismissed } = await open(km as number, unit);
+    expect(modal.form.controls.odometer.value).toBe(shown);
+    await modal.saveMiliage();
+    expect(fake.named('updateOdometerVehicle')[0].args).toEqual([1, sent, 'Km']);
+    expect(dismissed).toEqual([{ odometerValue: sent }]);
   });
 
   it('refuses an empty or malformed value before any request, with its message once touched', async () => {

@@ -20,7 +20,8 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../../core/navigation-state';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
-import { shownOdometer, typedOdometerKm } from './odometer-units';
+import { FilledDistance } from '../../../core/distance-field';
+import { filledOdometer, shownOdometer, typedOdometerKm } from './odometer-units';
 import { Writes } from '../../../core/writes';
 
 /** What the modal returns after a save: the odometer sent, in kilometres. */
@@ -94,6 +95,8 @@ export class EditOdometerModal implements OnInit {
     odometer: new FormControl('', { nonNullable: true, validators: [Validators.required, (c: AbstractControl) => this.wholeNumber(c)] }),
   });
   messages: ValidationMessage[] = [];
+  /** The record's odometer as the field was filled with it: sent back as it is while the field still shows it. */
+  private filled: FilledDistance | null = null;
 
   constructor() {
     addIcons({ close });
@@ -104,7 +107,9 @@ export class EditOdometerModal implements OnInit {
       { type: 'required', message: this.translate.instant('Validator.Odometer') },
       { type: 'odometerFormat', message: this.translate.instant('Validator.Odometer_format') },
     ];
-    this.form.controls.odometer.setValue(shownOdometer(this.odometerValue, this.globalProvider.unitOfMeasureDistance));
+    const unit = this.globalProvider.unitOfMeasureDistance;
+    this.filled = filledOdometer(this.odometerValue, unit);
+    this.form.controls.odometer.setValue(shownOdometer(this.odometerValue, unit));
   }
 
   private wholeNumber(control: AbstractControl): ValidationErrors | null {
@@ -119,14 +124,14 @@ export class EditOdometerModal implements OnInit {
 
   private async sendSaveMiliage(): Promise<void> {
     const typed = this.form.controls.odometer.value;
-    const km = typedOdometerKm(typed, this.globalProvider.unitOfMeasureDistance);
+    const km = typedOdometerKm(typed, this.globalProvider.unitOfMeasureDistance, this.filled);
     if (this.form.invalid || km === null || this.vehicleId === undefined) {
       this.form.controls.odometer.markAsTouched();
       return;
     }
     this.loader.showLoading();
     try {
-      await this.vehicleService.updateOdometerVehicle(this.vehicleId, typed);
+      await this.vehicleService.updateOdometerVehicle(this.vehicleId, km, 'Km');
       this.loader.hideLoading();
       await this.modalController.dismiss({ odometerValue: km } satisfies EditOdometerResult);
     } catch (e) {
