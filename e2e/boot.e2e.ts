@@ -37,7 +37,7 @@ test('the app boots with the brand theme, the device id and the footer', async (
   const problems = watchConsole(page);
   await openFirstPage(page);
   await expect(page.locator('body')).toHaveClass(/(^|\s)zorvane-theme(\s|$)/);
-  await expect(page.locator('app-first-page .footer')).toHaveText(/ v\.BROWSER$/);
+  await expect(page.locator('app-first-page .footer')).toHaveText(/ v\.\d+\.\d+\.\d+$/);
   await expect.poll(() => stored(page, 'deviceID')).toBe('BROWSER');
   expect(problems).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
+import { COMO, cameraPhoto, pickInBrowser } from './photo-files';
 import { expect, Rider, type Riders, shownAlert, signedHeaders, tapAlertButton, test, uniqueTag, watchConsole } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 800 } });
@@ -50,12 +51,13 @@ test('a box rider founds a club with an invitee, who accepts, posts a photo, com
   await b.locator('ion-button.accept').first().click();
   await expect.poll(async () => (await (await api(request, bruno).get('/motoclub/' + clubId)).json()).MemberDescription).toBe('Membro');
 
-  // Photo post: the desktop browser takes the placeholder picture.
+  // Photo post: the picture comes from the browser's picker.
   await b.goto('/motoclub-member/' + clubId);
   await club(b).locator('ion-input.post-text input').fill('Pronti <i>via</i>');
   await club(b).locator('ion-button.camera').click();
-  await b.locator('ion-action-sheet button', { hasText: 'Upload photo' }).click();
+  await pickInBrowser(b, () => b.locator('ion-action-sheet button', { hasText: 'Upload photo' }).click(), await cameraPhoto(b, COMO));
   const share = b.locator('app-share-image');
+  await expect(share.locator('.band')).toBeVisible();
   await expect(share.locator('ion-input.post-text input')).toHaveValue('Pronti <i>via</i>');
   await share.locator('ion-button.share').click();
   await expect(club(b)).toBeVisible();

@@ -51,14 +51,3 @@ test('crops a picture to a square PNG, and gives null when cancelled', async ({ 
   expect(await page.evaluate(() => (window as any).cancelled)).toBeNull();
   expect(problems).toEqual([]);
 });
-
-test('shows the plain alert when a picture is asked for in a browser', async ({ page, signedIn }) => {
-  await openPhotoPage(page);
-  await exposeService(page, 'PhotoService');
-  const dialog = page.waitForEvent('dialog');
-  const result = page.evaluate(() => (window as any).PhotoService.takePictures(0, false, false));
-  const d = await dialog;
-  expect(d.message()).toBe('This function is not supported on Browser');
-  await d.accept();
-  expect(await result).toBeUndefined();
-});

@@ -209,7 +209,7 @@ test("another rider's plate is refused with the already-associated alert, and th
 
   const alert = await shownAlert(page, 'Vehicle already associated');
   await expect(alert.locator('.alert-sub-title')).toHaveText(
-    'This vehicle is already binded on BROWSER. If it is a second hand bike please contact BROWSER support.',
+    'This vehicle is already binded on Zorvane. If it is a second hand bike please contact Zorvane support.',
   );
   await expect(alert.locator('button')).toHaveText(['Retry', 'Support']);
   await screenshot(page, 'pairing-taken');

@@ -25,8 +25,8 @@ test('a deletion request is filed for the signer, whatever e-mail the request na
   const sent = await standIn.requests('/api/User/AccountDeletion');
   expect(sent).toHaveLength(1);
   expect(sent[0].body).toEqual({
-    subject: 'BROWSER - Cancellazione account',
-    comment: { body: 'Richiesta cancellazione account BROWSER: Account: victim@example.com' },
+    subject: 'Zorvane - Cancellazione account',
+    comment: { body: 'Richiesta cancellazione account Zorvane: Account: victim@example.com' },
     custom_fields: [
       { id: 360020181899, value: 'Pairing Rider' },
       { id: 360020246399, value: '' },

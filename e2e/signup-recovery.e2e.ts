@@ -53,7 +53,7 @@ test.describe('password recovery', () => {
     await page.locator('app-signin-recovery-password ion-button.reset').click();
     const alert = await shownAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Email address is wrong');
-    await expect(alert.locator('.alert-sub-title')).toContainText('is not associated with a BROWSER account');
+    await expect(alert.locator('.alert-sub-title')).toContainText('is not associated with a Zorvane account');
     const popup = page.waitForEvent('popup');
     await tapAlertButton(page, 'Support');
     expect((await popup).url()).toMatch(/\/hc\/it\/requests\/new$/);

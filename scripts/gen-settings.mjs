@@ -1,8 +1,17 @@
 // Writes src/environments/build-settings.generated.ts from the build environment.
 // Keys and tokens are never committed: a production build reads them from here.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+
+const packageVersion = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version;
+// The build code a phone build would carry: 4.0.0 → 40000, unless the build names its own.
+const [major = 0, minor = 0, patch = 0] = packageVersion.split('.').map((n) => parseInt(n, 10) || 0);
+const versionCode = String(major * 10000 + minor * 100 + patch);
 
 const settings = {
+  appName: ['ZV_APP_NAME', 'Zorvane'],
+  appVersion: ['ZV_APP_VERSION', packageVersion],
+  appBuild: ['ZV_APP_BUILD', versionCode],
+  appPackageName: ['ZV_APP_ID', 'app.zorvane.riders'],
   stagingUrl: ['ZV_API_URL', 'https://api.zorvane.example/api'],
   websiteUrl: ['ZV_WEBSITE_URL', 'https://www.velquor.example'],
   zendDeskUrl: ['ZV_ZENDESK_URL', 'https://velquor.zendesk.example'],

@@ -1,4 +1,5 @@
 import { Environment } from './environment.types';
+import { buildSettings } from './build-settings.generated';
 
 // Every outside service is played by the stand-in on the app's own origin.
 const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8100';
@@ -38,6 +39,12 @@ export const environment: Environment = {
     shopSessionId: 'standin0shop0session0id000',
     secondBrandSiteUrl: `${origin}/site/second-brand`,
   },
+  app: {
+    name: buildSettings.appName,
+    version: buildSettings.appVersion,
+    build: buildSettings.appBuild,
+    packageName: buildSettings.appPackageName,
+  },
   supportEmail: 'support@zorvane.example',
   // What a scan reads in a browser: the stand-in's spare device.
   scanStandInCode: 'em9ydmFuZS1zdGFuZGluLWRldmljZS1jaGVjay0wMSE=',
@@ -50,5 +57,4 @@ export const environment: Environment = {
   // The stand-in hub answers on the app's own origin, over its scheme.
   eventHubScheme: globalThis.location?.protocol === 'https:' ? 'https://' : 'http://',
   trackerEnableBinary: false,
-  trackerSamplePosition: { latitude: 45.4642, longitude: 9.19 },
 };

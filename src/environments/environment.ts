@@ -34,6 +34,12 @@ export const environment: Environment = {
     shopSessionId: buildSettings.shopSessionId,
     secondBrandSiteUrl: buildSettings.secondBrandSiteUrl,
   },
+  app: {
+    name: buildSettings.appName,
+    version: buildSettings.appVersion,
+    build: buildSettings.appBuild,
+    packageName: buildSettings.appPackageName,
+  },
   supportEmail: buildSettings.supportEmail,
   eventHub: {
     endpoint: buildSettings.eventHubEndpoint,

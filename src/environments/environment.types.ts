@@ -50,12 +50,12 @@ export interface Environment {
   /** The edition's support e-mail address. */
   supportEmail: string;
   eventHub: { endpoint: string; api: string; sas: string };
+  /** What the app-version bridge gives outside a phone: the build's name, version, build code and id. */
+  app: { name: string; version: string; build: string; packageName: string };
   /** Scheme put before `eventHub.endpoint`; "https://" when missing (development: the stand-in's own scheme). */
   eventHubScheme?: 'https://' | 'http://';
   /** The phone tracker's byte-coded trip frames; off when missing. */
   trackerEnableBinary?: boolean;
-  /** The position the tracker's position service gives outside a phone. */
-  trackerSamplePosition?: { latitude: number; longitude: number };
   /** Development and test builds only: the text a scan reads outside a phone (a device check code). */
   scanStandInCode?: string;
 }

@@ -42,11 +42,14 @@ describe('GlobalProviderService configuration', () => {
     expect(gp.zendDeskReturnUrl).toBe(environment.zendDeskProductUrl);
   });
 
-  it('keeps the app details at BROWSER outside a phone', async () => {
-    const gp = create();
+  it('gives the build’s own app details outside a phone', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideCoreTesting(), { provide: ENVIRONMENT, useValue: { ...environment, app: { name: 'Zorvane Test', version: '4.1.2', build: '40102', packageName: 'app.zorvane.test' } } }],
+    });
+    const gp = TestBed.inject(GlobalProviderService);
     await settle();
-    expect([gp.appVer, gp.appName, gp.appPackageName]).toEqual(['BROWSER', 'BROWSER', 'BROWSER']);
-    expect(gp.getFooterContent()).toBe('© Velquor Mobility v.BROWSER');
+    expect([gp.appVer, gp.appName, gp.appPackageName]).toEqual(['4.1.2', 'Zorvane Test', 'app.zorvane.test']);
+    expect(gp.getFooterContent()).toBe('© Velquor Mobility v.4.1.2');
   });
 
   it('writes the company line with the years from 2000 to this year of the clock', () => {
@@ -112,10 +115,16 @@ describe('conversions', () => {
   });
 
   it.each([
-    ['2021:06:15 14:30:05', '2021-06-15T14:30:05.000Z'],
-    ['', ''],
-  ])('formatExifDate(%j) is %j', (text, iso) => {
-    expect(create().formatExifDate(text)).toBe(iso);
+    ['2021:06:15 14:30:05', '+02:00', '2021-06-15T12:30:05.000Z'],
+    ['0000:00:00 00:00:00', undefined, null],
+    ['', undefined, ''],
+  ])('formatExifDate(%j, %j) is %j', (text, offset, iso) => {
+    expect(create().formatExifDate(text, offset)).toBe(iso);
+  });
+
+  it('reads an EXIF date without a zone as the phone’s local time, not as UTC', () => {
+    const taken = new Date(create().formatExifDate('2021:06:15 14:30:05')!);
+    expect([taken.getFullYear(), taken.getMonth(), taken.getDate(), taken.getHours(), taken.getMinutes(), taken.getSeconds()]).toEqual([2021, 5, 15, 14, 30, 5]);
   });
 });
 

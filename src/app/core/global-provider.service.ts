@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 import { BrandKey } from '../../environments/environment.types';
 import { apiErrorLines } from './api-error-log';
+import { exifLocalTime } from './exif-time';
 import { ENVIRONMENT, NATIVE_PLATFORM } from './environment.token';
 import { TransportError } from './http/models';
 import { InAppBrowserService } from './in-app-browser.service';
@@ -58,6 +59,14 @@ export class GlobalProviderService {
   constructor() {
     const native = inject(NATIVE_PLATFORM);
     const appInfo = inject(AppInfo);
+    // Outside a phone the details are the build's own, there before any page is drawn.
+    const known = native ? null : appInfo.known;
+    if (known) {
+      this.appVer = known.version;
+      this.appName = known.name;
+      this.appPackageName = known.packageName;
+      return;
+    }
     inject(Platform)
       .ready()
       .then(async () => {
@@ -132,11 +141,13 @@ export class GlobalProviderService {
     return values.reduce((sum, v, i) => sum + v / Math.pow(60, i), 0);
   }
 
-  /** EXIF "2021:06:15 14:30:05" → "2021-06-15T14:30:05.000Z" (marked UTC, not converted). */
-  formatExifDate(text: string | null | undefined): string | null | undefined {
+  /**
+   * EXIF "2021:06:15 14:30:05", the camera's local time (in the zone `offset` names, else the
+   * phone's), → the instant as ISO text; null for a text that names no date.
+   */
+  formatExifDate(text: string | null | undefined, offset?: unknown): string | null | undefined {
     if (!text) return text;
-    const [date, time = ''] = text.split(' ');
-    return date.replace(/:/g, '-') + 'T' + time + '.000Z';
+    return exifLocalTime(text, offset);
   }
 
   async genericErrorAlert(header: string, subHeader: string): Promise<void> {

@@ -35,7 +35,7 @@ function setUp(native: boolean, platform: PlatformName = 'android') {
 }
 
 describe('GpsService outside a phone', () => {
-  it('allows location one second after the call and gives the sample position at once', async () => {
+  it('allows location one second after the call and gives the fixed browser position at once', async () => {
     vi.useFakeTimers();
     try {
       const { gps, permission } = setUp(false);
@@ -46,7 +46,7 @@ describe('GpsService outside a phone', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(answer).toBe(true);
       expect(permission.calls).toEqual([]);
-      expect((await gps.getLastPosition()).coords).toEqual({ latitude: 45.4642, longitude: 9.19 });
+      expect((await gps.getLastPosition()).coords).toEqual({ latitude: 45.61725, longitude: 9.077761 });
     } finally {
       vi.useRealTimers();
     }

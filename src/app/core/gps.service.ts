@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from './alert.service';
-import { ENVIRONMENT, NATIVE_PLATFORM } from './environment.token';
+import { NATIVE_PLATFORM } from './environment.token';
 import { GlobalProviderService } from './global-provider.service';
 import { BackgroundLocation } from './platform/background-location';
 import { DeviceInfo } from './platform/device-info';
@@ -9,7 +9,8 @@ import { LocationAuthorizationStatus, LocationPermission } from './platform/loca
 import { BackgroundLocationConfig, LocationEvent } from './platform/location-types';
 import { RECORDING_SETTINGS } from './platform/location-settings';
 
-const DEFAULT_SAMPLE_POSITION = { latitude: 45.4642, longitude: 9.19 };
+/** Where the phone is taken to be outside a phone. */
+export const BROWSER_POSITION = { latitude: 45.61725, longitude: 9.077761 } as const;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : typeof e === 'string' ? e : String((e as { message?: unknown })?.message ?? e);
@@ -29,7 +30,6 @@ export class GpsService {
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly globalProvider = inject(GlobalProviderService);
-  private readonly samplePosition = inject(ENVIRONMENT).trackerSamplePosition ?? DEFAULT_SAMPLE_POSITION;
   private readying: Promise<void> | null = null;
 
   /** True when location is on and the app may use it; rejects with false when a platform check fails. */
@@ -103,10 +103,10 @@ export class GpsService {
     return !refused.includes(answer);
   }
 
-  /** The phone's current position; outside a phone the sample position. */
+  /** The phone's current position; outside a phone the fixed browser position. */
   async getLastPosition(): Promise<LocationEvent> {
     if (!this.native) {
-      return { coords: { latitude: this.samplePosition.latitude, longitude: this.samplePosition.longitude }, timestamp: Date.now() };
+      return { coords: { latitude: BROWSER_POSITION.latitude, longitude: BROWSER_POSITION.longitude }, timestamp: Date.now() };
     }
     if (!this.bgGeoReady) {
       await this.readyOnce({

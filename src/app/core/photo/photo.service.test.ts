@@ -2,9 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../modal.service';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../environment.token';
-import { CameraBridge, CameraPlatform, CameraRequest, androidMetadata, iosMetadata } from '../platform/camera';
-import { NOT_ON_BROWSER, PhotoResult, PhotoService } from './photo.service';
-import { provideCoreTesting } from '../testing';
+import { AlertService } from '../alert.service';
+import { CameraBridge, CameraPlatform, CameraRequest, NotAPicture, PictureCancelled, androidMetadata, iosMetadata } from '../platform/camera';
+import { NOT_A_PICTURE_KEY, NOT_ON_BROWSER, PhotoResult, PhotoService } from './photo.service';
+import { FakeAlertService, provideCoreTesting } from '../testing';
 
 /** Answers each capture from a script and records the requests. */
 class FakeCamera extends CameraBridge {
@@ -37,17 +38,20 @@ class FakeModals {
 
 let camera: FakeCamera;
 let modals: FakeModals;
+let alerts: FakeAlertService;
 
 function setUp(platform: CameraPlatform = 'android'): PhotoService {
   camera = new FakeCamera();
   camera.platform = platform;
   modals = new FakeModals();
+  alerts = new FakeAlertService();
   TestBed.configureTestingModule({
     providers: [
       provideCoreTesting(),
       { provide: ENVIRONMENT, useValue: environment },
       { provide: CameraBridge, useValue: camera },
       { provide: ModalService, useValue: modals },
+      { provide: AlertService, useValue: alerts },
     ],
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -122,11 +126,31 @@ describe('PhotoService capture', () => {
     const service = setUp('android');
     camera.answer = () => Promise.reject(new Error('User cancelled photos app'));
     expect(await service.takePictures(0, false, false)).toBeNull();
+    const logged = vi.mocked(console.error).mock.calls.length;
+    camera.answer = () => Promise.reject(new PictureCancelled());
+    expect(await service.takePictures(1, false, false)).toBeNull();
+    expect(vi.mocked(console.error).mock.calls.length).toBe(logged);
     expect(await service.takePictures(7, false, false)).toBeNull();
-    expect(camera.requests).toHaveLength(1);
+    expect(camera.requests).toHaveLength(2);
+    expect(alerts.alerts).toEqual([]);
   });
 
-  it('shows the plain alert and gives no result outside a phone', async () => {
+  it('tells the rider a chosen file is no picture and resolves null once the message is closed', async () => {
+    const service = setUp('web');
+    camera.answer = () => Promise.reject(new NotAPicture());
+    let result: unknown = 'pending';
+    void service.takePictures(1, false, true).then((r) => (result = r));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts.last.subHeader).toBe(NOT_A_PICTURE_KEY);
+    expect(alerts.last.presented).toBe(1);
+    expect(result).toBe('pending');
+    await alerts.last.tap('General.ok');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(result).toBeNull();
+    expect(modals.opened).toEqual([]);
+  });
+
+  it('shows the plain alert and gives no result without a camera bridge', async () => {
     const service = setUp('web');
     camera.available = false;
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
@@ -140,13 +164,16 @@ describe('PhotoService metadata', () => {
   const photo = (json_metadata: unknown): PhotoResult => ({ filename: 'data:x', json_metadata });
 
   it.each([
-    ['north-east rationals', { gpsLatitude: '45/1,30/1,3600/100', gpsLatitudeRef: 'N', gpsLongitude: '9/1,12/1,0/1', gpsLongitudeRef: 'E', gpsAltitude: '2500/10', gpsAltitudeRef: '0', datetime: '2019:05:04 10:20:30' }, [45.51, 9.2, 250, '2019-05-04T10:20:30.000Z']],
+    ['north-east rationals', { gpsLatitude: '45/1,30/1,3600/100', gpsLatitudeRef: 'N', gpsLongitude: '9/1,12/1,0/1', gpsLongitudeRef: 'E', gpsAltitude: '2500/10', gpsAltitudeRef: '0', datetime: '2019:05:04 10:20:30', datetimeOffset: '+02:00' }, [45.51, 9.2, 250, '2019-05-04T08:20:30.000Z']],
+    ['a local date without a zone', { datetime: '2019:05:04 10:20:30' }, [null, null, null, new Date(2019, 4, 4, 10, 20, 30).toISOString()]],
     ['south and west', { gpsLatitude: '33/1,52/1,0/1', gpsLatitudeRef: 'S', gpsLongitude: '151/1,12/1,36/1', gpsLongitudeRef: 'W', gpsAltitude: '50/1' }, [-(33 + 52 / 60), -(151 + 12 / 60 + 36 / 3600), 50, null]],
     ['below sea level', { gpsAltitude: '28/1', gpsAltitudeRef: '1' }, [null, null, -28, null]],
     ['no position', {}, [null, null, null, null]],
     ['unreadable numbers', { gpsLatitude: 'abc', gpsLongitude: '' }, [null, null, null, null]],
-  ])('normalises Android metadata with %s', async (_n, meta, [lat, lng, alt, date]) => {
+  ])('normalises Android and browser metadata with %s', async (_n, meta, [lat, lng, alt, date]) => {
     const result = await setUp('android').formatImageData(photo({ ...meta }));
+    camera.platform = 'web';
+    expect((await TestBed.inject(PhotoService).formatImageData(photo({ ...meta })))!.json_metadata).toEqual(result!.json_metadata);
     const m = result!.json_metadata;
     const near = (v: unknown) => (v === null ? null : expect.closeTo(v as number, 9));
     expect([m.gpsLatitude, m.gpsLongitude, m.gpsAltitude, m.datetime]).toEqual([near(lat), near(lng), near(alt), date]);
@@ -154,7 +181,8 @@ describe('PhotoService metadata', () => {
 
   it.each([
     ['a time stamp', { GPS: { Latitude: 45.5, LatitudeRef: 'N', Longitude: 9.2, LongitudeRef: 'E', Altitude: 120, TimeStamp: '2019:05:04 10:20:30' } }, [45.5, 9.2, 120, '2019-05-04T10:20:30.000Z']],
-    ['the TIFF date only', { GPS: { Latitude: 34.6, LatitudeRef: 'S', Longitude: 58.4, LongitudeRef: 'W' }, '{TIFF}': { DateTime: '2019:05:04 10:20:30' } }, [-34.6, -58.4, null, '2019-05-04T10:20:30.000Z']],
+    ['the TIFF date only, local time', { GPS: { Latitude: 34.6, LatitudeRef: 'S', Longitude: 58.4, LongitudeRef: 'W' }, '{TIFF}': { DateTime: '2019:05:04 10:20:30' } }, [-34.6, -58.4, null, new Date(2019, 4, 4, 10, 20, 30).toISOString()]],
+    ['the TIFF date with its zone', { GPS: {}, '{TIFF}': { DateTime: '2019:05:04 10:20:30', OffsetTime: '-03:00' } }, [null, null, null, '2019-05-04T13:20:30.000Z']],
     ['no date', { GPS: { Altitude: 3, AltitudeRef: 1 } }, [null, null, -3, null]],
   ])('normalises iOS metadata with %s', async (_n, meta, [lat, lng, alt, date]) => {
     const m = (await setUp('ios').formatImageData(photo(meta)))!.json_metadata;
@@ -171,8 +199,8 @@ describe('PhotoService metadata', () => {
 
   it.each([
     ['2019:05:04 10:20:30', '2019-05-04T10:20:30.000Z'],
-    ['2019:05:04', '2019-05-04.000Z'],
-  ])('converts %s to %s', (text, iso) => {
+    ['0000:00:00 00:00:00', null],
+  ])('converts the UTC stamp %s to %s', (text, iso) => {
     expect(setUp().convertToISO(text)).toBe(iso);
   });
 });
@@ -180,7 +208,7 @@ describe('PhotoService metadata', () => {
 describe('camera bridge metadata', () => {
   it('maps the Android EXIF tags with their hemisphere letters', () => {
     expect(
-      androidMetadata({ GPSLatitude: '45/1,30/1,0/1', GPSLatitudeRef: 'S', GPSLongitude: '9/1,0/1,0/1', GPSLongitudeRef: 'W', GPSAltitude: '10/1', DateTime: '2019:05:04 10:20:30' }),
+      androidMetadata({ GPSLatitude: '45/1,30/1,0/1', GPSLatitudeRef: 'S', GPSLongitude: '9/1,0/1,0/1', GPSLongitudeRef: 'W', GPSAltitude: '10/1', DateTime: '2019:05:04 10:20:30', OffsetTime: '+01:00', OffsetTimeOriginal: '+05:00' }),
     ).toEqual({
       gpsLatitude: '45/1,30/1,0/1',
       gpsLatitudeRef: 'S',
@@ -189,13 +217,18 @@ describe('camera bridge metadata', () => {
       gpsAltitude: '10/1',
       gpsAltitudeRef: undefined,
       datetime: '2019:05:04 10:20:30',
+      datetimeOffset: '+01:00',
+    });
+    expect(androidMetadata({ DateTimeOriginal: '2019:05:04 12:00:00', DateTime: '2019:05:06 08:00:00', OffsetTime: '+01:00', OffsetTimeOriginal: '+02:00' })).toMatchObject({
+      datetime: '2019:05:04 12:00:00',
+      datetimeOffset: '+02:00',
     });
   });
 
   it('joins the iOS GPS date and time into one stamp and keeps the original date as TIFF', () => {
     expect(
-      iosMetadata({ DateTimeOriginal: '2019:05:04 12:20:30', GPS: { Latitude: 1, DateStamp: '2019:05:04', TimeStamp: '10:20:30.00' } }),
-    ).toEqual({ GPS: { Latitude: 1, TimeStamp: '2019:05:04 10:20:30' }, '{TIFF}': { DateTime: '2019:05:04 12:20:30' } });
+      iosMetadata({ DateTimeOriginal: '2019:05:04 12:20:30', OffsetTimeOriginal: '+02:00', GPS: { Latitude: 1, DateStamp: '2019:05:04', TimeStamp: '10:20:30.00' } }),
+    ).toEqual({ GPS: { Latitude: 1, TimeStamp: '2019:05:04 10:20:30' }, '{TIFF}': { DateTime: '2019:05:04 12:20:30', OffsetTime: '+02:00' } });
     expect(iosMetadata({})).toEqual({});
   });
 });

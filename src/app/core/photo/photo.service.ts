@@ -1,7 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertService } from '../alert.service';
 import { ModalService } from '../modal.service';
 import { GlobalProviderService } from '../global-provider.service';
-import { CameraBridge, CameraRequest, PictureSource } from '../platform/camera';
+import { CameraBridge, CameraRequest, NotAPicture, PictureCancelled, PictureSource } from '../platform/camera';
+import { exifLocalTime, exifUtcTime } from '../exif-time';
 
 /** What a capture resolves with. */
 export interface PhotoResult {
@@ -12,6 +15,8 @@ export interface PhotoResult {
 }
 
 export const NOT_ON_BROWSER = 'This function is not supported on Browser';
+/** The message for a chosen file that is no picture. */
+export const NOT_A_PICTURE_KEY = 'AddPhoto.Not_a_picture';
 
 const UNREADABLE = () => ({ gpsLatitude: null, gpsAltitude: null, gpsLongitude: null, datetime: null });
 
@@ -35,6 +40,8 @@ export class PhotoService {
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly modals = inject(ModalService);
   private readonly document = inject(DOCUMENT);
+  private readonly alertService = inject(AlertService);
+  private readonly translate = inject(TranslateService);
 
   /** Picked photos for the add-maintenance photo page; nothing fills it yet. */
   readonly imageResponse: { data?: string }[] = [];
@@ -47,7 +54,8 @@ export class PhotoService {
 
   /**
    * One picture from the camera (0) or the library (1). Null when the rider cancelled or the
-   * camera failed; outside a phone a plain alert and no result.
+   * camera failed, and after the rider has been told that the chosen file is no picture;
+   * without a camera bridge a plain alert and no result.
    */
   async takePictures(
     source: number,
@@ -81,7 +89,8 @@ export class PhotoService {
     try {
       answer = await this.camera.getPicture(request);
     } catch (e) {
-      console.error('No picture from the camera', e);
+      if (e instanceof NotAPicture) await this.tellNotAPicture();
+      else if (!(e instanceof PictureCancelled)) console.error('No picture from the camera', e);
       return null;
     }
     const result = this.readAnswer(answer);
@@ -104,6 +113,19 @@ export class PhotoService {
     return result;
   }
 
+  /** Resolves once the rider has closed the message. */
+  private async tellNotAPicture(): Promise<void> {
+    try {
+      const alert = await this.alertService.getCustomAlert('', this.translate.instant(NOT_A_PICTURE_KEY), [
+        { text: this.translate.instant('General.ok'), role: 'cancel' },
+      ]);
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (e) {
+      console.error('Alert not shown', e);
+    }
+  }
+
   private readAnswer(answer: string): PhotoResult {
     try {
       const parsed = JSON.parse(answer);
@@ -116,16 +138,20 @@ export class PhotoService {
     }
   }
 
-  /** Normalises the metadata to decimal degrees (signed by hemisphere), metres and ISO text. */
+  /**
+   * Normalises the metadata to decimal degrees (signed by hemisphere), metres and ISO text of
+   * the instant (the camera's date is its local time; a GPS stamp is UTC). A browser's answer
+   * has the Android form.
+   */
   async formatImageData(result?: PhotoResult | null): Promise<PhotoResult | null | undefined> {
     const meta = result?.json_metadata;
     if (!result || !meta || typeof meta !== 'object') return result;
-    if (this.camera.platform === 'android') {
+    if (this.camera.platform !== 'ios') {
       const gp = this.globalProvider;
       meta.gpsLatitude = present(meta.gpsLatitude) ? signed(gp.formatGPSdata(String(meta.gpsLatitude)), meta.gpsLatitudeRef, 'S') : null;
       meta.gpsAltitude = present(meta.gpsAltitude) ? signed(gp.formatGPSdata(String(meta.gpsAltitude)), meta.gpsAltitudeRef, '1') : null;
       meta.gpsLongitude = present(meta.gpsLongitude) ? signed(gp.formatGPSdata(String(meta.gpsLongitude)), meta.gpsLongitudeRef, 'W') : null;
-      meta.datetime = present(meta.datetime) ? (gp.formatExifDate(String(meta.datetime)) ?? null) : null;
+      meta.datetime = present(meta.datetime) ? (gp.formatExifDate(String(meta.datetime), meta.datetimeOffset) ?? null) : null;
       return result;
     }
     const gps = meta['GPS'];
@@ -137,16 +163,14 @@ export class PhotoService {
     meta.datetime = present(gps.TimeStamp)
       ? this.convertToISO(String(gps.TimeStamp))
       : tiff && present(tiff.DateTime)
-        ? this.convertToISO(String(tiff.DateTime))
+        ? exifLocalTime(String(tiff.DateTime), tiff.OffsetTime)
         : null;
     return result;
   }
 
-  /** "2019:05:04 10:20:30" → "2019-05-04T10:20:30.000Z" (marked UTC, not converted). */
-  convertToISO(text: string): string {
-    const chars = (text.replace(' ', 'T') + '.000Z').split('');
-    for (const i of [4, 7]) if (chars.length > i) chars[i] = '-';
-    return chars.join('');
+  /** A GPS stamp "2019:05:04 10:20:30", which is UTC, → "2019-05-04T10:20:30.000Z"; null for no date. */
+  convertToISO(text: string): string | null {
+    return exifUtcTime(text);
   }
 
   /** Opens the crop modal; the cropped PNG data URL, or null when it was closed without one. */

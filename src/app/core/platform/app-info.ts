@@ -1,13 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { NATIVE_PLATFORM } from '../environment.token';
+import { Environment } from '../../../environments/environment.types';
+import { ENVIRONMENT, NATIVE_PLATFORM } from '../environment.token';
 
 /** App-version bridge: the installed app's version number, name and package id. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeAppInfo() : new BrowserAppInfo()),
+  useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeAppInfo() : new BrowserAppInfo(inject(ENVIRONMENT).app)),
 })
 export abstract class AppInfo {
+  /** What is known without asking the phone: outside a phone, the build's details; on a phone nothing. */
+  readonly known: Environment['app'] | null = null;
   abstract getVersionNumber(): Promise<string>;
   /** The build code (Android version code, iOS build number). */
   abstract getVersionCode(): Promise<string>;
@@ -33,21 +36,28 @@ export class NativeAppInfo extends AppInfo {
   }
 }
 
-/** A browser has no installed app to describe. */
+/** Outside a phone: the name, version, build code and id the build was made with. */
 export class BrowserAppInfo extends AppInfo {
-  getVersionNumber(): Promise<string> {
-    return Promise.reject(new Error('No app version outside a phone'));
+  override readonly known: Environment['app'];
+
+  constructor(private readonly app: Environment['app']) {
+    super();
+    this.known = app;
   }
 
-  getVersionCode(): Promise<string> {
-    return Promise.reject(new Error('No build code outside a phone'));
+  async getVersionNumber(): Promise<string> {
+    return this.app.version;
   }
 
-  getAppName(): Promise<string> {
-    return Promise.reject(new Error('No app name outside a phone'));
+  async getVersionCode(): Promise<string> {
+    return this.app.build;
   }
 
-  getPackageName(): Promise<string> {
-    return Promise.reject(new Error('No package name outside a phone'));
+  async getAppName(): Promise<string> {
+    return this.app.name;
+  }
+
+  async getPackageName(): Promise<string> {
+    return this.app.packageName;
   }
 }

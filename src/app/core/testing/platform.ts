@@ -4,14 +4,14 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { OVERLAY_CONTROLLER_CLASSES } from '../overlays';
-import { Injectable, Provider } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppInfo, BrowserAppInfo } from '../platform/app-info';
 import { BrowserDeviceInfo, DeviceInfo } from '../platform/device-info';
 import { DeviceLanguage } from '../platform/device-language';
 import { InAppBrowserBridge } from '../platform/in-app-browser';
 import { KeyValueStore } from '../platform/key-value-store';
-import { NATIVE_PLATFORM } from '../environment.token';
+import { ENVIRONMENT, NATIVE_PLATFORM } from '../environment.token';
 
 /** In-memory key-value store for unit tests. */
 @Injectable()
@@ -48,6 +48,22 @@ export class RecordingBrowser extends InAppBrowserBridge {
   }
 }
 
+/** A phone whose app-version bridge gives nothing: the details stay as a test sets them. */
+export class SilentAppInfo extends AppInfo {
+  getVersionNumber(): Promise<string> {
+    return Promise.reject(new Error('no app details in this test'));
+  }
+  getVersionCode(): Promise<string> {
+    return this.getVersionNumber();
+  }
+  getAppName(): Promise<string> {
+    return this.getVersionNumber();
+  }
+  getPackageName(): Promise<string> {
+    return this.getVersionNumber();
+  }
+}
+
 /** Platform layers replaced by fakes; the browser flavour unless `native` is set. */
 export function provideCoreTesting(native = false): Provider[] {
   return [
@@ -55,7 +71,7 @@ export function provideCoreTesting(native = false): Provider[] {
     { provide: NATIVE_PLATFORM, useValue: native },
     { provide: KeyValueStore, useClass: MemoryStore },
     { provide: DeviceInfo, useFactory: () => new BrowserDeviceInfo() },
-    { provide: AppInfo, useFactory: () => new BrowserAppInfo() },
+    { provide: AppInfo, useFactory: () => (native ? new SilentAppInfo() : new BrowserAppInfo(inject(ENVIRONMENT).app)) },
     { provide: DeviceLanguage, useClass: FakeDeviceLanguage },
     { provide: InAppBrowserBridge, useClass: RecordingBrowser },
     // Overlay controllers reached at once, so fakes provided under them answer without a fetch.

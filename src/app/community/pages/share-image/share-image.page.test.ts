@@ -1,15 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import { AlertService } from '../../../core/alert.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { FakeNavController, openPage, provideCoreTesting, settle } from '../../../core/testing';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { Answer, CommunityHttp, FakeCommunityAlerts, communityHttp, useBase } from '../../testing';
-import { DESKTOP_PICTURE, ShareImagePage } from './share-image.page';
+import { ShareImagePage } from './share-image.page';
 
-async function open(opts: { action?: string; desktop?: boolean; club?: string; photo?: object | null; post?: Answer }) {
+async function open(opts: { action?: string; club?: string; photo?: object | null; post?: Answer }) {
   const http = new CommunityHttp();
   const sources: unknown[] = [];
   http.reply = (key) => {
@@ -32,7 +31,6 @@ async function open(opts: { action?: string; desktop?: boolean; club?: string; p
       { provide: AlertService, useClass: FakeCommunityAlerts },
       { provide: NavController, useClass: FakeNavController },
       { provide: PhotoService, useValue: photos },
-      { provide: Platform, useValue: { is: (p: string) => p === 'desktop' && !!opts.desktop, ready: async () => 'dom' } },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(opts.action === undefined ? {} : { action: opts.action }) } } },
     ],
     before: () => {
@@ -57,12 +55,18 @@ describe('ShareImagePage', () => {
     expect(t.nav.navigations.at(-1)).toEqual({ kind: 'back', url: '/motoclub-member/7', options: undefined });
   });
 
-  it('takes the placeholder on a desktop, and sends nothing without a picture', async () => {
-    const d = await open({ action: '0', desktop: true });
-    expect(d.sources).toEqual([]);
-    expect(d.page.picture()!.filename).toBe(DESKTOP_PICTURE);
-    TestBed.resetTestingModule();
-    const n = await open({ action: '0', photo: null });
+  it.each([
+    ['no picture', null],
+    ['a picture without data', { filename: '', json_metadata: null }],
+  ])('says so for %s and goes back to the club, whatever the browser, sending nothing', async (_n, photo) => {
+    const n = await open({ action: '0', photo });
+    expect(n.sources).toEqual([0]);
+    expect(n.page.picture()).toBeNull();
+    expect(n.alerts.last.subHeader).toBe('Motoclub.No_photo');
+    expect(n.nav.navigations).toEqual([]);
+    await n.alerts.last.tap('General.ok');
+    await settle();
+    expect(n.nav.navigations).toEqual([{ kind: 'back', url: '/motoclub-member/7', options: undefined }]);
     await n.page.shareImage();
     expect(n.http.sent.filter((r) => r.verb === 'PUT')).toEqual([]);
   });

@@ -9,8 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
@@ -22,9 +21,6 @@ import { CLUBS_TAB, clubIdOf } from '../../services/club-ids';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
 import { cssUrl, statusOf } from '../../services/page-values';
-
-/** Stands in for a photo in a desktop browser. */
-export const DESKTOP_PICTURE = 'assets/img/velquor/profile-bg.png';
 
 /** Takes or picks a photo and posts it with a text to the held club's feed. */
 @Component({
@@ -41,7 +37,7 @@ export class ShareImagePage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly loaderService = inject(PageLoading);
-  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   readonly globalProvider = inject(GlobalProviderService);
@@ -83,14 +79,26 @@ export class ShareImagePage implements OnInit {
     this.profileRead.set(true);
   }
 
+  /** The photo to post; without one the rider is told so and taken back to the club. */
   async takePictures(source: number): Promise<void> {
-    if (this.platform.is('desktop')) {
-      this.picture.set({ filename: DESKTOP_PICTURE, json_metadata: null });
+    const taken = await this.photoService.takePictures(source, false, false);
+    if (!taken?.filename) {
+      await this.noPhoto();
       return;
     }
-    const taken = await this.photoService.takePictures(source, false, false);
-    if (!taken?.filename) return;
     this.picture.set((await this.photoService.formatImageData(taken)) ?? taken);
+  }
+
+  private async noPhoto(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    try {
+      const alert = await this.alertService.getCustomAlert('Motoclub', t('Motoclub.No_photo'), [{ text: t('General.ok'), role: 'cancel' }]);
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (e) {
+      console.error('Alert not shown', e);
+    }
+    this.navCtrl.navigateBack(this.backHref);
   }
 
   band(): string | null {

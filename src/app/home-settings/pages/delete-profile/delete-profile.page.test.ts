@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { ENVIRONMENT } from '../../../core/environment.token';
 import { PROFILE, RoutedHttp, openProfilePage, routedHttp } from '../../testing';
 import { DeleteProfilePage } from './delete-profile.page';
 
@@ -38,13 +40,15 @@ describe('DeleteProfilePage', () => {
     });
     await alerts.alerts[0].tap('General.confirm');
     await render();
+    // Outside a phone the app's name is the build's.
+    const app = TestBed.inject(ENVIRONMENT).app.name;
     expect(http.sent.map((r) => [r.verb, r.url.replace(/^.*\/api/, ''), r.body, r.headers])).toEqual([
       [
         'POST',
         '/User/AccountDeletion',
         {
-          subject: 'BROWSER - Cancellazione account',
-          comment: { body: 'Richiesta cancellazione account BROWSER: Account: rosa@zorvane.app' },
+          subject: app + ' - Cancellazione account',
+          comment: { body: 'Richiesta cancellazione account ' + app + ': Account: rosa@zorvane.app' },
           custom_fields: [
             { id: 360020181899, value: 'Rosa Rossi' },
             { id: 360020246399, value: '+393331234567' },

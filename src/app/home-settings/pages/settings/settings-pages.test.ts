@@ -99,10 +99,19 @@ describe('VersionPage', () => {
     }
   }
 
-  it.each([
-    [false, ['BROWSER Version', 'BROWSER Build', 'BROWSER Selligent']],
-    [true, ['401.2.0', '40102', '']],
-  ])('on a phone %s shows %j', async (native, texts) => {
+  it('outside a phone shows the name, version and build the build was made with', async () => {
+    const app = { name: 'Zorvane Test', version: '4.1.2', build: '40102', packageName: 'app.zorvane.test' };
+    setUp([
+      { provide: NATIVE_PLATFORM, useValue: false },
+      { provide: ENVIRONMENT, useValue: { ...environment, app } },
+      { provide: MarketingService, useValue: { selligentVersion: '' } },
+    ]);
+    const { page, el } = await render(VersionPage);
+    expect([page.version(), page.build(), page.selligent()]).toEqual(['4.1.2', '40102', 'BROWSER Selligent']);
+    expect(el.querySelector('.app-name')!.textContent).toBe('Zorvane Test');
+  });
+
+  it.each([[true, ['401.2.0', '40102', '']]])('on a phone %s shows %j', async (native, texts) => {
     setUp([
       { provide: NATIVE_PLATFORM, useValue: native },
       { provide: AppInfo, useClass: PhoneAppInfo },

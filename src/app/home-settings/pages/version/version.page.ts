@@ -35,10 +35,10 @@ export class VersionPage implements OnInit {
     this.getAppVersions().catch((e) => console.error('App versions not read', e));
   }
 
+  /** On a phone the installed app's; outside a phone the build's version and code (no push SDK runs there). */
   async getAppVersions(): Promise<void> {
-    if (!this.native) return;
     this.version.set(await this.appInfo.getVersionNumber());
     this.build.set(await this.appInfo.getVersionCode());
-    this.selligent.set(this.marketingService.selligentVersion);
+    if (this.native) this.selligent.set(this.marketingService.selligentVersion);
   }
 }
