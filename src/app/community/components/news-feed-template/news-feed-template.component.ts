@@ -28,6 +28,8 @@ import { NewsfeedService } from '../../services/newsfeed.service';
 import { PageLoading } from '../../../core/page-loading';
 import { cssUrl, statusOf } from '../../services/page-values';
 import { WindowPager } from '../../services/window-pager';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
+import { PluralPipe } from '../../../core/pipes/plural.pipe';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -41,6 +43,8 @@ export type FeedCard = NewsItem & { avatar: string; mapStyle: string | null };
   styleUrls: ['./news-feed-template.component.scss'],
   providers: [PageLoading],
   imports: [
+    NumberTextPipe,
+    PluralPipe,
     IonAvatar,
     IonCard,
     IonIcon,

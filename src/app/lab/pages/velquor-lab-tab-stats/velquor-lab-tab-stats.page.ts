@@ -40,6 +40,7 @@ import { StatsService } from '../../../trips/services/stats.service';
 import { TripService } from '../../../trips/services/trip.service';
 import type { Vehicle } from '../../../vehicles/models';
 import { barChart, formatHours, statsKindFor } from '../../services/stats-charts';
+import { formatNumberText } from '../../../core/number-text';
 
 interface RefreshEvent {
   target: { complete: () => unknown };
@@ -179,7 +180,7 @@ export class VelquorLabTabStatsPage {
         start,
         end,
         colour: this.secondaryColour(),
-        tick: (v) => v + ' km',
+        tick: (v) => formatNumberText(v, 2) + ' km',
         beginAtZero: false,
       }) as ChartConfiguration,
     );

@@ -30,6 +30,8 @@ import { ridingTime, sortByDesc } from '../../riding-time';
 import { pickedMonth, pickerMonth } from '../../../core/local-day';
 import { isoUtc, summaryMonthBounds } from '../../../core/period';
 import { StatsService } from '../../services/stats.service';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
+import { PluralPipe } from '../../../core/pipes/plural.pipe';
 
 interface RefreshEvent {
   target: { complete(): void };
@@ -39,6 +41,8 @@ interface RefreshEvent {
 @Component({
   selector: 'app-summary-days',
   imports: [
+    NumberTextPipe,
+    PluralPipe,
     PageHeader,
     FormsModule,
     IonContent,

@@ -24,6 +24,7 @@ import { GeofenceData, MapType, PhoneCoord } from '../../../core/map/models';
 import { AddressRecord, Geofence, GeofenceList } from '../../models';
 import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, centreOf, editStart, lacksCircle, listAfterSave, positionOf, savePlan } from './geofence-plan';
 import { GeofenceSettingsFlow } from './geofence-settings-flow';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 
 export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
 const MAP_HEIGHT = '270px';
@@ -34,6 +35,7 @@ const MID_HEIGHT = '60vh';
   selector: 'app-geofence-settings-modal',
   providers: [GeofenceSettingsFlow],
   imports: [
+    NumberTextPipe,
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonList, IonItem,
     IonToggle, IonCard, IonRange, TranslatePipe, UpperCasePipe,
   ],
@@ -98,8 +100,8 @@ const MID_HEIGHT = '60vh';
         [disabled]="!activeGeofence || locked"
         (ionChange)="setRadius($event.detail.value)"
       >
-        <span slot="start">{{ minRadius }} mt</span>
-        <span slot="end">{{ maxRadius }} mt</span>
+        <span slot="start">{{ minRadius | numberText }} mt</span>
+        <span slot="end">{{ maxRadius | numberText }} mt</span>
       </ion-range>
       <ion-button expand="block" class="save-button" (click)="dismiss()">{{ 'General.save' | translate }}</ion-button>
     </ion-footer>

@@ -1,4 +1,5 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
+import { formatNumberText } from '../../../core/number-text';
 import type { PeriodBounds } from '../../../core/period';
 
 /** The holder of one chart: what the chart library draws, as the page keeps it. */
@@ -143,7 +144,7 @@ export function primaryUsageChart(shares: number[], labels: string[], theme: Cha
           align: 'end',
           clip: false,
           clamp: false,
-          formatter: (value: number) => value + ' %',
+          formatter: (value: number) => formatNumberText(Number(value), 1) + ' %',
         },
       },
     }),
