@@ -91,7 +91,7 @@ test.describe('sign-in with e-mail and password', () => {
     await email.blur();
     await expect(page.locator('app-signin .email-messages .error-message')).toHaveText([
       'The email must be at least 4 characters long',
-      'Your email is not valids.',
+      'Your email is not valid.',
     ]);
     await email.fill('rider@zorvane.app');
     // Enter in the e-mail field only moves on to the password.
@@ -109,7 +109,7 @@ test.describe('sign-in with e-mail and password', () => {
   test('a provider sign-in fails in a browser with the provider alert', async ({ page }) => {
     await openSignin(page);
     await page.locator('app-signin ion-button.google').click();
-    await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Google account.');
+    await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('We were unable to sign in with your Google account.');
   });
 
   test('a rider who has not accepted the terms is asked first; Accept saves it and goes on to the e-mail code', async ({ riders, page, request }) => {

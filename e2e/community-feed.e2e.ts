@@ -100,7 +100,7 @@ test('a status and a check-in at an awkward place are posted and shown; a like i
 
   await checkIn.locator('button.like').click();
   await expect(checkIn.locator('button.like')).toHaveClass(/liked/);
-  await expect(checkIn.locator('.like-count')).toHaveText('1 people like this');
+  await expect(checkIn.locator('.like-count')).toHaveText('1 person likes this');
   const feed = await request.get(`/api/newsfeed?start=0&limit=1&userID=${userId}`, { headers: signedHeaders(rider) });
   expect((await feed.json()).Values[0]).toMatchObject({ HasMyLike: true, LikeCount: 1 });
 });

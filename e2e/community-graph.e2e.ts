@@ -120,7 +120,7 @@ test('a join request is answered 204, then 202; no create button below the box l
   await tapAlertButton(page, 'ok');
   await club.locator('ion-button.ask-join').click();
   const again = await shownAlert(page, 'Request registered');
-  await expect(again.locator('.alert-message')).toHaveText('Request Already registered');
+  await expect(again.locator('.alert-message')).toHaveText('Request already registered');
   await tapAlertButton(page, 'ok');
   await expect(club.locator('ion-button.ask-join')).toBeVisible();
 });

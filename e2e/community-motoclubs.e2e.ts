@@ -40,7 +40,7 @@ test('a box rider founds a club with an invitee, who accepts, posts a photo, com
   await expect(form.locator('ion-chip.invitee')).toContainText(bruno.surname);
   await form.locator('ion-button.submit').click();
   await expect(club(a).locator('.club-title')).toHaveText('Lupi <b>' + anna.surname + '</b>');
-  await expect(club(a).locator('.club-role')).toHaveText('AMMINISTRATORE');
+  await expect(club(a).locator('.club-role')).toHaveText('ADMINISTRATOR');
   const clubId = a.url().split('/').pop()!;
 
   // The invitee accepts from the notifications.

@@ -152,7 +152,7 @@ test('an upgrade to the box level', async ({ page, request, riders, signedIn }) 
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/garage-upgrade.png', animations: 'disabled' });
   await view.locator('ion-button.upgrade').click();
-  const success = await shownAlert(page, 'Congratulation');
+  const success = await shownAlert(page, 'Congratulations');
   await success.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   expect(await status(request, id, rider)).toMatchObject({ vehicleLevel: 2, deviceId: detectedBoxImei, vehicleUpgradeable: false });

@@ -39,7 +39,7 @@ async function choose(page: Page, select: string, option: string): Promise<void>
   await editPage(page).locator(select).click();
   const alert = page.locator('ion-alert:not(.overlay-hidden)');
   await alert.locator('button.alert-radio-button', { hasText: option }).click();
-  await alert.locator('button', { hasText: 'Fatto' }).click();
+  await alert.locator('button', { hasText: 'Done' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
@@ -234,7 +234,7 @@ test("the chooser's personal card leads home; its workshop card to the appointme
   await page.goto('/add-maintenence');
   const chooser = page.locator('app-add-maintenence');
   await expect(chooser.locator('ion-title')).toHaveText('Add maintenance');
-  await expect(chooser.locator('ion-card.workshop')).toContainText('at the shop zorvane');
+  await expect(chooser.locator('ion-card.workshop')).toContainText('at the zorvane workshop');
   await chooser.locator('ion-card.workshop').click();
   await expect(page).toHaveURL(/\/schedule-appointment$/);
   await page.locator('app-schedule-appointment ion-back-button').click();

@@ -209,7 +209,7 @@ test("another rider's plate is refused with the already-associated alert, and th
 
   const alert = await shownAlert(page, 'Vehicle already associated');
   await expect(alert.locator('.alert-sub-title')).toHaveText(
-    'This vehicle is already binded on Zorvane. If it is a second hand bike please contact Zorvane support.',
+    'This vehicle is already paired on Zorvane. If it is a second-hand bike, please contact Zorvane support.',
   );
   await expect(alert.locator('button')).toHaveText(['Retry', 'Support']);
   await screenshot(page, 'pairing-taken');
@@ -244,7 +244,7 @@ for (const [name, tamper] of tamperings) {
     await step.locator('ion-input.vin input').fill('WDB0000000000E2E2');
     await step.locator('ion-button.continue').click();
 
-    const alert = await shownAlert(page, 'Vehicle already binded');
+    const alert = await shownAlert(page, 'Vehicle already paired');
     expect(answers).toEqual([403]);
     await alert.locator('button', { hasText: 'Retry' }).click();
     await expect(step).toBeVisible();

@@ -16,7 +16,7 @@ test('a support request with an attachment reaches the help desk with the fields
     menu.sendFeedback();
   });
   const modal = page.locator('app-supportrequest');
-  await expect(modal.locator('ion-title')).toHaveText('Send a feedback');
+  await expect(modal.locator('ion-title')).toHaveText('Send feedback');
   await expect(modal.locator('ion-input').first().locator('input')).toHaveValue('Ada');
   const send = modal.locator('ion-button.send');
   await expect(send).toHaveAttribute('disabled', '');

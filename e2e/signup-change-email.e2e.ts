@@ -14,7 +14,7 @@ test('an unconfirmed rider corrects the address and confirms the new one with it
   const button = ce.locator('ion-button.change');
   await expect(button).toHaveAttribute('disabled');
   await ce.locator('ion-input.email input').fill(newAddress.toUpperCase());
-  await expect(ce.locator('.error-message')).toHaveText(['Your email is not valids.']);
+  await expect(ce.locator('.error-message')).toHaveText(['Your email is not valid.']);
   await expect(button).toHaveAttribute('disabled');
   await ce.locator('ion-input.email input').fill(newAddress);
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/auth/resendconfirmation'));

@@ -17,7 +17,7 @@ test.describe('password recovery', () => {
     await expect(reset).toHaveAttribute('disabled');
     await input.fill(email.replace(/^./, (c) => c.toUpperCase()));
     await input.blur();
-    await expect(page.locator('app-signin-recovery-password .error-message')).toHaveText(['Your email is not valids.']);
+    await expect(page.locator('app-signin-recovery-password .error-message')).toHaveText(['Your email is not valid.']);
     await expect(reset).toHaveAttribute('disabled');
     await input.fill(email);
     const sent = page.waitForResponse((r) => r.url().includes('/api/auth/requestresetpassword/'));

@@ -114,7 +114,7 @@ test('an address already in use keeps the rider on the start page with the alert
   await page.goto('/signup');
   await page.locator('app-signup ion-input.email input').fill(DEMO_LOGIN);
   await page.locator('app-signup ion-button.continue').click();
-  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Signup');
+  await expect((await shownAlert(page)).locator('.alert-title')).toHaveText('Sign up');
   await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('Email already exists');
   await tapAlertButton(page, 'Ok');
   await expect(page).toHaveURL(/\/signup$/);
@@ -129,9 +129,9 @@ test('the start page shows the address messages as the rider types and leaves', 
   await expect(messages).toHaveCount(0);
   await input.fill('a@bc');
   await input.blur();
-  await expect(messages).toHaveText(['The email must be at least 4 characters long', 'Your email is not valids.']);
+  await expect(messages).toHaveText(['The email must be at least 4 characters long', 'Your email is not valid.']);
   await input.fill('a@bcd');
-  await expect(messages).toHaveText(['Your email is not valids.']);
+  await expect(messages).toHaveText(['Your email is not valid.']);
   // Two dots in a row pass the pattern but not the standard check: no message, still disabled.
   await input.fill('nina..neri@zorvane.app');
   await expect(messages).toHaveCount(0);
@@ -153,7 +153,7 @@ test('a failed availability check shows the connection-error alert and keeps the
 test('a provider sign-up fails in a browser with the provider alert and stays on the page', async ({ page }) => {
   await page.goto('/signup');
   await page.locator('app-signup ion-button.apple').click();
-  await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('We were unable to signin with your Apple account.');
+  await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('We were unable to sign in with your Apple account.');
   await tapAlertButton(page, 'Ok');
   await expect(page).toHaveURL(/\/signup$/);
 });

@@ -160,7 +160,7 @@ test('a rider browses a month and its day, opens a trip, deletes it and is back 
 
   await standIn.clearRequests();
   await page.locator('app-trip-detail .more-button').click();
-  await page.locator('ion-action-sheet button', { hasText: /Eliminate trip|Elimina/i }).click();
+  await page.locator('ion-action-sheet button', { hasText: /Delete trip|Elimina/i }).click();
   const confirm = page.locator(SHOWN_ALERT);
   await expect(confirm).toHaveCount(1);
   await confirm.locator('button.secondary').click();

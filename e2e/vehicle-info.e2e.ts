@@ -28,8 +28,8 @@ test('from the vehicle page to its information tabs and back', async ({ page, si
   await expect(page).toHaveURL(new RegExp(`/info-vehicle-tab-data-sheet/${vehicleId}$`));
   await expect(tabs.nth(1)).toHaveClass(/tab-selected/);
   await expect(dataSheet(page).locator('.make-model')).toHaveText('Strada 900, Sport');
-  await expect(dataSheet(page).locator('.torque')).toHaveText('93 Nm (9.48 kgm) a 7000 giri/min');
-  await expect(dataSheet(page).locator('.power')).toHaveText('87 kw (118 CV) a 10000 giri/min');
+  await expect(dataSheet(page).locator('.torque')).toHaveText('93 Nm (9,48 kgm) at 7.000 rpm');
+  await expect(dataSheet(page).locator('.power')).toHaveText('87 kW (118 hp) at 10.000 rpm');
   await expect(dataSheet(page).locator('.pollution')).toHaveText('EURO5');
   await expect(dataSheet(page).locator('.rim-front')).toHaveText('17"');
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -170,7 +170,7 @@ test('the last-position map switches between road map and satellite', async ({ p
 
 test('the battery page opened by its address goes back to the home page', async ({ page, signedIn }) => {
   await page.goto('/battery-status');
-  await expect(page.locator('app-battery-status .title')).toHaveText('Stato della batteria');
+  await expect(page.locator('app-battery-status .title')).toHaveText('Battery status');
   await page.locator('app-battery-status ion-button.back-button').click();
   await expect(page).toHaveURL(/\/profile$/);
 });

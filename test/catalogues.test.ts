@@ -25,6 +25,20 @@ function keysUsedInCode(): Set<string> {
   for (const file of sources(join(root, 'src/app'))) {
     const text = readFileSync(file, 'utf8');
     for (const re of patterns) for (const m of text.matchAll(re)) keys.add(m[1] ?? m[2]);
+    // 'Key' | plural: count | translate needs the plural text and the "_one" text.
+    for (const m of text.matchAll(/'([A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)+)'\s*\|\s*plural\b/g)) keys.add(m[1]).add(m[1] + '_one');
+  }
+  return keys;
+}
+
+/** Keys a template names in any expression (a ternary, a list): dotted texts of a catalogue's sections. */
+function keysInTemplates(sections: Set<string>): Set<string> {
+  const keys = new Set<string>();
+  for (const file of sources(join(root, 'src/app'))) {
+    const text = readFileSync(file, 'utf8');
+    const templates = file.endsWith('.html') ? [text] : [...text.matchAll(/\btemplate:\s*`([^`]*)`/g)].map((m) => m[1]);
+    for (const t of templates)
+      for (const m of t.matchAll(/'([A-Za-z0-9_-]+)((?:\.[A-Za-z0-9_-]+)+)'/g)) if (sections.has(m[1])) keys.add(m[1] + m[2]);
   }
   return keys;
 }
@@ -46,6 +60,12 @@ describe('translation catalogues', () => {
 
   it('hold every key the code uses', () => {
     const missing = [...keysUsedInCode()].filter((k) => !(k in en) || !(k in it_));
+    expect(missing).toEqual([]);
+  });
+
+  it('hold every key a template names, in English and in Italian', () => {
+    const sections = new Set(Object.keys(en).map((k) => k.split('.')[0]));
+    const missing = [...keysInTemplates(sections)].filter((k) => !(k in en) || !(k in it_));
     expect(missing).toEqual([]);
   });
 });

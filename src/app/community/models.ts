@@ -149,6 +149,12 @@ export interface Motoclub {
 }
 
 export const ADMIN_ROLE = 'Amministratore';
+export const MEMBER_ROLE = 'Membro';
+
+/** The catalogue key of a club role the backend names in Italian; null for any other role text. */
+export function clubRoleKey(role: string | null | undefined): string | null {
+  return role === ADMIN_ROLE ? 'Motoclub.Role.Administrator' : role === MEMBER_ROLE ? 'Motoclub.Role.Member' : null;
+}
 
 export interface MotoclubComment {
   CommentID: number | string;

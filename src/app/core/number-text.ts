@@ -2,14 +2,41 @@
 // thousands and "," only marks decimals ("12.345", "12,5"). A text made here reads back through
 // `readNumberText` to the number it shows.
 
-/** `value` with at most `maxDecimals` decimals (and at least `minDecimals`), grouped in threes. */
+/**
+ * `value` with at most `maxDecimals` decimals (and at least `minDecimals`), grouped in threes.
+ * Rounding works on the digits the number prints as, an exact half away from zero, so 4.995
+ * with two decimals gives "5" and 1.005 gives "1,01" (not their binary neighbours).
+ */
 export function formatNumberText(value: number, maxDecimals = 0, minDecimals = 0): string {
   if (!Number.isFinite(value)) return String(value);
-  const fixed = Math.abs(value).toFixed(maxDecimals);
-  let [whole, decimals = ''] = fixed.split('.');
-  while (decimals.length > minDecimals && decimals.endsWith('0')) decimals = decimals.slice(0, -1);
-  const negative = value < 0 && /[1-9]/.test(fixed);
+  const max = Math.max(0, Math.floor(maxDecimals));
+  const min = Math.min(max, Math.max(0, Math.floor(minDecimals)));
+  let { whole, decimals } = roundedText(Math.abs(value), max);
+  decimals = decimals.padEnd(min, '0');
+  while (decimals.length > min && decimals.endsWith('0')) decimals = decimals.slice(0, -1);
+  const negative = value < 0 && /[1-9]/.test(whole + decimals);
   return (negative ? '-' : '') + groupWhole(whole) + (decimals ? ',' + decimals : '');
+}
+
+/** The whole and decimal digits of `abs` (≥ 0) written out in full, rounded to `max` decimals. */
+function roundedText(abs: number, max: number): { whole: string; decimals: string } {
+  const [mantissa, exponent = '0'] = String(abs).split('e');
+  const [int, frac = ''] = mantissa.split('.');
+  let digits = int + frac;
+  let point = int.length + Number(exponent);
+  if (point <= 0) {
+    digits = '0'.repeat(1 - point) + digits;
+    point = 1;
+  }
+  if (digits.length < point + max) digits = digits.padEnd(point + max, '0');
+  let kept = digits.slice(0, point + max);
+  if (digits.charCodeAt(point + max) >= 53 /* 5 */) {
+    const raised = (BigInt(kept) + 1n).toString().padStart(kept.length, '0');
+    if (raised.length > kept.length) point += 1;
+    kept = raised;
+  }
+  const whole = kept.slice(0, point).replace(/^0+(?=\d)/, '');
+  return { whole, decimals: kept.slice(point) };
 }
 
 /** A run of digits with "." between groups of three from the right. */

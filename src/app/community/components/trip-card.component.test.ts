@@ -20,7 +20,7 @@ class Host {
 
 const post = { FeedItemID: 1, FeedType: 0, FeedTypeDescription: 'TRIP', UserID: 9, Timestamp: '2024-06-05T10:00:00', HasMyLike: false, LikeCount: 0 };
 const newsTrip: NewsItem = { ...post, TripDetail: { tripId: 71, vehicleid: 4, totalKm: 12, totalDuration: 3_599_999, deltaAltitude: 80 } };
-const clubTrip: ClubNewsItem = { ...post, TripDetail: { tripId: 72, vehicleid: 4, totalKm: 1234.5, totalDuration: 5_400_000, DeltaAltitude: 95 } };
+const clubTrip: ClubNewsItem = { ...post, TripDetail: { tripId: 72, vehicleid: 4, totalKm: 1234.5, totalDuration: 5_400_000, DeltaAltitude: 1234 } };
 
 function setUp(answers: Record<string, unknown[]>) {
   const http = new CommunityHttp();
@@ -50,14 +50,14 @@ describe('TripCard', () => {
     const fromClub = (await t.clubs.getMotoclubNewsfeedList(7, 0, 20)).data!.Values;
     expect(fromFeed.map((i) => i.tripCard)).toEqual([{ tripId: 71, totalKm: 12, totalDuration: 3_599_999, deltaAltitude: 80 }, null]);
     expect(fromFeed[0].TripDetail).toEqual(newsTrip.TripDetail);
-    expect(fromClub[0].tripCard).toEqual({ tripId: 72, totalKm: 1234.5, totalDuration: 5_400_000, deltaAltitude: 95 });
+    expect(fromClub[0].tripCard).toEqual({ tripId: 72, totalKm: 1234.5, totalDuration: 5_400_000, deltaAltitude: 1234 });
 
     t.fixture.componentInstance.trip.set(fromFeed[0].tripCard!);
     await t.fixture.whenStable();
     expect(t.figures()).toEqual(['12 Km', '01:00 h', '80 mt']);
     t.fixture.componentInstance.trip.set(fromClub[0].tripCard!);
     await t.fixture.whenStable();
-    expect(t.figures()).toEqual(['1.234,5 Km', '01:30 h', '95 mt']);
+    expect(t.figures()).toEqual(['1.234,5 Km', '01:30 h', '1.234 mt']);
   });
 
   it('shows the picture only when given, asks its host to open the trip on a tap, and draws the club look bare', async () => {

@@ -10,6 +10,7 @@ import { GlobalProviderService } from '../../core/global-provider.service';
 import { DistancePipe } from '../../core/pipes/distance.pipe';
 import { TripCardRecord } from '../models';
 import { msToHoursMinutes } from '../services/news-time';
+import { NumberTextPipe } from '../../core/pipes/number-text.pipe';
 
 /**
  * A shared trip inside a feed card: distance, riding time and level difference, with the trip's
@@ -18,7 +19,7 @@ import { msToHoursMinutes } from '../services/news-time';
  */
 @Component({
   selector: 'app-trip-card',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, TranslatePipe, DistancePipe],
+  imports: [NumberTextPipe, IonGrid, IonRow, IonCol, IonIcon, TranslatePipe, DistancePipe],
   host: { '[class.feed-look]': "look() === 'feed'" },
   template: `
     <div class="trip-block" (click)="opened.emit()">
@@ -37,7 +38,7 @@ import { msToHoursMinutes } from '../services/news-time';
           <ion-col>
             <ion-icon name="analytics-outline"></ion-icon>
             <div class="figure-title">{{ 'NewsFeed.Trip.Level_Diffrence' | translate }}</div>
-            <div class="figure">{{ trip().deltaAltitude }} mt</div>
+            <div class="figure">{{ trip().deltaAltitude | numberText: '1.0-0' }} mt</div>
           </ion-col>
         </ion-row>
       </ion-grid>

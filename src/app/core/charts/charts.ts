@@ -1,4 +1,5 @@
 import type { Chart, ChartDataset, Plugin } from 'chart.js';
+import { numericTick, tooltipLabel } from './chart-numbers';
 
 /** What a page that draws gets: the chart class (scales and controllers registered) and the opt-in plugins. */
 export interface ChartKit {
@@ -74,6 +75,7 @@ export const noDataHook: Plugin = {
 /**
  * Loads the chart library on first use (it stays out of the start-up bundle), with the date-fns
  * adapter for time axes, the theme's font as the default and the doughnuts' no-data hook.
+ * Value ticks and tooltip values default to the app's number form; a chart's own callbacks win.
  * The data-label plugin stays out of the global registry.
  */
 export function loadCharts(): Promise<ChartKit> {
@@ -84,6 +86,8 @@ export function loadCharts(): Promise<ChartKit> {
   ]).then(([chartJs, labels]) => {
     chartJs.Chart.register(...chartJs.registerables, noDataHook);
     chartJs.Chart.defaults.font.family = themeFont();
+    chartJs.Chart.defaults.scales.linear.ticks.callback = numericTick;
+    chartJs.Chart.defaults.plugins.tooltip.callbacks.label = tooltipLabel as never;
     return { Chart: chartJs.Chart, dataLabels: labels.default as Plugin };
   });
   kit.catch(() => (kit = null));

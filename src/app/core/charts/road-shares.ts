@@ -1,3 +1,5 @@
+import { formatNumberText } from '../number-text';
+
 /**
  * The road-type charts' palette and value labels, the same on the trip and the vehicle screens:
  * motorway, main, side and residential road. Residential is amber, not black, which beside the
@@ -15,5 +17,6 @@ export function roadColours(secondary: string): string[] {
 export function roadShareLabel(value: unknown, context?: { dataset?: { data?: unknown[] } }): string {
   const values = context?.dataset?.data;
   if (Array.isArray(values) && values.every((v) => !Number(v))) return '';
-  return `${value} %`;
+  const n = Number(value);
+  return (Number.isFinite(n) ? formatNumberText(n, 1) : '--') + ' %';
 }

@@ -1,3 +1,5 @@
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment.development';
 import { ENVIRONMENT } from '../environment.token';
@@ -274,7 +276,25 @@ describe('MapsService routes', () => {
     expect(map.calls).toEqual([]);
   });
 
-  it('draws the points kind with Italian labels and opens a text-only popup for a tap', async () => {
+  it.each([
+    ['it', 'Km', 'Ora:10:20:30', 'Velocità:12,5 Km/h | Altitudine: 1.100mt'],
+    ['en', 'M', 'Time:10:20:30', 'Speed:12,5 M/h | Altitude: 1.100mt'],
+  ] as const)('labels the points in %s with the rider\'s unit %s', async (lang, unit, title, description) => {
+    const service = setUp();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, lang === 'it'
+      ? { 'Map.Point.Time': 'Ora:', 'Map.Point.Speed': 'Velocità:', 'Map.Point.Altitude': 'Altitudine:' }
+      : { 'Map.Point.Time': 'Time:', 'Map.Point.Speed': 'Speed:', 'Map.Point.Altitude': 'Altitude:' });
+    await firstValueFrom(translate.use(lang));
+    TestBed.inject(GlobalProviderService).unitOfMeasureDistance = unit;
+    const t = trip();
+    t.tripChartsData!.tripSpeedData = [12.5];
+    t.tripChartsData!.tripAltData = [1100];
+    const map = await open(service, t, 'points');
+    expect(map.layers[1].source.data.features[0].properties).toEqual({ title, description });
+  });
+
+  it('draws the points kind and opens a text-only popup for a tap', async () => {
     const service = setUp();
     const t = trip();
     t.tripChartsData!.tripSpeedData = [10, 20];
@@ -283,8 +303,8 @@ describe('MapsService routes', () => {
     expect(map.layers[0].source.data.geometry.coordinates).toEqual(SWAPPED);
     expect(map.layers[1].paint).toEqual({ 'circle-radius': 4, 'circle-color': '#e2001a' });
     const props = map.layers[1].source.data.features.map((f: any) => f.properties);
-    expect(props[0]).toEqual({ title: 'Ora:10:20:30', description: 'Velocità:10 Km/h | Altitudine: 100mt' });
-    expect(props[3]).toEqual({ title: 'Ora:10:20:33', description: 'Velocità:-- Km/h | Altitudine: 103mt' });
+    expect(props[0]).toEqual({ title: 'Map.Point.Time10:20:30', description: 'Map.Point.Speed10 Km/h | Map.Point.Altitude 100mt' });
+    expect(props[3]).toEqual({ title: 'Map.Point.Time10:20:33', description: 'Map.Point.Speed-- Km/h | Map.Point.Altitude 103mt' });
 
     map.rendered = [
       { geometry: { type: 'Point', coordinates: [9.3, 45.1] }, properties: { title: '<b>x</b>', description: '<img src=x onerror=alert(1)>' } },

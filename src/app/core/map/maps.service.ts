@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT } from '../environment.token';
 import { GlobalProviderService } from '../global-provider.service';
 import { HttpGenericProvider } from '../http/http-generic.provider';
@@ -31,6 +32,7 @@ export class MapsService {
   private readonly env = inject(ENVIRONMENT);
   private readonly loadEngine = inject(MAP_ENGINE);
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
 
   private engine: MapEngine | null = null;
   private generation = 0;
@@ -53,7 +55,12 @@ export class MapsService {
       document: this.document,
       marker: (id, image, at, anchor) => this.marker(id, image, at, anchor),
     };
-    this.routes = new RouteLayers(canvas, secondaryColor);
+    this.routes = new RouteLayers(canvas, secondaryColor, () => ({
+      time: this.translate.instant('Map.Point.Time'),
+      speed: this.translate.instant('Map.Point.Speed'),
+      altitude: this.translate.instant('Map.Point.Altitude'),
+      speedUnit: this.globalProvider.unitOfMeasureDistance + '/h',
+    }));
     this.geofence = new GeofenceLayer(canvas, read('--zv-geofence-range-color') || THEME_FALLBACK.geofenceRange);
     this.phoneDotLayer = this.generateDot(secondaryColor, 'point', 'point');
   }

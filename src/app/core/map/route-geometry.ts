@@ -1,3 +1,4 @@
+import { formatNumberText } from '../number-text';
 import type { LngLatPair } from './map-engine';
 import { pairPosition } from '../position';
 import type { TripChartData } from './models';
@@ -110,21 +111,34 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
 
-/** One tappable point per route coordinate; labels in Italian, speed always marked "Km/h". */
-export function pointFeatures(coords: readonly LngLatPair[], chart: TripChartData | null | undefined) {
+/** The words of a route point's popup, in the app's language, and the rider's speed unit ("Km/h", "M/h"). */
+export interface PointTexts {
+  time: string;
+  speed: string;
+  altitude: string;
+  speedUnit: string;
+}
+
+/** A sample value in the app's number form; "--" when missing. */
+function sampleText(v: unknown): string {
+  if (!present(v)) return MISSING;
+  const n = Number(v);
+  return Number.isFinite(n) ? formatNumberText(n, 2) : String(v);
+}
+
+/** One tappable point per route coordinate, labelled with `texts`. */
+export function pointFeatures(coords: readonly LngLatPair[], chart: TripChartData | null | undefined, texts: PointTexts) {
   const labels = chart?.tripGraphLabels ?? [];
   const speeds = chart?.tripSpeedData ?? [];
   const alts = chart?.tripAltData ?? [];
   return coords.map((c, i) => {
     const label = labels[i];
     const time = typeof label === 'string' && label.length > 11 ? label.substring(11, 19) : MISSING;
-    const speed = present(speeds[i]) ? speeds[i] : MISSING;
-    const alt = present(alts[i]) ? alts[i] : MISSING;
     return {
       type: 'Feature' as const,
       properties: {
-        title: 'Ora:' + time,
-        description: 'Velocità:' + speed + ' Km/h | Altitudine: ' + alt + 'mt',
+        title: texts.time + time,
+        description: texts.speed + sampleText(speeds[i]) + ' ' + texts.speedUnit + ' | ' + texts.altitude + ' ' + sampleText(alts[i]) + 'mt',
       },
       geometry: { type: 'Point' as const, coordinates: c },
     };

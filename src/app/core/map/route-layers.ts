@@ -1,7 +1,7 @@
 import { MapCanvas, FIT_PADDING, swapped } from './map-canvas';
 import { LngLatPair, MapClickEvent } from './map-engine';
 import { DrawableTrip, MapKind } from './models';
-import { boundsOf, pointFeatures, speedColor, speedRouteData, speedRuns } from './route-geometry';
+import { PointTexts, boundsOf, pointFeatures, speedColor, speedRouteData, speedRuns } from './route-geometry';
 
 const ROUTE_COLOR = '#e2001a';
 /** Source and layer id of the speed route. */
@@ -27,6 +27,7 @@ export class RouteLayers {
   constructor(
     private readonly canvas: MapCanvas,
     private readonly secondaryColor: string,
+    private readonly pointTexts: () => PointTexts,
   ) {}
 
   drawTrack(trip: DrawableTrip, kind: MapKind | string): void | Promise<void> {
@@ -48,7 +49,7 @@ export class RouteLayers {
     const map = this.canvas.map();
     const coords = this.routeOf(trip);
     if (!map || !coords) return;
-    const features = pointFeatures(coords, trip.tripChartsData);
+    const features = pointFeatures(coords, trip.tripChartsData, this.pointTexts());
     map.addLayer(lineLayer('route', lineString(coords), ROUTE_COLOR));
     map.addLayer({
       id: 'points',

@@ -6,6 +6,7 @@ import { GlobalProviderService } from '../global-provider.service';
 import { DistancePipe } from './distance.pipe';
 import { HoursPipe } from './hours.pipe';
 import { MinutesPipe } from './minutes.pipe';
+import { PluralPipe } from './plural.pipe';
 import { SecondsPipe } from './seconds.pipe';
 import { TimePipe } from './time.pipe';
 import { provideCoreTesting } from '../testing';
@@ -85,5 +86,17 @@ describe('SecondsPipe', () => {
     [null, '00'],
   ])('gives the seconds part of %j ms as %s', (ms, text) => {
     expect(new SecondsPipe().transform(ms)).toBe(text);
+  });
+});
+
+describe('PluralPipe', () => {
+  it.each([
+    [1, 'NewsFeed.Likes_one'],
+    ['1', 'NewsFeed.Likes_one'],
+    [0, 'NewsFeed.Likes'],
+    [2, 'NewsFeed.Likes'],
+    [null, 'NewsFeed.Likes'],
+  ])('picks the key for %j', (count, key) => {
+    expect(new PluralPipe().transform('NewsFeed.Likes', count)).toBe(key);
   });
 });

@@ -30,6 +30,8 @@ import { PageLoading } from '../../../core/page-loading';
 import { Writes } from '../../../core/writes';
 import { cssUrl, statusOf } from '../../services/page-values';
 import { WindowPager } from '../../services/window-pager';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
+import { PluralPipe } from '../../../core/pipes/plural.pipe';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -45,6 +47,8 @@ const likeKey = (item: NewsItem) => 'like:' + item.FeedItemID;
   styleUrls: ['./news-feed-template.component.scss'],
   providers: [PageLoading],
   imports: [
+    NumberTextPipe,
+    PluralPipe,
     IonAvatar,
     IonCard,
     IonIcon,

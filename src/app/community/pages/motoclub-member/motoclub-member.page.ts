@@ -41,13 +41,16 @@ import { LastPositionInputs } from '../../../vehicle-status/models';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
 import { LikeHand } from '../../components/like-hand.component';
 import { TripCard } from '../../components/trip-card.component';
-import { ClubNewsItem, MotoclubComment } from '../../models';
+import { ClubNewsItem, MotoclubComment, clubRoleKey } from '../../models';
 import { NewsfeedService } from '../../services/newsfeed.service';
 import { PageLoading } from '../../../core/page-loading';
 import { CLUBS_TAB } from '../../services/club-ids';
 import { canDeleteComment, postOptions } from './club-feed';
 import { MotoclubMemberFlow, commentKey, postKey } from './motoclub-member-flow';
 import { MotoclubMemberMenus } from './motoclub-member-menus';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
+import { PluralPipe } from '../../../core/pipes/plural.pipe';
+import { UpperCasePipe } from '@angular/common';
 
 /** One motoclub: header, members, composer and the club's feed. */
 @Component({
@@ -56,6 +59,9 @@ import { MotoclubMemberMenus } from './motoclub-member-menus';
   styleUrls: ['./motoclub-member.page.scss'],
   providers: [PageLoading, MotoclubMemberFlow, MotoclubMemberMenus],
   imports: [
+    NumberTextPipe,
+    PluralPipe,
+    UpperCasePipe,
     PageHeader,
     FormsModule,
     IonAvatar,
@@ -230,6 +236,8 @@ export class MotoclubMemberPage implements OnInit {
   }
 
   // Template helpers
+
+  readonly roleKey = clubRoleKey;
 
   checkInMap(item: ClubNewsItem): string | null {
     const known = pairPosition(item.Coordinates);

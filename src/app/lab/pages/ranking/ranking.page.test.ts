@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -85,15 +87,18 @@ describe('RankingPage', () => {
   });
 
   it.each([
-    ['TIME', '12.5 Ore'],
-    ['DROP', '12.5 mt'],
-    ['KM', '12,5 M'],
-  ])('labels the %s value with its unit', async (measure, text) => {
+    ['TIME', 'en', 12.5, '12,5 h'],
+    ['TIME', 'it', 33.6, '33,6 Ore'],
+    ['DROP', 'en', 1234.5, '1.234,5 mt'],
+    ['KM', 'it', 20.117, '12,5 M'],
+  ])('labels the %s value with its unit in %s', async (measure, lang, value, text) => {
     const v = await open();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation(lang, { 'Ranking.Unit.Hours': lang === 'en' ? 'h' : 'Ore' });
+    await firstValueFrom(translate.use(lang));
     TestBed.inject(GlobalProviderService).unitOfMeasureDistance = 'M';
     v.ranking.filter = measure;
     v.page.calcFilter();
-    const value = measure === 'KM' ? 20.117 : 12.5;
     expect(v.page.valueLine({ Value: value })).toBe(text);
   });
 

@@ -31,6 +31,7 @@ import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/
 import { OnboardingRecord } from '../../../core/onboarding/onboarding.models';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
+import { formatNumberText } from '../../../core/number-text';
 import { DistancePipe } from '../../../core/pipes/distance.pipe';
 import { RankingFilterModal, RankingFilterResult } from '../../modals/ranking-filter/ranking-filter.modal';
 import { RankingAnswer, RankingEntry } from '../../models';
@@ -44,7 +45,7 @@ const outcome = <T,>(p: Promise<T>): Promise<Outcome<T>> =>
     (error) => ({ ok: false as const, error }),
   );
 
-/** The unit label of a measure. */
+/** The unit of a measure, as the page keeps it; the hours' label is shown in the app's language. */
 export function unitLabel(measure: string): 'Km' | 'Ore' | 'mt' {
   return measure === 'TIME' ? 'Ore' : measure === 'DROP' ? 'mt' : 'Km';
 }
@@ -184,7 +185,9 @@ export class RankingPage implements OnDestroy {
   valueLine(entry: RankingEntry): string {
     const label = this.filter();
     if (label === 'Km') return this.distancePipe.transform(entry.Value as number) + ' ' + this.globalProvider.unitOfMeasureDistance;
-    return String(entry.Value ?? '') + ' ' + label;
+    const value = Number(entry.Value);
+    const shown = entry.Value === null || entry.Value === undefined || entry.Value === '' || !Number.isFinite(value) ? String(entry.Value ?? '') : formatNumberText(value, 2);
+    return shown + ' ' + (label === 'Ore' ? this.translate.instant('Ranking.Unit.Hours') : label);
   }
 
   avatarOf(entry: RankingEntry): string {

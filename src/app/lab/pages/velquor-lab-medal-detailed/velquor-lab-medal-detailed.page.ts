@@ -5,12 +5,13 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { Award } from '../../../core/awards/models';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** One medal, as the medals tab handed it over. */
 @Component({
   selector: 'app-velquor-lab-medal-detailed',
   template: `
-    <ion-header appPageHeader back="velquor-lab-tab-medals" backIcon="chevron-back-outline" heading="Medaglie" toolbarColor="primary"></ion-header>
+    <ion-header appPageHeader back="velquor-lab-tab-medals" backIcon="chevron-back-outline" [heading]="'Velquor_Lab.Medals.Title' | translate" toolbarColor="primary"></ion-header>
     <ion-content class="ion-padding">
       @if (awardData; as award) {
         <div class="medal">
@@ -24,7 +25,7 @@ import { PageHeader } from '../../../core/components/page-header/page-header.com
     </ion-content>
   `,
   styles: '.medal { text-align: center; } .medal-image { max-width: 60%; margin: 16px auto; display: block; }',
-  imports: [PageHeader, IonContent],
+  imports: [TranslatePipe, PageHeader, IonContent],
 })
 export class VelquorLabMedalDetailedPage {
   private readonly route = inject(ActivatedRoute);

@@ -40,6 +40,7 @@ import { StatsService } from '../../../trips/services/stats.service';
 import { TripService } from '../../../trips/services/trip.service';
 import type { Vehicle } from '../../../vehicles/models';
 import { barChart, formatHours, statsKindFor } from '../../services/stats-charts';
+import { formatNumberText } from '../../../core/number-text';
 
 interface RefreshEvent {
   target: { complete: () => unknown };
@@ -185,8 +186,8 @@ export class VelquorLabTabStatsPage {
         start,
         end,
         colour: this.secondaryColour(),
-        tick: (v) => v + ' km',
-        // From zero, or a bar of 1,134 km looks like a sliver beside one of 1,862.
+        tick: (v) => formatNumberText(v, 2) + ' km',
+        // From zero, or a bar of 1.134 km looks like a sliver beside one of 1.862.
         beginAtZero: true,
       }) as ChartConfiguration,
     );

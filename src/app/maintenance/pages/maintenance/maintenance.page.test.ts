@@ -179,9 +179,24 @@ describe('MaintenancePage', () => {
     const tick = () => (options().scales!['y']!.ticks!.callback as (v: number) => string)(1234.5);
     const tooltip = () => (options().plugins!.tooltip!.callbacks!.label as (i: unknown) => string)({ dataIndex: 0, parsed: { y: 1234.5 } });
     expect([...el.querySelectorAll('.day-header')].map((e) => e.textContent!.trim())).toEqual(['Venerdì 06', 'Lunedì 02']);
-    expect([tick(), tooltip()]).toEqual(['1.235\u00a0€', '2/03 \t1.234,50\u00a0€']);
+    expect([tick(), tooltip()]).toEqual(['1.235 €', '2/03 \t1.234,50 €']);
     language.setLanguage('en');
-    expect([tick(), tooltip(), page.dayHeader('2026-03-06')]).toEqual(['€1,235', '2/03 \t€1,234.50', 'Friday 06']);
+    // Numbers keep the app's one form in every language; the day names follow the language.
+    expect([tick(), tooltip(), page.dayHeader('2026-03-06')]).toEqual(['1.235 €', '2/03 \t1.234,50 €', 'Friday 06']);
+  });
+
+  it('writes the summary amounts with their decimals and the chart in euros, in the app number form', async () => {
+    const { service, el, page, render } = await setUp();
+    service.summary[0].answer.resolve({ status: 200, data: { TotalOperations: 1234, TotalCost: 208.5, TotalCostKm: 12.345 } });
+    service.history[0].answer.resolve({ status: 200, data: { Values: [] } });
+    service.days[0].answer.resolve({ status: 200, data: { Values: [{ Date: '2026-03-02T09:00:00Z', TotalCost: 1234.5 }] } });
+    await render();
+    expect([...el.querySelectorAll('.figure')].map((e) => e.textContent)).toEqual(['208,50 €', '1.234', '12,345 €']);
+    const options = page.maintenanceChart()!.options as any;
+    expect(options.scales.y.ticks.callback(1500)).toBe('1.500 €');
+    const label = options.plugins.tooltip.callbacks.label({ dataIndex: 0, parsed: { y: 1234.5 } });
+    expect(label).toBe('2/03 \t1.234,50 €');
+    expect(options.scales.x.title.text).toBe('Maintenance.Chart.Time');
   });
 
   it('an older month answering last is dropped and clears no flag of the newer load', async () => {

@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { UpperCasePipe, formatCurrency, formatDate } from '@angular/common';
+import { UpperCasePipe, formatDate } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,6 +33,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { PageLoading } from '../../../core/page-loading';
 import { navigationState, statusOf } from '../../../core/navigation-state';
+import { formatNumberText } from '../../../core/number-text';
 import { localDate, toPickerText } from '../../dates';
 import { safeImageUrl } from '../../images';
 import { MaintenanceDayCost, MaintenanceItem, MaintenanceSummary } from '../../models';
@@ -44,6 +45,11 @@ const MISSING = '--';
 const FIRST_YEAR = 2010;
 
 /** One vehicle's maintenance log, one calendar month at a time. */
+/** An amount in euros as the app writes numbers, then " €" ("1.234,50 €"). */
+function euroText(value: number, maxDecimals: number, minDecimals: number): string {
+  return formatNumberText(value, maxDecimals, minDecimals) + ' €';
+}
+
 @Component({
   selector: 'app-maintenance',
   providers: [PageLoading],
@@ -248,7 +254,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
           callbacks: {
             title: () => title,
             label: (item: TooltipItem<'line'>) =>
-              formatDate(labels[item.dataIndex], 'd/MM', this.languageService.locale) + ' \t' + this.euros(item.parsed.y ?? 0, '1.2-2'),
+              formatDate(labels[item.dataIndex], 'd/MM', this.languageService.locale) + ' \t' + euroText(item.parsed.y ?? 0, 2, 2),
           },
         },
       },
@@ -258,7 +264,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
           position: 'left',
           title: { display: true, text: 'Euro', color: white },
           grid: { display: false },
-          ticks: { color: white, maxTicksLimit: 6, callback: (value) => this.euros(Number(value), '1.0-0') },
+          ticks: { color: white, maxTicksLimit: 6, callback: (value) => euroText(Number(value), 0, 0) },
         },
         x: {
           type: 'time',
@@ -267,7 +273,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
           min: start.getTime(),
           max: end.getTime(),
           bounds: 'ticks',
-          title: { display: true, text: 'Tempo', color: white },
+          title: { display: true, text: this.translate.instant('Maintenance.Chart.Time'), color: white },
           grid: { color: 'rgba(255,255,255,0.33)' },
           border: { color: white, width: 1 },
           ticks: { color: white },
@@ -323,10 +329,16 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
     this.loadData(value);
   }
 
-  /** A summary figure: "--" when missing, else the number as received, with " €" for amounts. */
-  figure(value: number | null | undefined, euro: boolean): string {
+  /**
+   * A summary figure: "--" when missing; amounts with two decimals and " €", the cost per km with
+   * the decimals it needs (up to four: cents per km are the usual size) and the count as a whole number.
+   */
+  figure(value: number | null | undefined, kind: 'cost' | 'costPerKm' | 'count'): string {
     if (value === null || value === undefined) return MISSING;
-    return euro ? value + ' €' : String(value);
+    const n = Number(value);
+    if (!Number.isFinite(n)) return MISSING;
+    if (kind === 'count') return formatNumberText(n);
+    return kind === 'cost' ? euroText(n, 2, 2) : euroText(n, 4, 2);
   }
 
   /** A group's header: its day as "EEEE dd", capitalised. */
@@ -343,10 +355,6 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
 
   groupTrack(key: unknown): string {
     return String(key);
-  }
-
-  private euros(value: number, digits: string): string {
-    return formatCurrency(value, this.languageService.locale, '€', 'EUR', digits);
   }
 
   private async failed(e: unknown): Promise<void> {

@@ -30,6 +30,8 @@ import { ridingTime, sortByDesc } from '../../riding-time';
 import { pickedMonth, pickerMonth } from '../../../core/local-day';
 import { isoUtc, summaryMonthBounds } from '../../../core/period';
 import { StatsService } from '../../services/stats.service';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
+import { PluralPipe } from '../../../core/pipes/plural.pipe';
 
 interface RefreshEvent {
   target: { complete(): void };
@@ -40,6 +42,8 @@ interface RefreshEvent {
   selector: 'app-summary-days',
   providers: [PageLoading],
   imports: [
+    NumberTextPipe,
+    PluralPipe,
     PageHeader,
     FormsModule,
     IonContent,

@@ -1,7 +1,8 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { GlobalProviderService } from '../../../core/global-provider.service';
+import { formatNumberText } from '../../../core/number-text';
 
-/** A temperature in degrees Celsius with one decimal, in Fahrenheit when the unit is "K". */
+/** A temperature in degrees Celsius with one decimal ("31,3"), in Fahrenheit when the unit is "K". */
 // Not pure: the unit can change while the page stays alive.
 @Pipe({ name: 'temperature', pure: false })
 export class TemperaturePipe implements PipeTransform {
@@ -11,8 +12,6 @@ export class TemperaturePipe implements PipeTransform {
     const c = Number(celsius);
     if (celsius === null || celsius === undefined || celsius === '' || !Number.isFinite(c)) return '--';
     const value = this.globalProvider.unitOfMeasureTemperature === 'K' ? 1.8 * c + 32 : c;
-    // toFixed rounds the stored value exactly, an exact half away from zero.
-    const text = value.toFixed(1);
-    return text === '-0.0' ? '0.0' : text;
+    return formatNumberText(value, 1, 1);
   }
 }

@@ -26,11 +26,13 @@ describe('trip charts', () => {
   it('writes the tooltips with the unit and the local time of the sample', () => {
     const speed = getSpeedChartChart(data([1, 2, 3, 4]), ctx('M'));
     expect(tooltip(speed).title()).toBe('SPEED \tTIME');
-    expect(tooltip(speed).label({ raw: 62.1, dataIndex: 0 })).toBe('62.1 M/h      10:15 h');
+    expect(tooltip(speed).label({ raw: 62.1, dataIndex: 0 })).toBe('62,1 M/h      10:15 h');
+    expect(tooltip(speed).label({ raw: '62.1', dataIndex: 0 })).toBe('62,1 M/h      10:15 h');
     expect((speed.options as any).scales['y-axis-1'].title.text).toBe('M/h');
     const alt = getDeltaALtitudeChartgeChart(data([1, 2, 3, 4]), ctx());
     expect(tooltip(alt).title()).toBe('METERS \tTIME');
     expect(tooltip(alt).label({ raw: 320, dataIndex: 0 })).toBe('320 m      10:15 h');
+    expect(tooltip(alt).label({ raw: 1320.5, dataIndex: 0 })).toBe('1.320,5 m      10:15 h');
   });
 
   it('leaves out a sample whose time names no instant, keeping the others and their tooltips aligned', () => {

@@ -1,6 +1,7 @@
 import type { ChartConfiguration, ChartType, TooltipItem } from 'chart.js';
 import { format } from 'date-fns';
 import { ROAD_LABEL_COLOUR, roadColours, roadShareLabel } from '../../../core/charts/road-shares';
+import { formatNumberText } from '../../../core/number-text';
 import type { TripChartData } from '../../models';
 
 /** One chart as the page describes it to its template. */
@@ -34,14 +35,20 @@ export function clock(value: unknown): string {
   return Number.isFinite(d.getTime()) ? format(d, 'HH:mm') : '';
 }
 
-/** Tooltip line of the speed chart: "62.1 M/h      10:15 h". */
-export function speedTooltipLine(value: unknown, time: unknown, unit: string): string {
-  return `${value} ${unit}/h${SIX_BLANKS}${clock(time)} h`;
+/** A sample's value (a number or, in miles, a numeric text) in the app's number form. */
+function sampleText(value: unknown): string {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return value !== '' && Number.isFinite(n) ? formatNumberText(n, 2) : '--';
 }
 
-/** Tooltip line of the altitude chart: "320 m      10:15 h". */
+/** Tooltip line of the speed chart: "62,1 M/h      10:15 h". */
+export function speedTooltipLine(value: unknown, time: unknown, unit: string): string {
+  return `${sampleText(value)} ${unit}/h${SIX_BLANKS}${clock(time)} h`;
+}
+
+/** Tooltip line of the altitude chart: "1.320 m      10:15 h". */
 export function altitudeTooltipLine(value: unknown, time: unknown): string {
-  return `${value} m${SIX_BLANKS}${clock(time)} h`;
+  return `${sampleText(value)} m${SIX_BLANKS}${clock(time)} h`;
 }
 
 /** A road share as its value label: "60 %"; nothing on an all-zero chart. */

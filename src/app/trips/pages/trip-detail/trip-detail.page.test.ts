@@ -227,11 +227,12 @@ describe('TripDetailPage route ids', () => {
 
 describe('TemperaturePipe', () => {
   it.each<[number | null, 'C' | 'K', string]>([
-    [20, 'K', '68.0'],
-    [20, 'C', '20.0'],
-    [21.25, 'C', '21.3'],
-    [-2.25, 'C', '-2.3'],
-    [-0.04, 'C', '0.0'],
+    [20, 'K', '68,0'],
+    [20, 'C', '20,0'],
+    [21.25, 'C', '21,3'],
+    [-2.25, 'C', '-2,3'],
+    [-0.04, 'C', '0,0'],
+    [1234.56, 'C', '1.234,6'],
     [null, 'C', '--'],
   ])('%s with unit %s reads %s', (value, unit, text) => {
     TestBed.configureTestingModule({ providers: provideTripsTesting() });

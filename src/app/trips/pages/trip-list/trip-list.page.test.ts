@@ -177,7 +177,7 @@ describe('TripListPage', () => {
     await t.render();
     const text = (sel: string) => t.el.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim();
     expect(text('.time .value')).toBe('1 h 30 min');
-    expect(text('.altitude h3')).toBe('1,234 mt');
+    expect(text('.altitude h3')).toBe('1.234 mt');
     const event = { target: { complete: vi.fn() } };
     t.page.refreshPage(event);
     t.loads.stats[1].load.resolve({ status: 200, data: { totalTrips: 0, totalDistance: 0.4, totalTime: 30_000, avgSpeed: 0 } });

@@ -1,4 +1,4 @@
-import { DatePipe, DecimalPipe, TitleCasePipe } from '@angular/common';
+import { DatePipe, TitleCasePipe } from '@angular/common';
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -30,6 +30,7 @@ import { pickedDay, pickerDay } from '../../../core/local-day';
 import { dayBounds, isoUtc } from '../../../core/period';
 import { StatsService } from '../../services/stats.service';
 import { TripService } from '../../services/trip.service';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 
 const TWO_HOURS = 2 * 3_600_000;
 
@@ -42,6 +43,7 @@ interface RefreshEvent {
   selector: 'app-trip-list',
   providers: [PageLoading],
   imports: [
+    NumberTextPipe,
     PageHeader,
     IonContent,
     IonDatetime,
@@ -55,7 +57,6 @@ interface RefreshEvent {
     IonIcon,
     TranslatePipe,
     DatePipe,
-    DecimalPipe,
     TitleCasePipe,
     DistancePipe,
   ],

@@ -26,6 +26,7 @@ import { AddressRecord, Geofence, GeofenceList } from '../../models';
 import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, centreOf, editStart, lacksCircle, listAfterSave, positionOf, savePlan } from './geofence-plan';
 import { GeofenceSettingsFlow } from './geofence-settings-flow';
 import { PageLoading } from '../../../core/page-loading';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 
 export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
 const MAP_HEIGHT = '270px';
@@ -36,6 +37,7 @@ const MID_HEIGHT = '60vh';
   selector: 'app-geofence-settings-modal',
   providers: [PageLoading, GeofenceSettingsFlow],
   imports: [
+    NumberTextPipe,
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonList, IonItem,
     IonToggle, IonCard, IonRange, TranslatePipe, UpperCasePipe,
   ],
@@ -102,8 +104,8 @@ const MID_HEIGHT = '60vh';
         (ionInput)="shownRadius.set(roundedRadius($event.detail.value))"
         (ionChange)="setRadius($event.detail.value)"
       >
-        <span slot="start">{{ minRadius }} mt</span>
-        <span slot="end">{{ maxRadius }} mt</span>
+        <span slot="start">{{ minRadius | numberText }} mt</span>
+        <span slot="end">{{ maxRadius | numberText }} mt</span>
       </ion-range>
       <ion-button expand="block" class="save-button" (click)="dismiss()">{{ 'General.save' | translate }}</ion-button>
     </ion-footer>

@@ -18,15 +18,19 @@ describe('BatteryStatusPage', () => {
         { provide: NavController, useValue: Object.assign(nav, { pop: async () => (pops.push(1), true) }) },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
       ],
-      before: () => void TestBed.inject(TranslateService).use('en'),
+      before: () => {
+        const translate = TestBed.inject(TranslateService);
+        translate.setTranslation('en', { 'Battery_status.Title': 'Battery status', 'Battery_status.Text': 'Keep an eye on the battery.' });
+        void translate.use('en');
+      },
     });
     return { fixture, nav, pops, el: fixture.nativeElement as HTMLElement };
   }
 
-  it('keeps its Italian texts, and shows the recording banner only while a trip is recorded', async () => {
+  it('shows its texts in the app\'s language, and the recording banner only while a trip is recorded', async () => {
     const { el, fixture } = await open(false);
-    expect(el.querySelector('.title')!.textContent).toBe('Stato della batteria');
-    expect(el.querySelector('.sentence')!.textContent).toContain('Tieni monitorato lo stato di salute della batteria');
+    expect(el.querySelector('.title')!.textContent).toBe('Battery status');
+    expect(el.querySelector('.sentence')!.textContent).toBe('Keep an eye on the battery.');
     const banner = () => el.querySelector('app-recording-banner ion-toolbar, app-recording-banner .banner');
     expect(banner()).toBeNull();
     TestBed.inject(GlobalProviderService).enableBanner.set(true);

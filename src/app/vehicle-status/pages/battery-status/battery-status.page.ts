@@ -5,15 +5,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 
-/** A static page about the health of the vehicle's battery; its texts are fixed in Italian. */
+/** A static page about the health of the vehicle's battery. */
 @Component({
   selector: 'app-battery-status',
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
   template: `
     <ion-header appPageHeader>
       <ion-buttons slot="start">
@@ -23,10 +24,8 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
       </ion-buttons>
     </ion-header>
     <ion-content class="ion-padding">
-      <h1 class="title">Stato della batteria</h1>
-      <p class="sentence">
-        Tieni monitorato lo stato di salute della batteria del tuo veicolo. Ricevi una notifica in tempo reale se qualcosa non funziona.
-      </p>
+      <h1 class="title">{{ 'Battery_status.Title' | translate }}</h1>
+      <p class="sentence">{{ 'Battery_status.Text' | translate }}</p>
     </ion-content>
   `,
   styles: `

@@ -1,5 +1,5 @@
 import { VehicleSpecs } from '../../../vehicles/models';
-import { cvText, field, kgmText, rimAndTyre, valvesFigure } from './data-sheet-figures';
+import { cvText, field, kgmText, measure, rimAndTyre, valvesFigure } from './data-sheet-figures';
 
 describe('data sheet figures', () => {
   const engine: VehicleSpecs = { EngineCilinderCount: 2, EngineCilinderLayout: 'in linea', EngineType: '4 tempi', EngineValveCount: 4 };
@@ -13,27 +13,39 @@ describe('data sheet figures', () => {
     expect(valvesFigure(specs)).toBe(figure);
   });
 
+  // The same text in every language: "." groups thousands, "," marks decimals.
   it.each([
-    [4.6939, 'en', '4.69'],
-    [4.5, 'en', '4.5'],
-    [5, 'en', '5'],
-    [4.995, 'en', '5'],
-    [1.005, 'en', '1.01'],
-    [9.483, 'it', '9,48'],
-    [1234.5, 'en', '1,234.5'],
-    [1234.5, 'it', '1234,5'],
-    [0, 'en', '--'],
-    [undefined, 'en', '--'],
-  ])('kgm %j in %s shows %s', (kgm, locale, text) => {
-    expect(kgmText(kgm, locale)).toBe(text);
+    [4.6939, '4,69'],
+    [4.5, '4,5'],
+    [5, '5'],
+    [4.995, '5'],
+    [1.005, '1,01'],
+    [9.483, '9,48'],
+    [1234.5, '1.234,5'],
+    [0, '--'],
+    [undefined, '--'],
+  ])('kgm %j shows %s', (kgm, text) => {
+    expect(kgmText(kgm)).toBe(text);
   });
 
   it.each([
     [87, '118'],
     [100, '136'],
+    [1000, '1.360'],
     [undefined, '--'],
   ])('%j kW is %s CV', (kw, cv) => {
-    expect(cvText(kw, 'en')).toBe(cv);
+    expect(cvText(kw)).toBe(cv);
+  });
+
+  it.each([
+    [46.04, '46,04'],
+    [10000, '10.000'],
+    [998.6, '998,6'],
+    ['R 17', 'R 17'],
+    [0, '--'],
+    [null, '--'],
+  ])('measure %j shows %s', (value, text) => {
+    expect(measure(value)).toBe(text);
   });
 
   it.each([

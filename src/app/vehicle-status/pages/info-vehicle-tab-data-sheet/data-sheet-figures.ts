@@ -1,3 +1,4 @@
+import { formatNumberText } from '../../../core/number-text';
 import { VehicleSpecs } from '../../../vehicles/models';
 import { DASH } from '../info-vehicle-tab-vehicle/vehicle-info-view';
 
@@ -11,6 +12,12 @@ export function field(value: unknown): string {
   return isMissing(value) ? DASH : String(value);
 }
 
+/** A measure (mm, kg, rpm, kW…) in the app's number form ("1.450", "46,04"); a text as sent; "--" when missing. */
+export function measure(value: unknown): string {
+  if (isMissing(value)) return DASH;
+  return typeof value === 'number' && Number.isFinite(value) ? formatNumberText(value, 3) : String(value);
+}
+
 /** Cylinders × valves per cylinder; "--" without the layout or the valve count. */
 export function valvesFigure(s: VehicleSpecs): string {
   if (isMissing(s.EngineCilinderLayout) || isMissing(s.EngineValveCount)) return DASH;
@@ -20,23 +27,19 @@ export function valvesFigure(s: VehicleSpecs): string {
 
 /**
  * The kgm torque: at most two decimals, half up on the number's shortest decimal text
- * (so 4.995 gives 5), grouped as the locale does; "--" when missing.
+ * (so 4.995 gives 5), in the app's number form; "--" when missing.
  */
-export function kgmText(value: unknown, locale: string): string {
+export function kgmText(value: unknown): string {
   if (isMissing(value)) return DASH;
   const n = Number(value);
-  if (!Number.isFinite(n)) return DASH;
-  const format = new Intl.NumberFormat(locale, { maximumFractionDigits: 2, roundingMode: 'halfExpand' } as Intl.NumberFormatOptions);
-  // A numeric text is formatted as the exact decimal it spells.
-  return format.format(String(n) as unknown as number);
+  return Number.isFinite(n) ? formatNumberText(n, 2) : DASH;
 }
 
-/** The power in CV (kW × 1.35962) as a whole number in the locale; "--" when missing. */
-export function cvText(kw: unknown, locale: string): string {
+/** The power in CV (kW × 1.35962) as a whole number in the app's number form; "--" when missing. */
+export function cvText(kw: unknown): string {
   if (isMissing(kw)) return DASH;
   const n = Number(kw);
-  if (!Number.isFinite(n)) return DASH;
-  return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(Math.round(n * 1.35962));
+  return Number.isFinite(n) ? formatNumberText(Math.round(n * 1.35962)) : DASH;
 }
 
 /** A tyre size cut at its capital Rs: the tyre before the first, the rim up to the second. */

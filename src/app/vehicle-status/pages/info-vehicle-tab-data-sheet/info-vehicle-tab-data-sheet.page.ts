@@ -16,11 +16,10 @@ import { chevronBack } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { isTransportError } from '../../../core/http/models';
-import { LanguageService } from '../../../core/language.service';
 import { PageLoading } from '../../../core/page-loading';
 import { VehicleSpecs } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
-import { cvText, field, kgmText, rimAndTyre, valvesFigure } from './data-sheet-figures';
+import { cvText, field, kgmText, measure, rimAndTyre, valvesFigure } from './data-sheet-figures';
 
 /** The vehicle's technical data sheet, as the backend sends it. */
 @Component({
@@ -49,31 +48,31 @@ import { cvText, field, kgmText, rimAndTyre, valvesFigure } from './data-sheet-f
           <ion-grid>
             <h5>{{ 'Vehicle_info.Data_sheet.Engine' | translate }}</h5>
             <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Type' | translate }}</b>
-              <div class="engine-type">{{ v(s.EngineCilinderCount) }} Cilindri {{ v(s.EngineCilinderLayout) }}, {{ v(s.EngineType) }}, {{ f.valves }} {{ 'Vehicle_info.Data_sheet.Valves' | translate }}</div></ion-col></ion-row>
-            <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Displacement' | translate }}</b><div class="displacement">{{ v(s.EngineDisplacement) }} cm3</div></ion-col></ion-row>
+              <div class="engine-type">{{ 'Vehicle_info.Data_sheet.Cylinders' | translate: { count: m(s.EngineCilinderCount), layout: v(s.EngineCilinderLayout) } }}, {{ v(s.EngineType) }}, {{ f.valves }} {{ 'Vehicle_info.Data_sheet.Valves' | translate }}</div></ion-col></ion-row>
+            <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Displacement' | translate }}</b><div class="displacement">{{ m(s.EngineDisplacement) }} cm3</div></ion-col></ion-row>
             <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Maximum_power' | translate }}</b>
-              <div class="power">{{ v(s.EnginePowerKW) }} kw ({{ f.cv }} CV) a {{ v(s.EngineMaxPowerRpm) }} giri/min</div></ion-col></ion-row>
+              <div class="power">{{ 'Vehicle_info.Data_sheet.Power_figures' | translate: { kw: m(s.EnginePowerKW), cv: f.cv, rpm: m(s.EngineMaxPowerRpm) } }}</div></ion-col></ion-row>
             <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Maximum_torque' | translate }}</b>
-              <div class="torque">{{ v(s.EngineTorqueNM) }} Nm ({{ f.kgm }} kgm) a {{ v(s.EngineMaxTorqueRpm) }} giri/min</div></ion-col></ion-row>
+              <div class="torque">{{ 'Vehicle_info.Data_sheet.Torque_figures' | translate: { nm: m(s.EngineTorqueNM), kgm: f.kgm, rpm: m(s.EngineMaxTorqueRpm) } }}</div></ion-col></ion-row>
             <ion-row>
               <ion-col><b>{{ 'Vehicle_info.Data_sheet.Exchange' | translate }}</b><div class="gearbox">{{ v(s.GearboxType) }}</div></ion-col>
-              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Marches' | translate }}</b><div class="gears">{{ v(s.GearsCount) }}</div></ion-col>
+              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Marches' | translate }}</b><div class="gears">{{ m(s.GearsCount) }}</div></ion-col>
             </ion-row>
           </ion-grid>
         </ion-item>
         <ion-item>
           <ion-grid>
             <h5>{{ 'Vehicle_info.Data_sheet.Dimensions_and_weight' | translate }}</h5>
-            <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Wheelbase' | translate }}</b><div class="wheelbase">{{ v(s.WheelBaseMM) }} mm</div></ion-col></ion-row>
+            <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Wheelbase' | translate }}</b><div class="wheelbase">{{ m(s.WheelBaseMM) }} mm</div></ion-col></ion-row>
             <ion-row>
-              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Total_length' | translate }}</b><div class="length">{{ v(s.LengthMM) }} mm</div></ion-col>
-              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Max_Length' | translate }}</b><div class="width">{{ v(s.WidthMM) }} mm</div></ion-col>
+              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Total_length' | translate }}</b><div class="length">{{ m(s.LengthMM) }} mm</div></ion-col>
+              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Max_Length' | translate }}</b><div class="width">{{ m(s.WidthMM) }} mm</div></ion-col>
             </ion-row>
             <ion-row>
-              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Saddle_height' | translate }}</b><div class="height">{{ v(s.HeightMM) }} mm</div></ion-col>
-              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Dry_weight' | translate }}</b><div class="weight">{{ v(s.WeightKG) }} kg</div></ion-col>
+              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Saddle_height' | translate }}</b><div class="height">{{ m(s.HeightMM) }} mm</div></ion-col>
+              <ion-col><b>{{ 'Vehicle_info.Data_sheet.Dry_weight' | translate }}</b><div class="weight">{{ m(s.WeightKG) }} kg</div></ion-col>
             </ion-row>
-            <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Tank_capacity' | translate }}</b><div class="tank">{{ v(s.FuelBoxSizeLT) }} l</div></ion-col></ion-row>
+            <ion-row><ion-col><b>{{ 'Vehicle_info.Data_sheet.Tank_capacity' | translate }}</b><div class="tank">{{ m(s.FuelBoxSizeLT) }} l</div></ion-col></ion-row>
           </ion-grid>
         </ion-item>
         <ion-item>
@@ -118,17 +117,15 @@ export class InfoVehicleTabDataSheetPage implements OnInit {
   private readonly vehicleService = inject(VehicleService);
   private readonly loader = inject(PageLoading);
   private readonly alertService = inject(AlertService);
-  private readonly language = inject(LanguageService);
 
   vecid = 0;
   readonly vehicleSpecs = signal<VehicleSpecs>({});
   readonly figures = computed(() => {
     const s = this.vehicleSpecs();
-    const locale = this.language.getSelectedLang() || 'en';
     return {
       valves: valvesFigure(s),
-      cv: cvText(s.EnginePowerKW, locale),
-      kgm: kgmText(s.EngineTorqueKGM, locale),
+      cv: cvText(s.EnginePowerKW),
+      kgm: kgmText(s.EngineTorqueKGM),
       front: rimAndTyre(s.TireSize_Front),
       rear: rimAndTyre(s.TireSize_Back),
     };
@@ -167,6 +164,10 @@ export class InfoVehicleTabDataSheetPage implements OnInit {
 
   v(value: unknown): string {
     return field(value);
+  }
+
+  m(value: unknown): string {
+    return measure(value);
   }
 
   goBack(): void {

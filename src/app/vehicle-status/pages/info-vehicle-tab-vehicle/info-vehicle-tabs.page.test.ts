@@ -21,12 +21,23 @@ const EN = {
   'Vehicle_info.Manual.Manual_of': 'Manual {{vehicleModel}}',
   'Vehicle_info.Alert.Header': 'Ooops!',
   'Vehicle_info.Alert.Subheader': 'An error occurred while loading the vehicle information',
+  'Vehicle_info.Data_sheet.Cylinders': '{{count}} cylinders {{layout}}',
+  'Vehicle_info.Data_sheet.Power_figures': '{{kw}} kW ({{cv}} hp) at {{rpm}} rpm',
+  'Vehicle_info.Data_sheet.Torque_figures': '{{nm}} Nm ({{kgm}} kgm) at {{rpm}} rpm',
+};
+
+const IT = {
+  ...EN,
+  'Vehicle_info.Data_sheet.Valves': 'Valvole',
+  'Vehicle_info.Data_sheet.Cylinders': '{{count}} Cilindri {{layout}}',
+  'Vehicle_info.Data_sheet.Power_figures': '{{kw}} kw ({{cv}} CV) a {{rpm}} giri/min',
+  'Vehicle_info.Data_sheet.Torque_figures': '{{nm}} Nm ({{kgm}} kgm) a {{rpm}} giri/min',
 };
 
 type Call = { resolve: unknown } | { reject: unknown } | { pending: Promise<unknown> };
 
 /** Opens the page with the vehicle service answering as given and these values in the store. */
-async function open(page: unknown, answers: { status?: Call; specs?: Call } = {}, stored: Record<string, unknown> = {}) {
+async function open(page: unknown, answers: { status?: Call; specs?: Call } = {}, stored: Record<string, unknown> = {}, lang: 'en' | 'it' = 'en') {
   const calls: string[] = [];
   const events: unknown[][] = [];
   const errors: string[][] = [];
@@ -58,8 +69,8 @@ async function open(page: unknown, answers: { status?: Call; specs?: Call } = {}
     ],
     before: () => {
       const translate = TestBed.inject(TranslateService);
-      translate.setTranslation('en', EN);
-      translate.use('en');
+      translate.setTranslation(lang, lang === 'en' ? EN : IT);
+      translate.use(lang);
       const gp = TestBed.inject(GlobalProviderService);
       vi.spyOn(gp, 'genericErrorAlert').mockImplementation(async (h: string, s: string) => void errors.push([h, s]));
       vi.spyOn(gp, 'openModalWebView').mockImplementation((url: string) => void opened.push(url));
@@ -114,20 +125,25 @@ describe('InfoVehicleTabVehiclePage', () => {
 });
 
 describe('InfoVehicleTabDataSheetPage', () => {
-  it('shows the sheet of the answer', async () => {
-    const specs = {
-      ModelName: 'Strada 900', VersionName: 'Sport', EngineCilinderCount: 2, EngineCilinderLayout: 'in linea', EngineType: '4 tempi', EngineValveCount: 4,
-      EnginePowerKW: 87, EngineMaxPowerRpm: 10000, EngineTorqueNM: 46.04, EngineTorqueKGM: 4.995, EngineMaxTorqueRpm: 7000, WidthMM: 0,
-      TireSize_Front: '120/70ZR17', TireSize_Back: '110/80-19', PollutionClass: 4,
-    };
-    const t = await open(InfoVehicleTabDataSheetPage, { specs: { resolve: { status: 200, data: specs } } });
+  const specs = {
+    ModelName: 'Strada 900', VersionName: 'Sport', EngineCilinderCount: 2, EngineCilinderLayout: 'in linea', EngineType: '4 tempi', EngineValveCount: 4,
+    EnginePowerKW: 87, EngineMaxPowerRpm: 10000, EngineTorqueNM: 46.04, EngineTorqueKGM: 4.995, EngineMaxTorqueRpm: 7000, WidthMM: 0, LengthMM: 2150,
+    TireSize_Front: '120/70ZR17', TireSize_Back: '110/80-19', PollutionClass: 4,
+  };
+
+  // Figures read the same in both languages; only the words around them change.
+  it.each([
+    ['en', '2 cylinders in linea, 4 tempi, 8 Valves', '87 kW (118 hp) at 10.000 rpm', '46,04 Nm (5 kgm) at 7.000 rpm'],
+    ['it', '2 Cilindri in linea, 4 tempi, 8 Valvole', '87 kw (118 CV) a 10.000 giri/min', '46,04 Nm (5 kgm) a 7.000 giri/min'],
+  ] as const)('shows the sheet of the answer in %s', async (lang, engine, power, torque) => {
+    const t = await open(InfoVehicleTabDataSheetPage, { specs: { resolve: { status: 200, data: specs } } }, {}, lang);
     const { text } = t;
     expect(t.calls).toEqual(['specs:12']);
     expect(text('.make-model')).toBe('Strada 900, Sport');
-    expect(text('.engine-type')).toBe('2 Cilindri in linea, 4 tempi, 8 Valves');
-    expect(text('.power')).toBe('87 kw (118 CV) a 10000 giri/min');
-    expect(text('.torque')).toBe('46.04 Nm (5 kgm) a 7000 giri/min');
-    expect([text('.width'), text('.gears'), text('.pollution')]).toEqual(['-- mm', '--', 'EURO4']);
+    expect(text('.engine-type')).toBe(engine);
+    expect(text('.power')).toBe(power);
+    expect(text('.torque')).toBe(torque);
+    expect([text('.width'), text('.length'), text('.gears'), text('.pollution')]).toEqual(['-- mm', '2.150 mm', '--', 'EURO4']);
     expect([text('.rim-front'), text('.tyre-front'), text('.rim-rear'), text('.tyre-rear')]).toEqual(['17"', '120/70Z', '"', '110/80-19']);
   });
 
@@ -138,7 +154,7 @@ describe('InfoVehicleTabDataSheetPage', () => {
     const t = await open(InfoVehicleTabDataSheetPage, { specs: { reject: { status, error: 'x', url: null } } });
     const { text } = t;
     expect(t.alerts.alerts.map((a) => a.presented)).toEqual(Array(alerts).fill(1));
-    expect(text('.engine-type')).toBe('-- Cilindri --, --, -- Valves');
+    expect(text('.engine-type')).toBe('-- cylinders --, --, -- Valves');
     expect([text('.displacement'), text('.pollution'), text('.rim-front')]).toEqual(['-- cm3', 'EURO--', '--"']);
     expect(t.loader.open).toBe(false);
   });

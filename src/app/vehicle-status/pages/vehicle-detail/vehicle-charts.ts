@@ -1,5 +1,6 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
 import { roadColours, roadShareLabel } from '../../../core/charts/road-shares';
+import { formatNumberText } from '../../../core/number-text';
 import type { PeriodBounds } from '../../../core/period';
 
 /** The holder of one chart: what the chart library draws, as the page keeps it. */

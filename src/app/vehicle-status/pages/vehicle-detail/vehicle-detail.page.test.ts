@@ -107,6 +107,11 @@ describe('VehicleDetailPage', () => {
     expect(q('.figure.altitude .value')!.textContent!.trim()).toBe('--mt');
     TestBed.resetTestingModule();
 
+    const figures = await open(answer(BOXED, { vehicleStats: ok({ totalTime: 0, detail: { TotalDistanceKM: 0, TotalDeltaAltitude: 1234.4 } }) }));
+    expect(figures.el.querySelector('.figure.altitude .value')!.textContent!.trim()).toBe('1.234mt');
+    expect(figures.el.querySelector('.volts')!.textContent!.trim()).toBe('12,6 V');
+    TestBed.resetTestingModule();
+
     const phone = await open(answer({ ...BOXED, vehicleLevel: 1, vehicleUpgradeable: true }));
     const p = (s: string) => phone.el.querySelector(s);
     expect([!!p('.odometer-card'), !!p('.box'), !!p('.battery'), !!p('.consumption'), !!p('.upgrade-card'), !!p('.last-usage')]).toEqual([false, false, false, false, true, true]);

@@ -50,6 +50,7 @@ import {
   chartConfig,
   consumptionChart,
 } from './vehicle-charts';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 
 const FALLBACK_THEME: ChartTheme = { secondary: '#c8102e', tertiary: '#ffffff' };
 
@@ -58,6 +59,7 @@ const FALLBACK_THEME: ChartTheme = { secondary: '#c8102e', tertiary: '#ffffff' }
   selector: 'app-vehicle-detail',
   providers: [PageLoading, VehicleDetailFlow],
   imports: [
+    NumberTextPipe,
     PageHeader,
     IonButtons,
     IonButton,
