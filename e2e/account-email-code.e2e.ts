@@ -41,6 +41,8 @@ test('Resend mails another code and says so; logout from the page goes to the fi
   let first = '';
   await expect.poll(async () => (first = await mailedCode(request, email))).toMatch(/^\d{6}$/);
   const countMails = async () => (await (await request.get('/standin/mailbox/' + encodeURIComponent(email))).json()).length;
+  // The page sends a code of its own on entry, under its loading overlay: count once it has.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const before = await countMails();
   await page.locator('app-signup-verify-email-otp ion-button.resend').click();
   await expect((await shownAlert(page)).locator('.alert-sub-title')).toHaveText('Email sent successfully');

@@ -59,7 +59,7 @@ test('the ranking opens from the menu, scrolls to its end and filters by a brand
   await modal.locator('.apply').click();
   await expect(modal).toHaveCount(0);
   await expect(rows.first().locator('.vehicle')).toHaveText(/^Moto & Co Srl /);
-  await expect(rows.first().locator('.value')).toHaveText(/ Ore$/);
+  await expect(rows.first().locator('.value')).toHaveText(/ h$/);
   const [asked] = await standIn.requests('/api/social/ranking/TIME');
   expect(asked.query).toMatchObject({ start: '0', limit: '20', brand: 'Moto & Co Srl', days: '7' });
   const vehicles = await rows.locator('.vehicle').allTextContents();

@@ -122,8 +122,8 @@ test('opens the popup of a tapped point with its labels as text', async ({ page,
   });
   await page.mouse.click(at.x, at.y);
   const popup = page.locator('#e2eMap .maplibregl-popup-content');
-  await expect(popup.locator('h4')).toHaveText(/^Ora:10:00:[45]\d$/);
-  await expect(popup.locator('p')).toHaveText('Velocità:15 Km/h | Altitudine: 120mt');
+  await expect(popup.locator('h4')).toHaveText(/^Time:10:00:[45]\d$/);
+  await expect(popup.locator('p')).toHaveText('Speed:15 Km/h | Altitude: 120mt');
   expect(problems).toEqual([]);
 });
 

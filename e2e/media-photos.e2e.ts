@@ -25,7 +25,7 @@ test('a receipt photo picked in the browser is stored with the maintenance recor
     await form.locator(select).click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
     await alert.locator('button.alert-radio-button', { hasText: option }).click();
-    await alert.locator('button', { hasText: 'Fatto' }).click();
+    await alert.locator('button', { hasText: 'Done' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
   }
   await form.locator('.date-item').click();

@@ -110,8 +110,8 @@ test('an Italian rider on an English browser reads Italian days and amounts on t
     const options = component.maintenanceChart().options;
     return { tick: options.scales.y.ticks.callback(1234.5), tooltip: options.plugins.tooltip.callbacks.label({ dataIndex: 0, parsed: { y: 1234.5 } }) };
   });
-  expect(chart.tick).toBe('1.235\u00a0€');
-  expect(chart.tooltip).toMatch(/^\d{1,2}\/\d{2} \t1\.234,50\u00a0€$/);
+  expect(chart.tick).toBe('1.235 €');
+  expect(chart.tooltip).toMatch(/^\d{1,2}\/\d{2} \t1\.234,50 €$/);
 });
 
 test('a language save the backend took stays when the read after it fails, and the home page keeps it', async ({

@@ -76,7 +76,7 @@ test('a seeded own trip shows its preview, live map, figures, timeline, weather 
 
   const weather = page$(page).locator('ion-card.weather');
   if (trip.tripWetherTemp) {
-    await expect(weather.locator('.temperature .value')).toHaveText(`${trip.tripWetherTemp.toFixed(1)}°`);
+    await expect(weather.locator('.temperature .value')).toHaveText(`${trip.tripWetherTemp.toFixed(1).replace('.', ',')}°`);
     await expect(weather).toHaveCSS('background-image', /weather-icons\/\w+\.png/);
   }
   await expect(weather.locator('.pressure .value')).toHaveText(/ hpa$/);
