@@ -48,6 +48,7 @@ export default defineConfig({
       // Every test's riders sign up and sign in from this one address.
       STANDIN_SIGNUPS_PER_ADDRESS: '100000',
       STANDIN_WRONG_PASSWORDS_PER_ADDRESS: '100000',
+      STANDIN_SMS_PER_ADDRESS: '100000',
     },
   },
 });

@@ -22,7 +22,7 @@ test.describe('sign-in with e-mail and password', () => {
       IsEmailValidated: true,
       plateAssociation: true,
       phoneNumberIsValidated: true,
-      accountLevel: 1,
+      accountLevel: 2,
       deviceID: 'BROWSER',
     });
     expect(store['secret']).toMatch(/^[A-Za-z0-9+/]+=*$/);

@@ -59,10 +59,17 @@ test('a private profile shows the private view and asks for no medals', async ({
   const paola = await freshRider(riders, 'Paola');
   const privacy = await request.post('/api/User/privacy', { headers: signedHeaders(paola), data: { privacy: [], social: { value: 0 } } });
   expect(privacy.status()).toBe(200);
+  // A private rider is found by no search; he reaches others by following them.
+  const follows = await request.post(`/api/social/follow/${anna.userId}`, { headers: signedHeaders(paola), data: {} });
+  expect(follows.status()).toBe(204);
   await signedIn.as(anna, ENGLISH);
   await page.goto('/community/1');
+  const searched = page.waitForResponse((r) => r.url().includes('/api/social/profiles') && r.url().includes(paola.surname));
   await community(page).locator('ion-searchbar input').fill(paola.surname);
-  await riderRow(page, '.view-search', paola).locator('ion-label.rider').click();
+  await searched;
+  await expect(community(page).locator('.view-search .empty')).toBeVisible();
+  await community(page).locator('ion-searchbar input').fill('');
+  await riderRow(page, '.view-followers', paola).locator('ion-label.rider').click();
   await expect(page).toHaveURL(new RegExp(`/public-profile/${paola.userId}$`));
   const profile = page.locator('app-public-profile');
   await expect(profile.locator('.private-view')).toContainText('This profile is private');

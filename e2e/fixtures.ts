@@ -41,7 +41,7 @@ export interface MadeRider extends Account {
 }
 
 /** The seeded demo rider, whose key the stand-in of the e2e run is given. */
-export const DEMO_RIDER: Account = { email: DEMO_LOGIN, secret: DEMO_SECRET, userId: DEMO_USER_ID, accountLevel: 1, confirmed: true, paired: true };
+export const DEMO_RIDER: Account = { email: DEMO_LOGIN, secret: DEMO_SECRET, userId: DEMO_USER_ID, accountLevel: 2, confirmed: true, paired: true };
 
 /** The headers the app sends on a signed call of the rider, signed now. */
 export function signedHeaders(rider: Rider = DEMO_RIDER): Record<string, string> {
@@ -75,7 +75,7 @@ export interface RiderOptions {
   paired?: boolean;
   /** Tutorial sections recorded as seen at the stand-in. */
   tutorials?: string[];
-  /** The account's app language, which the home page applies (a new account has the stand-in's default). */
+  /** The account's app language, which the home page applies (Italian when absent: the sign-up asks for it). */
   language?: 'en' | 'it';
   /** A garage of the rider's own, with plates and boxes no other test uses; the account then counts as paired. */
   vehicles?: VehicleOptions[];
@@ -207,6 +207,8 @@ function ridersOf(request: APIRequestContext, made: number[]): Riders {
       const paired = options.paired ?? (options.vehicles?.length ?? 0) > 0;
       const email = `${tag}.${uniqueTag()}@zorvane.app`;
       const signup = await request.put('/api/auth/Signup', {
+        // The account's language follows the sign-up's; Italian unless the test asks otherwise.
+        headers: { 'Accept-Language': options.language ?? 'it' },
         data: {
           username: email,
           password: PASSWORD,

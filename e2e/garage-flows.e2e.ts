@@ -16,7 +16,8 @@ test('the garage lists the seeded vehicles', async ({ page, signedIn }) => {
   await expect(cards).toHaveCount(3);
   await expect(cards.locator('.plate-value')).toHaveText([DEMO_VEHICLES.strada.plate, DEMO_VEHICLES.vento.plate, DEMO_VEHICLES.touring.plate]);
   await expect(cards.nth(0).locator('.mileage-value')).toHaveText('12.345');
-  await expect(cards.nth(1).locator('.mileage-value')).toHaveText('--');
+  // The phone-tracked Vento has no odometer: it has travelled the kilometres of its year of trips.
+  await expect(cards.nth(1).locator('.mileage-value')).toHaveText(/^\d{1,3}(\.\d{3})+(,\d)?$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const cached = JSON.parse((await stored(page, 'vehicleList')) as string);
   expect(cached.map((v: any) => v.plate)).toEqual([DEMO_VEHICLES.strada.plate, DEMO_VEHICLES.vento.plate, DEMO_VEHICLES.touring.plate]);

@@ -51,13 +51,14 @@ type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' |
 /** A router holding the routes of every module (or of `options.modules`). */
 export function moduleRouter(options: RouterOptions): Router {
   const now = options.now ?? (() => new Date());
-  const router = new Router({ db: options.db, toleranceS: options.toleranceS, now });
+  const limits = { ...DEFAULT_SOURCE_LIMITS, ...options.limits };
+  const router = new Router({ db: options.db, toleranceS: options.toleranceS, now, pictureBytesPerRider: limits.pictureBytesPerRider });
   const control = options.control;
   const registerOptions: RegisterOptions = {
     testMode: options.testMode,
     now,
     eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS,
-    limits: { ...DEFAULT_SOURCE_LIMITS, ...options.limits },
+    limits,
     ...(control ? { scopeSettings: (headers) => control.settings(headers) } : {}),
   };
   for (const register of options.modules ?? routeModules) register(router, options.db, registerOptions);

@@ -15,7 +15,7 @@ describe('loadConfig', () => {
       clockToleranceS: 5,
       eventHub: DEVELOPMENT_HUB_SETTINGS,
       showResetTokens: false,
-      limits: { signupsPerAddress: 5, wrongPasswordsPerAddress: 10 },
+      limits: { signupsPerAddress: 5, wrongPasswordsPerAddress: 10, smsPerAddress: 10, smsPerRider: 5, pictureBytesPerRider: 64 * 1024 * 1024 },
     });
   });
 
@@ -49,6 +49,9 @@ describe('loadConfig', () => {
       STANDIN_EVENTHUB_RESOURCE: 'https://hub.example/stream',
       STANDIN_SIGNUPS_PER_ADDRESS: '500',
       STANDIN_WRONG_PASSWORDS_PER_ADDRESS: '900',
+      STANDIN_SMS_PER_ADDRESS: '40',
+      STANDIN_SMS_PER_RIDER: '4',
+      STANDIN_PICTURE_BYTES_PER_RIDER: '2097152',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -60,7 +63,7 @@ describe('loadConfig', () => {
       demoPassword: 'pw',
       clockToleranceS: 30,
       eventHub: { key: 'a2V5', keyName: 'send', resource: 'https://hub.example/stream' },
-      limits: { signupsPerAddress: 500, wrongPasswordsPerAddress: 900 },
+      limits: { signupsPerAddress: 500, wrongPasswordsPerAddress: 900, smsPerAddress: 40, smsPerRider: 4, pictureBytesPerRider: 2097152 },
     });
   });
 

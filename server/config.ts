@@ -19,12 +19,18 @@ export const DEVELOPMENT_HUB_SETTINGS: HubSettings = {
   resource: 'https://standin.local/appstream',
 };
 
-/** Bounds on what one source address may do in a window of ABUSE_WINDOW_MS. */
+/** Bounds on what one source address, or one rider, may do in a window (ABUSE_WINDOW_MS unless said). */
 export interface SourceLimits {
   /** Accounts one address may sign up. */
   signupsPerAddress: number;
   /** Sign-ins one address may get wrong (unknown accounts included), across all accounts. */
   wrongPasswordsPerAddress: number;
+  /** SMS codes one address may have sent, over all riders and numbers. */
+  smsPerAddress: number;
+  /** SMS codes one rider may have sent, to whichever numbers. */
+  smsPerRider: number;
+  /** Bytes of pictures one rider may store in a day, over every picture route (picture-quota.ts). */
+  pictureBytesPerRider: number;
 }
 
 export const ABUSE_WINDOW_MS = 15 * 60 * 1000;
@@ -33,7 +39,14 @@ export const ABUSE_WINDOW_MS = 15 * 60 * 1000;
  * A sign-up costs what an owner proof costs, and one address's wrong passwords must not suspend
  * every rider: a handful of each per address. Tests that make many riders from one address raise them.
  */
-export const DEFAULT_SOURCE_LIMITS: SourceLimits = { signupsPerAddress: 5, wrongPasswordsPerAddress: 10 };
+export const DEFAULT_SOURCE_LIMITS: SourceLimits = {
+  signupsPerAddress: 5,
+  wrongPasswordsPerAddress: 10,
+  smsPerAddress: 10,
+  smsPerRider: 5,
+  // Generous for a rider's photos (the app sends a few MB at most each), small against a disk.
+  pictureBytesPerRider: 64 * 1024 * 1024,
+};
 
 export interface Config {
   port: number;
@@ -116,6 +129,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         DEFAULT_SOURCE_LIMITS.wrongPasswordsPerAddress,
         1,
         1_000_000,
+      ),
+      smsPerAddress: intSetting(env, 'STANDIN_SMS_PER_ADDRESS', DEFAULT_SOURCE_LIMITS.smsPerAddress, 1, 1_000_000),
+      smsPerRider: intSetting(env, 'STANDIN_SMS_PER_RIDER', DEFAULT_SOURCE_LIMITS.smsPerRider, 1, 1_000_000),
+      pictureBytesPerRider: intSetting(
+        env,
+        'STANDIN_PICTURE_BYTES_PER_RIDER',
+        DEFAULT_SOURCE_LIMITS.pictureBytesPerRider,
+        1024 * 1024,
+        Number.MAX_SAFE_INTEGER,
       ),
     },
   };

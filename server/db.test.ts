@@ -52,7 +52,7 @@ describe('openDb', () => {
   it('seeds the demo rider with a hashed password and a random 32-byte key', async () => {
     const db = open(freshFile(), { demoPassword: 'Secret-1' });
     const demo = findUserByLogin(db, DEMO_LOGIN)!;
-    expect(demo).toMatchObject({ name: 'Demo', surname: 'Rider', email_validated: 1, account_level: 1 });
+    expect(demo).toMatchObject({ name: 'Demo', surname: 'Rider', email_validated: 1, account_level: 2 });
     expect(Buffer.from(demo.secret, 'base64')).toHaveLength(32);
     expect(demo.password_hash).not.toContain('Secret-1');
     expect(await verifyPassword('Secret-1', demo.password_hash)).toBe(true);

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seedOrder, serverModules, type ServerModule } from './modules.ts';
+import { pictureQuotaSchema } from './picture-quota.ts';
 import { schemaSql } from './schema.ts';
 import { seedIfEmpty, type SeedOptions } from './seed.ts';
 
@@ -16,6 +17,7 @@ export function openDb(file: string, seed: SeedOptions = {}, modules: readonly S
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schemaSql);
+  db.exec(pictureQuotaSchema);
   for (const m of modules) if (m.schema) db.exec(m.schema);
   seedIfEmpty(db, seed, order);
   return db;

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db.ts';
 import { HttpError, parseBody, Reply, sendEmpty, sendError, sendJson, sendReply } from './http-util.ts';
+import { pictureQuota } from './picture-quota.ts';
 import { authenticateSigned, headerValue } from './request-auth.ts';
 import type { UserRow } from './users.ts';
 
@@ -39,6 +40,8 @@ export interface RouterDeps {
   db: Db;
   toleranceS: number;
   now: () => Date;
+  /** The pictures a signed call's rider may store a day (picture-quota.ts); unbounded when absent. */
+  pictureBytesPerRider?: number;
 }
 
 /** A route as the router lists it. */
@@ -71,7 +74,11 @@ function shapeMatches(route: Route, segments: string[]): boolean {
 export class Router {
   private readonly routes: Route[] = [];
 
-  constructor(private readonly deps: RouterDeps) {}
+  private readonly pictures: ReturnType<typeof pictureQuota> | null;
+
+  constructor(private readonly deps: RouterDeps) {
+    this.pictures = deps.pictureBytesPerRider === undefined ? null : pictureQuota(deps.db, deps.pictureBytesPerRider);
+  }
 
   route(method: Method, pattern: string, handler: Handler<UserRow>, options: { auth: 'signed'; raw?: boolean }): void;
   route(method: Method, pattern: string, handler: Handler<null>, options: { auth: 'none'; raw?: boolean }): void;
@@ -138,7 +145,7 @@ export class Router {
         if (!user) throw new HttpError(401, 'unauthorized');
       }
       const body = route.raw ? undefined : parseBody(info.rawBody, headerValue(req.headers, 'content-type'));
-      const result = await route.handler({
+      const context: Context = {
         req,
         res,
         params,
@@ -152,7 +159,9 @@ export class Router {
         },
         db: this.deps.db,
         now,
-      });
+      };
+      const pictures = this.pictures;
+      const result = await (user && pictures ? pictures.run(user.id, now, () => route.handler(context)) : route.handler(context));
       if (res.headersSent) return;
       if (result instanceof Reply) sendReply(res, result);
       else if (result === undefined) sendEmpty(res, 204);

@@ -56,7 +56,8 @@ export function seedIfEmpty(db: Db, options: SeedOptions = {}, modules: readonly
         name: 'Demo',
         surname: 'Rider',
         emailValidated: true,
-        accountLevel: 1,
+        // The box level: two of his vehicles have a box, so the notifications show his box events.
+        accountLevel: 2,
         plateAssociation: true,
         phone: '+39 3331234567',
         phoneValidated: true,

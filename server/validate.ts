@@ -1,4 +1,5 @@
 import { HttpError } from './http-util.ts';
+import { chargePicture } from './picture-quota.ts';
 
 // Checks of request input shared by the routes. Each throwing check takes the message
 // (and, where a route needs another one, the status) its route answers with.
@@ -220,6 +221,8 @@ export function readPicture(text: string, rule: PictureRule): Picture | PictureP
   if (rule.maxBytes !== undefined && bytes.length > rule.maxBytes) return 'content';
   const size = declaredSize(type, bytes);
   if (size && size.width * size.height > MAX_PICTURE_PIXELS) return 'dimensions';
+  // Every accepted picture counts against its rider's quota, whichever route takes it.
+  chargePicture(bytes.length);
   return { mime: type, bytes };
 }
 

@@ -58,7 +58,7 @@ describe('POST /api/auth/login', () => {
       emailIsValidated: true,
       plateAssociation: true,
       phoneNumberIsValidated: true,
-      accountLevel: 1,
+      accountLevel: 2,
       userFirstName: 'Demo',
       userLastName: 'Rider',
       userAcceptedTerms: true,

@@ -61,6 +61,19 @@ function vouchedEmail(identity: ProviderIdentity): string | undefined {
   return claims.email;
 }
 
+/** The language a new account reads the app in: Italian when its sign-up asks for Italian first, else English. */
+export function signUpLanguage(acceptLanguage: string | undefined): 'it' | 'en' {
+  let best: { tag: string; q: number } | undefined;
+  for (const part of (acceptLanguage ?? '').slice(0, 1000).split(',')) {
+    const [tag = '', ...params] = part.trim().toLowerCase().split(';');
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam === undefined ? 1 : Number(qParam.slice(2));
+    if (!tag || !Number.isFinite(q) || q <= 0) continue;
+    if (!best || q > best.q) best = { tag, q };
+  }
+  return best && (best.tag === 'it' || best.tag.startsWith('it-')) ? 'it' : 'en';
+}
+
 export function register(router: Router, db: Db, { testMode, limits }: RegisterOptions): void {
   // Each sign-in takes a turn of its address before it is judged; a right password hands it back.
   const signInTurns = sourceTurns(db, 'sign-in', limits.wrongPasswordsPerAddress, ABUSE_WINDOW_MS);
@@ -193,6 +206,7 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
           acceptedTerms: input.userAceptedTerms === true,
           appId,
         });
+        db.prepare('UPDATE users SET app_language = ? WHERE id = ?').run(signUpLanguage(req.headers['accept-language']), id);
         // An address left behind by another account's change is this account's alone now.
         db.prepare('DELETE FROM login_aliases WHERE alias = ?').run(username);
         const addConsent = db.prepare('INSERT OR REPLACE INTO user_privacy (user_id, privacy_id, value) VALUES (?, ?, ?)');

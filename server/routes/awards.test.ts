@@ -56,7 +56,7 @@ describe('awards', () => {
     const own = await awards(`?type=GOAL&userID=${id}`, signedHeaders(NOW, key, 'private@zorvane.app'));
     expect(own.status).toBe(200);
     expect(((await own.json()) as any)[0].Categories[0].Awards).toHaveLength(1);
-    app.db.prepare('UPDATE users SET social_level = 100 WHERE id = ?').run(id);
+    app.db.prepare('UPDATE users SET social_level = 200 WHERE id = ?').run(id);
     expect((await awards(`?type=GOAL&userID=${id}`)).status).toBe(200);
   });
 });

@@ -3,6 +3,7 @@ import { HttpError, sendPicture } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import { wholeNumber } from '../validate.ts';
 import { DEMO_LOGIN } from '../demo-data.ts';
+import { activityVisible } from './_visibility.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
 
 export const schema = `
@@ -92,7 +93,6 @@ const MEDAL_COLOURS: Rgb[] = [
 ];
 
 export function register(router: Router, db: Db): void {
-  const riderOf = db.prepare<[number], { id: number; social_level: number }>('SELECT id, social_level FROM users WHERE id = ?');
   const rows = db.prepare<[number, string | null, string | null, number | null, number | null], Row>(`
     SELECT c.id AS category_id, c.group_title, c.group_description, c.title AS category_title,
            a.id AS award_id, a.title AS award_title, a.description, ua.assigned_at
@@ -109,10 +109,9 @@ export function register(router: Router, db: Db): void {
       const type = query.get('type') || null;
       const categoryId = idParam(query.get('categoryID'), 'categoryID');
       const userId = idParam(query.get('userID'), 'userID') ?? user.id;
-      const rider = riderOf.get(userId);
-      if (!rider) throw new HttpError(404, 'no such rider');
-      // A private rider's medals are the rider's alone, as the private profile is.
-      if (rider.id !== user.id && rider.social_level === 0) throw new HttpError(403, 'private profile');
+      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw new HttpError(404, 'no such rider');
+      // Medals are activities: private, club-only to others outside the rider's clubs, and hidden from a rider he blocked.
+      if (!activityVisible(db, userId, user.id)) throw new HttpError(403, 'private profile');
       const origin = originOf(req);
       const groups = new Map<string, { Title: string; Description: string; Categories: Map<number, { Title: string; Awards: unknown[] }> }>();
       for (const r of rows.all(userId, type, type, categoryId, categoryId)) {

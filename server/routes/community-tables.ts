@@ -72,6 +72,11 @@ export function addNotification(
   );
 }
 
+/** Whether the rider has a notification of this type from this actor. */
+export function hasNotification(db: Db, n: { userId: number; type: number; actorId: number }): boolean {
+  return !!db.prepare('SELECT 1 FROM community_notifications WHERE user_id = ? AND Type = ? AND actor_id = ?').get(n.userId, n.type, n.actorId);
+}
+
 export function addBoxEvent(
   db: Db,
   e: {
@@ -133,15 +138,28 @@ export function seed(db: Db): void {
   const follow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)');
   others.forEach((o) => follow.run(o.id, demo.id, at));
   if (others[0]) follow.run(demo.id, others[0].id, at);
-  const note = db.prepare('INSERT INTO community_notifications (user_id, Type, readAt, createdAt) VALUES (?, ?, ?, ?)');
-  note.run(demo.id, 1, null, at);
-  note.run(demo.id, 2, null, at);
-  note.run(demo.id, 1, at, at);
-  db.prepare('INSERT INTO box_events (user_id, vehicle_id, Severity, readAt, createdAt) VALUES (?, ?, ?, ?, ?)').run(
-    demo.id,
-    DEMO_VEHICLES.strada.vehicleId,
-    3,
-    null,
-    at,
-  );
+  // Each names the rider who caused it, as the notification page shows.
+  const people = db.prepare<[number], { id: number; name: string; surname: string }>('SELECT id, name, surname FROM users WHERE id = ?');
+  const notes: [number, string, boolean][] = [
+    [1, 'likes your trip', false],
+    [2, 'likes your status', false],
+    [1, 'likes your trip', true],
+  ];
+  // Recent, so the lists' windows always hold them.
+  const ago = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+  notes.forEach(([type, what, read], i) => {
+    const actor = others[i % others.length] ? people.get(others[i % others.length].id) : undefined;
+    const who = actor ? `${actor.name} ${actor.surname}`.trim() : 'A rider';
+    addNotification(db, { userId: demo.id, type, actorId: actor?.id ?? null, description: `${who} ${what}`, at: ago(1 + i), read });
+  });
+  addBoxEvent(db, {
+    userId: demo.id,
+    vehicleId: DEMO_VEHICLES.strada.vehicleId,
+    type: 'failure',
+    severity: 3,
+    name: 'Battery voltage low',
+    latitude: 45.4642,
+    longitude: 9.19,
+    at: ago(0.5),
+  });
 }

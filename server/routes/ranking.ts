@@ -7,6 +7,7 @@ import { newSecret, sha256 } from '../account.ts';
 import { optionalText, wholeNumber } from '../validate.ts';
 import { RANKING_RIDERS } from '../demo-data.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
+import { activityVisibleSql } from './_visibility.ts';
 
 // The riders' ranking, made from all riders' trips of a period. Vehicles of the catalogue
 // carry their brand there; the seeded riders' vehicles (and any other) may carry one here.
@@ -59,7 +60,8 @@ function valueOf(line: Pick<Line, 'km' | 'ms' | 'climb'>, measure: Measure): num
 const BRAND_OF = `COALESCE(vb.brand, c.brand, '${HOUSE_BRAND}')`;
 
 export function register(router: Router, db: Db, _options?: RegisterOptions): void {
-  const lines = db.prepare<[string, string, string | null, string | null, string | null, string | null], Line>(`
+  // Only riders whose ranking position the caller may see are ranked: the ranking as the caller sees it.
+  const lines = db.prepare<{ from: string; to: string; brand: string | null; model: string | null; me: number }, Line>(`
     SELECT t.userId, u.name, u.surname, u.avatar_rev, v.vehicleModel, ${BRAND_OF} AS brand,
            SUM(t.totalKm) AS km, SUM(t.totalDuration) AS ms, SUM(MAX(t.tripAltitudeDelta, 0)) AS climb
     FROM trips t
@@ -67,9 +69,10 @@ export function register(router: Router, db: Db, _options?: RegisterOptions): vo
     JOIN vehicles v ON v.vehicleId = t.vehicleid
     LEFT JOIN vehicle_brands vb ON vb.vehicleId = v.vehicleId
     LEFT JOIN vehicle_catalogue c ON c.versionId = v.versionId
-    WHERE t.startDateTime >= ? AND t.startDateTime <= ?
-      AND (? IS NULL OR ${BRAND_OF} = ?)
-      AND (? IS NULL OR v.vehicleModel = ?)
+    WHERE t.startDateTime >= @from AND t.startDateTime <= @to
+      AND (@brand IS NULL OR ${BRAND_OF} = @brand)
+      AND (@model IS NULL OR v.vehicleModel = @model)
+      AND ${activityVisibleSql('t.userId', '@me')}
     GROUP BY t.userId, t.vehicleid`);
 
   router.route(
@@ -89,7 +92,7 @@ export function register(router: Router, db: Db, _options?: RegisterOptions): vo
 
       // One line per rider: the totals of all the rider's vehicles, shown with the vehicle that counts most.
       const riders = new Map<number, { line: Line; best: number; total: Pick<Line, 'km' | 'ms' | 'climb'> }>();
-      for (const line of lines.all(from, to, brand, brand, model, model)) {
+      for (const line of lines.all({ from, to, brand, model, me: user.id })) {
         const own = valueOf(line, measure);
         const r = riders.get(line.userId);
         if (!r) riders.set(line.userId, { line, best: own, total: { km: line.km, ms: line.ms, climb: line.climb } });

@@ -5,7 +5,8 @@ import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import { demoPassword, insertUser, type UserRow } from '../users.ts';
 import { wholeNumber } from '../validate.ts';
-import { addNotification, communityCounts } from './community-tables.ts';
+import { addNotification, communityCounts, hasNotification } from './community-tables.ts';
+import { PRIVATE_LEVEL, blockedEitherWay, profileVisible, profileVisibleSql } from './_visibility.ts';
 
 // The social graph: follows (the follows table of community-tables), blocks, the profile search
 // and public profiles.
@@ -21,9 +22,6 @@ CREATE INDEX IF NOT EXISTS bans_banned ON bans(banned_id);
 `;
 
 export const seedAfter = ['newsfeed'];
-
-/** A social level of 0 keeps the profile and the rider's newsfeed from others. */
-export const PRIVATE_LEVEL = 0;
 
 const MAX_SEARCH = 100;
 
@@ -105,7 +103,6 @@ export function register(router: Router, db: Db): void {
     if (!r) throw new HttpError(404, 'rider not found');
     return r;
   };
-  const bans = (userId: number, bannedId: number) => !!db.prepare('SELECT 1 FROM bans WHERE user_id = ? AND banned_id = ?').get(userId, bannedId);
 
   /** One page of riders; `where` may use @me, @like. */
   const riderPage = (q: URLSearchParams, me: number, from: string, where: string, order: string, host: string | undefined) => {
@@ -135,12 +132,12 @@ export function register(router: Router, db: Db): void {
       riderPage(query, callerId(query, user), 'follows f JOIN users u ON u.id = f.followed_id', 'f.follower_id = @me', 'f.createdAt DESC, u.id', req.headers.host),
     { auth: 'signed' },
   );
-  // Riders who blocked the caller are not found.
+  // Private riders and riders who blocked the caller are not found.
   router.route(
     'GET',
     '/api/social/profiles',
     ({ user, query, req }) =>
-      riderPage(query, user.id, 'users u', 'u.locked = 0 AND u.id NOT IN (SELECT user_id FROM bans WHERE banned_id = @me)', 'u.surname, u.name, u.id', req.headers.host),
+      riderPage(query, user.id, 'users u', `u.locked = 0 AND ${profileVisibleSql('u.id', '@me')}`, 'u.surname, u.name, u.id', req.headers.host),
     { auth: 'signed' },
   );
   router.route(
@@ -155,11 +152,14 @@ export function register(router: Router, db: Db): void {
     '/api/social/follow/:id',
     ({ user, params, now }) => {
       const other = existing(params.id);
-      if (bans(other.id, user.id)) throw new HttpError(403, 'blocked');
+      if (blockedEitherWay(db, user.id, other.id)) throw new HttpError(403, 'blocked');
+      if (!profileVisible(db, other.id, user.id)) throw new HttpError(403, 'private profile');
       const added = db
         .prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)')
         .run(user.id, other.id, now.toISOString()).changes;
-      if (added && other.id !== user.id) {
+      // One "started following you" per follower: following again after an unfollow adds none.
+      const told = hasNotification(db, { userId: other.id, type: 0, actorId: user.id });
+      if (added && other.id !== user.id && !told) {
         const who = `${user.name} ${user.surname}`.trim() || 'A rider';
         addNotification(db, { userId: other.id, type: 0, actorId: user.id, description: who + ' started following you', at: now.toISOString() });
       }
@@ -220,19 +220,11 @@ export function register(router: Router, db: Db): void {
         `SELECT ${RIDER_COLUMNS}, u.social_level FROM users u WHERE u.id = @id`,
       ).get({ me: user.id, id });
       if (!r) throw new HttpError(404, 'rider not found');
-      if (!isVisible(db, r.id, user.id)) throw new HttpError(403, 'private profile');
+      if (!profileVisible(db, r.id, user.id)) throw new HttpError(403, 'private profile');
       return { ...socialUser(origin(req.headers.host), r), ...communityCounts(db, r.id) };
     },
     { auth: 'signed' },
   );
-}
-
-/** Whether `viewer` may see the profile and newsfeed of `riderId`: not private, not blocked by the rider. */
-export function isVisible(db: Db, riderId: number, viewer: number): boolean {
-  if (riderId === viewer) return true;
-  const r = db.prepare<[number], { social_level: number }>('SELECT social_level FROM users WHERE id = ?').get(riderId);
-  if (!r || r.social_level === PRIVATE_LEVEL) return false;
-  return !db.prepare('SELECT 1 FROM bans WHERE user_id = ? AND banned_id = ?').get(riderId, viewer);
 }
 
 const NAMES: [string, string][] = [

@@ -51,7 +51,7 @@ describe('signed account routes', () => {
 describe('profile', () => {
   it("answers the signed-in rider's own profile", async () => {
     const demo = await json(await call('GET', '/user/Profile', undefined, signedHeaders(NOW)));
-    expect(demo).toMatchObject({ email: DEMO_LOGIN, userPhone: '+39 3331234567', phoneNumberIsValidated: true, accountLevel: 1, accountLevelDescription: 'TREVANT' });
+    expect(demo).toMatchObject({ email: DEMO_LOGIN, userPhone: '+39 3331234567', phoneNumberIsValidated: true, accountLevel: 2, accountLevelDescription: 'SORVEX' });
     const own = await json(await call('GET', '/user/Profile'));
     expect(own).toMatchObject({ email: 'profile@zorvane.app', userName: 'Pia', userSurname: 'Profilo', usrAvatarBig: '' });
   });
@@ -85,11 +85,12 @@ describe('profile', () => {
 
 describe('settings, privacy and terms', () => {
   it('keeps the app settings, answering the write with 204', async () => {
-    expect(await json(await call('GET', '/User/Settings'))).toEqual({ AppLanguage: 'it', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' });
+    // The sign-up asked for no language first: English.
+    expect(await json(await call('GET', '/User/Settings'))).toEqual({ AppLanguage: 'en', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' });
     const put = (body: object) => call('PUT', '/User/Settings', body);
-    expect((await put({ AppLanguage: 'en', MeasureUnit: 'M', TemperatureUnit: 'F', Theme: '' })).status).toBe(204);
+    expect((await put({ AppLanguage: 'it', MeasureUnit: 'M', TemperatureUnit: 'F', Theme: '' })).status).toBe(204);
     expect((await put({ AppLanguage: 'de', MeasureUnit: 'M', TemperatureUnit: 'F' })).status).toBe(400);
-    expect(await json(await call('GET', '/User/Settings'))).toMatchObject({ AppLanguage: 'en', MeasureUnit: 'M', TemperatureUnit: 'F' });
+    expect(await json(await call('GET', '/User/Settings'))).toMatchObject({ AppLanguage: 'it', MeasureUnit: 'M', TemperatureUnit: 'F' });
   });
 
   it('answers the privacy write with the new record', async () => {

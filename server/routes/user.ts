@@ -5,6 +5,8 @@ import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
 import { date, dimensionsMessage, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
 import type { RegisterOptions } from '../modules.ts';
+import { ABUSE_WINDOW_MS, DEFAULT_SOURCE_LIMITS } from '../config.ts';
+import { sourceOf, sourceTurns } from '../source-limits.ts';
 import { communityCounts } from './community-tables.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
@@ -61,6 +63,8 @@ function decodeAvatar(text: string): { mime: string; data: Buffer } {
   return { mime: picture.mime, data: picture.bytes };
 }
 
+const withoutBlanks = (phone: string) => phone.replace(/\s/g, '');
+
 /** "+", then 6 to 15 digits; leading plus signs and blanks of the query are dropped. */
 function normalisePhone(raw: string): string | null {
   const digits = raw.replace(/^[+\s]+/, '').replace(/\s/g, '');
@@ -87,6 +91,9 @@ function privacyOf(db: Db, user: UserRow) {
 }
 
 export function register(router: Router, db: Db, options?: RegisterOptions): void {
+  const limits = options?.limits ?? DEFAULT_SOURCE_LIMITS;
+  const smsPerRider = sourceTurns(db, 'sms-rider', limits.smsPerRider, ABUSE_WINDOW_MS);
+  const smsPerAddress = sourceTurns(db, 'sms-address', limits.smsPerAddress, ABUSE_WINDOW_MS);
   if (options?.testMode) {
     // Tests make riders of another account level: the backend sets it, no app call does.
     router.route(
@@ -133,7 +140,8 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
             db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);
           }
         }
-        if (phone !== undefined && phone !== user.phone) {
+        // The same number written with other blanks stays the confirmed one.
+        if (phone !== undefined && withoutBlanks(phone) !== withoutBlanks(user.phone)) {
           db.prepare('UPDATE users SET phone = ?, phone_validated = 0 WHERE id = ?').run(phone, user.id);
         }
         if (decoded) {
@@ -166,9 +174,17 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
   router.route(
     'POST',
     '/api/Profile/Phone',
-    ({ user, query, now }) => {
+    ({ user, query, now, req }) => {
       const phone = normalisePhone(query.get('phoneNumber') ?? '');
       if (!phone) throw new HttpError(400, 'invalid phoneNumber');
+      // Each SMS costs and reaches a stranger's phone: a few per rider, and per address over all riders.
+      const tooMany = () => new HttpError(429, 'too many SMS codes, try again later');
+      if (!smsPerRider.take(String(user.id), now)) throw tooMany();
+      if (!smsPerAddress.take(sourceOf(req), now)) {
+        // A code the address may not send costs the rider nothing.
+        smsPerRider.giveBack(String(user.id));
+        throw tooMany();
+      }
       const code = newCode();
       storePhoneCode(db, user.id, phone, code, now);
       deliver(db, { channel: 'sms', recipient: phone, subject: 'Zorvane', body: `Your verification code is ${code}` }, now);

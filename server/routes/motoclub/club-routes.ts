@@ -4,6 +4,7 @@ import type { Router } from '../../router.ts';
 import { isRecord, wholeNumber } from '../../validate.ts';
 import { addNotification } from '../community-tables.ts';
 import { callerId, riderSummary, type RiderSummaryRow } from '../social.ts';
+import { blockedEitherWay } from '../_visibility.ts';
 import { ADMIN_ROLE, MEMBER_ROLE, idOf, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
 
 // The clubs themselves: founding and editing, the club list, members, join requests and their
@@ -11,6 +12,8 @@ import { ADMIN_ROLE, MEMBER_ROLE, idOf, origin, paging, pictureOf, textField, ty
 
 /** Account level that may found clubs. */
 const FOUNDER_LEVEL = 3;
+/** Riders one create or update may invite: a club's worth, not the whole community. */
+export const MAX_INVITES = 100;
 
 function idParam(value: string | undefined, what: string): number {
   const id = wholeNumber(value, 15);
@@ -51,7 +54,8 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
     if (!title.trim()) throw new HttpError(400, 'Title is required');
     const invite = body['InviteUserIds'] ?? [];
     if (!Array.isArray(invite)) throw new HttpError(400, 'invalid InviteUserIds');
-    const invitees = invite.map((v) => idOf(v, 'rider', 'InviteUserIds'));
+    if (invite.length > MAX_INVITES) throw new HttpError(400, `InviteUserIds may name at most ${MAX_INVITES} riders`);
+    const invitees = [...new Set(invite.map((v) => idOf(v, 'rider', 'InviteUserIds')))];
     const privacy = body['PrivacyType'] ?? 200;
     if (typeof privacy !== 'number' || !Number.isSafeInteger(privacy)) throw new HttpError(400, 'invalid PrivacyType');
     return {
@@ -70,6 +74,8 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
     for (const id of ids) {
       if (id === from.id || memberRow.get(clubId, id)) continue;
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw new HttpError(404, 'rider not found');
+      // A rider who blocked the sender gets nothing; the sender is not told.
+      if (blockedEitherWay(db, id, from.id)) continue;
       db.prepare('DELETE FROM community_notifications WHERE user_id = ? AND Type = 6 AND item_id = ?').run(id, clubId);
       addNotification(db, { userId: id, type: 6, actorId: from.id, itemId: clubId, description: `${from.name} ${from.surname} invites you to the motoclub ${title}`, at });
     }

@@ -4,7 +4,7 @@ import { HttpError } from '../../http-util.ts';
 import type { RegisterOptions } from '../../modules.ts';
 import type { Router } from '../../router.ts';
 import { wholeNumber } from '../../validate.ts';
-import { isVisible } from '../social.ts';
+import { activityVisible, activityVisibleSql } from '../_visibility.ts';
 import { registerInboxRoutes } from './inbox.ts';
 import { FEED_TYPES, ITEM_SELECT, PLACES, STATES, addFeedItem, checkInBody, idParam, newsItem, paging, sendSvg, stateByKey, stateIcon, visibleItem, type ItemRow } from './items.ts';
 import { seedNewsfeed } from './seed.ts';
@@ -56,14 +56,15 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
       const who = query.get('userID');
       let filter: string;
       let owner: number | null = null;
-      if (who === 'null') filter = 'f.user_id IN (SELECT followed_id FROM follows WHERE follower_id = @me)';
+      // Followed riders whose activities the caller may see (a follow outlives a change to private).
+      if (who === 'null') filter = `f.user_id IN (SELECT followed_id FROM follows WHERE follower_id = @me) AND ${activityVisibleSql('f.user_id', '@me')}`;
       else if (who === null || who === '' || who === '0') {
         filter = 'f.user_id = @owner';
         owner = user.id;
       } else {
         owner = wholeNumber(who, 15);
         if (owner === null) throw new HttpError(400, 'invalid userID');
-        if (!isVisible(db, owner, user.id)) return { Values: [], Count: 0 };
+        if (!activityVisible(db, owner, user.id)) return { Values: [], Count: 0 };
         filter = 'f.user_id = @owner';
       }
       const where = `WHERE f.motoclub_id IS NULL AND ${filter} AND f.createdAt >= @from AND f.createdAt <= @to`;

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Db } from '../../db.ts';
 import { AWKWARD_PLACE } from '../../demo-data.ts';
 import { HttpError, sendPicture } from '../../http-util.ts';
+import { activityVisibleSql } from '../_visibility.ts';
 import { isRecord, jsonText, objectBody, optionalNumber, text, wholeNumber } from '../../validate.ts';
 
 // The newsfeed's items: their kinds, the status options and places offered for posts, the item as
@@ -125,11 +126,18 @@ export const ITEM_SELECT = `
     t.vehicleid, t.totalKm, t.totalDuration, t.tripAltitudeDelta, t.tripStartPoint, t.tripEndPoint
   FROM feed_items f JOIN users u ON u.id = f.user_id LEFT JOIN trips t ON t.tripId = f.trip_id`;
 
-/** An item the rider may see: own, of a followed rider, or of a rider whose feed is asked for. */
+/** A newsfeed item whose author's activities the rider may see; undefined as well for no such item. */
 export function visibleItem(db: Db, me: number, id: number): { id: number; FeedType: number } | undefined {
   return db
-    .prepare<[number], { id: number; FeedType: number }>('SELECT id, FeedType FROM feed_items WHERE id = ? AND motoclub_id IS NULL')
-    .get(id);
+    .prepare<{ id: number; me: number }, { id: number; FeedType: number }>(
+      `SELECT f.id, f.FeedType FROM feed_items f WHERE f.id = @id AND f.motoclub_id IS NULL AND ${activityVisibleSql('f.user_id', '@me')}`,
+    )
+    .get({ id, me });
+}
+
+/** The newsfeed item of a published trip, if there is one. */
+export function feedItemOfTrip(db: Db, tripId: number): number | undefined {
+  return db.prepare<[number], { id: number }>('SELECT id FROM feed_items WHERE trip_id = ? AND motoclub_id IS NULL').get(tripId)?.id;
 }
 
 export function addFeedItem(

@@ -5,6 +5,8 @@ import type { Handler, Method, Router } from '../../router.ts';
 import type { UserRow } from '../../users.ts';
 import { originOf } from '../_png.ts';
 import { addressNear } from '../maps/geocoder.ts';
+import { addFeedItem, feedItemOfTrip } from '../newsfeed/items.ts';
+import { activityVisible } from '../_visibility.ts';
 import { date, dimensionsMessage, objectBody, optionalNumber, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
 import { weatherIcon, type WeatherIcon } from './drawings.ts';
 import { WEATHER_ICONS } from './demo-trips.ts';
@@ -239,13 +241,21 @@ export function registerTripRoutes(router: Router, db: Db): void {
 
   signed('GET', '/api/social/trip/:id', ({ user, params, req }) => {
     const row = byId.get(idOf(params['id']));
-    if (!row || (row.userId !== user.id && !published.get(row.tripId))) throw new HttpError(404, 'TRIP_NOT_FOUND');
+    // Another rider's trip answers only when published and its rider's activities are the caller's to see.
+    if (!row || (row.userId !== user.id && (!published.get(row.tripId) || !activityVisible(db, row.userId, user.id)))) {
+      throw new HttpError(404, 'TRIP_NOT_FOUND');
+    }
     return fullTrip(row, originOf(req), true);
   });
 
   signed('PUT', '/api/social/trip', ({ user, query, now }) => {
     const row = ownTrip(user, query.get('tripID') ?? '');
-    publish.run(row.tripId, now.toISOString());
+    db.transaction(() => {
+      // The first publication puts the trip in the rider's newsfeed.
+      if (publish.run(row.tripId, now.toISOString()).changes > 0 && !feedItemOfTrip(db, row.tripId)) {
+        addFeedItem(db, { userId: user.id, feedType: 0, description: `Finished a trip of ${Math.round(row.totalKm)} km`, tripId: row.tripId, at: now.toISOString() });
+      }
+    })();
     return reply(204);
   });
 

@@ -62,8 +62,17 @@ describe('garage and status', () => {
     ]);
     expect(list[0]).toMatchObject({ deviceId: B.strada.imei, coordinates: [45.4642, 9.19], lastUsed: true });
     // The phone-tracked one has a position too, or the home card would never show its last trip.
-    expect(list[1]).toMatchObject({ coordinates: [45.4642, 9.19], vehicleMileage: 0 });
+    expect(list[1]).toMatchObject({ coordinates: [45.4642, 9.19] });
     expect(await garage('other')).toEqual([]);
+  });
+
+  it('gives a phone-tracked vehicle the kilometres of its trips as mileage, a boxed one its odometer', async () => {
+    const km = (vehicleId: number) =>
+      app.db.prepare<[number], { km: number }>('SELECT SUM(totalKm) AS km FROM trips WHERE vehicleid = ?').get(vehicleId)!.km;
+    const [strada, vento] = await garage();
+    expect(km(vento.vehicleId)).toBeGreaterThan(1000);
+    expect(vento.vehicleMileage).toBeCloseTo(km(vento.vehicleId), 0);
+    expect(strada.vehicleMileage).toBe(12345);
   });
 
   it('gives the status of an own vehicle with its box data, and hides other riders’ vehicles', async () => {

@@ -39,6 +39,8 @@ export interface VehicleRow {
   hwBox: string | null;
   fwBox: string | null;
   platform: number | null;
+  /** Phone-tracked vehicles: the kilometres of their trips. */
+  tripKm?: number;
 }
 
 export interface BoxRow {
@@ -80,7 +82,8 @@ export interface VinRow {
 
 /** The statements the garage's routes share. */
 export function garageQueries(db: Db) {
-  const vehicleQuery = `SELECT v.*, b.hwBox AS hwBox, b.fwBox AS fwBox, b.platform AS platform
+  const vehicleQuery = `SELECT v.*, b.hwBox AS hwBox, b.fwBox AS fwBox, b.platform AS platform,
+      CASE WHEN v.vehicleLevel = 1 THEN (SELECT COALESCE(SUM(t.totalKm), 0) FROM trips t WHERE t.vehicleid = v.vehicleId) END AS tripKm
     FROM vehicles v LEFT JOIN vehicle_boxes b ON b.imei = v.deviceId`;
   return {
     listOf: db.prepare<[number], VehicleRow>(`${vehicleQuery} WHERE v.user_id = ? ORDER BY v.vehicleId`),
@@ -105,6 +108,15 @@ function position(row: VehicleRow): [number, number] | null {
   return row.latitude === null || row.longitude === null ? null : [row.latitude, row.longitude];
 }
 
+/**
+ * A box reports its vehicle's odometer; a phone-tracked vehicle has none, so it has travelled the
+ * kilometres given at pairing plus those of its trips.
+ */
+function mileageOf(row: VehicleRow): number {
+  if (row.vehicleLevel !== 1 || !row.tripKm) return row.vehicleMileage;
+  return Math.round((row.vehicleMileage + row.tripKm) * 10) / 10;
+}
+
 /** The fields the garage list and the status share. */
 function summaryOf(row: VehicleRow) {
   return {
@@ -113,7 +125,7 @@ function summaryOf(row: VehicleRow) {
     vehicleVersion: row.vehicleVersion,
     plate: row.plate,
     vehicleAvatarSmall: row.vehicleAvatarSmall,
-    vehicleMileage: row.vehicleMileage,
+    vehicleMileage: mileageOf(row),
     vehicleLevel: row.vehicleLevel,
     deviceId: row.deviceId,
     lastUpd: row.lastUpd,

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_FIRST_TRIP_ID, FEED_RIDER, SOCIAL_RIDERS } from '../demo-data.ts';
+import { messagesTo } from '../outbox.ts';
+import { appForTests } from '../test-app.ts';
+import { sendFrom, signedHeaders } from '../test-support.ts';
+import { Raster } from './_png.ts';
+import { MAX_INVITES } from './motoclub/club-routes.ts';
+
+// What one rider may store and have sent: pictures over every picture route, SMS codes, club invitations.
+
+let at = new Date(Date.UTC(2026, 5, 1, 9, 0, 0));
+const QUOTA = 300_000;
+const app = appForTests({ now: () => at, limits: { pictureBytesPerRider: QUOTA, smsPerRider: 3, smsPerAddress: 5 } });
+
+const credentials = (id: number) => app.db.prepare('SELECT secret, login FROM users WHERE id = ?').get(id) as { secret: string; login: string };
+const headersOf = (id: number) => {
+  const { secret, login } = credentials(id);
+  return { ...signedHeaders(at, secret, login), 'Content-Type': 'application/json' };
+};
+const call = (id: number, method: string, path: string, body?: unknown) =>
+  fetch(app.url + '/api' + path, { method, headers: headersOf(id), body: body === undefined ? undefined : JSON.stringify(body) });
+const later = (ms: number) => (at = new Date(at.getTime() + ms));
+
+/** A PNG of about `bytes` bytes (a small picture, then padding past its end). */
+const pngOf = (bytes: number) => Buffer.concat([new Raster(4, 4, [200, 10, 10]).toPng(), Buffer.alloc(bytes)]).toString('base64');
+
+describe('picture quota', () => {
+  const DEMO = 1;
+  const picture = pngOf(95_000);
+  const uploads: [string, (id: number) => Promise<Response>][] = [
+    ['a share picture', (id) => call(id, 'PUT', '/social/tempicture', { encodedPicture: 'data:image/png;base64,' + picture, format: 'png', width: 4, height: 4 })],
+    ['a hole report', (id) => call(id, 'PUT', '/social/holereport', { EncodedPicture: 'data:image/png;base64,' + picture })],
+    ['an avatar', (id) => call(id, 'POST', '/User/Profile', { encodedPicture: 'data:image/png;base64,' + picture })],
+    ['a trip photo', (id) => call(id, 'PUT', `/trips/${DEMO_FIRST_TRIP_ID}/picture`, { EncodedPicture: picture })],
+  ];
+
+  it('counts every picture route against one daily quota per rider; a refused call counts nothing', async () => {
+    const refused = await call(DEMO, 'PUT', '/social/holereport', { EncodedPicture: 'data:image/png;base64,' + picture, Latitude: 91 });
+    expect(refused.status).toBe(400);
+    const statuses = [];
+    for (const [, upload] of uploads) statuses.push((await upload(DEMO)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const answer = (await (await uploads[0][1](DEMO)).json()) as { error: string };
+    expect(answer.error).toMatch(/picture quota/);
+    // Another rider has a quota of his own.
+    expect((await uploads[1][1](FEED_RIDER.id)).status).toBe(200);
+    // A day later the rider may store again.
+    later(24 * 3600_000 + 1000);
+    expect((await uploads[3][1](DEMO)).status).toBe(200);
+  });
+
+  it('refuses one picture larger than the whole quota', async () => {
+    const big = pngOf(QUOTA + 10);
+    const res = await call(SOCIAL_RIDERS.followers.firstId, 'PUT', '/social/holereport', { EncodedPicture: 'data:image/png;base64,' + big });
+    expect(res.status).toBe(429);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM hole_reports WHERE user_id = ?').get(SOCIAL_RIDERS.followers.firstId)).toEqual({ n: 0 });
+  });
+});
+
+describe('SMS codes', () => {
+  const first = SOCIAL_RIDERS.followers.firstId + 1;
+  const second = first + 1;
+  const sms = (id: number, n: number) => call(id, 'POST', `/Profile/Phone?phoneNumber=%2B39340000${String(n).padStart(4, '0')}`, {});
+
+  it('sends a few per rider and a few per address over all riders, then 429 until the window passes', async () => {
+    const statuses: number[] = [];
+    for (let n = 0; n < 4; n++) statuses.push((await sms(first, n)).status);
+    expect(statuses).toEqual([204, 204, 204, 429]);
+    expect(messagesTo(app.db, '+393400000003')).toEqual([]);
+    // The address has had 3 of its 5: another rider from it gets two more.
+    const others: number[] = [];
+    for (let n = 10; n < 13; n++) others.push((await sms(second, n)).status);
+    expect(others).toEqual([204, 204, 429]);
+    // From another address the rider goes on, within his own bound.
+    const elsewhere = await sendFrom('127.0.0.2', app.url + '/api/Profile/Phone?phoneNumber=%2B393400000020', 'POST', {}, headersOf(second));
+    expect(elsewhere.status).toBe(204);
+    later(15 * 60_000 + 1000);
+    expect((await sms(first, 30)).status).toBe(204);
+  });
+});
+
+describe('club invitations', () => {
+  const riders = Array.from({ length: MAX_INVITES + 1 }, (_, i) => SOCIAL_RIDERS.followers.firstId + (i % SOCIAL_RIDERS.followers.count));
+  const create = (invite: number[]) => call(FEED_RIDER.id, 'PUT', '/motoclub/create', { Title: 'Invites ' + invite.length, InviteUserIds: invite });
+  const invitations = (id: number) =>
+    (app.db.prepare('SELECT COUNT(*) AS n FROM community_notifications WHERE user_id = ? AND Type = 6 AND actor_id = ?').get(id, FEED_RIDER.id) as { n: number }).n;
+
+  it('takes at most a club\'s worth of invitees per create or update', async () => {
+    const res = await create(riders);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(/at most/);
+  });
+
+  it('invites nobody who blocked the sender, and tells the sender nothing', async () => {
+    const [blocker, friend] = [SOCIAL_RIDERS.followers.firstId + 20, SOCIAL_RIDERS.followers.firstId + 21];
+    expect((await call(blocker, 'POST', `/social/ban/${FEED_RIDER.id}`, {})).status).toBe(204);
+    const before = [invitations(blocker), invitations(friend)];
+    const res = await create([blocker, friend]);
+    expect(res.status).toBe(200);
+    expect([invitations(blocker), invitations(friend)]).toEqual([before[0], before[1] + 1]);
+    const { MotoClubID } = (await res.json()) as { MotoClubID: number };
+    const update = await call(FEED_RIDER.id, 'PUT', '/motoclub/update', { MotoClubID, Title: 'Invites', InviteUserIds: [blocker] });
+    expect(update.status).toBe(200);
+    expect(invitations(blocker)).toBe(before[0]);
+  });
+});
