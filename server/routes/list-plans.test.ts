@@ -114,7 +114,7 @@ describe('list query plans', () => {
   ])('reads %s without a full scan of a table', async (_name, pathOf) => {
     const plans = await plansOf(pathOf());
     expect(plans.length).toBeGreaterThan(0);
-    expect(plans.filter((line) => /^SCAN /.test(line.detail))).toEqual([]);
+    expect(plans.filter((line) => /^SCAN (?!CONSTANT ROW)/.test(line.detail))).toEqual([]);
   });
 
   it('counts the club feed likes and comments through their indexes, for the page only', async () => {
