@@ -27,6 +27,8 @@ const RULES: [string, RegExp, 'templates' | 'code'][] = [
   ["Angular's number, currency or percent pipe", PIPE, 'templates'],
   ["Angular's number pipes or formatters", /\b(?:DecimalPipe|CurrencyPipe|PercentPipe|formatNumber|formatCurrency|formatPercent)\b/, 'code'],
   ['the locale number formatting of the browser', /\btoLocaleString\s*\(|\bIntl\.NumberFormat\b/, 'code'],
+  // Angular's date pipe keeps the locale of the app's start; `localDate` follows the language.
+  ["Angular's date pipe", /\|\s*date\b/, 'templates'],
 ];
 
 describe('number formatting', () => {

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, effect, inject, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -84,7 +84,7 @@ export const PROFILE_CACHE_MS = 2_880_000;
     TranslatePipe,
     DistancePipe,
     TimePipe,
-    DatePipe,
+    LocalDatePipe,
     NumberTextPipe,
     OrderByPipe,
   ],

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -73,7 +73,7 @@ interface RefreshEvent {
     IonLabel,
     ChartCanvasComponent,
     TranslatePipe,
-    DatePipe,
+    LocalDatePipe,
     NumberTextPipe,
     DistancePipe,
     TimePipe,

@@ -1,4 +1,5 @@
-import { DatePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
+import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
 import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -57,7 +58,7 @@ interface RefreshEvent {
     IonCol,
     IonIcon,
     TranslatePipe,
-    DatePipe,
+    LocalDatePipe,
     UpperCasePipe,
     DistancePipe,
   ],

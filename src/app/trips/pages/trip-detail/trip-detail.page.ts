@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
 import { cssUrl } from '../../../core/css-url';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
@@ -70,7 +70,7 @@ const MIDDLE_HEIGHT = '60vh';
     IonSkeletonText,
     ChartCanvasComponent,
     TranslatePipe,
-    DatePipe,
+    LocalDatePipe,
     NumberTextPipe,
     DistancePipe,
     TimePipe,

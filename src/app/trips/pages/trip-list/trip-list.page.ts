@@ -1,4 +1,5 @@
-import { DatePipe, TitleCasePipe } from '@angular/common';
+import { TitleCasePipe } from '@angular/common';
+import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -56,7 +57,7 @@ interface RefreshEvent {
     IonCol,
     IonIcon,
     TranslatePipe,
-    DatePipe,
+    LocalDatePipe,
     TitleCasePipe,
     DistancePipe,
   ],

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
 import { AfterViewInit, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -54,7 +54,7 @@ import { Writes } from '../../../core/writes';
     IonRow,
     IonCol,
     TranslatePipe,
-    DatePipe,
+    LocalDatePipe,
     NumberTextPipe,
     DistancePipe,
     TimePipe,
