@@ -79,7 +79,7 @@ test('a private profile shows the private view and asks for no medals', async ({
   expect(await standIn.requests('/api/social/awards/user')).toEqual([]);
 });
 
-test('block a rider from the profile, find the rider under blocked users and unlock', async ({ riders, signedIn, page, request }) => {
+test('block a rider from the profile, find the rider under blocked users and unlock', async ({ riders, signedIn, page, request, standIn }) => {
   const anna = await freshRider(riders, 'Anna');
   const carlo = await freshRider(riders, 'Carlo');
   await signedIn.as(anna, ENGLISH);
@@ -92,11 +92,16 @@ test('block a rider from the profile, find the rider under blocked users and unl
 
   await profile.locator('ion-button.follow').click();
   await expect(profile.locator('.counts .followers strong')).toHaveText('1');
+  const searches = (await standIn.requests('/api/social/profiles')).length;
   await profile.locator('ion-button.block-options').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toContainText('Do you want to block this user?');
   await sheet.locator('button', { hasText: 'Block user' }).click();
   await expect(page).toHaveURL(/\/community\/1$/);
+  // The search is read again: the follow the block ended is gone from its row.
+  await expect.poll(async () => (await standIn.requests('/api/social/profiles')).length).toBe(searches + 1);
+  await expect(riderRow(page, '.view-search', carlo).locator('ion-button.follow')).toBeVisible();
+  await expect(riderRow(page, '.view-search', carlo).locator('ion-button.stop-follow')).toHaveCount(0);
 
   await page.goto('/settings');
   await page.locator('app-settings ion-item.privacy-settings').click();
@@ -125,6 +130,8 @@ test('a join request is answered 204, then 202; no create button below the box l
   const first = await shownAlert(page, 'Request registered');
   await expect(first.locator('.alert-message')).toHaveText('');
   await tapAlertButton(page, 'ok');
+  // The row keeps its button, which now says the request went out.
+  await expect(club.locator('ion-button.ask-join')).toHaveText('Request sent');
   await club.locator('ion-button.ask-join').click();
   const again = await shownAlert(page, 'Request registered');
   await expect(again.locator('.alert-message')).toHaveText('Request already registered');

@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { COMO, cameraPhoto, pickInBrowser } from './photo-files';
-import { expect, Rider, type Riders, shownAlert, signedHeaders, tapAlertButton, test, uniqueTag, watchConsole } from './fixtures';
+import { expect, Rider, type Riders, SHOWN_ALERT, shownAlert, signedHeaders, tapAlertButton, test, uniqueTag, watchConsole } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 800 } });
 
@@ -117,6 +117,7 @@ test('the admin approves a request; a member gets no rights to edit or requests,
   await a.goto('/motoclub-member/' + clubId);
   await club(a).locator('.requests-link').click();
   const requests = a.locator('app-motoclub-request');
+  await expect(requests.locator('ion-item.request', { hasText: carlo.surname }).locator('ion-button.decline')).toHaveText('Reject');
   await requests.locator('ion-item.request', { hasText: carlo.surname }).locator('ion-button.accept').click();
   await expect(requests.locator('.no-requests')).toBeVisible();
 
@@ -137,10 +138,28 @@ test('the admin approves a request; a member gets no rights to edit or requests,
   await tapAlertButton(c, 'Confirm');
   await expect(c).toHaveURL(/\/community\/3$/);
 
+  // No longer a member: the club's address says it is for members and offers the join request.
+  await c.goto('/motoclub-member/' + clubId);
+  const closed = club(c).locator('.members-only');
+  await expect(closed).toContainText('This Motoclub is for its members');
+  await expect(club(c).locator('.composer')).toHaveCount(0);
+  await expect(club(c).locator('ion-button.club-options')).toHaveCount(0);
+  await expect(c.locator(SHOWN_ALERT)).toHaveCount(0);
+  await closed.locator('ion-button.ask-join').click();
+  await shownAlert(c, 'Request registered');
+  await tapAlertButton(c, 'ok');
+  await expect(closed.locator('ion-button.ask-join')).toHaveText('Request sent');
+
   await a.goto('/motoclub-member/' + clubId);
   await club(a).locator('ion-button.club-options').click();
   await a.locator('ion-action-sheet button', { hasText: 'Delete Motoclub' }).click();
   await tapAlertButton(a, 'Confirm');
   await expect(a).toHaveURL(/\/community\/3$/);
   expect((await api(request, anna).get('/motoclub/' + clubId)).status()).toBe(404);
+  // Back does not open the deleted club again.
+  await a.goBack();
+  await expect(a).toHaveURL(/\/community\/3$/);
+  await expect(a.locator('app-community .view-clubs')).toBeVisible();
+  await expect(a.locator('app-motoclub-member')).toHaveCount(0);
+  await expect(a.locator(SHOWN_ALERT)).toHaveCount(0);
 });

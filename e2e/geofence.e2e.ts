@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, exposeService, seenTutorials, signedHeaders, test, watchConsole } from './fixtures';
+import { expect, exposeService, screenshot, seenTutorials, signedHeaders, test, watchConsole } from './fixtures';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -104,4 +104,34 @@ test('a rider sets a geofence by tapping the map, saves it twice and removes it'
   expect(writes).toEqual(['PUT', 'POST', 'DELETE']);
   expect(problems.filter((p) => !p.includes('status of 404'))).toEqual([]);
   expect(missing).toEqual([]);
+});
+
+test('the slider sits right under the radius it shows', async ({ page, request, signedIn }) => {
+  const { vehicleId } = DEMO_VEHICLES.touring;
+  const status = await (await request.get(`/api/vehicles/status/${vehicleId}`, { headers: signedHeaders() })).json();
+  await signedIn.store({ onboarding: TUTORIAL_SEEN });
+  await page.goto('/profile');
+  await expect(page.locator('app-profile')).toBeVisible();
+  await expose(page, ['PositionModalsService', 'GeofenceService']);
+  await openModal(page, vehicleId, status.coordinates, false);
+  const footer = modal(page).locator('ion-footer');
+  const value = (await footer.locator('.radius-value').boundingBox())!;
+  // The knob's row: the slider's own box starts where it keeps room for its pin.
+  const knob = await footer.locator('ion-range.radius').evaluate((r) => r.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect().top);
+  expect(knob - (value.y + value.height), 'gap between the radius and the slider').toBeLessThanOrEqual(12);
+  await screenshot(page, 'geofence-footer');
+
+  // While the knob moves, its pin takes the radius text's place instead of covering it.
+  await modal(page).locator('ion-toggle.alarm-exit').click();
+  await expect(modal(page).locator('ion-range.radius')).not.toHaveClass(/range-disabled/);
+  const handle = (await footer.locator('ion-range.radius').evaluate((r) => {
+    const b = r.shadowRoot!.querySelector('.range-knob-handle')!.getBoundingClientRect();
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  }))!;
+  await page.mouse.move(handle.x, handle.y);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + 60, handle.y, { steps: 5 });
+  await expect(footer.locator('.radius-value')).toBeHidden();
+  await page.mouse.up();
+  await expect(footer.locator('.radius-value')).toBeVisible();
 });

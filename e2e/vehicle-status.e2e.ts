@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_COMMUNITY_RIDER, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, seenTutorials, SHOWN_ALERT, shownAlert, signedHeaders, SignedIn, signIn, tapAlertButton, test, watchConsole } from './fixtures';
+import { expect, screenshot, seenTutorials, SHOWN_ALERT, shownAlert, signedHeaders, SignedIn, signIn, tapAlertButton, test, watchConsole } from './fixtures';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -166,6 +166,43 @@ test('the last-position map switches between road map and satellite', async ({ p
   await expect(modal.locator('#mapCanvasModal')).toHaveAttribute('data-map-type', 'SATELLITE');
   await modal.locator('ion-button.dismiss-button').click();
   await expect(modal).toHaveCount(0);
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the vehicle page and its last-position map keep their texts apart', async ({ page, signedIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto(`/vehicle-detail/${DEMO_VEHICLES.strada.vehicleId}`);
+  const card = detail(page).locator('.position-card.with-position');
+  await expect(card.locator('img')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // The map picture is centred on the position, where its pin stands: the label keeps clear of it.
+  const cardBox = (await card.boundingBox())!;
+  const pin = { x: cardBox.x + cardBox.width / 2 - 16, y: cardBox.y + cardBox.height / 2 - 40, width: 32, height: 48 };
+  const label = (await card.locator('.veil').boundingBox())!;
+  expect(overlaps(label, pin), 'label over the pin').toBe(false);
+  await expect(card.locator('.veil')).toContainText('Last position');
+
+  const button = detail(page).locator('.box ion-button.refresh-request');
+  await button.scrollIntoViewIfNeeded();
+  const buttonBox = (await button.boundingBox())!;
+  const firstLine = (await detail(page).locator('.box-line.hw').boundingBox())!;
+  expect(firstLine.y, 'box data below the button').toBeGreaterThanOrEqual(buttonBox.y + buttonBox.height + 8);
+  await screenshot(page, 'vehicle-detail-box');
+
+  await card.click();
+  const footer = page.locator('app-last-position-modal .position-footer');
+  await expect(footer.locator('.address')).toContainText('Piazza del Duomo');
+  // Each figure stays on one line beside the address.
+  for (const figure of ['.lat', '.lon', '.alt']) {
+    expect(await footer.locator(figure).evaluate((e) => e.getClientRects().length), figure + ' on one line').toBe(1);
+  }
+  const address = (await footer.locator('.address').boundingBox())!;
+  const figures = (await footer.locator('.coordinates').boundingBox())!;
+  expect(overlaps(address, figures), 'address over the figures').toBe(false);
+  await screenshot(page, 'last-position-footer');
 });
 
 test('the battery page opened by its address goes back to the home page', async ({ page, signedIn }) => {

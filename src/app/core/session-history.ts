@@ -55,28 +55,42 @@ export const SESSION_MARKING_LOCATION = { provide: LocationStrategy, useClass: S
 /**
  * Keeps the pages of an ended session out of reach of the browser's Back and Forward: an entry
  * made in an ended session is never restored but replaced by the first page, so Back stays on
- * the first page.
+ * the first page. Likewise an entry of an address that is gone (a deleted record's pages) is
+ * replaced by the address named for it.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionHistory {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly epoch = inject(SessionEpoch);
+  /** Gone paths, each with the address that takes its entries' place. */
+  private readonly gone = new Map<string, string>();
 
   constructor() {
     this.router.events.subscribe((e) => {
-      if (!(e instanceof NavigationStart) || e.navigationTrigger !== 'popstate' || !e.restoredState) return;
-      const made = e.restoredState['sessionEpoch'];
+      if (!(e instanceof NavigationStart) || e.navigationTrigger !== 'popstate') return;
+      const made = e.restoredState?.['sessionEpoch'];
       // An entry made before entries were marked counts as the first session's.
-      if ((typeof made === 'number' ? made : 0) < this.epoch.value) {
-        // Supersedes the restoring navigation before its page opens.
-        this.navCtrl.navigateRoot('/first-page', { replaceUrl: true }).catch(() => undefined);
-      }
+      const ended = !!e.restoredState && (typeof made === 'number' ? made : 0) < this.epoch.value;
+      const instead = ended ? '/first-page' : this.gone.get(pathOf(e.url));
+      // Supersedes the restoring navigation before its page opens.
+      if (instead !== undefined) this.navCtrl.navigateRoot(instead, { replaceUrl: true }).catch(() => undefined);
     });
+  }
+
+  /** The paths will not open again from the history: Back or Forward onto one opens `instead`. */
+  forget(paths: readonly string[], instead: string): void {
+    for (const path of paths) this.gone.set(pathOf(path), instead);
   }
 
   /** Called as a session ends, before the first page is opened. */
   endSession(): void {
     this.epoch.bump();
   }
+}
+
+/** An address without its query, fragment and trailing slash. */
+function pathOf(url: string): string {
+  const path = url.split(/[?#]/, 1)[0];
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }

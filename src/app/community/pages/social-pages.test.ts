@@ -240,6 +240,69 @@ describe('CommunityPage', () => {
     expect(s.alertController.alerts.map((a) => [a.header, a.options.message])).toEqual([['Community.Request_Registered', message]]);
     expect(s.alerts.apiErrors).toEqual([]);
   });
+
+  it('a club row says its request was sent until the club list is read again; a second tap still asks', async () => {
+    const join: Answer[] = [{ status: 204, data: '' }, { status: 202, data: '' }, { reject: { status: 500 } }];
+    const s = setUp({ idSegment: '3' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /motoclub?')) return list([{ ID: 42, Title: 'Club', IsMember: false }, { ID: 43, Title: 'Other', IsMember: false }]);
+      if (key === 'POST /motoclub/42/join') return join.shift();
+      return undefined;
+    });
+    const { page, el, render } = await create(CommunityPage);
+    const texts = () => [...el.querySelectorAll('ion-button.ask-join')].map((b) => b.textContent!.trim());
+    expect(texts()).toEqual(['Community.Button.Request_Access', 'Community.Button.Request_Access']);
+    await page.joinMotoclubRequest(42);
+    await render();
+    expect(texts()).toEqual(['Community.Button.Request_Sent', 'Community.Button.Request_Access']);
+    await page.joinMotoclubRequest(42);
+    await render();
+    expect(s.alertController.alerts.map((a) => a.options.message)).toEqual(['', 'Community.Request_Already_Registered']);
+    expect(texts()[0]).toBe('Community.Button.Request_Sent');
+    page.segmentTapped('3');
+    await render();
+    expect(texts()[0]).toBe('Community.Button.Request_Access');
+    // A failed request leaves the row's text as it was.
+    await page.joinMotoclubRequest(42);
+    await render();
+    expect([texts()[0], s.alerts.apiErrors]).toEqual(['Community.Button.Request_Access', [500]]);
+  });
+
+  it('after a block made from the search, the search is read again, and the tab behind it once the search ends', async () => {
+    let blocked = false;
+    const s = setUp({ idSegment: '1', userId: '3' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/followers?')) return list(blocked ? [] : [rider(3, { isFollowedByMe: true })]);
+      if (key.startsWith('GET /social/profiles?')) return list([rider(3, { isFollowedByMe: !blocked })]);
+      if (key === 'GET /social/profiledetail?userID=3') return { status: 200, data: { userName: 'R3', isFollowedByMe: true } };
+      if (key === 'POST /social/ban/3') {
+        blocked = true;
+        return { status: 204, data: '' };
+      }
+      return key.startsWith('GET ') ? list([]) : undefined;
+    });
+    const community = await create(CommunityPage);
+    community.page.onSearchbarInput('R3');
+    await community.render();
+    expect(community.el.querySelectorAll('.view-search ion-button.stop-follow').length).toBe(1);
+
+    const profilePage = await create(PublicProfilePage);
+    await profilePage.page.openBlockOption();
+    await s.sheets.sheets[0].options.buttons[0].handler();
+    await profilePage.render();
+    expect(s.nav.roots.map((r) => r.url)).toEqual(['/community/1']);
+    const reads = (path: string) => s.http.calls().filter((c) => c.startsWith('GET /social/' + path)).length;
+    const before = [reads('profiles'), reads('followers')];
+
+    community.page.ionViewWillEnter();
+    await community.render();
+    expect(reads('profiles')).toBe(before[0] + 1);
+    expect([community.el.querySelectorAll('.view-search ion-button.stop-follow').length, community.el.querySelectorAll('.view-search ion-button.follow').length]).toEqual([0, 1]);
+    community.page.onSearchbarInput('');
+    await community.render();
+    expect(reads('followers')).toBe(before[1] + 1);
+    expect(community.page.followerList()).toEqual([]);
+  });
 });
 
 describe('PublicProfilePage', () => {

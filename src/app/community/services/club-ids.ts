@@ -5,3 +5,10 @@ export function clubIdOf(value: string | null | undefined): string | null {
 
 /** The clubs tab of the community page, where club pages lead back to. */
 export const CLUBS_TAB = '/community/3';
+
+/** The addresses of a club's own pages, which close with the club. */
+export function clubAddresses(id: string): string[] {
+  return ['motoclub-member', 'motoclub-request', 'create-motoclub', 'create-event', 'create-event-confirmation', 'news-feed-share-location'].map(
+    (page) => `/${page}/${id}`,
+  );
+}

@@ -1,7 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +23,6 @@ import { chevronBack, addCircleOutline, fileTrayOutline, globeOutline, glassesOu
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
-import { AnalyticsService } from '../../../core/analytics.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
@@ -37,6 +35,8 @@ import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { MotoclubListItem, SocialUser } from '../../models';
 import { CommunityService } from '../../services/community.service';
+import { JoinRequest } from '../../services/join-request';
+import { SocialChanges } from '../../services/social-changes';
 import { MotoclubService } from '../../services/motoclub.service';
 import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../services/page-values';
@@ -83,9 +83,9 @@ export class CommunityPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly marketingService = inject(MarketingService);
-  private readonly analyticsService = inject(AnalyticsService);
+  private readonly joinRequest = inject(JoinRequest);
+  private readonly socialChanges = inject(SocialChanges);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly loaderService = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
@@ -116,6 +116,11 @@ export class CommunityPage implements OnInit {
   readonly dataFeatching = signal(true);
   readonly writes = new Writes();
   onboardingList: OnboardingRecord[] = [];
+  /** The clubs asked to join from their rows since the club list was last read. */
+  readonly requested = signal<ReadonlySet<string>>(new Set());
+  private blocksSeen = this.socialChanges.blocks();
+  /** The tab lists behind the search predate a block: they are read again once the search ends. */
+  private tabsStale = false;
   onboardingOpen = false;
 
   readonly lists = {
@@ -177,6 +182,13 @@ export class CommunityPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    // After a block the search is read again; the tabs are read at every entry.
+    const blocks = this.socialChanges.blocks();
+    if (blocks !== this.blocksSeen && this.isSearching()) {
+      this.tabsStale = true;
+      this.onSearchbarInput(this.search());
+    }
+    this.blocksSeen = blocks;
     this.tabChanged(this.idSegment());
   }
 
@@ -207,7 +219,12 @@ export class CommunityPage implements OnInit {
       this.marketingService.sendCustomEvent(MarketingService.MOTOCLUB_VIEW).catch(() => undefined);
       const record = findOnboardingRecord(this.onboardingList, this.onboardingSection);
       if (isOnboardingDue(record, this.onboardingVersion, this.globalProvider.activeOnboarding)) this.openOnboardingModal(record);
-      this.loadFirst('clubs', () => this.motoclubService.getMotoclubList(this.userId, 0, this.globalProvider.LIMIT));
+      this.loadFirst('clubs', () =>
+        this.motoclubService.getMotoclubList(this.userId, 0, this.globalProvider.LIMIT).then((res) => {
+          this.requested.set(new Set());
+          return res;
+        }),
+      );
     }
   }
 
@@ -243,6 +260,8 @@ export class CommunityPage implements OnInit {
     const list = this.lists.search;
     if (text === '') {
       list.reset();
+      if (this.tabsStale) this.tabChanged(this.idSegment());
+      this.tabsStale = false;
       return;
     }
     list
@@ -355,27 +374,13 @@ export class CommunityPage implements OnInit {
   }
 
   private async sendJoinRequest(id: number | string): Promise<void> {
-    this.analyticsService.logEvent('join_group', { group_id: 'id' + id });
-    try {
-      await this.motoclubService.postMotoclubJoinRequest(id);
-      await this.showConfirmation('');
-    } catch (e) {
-      if ((e as { status?: unknown })?.status === 202) {
-        await this.showConfirmation(this.translate.instant('Community.Request_Already_Registered'));
-        return;
-      }
-      this.overlay.hideLoad();
-      this.alertService.apiError(statusOf(e));
-    }
+    if (await this.joinRequest.send(id)) this.requested.update((held) => new Set(held).add(String(id)));
+    else this.overlay.hideLoad();
   }
 
-  async showConfirmation(message: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header: this.translate.instant('Community.Request_Registered'),
-      message,
-      buttons: ['ok'],
-    });
-    await alert.present();
+  /** Whether this visit's club list holds a request the rider sent from its row. */
+  requestSent(id: number | string): boolean {
+    return this.requested().has(String(id));
   }
 
   goToUserPublicProfile(userID: number | string): void {

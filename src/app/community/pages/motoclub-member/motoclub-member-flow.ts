@@ -14,7 +14,9 @@ import { MotoclubService } from '../../services/motoclub.service';
 import { PageLoading } from '../../../core/page-loading';
 import { Writes } from '../../../core/writes';
 import { statusOf } from '../../services/page-values';
-import { CLUBS_TAB, clubIdOf } from '../../services/club-ids';
+import { SessionHistory } from '../../../core/session-history';
+import { JoinRequest } from '../../services/join-request';
+import { CLUBS_TAB, clubAddresses, clubIdOf } from '../../services/club-ids';
 import { ClubFeedPaging, withComments, withoutComment } from './club-feed';
 
 const PAGE = 20;
@@ -47,6 +49,8 @@ export class MotoclubMemberFlow {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly overlay = inject(PageLoading);
+  private readonly joinRequest = inject(JoinRequest);
+  private readonly sessionHistory = inject(SessionHistory);
 
   /** The club of the route; empty until its id was checked. */
   id = '';
@@ -58,12 +62,18 @@ export class MotoclubMemberFlow {
   /** The feed's posts; a post's comments, event and trip picture are patched in as they arrive. */
   readonly newsList = signal<ClubNewsItem[]>([]);
   readonly scrollOff = signal(false);
+  /** The backend keeps the club to its members (403): the page offers the join request instead. */
+  readonly membersOnly = signal(false);
+  /** The rider's join request is registered. */
+  readonly requestSent = signal(false);
   readonly isAdmin = computed(() => this.motoclubData().MemberDescription === ADMIN_ROLE);
   readonly paging = new ClubFeedPaging();
   /** The page's writes in flight, shared by its buttons and its menus. */
   readonly writes = new Writes();
   /** Whether this page has its connection-error alert on screen (or on its way). */
   private errorAlert = false;
+  /** The club answered 404: the page is on its way to the clubs tab. */
+  private gone = false;
   private feedRun = 0;
 
   /** Checks the route's club id (a 404 and the clubs tab otherwise), then loads. */
@@ -87,13 +97,13 @@ export class MotoclubMemberFlow {
   loadDataInController(): void {
     this.overlay.showLoad();
     this.userWebService.getUserData(false).then((res) => this.userData.set(res.data ?? {}), (e) => this.handleApiError(e));
-    this.motoclubService.getMotoclub(this.id).then((res) => this.motoclubData.set(res.data ?? {}), (e) => this.handleApiError(e));
+    this.motoclubService.getMotoclub(this.id).then((res) => this.motoclubData.set(res.data ?? {}), (e) => this.clubLoadFailed(e));
     this.motoclubService.getMotoclubMemberList(this.id, 0).then(
       (res) => {
         this.memberList.set(valuesOf(res));
         this.membersLoaded.set(true);
       },
-      (e) => this.handleApiError(e),
+      (e) => this.clubLoadFailed(e),
     );
     this.firstPage();
     this.overlay.hideLoad();
@@ -112,8 +122,36 @@ export class MotoclubMemberFlow {
         this.newsList.set(items);
         this.complete(items);
       },
-      (e) => this.handleApiError(e),
+      (e) => this.clubLoadFailed(e),
     );
+  }
+
+  /**
+   * A failed load of the club, its members or its feed: a 403 keeps the club to its members, a
+   * 404 of the club says it is gone (its pages leave the history); any other goes to `handleApiError`.
+   */
+  private clubLoadFailed(e: unknown): void {
+    const status = statusOf(e);
+    if (status === 403) {
+      this.overlay.hideLoad();
+      this.membersOnly.set(true);
+      this.scrollOff.set(true);
+    } else if (status === 404 && !this.gone) {
+      this.gone = true;
+      this.overlay.hideLoad();
+      this.alertService.apiError(404);
+      this.sessionHistory.forget(clubAddresses(this.id), CLUBS_TAB);
+      this.navCtrl.navigateRoot(CLUBS_TAB);
+    } else if (!this.gone) {
+      this.handleApiError(e);
+    }
+  }
+
+  /** The rider's request to join this club. */
+  async askToJoin(): Promise<void> {
+    await this.writes.run('join', async () => {
+      if (await this.joinRequest.send(this.id)) this.requestSent.set(true);
+    });
   }
 
   async fetchMoreNews(event: Event): Promise<void> {
@@ -194,6 +232,8 @@ export class MotoclubMemberFlow {
       this.alertService.apiError(statusOf(e));
       return;
     }
+    // The administrator's leave deletes the club: Back no longer opens its pages.
+    if (this.isAdmin()) this.sessionHistory.forget(clubAddresses(this.id), CLUBS_TAB);
     this.navCtrl.navigateRoot(CLUBS_TAB);
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
+import { SessionHistory } from '../../../core/session-history';
 import { deferred } from '../../../core/testing';
 import { Answer } from '../../testing';
 import { ME, comment, openClub as open, post } from './motoclub-member.testing';
@@ -116,6 +117,57 @@ describe('MotoclubMemberPage', () => {
     TestBed.resetTestingModule();
     const u = await open({ other: (key) => (key.startsWith('GET /motoclub/7') ? { reject: { status: 401 } } : undefined) });
     expect(u.alerts.alerts.length).toBe(0);
+  });
+
+  it('tells a non-member (403) that the club is for members and offers the join request, not the composer or the leave', async () => {
+    const join = deferred<Answer>();
+    const t = await open({
+      other: (key) => {
+        if (key.startsWith('GET /motoclub/7/members') || key.startsWith('GET /motoclub/7/newsfeed')) return { reject: { status: 403 } };
+        if (key === 'POST /motoclub/7/join') return join.promise as unknown as Answer;
+        return undefined;
+      },
+    });
+    expect([t.alerts.alerts.length, t.alerts.apiErrors]).toEqual([0, []]);
+    expect(t.el.querySelector('.club-title')!.textContent).toBe('Lupi <i>');
+    expect([!!t.el.querySelector('.composer'), !!t.el.querySelector('.club-options'), !!t.el.querySelector('.members-head')]).toEqual([false, false, false]);
+    expect(t.el.querySelector('.members-only p')!.textContent).toBe('Motoclub.Members_only');
+    expect(t.flow.scrollOff()).toBe(true);
+    const ask = t.el.querySelector('.members-only ion-button.ask-join') as HTMLElement;
+    expect(ask.textContent!.trim()).toBe('Community.Button.Request_Access');
+    ask.click();
+    ask.click();
+    join.resolve({ status: 204, data: '' });
+    await t.render();
+    expect(t.http.calls().filter((c) => c === 'POST /motoclub/7/join')).toHaveLength(1);
+    expect(t.dialogs.alerts.map((a) => a.header)).toEqual(['Community.Request_Registered']);
+    expect(ask.textContent!.trim()).toBe('Community.Button.Request_Sent');
+  });
+
+  it('takes a deleted club out of the history: after its delete, and when it answers 404', async () => {
+    const pages = ['/motoclub-member/7', '/motoclub-request/7', '/create-motoclub/7', '/create-event/7', '/create-event-confirmation/7', '/news-feed-share-location/7'];
+    const admin = await open({ role: 'Amministratore' });
+    const forget = vi.spyOn(TestBed.inject(SessionHistory), 'forget');
+    await admin.flow.leaveDeteleMotoclub();
+    expect(forget.mock.calls).toEqual([[pages, '/community/3']]);
+    TestBed.resetTestingModule();
+
+    // A member's leave keeps the club's pages.
+    const member = await open();
+    const kept = vi.spyOn(TestBed.inject(SessionHistory), 'forget');
+    await member.flow.leaveDeteleMotoclub();
+    expect([kept.mock.calls, member.nav.roots.map((r) => r.url)]).toEqual([[], ['/community/3']]);
+    TestBed.resetTestingModule();
+
+    let gone: ReturnType<typeof vi.spyOn> | undefined;
+    const t = await open({
+      other: (key) => {
+        gone ??= vi.spyOn(TestBed.inject(SessionHistory), 'forget');
+        return key.startsWith('GET /motoclub/7') ? { reject: { status: 404 } } : undefined;
+      },
+    });
+    expect([t.alerts.alerts.length, t.alerts.apiErrors, t.nav.roots.map((r) => r.url)]).toEqual([0, [404], ['/community/3']]);
+    expect(gone!.mock.calls).toEqual([[pages, '/community/3']]);
   });
 
   it('hands the post text and club to the photo post', async () => {

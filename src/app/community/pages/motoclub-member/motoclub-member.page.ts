@@ -107,6 +107,8 @@ export class MotoclubMemberPage implements OnInit {
   readonly writes = this.flow.writes;
   readonly scrollOff = this.flow.scrollOff;
   readonly isAdmin = this.flow.isAdmin;
+  readonly membersOnly = this.flow.membersOnly;
+  readonly requestSent = this.flow.requestSent;
 
   constructor() {
     addIcons({
@@ -142,6 +144,10 @@ export class MotoclubMemberPage implements OnInit {
   }
 
   // Club options and composer
+
+  askToJoin(): Promise<void> {
+    return this.flow.askToJoin();
+  }
 
   openEditMotoclubModal(): Promise<void> {
     return this.menus.openEditMotoclubModal();

@@ -55,6 +55,11 @@ async function open(opts: { role?: string; pending?: number[]; other?: (key: str
 }
 
 describe('MotoclubRequestPage', () => {
+  it("names a request's refusal with its own text, not the invitation's", async () => {
+    const t = await open({ pending: [1] });
+    expect(t.el.querySelector('ion-item.request ion-button.decline')!.textContent!.trim()).toBe('Motoclub.Reject_request');
+  });
+
   it('lists nothing for a member: 403 and back to the club', async () => {
     const t = await open({ role: 'Membro', pending: [1] });
     expect(t.alerts.apiErrors).toEqual([403]);

@@ -27,6 +27,7 @@ import { PageLoading } from '../../../core/page-loading';
 import { Writes } from '../../../core/writes';
 import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
+import { SocialChanges } from '../../services/social-changes';
 import { fullName, levelIconByNumber, riderPlace } from '../../services/social-rows';
 
 register();
@@ -57,6 +58,7 @@ export const PUBLIC_PROFILE_FALLBACK = '/community/1';
 export class PublicProfilePage implements OnInit, OnDestroy {
   private readonly publicProfileService = inject(PublicProfileService);
   private readonly communityService = inject(CommunityService);
+  private readonly socialChanges = inject(SocialChanges);
   private readonly velquorLabService = inject(VelquorLabService);
   private readonly alertService = inject(AlertService);
   private readonly loaderService = inject(LoaderService);
@@ -186,6 +188,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
       this.alertService.apiError(status);
       return;
     }
+    this.socialChanges.blocked();
     this.back();
   }
 }

@@ -92,7 +92,7 @@ const MID_HEIGHT = '60vh';
       </div>
     </ion-content>
     <ion-footer id="toolbar" class="ion-padding">
-      <p class="radius-value" aria-live="polite">{{ radiusText() }} mt</p>
+      <p class="radius-value" aria-live="polite" [class.dragging]="dragging()">{{ radiusText() }} mt</p>
       <ion-range
         class="radius"
         [min]="minRadius"
@@ -103,6 +103,8 @@ const MID_HEIGHT = '60vh';
         [disabled]="!activeGeofence || locked"
         (ionInput)="shownRadius.set(roundedRadius($event.detail.value))"
         (ionChange)="setRadius($event.detail.value)"
+        (ionKnobMoveStart)="dragging.set(true)"
+        (ionKnobMoveEnd)="dragging.set(false)"
       >
         <span slot="start">{{ minRadius | numberText }} mt</span>
         <span slot="end">{{ maxRadius | numberText }} mt</span>
@@ -118,6 +120,9 @@ const MID_HEIGHT = '60vh';
     .lock { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); display: flex; align-items: center; justify-content: center; font-size: 48px; color: #fff; }
     .map-area { position: relative; }
     .radius-value { text-align: center; margin: 0; font-weight: 600; }
+    /* No room kept for the slider's pin: while dragging, the pin stands in for the radius text. */
+    .radius { padding-top: 0; }
+    .radius-value.dragging { visibility: hidden; }
     .map { width: 100%; }
     .center-button { position: absolute; top: 4px; left: 4px; z-index: 2; }
     .enlarge-button, .squeeze-button { position: absolute; top: 4px; right: 4px; z-index: 2; }
@@ -252,6 +257,8 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
 
   /** The radius under the rider's finger while the slider moves; null once it is set. */
   readonly shownRadius = signal<number | null>(null);
+  /** The knob is being moved: its pin shows the radius. */
+  readonly dragging = signal(false);
 
   radiusText(): string {
     return formatNumberText(this.shownRadius() ?? this.radius());

@@ -84,6 +84,10 @@ export function positionSearchLink(base: string, coordinates: readonly (number |
     .heading { margin: 0 0 6px; }
     .row { display: flex; gap: 12px; justify-content: space-between; }
     .row > div { display: flex; gap: 4px; align-items: flex-start; }
+    /* The address takes what the figures leave; a figure never breaks after its label. */
+    .address { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+    .coordinates { flex: 0 0 auto; }
+    .coordinates .lat, .coordinates .lon, .coordinates .alt { white-space: nowrap; }
     .updated { text-align: center; margin: 6px 0 0; }
   `,
 })
