@@ -1,12 +1,19 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, type Rider, shownAlert, signedHeaders, tapAlertButton, test, watchConsole } from './fixtures';
+import { expect, type Rider, type Riders, shownAlert, signedHeaders, tapAlertButton, test, watchConsole } from './fixtures';
 
 // Rome: the 1st of a month at 00:30 is still the previous month in UTC.
 test.use({ timezoneId: 'Europe/Rome', viewport: { width: 390, height: 844 } });
 test.describe.configure({ mode: 'serial' });
 
 const VEHICLE = DEMO_VEHICLES.strada.vehicleId;
+
+/** A rider of its own with one box vehicle, signed in: the records a test adds meet no other test's. */
+async function ownGarage(riders: Riders, signedIn: { as(rider: Rider, keys?: Record<string, unknown>): Promise<void> }) {
+  const rider = await riders.make({ tag: 'maint', language: 'en', vehicles: [{ versionId: 1, level: 2 }] });
+  await signedIn.as(rider);
+  return { rider, vehicle: rider.vehicles[0].vehicleId };
+}
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 const monthPage = (page: Page) => page.locator('app-maintenance');
@@ -14,8 +21,8 @@ const editPage = (page: Page) => page.locator('app-edit-maintenance');
 const detailPage = (page: Page) => page.locator('app-maintenance-detail');
 
 /** Opens the vehicle's log and waits until the month has loaded. */
-async function openLog(page: Page): Promise<void> {
-  await page.goto(`/maintenance/${VEHICLE}`);
+async function openLog(page: Page, vehicle: number): Promise<void> {
+  await page.goto(`/maintenance/${vehicle}`);
   await expect(monthPage(page).locator('.month-label')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -44,8 +51,8 @@ async function choose(page: Page, select: string, option: string): Promise<void>
 }
 
 /** Waits for the month page's reload after a save or a delete. */
-function monthReload(page: Page) {
-  return page.waitForResponse((r) => new URL(r.url()).pathname === `/api/maintenance/${VEHICLE}` && r.request().method() === 'GET');
+function monthReload(page: Page, vehicle: number) {
+  return page.waitForResponse((r) => new URL(r.url()).pathname === `/api/maintenance/${vehicle}` && r.request().method() === 'GET');
 }
 
 /** Types into a field as a rider would: a tap, then the keys. */
@@ -70,16 +77,16 @@ function localToday(page: Page) {
   });
 }
 
-async function createRecord(request: APIRequestContext, record: Record<string, unknown>, rider?: Rider): Promise<number> {
-  const res = await request.put('/api/maintenance', { headers: signedHeaders(rider), data: { MaintenanceItemID: null, DeviceID: VEHICLE, ...record } });
+async function createRecord(request: APIRequestContext, record: Record<string, unknown>, rider: Rider, vehicle: number): Promise<number> {
+  const res = await request.put('/api/maintenance', { headers: signedHeaders(rider), data: { MaintenanceItemID: null, DeviceID: vehicle, ...record } });
   expect(res.status()).toBe(201);
   return (await res.json()).MaintenanceItemID;
 }
 
-test('a rider adds an intervention, finds it in its day group and the chart, opens, edits and deletes it', async ({ page, request, signedIn }) => {
-  void signedIn;
+test('a rider adds an intervention, finds it in its day group and the chart, opens, edits and deletes it', async ({ page, request, riders, signedIn }) => {
+  const { rider, vehicle: VEHICLE } = await ownGarage(riders, signedIn);
   const problems = watchConsole(page);
-  await openLog(page);
+  await openLog(page, VEHICLE);
   const today = await localToday(page);
   const notes = `<b>New pads</b> ${Date.now()}`;
 
@@ -91,7 +98,14 @@ test('a rider adds an intervention, finds it in its day group and the chart, ope
   await choose(page, 'ion-select.type-select', 'Front pads');
   await editPage(page).locator('.date-item').click();
   const datePicker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await datePicker.locator(`.calendar-day[data-day="${today.d}"][data-month="${today.m + 1}"][data-year="${today.y}"]`).click();
+  // The calendar slides between months while the modal comes up, so a tap can land on the same
+  // place of the next month: tap until today is the chosen day.
+  await expect(datePicker).toHaveClass(/datetime-ready/);
+  const day = datePicker.locator(`.calendar-day[data-day="${today.d}"][data-month="${today.m + 1}"][data-year="${today.y}"]`);
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await datePicker.locator('ion-button', { hasText: 'Done' }).click();
   await expect(editPage(page).locator('.date-text')).toHaveText(
     `${String(today.d).padStart(2, '0')}/${String(today.m + 1).padStart(2, '0')}/${today.y}`,
@@ -104,7 +118,7 @@ test('a rider adds an intervention, finds it in its day group and the chart, ope
   await expect(editPage(page).locator('ion-input.mileage input')).toHaveValue('12.345');
   await page.screenshot({ path: 'test-results/maintenance-add.png', animations: 'disabled' });
   const created = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/api/maintenance'));
-  let reloaded = monthReload(page);
+  let reloaded = monthReload(page, VEHICLE);
   await editPage(page).locator('ion-button.save').click();
   const sent = (await created).postDataJSON();
   await reloaded;
@@ -130,7 +144,7 @@ test('a rider adds an intervention, finds it in its day group and the chart, ope
   );
   const dayStart = await page.evaluate(([y, m, d]) => [new Date(y, m, d).toISOString(), new Date(y, m, d, 23, 59, 59, 999).toISOString()], [today.y, today.m, today.d]);
   const days = await (
-    await request.get(`/api/maintenance/stats/days?vehicleId=${VEHICLE}&startDateTime=${dayStart[0]}&endDateTime=${dayStart[1]}`, { headers: signedHeaders() })
+    await request.get(`/api/maintenance/stats/days?vehicleId=${VEHICLE}&startDateTime=${dayStart[0]}&endDateTime=${dayStart[1]}`, { headers: signedHeaders(rider) })
   ).json();
   const daySum = days.Values.reduce((s: number, v: { TotalCost: number }) => s + v.TotalCost, 0);
   expect(chart).toEqual({ value: daySum, drawn: true });
@@ -156,7 +170,7 @@ test('a rider adds an intervention, finds it in its day group and the chart, ope
   await cost.fill('');
   await typeInto(page, 'ion-input.cost input', '60');
   const updated = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/maintenance'));
-  reloaded = monthReload(page);
+  reloaded = monthReload(page, VEHICLE);
   await editPage(page).locator('ion-button.save').click();
   expect((await updated).postDataJSON()).toMatchObject({ Cost: 60, Mileage: 12345 });
   await reloaded;
@@ -168,7 +182,7 @@ test('a rider adds an intervention, finds it in its day group and the chart, ope
   // Delete, confirmed: back on the month page, which no longer lists it.
   await openActions(page, 'Delete intervention');
   await shownAlert(page, 'Do you want to delete?');
-  reloaded = monthReload(page);
+  reloaded = monthReload(page, VEHICLE);
   await tapAlertButton(page, 'I confirm');
   await reloaded;
   await expect(page).toHaveURL(new RegExp(`/maintenance/${VEHICLE}$`));
@@ -176,9 +190,9 @@ test('a rider adds an intervention, finds it in its day group and the chart, ope
   expect(problems).toEqual([]);
 });
 
-test('another month, a record at 00:30 on its 1st, and the chosen month reloaded after a delete', async ({ page, request, signedIn, standIn }) => {
-  void signedIn;
-  await openLog(page);
+test('another month, a record at 00:30 on its 1st, and the chosen month reloaded after a delete', async ({ page, request, riders, signedIn, standIn }) => {
+  const { rider, vehicle: VEHICLE } = await ownGarage(riders, signedIn);
+  await openLog(page, VEHICLE);
   const target = await page.evaluate(() => {
     const now = new Date();
     const first = new Date(now.getFullYear(), now.getMonth() - 2, 1, 0, 30);
@@ -188,7 +202,7 @@ test('another month, a record at 00:30 on its 1st, and the chosen month reloaded
   // In UTC this record falls on the last day of the month before.
   expect(target.iso).toMatch(/T2[23]:30:00\.000Z$/);
   const notes = `Half past midnight ${Date.now()}`;
-  await createRecord(request, { MaintenanceCategory: null, Action: 'Wash', Notes: notes, Date: target.iso, Cost: 15, Mileage: 9000 });
+  await createRecord(request, { MaintenanceCategory: null, Action: 'Wash', Notes: notes, Date: target.iso, Cost: 15, Mileage: 9000 }, rider, VEHICLE);
 
   await chooseMonth(page, target.m, target.y);
   const row = monthPage(page).locator('.intervention', { hasText: notes });

@@ -172,6 +172,27 @@ describe('CommunityPage', () => {
     expect(s.http.calls().filter((c) => c.startsWith('GET /social/followeds')).length).toBe(1);
   });
 
+  it('a search typed before the tab has loaded: the tab is read once the search is emptied', async () => {
+    const setUpDone = deferred<{ status: number; data: unknown }>();
+    const s = setUp({ idSegment: '1' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/followers?')) return list([rider(7)]);
+      if (key.startsWith('GET /social/profiles?')) return list([]);
+      return undefined;
+    });
+    s.onboarding.answer = () => setUpDone.promise;
+    const fixture = TestBed.createComponent(CommunityPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    page.onSearchbarInput('nobody');
+    setUpDone.resolve({ status: 200, data: [] });
+    for (let i = 0; i < 8; i++) await settle();
+    expect(s.http.calls().filter((c) => c.startsWith('GET /social/followers'))).toEqual([]);
+    page.onSearchbarInput('');
+    for (let i = 0; i < 8; i++) await settle();
+    expect(page.followerList().map((r) => r.userID)).toEqual([7]);
+  });
+
   it('shows only the newest search answer', async () => {
     const answers: Record<string, ReturnType<typeof deferred<Answer>>> = { a: deferred(), ab: deferred() };
     setUp({ idSegment: '1' }, (key) => {

@@ -13,13 +13,13 @@ import { SupportService } from '../support/support.service';
 import { MenuComponent } from './menu.component';
 import { MemoryStore, RecordingBrowser, provideCoreTesting, provideShellTesting } from '../testing';
 
-function setUp(extra: Provider[] = [], isEnabled = async () => true) {
+function setUp(extra: Provider[] = [], isEnabled = async () => true, isAnimating = async () => false) {
   const log: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
       provideCoreTesting(),
       provideShellTesting(),
-      { provide: MenuController, useValue: { close: async () => log.push(['close']), isEnabled } },
+      { provide: MenuController, useValue: { close: async () => log.push(['close']), isEnabled, isAnimating } },
       {
         provide: NavController,
         useValue: {
@@ -114,13 +114,23 @@ describe('MenuComponent', () => {
     const { menu, log } = setUp();
     menu.openRoot('/ranking');
     menu.openName();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(log).toHaveLength(4));
     expect(log).toEqual([
-      ['close'],
       ['root', '/ranking'],
-      ['close'],
       ['forward', '/profile', { replaceUrl: true, state: { refresh: false } }],
+      ['close'],
+      ['close'],
     ]);
+  });
+
+  it('a tap while the menu still slides open closes it once the slide has ended', async () => {
+    let sliding = true;
+    const { menu, log } = setUp([], async () => true, async () => sliding);
+    menu.openRoot('/ranking');
+    await new Promise((r) => setTimeout(r, 120));
+    expect(log).toEqual([['root', '/ranking']]);
+    sliding = false;
+    await vi.waitFor(() => expect(log).toEqual([['root', '/ranking'], ['close']]));
   });
 
   it('support logs contact_support and opens the help-desk form; Forum opens the forum', () => {

@@ -23,6 +23,10 @@ function capitalised(text: string): string {
 }
 
 /** The side menu with the page outlet beside it. */
+/** How often, and how far apart, a close waits for the menu's slide to end (2 s at most). */
+const MENU_SLIDE_CHECKS = 40;
+const MENU_SLIDE_CHECK_MS = 50;
+
 @Component({
   selector: 'app-menu',
   imports: [IonSplitPane, IonMenu, IonRouterOutlet, NgComponentOutlet],
@@ -107,7 +111,23 @@ export class MenuComponent {
   }
 
   closeMenu(): void {
-    this.menu.close().catch(() => undefined);
+    void this.closeWhenStill();
+  }
+
+  /**
+   * The framework ignores a close asked while the menu still slides (a quick tap on an entry as it
+   * opens, which a slow phone makes likely), leaving it open over the next page: wait for the slide
+   * to end, then close.
+   */
+  private async closeWhenStill(): Promise<void> {
+    try {
+      for (let i = 0; i < MENU_SLIDE_CHECKS && (await this.menu.isAnimating?.()); i++) {
+        await new Promise((r) => setTimeout(r, MENU_SLIDE_CHECK_MS));
+      }
+      await this.menu.close();
+    } catch {
+      // A menu that cannot close leaves nothing to do.
+    }
   }
 
   openAvatar(): void {

@@ -205,7 +205,11 @@ export class CommunityPage implements OnInit {
 
   tabChanged(segment: string): void {
     this.tab = segment;
-    if (this.isSearching()) return;
+    if (this.isSearching()) {
+      // Read once the search is emptied: a tab asked for while the rider types would never load.
+      this.tabsStale = true;
+      return;
+    }
     if (segment === '1') {
       this.overlay.showLoad();
       this.marketingService.sendCustomEvent(MarketingService.FOLLOWERS_VIEW).catch(() => undefined);
