@@ -203,12 +203,7 @@ export class RecordingService {
     if (this.stopping) await this.stopping;
     else if (this.globalProvider.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
     await this.imuService.settled();
-    try {
-      await this.writer.exclusive(clear);
-    } finally {
-      this.imuService.persistAll();
-      await this.writer.flushed();
-    }
+    await this.imuService.keepThroughClear(clear);
   }
 
   /** The ARRIVAL path without navigation; true when the trip recorded positions. */

@@ -78,7 +78,7 @@ function rig(store: MemoryStore = new MemoryStore(), hub = new FakeHub()) {
 }
 
 const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 const shape = (ms: TripMessage[]) => ms.map((m) => [m.TripID, m.MessageID]);
 const storedQueue = (store: MemoryStore) => JSON.parse(store.data.get('MessageQueue_JSON') as string) as TripMessage[];
@@ -118,19 +118,24 @@ describe('TripFacade: the queue and its drains', () => {
       r.hub.script = [answer, answer];
       r.hub.holding = true;
       [1, 2, 3].forEach((id) => r.facade.EventHubMessageSendTest_JSON(message(id)));
+      await flush();
       r.hub.release();
       await flush();
       expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1]);
       expect(r.facade.MessageQueue_JSON.map((m) => m.MessageID)).toEqual([1, 2, 3]);
       r.hub.holding = false;
       await vi.advanceTimersByTimeAsync(999);
+      await flush();
       expect(r.hub.requests).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
+      await flush();
       // The second try fails as well; the next waits twice as long.
       expect(r.hub.requests).toHaveLength(2);
       await vi.advanceTimersByTimeAsync(1999);
+      await flush();
       expect(r.hub.requests).toHaveLength(2);
       await vi.advanceTimersByTimeAsync(1);
+      await flush();
       await r.facade.settled();
       expect(r.hub.accepted.map((m) => m.MessageID)).toEqual([1, 2, 3]);
       expect(r.facade.MessageQueue_JSON).toEqual([]);
