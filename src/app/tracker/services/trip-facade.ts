@@ -158,16 +158,16 @@ export class TripFacade {
 
   /**
    * Goes on with the recording an earlier run of this page left open (after a reload):
-   * true when this window now records that trip; false when another window records, or
-   * when nothing is open any more.
+   * 'resumed' when this window now records that trip; 'elsewhere' when another window
+   * records; 'none' when nothing is open any more.
    */
-  async resumeRecording(): Promise<boolean> {
+  async resumeRecording(): Promise<'resumed' | 'elsewhere' | 'none'> {
     const resumed = await this.run(async () => {
-      if (this.TRIP_STARTED) return true;
-      if (!(await this.takeRecording())) return false;
+      if (this.TRIP_STARTED) return 'resumed' as const;
+      if (!(await this.takeRecording())) return 'elsewhere' as const;
       if (!(this.leftOpen || this.box.TRIP_STARTED || this.box.TRIP_START)) {
         this.letRecordingGo();
-        return false;
+        return 'none' as const;
       }
       await this.claimQueue(true);
       this.prepareReceiver();
@@ -175,9 +175,9 @@ export class TripFacade {
       this.TRIP_STARTED = true;
       this.leftOpen = false;
       this.writer.set(TRIP_STARTED_KEY, () => true);
-      return true;
+      return 'resumed' as const;
     });
-    return resumed === true;
+    return resumed ?? 'none';
   }
 
   /**
@@ -217,9 +217,9 @@ export class TripFacade {
   /**
    * The home page's tidy-up: a recording an earlier run left open is closed ('closed');
    * one of this window ('this-run') or of another window ('elsewhere') is left alone.
-   * A drain starts in every case.
+   * `whileNoneRecords` runs while no window can start a recording. A drain starts in every case.
    */
-  async tidyUp(): Promise<TidyUp> {
+  async tidyUp(whileNoneRecords?: () => void): Promise<TidyUp> {
     const found = await this.run(async (): Promise<TidyUp> => {
       let found: TidyUp = 'none';
       if (this.TRIP_STARTED) found = 'this-run';
@@ -228,6 +228,10 @@ export class TripFacade {
         if (this.leftOpen || this.box.TRIP_STARTED || this.box.TRIP_START) {
           await this.claimQueue(true);
           if (this.closeEarlierTrip()) found = 'closed';
+        }
+        if (whileNoneRecords) {
+          whileNoneRecords();
+          await this.writer.flushed();
         }
         this.letRecordingGo();
       }

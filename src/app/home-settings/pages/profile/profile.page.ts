@@ -138,6 +138,8 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
     });
   }
 
+  private entered = false;
+
   async ngOnInit(): Promise<void> {
     this.flow.start();
     this.cacheTime = await this.flow.readCacheTime();
@@ -146,6 +148,9 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   ionViewWillEnter(): void {
     this.menu.enable(true).catch(() => undefined);
+    // A return to the page kept in the stack (e.g. Home after a recording) drains as its creation does.
+    if (this.entered) this.flow.returned();
+    this.entered = true;
   }
 
   ionViewDidEnter(): void {
