@@ -21,6 +21,7 @@ describe('withSpeed', () => {
     ['a negative speed (iOS: unknown) counts as none', at(45.001, 10, -1), at(45, 0), 11.12],
     ['no earlier position', at(45.001, 10), null, null],
     ['the same time twice', at(45.001, 0), at(45, 0), null],
+    ['a burst: less than a second apart', { ...at(45.001, 0), timestamp: T0 + 400 }, at(45, 0), null],
     ['the earlier one too long ago', at(45.001, 600), at(45, 0), null],
     ['an earlier one without a place', at(45.001, 10), { ...at(45, 0), latitude: null }, null],
   ])('%s', (_what, position, previous, speed) => {

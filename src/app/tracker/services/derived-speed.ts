@@ -2,6 +2,8 @@ import { Position } from '../models';
 
 /** Positions further apart than this give no speed: the phone may have stood still, or the recording paused. */
 export const MAX_SPEED_GAP_MS = 120_000;
+/** Nor do positions closer than this: a burst of fixes (a watch catching up) tells nothing of the pace. */
+export const MIN_SPEED_GAP_MS = 1_000;
 const EARTH_RADIUS_M = 6_371_008.8;
 
 function timeOf(p: Position): number {
@@ -31,7 +33,7 @@ export function withSpeed(position: Position, previous: Position | null): Positi
   let speed: number | null = null;
   if (previous && located(position) && located(previous)) {
     const ms = timeOf(position) - timeOf(previous);
-    if (Number.isFinite(ms) && ms > 0 && ms <= MAX_SPEED_GAP_MS) speed = distanceMetres(previous, position) / (ms / 1000);
+    if (Number.isFinite(ms) && ms >= MIN_SPEED_GAP_MS && ms <= MAX_SPEED_GAP_MS) speed = distanceMetres(previous, position) / (ms / 1000);
   }
   return { ...position, speed };
 }
