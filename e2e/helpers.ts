@@ -32,20 +32,46 @@ export async function writeStored(page: Page, values: Record<string, unknown>): 
   );
 }
 
+/** What localStorage holds under a key whose large value the app keeps in IndexedDB. */
+const IN_DATABASE = '\u0000indexeddb';
+
+/** The app's store as page text: localStorage, and IndexedDB for the keys marked so. */
+async function readStore(page: Page, keys: string[] | null): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ([prefix, marker, keys]) => {
+      const raw: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        if (k.startsWith(prefix) && (!keys || keys.includes(k.slice(prefix.length)))) raw[k.slice(prefix.length)] = localStorage.getItem(k)!;
+      }
+      const inDb = Object.keys(raw).filter((k) => raw[k] === marker);
+      if (inDb.length > 0) {
+        const db = await new Promise<IDBDatabase>((ok, fail) => {
+          const r = indexedDB.open('zorvane');
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => fail(r.error);
+        });
+        for (const k of inDb) {
+          raw[k] = await new Promise<string>((ok, fail) => {
+            const r = db.transaction('values').objectStore('values').get(k);
+            r.onsuccess = () => ok(r.result ?? 'null');
+            r.onerror = () => fail(r.error);
+          });
+        }
+        db.close();
+      }
+      return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, JSON.parse(v)]));
+    },
+    [STORE_PREFIX, IN_DATABASE, keys] as const,
+  );
+}
+
 export async function stored(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
-  return raw === null ? null : JSON.parse(raw);
+  return (await readStore(page, [key]))[key] ?? null;
 }
 
 export async function storeContent(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, unknown> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k)!);
-    }
-    return out;
-  }, STORE_PREFIX);
+  return readStore(page, null);
 }
 
 /** The store without the tracker's "VD_" keys, which logout keeps. */

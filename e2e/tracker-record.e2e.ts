@@ -123,7 +123,33 @@ test('a trip recorded in the browser reaches the hub whole and in order', async 
   expect(problems).toEqual([]);
 });
 
-test('a reload in the middle of a trip loses nothing', async ({ signedIn, page, context, standIn }) => {
+test('a reload of the record page goes on with the same trip', async ({ signedIn, page, context, standIn }) => {
+  test.setTimeout(90_000);
+  await standIn.fault({ path: HUB, method: 'POST', status: 503 });
+  await openRecordTrip(page);
+  await startRecording(page);
+  const before = await drive(page, context, 3);
+  const startedAt = await stored(page, 'virtualDateStart');
+
+  await page.reload();
+  // The clock goes on from START and the location watch joins the open trip again.
+  await expect(page.locator('app-record-trip .round.arrival')).toBeVisible();
+  await expect(page.locator('app-record-trip .note')).toHaveCount(0);
+  await expect(page.locator('app-recording-banner ion-toolbar')).toHaveCount(0);
+  expect(await stored(page, 'virtualDateStart')).toBe(startedAt);
+  const after = await drive(page, context, 2, 4);
+  await standIn.clearFaults();
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page.locator('app-virtual-stop .perfect')).toBeVisible();
+
+  const messages = await acceptedTrip(standIn);
+  // The watch's first fix after the reload is the phone's place at that time: the last one before it.
+  expectWholeTrip(messages, [...before, before[2], ...after]);
+  await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
+  expect(await stored(page, 'TRIP_STARTED')).toBe(false);
+});
+
+test('a run begun on another page leaves the recording to the home page, which closes it whole', async ({ signedIn, page, context, standIn }) => {
   test.setTimeout(90_000);
   // The hub is down while the trip runs: the first message waits in the queue.
   await standIn.fault({ path: HUB, method: 'POST', status: 503 });
@@ -133,9 +159,9 @@ test('a reload in the middle of a trip loses nothing', async ({ signedIn, page, 
   await expect.poll(async () => JSON.parse(String(await stored(page, 'MessageQueue_JSON'))).length).toBe(1);
 
   await standIn.clearFaults();
-  await page.reload();
-  // A run begun on another page keeps the queue and the open recording stored (the page shows it open)...
-  await expect(page.locator('app-record-trip .round.arrival')).toBeVisible();
+  await page.goto('/vehicle-list');
+  await expect(page).toHaveURL(/\/vehicle-list$/);
+  // A run begun on another page keeps the queue and the open recording stored...
   expect(await stored(page, 'TRIP_STARTED')).toBe(true);
   expect(JSON.parse(String(await stored(page, 'MessageQueue_JSON')))).toHaveLength(1);
   expect((await hubLog(standIn)).filter((r) => r.status === 201)).toEqual([]);

@@ -119,10 +119,10 @@ test('a bad trip id shows the failure state and sends nothing', async ({ signedI
   expect(await standIn.requests(/^\/api\/(trips|social\/trip)/)).toEqual([]);
 });
 
-/** Moves the phone north, one fix at a time, each one recorded before the next. */
+/** Moves the phone north, one fix at a time (about 55 m: a plausible pace even with a second between fixes). */
 async function drive(page: Page, context: BrowserContext, from: { latitude: number; longitude: number }, fixes: number): Promise<void> {
   for (let i = 1; i <= fixes; i++) {
-    const latitude = Number((from.latitude + i * 0.002).toFixed(6));
+    const latitude = Number((from.latitude + i * 0.0005).toFixed(6));
     await context.setGeolocation({ latitude, longitude: from.longitude });
     await expect.poll(async () => JSON.parse(String(await stored(page, 'LAST_POSITION'))).latitude).toBe(latitude);
   }

@@ -19,6 +19,7 @@ const PAGE_ONLY: [string, RegExp][] = [
 const PAGE_ONLY_DIRS: [string, string][] = [
   ['the map service', 'src/app/core/map/'],
   ['the photo service', 'src/app/core/photo/'],
+  ['the IndexedDB value store (fetched when a large value is first written or read)', 'src/app/core/platform/value-database.ts'],
 ];
 
 describe('start-up bundle', () => {

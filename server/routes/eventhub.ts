@@ -165,7 +165,7 @@ function frameMessageOf(body: Record<string, unknown>): FrameMessage {
 const TRIP_END = 6;
 const TRIP_BEGIN = 2;
 
-export function register(router: Router, db: Db, { eventHub: settings }: RegisterOptions): void {
+export function register(router: Router, db: Db, { eventHub: settings, testMode }: RegisterOptions): void {
   const openTrip = db.prepare<[string, string | null, number], { id: number }>(
     'SELECT id FROM eventhub_trips WHERE device_id = ? AND user_id IS ? AND trip_id = ? AND closed = 0 ORDER BY id DESC LIMIT 1',
   );
@@ -270,4 +270,27 @@ export function register(router: Router, db: Db, { eventHub: settings }: Registe
     },
     { auth: 'none' },
   );
+
+  if (testMode) {
+    // For end-to-end tests only: the stored messages of one device's trip id, oldest first.
+    const ofTrip = db.prepare<[string, number], { message_id: number; duplicate: number; body: string }>(
+      `SELECT message_id, duplicate, body FROM eventhub_messages WHERE kind = 'json' AND device_id = ? AND trip_id = ? ORDER BY id`,
+    );
+    router.route(
+      'GET',
+      '/standin/eventhub/trip',
+      ({ query }) => {
+        const device = query.get('device') ?? '';
+        const trip = Number(query.get('trip'));
+        if (!device || !Number.isSafeInteger(trip)) throw new HttpError(400, 'device and trip are required');
+        return ofTrip.all(device, trip).map((r) => ({
+          MessageID: r.message_id,
+          duplicate: r.duplicate === 1,
+          types: (JSON.parse(r.body) as TripMessage).TripData.map((p) => p.MessageType),
+          speeds: (JSON.parse(r.body) as TripMessage).TripData.map((p) => p.Speed),
+        }));
+      },
+      { auth: 'none' },
+    );
+  }
 }

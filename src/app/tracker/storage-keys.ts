@@ -37,6 +37,15 @@ export const LAST_POSITION_KEY = 'LAST_POSITION';
 /** Start of the running recording, milliseconds since 1970. */
 export const VIRTUAL_DATE_START_KEY = 'virtualDateStart';
 
+/**
+ * Locks of the app's origin (every tab of a browser, the one app of a phone): one
+ * recording at a time, and one window at a time owns the queues (appends and drains).
+ */
+export const TRACKER_LOCKS = {
+  RECORDING: 'zorvane.tracker.recording',
+  QUEUE: 'zorvane.tracker.queue',
+} as const;
+
 /** Every key the tracker keeps across logout. */
 export const TRACKER_KEPT_KEYS: readonly string[] = [
   ...Object.values(VD_KEYS),

@@ -19,6 +19,7 @@ import { BrowserKeyValueStore, KeyValueStore, NativeKeyValueStore } from './key-
 import { BrowserKeychain, Keychain, NativeKeychain } from './keychain';
 import { BrowserLocationPermission, LocationPermission, NativeLocationPermission } from './location-permission';
 import { BrowserMarketingSdk, MarketingSdk, NativeMarketingSdk } from './marketing-sdk';
+import { BrowserOriginLocks, NativeOriginLocks, OriginLocks } from './origin-locks';
 import { BrowserNavigationLauncher, NativeNavigationLauncher, NavigationLauncher } from './navigation-launcher';
 import { BrowserSocialSharing, NativeSocialSharing, SocialSharing } from './social-sharing';
 import { BrowserSplashScreenBridge, NativeSplashScreenBridge, SplashScreenBridge } from './splash-screen';
@@ -48,6 +49,7 @@ const LAYERS: [AbstractType<unknown>, Type<unknown>, Type<unknown>][] = [
   [LocationPermission, NativeLocationPermission, BrowserLocationPermission],
   [SocialSharing, NativeSocialSharing, BrowserSocialSharing],
   [NavigationLauncher, NativeNavigationLauncher, BrowserNavigationLauncher],
+  [OriginLocks, NativeOriginLocks, BrowserOriginLocks],
 ];
 
 describe('platform layers', () => {

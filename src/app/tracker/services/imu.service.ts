@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppEvents } from '../../core/platform/app-events';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { OriginLocks } from '../../core/platform/origin-locks';
 import { EventHubServices } from './event-hub.service';
 import { TrackerWriter } from './tracker-writer.service';
 import { TripFacade } from './trip-facade';
@@ -19,6 +20,7 @@ export class ImuService extends TripFacade {
       store: inject(KeyValueStore),
       writer: inject(TrackerWriter),
       box: virtualDeviceService,
+      locks: inject(OriginLocks),
       send: (deviceId, message) => eventHubService.sendMessage(deviceId, message),
     });
     this.eventHubService = eventHubService;

@@ -20,7 +20,22 @@ export interface QueueOptions<T> {
   /** First retry delay after a failed drain; doubled per failure up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
+  /**
+   * Makes this window the queue's owner before a drain sends (reading the lists again
+   * when it was not); false: another window owns it and drains.
+   */
+  claim?: () => Promise<boolean>;
+  /** Told when a drain has ended. */
+  idle?: () => void;
+  /** Asked now and then during a drain: true hands the queue over to a window that records. */
+  shouldYield?: () => Promise<boolean>;
 }
+
+/** A set-aside message with what is known of its fate. */
+export type SetAside<T> = T & {
+  /** An earlier copy of it was sent without an answer, so the hub may hold it already. */
+  HubMayHoldCopy?: true;
+};
 
 /** Statuses that mean the hub will never take this message as it stands. */
 const MALFORMED = new Set([400, 413]);
@@ -40,6 +55,8 @@ function parseList<T>(value: unknown): T[] {
 
 /** Accepted messages between two whole writes of the queue. */
 const DELIVERED_BATCH = 100;
+/** Sends between two questions whether to hand the queue over. */
+const YIELD_EVERY = 20;
 
 /**
  * The persisted queue of messages for the event hub. The list in memory is the
@@ -52,7 +69,9 @@ const DELIVERED_BATCH = 100;
  */
 export class MessageQueue<T extends object> {
   items: T[] = [];
-  refused: T[] = [];
+  refused: SetAside<T>[] = [];
+  /** Ids whose earlier copy may have reached the hub: sent without an answer, or in flight when an earlier run stopped. */
+  private readonly mayBeHeld = new Set<string>();
   /** Ids accepted since the queue's last whole write. */
   private delivered: string[] = [];
   private draining: Promise<void> | null = null;
@@ -68,12 +87,28 @@ export class MessageQueue<T extends object> {
     this.maxRetryMs = options.maxRetryMs ?? 60_000;
   }
 
-  /** Takes the stored lists at start; later reads of the store never replace them. */
-  load(stored: unknown, storedRefused: unknown, storedDelivered: unknown = null): void {
+  /**
+   * Takes the stored lists: at creation, and again each time this window becomes the
+   * queue's owner (another window may have changed them). `owned`: this window may write them.
+   */
+  load(stored: unknown, storedRefused: unknown, storedDelivered: unknown = null, owned = true): void {
     const delivered = new Set(parseList<unknown>(storedDelivered).map(String));
     this.items = parseList<T>(stored).filter((item) => !delivered.has(this.options.idOf(item)));
-    this.refused = parseList<T>(storedRefused);
-    if (delivered.size > 0) this.persist();
+    this.refused = parseList<SetAside<T>>(storedRefused);
+    this.delivered = [];
+    // At creation the head is the one message an earlier run's drain may have had on its way.
+    if (!owned && this.items.length > 0) this.mayBeHeld.add(this.options.idOf(this.items[0]));
+    if (owned && delivered.size > 0) this.persist();
+  }
+
+  /** A drain is running. */
+  get busy(): boolean {
+    return this.draining !== null;
+  }
+
+  /** A retry is waiting for its time. */
+  get retrying(): boolean {
+    return this.retryTimer !== null;
   }
 
   append(item: T): void {
@@ -91,6 +126,7 @@ export class MessageQueue<T extends object> {
     if (!this.draining) {
       this.draining = this.run().finally(() => {
         this.draining = null;
+        this.options.idle?.();
       });
     }
     return this.draining;
@@ -110,6 +146,7 @@ export class MessageQueue<T extends object> {
 
   private async run(): Promise<void> {
     try {
+      if (this.options.claim && !(await this.options.claim())) return;
       await this.sendFromHead();
     } finally {
       if (this.delivered.length > 0) this.persist();
@@ -117,8 +154,11 @@ export class MessageQueue<T extends object> {
   }
 
   private async sendFromHead(): Promise<void> {
+    let sends = 0;
     while (this.items.length > 0) {
+      if (this.options.shouldYield && ++sends % YIELD_EVERY === 0 && (await this.options.shouldYield())) return;
       const item = this.items[0];
+      const id = this.options.idOf(item);
       let status: number;
       try {
         status = (await this.options.send(item)).status;
@@ -128,19 +168,26 @@ export class MessageQueue<T extends object> {
       if (status === 201) {
         this.failures = 0;
         this.remove(item);
-        this.delivered.push(this.options.idOf(item));
+        this.mayBeHeld.delete(id);
+        this.delivered.push(id);
         if (this.delivered.length >= DELIVERED_BATCH) this.persist();
         else this.persistDelivered();
         continue;
       }
       if (MALFORMED.has(status)) {
         this.remove(item);
-        this.refused.push(item);
+        const held = this.mayBeHeld.delete(id);
+        this.refused.push(held ? { ...item, HubMayHoldCopy: true } : item);
         this.persist();
         this.persistRefused();
-        this.log.error(`Event hub refused ${this.options.describe(item)} with status ${status}; set aside`);
+        this.log.error(
+          `Event hub refused ${this.options.describe(item)} with status ${status}; set aside` +
+            (held ? ' (an earlier copy was sent without an answer: the hub may hold it)' : ''),
+        );
         continue;
       }
+      // No answer, or a server error: the hub may have kept it all the same.
+      if (status === 0 || status >= 500) this.mayBeHeld.add(id);
       this.failures++;
       const delay = Math.min(this.retryMs * 2 ** (this.failures - 1), this.maxRetryMs);
       this.log.warn(

@@ -84,7 +84,7 @@ describe('RecordingService: START', () => {
     expect(s.hub.sent.map((m: TripMessage) => [m.DeviceID, m.UserID, m.TripData.map((p) => p.MessageType)])).toEqual([
       ['PT5D3E0F2A9B1C4', 42, [2, 3, 6]],
     ]);
-    expect(s.nav.navigations).toEqual([{ kind: 'forward', url: 'virtual-stop', options: { state: { recorded: true } } }]);
+    expect(s.nav.navigations).toEqual([{ kind: 'forward', url: 'virtual-stop', options: { state: { recorded: true, kept: true } } }]);
   });
 
   it('stores the start time while recording and counts the clock from it', async () => {
@@ -145,7 +145,7 @@ describe('RecordingService: ARRIVAL', () => {
       ]);
       expect(s.location.calls.slice(-3)).toEqual(['stopWatchPosition', 'removeListeners', 'stop']);
       // Stopped before any position: nothing to celebrate.
-      expect(s.nav.navigations[0].options).toEqual({ state: { recorded: false } });
+      expect(s.nav.navigations[0].options).toEqual({ state: { recorded: false, kept: true } });
       expect([s.box.TRIP_START, s.box.TRIP_STARTED]).toEqual([false, false]);
     } finally {
       vi.useRealTimers();
@@ -161,8 +161,7 @@ describe('RecordingService: ARRIVAL', () => {
     await s.recording.startVirtualRecording('D1');
     s.location.providerChange(event);
     s.location.providerChange(event);
-    await s.imu.settled();
-    await Promise.resolve();
+    await settle(s.imu);
     expect(s.alerts.alerts).toHaveLength(times);
     expect(s.events.filter(([name]) => name === 'stop_trip')).toHaveLength(times);
     expect(s.nav.navigations).toHaveLength(times);
@@ -242,10 +241,43 @@ describe('RecordingService: start-up and logout', () => {
     expect(['secret', 'userId', 'TRIP_STARTED', 'virtualDateStart'].filter((k) => store.data.has(k))).toEqual([]);
   });
 
-  it('gives the page the running clock when it is opened again', async () => {
-    const s = await setUp({ virtualDateStart: Date.now() - 65_000 });
-    await s.recording.enter();
-    expect(Math.round(s.recording.timer() / 1000)).toBe(65);
+  it('gives the page the running clock of this run when it is opened again', async () => {
+    const s = await setUp();
+    await s.recording.startVirtualRecording('D1');
     s.recording.stopTimer();
+    s.recording.virtualDateStart.set(Date.now() - 65_000);
+    await s.recording.enter('D1');
+    expect(Math.round(s.recording.timer() / 1000)).toBe(65);
+    expect(s.recording.interrupted()).toBe(false);
+    s.recording.stopTimer();
+  });
+
+  it('after a reload of its page goes on with the same trip: positions after it join the trip', async () => {
+    const first = await setUp();
+    await first.recording.startVirtualRecording('D1');
+    for (const t of [0, 5, 10]) first.location.location(fix(t));
+    await settle(first.imu);
+    const stored = new Map(first.store.data);
+    TestBed.resetTestingModule();
+
+    const s = await setUp(Object.fromEntries(stored));
+    await s.recording.enter('D1');
+    expect([s.config.enableBanner(), s.recording.virtualDateStart()]).toEqual([true, stored.get('virtualDateStart')]);
+    expect(s.recording.timer()).toBeGreaterThanOrEqual(0);
+    for (const t of [15, 20]) s.location.location(fix(t));
+    await s.recording.virtualStop();
+    await settle(s.imu);
+    expect(s.hub.sent.map((m: TripMessage) => [m.TripID, m.MessageID, m.TripData.map((p) => (p.Timestamp as number) - T0)])).toEqual([
+      [1, 1, [0, 5000, 10000, 15000, 20000, 20000]],
+    ]);
+    expect(s.nav.navigations[0].options).toEqual({ state: { recorded: true, kept: true } });
+  });
+
+  it('after a reload with no trip left to go on with: says the recording was interrupted, no clock runs', async () => {
+    const s = await setUp({ virtualDateStart: Date.now() - 65_000 });
+    await s.recording.enter('D1');
+    await settle(s.imu);
+    expect([s.recording.interrupted(), s.recording.virtualDateStart(), s.recording.timer(), s.config.enableBanner()]).toEqual([true, null, 0, false]);
+    expect(s.store.data.has('virtualDateStart')).toBe(false);
   });
 });

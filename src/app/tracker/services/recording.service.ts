@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
@@ -47,20 +47,45 @@ export class RecordingService {
   readonly timer = signal(0);
   /** Settles once the stored start time has been read. */
   readonly ready: Promise<void>;
+  /** The store refuses the tracker's writes: the recording is kept in memory only until it takes them again. */
+  readonly storeRefusing = this.writer.refusing;
+  /** The page's recording stopped without ARRIVAL (its page was reloaded) and could not go on. */
+  readonly interrupted = signal(false);
+  /** Another window of the app records. */
+  readonly elsewhere = signal(false);
 
   private clock: ReturnType<typeof setInterval> | null = null;
   private listeners: LocationListener[] = [];
   private starting = false;
   private stopping: Promise<boolean> | null = null;
 
+  private storeAlerted = false;
+
   constructor() {
     this.ready = this.load();
+    // Told once per spell of refused writes during a recording.
+    effect(() => {
+      const refusing = this.writer.refusing();
+      if (!refusing) this.storeAlerted = false;
+      else if (!this.storeAlerted && untracked(() => this.globalProvider.enableBanner())) {
+        this.storeAlerted = true;
+        void this.showStoreAlert();
+      }
+    });
   }
 
-  /** The page's entry: the clock from the stored start time. */
-  async enter(): Promise<void> {
+  /**
+   * The page's entry: the clock from the stored start time. A recording that an earlier
+   * run of the page left running (a reload) goes on here, unless another window records it.
+   */
+  async enter(vehicleDeviceId = ''): Promise<void> {
     await this.ready;
     const start = this.virtualDateStart();
+    const ofThisRun = this.starting || this.globalProvider.enableBanner() || this.stopping !== null;
+    if (start !== null && !ofThisRun) {
+      await this.resume(vehicleDeviceId);
+      return;
+    }
     this.timer.set(start === null ? 0 : Date.now() - start);
     if (start !== null) this.startTimer();
   }
@@ -69,8 +94,15 @@ export class RecordingService {
   async startVirtualRecording(vehicleDeviceId: string): Promise<void> {
     if (this.starting || this.globalProvider.enableBanner() || this.stopping) return;
     this.starting = true;
+    this.interrupted.set(false);
     try {
       this.analytics.logEvent('start_trip');
+      if (!(await this.imuService.claimRecording())) {
+        this.elsewhere.set(true);
+        await this.showElsewhereAlert();
+        return;
+      }
+      this.elsewhere.set(false);
       this.virtualDeviceService.setDeviceID(vehicleDeviceId);
       this.virtualDeviceService.setUserID(await this.store.get(SESSION_KEYS.USER_ID).catch(() => null));
       this.setRecording(vehicleDeviceId, false);
@@ -79,9 +111,11 @@ export class RecordingService {
         granted = await this.gpsService.checkPermissions();
       } catch (e) {
         console.error('Location permission check failed', e);
+        await this.imuService.releaseRecording();
         return;
       }
       if (!granted) {
+        await this.imuService.releaseRecording();
         await this.showLocationAlert();
         return;
       }
@@ -103,6 +137,11 @@ export class RecordingService {
     }
     if (!this.globalProvider.enableBanner()) return;
     this.imuService.TRIP_START();
+    this.listen();
+  }
+
+  /** The recording's listeners: positions and errors to the facade, provider changes here. */
+  private listen(): void {
     this.removeListeners();
     this.listeners.push(
       this.location.onLocation(
@@ -127,7 +166,10 @@ export class RecordingService {
   async virtualStop(): Promise<void> {
     if (this.stopping) return;
     const recorded = await this.arrive();
-    await this.navCtrl.navigateForward('virtual-stop', { state: { recorded } });
+    // The trip is kept when every write of it has landed.
+    await this.writer.flushed();
+    const kept = !this.writer.failing;
+    await this.navCtrl.navigateForward('virtual-stop', { state: { recorded, kept } });
   }
 
   /** Location withdrawn or switched off during a recording: the alert and ARRIVAL, once. */
@@ -187,9 +229,58 @@ export class RecordingService {
    */
   async closeLeftOpenOrDrain(): Promise<void> {
     await this.ready;
-    const thisRun = this.starting || this.globalProvider.enableBanner() || this.imuService.TRIP_STARTED;
-    await this.imuService.closeLeftOpenOrDrain();
-    if (!thisRun && !(this.starting || this.globalProvider.enableBanner()) && this.virtualDateStart() !== null) this.stopTimer();
+    // The start time goes while no window can start a recording, unless this run records.
+    await this.imuService.tidyUp(() => {
+      if (!(this.starting || this.globalProvider.enableBanner() || this.stopping)) this.stopTimer();
+    });
+  }
+
+  /** Goes on with the recording a reload stopped; where none can, says so and offers a new one. */
+  private async resume(vehicleDeviceId: string): Promise<void> {
+    this.starting = true;
+    try {
+      const resumed = await this.imuService.resumeRecording();
+      if (resumed === 'elsewhere') {
+        this.elsewhere.set(true);
+        this.timer.set(0);
+        return;
+      }
+      this.elsewhere.set(false);
+      if (resumed === 'none') {
+        this.stopTimer();
+        this.interrupted.set(true);
+        return;
+      }
+      this.setRecording(this.virtualDeviceService.deviceID ?? vehicleDeviceId, true);
+      this.startTimer();
+      try {
+        await this.virtualStart_bcknd();
+      } catch (e) {
+        console.error('Location service not made ready', e);
+      }
+      if (this.globalProvider.enableBanner()) this.listen();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async showElsewhereAlert(): Promise<void> {
+    await this.showAlert('Record_Trip.Elsewhere_header', 'Record_Trip.Elsewhere_text');
+  }
+
+  private async showStoreAlert(): Promise<void> {
+    await this.showAlert('Record_Trip.Store_refused_header', 'Record_Trip.Store_refused_text');
+  }
+
+  private async showAlert(header: string, text: string): Promise<void> {
+    try {
+      const alert = await this.alertService.getCustomAlert(this.translate.instant(header), this.translate.instant(text), [
+        { text: this.translate.instant('General.ok'), role: 'cancel' },
+      ]);
+      await alert.present();
+    } catch (e) {
+      console.error('Alert not shown: ' + header, e);
+    }
   }
 
   /**
@@ -203,12 +294,7 @@ export class RecordingService {
     if (this.stopping) await this.stopping;
     else if (this.globalProvider.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
     await this.imuService.settled();
-    try {
-      await this.writer.exclusive(clear);
-    } finally {
-      this.imuService.persistAll();
-      await this.writer.flushed();
-    }
+    await this.imuService.keepThroughClear(clear);
   }
 
   /** The ARRIVAL path without navigation; true when the trip recorded positions. */

@@ -9,25 +9,49 @@ export interface TrackerStore {
 
 type Pending = { remove: true } | { remove: false; value: () => unknown };
 
+export interface SerialWriterOptions {
+  onError?: (key: string, e: unknown) => void;
+  /** Told each time the store starts or stops refusing writes. */
+  onFailing?: (failing: boolean) => void;
+  order?: readonly string[];
+  /** Wait before a refused write is tried again (sooner when another write comes). */
+  retryMs?: number;
+}
+
 /**
  * One serial chain for every store write of the tracker. Writes asked for while
  * the chain is busy are gathered into one batch, each key with its latest value;
- * the batch is issued in one go (a browser store takes it whole), keys in
- * `TRACKER_WRITE_ORDER`, so a store that takes writes one by one is left recoverable.
+ * the batch's writes land one after another, keys in `TRACKER_WRITE_ORDER`, so a
+ * store stopped between two of them (or one that keeps values in two places) is
+ * left recoverable. A refused write stops its batch: it and the writes after it stay
+ * pending with their latest values and are tried again; the memory holds the truth meanwhile.
  */
 export class SerialWriter {
   private pending = new Map<string, Pending>();
   private chain: Promise<void> = Promise.resolve();
   private scheduled = false;
   private readonly rank: Map<string, number>;
+  private readonly onError: (key: string, e: unknown) => void;
+  private readonly onFailing: (failing: boolean) => void;
+  private readonly retryMs: number;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Keys whose latest write was refused. */
+  private readonly refused = new Set<string>();
 
   constructor(
     private readonly store: TrackerStore,
-    private readonly onError: (key: string, e: unknown) => void = (key, e) =>
-      console.error('Tracker store write failed: ' + key, e),
-    order: readonly string[] = TRACKER_WRITE_ORDER,
+    options: SerialWriterOptions | ((key: string, e: unknown) => void) = {},
   ) {
-    this.rank = new Map(order.map((key, i) => [key, i]));
+    const o = typeof options === 'function' ? { onError: options } : options;
+    this.onError = o.onError ?? ((key, e) => console.error('Tracker store write failed: ' + key, e));
+    this.onFailing = o.onFailing ?? (() => undefined);
+    this.retryMs = o.retryMs ?? 5_000;
+    this.rank = new Map((o.order ?? TRACKER_WRITE_ORDER).map((key, i) => [key, i]));
+  }
+
+  /** Some write was refused and has not landed since. */
+  get failing(): boolean {
+    return this.refused.size > 0;
   }
 
   /** Writes the value that `value()` gives when the batch runs. */
@@ -56,7 +80,17 @@ export class SerialWriter {
     return result;
   }
 
+  /** Drops a pending retry (the writes stay pending until the next one). */
+  dispose(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
   private schedule(): void {
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
     if (this.scheduled) return;
     this.scheduled = true;
     this.chain = this.chain.then(() => this.runBatch());
@@ -67,19 +101,28 @@ export class SerialWriter {
     const last = this.rank.size;
     const batch = [...this.pending].sort(([a], [b]) => (this.rank.get(a) ?? last) - (this.rank.get(b) ?? last));
     this.pending = new Map();
-    const writes = batch.map(([key, p]) => {
-      let write: Promise<void>;
+    const wasFailing = this.failing;
+    for (let i = 0; i < batch.length; i++) {
+      const [key, p] = batch[i];
       try {
-        if (p.remove) {
-          write = this.store.remove(key);
-        } else {
-          write = this.store.set(key, p.value());
-        }
+        if (p.remove) await this.store.remove(key);
+        else await this.store.set(key, p.value());
+        this.refused.delete(key);
       } catch (e) {
-        write = Promise.reject(e);
+        this.onError(key, e);
+        this.refused.add(key);
+        // This write and the ones after it wait for the next try (unless newer values came
+        // meanwhile), so what the store holds stays a state the tracker passed through.
+        for (const [k, later] of batch.slice(i)) if (!this.pending.has(k)) this.pending.set(k, later);
+        break;
       }
-      return write.catch((e) => this.onError(key, e));
-    });
-    await Promise.all(writes);
+    }
+    if (this.failing !== wasFailing) this.onFailing(this.failing);
+    if (this.failing && !this.scheduled && this.retryTimer === null) {
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        this.schedule();
+      }, this.retryMs);
+    }
   }
 }

@@ -1,91 +1,9 @@
-import { LocationEvent } from '../../core/platform/location-types';
+import { MemoryStore } from '../../core/testing';
 import { TripMessage } from '../models';
 import { SerialWriter } from './serial-writer';
 import { TripFacade } from './trip-facade';
+import { Answer, FakeHub, SnapshotStore, T0, flush, message, quiet, rig, shape, storedQueue } from './trip-facade.testing';
 import { VirtualBox } from './virtual-box';
-import { MemoryStore } from '../../core/testing';
-
-const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
-const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
-
-type Answer = number | 'none';
-
-/** The event hub, answering from a script (201 once the script is used up) or holding requests. */
-class FakeHub {
-  readonly requests: TripMessage[] = [];
-  readonly accepted: TripMessage[] = [];
-  script: Answer[] = [];
-  holding = false;
-  private held: (() => void)[] = [];
-
-  send(message: object): Promise<{ status: number }> {
-    const m = message as TripMessage;
-    this.requests.push(m);
-    return new Promise((resolve, reject) => {
-      const answer = () => {
-        const a = this.script.length ? this.script.shift()! : 201;
-        if (a === 'none') return reject({ status: 0, error: 'timeout' });
-        if (a === 201) this.accepted.push(structuredClone(m));
-        if (a >= 200 && a < 300) resolve({ status: a });
-        else reject({ status: a, error: 'refused' });
-      };
-      if (this.holding) this.held.push(answer);
-      else answer();
-    });
-  }
-
-  release(): void {
-    this.held.splice(0).forEach((f) => f());
-  }
-}
-
-/** A store that takes writes one by one and remembers its content after each, as a kill would leave it. */
-class SnapshotStore extends MemoryStore {
-  readonly snapshots: Map<string, unknown>[] = [];
-  override set(key: string, value: unknown): Promise<void> {
-    this.data.set(key, structuredClone(value));
-    this.snapshots.push(structuredClone(this.data));
-    return Promise.resolve();
-  }
-  override remove(key: string): Promise<void> {
-    this.data.delete(key);
-    this.snapshots.push(structuredClone(this.data));
-    return Promise.resolve();
-  }
-}
-
-function rig(store: MemoryStore = new MemoryStore(), hub = new FakeHub()) {
-  let clock = T0;
-  const writer = new SerialWriter(store);
-  const box = new VirtualBox(store, writer, { now: () => clock });
-  const facade = new TripFacade({ store, writer, box, send: (_id, m) => hub.send(m), log: quiet, retryMs: 1000 });
-  const event = (s: number): LocationEvent => ({
-    coords: { latitude: 45 + s / 1e4, longitude: 9, altitude: 100, heading: 0, speed: 8, accuracy: 4, altitudeAccuracy: 2 },
-    timestamp: T0 + s * 1000,
-  });
-  return {
-    store,
-    writer,
-    box,
-    facade,
-    hub,
-    /** One location event at `s` seconds into the drive. */
-    async at(s: number) {
-      clock = T0 + s * 1000;
-      await facade.onSuccessPosition(event(s));
-    },
-  };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-const shape = (ms: TripMessage[]) => ms.map((m) => [m.TripID, m.MessageID]);
-const storedQueue = (store: MemoryStore) => JSON.parse(store.data.get('MessageQueue_JSON') as string) as TripMessage[];
-
-function message(id: number): TripMessage {
-  return { MessageID: id, TripID: 1, DeviceID: 'D', UserID: 1, CreatedAt: id, RequestType: 2, TripData: [] };
-}
 
 describe('TripFacade: the queue and its drains', () => {
   it('sends three queued messages in queue order, one request each, then stores "[]"', async () => {
@@ -118,19 +36,24 @@ describe('TripFacade: the queue and its drains', () => {
       r.hub.script = [answer, answer];
       r.hub.holding = true;
       [1, 2, 3].forEach((id) => r.facade.EventHubMessageSendTest_JSON(message(id)));
+      await flush();
       r.hub.release();
       await flush();
       expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1]);
       expect(r.facade.MessageQueue_JSON.map((m) => m.MessageID)).toEqual([1, 2, 3]);
       r.hub.holding = false;
       await vi.advanceTimersByTimeAsync(999);
+      await flush();
       expect(r.hub.requests).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
+      await flush();
       // The second try fails as well; the next waits twice as long.
       expect(r.hub.requests).toHaveLength(2);
       await vi.advanceTimersByTimeAsync(1999);
+      await flush();
       expect(r.hub.requests).toHaveLength(2);
       await vi.advanceTimersByTimeAsync(1);
+      await flush();
       await r.facade.settled();
       expect(r.hub.accepted.map((m) => m.MessageID)).toEqual([1, 2, 3]);
       expect(r.facade.MessageQueue_JSON).toEqual([]);
@@ -190,6 +113,33 @@ describe('TripFacade: the queue and its drains', () => {
     expect(store.data.get('MessageQueue_JSON')).toBe('[]');
     expect(JSON.parse(store.data.get('MessageQueue_JSON_Refused') as string).map((m: TripMessage) => m.MessageID)).toEqual([1]);
     expect(errors).toEqual([`Event hub refused message 1 of trip 1 with status ${status}; set aside`]);
+  });
+
+  it.each<[string, boolean, Answer[]]>([
+    ['sent before without an answer', false, ['none', 400]],
+    ['at the head when an earlier run stopped', true, [400]],
+  ])('sets a message refused with 400 aside noting that the hub may hold it when it was %s', async (_what, leftByEarlierRun, script) => {
+    vi.useFakeTimers();
+    try {
+      const errors: string[] = [];
+      const store = new MemoryStore();
+      if (leftByEarlierRun) store.data.set('MessageQueue_JSON', JSON.stringify([message(1)]));
+      const hub = new FakeHub();
+      const writer = new SerialWriter(store);
+      const facade = new TripFacade({ store, writer, box: new VirtualBox(store, writer), send: (_id, m) => hub.send(m), log: { ...quiet, error: (l: string) => errors.push(l) }, retryMs: 1000 });
+      await facade.ready;
+      hub.script = script;
+      if (!leftByEarlierRun) facade.EventHubMessageSendTest_JSON(message(1));
+      facade.EventHubMessageSendTest_JSON(message(2));
+      await vi.advanceTimersByTimeAsync(5000);
+      await facade.settled();
+      const refused = JSON.parse(store.data.get('MessageQueue_JSON_Refused') as string);
+      expect(refused.map((m: TripMessage & { HubMayHoldCopy?: true }) => [m.MessageID, m.HubMayHoldCopy])).toEqual([[1, true]]);
+      expect(errors).toEqual(['Event hub refused message 1 of trip 1 with status 400; set aside (an earlier copy was sent without an answer: the hub may hold it)']);
+      expect(hub.accepted.map((m) => m.MessageID)).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('delivers interleaved appends once each, in order, through 201, 503, no answer and 400', async () => {
@@ -392,3 +342,4 @@ describe('TripFacade: recordings', () => {
     }
   });
 });
+

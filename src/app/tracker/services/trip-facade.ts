@@ -1,20 +1,13 @@
 import { BinaryQueueMessage, LocationError, LocationEvent, Position, TripMessage } from '../models';
-import {
-  LAST_POSITION_KEY,
-  MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
-  MESSAGE_QUEUE_BINARY_KEY,
-  MESSAGE_QUEUE_BINARY_REFUSED_KEY,
-  MESSAGE_QUEUE_JSON_DELIVERED_KEY,
-  MESSAGE_QUEUE_JSON_KEY,
-  MESSAGE_QUEUE_JSON_REFUSED_KEY,
-  TRIP_STARTED_KEY,
-} from '../storage-keys';
+import { LAST_POSITION_KEY, TRIP_STARTED_KEY } from '../storage-keys';
+import { withSpeed } from './derived-speed';
+import { listOf, positionOfEvent, positionOfProbe, readQueues, readRecordingFlags, tripQueues } from './stored-trip';
+import { Locks, OriginClaims } from './origin-claims';
 import { binaryQueueMessage } from './binary-frames';
 import { MessageQueue } from './message-queue';
 import { SerialWriter, TrackerStore } from './serial-writer';
 import { VirtualBox } from './virtual-box';
 import { isTripMessage } from './virtual-box-state';
-import { readCachedJson } from '../../core/cached-json';
 
 export interface TripFacadeOptions {
   store: TrackerStore;
@@ -26,16 +19,12 @@ export interface TripFacadeOptions {
   log?: Pick<Console, 'log' | 'warn' | 'error'>;
   retryMs?: number;
   maxRetryMs?: number;
+  /** The origin's locks (shared by a browser's tabs); this facade's own when not given. */
+  locks?: Locks;
 }
 
-function orNull<T>(value: T | undefined): T | null {
-  return value === undefined ? null : value;
-}
-
-function readPosition(value: unknown): Position | null {
-  const parsed = readCachedJson(value);
-  return typeof parsed === 'object' && parsed !== null ? (parsed as Position) : null;
-}
+/** What the home page's tidy-up found. */
+export type TidyUp = 'closed' | 'none' | 'this-run' | 'elsewhere';
 
 /**
  * The trip facade: starts and stops the virtual box's trips, turns location
@@ -56,37 +45,37 @@ export class TripFacade {
   private readonly writer: SerialWriter;
   private readonly now: () => Date;
   private readonly log: Pick<Console, 'log' | 'warn' | 'error'>;
+  private readonly claims: OriginClaims;
 
   constructor(private readonly options: TripFacadeOptions) {
     this.box = options.box;
     this.writer = options.writer;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? console;
-    const common = {
-      writer: options.writer,
-      log: this.log,
-      retryMs: options.retryMs,
-      maxRetryMs: options.maxRetryMs,
-    };
-    this.jsonQueue = new MessageQueue<TripMessage>({
-      ...common,
-      key: MESSAGE_QUEUE_JSON_KEY,
-      refusedKey: MESSAGE_QUEUE_JSON_REFUSED_KEY,
-      deliveredKey: MESSAGE_QUEUE_JSON_DELIVERED_KEY,
-      idOf: (m) => `${m.DeviceID}/${m.TripID}/${m.MessageID}`,
-      send: (m) => options.send(m.DeviceID, m),
-      describe: (m) => `message ${m.MessageID} of trip ${m.TripID}`,
-    });
-    this.binaryQueue = new MessageQueue<BinaryQueueMessage>({
-      ...common,
-      key: MESSAGE_QUEUE_BINARY_KEY,
-      refusedKey: MESSAGE_QUEUE_BINARY_REFUSED_KEY,
-      deliveredKey: MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
-      // A frame carries its own counters, so the whole record tells it apart.
-      idOf: (m) => JSON.stringify(m),
-      send: (m) => options.send(m.thedeviceid, m),
-      describe: (m) => `frame of ${m.thedt}`,
-    });
+    this.claims = new OriginClaims(
+      {
+        recordingTaken: () => this.reloadTrip(),
+        queueTaken: () => this.reloadQueues(),
+        queueIdle: () => !this.TRIP_STARTED && !this.jsonQueue.busy && !this.binaryQueue.busy,
+        flushed: () => this.writer.flushed(),
+        failing: () => this.writer.failing,
+      },
+      options.locks,
+    );
+    const queues = tripQueues(
+      {
+        writer: options.writer,
+        log: this.log,
+        retryMs: options.retryMs,
+        maxRetryMs: options.maxRetryMs,
+        claim: () => this.claims.claimQueue(false),
+        idle: () => void this.claims.releaseQueueWhenIdle(),
+        shouldYield: () => this.claims.recordingElsewhere(),
+      },
+      options.send,
+    );
+    this.jsonQueue = queues.json;
+    this.binaryQueue = queues.binary;
     this.ready = this.load();
     this.ops = this.ready;
   }
@@ -100,46 +89,105 @@ export class TripFacade {
     return this.binaryQueue.items;
   }
 
-  TRIP_START(): Promise<void | undefined> {
+  /** Makes this window the one that records (its trip state read again); false when another window records. */
+  claimRecording(): Promise<boolean> {
+    return this.run(() => this.claims.takeRecording()).then((got) => got === true);
+  }
+
+  /** Gives the recording lock back when START went no further (nothing was opened). */
+  releaseRecording(): Promise<void | undefined> {
     return this.run(() => {
-      if (!this.TRIP_STARTED) this.closeEarlierTrip();
-      this.prepareReceiver();
-      if (!this.TRIP_STARTED) this.box.startTrip();
-      this.TRIP_STARTED = true;
-      this.writer.set(TRIP_STARTED_KEY, () => true);
+      if (!this.TRIP_STARTED) this.claims.letRecordingGo();
     });
   }
 
+  /** Starts a recording's trip, ending one an earlier run left open; false, opening nothing, when another window records. */
+  async TRIP_START(): Promise<boolean> {
+    const started = await this.run(async () => {
+      if (!this.TRIP_STARTED && !(await this.claims.takeRecording())) return false;
+      await this.claims.claimQueue(true);
+      if (!this.TRIP_STARTED) this.closeEarlierTrip();
+      this.open(!this.TRIP_STARTED);
+      return true;
+    });
+    return started === true;
+  }
+
   /**
-   * Ends the open trip with the last position; the flag is cleared once its last
-   * message is queued. Resolves true when a trip with positions was ended.
+   * Goes on with the recording an earlier run of this page left open (after a reload):
+   * 'resumed' when this window now records that trip; 'elsewhere' when another window
+   * records; 'none' when nothing is open any more.
    */
+  async resumeRecording(): Promise<'resumed' | 'elsewhere' | 'none'> {
+    const resumed = await this.run(async () => {
+      if (this.TRIP_STARTED) return 'resumed' as const;
+      if (!(await this.claims.takeRecording())) return 'elsewhere' as const;
+      if (!this.tripLeft()) {
+        this.claims.letRecordingGo();
+        return 'none' as const;
+      }
+      await this.claims.claimQueue(true);
+      this.open(!this.box.TRIP_STARTED);
+      this.leftOpen = false;
+      return 'resumed' as const;
+    });
+    return resumed ?? 'none';
+  }
+
+  /** Ends the open trip with the last position, then clears the flag; true when the trip had positions. */
   async TRIP_STOP(): Promise<boolean> {
-    const ended = await this.run(() => {
+    const ended = await this.run(async () => {
+      if (!this.TRIP_STARTED && !(await this.claims.takeRecording())) {
+        // Another window records: its trip is not this one's to end.
+        return false;
+      }
       const open = this.box.TRIP_STARTED;
-      if (this.TRIP_STARTED || this.leftOpen || this.box.TRIP_STARTED || this.box.TRIP_START) {
+      if (this.TRIP_STARTED || this.tripLeft()) {
+        await this.claims.claimQueue(true);
         this.prepareReceiver();
         this.box.stopTrip(this.stopPosition());
       }
       this.TRIP_STARTED = false;
       this.leftOpen = false;
       this.writer.set(TRIP_STARTED_KEY, () => false);
+      this.claims.letRecordingGo();
       return open;
     });
+    void this.claims.releaseQueueWhenIdle();
     return ended === true;
   }
 
-  /**
-   * Start-up tidy: closes a recording that an earlier run left open (true when it
-   * did), then starts a drain in every case.
-   */
+  /** Start-up tidy: see `tidyUp`; true when it closed a recording an earlier run left open. */
   async closeLeftOpenOrDrain(): Promise<boolean> {
-    const closed = await this.run(() => {
-      const ended = this.closeEarlierTrip();
+    return (await this.tidyUp()) === 'closed';
+  }
+
+  /**
+   * The home page's tidy-up: a recording an earlier run left open is closed ('closed');
+   * one of this window ('this-run') or of another window ('elsewhere') is left alone.
+   * `whileNoneRecords` runs while no window can start a recording. A drain starts in every case.
+   */
+  async tidyUp(whileNoneRecords?: () => void): Promise<TidyUp> {
+    const found = await this.run(async (): Promise<TidyUp> => {
+      let found: TidyUp = 'none';
+      if (this.TRIP_STARTED) found = 'this-run';
+      else if (!(await this.claims.takeRecording())) found = 'elsewhere';
+      else {
+        if (this.tripLeft()) {
+          await this.claims.claimQueue(true);
+          if (this.closeEarlierTrip()) found = 'closed';
+        }
+        if (whileNoneRecords) {
+          whileNoneRecords();
+          await this.writer.flushed();
+        }
+        this.claims.letRecordingGo();
+      }
       this.drainAll();
-      return ended;
+      return found;
     });
-    return closed === true;
+    void this.claims.releaseQueueWhenIdle();
+    return found ?? 'none';
   }
 
   onSuccessPosition(event: LocationEvent): Promise<void | undefined> {
@@ -154,7 +202,7 @@ export class TripFacade {
   }
 
   onErrorPosition(error: LocationError): void {
-    this.log.warn(`Location error ${error?.code ?? ''}: ${error?.message ?? ''}`);
+    this.onErrorPositionStop(error);
   }
 
   setDeviceID(deviceID: string | null): void {
@@ -171,17 +219,8 @@ export class TripFacade {
   }
 
   save_position(event: LocationEvent): Position {
-    const c = event?.coords ?? ({} as LocationEvent['coords']);
-    const position: Position = {
-      latitude: orNull(c.latitude),
-      longitude: orNull(c.longitude),
-      altitude: orNull(c.altitude),
-      heading: orNull(c.heading),
-      speed: orNull(c.speed),
-      timestamp: orNull(event?.timestamp),
-      accuracy: orNull(c.accuracy),
-      altitudeaccuracy: orNull(c.altitudeAccuracy),
-    };
+    // A browser gives no speed: it comes from the way since the position before.
+    const position = withSpeed(positionOfEvent(event), this.lastPosition);
     this.lastPosition = position;
     this.writer.set(LAST_POSITION_KEY, () => JSON.stringify(this.lastPosition));
     return position;
@@ -216,11 +255,25 @@ export class TripFacade {
     return this.binaryQueue.drain();
   }
 
-  /** Writes the queues and the virtual box's state again (after the store was cleared under them). */
-  persistAll(): void {
-    this.jsonQueue.persistAll();
-    this.binaryQueue.persistAll();
-    this.box.persistAll();
+  /**
+   * Runs the store's `clear` with no tracker write in between, then writes back what this window
+   * owns (read again first, so another window's newer values are the ones kept).
+   */
+  async keepThroughClear(clear: () => Promise<void>): Promise<void> {
+    await this.run(async () => {
+      const recording = this.claims.recordingHeld;
+      await this.claims.takeRecording();
+      await this.claims.claimQueue(false);
+      try {
+        await this.writer.exclusive(clear);
+      } finally {
+        if (this.claims.queueHeld) [this.jsonQueue, this.binaryQueue].forEach((q) => q.persistAll());
+        if (this.claims.recordingHeld) this.box.persistAll();
+        await this.writer.flushed();
+        if (!recording && !this.TRIP_STARTED) this.claims.letRecordingGo();
+      }
+    });
+    await this.claims.releaseQueueWhenIdle();
   }
 
   /** Resolves once every operation asked for so far has run and its writes have settled. */
@@ -234,6 +287,32 @@ export class TripFacade {
     this.binaryQueue.dispose();
   }
 
+  private async reloadQueues(): Promise<void> {
+    await this.writer.flushed();
+    try {
+      const { json, binary } = await readQueues(this.options.store);
+      this.jsonQueue.load(...json);
+      this.binaryQueue.load(...binary);
+    } catch (e) {
+      this.log.error('Tracker queue not read', e);
+    }
+  }
+
+  /** The trip's flag, last position and the virtual box's trip state as the store holds them now. */
+  private async reloadTrip(): Promise<void> {
+    const { store } = this.options;
+    await this.writer.flushed();
+    try {
+      const [flags, { json }] = await Promise.all([readRecordingFlags(store), readQueues(store)]);
+      this.leftOpen = flags.leftOpen;
+      this.lastPosition = flags.lastPosition ?? this.lastPosition;
+      await this.box.reloadTrip();
+      this.recover([...listOf<TripMessage>(json[0]), ...listOf<TripMessage>(json[1]), ...this.jsonQueue.items]);
+    } catch (e) {
+      this.log.error('Tracker state not read', e);
+    }
+  }
+
   private drainAll(): void {
     this.jsonQueue.drain();
     if (this.box.enable_binary || this.binaryQueue.items.length > 0) this.binaryQueue.drain();
@@ -241,13 +320,25 @@ export class TripFacade {
 
   /** Ends a trip that no recording of this run owns. */
   private closeEarlierTrip(): boolean {
-    if (this.TRIP_STARTED) return false;
-    if (!(this.leftOpen || this.box.TRIP_STARTED || this.box.TRIP_START)) return false;
+    if (this.TRIP_STARTED || !this.tripLeft()) return false;
     this.prepareReceiver();
     this.box.stopTrip(this.stopPosition());
     this.leftOpen = false;
     this.writer.set(TRIP_STARTED_KEY, () => false);
     return true;
+  }
+
+  /** A trip is asked for or open that no recording of this run holds (yet). */
+  private tripLeft(): boolean {
+    return this.leftOpen || this.box.TRIP_STARTED || this.box.TRIP_START;
+  }
+
+  /** This run records: the receiver registered, a trip asked for when `ask`, the flag stored. */
+  private open(ask: boolean): void {
+    this.prepareReceiver();
+    if (ask) this.box.startTrip();
+    this.TRIP_STARTED = true;
+    this.writer.set(TRIP_STARTED_KEY, () => true);
   }
 
   private prepareReceiver(): void {
@@ -261,20 +352,13 @@ export class TripFacade {
     const probe = isTripMessage(fram) ? fram.TripData[fram.TripData.length - 1] : undefined;
     const last = this.lastPosition;
     if (last && !(probe && Number(probe.Timestamp) > Number(last.timestamp))) return last;
-    return {
-      latitude: probe?.Latitude ?? null,
-      longitude: probe?.Longitude ?? null,
-      altitude: probe?.Altitude ?? null,
-      heading: probe?.Heading ?? null,
-      speed: probe ? probe.Speed / 3.6 : null,
-      timestamp: probe?.Timestamp ?? (isTripMessage(fram) ? fram.CreatedAt : null),
-      accuracy: probe?.HDOP ?? null,
-      altitudeaccuracy: null,
-    };
+    if (probe) return positionOfProbe(probe);
+    const none = { latitude: null, longitude: null, altitude: null, heading: null, speed: null, accuracy: null, altitudeaccuracy: null };
+    return { ...none, timestamp: isTripMessage(fram) ? fram.CreatedAt : null };
   }
 
   /** Queues `work` behind every earlier operation; a failure is logged, never rejected. */
-  private run<T>(work: () => T): Promise<T | undefined> {
+  private run<T>(work: () => T | Promise<T>): Promise<T | undefined> {
     const result = this.ops.then(work).catch((e) => {
       this.log.error('Tracker operation failed', e);
       return undefined;
@@ -286,45 +370,26 @@ export class TripFacade {
   private async load(): Promise<void> {
     const { store } = this.options;
     try {
-      const [queue, refused, delivered, binary, binaryRefused, binaryDelivered, started, last] = await Promise.all([
-        store.get<unknown>(MESSAGE_QUEUE_JSON_KEY),
-        store.get<unknown>(MESSAGE_QUEUE_JSON_REFUSED_KEY),
-        store.get<unknown>(MESSAGE_QUEUE_JSON_DELIVERED_KEY),
-        store.get<unknown>(MESSAGE_QUEUE_BINARY_KEY),
-        store.get<unknown>(MESSAGE_QUEUE_BINARY_REFUSED_KEY),
-        store.get<unknown>(MESSAGE_QUEUE_BINARY_DELIVERED_KEY),
-        store.get<unknown>(TRIP_STARTED_KEY),
-        store.get<unknown>(LAST_POSITION_KEY),
-      ]);
-      this.jsonQueue.load(queue, refused, delivered);
-      this.binaryQueue.load(binary, binaryRefused, binaryDelivered);
-      this.leftOpen = started === true || started === 'true';
-      this.lastPosition = readPosition(last);
+      const [{ json, binary }, flags] = await Promise.all([readQueues(store), readRecordingFlags(store)]);
+      // Another window may own the queues: nothing is written until this one does.
+      this.jsonQueue.load(...json, false);
+      this.binaryQueue.load(...binary, false);
+      this.leftOpen = flags.leftOpen;
+      this.lastPosition = flags.lastPosition;
     } catch (e) {
       this.log.error('Tracker queue not read', e);
     }
     await this.box.ready;
-    this.recover();
   }
 
-  /** Mends what a stop between two writes left: see `VirtualBox.recover`. */
-  private recover(): void {
-    const handed = [...this.jsonQueue.items, ...this.jsonQueue.refused];
+  /** Mends what a stop between two writes left (`handed`: the messages already queued): see `VirtualBox.recover`. */
+  private recover(handed: readonly TripMessage[]): void {
     this.box.recover(handed);
     const ofTrip = handed.filter((m) => m.TripID === this.box.tripID && m.DeviceID === this.box.deviceID);
     const probe = ofTrip.at(-1)?.TripData.at(-1);
     if (!probe) return;
     const known = Number(this.lastPosition?.timestamp);
     if (this.lastPosition && !(Number(probe.Timestamp) > known)) return;
-    this.lastPosition = {
-      latitude: probe.Latitude,
-      longitude: probe.Longitude,
-      altitude: probe.Altitude,
-      heading: probe.Heading,
-      speed: probe.Speed / 3.6,
-      timestamp: probe.Timestamp,
-      accuracy: probe.HDOP,
-      altitudeaccuracy: null,
-    };
+    this.lastPosition = positionOfProbe(probe);
   }
 }

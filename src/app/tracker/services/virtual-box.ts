@@ -144,6 +144,27 @@ export class VirtualBox implements VirtualBoxState {
     });
   }
 
+  /**
+   * Reads the trip's state and the counters back from the store, where another window
+   * may have recorded since this one read them; the ids and the version stay as set here.
+   */
+  async reloadTrip(): Promise<void> {
+    await this.ready;
+    const keys = [VD_KEYS.TRIP_ID, VD_KEYS.MESSAGE_ID, VD_KEYS.TRIP_START, VD_KEYS.TRIP_STARTED, VD_KEYS.FRAM_JSON, VD_KEYS.FRAM];
+    try {
+      const values = await Promise.all(keys.map((k) => this.store.get<unknown>(k)));
+      const { state } = readState(Object.fromEntries(keys.map((k, i) => [k, values[i]])));
+      this.tripID = state.tripID;
+      this.messageID = state.messageID;
+      this.TRIP_START = state.TRIP_START;
+      this.TRIP_STARTED = state.TRIP_STARTED;
+      this.FRAM_JSON = state.FRAM_JSON;
+      this.FRAM = state.FRAM;
+    } catch (e) {
+      this.log.error('Virtual box state not read again', e);
+    }
+  }
+
   /** Writes every persisted field again (after the store was cleared under it). */
   persistAll(): void {
     for (const key of Object.values(VD_KEYS)) this.save(key);

@@ -99,6 +99,11 @@ export class ProfileFlow {
     this.recordingService.closeLeftOpenOrDrain().catch((e) => console.error('Tracker tidy-up failed', e));
   }
 
+  /** Each return to the page: the tracker's tidy-up again, so what waits in its queue goes at once. */
+  returned(): void {
+    this.recordingService.closeLeftOpenOrDrain().catch((e) => console.error('Tracker tidy-up failed', e));
+  }
+
   /** The time of the last forced load; now, and stored, when none is; null when the store fails. */
   async readCacheTime(): Promise<number | null> {
     let time: number | null = null;

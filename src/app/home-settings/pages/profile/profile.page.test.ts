@@ -28,6 +28,13 @@ describe('ProfilePage: creation and entries', () => {
     expect(h.menu).toEqual([true]);
   });
 
+  it('each return to the page kept in the stack runs the tracker tidy-up again, so a queue drains at once', async () => {
+    const h = await openProfile();
+    h.page.ionViewWillEnter();
+    h.page.ionViewWillEnter();
+    expect(h.recording.tidyUps).toHaveLength(3);
+  });
+
   it('measures the last month with the period helper: 31 March 2024 starts on 29 February', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 31, 10, 0, 0));

@@ -147,6 +147,9 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
     });
   }
 
+  /** The page has been entered before: a later entry is a return to it. */
+  private willEnterBefore = false;
+
   /** One load at creation: forced when the entry asks for it or the last forced load is old. */
   async ngOnInit(): Promise<void> {
     this.flow.start();
@@ -157,6 +160,9 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
 
   ionViewWillEnter(): void {
     this.menu.enable(true).catch(() => undefined);
+    // A return to the page kept in the stack (e.g. Home after a recording) drains as its creation does.
+    if (this.willEnterBefore) this.flow.returned();
+    this.willEnterBefore = true;
   }
 
   ionViewDidEnter(): void {

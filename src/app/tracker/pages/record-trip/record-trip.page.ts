@@ -48,6 +48,9 @@ export class RecordTripPage implements OnInit {
   vehicleDeviceId = '';
   readonly timer = this.recordingService.timer;
   readonly virtualDateStart = this.recordingService.virtualDateStart;
+  readonly storeRefusing = this.recordingService.storeRefusing;
+  readonly interrupted = this.recordingService.interrupted;
+  readonly elsewhere = this.recordingService.elsewhere;
 
   constructor() {
     addIcons({ camera, chevronBackOutline, play, stop });
@@ -55,7 +58,7 @@ export class RecordTripPage implements OnInit {
 
   ngOnInit(): void {
     this.vehicleDeviceId = this.route.snapshot.paramMap.get('vehicleDeviceId') ?? '';
-    this.recordingService.enter().catch((e) => console.error('Recording state not read', e));
+    this.recordingService.enter(this.vehicleDeviceId).catch((e) => console.error('Recording state not read', e));
   }
 
   /** START. */

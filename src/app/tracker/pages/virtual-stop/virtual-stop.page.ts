@@ -14,9 +14,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class VirtualStopPage {
   private readonly navCtrl = inject(NavController);
+  private readonly state = inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state;
   /** False only when the recording ended without a single position. */
-  readonly recorded =
-    (inject(Router).currentNavigation()?.extras.state ?? globalThis.history?.state)?.['recorded'] !== false;
+  readonly recorded = this.state?.['recorded'] !== false;
+  /** False when the phone's store refused part of the trip. */
+  readonly kept = this.state?.['kept'] !== false;
 
   goHome(): void {
     this.navCtrl.navigateRoot('/profile', { replaceUrl: true }).catch((e) => console.error('Home not opened', e));

@@ -1,0 +1,144 @@
+import { LocationEvent } from '../../core/platform/location-types';
+import { MemoryOriginLocks } from '../../core/platform/origin-locks';
+import { MemoryStore } from '../../core/testing';
+import { SerialWriter } from './serial-writer';
+import { TripFacade } from './trip-facade';
+import { FakeHub, T0, flush, message, quiet, shape, storedQueue } from './trip-facade.testing';
+import { VirtualBox } from './virtual-box';
+
+describe('TripFacade: a store that refuses writes', () => {
+  it('keeps the state in memory, reports it, and writes it all once the store takes writes again', async () => {
+    vi.useFakeTimers();
+    try {
+      class RefusingStore extends MemoryStore {
+        refuse = false;
+        override set(key: string, value: unknown): Promise<void> {
+          return this.refuse ? Promise.reject(new DOMException('quota exceeded', 'QuotaExceededError')) : super.set(key, value);
+        }
+      }
+      const store = new RefusingStore();
+      const reports: boolean[] = [];
+      const writer = new SerialWriter(store, { onError: () => undefined, onFailing: (f) => reports.push(f), retryMs: 5000 });
+      let clock = T0;
+      const box = new VirtualBox(store, writer, { now: () => clock });
+      const hub = new FakeHub();
+      hub.script = Array(40).fill(503);
+      const facade = new TripFacade({ store, writer, box, send: (_id, m) => hub.send(m), log: quiet, retryMs: 60_000 });
+      await facade.TRIP_START();
+      const at = async (s: number) => {
+        clock = T0 + s * 1000;
+        await facade.onSuccessPosition({ coords: { latitude: 45 + s / 1e4, longitude: 9, speed: 5 }, timestamp: clock } as LocationEvent);
+      };
+      await at(0);
+      await facade.settled();
+      store.refuse = true;
+      for (let s = 1; s <= 12; s++) await at(s);
+      await facade.settled();
+      expect([writer.failing, reports]).toEqual([true, [true]]);
+      // The store still holds the state before the refusal: consistent, the message not handed on in it.
+      expect(JSON.parse(store.data.get('VD_FRAM_JSON') as string).TripData).toHaveLength(1);
+      expect(facade.MessageQueue_JSON).toHaveLength(1);
+
+      store.refuse = false;
+      await vi.advanceTimersByTimeAsync(5000);
+      await facade.settled();
+      expect([writer.failing, reports]).toEqual([false, [true, false]]);
+      expect(storedQueue(store).map((m) => m.TripData.length)).toEqual([11]);
+      expect(JSON.parse(store.data.get('VD_FRAM_JSON') as string).TripData).toHaveLength(2);
+      expect(JSON.parse(store.data.get('LAST_POSITION') as string).timestamp).toBe(T0 + 12_000);
+      facade.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('TripFacade: two windows over one store', () => {
+  function windows() {
+    const store = new MemoryStore();
+    const locks = new MemoryOriginLocks();
+    const hub = new FakeHub();
+    let clock = T0;
+    const make = () => {
+      const writer = new SerialWriter(store);
+      const box = new VirtualBox(store, writer, { now: () => clock });
+      const facade = new TripFacade({ store, writer, box, locks, send: (_id, m) => hub.send(m), log: quiet, retryMs: 1000 });
+      return {
+        box,
+        facade,
+        async at(s: number) {
+          clock = T0 + s * 1000;
+          await facade.onSuccessPosition({ coords: { latitude: 45 + s / 1e4, longitude: 9, speed: 5 }, timestamp: clock } as LocationEvent);
+        },
+      };
+    };
+    return { store, hub, make };
+  }
+
+  it('a second window leaves the first one\'s recording alone, and neither loses or sends twice a message', async () => {
+    const w = windows();
+    const a = w.make();
+    a.box.setDeviceID('D');
+    await a.facade.TRIP_START();
+    w.hub.holding = true;
+    for (let s = 0; s < 12; s++) await a.at(s);
+    await a.facade.settled();
+
+    // A second tab opens the home page while the first records: its tidy-up closes nothing.
+    const b = w.make();
+    expect(await b.facade.tidyUp()).toBe('elsewhere');
+    expect(await b.facade.TRIP_START()).toBe(false);
+    await b.facade.settled();
+    expect([w.store.data.get('VD_TRIP_STARTED'), w.store.data.get('TRIP_STARTED')]).toEqual([true, true]);
+
+    for (let s = 12; s < 30; s++) await a.at(s);
+    await b.facade.sendQueue_EventHub();
+    for (let i = 0; i < 5; i++) {
+      w.hub.release();
+      await flush();
+    }
+    await a.facade.TRIP_STOP();
+    w.hub.holding = false;
+    w.hub.release();
+    await a.facade.settled();
+    await flush();
+    await b.facade.sendQueue_EventHub();
+    await b.facade.settled();
+    await flush();
+    await a.facade.settled();
+
+    const sent = w.hub.requests.map((m) => m.MessageID);
+    expect(sent).toEqual([1, 2, 3]);
+    expect(w.hub.accepted.flatMap((m) => m.TripData.map((p) => p.MessageType))).toEqual([2, ...Array(29).fill(3), 6]);
+    expect(storedQueue(w.store)).toEqual([]);
+
+    // The second tab records next, with the counters the first one left: no id comes twice.
+    expect(await b.facade.TRIP_START()).toBe(true);
+    await b.at(100);
+    await b.facade.TRIP_STOP();
+    await b.facade.settled();
+    await flush();
+    expect(shape(w.hub.accepted).slice(-1)).toEqual([[2, 4]]);
+  });
+
+  it('two windows draining one backlog send each message once', async () => {
+    const w = windows();
+    w.store.data.set('MessageQueue_JSON', JSON.stringify([1, 2, 3, 4, 5].map(message)));
+    const a = w.make();
+    const b = w.make();
+    w.hub.holding = true;
+    a.facade.sendQueue_EventHub();
+    b.facade.sendQueue_EventHub();
+    for (let i = 0; i < 8; i++) {
+      await flush();
+      w.hub.release();
+    }
+    w.hub.holding = false;
+    await a.facade.settled();
+    await b.facade.settled();
+    await b.facade.sendQueue_EventHub();
+    await flush();
+    expect(w.hub.requests.map((m) => m.MessageID)).toEqual([1, 2, 3, 4, 5]);
+    expect(storedQueue(w.store)).toEqual([]);
+  });
+});
