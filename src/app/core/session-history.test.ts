@@ -11,6 +11,8 @@ import { settle } from './testing';
 class Blank {}
 
 function setUp() {
+  // The tab's count of ended sessions outlives a test file in the shared test window: start from none.
+  sessionStorage.removeItem('zorvane.sessionEpoch');
   TestBed.configureTestingModule({
     providers: [
       provideRouter(['first-page', 'community/:tab', 'motoclub-member/:id', 'motoclub-request/:id'].map((path) => ({ path, component: Blank }))),
