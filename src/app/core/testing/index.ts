@@ -3,3 +3,4 @@ export * from './location';
 export * from './platform';
 export * from './shell';
 export * from './call-rules';
+export * from './list-layout';

@@ -30,6 +30,7 @@ import { PageLoading } from '../../../core/page-loading';
 import { Writes } from '../../../core/writes';
 import { cssUrl, statusOf } from '../../services/page-values';
 import { WindowPager } from '../../services/window-pager';
+import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -56,6 +57,8 @@ const likeKey = (item: NewsItem) => 'like:' + item.FeedItemID;
     TranslatePipe,
     LikeHand,
     TripCard,
+    VirtualList,
+    VirtualRow,
   ],
 })
 export class NewsFeedTemplate implements OnInit, OnDestroy {
@@ -80,6 +83,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   readonly scrollOff = signal(false);
   readonly writes = new Writes();
   readonly likeKey = likeKey;
+  readonly byId = (item: FeedCard) => item.FeedItemID;
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
   currentUserId: string | null = null;
   private hostOverlay = false;
