@@ -1,16 +1,19 @@
 // Newsfeed figures: a rider's feed of 5,000 items (a fifth of them trips) scrolled to its end at
-// 4x CPU throttling. Median time per page (scroll to the page's cards) near the start and near the
-// end, trip-image requests per page, and heap and DOM nodes once the feed has run out.
+// 4x CPU throttling. Median time per page (scroll to the page's first card drawn) near the start and
+// near the end, trip-image requests per page, and at 100, 1,000 and 5,000 items the time per page,
+// heap, DOM nodes, cards drawn and decoded pictures. BENCH_FEED_ITEMS sets the size, BENCH_DIST the
+// build served.
 // Run alone with `node --import tsx bench/feed.ts` after a build, or call feedBench().
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from '../server/demo-data.ts';
 import { signedHeaders } from '../server/test-signing.ts';
-import { launchChromium, median, root, signedInStore, startStandIn, throttledPage } from './support';
+import { checkpoints, launchChromium, listFigures, listFiguresLine, median, root, signedInStore, startStandIn, throttledPage, type ListFigures } from './support';
 
 const ITEMS = Number(process.env['BENCH_FEED_ITEMS'] ?? 5000);
 const PORT = Number(process.env['BENCH_FEED_PORT'] ?? 8195);
-const dist = join(root, 'dist/app/browser');
+const dist = process.env['BENCH_DIST'] ?? join(root, 'dist/app/browser');
+const CARDS = 'app-news-feed .tab-own ion-card';
 const PAGE = 20;
 /** Pages counted as "near the start" and "near the end". */
 const SAMPLE = 10;
@@ -55,51 +58,77 @@ export async function feedBench(): Promise<void> {
     const browser = await launchChromium();
     const { page, cdp } = await throttledPage(browser, signedInStore(rider.login, rider.userId, rider.secret));
     let tripImages = 0;
+    // The items the list has received, in order, whether or not their cards are drawn.
+    const received: string[] = [];
+    const ids = new Set<number>();
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.startsWith('/trip-images/')) tripImages++;
-      if (process.env["BENCH_FEED_DEBUG"] && r.url().includes("/api/newsfeed")) console.log("req", new URL(r.url()).search.slice(0, 30));
     });
+    page.on('response', async (r) => {
+      if (new URL(r.url()).pathname !== '/api/newsfeed') return;
+      const body = (await r.json().catch(() => null)) as { Values?: { FeedItemID: number; FeedType: number; Description: string }[] } | null;
+      for (const item of body?.Values ?? []) {
+        if (ids.has(item.FeedItemID)) continue;
+        ids.add(item.FeedItemID);
+        // A medal's card shows the medal's text instead.
+        received.push(item.FeedType === 1 ? '' : item.Description);
+      }
+    });
+    const drawn = (text: string) =>
+      page.waitForFunction(
+        ({ sel, text }) => [...document.querySelectorAll(sel)].some((d) => d.textContent === text),
+        { sel: CARDS + ' .description', text },
+        { timeout: 60_000, polling: 20 },
+      );
+    const released = () =>
+      page.waitForFunction(() => !document.querySelector('app-news-feed ion-infinite-scroll.infinite-scroll-loading'), undefined, { timeout: 60_000, polling: 20 });
+    const ended = () => page.locator('app-news-feed .tab-own ion-infinite-scroll').evaluate((s) => (s as unknown as { disabled: boolean }).disabled);
+    const scrollToEnd = () => page.locator('app-news-feed ion-content').evaluate((c) => (c as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+
     await page.goto(base + '/news-feed');
-    const cards = page.locator('app-news-feed .tab-own ion-card');
-    await cards.nth(PAGE - 1).waitFor({ state: 'attached', timeout: 60_000 });
+    await page.locator(CARDS).first().waitFor({ state: 'attached', timeout: 60_000 });
+    await released();
     const times: number[] = [];
     const images: number[] = [];
+    const figures: ListFigures[] = [];
+    const sizes = checkpoints(ITEMS);
     // One scroll is one load of the list: up to a screen of cards, fewer where a window runs out.
-    let shown = await cards.count();
-    while (shown < ITEMS) {
+    while (received.length < ITEMS) {
+      const held = received.length;
       const before = tripImages;
       const start = Date.now();
-      await page.locator('app-news-feed ion-content').evaluate((c) => (c as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
-      await page.waitForFunction((count) => document.querySelectorAll('app-news-feed .tab-own ion-card').length > count, shown, {
-        timeout: 60_000,
-        polling: 20,
-      });
-      // The page is done when the trigger has been released (its trip pictures asked).
-      await page.waitForFunction(() => !document.querySelector('app-news-feed ion-infinite-scroll.infinite-scroll-loading'), undefined, {
-        timeout: 60_000,
-        polling: 20,
-      });
+      await scrollToEnd();
+      await page.waitForFunction(
+        () => {
+          const s = document.querySelector('app-news-feed .tab-own ion-infinite-scroll') as (Element & { disabled?: boolean }) | null;
+          return !s || s.disabled || s.classList.contains('infinite-scroll-loading');
+        },
+        undefined,
+        { timeout: 60_000, polling: 20 },
+      );
+      // The page is done when the trigger has been released (its trip pictures asked) and its first card is drawn.
+      await released();
+      const mark = received.slice(held).find((text) => text);
+      if (mark) await drawn(mark);
       times.push(Date.now() - start);
       images.push(tripImages - before);
-      shown = await cards.count();
+      const due = sizes.find((n) => held < n && received.length >= n);
+      if (due !== undefined) figures.push(await listFigures(page, cdp, CARDS, received.length, times));
+      if (received.length === held && (await ended())) break;
     }
     // The end: the trigger is switched off once the windows run out.
-    await page.locator('app-news-feed ion-content').evaluate((c) => (c as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0));
+    await scrollToEnd();
     await page.waitForTimeout(600);
     await page.waitForLoadState('networkidle');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const finalCards = await cards.count();
+    const last = await listFigures(page, cdp, CARDS, received.length, times);
     await browser.close();
-    const first = times.slice(0, SAMPLE);
-    const last = times.slice(-SAMPLE);
     console.log(
-      `newsfeed, ${ITEMS} items (a fifth trips), 4x CPU throttling: page time median ${median(first)} ms near the start, ` +
-        `${median(last)} ms near the end (500 ms of it the trigger's wait); trip-image requests per page median ${median(images)} ` +
-        `(max ${Math.max(...images)}); at the end ${(heap.usedSize / 1048576).toFixed(1)} MiB heap, ${nodes} DOM nodes, ` +
-        `${finalCards} cards, ${times.length + 1} pages`,
+      `newsfeed, ${ITEMS} items (a fifth trips), 4x CPU throttling: page time median ${median(times.slice(0, SAMPLE))} ms near the start, ` +
+        `${median(times.slice(-SAMPLE))} ms near the end (500 ms of it the trigger's wait); trip-image requests per page median ${median(images)} ` +
+        `(max ${Math.max(...images)}); ${times.length} pages; by list size:`,
     );
+    for (const f of figures) console.log(listFiguresLine(f));
+    console.log(listFiguresLine(last).replace(/^  at/, '  at the end,'));
   } finally {
     stop();
   }

@@ -134,3 +134,42 @@ export async function throttledPage(browser: Browser, values: Record<string, unk
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page, cdp };
 }
+
+/** The list sizes the long-list benchmarks report at, up to `total`. */
+export const checkpoints = (total: number): number[] => [...new Set([100, 1000, 5000].filter((n) => n < total).concat(total))];
+
+/** What a long list holds at one size: time per page over the last pages, heap after a collection, DOM and pictures. */
+export interface ListFigures {
+  items: number;
+  pageMs: number;
+  heapMiB: number;
+  nodes: number;
+  cards: number;
+  decodedMiB: number;
+}
+
+/**
+ * Heap after a garbage collection, DOM nodes, drawn cards (`cards`, a selector) and decoded picture
+ * bytes, estimated as width × height × 4 of every loaded `img` of the document.
+ */
+export async function listFigures(page: Page, cdp: CDPSession, cards: string, items: number, pageTimes: number[]): Promise<ListFigures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const dom = await page.evaluate((sel) => ({
+    nodes: document.getElementsByTagName('*').length,
+    cards: document.querySelectorAll(sel).length,
+    decoded: [...document.images].filter((i) => i.complete).reduce((sum, i) => sum + i.naturalWidth * i.naturalHeight * 4, 0),
+  }), cards);
+  return {
+    items,
+    pageMs: median(pageTimes.slice(-10)),
+    heapMiB: heap.usedSize / 1048576,
+    nodes: dom.nodes,
+    cards: dom.cards,
+    decodedMiB: dom.decoded / 1048576,
+  };
+}
+
+export const listFiguresLine = (f: ListFigures): string =>
+  `  at ${f.items} items: ${f.pageMs} ms per page (median of the last ${10} pages or fewer), ${f.heapMiB.toFixed(1)} MiB heap, ` +
+  `${f.nodes} DOM nodes, ${f.cards} cards drawn, ${f.decodedMiB.toFixed(1)} MiB decoded pictures`;

@@ -39,6 +39,8 @@ interface IonContent {
 }
 
 const feedCards = (page: Page, tab = '.tab-own') => page.locator(`app-news-feed ${tab} ion-card`);
+/** The items the list holds, drawn or not (each drawn card names the list's size). */
+const feedSize = (page: Page, size: number) => expect(page.locator('app-news-feed .tab-own [role="article"]').first()).toHaveAttribute('aria-setsize', String(size));
 
 test('a new rider reaches the newsfeed from the menu: the tutorial opens once and the tab is kept', async ({ riders, page, request }) => {
   const rider = await riders.make({ tag: 'feedtab', name: 'Pairing', level: 1, paired: true });
@@ -167,16 +169,16 @@ test('a failed page of the newsfeed is asked again with the same query', async (
   await signedIn.as(rider, { onboarding: SEEN });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/news-feed');
-  await expect(feedCards(page)).toHaveCount(20);
+  await feedSize(page, 20);
   await standIn.fault({ path: '/api/newsfeed', status: 500, times: 1 });
   const scroll = () => page.locator('app-news-feed ion-content').evaluate((c) => (c as unknown as IonContent).scrollToBottom(0));
   await scroll();
   await shownAlert(page, 'Error');
   await tapAlertButton(page, 'Ok');
-  await expect(feedCards(page)).toHaveCount(20);
+  await feedSize(page, 20);
   await page.locator('app-news-feed ion-content').evaluate((c) => (c as unknown as IonContent).scrollToPoint(0, 0, 0));
   await scroll();
-  await expect(feedCards(page)).toHaveCount(26);
+  await feedSize(page, 26);
   const asked = (await standIn.requests('/api/newsfeed')).map((r) => ({ status: r.status, query: r.rawQuery }));
   const failed = asked.findIndex((r) => r.status === 500);
   expect(failed).toBeGreaterThan(0);

@@ -18,16 +18,21 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.locator(`ion-menu ${entry}`).click();
 }
 
+/** The riders the ranking holds, drawn or not (each drawn row names the list's size). */
+async function rankingSize(page: Page): Promise<number> {
+  const size = await page.locator('app-ranking [role="listitem"]').first().getAttribute('aria-setsize');
+  return Number(size ?? 0);
+}
+
 /** Scrolls the ranking to its end until the infinite scroll is disabled. */
 async function scrollToEnd(page: Page): Promise<void> {
   const scroll = page.locator('app-ranking ion-infinite-scroll');
-  const rows = page.locator('app-ranking .ranking-row');
   const ended = () => scroll.evaluate((el: any) => el.disabled as boolean);
   for (let i = 0; i < 20 && !(await ended()); i++) {
-    const before = await rows.count();
+    const before = await rankingSize(page);
     await page.locator('app-ranking ion-content').evaluate((c: any) => c.scrollToBottom(0));
     // The next page has come in, or the list has ended.
-    await expect.poll(async () => (await rows.count()) > before || (await ended())).toBe(true);
+    await expect.poll(async () => (await rankingSize(page)) > before || (await ended())).toBe(true);
   }
   await expect(scroll).toHaveJSProperty('disabled', true);
 }
@@ -41,7 +46,9 @@ test('the ranking opens from the menu, scrolls to its end and filters by a brand
   await expect(rows.first().locator('.position')).toHaveText('1°');
   await expect(page.locator('app-ranking .own-position')).toHaveText(/^\d+°$/);
   await scrollToEnd(page);
-  const count = await rows.count();
+  const count = await rankingSize(page);
+  // Only the rows near the screen are drawn.
+  expect(await rows.count()).toBeLessThan(count);
   expect(count).toBeGreaterThan(60);
   await expect(rows.last().locator('.position')).toHaveText(`${count}°`);
   const offsets = async () => (await standIn.requests('/api/social/ranking/KM')).map((r) => Number(r.query.start));

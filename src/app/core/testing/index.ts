@@ -4,3 +4,4 @@ export * from './platform';
 export * from './shell';
 export * from './call-rules';
 export * from './exif-jpeg';
+export * from './list-layout';

@@ -6,7 +6,7 @@ import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeLoader, FakeNavController, MemoryStore, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeLoader, FakeNavController, MemoryStore, frames, layOutList, provideCoreTesting, settle } from '../../../core/testing';
 import { PositionModalsService } from '../../../vehicle-status/services/position-modals.service';
 import { NewsItem } from '../../models';
 import { CommunityHttp, FakeCommunityAlerts, FakeMaps, FakePositionModals, communityHttp, queryOf, useBase } from '../../testing';
@@ -27,7 +27,8 @@ const item = (id: number, extra: Partial<NewsItem> = {}): NewsItem => ({
 const trip = (id: number, tripId: number) =>
   item(id, { FeedType: 0, FeedTypeDescription: 'TRIP', TripDetail: { tripId, vehicleid: 4, totalKm: 12, totalDuration: 3_599_999, deltaAltitude: 80 } });
 
-async function mount(userId: string, pages: (q: Record<string, string>, n: number) => NewsItem[] | { reject: number }) {
+/** `screen`: the list scrolls in its parent, laid out with that screen height and 200 px cards. */
+async function mount(userId: string, pages: (q: Record<string, string>, n: number) => NewsItem[] | { reject: number }, screen?: number) {
   const http = new CommunityHttp();
   const maps = new FakeMaps();
   const modals = new FakePositionModals();
@@ -58,12 +59,17 @@ async function mount(userId: string, pages: (q: Record<string, string>, n: numbe
   translate.use('en');
   (TestBed.inject(KeyValueStore) as MemoryStore).data.set('userId', 9);
   const fixture = TestBed.createComponent(NewsFeedTemplate);
+  const layout = screen ? layOutList((fixture.nativeElement as HTMLElement).parentElement!, { screen, rowHeight: 200 }) : null;
   fixture.componentRef.setInput('userId', userId);
   fixture.detectChanges();
   const render = async () => {
     for (let i = 0; i < 5; i++) await settle();
     await fixture.whenStable();
     fixture.detectChanges();
+    if (layout) {
+      await frames();
+      await fixture.whenStable();
+    }
   };
   await render();
   const el = fixture.nativeElement as HTMLElement;
@@ -72,6 +78,7 @@ async function mount(userId: string, pages: (q: Record<string, string>, n: numbe
     maps,
     modals,
     el,
+    layout,
     render,
     list: fixture.componentInstance,
     alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts,
@@ -178,5 +185,43 @@ describe('NewsFeedTemplate', () => {
     expect(band.style.backgroundImage).toContain('marker=[9.2,45.1]');
     band.click();
     expect(t.modals.opened).toEqual([{ inputs: expect.objectContaining({ coordinates: [45.1, 9.2], newsfeedmode: true }), cssClass: 'modal-profile-size' }]);
+  });
+
+  it('draws a bounded window of a long feed and keeps paging, de-duplication and likes as cards leave and come back', async () => {
+    // Pages of 20 in window 0; the third repeats the second's last item.
+    const t = await mount('9', (q) => {
+      const start = Number(q['start']);
+      if (start >= 100) return [];
+      return Array.from({ length: 20 }, (_, i) => item(start === 40 && i === 0 ? 39 : start + i));
+    }, 600);
+    const drawn = () => [...t.el.querySelectorAll('ion-card .description')].map((d) => d.textContent);
+    // 600 px shown and 1,200 below: nine cards of 200 px.
+    expect(drawn()).toEqual(Array.from({ length: 9 }, (_, i) => 'status ' + i));
+    (t.el.querySelector('ion-card .like') as HTMLButtonElement).click();
+    await t.render();
+    for (let i = 0; i < 4; i++) await scroll(t);
+    expect(t.list.newsList().length).toBe(99);
+    expect(new Set(t.list.newsList().map((i) => i.FeedItemID)).size).toBe(99);
+    const starts = t.http.calls().filter((c) => c.startsWith('GET /newsfeed?')).map((c) => queryOf(c)['start']);
+    expect(starts).toEqual(['0', '20', '40', '60', '80']);
+
+    t.layout!.scrollTo(60 * 200);
+    await t.render();
+    const far = drawn();
+    expect(far.length).toBeLessThanOrEqual(16);
+    expect(far).toContain('status 61');
+    expect(far).not.toContain('status 0');
+    expect(t.el.querySelectorAll('img').length).toBeLessThanOrEqual(16 * 2);
+
+    t.layout!.scrollTo(0);
+    await t.render();
+    const first = t.el.querySelector('ion-card') as HTMLElement;
+    expect(first.querySelector('.description')!.textContent).toBe('status 0');
+    expect(first.querySelector('.like')!.classList).toContain('liked');
+    expect(first.querySelector('.like-count')!.textContent).toContain('4');
+    const asked = t.http.calls().length;
+    await scroll(t);
+    // The next page starts at the items received, whatever is drawn; an empty one moves to window 1.
+    expect(t.http.calls().slice(asked).filter((c) => c.startsWith('GET /newsfeed?')).map((c) => queryOf(c)['start'])).toEqual(['100', '0']);
   });
 });

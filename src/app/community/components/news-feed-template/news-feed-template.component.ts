@@ -32,6 +32,7 @@ import { cssUrl, statusOf } from '../../services/page-values';
 import { WindowPager } from '../../services/window-pager';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 import { PluralPipe } from '../../../core/pipes/plural.pipe';
+import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -60,6 +61,8 @@ const likeKey = (item: NewsItem) => 'like:' + item.FeedItemID;
     TranslatePipe,
     LikeHand,
     TripCard,
+    VirtualList,
+    VirtualRow,
   ],
 })
 export class NewsFeedTemplate implements OnInit, OnDestroy {
@@ -84,6 +87,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   readonly scrollOff = signal(false);
   readonly writes = new Writes();
   readonly likeKey = likeKey;
+  readonly byId = (item: FeedCard) => item.FeedItemID;
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
   currentUserId: string | null = null;
   private hostOverlay = false;

@@ -14,6 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, personRemoveOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
+import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
@@ -41,6 +42,8 @@ import { fullName, sameId } from '../../services/social-rows';
     IonLabel,
     IonList,
     TranslatePipe,
+    VirtualList,
+    VirtualRow,
   ],
 })
 export class BlockedUsersPage implements OnInit {

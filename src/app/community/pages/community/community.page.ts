@@ -23,6 +23,7 @@ import { chevronBack, addCircleOutline, fileTrayOutline, globeOutline, glassesOu
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
+import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
@@ -75,6 +76,8 @@ function valuesOf<T>(res: { data?: { Values?: T[] } | null }): T[] {
     IonToolbar,
     NgTemplateOutlet,
     TranslatePipe,
+    VirtualList,
+    VirtualRow,
   ],
 })
 export class CommunityPage implements OnInit {

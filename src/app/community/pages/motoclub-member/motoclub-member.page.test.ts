@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { SessionHistory } from '../../../core/session-history';
-import { deferred } from '../../../core/testing';
+import { deferred, frames, layOutList } from '../../../core/testing';
 import { Answer } from '../../testing';
 import { ME, comment, openClub as open, post } from './motoclub-member.testing';
 
@@ -178,5 +178,39 @@ describe('MotoclubMemberPage', () => {
     expect([held.getDescription(), held.getMotoclubId()]).toEqual(['Hello', '7']);
     await t.sheets.alerts[0].tap('AddPhoto.Upload');
     expect(t.nav.navigations.at(-1)).toMatchObject({ kind: 'forward', url: '/share-image/1' });
+  });
+
+  it('draws a bounded window of a long club feed and keeps typed comments, likes and paging as cards leave and come back', async () => {
+    const t = await open({ feed: (start) => (start < 60 ? Array.from({ length: 20 }, (_, i) => post(start + i + 1, 9)) : []) });
+    const trigger = { complete: vi.fn(), disabled: false };
+    for (let i = 0; i < 2; i++) await t.page.fetchMoreNews({ target: trigger } as unknown as Event);
+    const scroller = await (t.el.querySelector('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const layout = layOutList(scroller, { screen: 600, rowHeight: 300, offset: 500 });
+    const render = async () => {
+      await frames();
+      await t.render();
+    };
+    const cardOf = (id: number) =>
+      [...t.el.querySelectorAll<HTMLElement>('.club-card')].find((c) => c.querySelector('.description')!.textContent === `<b>post ${id}</b>`);
+    layout.scrollTo(0);
+    await render();
+    expect(t.el.querySelectorAll('.club-card').length).toBeLessThanOrEqual(9);
+    cardOf(2)!.querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'See you there' } }));
+    (cardOf(1)!.querySelector('button.like') as HTMLButtonElement).click();
+    await render();
+
+    layout.scrollTo(500 + 45 * 300);
+    await render();
+    expect(t.el.querySelectorAll('.club-card').length).toBeLessThanOrEqual(11);
+    expect(cardOf(46)).toBeDefined();
+    expect([cardOf(1), cardOf(2)]).toEqual([undefined, undefined]);
+
+    layout.scrollTo(0);
+    await render();
+    expect(cardOf(2)!.querySelector('ion-input')!.value).toBe('See you there');
+    expect(cardOf(1)!.querySelector('button.like')!.classList).toContain('liked');
+    expect(t.page.newsList()[0].LikeCount).toBe(3);
+    await t.page.fetchMoreNews({ target: trigger } as unknown as Event);
+    expect(t.feedStarts()).toEqual([0, 20, 40, 60]);
   });
 });

@@ -31,6 +31,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
@@ -78,6 +79,8 @@ import { UpperCasePipe } from '@angular/common';
     LikeHand,
     TripCard,
     TranslatePipe,
+    VirtualList,
+    VirtualRow,
   ],
 })
 export class MotoclubMemberPage implements OnInit {
@@ -171,6 +174,7 @@ export class MotoclubMemberPage implements OnInit {
 
   // Feed actions
 
+  readonly byId = (item: ClubNewsItem) => item.FeedItemID;
   readonly likeKey = (feedItemId: number | string) => 'like:' + feedItemId;
   readonly goingKey = (feedItemId: number | string) => 'going:' + feedItemId;
   readonly sendKey = (feedItemId: number | string) => 'comment:' + feedItemId;

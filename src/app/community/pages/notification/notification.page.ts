@@ -33,6 +33,7 @@ import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
 import { LastPositionInputs } from '../../../vehicle-status/models';
@@ -99,6 +100,8 @@ const EVENT_ICONS: Record<string, string> = { info: 'information-circle', failur
     IonToolbar,
     TranslatePipe,
     LikeHand,
+    VirtualList,
+    VirtualRow,
   ],
 })
 export class NotificationPage implements OnInit {
@@ -119,6 +122,8 @@ export class NotificationPage implements OnInit {
   readonly notificationLoading = signal(true);
   readonly scrollOff = signal(false);
   readonly writes = new Writes();
+  readonly byEventId = (e: BoxEvent) => e.eventId;
+  readonly byId = (n: CommunityNotification) => n.ID;
   readonly placeholders = Array.from({ length: 11 }, (_, i) => i);
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
   readonly severityColours = SEVERITY_COLOURS;

@@ -21,6 +21,7 @@ import { filter as filterIcon, personRemoveOutline } from 'ionicons/icons';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
+import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
@@ -74,6 +75,8 @@ const MORE_DELAY_MS = 500;
     IonInfiniteScrollContent,
     IonFooter,
     TranslatePipe,
+    VirtualList,
+    VirtualRow,
   ],
   providers: [PageLoading, DistancePipe],
 })
