@@ -1,7 +1,8 @@
 // Production build figures, the app beside a bare Angular + Ionic shell (bench/reference) built
-// and served the same way, in one run: initial JavaScript, cold start to the first page shown at
-// 4x CPU on a phone viewport, requests and JavaScript until the first page is idle (and after
-// signing in), Lighthouse's mobile performance score. Medians of several runs after one untimed
+// and served the same way, in one run: initial JavaScript, cold start to the first page shown and
+// its LCP at 4x CPU on a phone viewport, requests and JavaScript until the first page is idle and
+// until the network is quiet, the first tap (first page to sign-in), sign-in tap to the home page
+// with the backend calls it made, Lighthouse's mobile performance score. Medians of several runs after one untimed
 // warm-up. Run with `npm run bench`: it makes both production builds first, the app's outside
 // addresses pointing at the stand-in it is served by (BENCH_SKIP_BUILD=1 keeps the last ones).
 // Settings: BENCH_PORT (first of four ports, default 8197), BENCH_RUNS (7), BENCH_LH_RUNS (3),
@@ -12,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { lighthouseRuns, type LighthouseFigures } from './lighthouse';
-import { afterSignIn, coldStart, type Figures } from './startup';
+import { afterSignIn, coldStart, firstTap, QUIET_MS, type Figures } from './startup';
 import { benchBuildEnv, launchChromium, median, portFreed, root, startStandIn } from './support';
 
 const appDist = join(root, 'dist/app/browser');
@@ -23,6 +24,7 @@ const PORT = Number(process.env['BENCH_PORT'] ?? 8197);
 const DEMO_LOGIN = 'demo@zorvane.app';
 const DEMO_PASSWORD = process.env['STANDIN_DEMO_PASSWORD'] ?? 'Zorvane2027!';
 const FIRST_PAGE = 'app-first-page ion-button';
+const FIRST_TAP = 'app-first-page ion-button.enter';
 
 /** Production builds of the app (its outside services at the stand-in's origin) and of the reference. */
 function build(): void {
@@ -65,10 +67,25 @@ function sizeReport(name: string, dist: string): void {
 
 function summary(list: Figures[]): string {
   const ms = list.map((f) => f.shown);
+  const sorted = (xs: number[]) => `[${[...xs].sort((a, b) => a - b).join(', ')}]`;
+  const lcp = list.filter((f) => f.lcp !== undefined).map((f) => f.lcp!);
+  const quiet = list.filter((f) => f.quiet).map((f) => f.quiet!);
   return (
-    `shown median ${median(ms)} ms [${[...ms].sort((a, b) => a - b).join(', ')}]; until idle: ` +
-    `${median(list.map((f) => f.requests))} requests, ${kb(median(list.map((f) => f.jsBytes)))} of JavaScript`
+    `shown median ${median(ms)} ms ${sorted(ms)}` +
+    (lcp.length ? `; LCP median ${median(lcp)} ms ${sorted(lcp)}` : '') +
+    `; until idle: ${median(list.map((f) => f.requests))} requests, ${kb(median(list.map((f) => f.jsBytes)))} of JavaScript` +
+    (quiet.length
+      ? `; until the network is quiet (${QUIET_MS / 1000} s without a request, at median ${median(quiet.map((q) => q.at))} ms): ` +
+        `${median(quiet.map((q) => q.requests))} requests, ${kb(median(quiet.map((q) => q.jsBytes)))} of JavaScript`
+      : '')
   );
+}
+
+/** The backend calls of the last run, each with its count; calls sent more than once are flagged. */
+function callList(f: Figures): string {
+  return Object.entries(f.calls ?? {})
+    .map(([call, n]) => `    ${n > 1 ? '!! ' : ''}${call} × ${n}`)
+    .join('\n');
 }
 
 function lighthouseSummary(list: LighthouseFigures[]): string {
@@ -92,17 +109,21 @@ async function startUp(): Promise<void> {
       const appRuns: Figures[] = [];
       const referenceRuns: Figures[] = [];
       const signInRuns: Figures[] = [];
+      const taps: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        referenceRuns.push(await coldStart(browser, reference.base, FIRST_PAGE));
-        appRuns.push(await coldStart(browser, app.base, FIRST_PAGE));
+        referenceRuns.push(await coldStart(browser, reference.base, FIRST_PAGE, true));
+        appRuns.push(await coldStart(browser, app.base, FIRST_PAGE, true));
+        taps.push(await firstTap(browser, app.base, FIRST_PAGE, FIRST_TAP, 'app-signin ion-input.email'));
         signInRuns.push(await afterSignIn(browser, app.base, DEMO_LOGIN, DEMO_PASSWORD));
       }
       console.log(`cold start to the first page (phone, 4x CPU), ${RUNS} runs each:`);
       console.log(`  reference shell: ${summary(referenceRuns)}`);
       console.log(`  app:             ${summary(appRuns)}`);
-      const ratio = median(appRuns.map((f) => f.shown)) / median(referenceRuns.map((f) => f.shown));
-      console.log(`  app / reference: ${ratio.toFixed(2)} (target at most 1.15)`);
+      const ratio = (k: 'shown' | 'lcp') => (median(appRuns.map((f) => f[k] ?? 0)) / median(referenceRuns.map((f) => f[k] ?? 0))).toFixed(2);
+      console.log(`  app / reference: shown ${ratio('shown')}, LCP ${ratio('lcp')} (no worse than before)`);
+      console.log(`  first tap, "enter" on the first page to the sign-in page shown: median ${median(taps)} ms [${[...taps].sort((a, b) => a - b).join(', ')}]`);
       console.log(`  after sign-in, from the tap to the home page: ${summary(signInRuns)}`);
+      console.log(`  backend calls from the sign-in tap until the network was quiet (last run; !! sent more than once):\n${callList(signInRuns.at(-1)!)}`);
     } finally {
       await browser.close();
     }

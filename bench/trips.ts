@@ -1,6 +1,6 @@
 // Trip screens in headless Chromium on the production build: a trip of 36,000 samples from
-// navigation to its four charts drawn; a share from the tap to the open modal (card rendered and
-// uploaded) of a seeded trip at 4x CPU; the busiest month of a 2,000-trip year from the month's pick to its cards.
+// navigation to its four charts drawn; a share of a seeded trip at 4x CPU, from the tap on the settled
+// page to the modal shown (card rendered and uploaded first); the busiest month of a 2,000-trip year from the month's pick to its cards.
 // Medians. Run through `npm run bench`, or: node --import tsx bench/trips.ts (after `npm run build`).
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -133,19 +133,44 @@ export async function tripsBench(): Promise<void> {
     report(`trip of ${SAMPLES} samples, navigation to its charts drawn`, charts);
 
     const shares: number[] = [];
+    const sharesWall: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // A seeded trip: the preview address of the long trip is refused by the stand-in (431), which ends a share.
       const page = await riderPage(browser, 4);
       await page.goto(`${base}/trip-detail/${DEMO_FIRST_TRIP_ID}/false`);
       await page.locator('app-trip-detail .share-button').waitFor({ state: 'visible', timeout: 120_000 });
       await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 }).catch(() => undefined);
+      // The rider taps once the page has settled (map and pictures drawn), as after a look at the trip.
+      await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 10_000 })));
+      await page.evaluate(() => {
+        const w = window as unknown as { __tapAt: number };
+        document.addEventListener('click', (e) => (w.__tapAt ??= e.timeStamp), { capture: true, once: true });
+      });
       const start = Date.now();
       await page.locator('app-trip-detail .share-button').click();
-      await page.locator('app-share .publish').waitFor({ state: 'visible', timeout: 120_000 });
-      shares.push(Date.now() - start);
+      // Shown: the always-present "More" tile laid out on screen with no ancestor transparent (the modal's entry ended).
+      const shownAt = await page.waitForFunction(
+        () => {
+          const el = document.querySelector('app-share .tile.other');
+          if (!el) return false;
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0 || box.top >= innerHeight) return false;
+          for (let n: Element | null = el; n; ) {
+            if (Number(getComputedStyle(n).opacity) < 1) return false;
+            const root = n.getRootNode();
+            n = n.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+          }
+          return performance.now();
+        },
+        undefined,
+        { polling: 'raf', timeout: 120_000 },
+      );
+      sharesWall.push(Date.now() - start);
+      shares.push(Math.round(((await shownAt.jsonValue()) as number) - (await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt))));
       await page.context().close();
     }
-    report('share at 4x CPU, tap to the modal open (card rendered and uploaded)', shares);
+    report('share at 4x CPU, from the tap event to the modal shown (card rendered and uploaded first)', shares);
+    report('  the same, by the script\'s clock from the start of its click', sharesWall);
 
     const months: number[] = [];
     for (let i = 0; i < RUNS; i++) {

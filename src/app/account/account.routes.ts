@@ -5,10 +5,12 @@ export const accountRoutes: Routes = [
   {
     path: 'first-page',
     loadComponent: () => import('./pages/first-page/first-page.page').then((m) => m.FirstPage),
+    data: { next: ['signin', 'signup'] },
   },
   {
     path: 'signin',
     loadComponent: () => import('./pages/signin/signin.page').then((m) => m.SigninPage),
+    data: { next: ['profile', 'signin-recovery-password'] },
   },
   {
     path: 'signin-recovery-password',

@@ -9,9 +9,12 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 function setUp() {
   const events = new Subject<Event>();
   const idleWaits: (() => void)[] = [];
+  // The route on screen, as the leaf of the router's state under an empty root.
+  const screen: { route: Route | null } = { route: null };
+  const routerState = { snapshot: { get root() { return { routeConfig: null, firstChild: screen.route && { routeConfig: screen.route, firstChild: null } }; } } };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Router, useValue: { events } },
+      { provide: Router, useValue: { events, routerState } },
       { provide: IDLE_WAIT, useValue: () => new Promise<void>((r) => idleWaits.push(r)) },
     ],
   });
@@ -40,7 +43,13 @@ function setUp() {
     finish.get(path)!();
     await flush();
   };
-  return { events, preload, started, done, idle, end, idleWaits };
+  /** A navigation to `route`, settled. */
+  const navigate = (route: Route) => {
+    events.next(new NavigationStart(1, '/' + route.path));
+    screen.route = route;
+    events.next(new NavigationEnd(1, '/' + route.path, '/' + route.path));
+  };
+  return { events, preload, started, done, idle, end, idleWaits, screen, navigate };
 }
 
 describe('IdlePreloading', () => {
@@ -103,5 +112,48 @@ describe('IdlePreloading', () => {
     await t.end('b');
     expect(t.started).not.toContain('map');
     expect(t.done).toEqual(['map', 'broken', 'b']);
+  });
+});
+
+describe('IdlePreloading order', () => {
+  const firstPage: Route = { path: 'first-page', data: { next: ['signup', 'signin'] } };
+  const signin: Route = { path: 'signin', data: { next: ['profile', 'missing'] } };
+
+  it('fetches the pages the page on screen leads to first, in its order, then the rest in table order, one at a time', async () => {
+    const t = setUp();
+    t.screen.route = firstPage;
+    ['a', 'signin', 'b', 'signup', 'c'].forEach((p) => t.preload(p));
+    for (const path of ['signup', 'signin', 'a', 'b', 'c']) {
+      await t.idle();
+      expect(t.started.at(-1)).toBe(path);
+      await t.idle();
+      expect(t.started.at(-1), 'none before the last has loaded').toBe(path);
+      await t.end(path);
+    }
+    expect(t.done).toEqual(['signup', 'signin', 'a', 'b', 'c']);
+  });
+
+  it('reads the page on screen before each fetch and waits while a navigation runs', async () => {
+    const t = setUp();
+    t.screen.route = firstPage;
+    ['a', 'profile', 'signin', 'b'].forEach((p) => t.preload(p));
+    await t.idle();
+    expect(t.started).toEqual(['signin']);
+    t.events.next(new NavigationStart(2, '/signin'));
+    await t.end('signin');
+    await t.idle();
+    expect(t.started, 'paused during the navigation').toEqual(['signin']);
+    t.screen.route = signin;
+    t.events.next(new NavigationEnd(2, '/signin', '/signin'));
+    await t.idle();
+    expect(t.started).toEqual(['signin', 'profile']);
+    await t.end('profile');
+    // A page with no list of its own: the table's order.
+    t.navigate({ path: 'profile' });
+    await t.idle();
+    await t.end('a');
+    await t.idle();
+    await t.end('b');
+    expect(t.done).toEqual(['signin', 'profile', 'a', 'b']);
   });
 });

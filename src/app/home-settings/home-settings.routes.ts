@@ -7,6 +7,24 @@ export const homeSettingsRoutes: Routes = [
     path: 'profile',
     loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage),
     canActivate: [ProfileGuard],
+    // Where the page's buttons and the side menu lead, fetched first once it is idle.
+    data: {
+      next: [
+        'trip-detail/:tripId/:isPublic',
+        'vehicle-detail/:vecid',
+        'summary-days',
+        'vehicle-list',
+        'notification',
+        'community/:idSegment',
+        'record-trip/:vehicleDeviceId',
+        'maintenance/:vecid',
+        'change-profile-picture/:page',
+        'news-feed',
+        'velquor-lab',
+        'ranking',
+        'settings',
+      ],
+    },
   },
   { path: 'settings', loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage) },
   {

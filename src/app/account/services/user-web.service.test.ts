@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { AccountDeletionRequest, AppSettings } from '../models';
 import { provideAccountTesting } from '../testing';
 import { UserWebService } from './user-web.service';
-import { FakeHttp, MemoryStore, RuleSubject, checkCallRules, deferred } from '../../core/testing';
+import { FakeHttp, MemoryStore, RuleSubject, checkCallRules, deferred, settle } from '../../core/testing';
 
 const API = globalThis.location.origin + '/api';
 const DELETION: AccountDeletionRequest = {
@@ -133,6 +133,20 @@ describe('UserWebService', () => {
     expect(await store.get('APP_SETTINGS')).toEqual(SETTINGS);
     expect(await service.getAppSettings()).toEqual({ status: 200, data: SETTINGS });
     expect(http.sent).toHaveLength(2);
+  });
+
+  it('sends one settings read for two asked at once with nothing stored; a forced read sends its own', async () => {
+    const { service, http } = setUp();
+    const answer = deferred<ResponseEnvelope>();
+    vi.spyOn(http.http, 'get').mockReturnValueOnce(answer.promise);
+    const first = service.getAppSettings();
+    const second = service.getAppSettings();
+    await settle();
+    answer.resolve({ status: 200, data: SETTINGS });
+    expect(await Promise.all([first, second])).toEqual([{ status: 200, data: SETTINGS }, { status: 200, data: SETTINGS }]);
+    http.answer({ status: 200, data: SETTINGS });
+    await service.getAppSettings(true);
+    expect(http.http.get).toHaveBeenCalledTimes(2);
   });
 
   it('stores the settings the backend took at once, and keeps them through a failed or stale read-back', async () => {

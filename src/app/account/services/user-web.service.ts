@@ -89,7 +89,21 @@ export class UserWebService {
     if (!force) {
       const settings = readCachedJson<AppSettings>(await this.store.get(APP_SETTINGS_KEY));
       if (settings) return { status: 200, data: settings };
+      // Nothing stored yet: a read under way (the sign-in's, as the home page opens) answers this one too.
+      if (this.settingsRead) return this.settingsRead;
     }
+    const read = this.readAppSettings();
+    this.settingsRead = read;
+    try {
+      return await read;
+    } finally {
+      if (this.settingsRead === read) this.settingsRead = null;
+    }
+  }
+
+  private settingsRead: Promise<ResponseEnvelope<AppSettings>> | null = null;
+
+  private async readAppSettings(): Promise<ResponseEnvelope<AppSettings>> {
     const saves = this.settingsSaves;
     const res = await this.calls.run<AppSettings>((http) => http.get(this.url + '/User/Settings', {}), DATA);
     // A save that succeeded meanwhile has stored newer settings than this answer may hold.

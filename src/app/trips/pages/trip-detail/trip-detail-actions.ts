@@ -9,7 +9,8 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { PageLoading } from '../../../core/page-loading';
 import { TripService } from '../../services/trip.service';
-import { ShareImage, convertToDataURLviaCanvas, renderShareCard } from './share-image';
+import { Overlays } from '../../../core/overlays';
+import { ShareCardRenderer, ShareImage } from './share-image';
 import { TripDetailFlow } from './trip-detail-flow';
 import { Writes } from '../../../core/writes';
 
@@ -31,6 +32,8 @@ export class TripDetailActions {
   private readonly loaderService = inject(PageLoading);
   private readonly analytics = inject(AnalyticsService);
   private readonly labService = inject(VelquorLabService);
+  private readonly renderer = inject(ShareCardRenderer);
+  private readonly overlays = inject(Overlays);
   private readonly modalController = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertController = inject(AlertController);
@@ -56,17 +59,28 @@ export class TripDetailActions {
 
   // ---- share ----
 
-  /** Renders and uploads the share image once, then opens the share modal with it. */
+  /**
+   * Renders and uploads the share image once, then opens the share modal with it. The code the
+   * later steps need (renderer, modal) is fetched at the tap, while the preview is drawn. A tap
+   * while a share is under way does nothing.
+   */
   async presentShare(): Promise<void> {
+    await this.writes.run('share', () => this.share());
+  }
+
+  private async share(): Promise<void> {
     const trip = this.flow.tripDetail();
     if (!trip) return;
     this.analytics.logEvent('share', { content_type: 'trip' });
     this.loaderService.showLoading();
+    const modalCode = this.shareModalCode();
+    // Its failure is reported where it is awaited.
+    modalCode.catch(() => undefined);
+    if (!this.picturesUrl) this.renderer.load().catch(() => undefined);
     let image: ShareImage;
     try {
       if (!this.tripImageData()) {
-        this.tripImageData.set(await convertToDataURLviaCanvas(trip.staticMapUrl ?? '', 'image/jpeg'));
-        await new Promise((r) => setTimeout(r, 200));
+        this.tripImageData.set(await this.renderer.preview(trip.staticMapUrl ?? '', 'image/jpeg'));
       }
       image = await this.imageGeneration();
     } catch (e) {
@@ -75,7 +89,7 @@ export class TripDetailActions {
       return;
     }
     try {
-      const { ShareModal } = await import('../../modals/share/share.modal');
+      const ShareModal = await modalCode;
       const modal = await this.modalController.create({
         component: ShareModal,
         componentProps: { tripdetail: trip, picturesUrl: image.picturesUrl, pricturesDataUrl: image.pricturesDataUrl },
@@ -91,13 +105,24 @@ export class TripDetailActions {
     }
   }
 
+  /** The share modal's component, with the framework's modal code fetched beside it. */
+  private async shareModalCode() {
+    const [{ ShareModal }] = await Promise.all([import('../../modals/share/share.modal'), this.overlays.with('modal', async () => undefined)]);
+    return ShareModal;
+  }
+
   /** The share image and its uploaded address; rendered and uploaded only on the first share. */
   async imageGeneration(): Promise<ShareImage> {
     if (this.picturesUrl && this.pricturesDataUrl) return { picturesUrl: this.picturesUrl, pricturesDataUrl: this.pricturesDataUrl };
     const card = this.host.querySelector<HTMLElement>('#share_item');
     const container = this.document.getElementById(RENDER_CONTAINER);
     if (!card || !container) throw new Error('share card or render container missing');
-    const dataUrl = await renderShareCard(card, container, SHARE_WIDTH, SHARE_HEIGHT);
+    // The copy gets the preview itself, so the render never waits for the page to draw it.
+    const dataUrl = await this.renderer.render(card, container, SHARE_WIDTH, SHARE_HEIGHT, (copy) => {
+      const map = copy.querySelector<HTMLImageElement>('#staticMap');
+      const preview = this.tripImageData();
+      if (map && preview && map.getAttribute('src') !== preview) map.src = preview;
+    });
     let res;
     try {
       res = await this.labService.tempicture(dataUrl, 'png', SHARE_WIDTH, SHARE_HEIGHT);
