@@ -148,3 +148,21 @@ test('the box-level rider sees the create button, which opens the club editor', 
   await community(page).locator('ion-button.create-club').click();
   await expect(page).toHaveURL(/\/create-motoclub\/create$/);
 });
+
+test('the profile\'s follow button keeps "Smetti di seguire" on one line beside the counts', async ({ riders, signedIn, page, request }) => {
+  const anna = await freshRider(riders, 'Anna');
+  const carlo = await freshRider(riders, 'Carlo');
+  await signedIn.as(anna, { SELECTED_LANGUAGE: 'it' });
+  await page.goto(`/public-profile/${carlo.userId}`);
+  const profile = page.locator('app-public-profile');
+  const follow = profile.locator('ion-button.follow');
+  await expect(follow).toHaveText(/Segui/i);
+  const oneLine = (await follow.boundingBox())!.height;
+  await follow.click();
+  const stop = profile.locator('ion-button.stop-follow');
+  await expect(stop).toHaveText(/Smetti di seguire/i);
+  const box = (await stop.boundingBox())!;
+  expect(box.height).toBeLessThanOrEqual(oneLine);
+  expect(box.x + box.width).toBeLessThanOrEqual(390);
+  await expect(profile.locator('.counts .clubs small')).toBeInViewport();
+});

@@ -16,19 +16,23 @@ describe('the doughnuts without data', () => {
     expect(doughnutHasNoData(datasets as ChartDataset[])).toBe(empty);
   });
 
-  function fakeChart(type: string, datasets: ChartDataset[]) {
+  function fakeChart(type: string, datasets: ChartDataset[], width = 300) {
     const calls: string[] = [];
+    let px = 0;
     const ctx = {
+      // Each character half as wide as the font is tall.
+      measureText: (text: string) => ({ width: (text.length * px) / 2 }),
       save: () => calls.push('save'),
       restore: () => calls.push('restore'),
       fillText: (text: string, x: number, y: number) => calls.push(`text ${text} ${x} ${y}`),
       set font(v: string) {
+        px = parseFloat(v);
         calls.push('font ' + v.split(' ')[0]);
       },
       textAlign: '',
       textBaseline: '',
     };
-    const chart = { config: { type }, data: { datasets }, ctx, width: 300, height: 200, clear: () => calls.push('clear') };
+    const chart = { config: { type }, data: { datasets }, ctx, width, height: 200, clear: () => calls.push('clear') };
     return { chart, calls };
   }
 
@@ -42,5 +46,13 @@ describe('the doughnuts without data', () => {
       (noDataHook.afterDraw as any)(other.chart, {}, {});
       expect(other.calls).toEqual([]);
     }
+  });
+
+  it('writes the text smaller in a ring too narrow for it, so no end is cut off', () => {
+    setNoDataText(() => 'Nessun dato disponibile');
+    const narrow = fakeChart('doughnut', [ring([0, 0, 0, 0])], 200);
+    (noDataHook.afterDraw as any)(narrow.chart, {}, {});
+    // 23 characters at 20 px measure 230 px; 184 px are free.
+    expect(narrow.calls).toEqual(['clear', 'save', 'font 20px', 'font 16px', 'text Nessun dato disponibile 100 100', 'restore']);
   });
 });

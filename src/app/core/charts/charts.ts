@@ -1,5 +1,6 @@
 import type { Chart, ChartDataset, Plugin } from 'chart.js';
 import { numericTick, tooltipLabel } from './chart-numbers';
+import { setNoDataFont } from './no-data';
 
 /** What a page that draws gets: the chart class (scales and controllers registered) and the opt-in plugins. */
 export interface ChartKit {
@@ -66,8 +67,9 @@ export const noDataHook: Plugin = {
     ctx.save();
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.font = `${NO_DATA_FONT_PX}px ${themeFont()}`;
-    ctx.fillText(noDataText(), width / 2, height / 2);
+    const text = noDataText();
+    setNoDataFont(ctx, text, width, NO_DATA_FONT_PX, themeFont());
+    ctx.fillText(text, width / 2, height / 2);
     ctx.restore();
   },
 };

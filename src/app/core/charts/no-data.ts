@@ -1,6 +1,21 @@
 import type { Chart, Plugin } from 'chart.js';
 
 const HOOK_ID = 'noDataText';
+/** Room kept free on each side of the no-data text. */
+const NO_DATA_MARGIN_PX = 8;
+const NO_DATA_MIN_PX = 10;
+
+/**
+ * Sets the no-data font on the context: `px` tall, or smaller so the text fits the chart's width
+ * (a narrow ring would otherwise cut it at both ends).
+ */
+export function setNoDataFont(ctx: Pick<CanvasRenderingContext2D, 'font' | 'measureText'>, text: string, width: number, px: number, family: string): void {
+  ctx.font = `${px}px ${family}`;
+  const measured = ctx.measureText(text).width;
+  const room = width - 2 * NO_DATA_MARGIN_PX;
+  if (!(measured > room)) return;
+  ctx.font = `${Math.max(NO_DATA_MIN_PX, Math.floor((px * room) / measured))}px ${family}`;
+}
 
 /** A doughnut with nothing to draw: no data set, or every value 0 or missing. */
 export function isEmptyDoughnut(chart: Pick<Chart, 'config' | 'data'>): boolean {
@@ -13,7 +28,7 @@ export function isEmptyDoughnut(chart: Pick<Chart, 'config' | 'data'>): boolean 
 
 /**
  * The drawing hook of every chart of the app: an empty doughnut is cleared and shows `text()`
- * at its centre in a 20-pixel font of the chart library's default family.
+ * at its centre in a 20-pixel font of the chart library's default family (smaller where it would not fit).
  */
 export function noDataHook(text: () => string, family: () => string | undefined): Plugin {
   return {
@@ -25,8 +40,9 @@ export function noDataHook(text: () => string, family: () => string | undefined)
       ctx.clearRect(0, 0, width, height);
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
-      ctx.font = '20px ' + (family() || 'sans-serif');
-      ctx.fillText(text(), width / 2, height / 2);
+      const shown = text();
+      setNoDataFont(ctx, shown, width, 20, family() || 'sans-serif');
+      ctx.fillText(shown, width / 2, height / 2);
       ctx.restore();
     },
   };

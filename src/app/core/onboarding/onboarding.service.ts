@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { ModalService } from '../modal.service';
 import { GlobalProviderService } from '../global-provider.service';
 import { readCachedJson } from '../cached-json';
@@ -57,7 +58,8 @@ export class OnboardingService {
 
   /**
    * Opens the tutorial modal and resolves with the refreshed list it returns, or
-   * undefined when it returned none (backdrop tap, recording not confirmed yet).
+   * undefined when it returned none (backdrop tap, recording not confirmed yet). Once the session
+   * has expired it opens nothing: a tutorial would cover the session-expired alert.
    */
   async openOnboardingModal(
     onboardingSlides: OnboardingSlide[],
@@ -66,6 +68,7 @@ export class OnboardingService {
     onboarding: OnboardingRecord | undefined,
   ): Promise<OnboardingRecord[] | undefined> {
     const { OnboardingProfileModal } = await import('./onboarding-profile-modal/onboarding-profile.modal');
+    if (!(await firstValueFrom(this.globalProvider.getAuthentication()))) return undefined;
     const modal = await this.modalController.create({
       component: OnboardingProfileModal,
       componentProps: { onboardingSlides, section, version, onboarding },

@@ -51,6 +51,11 @@ class FakeBackend {
 
 class FakeModalController {
   dismissed: unknown[] = [];
+  created: unknown[] = [];
+  async create(options: { componentProps?: unknown }) {
+    this.created.push(options.componentProps);
+    return { present: async () => undefined, onDidDismiss: async () => ({ data: { onboardigList: [{ Section: 'Vehicle' }] } }) };
+  }
   async dismiss(data: unknown) {
     this.dismissed.push(data);
     return true;
@@ -166,6 +171,20 @@ describe('OnboardingService.getOnboarding', () => {
     await expect(ctx.service.getOnboarding()).resolves.toEqual({ status: 200, data: [] });
     await settle();
     expect(ctx.flags).toEqual([true, false]);
+  });
+});
+
+describe('OnboardingService.openOnboardingModal', () => {
+  it('opens the tutorial while the session stands, and nothing once a 401 has ended it', async () => {
+    const ctx = setUp();
+    await expect(ctx.service.openOnboardingModal([slide('O6.1.0.png')], 'Vehicle', ONBOARDING_VERSION, undefined)).resolves.toEqual([
+      { Section: 'Vehicle' },
+    ]);
+    expect(ctx.modals.created).toHaveLength(1);
+    ctx.backend.fail = { status: 401 };
+    await expect(ctx.service.getOnboarding(true)).rejects.toMatchObject({ status: 401 });
+    await expect(ctx.service.openOnboardingModal([slide('O6.1.0.png')], 'Vehicle', ONBOARDING_VERSION, undefined)).resolves.toBeUndefined();
+    expect(ctx.modals.created).toHaveLength(1);
   });
 });
 
