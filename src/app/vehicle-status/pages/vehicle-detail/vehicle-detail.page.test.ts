@@ -96,6 +96,13 @@ const answer = (vehicle: Partial<VehicleStatus> | { error: unknown }, rest: Reco
 });
 
 describe('VehicleDetailPage', () => {
+  it('writes "--" for box data the answer lacks, never a label with nothing after it', async () => {
+    const v = await open(answer({ ...BOXED, hwBox: '', fwBox: undefined }));
+    const text = (s: string) => v.el.querySelector(s)!.textContent!.trim();
+    expect([text('.box-line.hw'), text('.box-line.fw')].map((t) => t.split(': ')[1])).toEqual(['--', '--']);
+    expect(text('.box-line.imei')).toContain('356938035643809');
+  });
+
   it('draws the sections of a box vehicle and none of them for a phone-tracked one', async () => {
     const boxed = await open(answer(BOXED));
     const q = (s: string) => boxed.el.querySelector(s);
