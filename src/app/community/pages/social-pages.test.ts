@@ -172,6 +172,18 @@ describe('CommunityPage', () => {
     expect(s.http.calls().filter((c) => c.startsWith('GET /social/followeds')).length).toBe(1);
   });
 
+  it.each(['followers', '', '9'])('an address whose tab is %j opens the followers tab', async (segment) => {
+    const s = setUp({ idSegment: segment }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/followers?')) return list([rider(7)]);
+      return undefined;
+    });
+    const { page } = await create(CommunityPage);
+    expect(page.idSegment()).toBe('1');
+    expect(page.followerList().map((r) => r.userID)).toEqual([7]);
+    expect(s.http.calls().filter((c) => c.startsWith('GET /social/followers')).length).toBe(1);
+  });
+
   it('a search typed before the tab has loaded: the tab is read once the search is emptied', async () => {
     const setUpDone = deferred<{ status: number; data: unknown }>();
     const s = setUp({ idSegment: '1' }, (key) => {

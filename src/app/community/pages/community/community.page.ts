@@ -170,7 +170,9 @@ export class CommunityPage implements OnInit {
     }
     const stored = await this.store.get<unknown>('userId').catch(() => null);
     this.userId = stored === null || stored === undefined ? '' : String(stored);
-    this.idSegment.set(this.route.snapshot.paramMap.get('idSegment') ?? '');
+    // An address naming no tab ("/community/followers") opens the first one rather than none.
+    const segment = this.route.snapshot.paramMap.get('idSegment') ?? '';
+    this.idSegment.set(['1', '2', '3'].includes(segment) ? segment : '1');
     this.overlay.showLoad();
     try {
       const res = await this.onboardingService.getOnboarding(false);
