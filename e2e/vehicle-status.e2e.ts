@@ -197,6 +197,7 @@ test('the vehicle page and its last-position map keep their texts apart', async 
   await expect(footer.locator('.address')).toContainText('Piazza del Duomo');
   // Each figure stays on one line beside the address.
   for (const figure of ['.lat', '.lon', '.alt']) {
+    await expect(footer.locator(figure)).toBeVisible();
     expect(await footer.locator(figure).evaluate((e) => e.getClientRects().length), figure + ' on one line').toBe(1);
   }
   const address = (await footer.locator('.address').boundingBox())!;
