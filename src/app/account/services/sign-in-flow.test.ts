@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -7,10 +8,12 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { LoginResult } from '../models';
 import { provideAccountTesting } from '../testing';
 import { SignInFlow } from './sign-in-flow';
+import { AuthService } from './auth.service';
+import { LoaderService } from '../../core/loader.service';
 import { FakeAlertController, FakeHttp, FakeNavController, MemoryStore, settle } from '../../core/testing';
 
-function setUp() {
-  TestBed.configureTestingModule({ providers: [...provideAccountTesting(), SignInFlow] });
+function setUp(providers: Provider[] = []) {
+  TestBed.configureTestingModule({ providers: [...provideAccountTesting(), SignInFlow, ...providers] });
   return {
     flow: TestBed.inject(SignInFlow),
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
@@ -99,5 +102,21 @@ describe('SignInFlow', () => {
     await store.set('isAuthenticated', false);
     await flow.getAppSettings();
     expect(http.sent).toEqual([]);
+  });
+
+  it('a provider sign-in starts while the overlay is still coming, and a second tap meanwhile starts nothing', async () => {
+    // An overlay whose animation has not ended: showing and hiding wait for it.
+    const { flow, nav } = setUp([
+      { provide: LoaderService, useValue: { showLoading: () => new Promise(() => undefined), hideLoading: () => new Promise(() => undefined) } },
+    ]);
+    let answer!: (r: LoginResult) => void;
+    const googleLogin = vi.spyOn(TestBed.inject(AuthService), 'googleLogin').mockImplementation(() => new Promise((r) => (answer = r)));
+    void flow.social('googleLogin');
+    void flow.social('facebookLogin');
+    await settle();
+    expect(googleLogin).toHaveBeenCalledTimes(1);
+    answer(result({ userAcceptedTerms: true, emailIsValidated: true }));
+    await settle();
+    expect(nav.navigations.map((n) => n.url)).toEqual(['/profile']);
   });
 });

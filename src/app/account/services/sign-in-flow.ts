@@ -61,13 +61,34 @@ export class SignInFlow {
   options: SignInFlowOptions = { analyticsEvent: 'login', applyUnits: true, baseRecord: () => ({}) };
   user: SignupUser | undefined;
   emailIsValidated: boolean | null | undefined;
+  /** A sign-in is under way: the overlay may not cover the page yet, so a second tap is dropped here. */
+  private signingIn = false;
 
   private t(key: string): string {
     return this.translate.instant(key);
   }
 
-  async social(member: SocialMember): Promise<void> {
-    await this.loader.showLoading();
+  /**
+   * Runs one sign-in attempt at a time (e-mail or provider, by button or Enter); an attempt while
+   * one is under way does nothing.
+   */
+  async oneAtATime(attempt: () => Promise<void>): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await attempt();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  social(member: SocialMember): Promise<void> {
+    return this.oneAtATime(() => this.socialAttempt(member));
+  }
+
+  private async socialAttempt(member: SocialMember): Promise<void> {
+    // The overlay comes while the sign-in runs: the call does not wait for its animation.
+    void this.loader.showLoading();
     this.analyticsService.logEvent(this.options.analyticsEvent, { method: MEMBERS[member].method });
     let res: LoginResult;
     try {
@@ -83,7 +104,8 @@ export class SignInFlow {
       }
       return;
     }
-    await this.loader.hideLoading();
+    // Not awaited: the navigation's own hold keeps the overlay up until the next page is resolved.
+    void this.loader.hideLoading();
     if (this.options.applyUnits) void this.getAppSettings();
     await this.goForwardBasedOnResponse(res);
   }

@@ -121,10 +121,15 @@ export class SigninPage implements OnInit {
     }
   }
 
-  async login(): Promise<void> {
+  login(): Promise<void> {
+    return this.flow.oneAtATime(() => this.emailLogin());
+  }
+
+  private async emailLogin(): Promise<void> {
     const { email, password } = this.loginForm.getRawValue();
     this.flow.user = { email, password };
-    await this.loader.showLoading();
+    // The overlay comes while the call runs: the call does not wait for its animation.
+    void this.loader.showLoading();
     this.analyticsService.logEvent('login', { method: 'email address' });
     let res: LoginResult;
     try {
@@ -140,7 +145,8 @@ export class SigninPage implements OnInit {
     // Signed in: the typed password is kept neither in the form nor in the page's record.
     this.loginForm.reset();
     this.flow.user = undefined;
-    await this.loader.hideLoading();
+    // Not awaited: the navigation's own hold keeps the overlay up until the next page is resolved.
+    void this.loader.hideLoading();
     void this.getAppSettings();
     await this.goForwardBasedOnResponse(res);
   }

@@ -87,6 +87,8 @@ export interface ProfileOpenOptions {
   realTracker?: boolean;
   /** Runs before the page is created. */
   before?: () => Promise<void>;
+  /** False: the page is created but its entry is left to the test (`enter()`). */
+  entered?: boolean;
 }
 
 /** The home page over fakes the test answers by hand, created and then entered. */
@@ -157,7 +159,7 @@ export async function openProfile(options: ProfileOpenOptions = {}) {
     page.ionViewWillEnter();
     page.ionViewDidEnter();
   };
-  enter();
+  if (options.entered !== false) enter();
   await render();
   return {
     ...f,

@@ -115,6 +115,20 @@ describe('ProfilePage: creation and entries', () => {
 });
 
 describe('ProfilePage: screen', () => {
+  it('draws the carousel and the ticker only once its entry transition has ended, placeholders until then', async () => {
+    const h = await openProfile({ entered: false });
+    answerLoad(h, {
+      list: [{ vehicleId: 4, deviceId: 'd4', vehicleLevel: 2, plate: 'AB123CD', geofenceList: [] } as never],
+      stats: { totalTrips: 2, totalTime: 60_000, detail: { TotalDistanceKM: 10 } },
+    });
+    await h.render();
+    const drawn = () => [!!h.el.querySelector('swiper-container.carousel'), !!h.el.querySelector('swiper-container.ticker'), !!h.el.querySelector('.skeleton')];
+    expect(drawn()).toEqual([false, false, true]);
+    h.enter();
+    await h.render();
+    expect(drawn()).toEqual([true, true, false]);
+  });
+
   it('rider card, counters and the ticker of the last month', async () => {
     const h = await openProfile();
     answerLoad(h, {

@@ -1,5 +1,5 @@
 import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, effect, inject, untracked } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, OnInit, effect, inject, signal, untracked } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -117,6 +117,11 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   eventRefresh: RefresherCustomEvent | null = null;
   /** The first entry is served by the creation's load. */
   private entered = false;
+  /**
+   * The page's entry transition has ended: the carousel and the ticker (swiper, the page's heaviest
+   * pieces) are drawn only then, so answers that come during the transition do not hold its start back.
+   */
+  readonly viewEntered = signal(false);
 
   readonly mapArea = mapArea;
   readonly mapPicture = mapPicture;
@@ -166,6 +171,7 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   ionViewDidEnter(): void {
+    this.viewEntered.set(true);
     if (this.entered && (this.refreshAsked() || this.cacheExpired())) this.loadDataInController(true);
     this.entered = true;
     this.refreshBadge();
