@@ -46,16 +46,18 @@ export const TRACKER_LOCKS = {
   QUEUE: 'zorvane.tracker.queue',
 } as const;
 
-/** Every key the tracker keeps across logout. */
-export const TRACKER_KEPT_KEYS: readonly string[] = [
-  ...Object.values(VD_KEYS),
+/** The message queues: pending, refused and delivered, JSON then binary. */
+export const QUEUE_KEYS = [
   MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_REFUSED_KEY,
   MESSAGE_QUEUE_JSON_DELIVERED_KEY,
   MESSAGE_QUEUE_BINARY_KEY,
   MESSAGE_QUEUE_BINARY_REFUSED_KEY,
   MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
-];
+] as const;
+
+/** Every key the tracker keeps across logout. */
+export const TRACKER_KEPT_KEYS: readonly string[] = [...Object.values(VD_KEYS), ...QUEUE_KEYS];
 
 /**
  * The order in which one batch of writes reaches the store: a queue before the

@@ -8,6 +8,7 @@ import {
   MESSAGE_QUEUE_JSON_DELIVERED_KEY,
   MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_REFUSED_KEY,
+  QUEUE_KEYS,
   TRIP_STARTED_KEY,
 } from '../storage-keys';
 import { MessageQueue, QueueOptions } from './message-queue';
@@ -67,15 +68,7 @@ export interface StoredQueues {
 }
 
 export async function readQueues(store: TrackerStore): Promise<StoredQueues> {
-  const keys = [
-    MESSAGE_QUEUE_JSON_KEY,
-    MESSAGE_QUEUE_JSON_REFUSED_KEY,
-    MESSAGE_QUEUE_JSON_DELIVERED_KEY,
-    MESSAGE_QUEUE_BINARY_KEY,
-    MESSAGE_QUEUE_BINARY_REFUSED_KEY,
-    MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
-  ];
-  const [a, b, c, d, e, f] = await Promise.all(keys.map((k) => store.get<unknown>(k)));
+  const [a, b, c, d, e, f] = await Promise.all(QUEUE_KEYS.map((k) => store.get<unknown>(k)));
   return { json: [a, b, c], binary: [d, e, f] };
 }
 
