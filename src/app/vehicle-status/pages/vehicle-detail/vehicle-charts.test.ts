@@ -1,10 +1,10 @@
-import { isEmptyDoughnut, registerNoDataHook } from '../../../core/charts/no-data';
+import { doughnutHasNoData, noDataHook } from '../../../core/charts/charts';
 import { batteryChart, chartConfig, consumptionChart, lastUsageChart, primaryUsageChart } from './vehicle-charts';
 
 const THEME = { secondary: '#c8102e', tertiary: '#fff' };
 const WINDOW = { start: new Date(2024, 1, 29), end: new Date(2024, 2, 31, 23, 59, 59, 999) };
 const toMiles = (km: number) => (0.62137 * km).toFixed(1);
-const doughnut = (data?: unknown[]) => ({ config: { type: 'doughnut' }, data: { datasets: data ? [{ data }] : [] } }) as never;
+const datasets = (data?: unknown[]) => (data ? [{ data }] : []) as never;
 
 describe('vehicle charts', () => {
   it('draws a day of 100 km as 62.1 under an axis titled "M", one bar colour per day of a 32-day window', () => {
@@ -44,19 +44,13 @@ describe('vehicle charts', () => {
     ['a battery with vBatt 0 and bBatt set', [0, 4.1], false],
     ['road shares 0, 60, 30, 10', [0, 60, 30, 10], false],
   ])('a doughnut with %s shows the no-data text: %s', (_name, data, empty) => {
-    expect(isEmptyDoughnut(doughnut(data as unknown[] | undefined))).toBe(empty);
+    expect(doughnutHasNoData(datasets(data as unknown[] | undefined))).toBe(empty);
   });
 
-  it('registers the no-data hook once for the app', () => {
-    const plugins = new Map<string, unknown>();
-    const chart = {
-      register: (p: { id: string }) => plugins.set(p.id, p),
-      registry: { getPlugin: (id: string) => { if (!plugins.has(id)) throw new Error('not registered'); return plugins.get(id); } },
-      defaults: { font: { family: 'Roboto' } },
-    };
-    registerNoDataHook(chart as never, () => 'x');
-    registerNoDataHook(chart as never, () => 'y');
-    expect(plugins.size).toBe(1);
-    expect(isEmptyDoughnut({ config: { type: 'bar' }, data: { datasets: [] } } as never)).toBe(false);
+  it('the chart set-up\'s one no-data hook leaves a bar chart without data alone', () => {
+    const calls: string[] = [];
+    const bar = { config: { type: 'bar' }, data: { datasets: [] }, clear: () => calls.push('clear') };
+    (noDataHook.afterDraw as any)(bar, {}, {});
+    expect(calls).toEqual([]);
   });
 });

@@ -7,8 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { loadCharts } from '../../../core/charts/charts';
-import { registerNoDataHook } from '../../../core/charts/no-data';
+import { loadCharts, setNoDataText } from '../../../core/charts/charts';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LanguageService } from '../../../core/language.service';
@@ -112,10 +111,9 @@ export class VehicleDetailFlow {
 
   /** The app-wide chart settings: the no-data text of empty rings (font and plugins come with the chart set-up). */
   applyChartSettings(): void {
-    loadCharts().then(
-      (kit) => registerNoDataHook(kit.Chart, () => this.translate.instant('Trip_Detail.NoData')),
-      (e) => console.error('Chart library not loaded', e),
-    );
+    // The chart set-up's one hook draws the text; a second hook would draw it twice.
+    setNoDataText(() => this.translate.instant('Trip_Detail.NoData'));
+    loadCharts().catch((e) => console.error('Chart library not loaded', e));
   }
 
   // ---- reloads ----
