@@ -1,4 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { Writes } from '../../../core/writes';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -47,7 +48,7 @@ export class CreateEventConfirmationPage implements OnInit {
   eventData?: MotoclubEvent;
   readonly userData = signal<Partial<UserData>>({});
   readonly dataFeatching = signal(false);
-  readonly running = signal(false);
+  readonly writes = new Writes();
 
   get backHref(): string {
     return this.id ? '/motoclub-member/' + this.id : CLUBS_TAB;
@@ -90,18 +91,20 @@ export class CreateEventConfirmationPage implements OnInit {
   }
 
   async createEvent(): Promise<void> {
-    if (!this.eventData || this.running()) return;
+    const event = this.eventData;
+    if (!event) return;
     const update = this.storage.getEvemtId() !== undefined;
-    this.running.set(true);
-    try {
-      if (update) await this.motoclubService.postMotoclubEvent(this.id, this.eventData);
-      else await this.motoclubService.putMotoclubEvent(this.id, this.eventData);
-    } catch (e) {
-      this.alertService.apiError(statusOf(e));
-      return;
-    } finally {
-      this.running.set(false);
-    }
+    const saved = await this.writes.run('save', async () => {
+      try {
+        if (update) await this.motoclubService.postMotoclubEvent(this.id, event);
+        else await this.motoclubService.putMotoclubEvent(this.id, event);
+        return true;
+      } catch (e) {
+        this.alertService.apiError(statusOf(e));
+        return false;
+      }
+    });
+    if (!saved) return;
     if (update) this.navCtrl.navigateBack('/motoclub-member/' + this.id, { state: { refresh: true } });
     else this.navCtrl.navigateBack('/motoclub-member/' + this.id);
   }

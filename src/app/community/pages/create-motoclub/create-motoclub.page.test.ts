@@ -147,6 +147,22 @@ describe('CreateMotoclubPage', () => {
     expect(t.nav.navigations).toEqual([]);
   });
 
+  it('a double tap sends one creation, even while the form check is still under way', async () => {
+    let release!: () => void;
+    const t = await open({
+      id: 'create',
+      other: (key) =>
+        key === 'PUT /motoclub/create' ? new Promise((r) => (release = () => r({ status: 200, data: { MotoClubID: 9 } }))) : undefined,
+    });
+    Object.assign(t.page, { name: 'n', city: 'c', description: 'd' });
+    // Both taps in one tick: neither has reached the call yet.
+    const taps = [t.page.createNewMotoclub(), t.page.createNewMotoclub()];
+    await vi.waitFor(() => expect(t.writes().length).toBe(1));
+    release();
+    await Promise.all(taps);
+    expect(t.writes().length).toBe(1);
+  });
+
   it('updates with a new picture only, invitees last, and returns to its club with refresh', async () => {
     const t = await open({ id: '7' });
     expect([t.page.name, t.page.city, t.page.description, t.page.base64Image()]).toEqual(['Old', 'T', 'D', 'http://x/p.png']);

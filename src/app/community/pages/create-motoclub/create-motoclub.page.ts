@@ -1,4 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Writes } from '../../../core/writes';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -71,7 +72,7 @@ export class CreateMotoclubPage implements OnInit {
   readonly selectedMembers = signal<SocialUser[]>([]);
   /** The form shows once the rider's right to it is confirmed. */
   readonly ready = signal(false);
-  readonly running = signal(false);
+  readonly writes = new Writes();
   readonly isCreate = computed(() => this.ready() && this.id === CREATE);
 
   constructor() {
@@ -170,11 +171,15 @@ export class CreateMotoclubPage implements OnInit {
   }
 
   async createNewMotoclub(): Promise<void> {
-    if (this.running() || !this.ready()) return;
+    if (!this.ready()) return;
+    // One creation at a time, from the tap on: the form check awaits before the call.
+    await this.writes.run('save', () => this.sendNewMotoclub());
+  }
+
+  private async sendNewMotoclub(): Promise<void> {
     this.analytics.logEvent('create_group');
     const ids = this.selectedMembers().map((m) => m.userID);
     if (!(await this.filled())) return;
-    this.running.set(true);
     try {
       const res = await this.motoclubService.createMotoclub(this.name, this.description, this.base64Image(), this.city, '', '', ids);
       const id = clubIdOf(res.data?.MotoClubID === undefined || res.data?.MotoClubID === null ? null : String(res.data.MotoClubID));
@@ -182,26 +187,27 @@ export class CreateMotoclubPage implements OnInit {
       else this.navCtrl.navigateForward(['/motoclub-member', id]);
     } catch (e) {
       this.alertService.apiError(statusOf(e));
-    } finally {
-      this.running.set(false);
     }
   }
 
   async updateMotoclub(): Promise<void> {
-    if (this.running() || !this.ready() || !this.motoclub) return;
+    if (!this.ready() || !this.motoclub) return;
+    await this.writes.run('save', () => this.sendMotoclubUpdate());
+  }
+
+  private async sendMotoclubUpdate(): Promise<void> {
+    if (!this.motoclub) return;
     this.analytics.logEvent('update_group');
     if (!(await this.filled())) return;
     const record: Motoclub = { ...this.motoclub, Title: this.name, Description: this.description, PostalAddressTown: this.city };
     const picture = this.base64Image();
     const newPicture = picture && !picture.startsWith('http') ? picture : null;
-    this.running.set(true);
     try {
       await this.motoclubService.updateMotoclub(record, newPicture, this.selectedMembers().map((m) => m.userID));
       this.navCtrl.navigateBack('/motoclub-member/' + this.id, { state: { refresh: true } });
     } catch (e) {
       this.alertService.apiError(statusOf(e));
-    } finally {
-      this.running.set(false);
     }
   }
+
 }

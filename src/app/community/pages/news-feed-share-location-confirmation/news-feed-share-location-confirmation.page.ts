@@ -1,4 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { Writes } from '../../../core/writes';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -47,7 +48,7 @@ export class NewsFeedShareLocationConfirmationPage implements OnInit {
   readonly destination = signal<string>('');
   readonly user = signal<UserData>({});
   readonly mapImage = signal<string | null>(null);
-  readonly posting = signal(false);
+  readonly writes = new Writes();
   readonly backTarget = signal('news-feed-share-location/newsfeed');
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
 
@@ -106,16 +107,15 @@ export class NewsFeedShareLocationConfirmationPage implements OnInit {
   async addNewState(): Promise<void> {
     const poi = this.poi();
     const destination = this.destination();
-    if (!poi || !isDestination(destination) || this.posting()) return;
-    this.posting.set(true);
-    try {
-      if (destination === 'newsfeed') await this.addNewsfeedState();
-      else await this.addMotoclubState(destination);
-    } catch (e) {
-      this.alertService.apiError(statusOf(e));
-    } finally {
-      this.posting.set(false);
-    }
+    if (!poi || !isDestination(destination)) return;
+    await this.writes.run('post', async () => {
+      try {
+        if (destination === 'newsfeed') await this.addNewsfeedState();
+        else await this.addMotoclubState(destination);
+      } catch (e) {
+        this.alertService.apiError(statusOf(e));
+      }
+    });
   }
 
   private async addNewsfeedState(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { Writes } from '../../../core/writes';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,7 +39,7 @@ export class NewsFeedShareStatusConfirmationPage implements OnInit {
 
   readonly status = signal<HeldStatus>(EMPTY_STATUS);
   readonly user = signal<UserData>({});
-  readonly posting = signal(false);
+  readonly writes = new Writes();
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
 
   async ngOnInit(): Promise<void> {
@@ -61,15 +62,13 @@ export class NewsFeedShareStatusConfirmationPage implements OnInit {
   }
 
   async addNewState(): Promise<void> {
-    if (this.posting()) return;
-    this.posting.set(true);
-    try {
-      await this.newsfeedService.postAddState(String(this.status().StateTypeDescription ?? ''));
-      this.navCtrl.navigateBack('/news-feed');
-    } catch (e) {
-      this.alertService.apiError(statusOf(e));
-    } finally {
-      this.posting.set(false);
-    }
+    await this.writes.run('post', async () => {
+      try {
+        await this.newsfeedService.postAddState(String(this.status().StateTypeDescription ?? ''));
+        this.navCtrl.navigateBack('/news-feed');
+      } catch (e) {
+        this.alertService.apiError(statusOf(e));
+      }
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { Writes } from '../../../core/writes';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -48,7 +49,7 @@ export class ShareImagePage implements OnInit {
   motoclubId = '';
   readonly userData = signal<Partial<UserData>>({});
   readonly profileRead = signal(false);
-  readonly running = signal(false);
+  readonly writes = new Writes();
 
   get backHref(): string {
     return this.motoclubId ? '/motoclub-member/' + this.motoclubId : CLUBS_TAB;
@@ -111,23 +112,28 @@ export class ShareImagePage implements OnInit {
 
   async shareImage(): Promise<void> {
     const picture = this.picture();
-    if (!picture?.filename || this.running()) return;
+    const encoded = picture?.filename;
+    if (!picture || !encoded) return;
     const meta = (picture.json_metadata ?? {}) as Record<string, unknown>;
     const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-    this.running.set(true);
-    try {
-      await this.motoclubService.putMotoclubAddState(this.motoclubId, 'POST', {
-        Description: this.description,
-        Pictures: [
-          { EncodedPicture: picture.filename, Latitude: num(meta['gpsLatitude']), Longitude: num(meta['gpsLongitude']), Altitude: num(meta['gpsAltitude']), Title: '', Description: '' },
-        ],
-      });
-    } catch (e) {
-      this.running.set(false);
-      if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+    const sent = await this.writes.run('share', () =>
+      this.motoclubService
+        .putMotoclubAddState(this.motoclubId, 'POST', {
+          Description: this.description,
+          Pictures: [
+            { EncodedPicture: encoded, Latitude: num(meta['gpsLatitude']), Longitude: num(meta['gpsLongitude']), Altitude: num(meta['gpsAltitude']), Title: '', Description: '' },
+          ],
+        })
+        .then(
+          () => true,
+          (e) => e as unknown,
+        ),
+    );
+    if (sent === undefined) return;
+    if (sent !== true) {
+      if (statusOf(sent) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
       return;
     }
-    this.running.set(false);
     this.navCtrl.navigateBack('/motoclub-member/' + this.motoclubId);
   }
 }
