@@ -23,7 +23,7 @@ export class OnboardingService {
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly calls = inject(SignedCalls);
   private readonly store = inject(KeyValueStore);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   private get url(): string {
     return this.globalProvider.stagingUrl + '/onboarding';
@@ -69,7 +69,7 @@ export class OnboardingService {
   ): Promise<OnboardingRecord[] | undefined> {
     const { OnboardingProfileModal } = await import('./onboarding-profile-modal/onboarding-profile.modal');
     if (!(await firstValueFrom(this.globalProvider.getAuthentication()))) return undefined;
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: OnboardingProfileModal,
       componentProps: { onboardingSlides, section, version, onboarding },
       cssClass: 'onboarding-modal',

@@ -17,7 +17,7 @@ export interface DateFilterResult {
 /** Opens the date filter of a statistics screen; the modal itself loads on first use. */
 @Injectable({ providedIn: 'root' })
 export class DateFilterOpener {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   /**
    * Opens the filter with the current period and vehicle and answers once it is about to
@@ -25,7 +25,7 @@ export class DateFilterOpener {
    */
   async open(startDate: DateInput, endDate: DateInput, vehicle: Partial<Vehicle>): Promise<DateFilterResult | undefined> {
     const { DateFilterModal } = await import('../modals/date-filter/date-filter.modal');
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: DateFilterModal,
       cssClass: 'modal-sm',
       showBackdrop: true,

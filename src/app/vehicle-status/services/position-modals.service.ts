@@ -5,12 +5,12 @@ import { GeofenceSettingsInputs, GeofenceSettingsResult, LastPositionInputs } fr
 /** Opens the area's position and geofence modals for pages of other areas. */
 @Injectable({ providedIn: 'root' })
 export class PositionModalsService {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   /** Resolves once the modal has closed; its result is not passed on. */
   async openLastPosition(inputs: LastPositionInputs, cssClass = 'modal-profile-size'): Promise<void> {
     const { LastPositionModal } = await import('../modals/last-position/last-position.modal');
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: LastPositionModal,
       componentProps: { ...inputs },
       cssClass,
@@ -27,7 +27,7 @@ export class PositionModalsService {
     cssClass = 'geofence-settings-modal',
   ): Promise<GeofenceSettingsResult | undefined> {
     const { GeofenceSettingsModal } = await import('../modals/geofence-settings/geofence-settings.modal');
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: GeofenceSettingsModal,
       componentProps: { ...inputs },
       cssClass,

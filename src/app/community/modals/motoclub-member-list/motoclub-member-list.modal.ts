@@ -64,7 +64,7 @@ export interface MemberPick {
 export class MotoclubMemberListModal implements OnInit {
   private readonly communityService = inject(CommunityService);
   private readonly alertService = inject(AlertService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly store = inject(KeyValueStore);
   private readonly globalProvider = inject(GlobalProviderService);
 
@@ -127,6 +127,6 @@ export class MotoclubMemberListModal implements OnInit {
   async dismiss(): Promise<void> {
     this.closed = true;
     const result: MemberPick = { memberList: [...this.selectedMemberList()] };
-    await this.modalController.dismiss(result);
+    await this.modals.dismiss(result);
   }
 }

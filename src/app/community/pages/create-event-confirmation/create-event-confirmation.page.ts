@@ -37,7 +37,7 @@ export class CreateEventConfirmationPage implements OnInit {
   private readonly storage = inject(MotoclubStorageService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly languageService = inject(LanguageService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
@@ -70,9 +70,9 @@ export class CreateEventConfirmationPage implements OnInit {
     try {
       const res = await this.userWebService.getUserData(false);
       this.userData.set(res.data ?? {});
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
     } catch (e) {
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       if (statusOf(e) !== 401) {
         const alert = await this.alertService.getConnectionErrorAlert();
         await alert.present();

@@ -55,7 +55,7 @@ export class CreateMotoclubPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly alertController = inject(AlertController);
   private readonly photoSheet = inject(PhotoSourceSheet);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly photoService = inject(PhotoService);
   private readonly analytics = inject(AnalyticsService);
   private readonly translate = inject(TranslateService);
@@ -141,7 +141,7 @@ export class CreateMotoclubPage implements OnInit {
   }
 
   async displayUserList(): Promise<void> {
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: MotoclubMemberListModal,
       componentProps: {
         title: this.translate.instant('Motoclub.Create.Add_members'),

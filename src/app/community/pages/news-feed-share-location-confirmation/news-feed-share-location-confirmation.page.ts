@@ -38,7 +38,7 @@ export class NewsFeedShareLocationConfirmationPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly analyticsService = inject(AnalyticsService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   readonly mapService = inject(MapsService);
@@ -60,7 +60,7 @@ export class NewsFeedShareLocationConfirmationPage implements OnInit {
     const held = this.route.snapshot.data['data'] as HeldPosition<Poi> | undefined;
     if (!held || !isDestination(held.route) || !held.poi) {
       // Reached without the picker (a reload), or with a destination no post can go to.
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       this.navCtrl.navigateRoot('/news-feed-share-location/' + (held && isDestination(held.route) ? held.route : 'newsfeed'), {
         replaceUrl: true,
       });
@@ -68,10 +68,10 @@ export class NewsFeedShareLocationConfirmationPage implements OnInit {
     }
     try {
       const res = await this.userWebService.getUserData(false);
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       this.user.set(res.data ?? {});
     } catch (e) {
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
     }
     this.poi.set(held.poi);

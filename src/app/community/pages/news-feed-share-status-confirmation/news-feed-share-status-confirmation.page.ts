@@ -33,7 +33,7 @@ export class NewsFeedShareStatusConfirmationPage implements OnInit {
   private readonly newsfeedService = inject(NewsfeedService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly navCtrl = inject(NavController);
   readonly globalProvider = inject(GlobalProviderService);
 
@@ -46,16 +46,16 @@ export class NewsFeedShareStatusConfirmationPage implements OnInit {
     const held = this.route.snapshot.data['data'] as HeldStatus | undefined;
     if (!held) {
       // Reached without the picker (a reload): nothing to confirm.
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       this.navCtrl.navigateRoot('/news-feed-share-status', { replaceUrl: true });
       return;
     }
     try {
       const res = await this.userWebService.getUserData(false);
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       this.user.set(res.data ?? {});
     } catch (e) {
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
     }
     this.status.set(held);

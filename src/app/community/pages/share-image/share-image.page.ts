@@ -37,7 +37,7 @@ export class ShareImagePage implements OnInit {
   private readonly photoService = inject(PhotoService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
@@ -71,10 +71,10 @@ export class ShareImagePage implements OnInit {
     this.takePictures(action === null ? NaN : Number(action));
     try {
       const res = await this.userWebService.getUserData(false);
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       this.userData.set(res.data ?? {});
     } catch (e) {
-      this.loaderService.hideLoading().catch(() => undefined);
+      this.loading.hideLoading().catch(() => undefined);
       if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
     }
     this.profileRead.set(true);

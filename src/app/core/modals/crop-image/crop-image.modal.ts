@@ -21,7 +21,7 @@ import { ImageCroppedEvent, ImageCropperComponent, ImageTransform } from 'ngx-im
   styleUrl: './crop-image.modal.scss',
 })
 export class CropImageModal {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   @Input() image = '';
   readonly croppedImage = signal('');
@@ -47,10 +47,10 @@ export class CropImageModal {
   }
 
   cancel(): Promise<boolean> {
-    return this.modalController.dismiss();
+    return this.modals.dismiss();
   }
 
   upload(): Promise<boolean> {
-    return this.modalController.dismiss({ image: this.croppedImage() });
+    return this.modals.dismiss({ image: this.croppedImage() });
   }
 }

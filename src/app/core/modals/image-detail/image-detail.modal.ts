@@ -18,7 +18,7 @@ import { close } from 'ionicons/icons';
   styleUrl: './image-detail.modal.scss',
 })
 export class ImageDetailModal implements OnInit {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   @Input() imagePath = '';
   @Input() imageTitle?: string;
@@ -35,6 +35,6 @@ export class ImageDetailModal implements OnInit {
   }
 
   closeModal(): Promise<boolean> {
-    return this.modalController.dismiss({ dismissed: true });
+    return this.modals.dismiss({ dismissed: true });
   }
 }

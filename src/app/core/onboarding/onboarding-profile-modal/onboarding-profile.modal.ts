@@ -46,7 +46,7 @@ export class OnboardingProfileModal implements OnInit {
 
   readonly globalProvider = inject(GlobalProviderService);
   private readonly onboardingService = inject(OnboardingService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceInfo);
 
@@ -94,7 +94,7 @@ export class OnboardingProfileModal implements OnInit {
 
   close(): void {
     const result: OnboardingModalResult = { onboardigList: this.refreshedList };
-    this.modalController.dismiss(result).catch(() => undefined);
+    this.modals.dismiss(result).catch(() => undefined);
   }
 
   /** The record goes back with this tutorial's version, so it counts as seen for it. */

@@ -70,7 +70,7 @@ export class SupportRequestModal implements OnInit {
   readonly writes = new Writes();
   @Input() user?: MenuUser;
 
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly alertController = inject(AlertController);
   private readonly alertService = inject(AlertService);
   private readonly loader = inject(PageLoading);
@@ -128,7 +128,7 @@ export class SupportRequestModal implements OnInit {
   }
 
   close(): void {
-    this.modalController.dismiss({ dismissed: true }).catch(() => undefined);
+    this.modals.dismiss({ dismissed: true }).catch(() => undefined);
   }
 
   /** The first chosen file replaces any earlier choice. */

@@ -23,7 +23,7 @@ import { LanguageOption, LanguageSelectResult, languageOptions } from '../../mod
   styleUrl: './language-select.modal.scss',
 })
 export class LanguageSelectModal implements OnInit {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   @Input() language = '';
   countryList: LanguageOption[] = [];
@@ -48,6 +48,6 @@ export class LanguageSelectModal implements OnInit {
 
   dismiss(confirmed: boolean): Promise<boolean> {
     const result: LanguageSelectResult = { selectedLanguage: confirmed ? this.selectedLanguage() : null };
-    return this.modalController.dismiss(result);
+    return this.modals.dismiss(result);
   }
 }

@@ -56,10 +56,10 @@ export class AppSettingsPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly languageService = inject(LanguageService);
   private readonly onboardingService = inject(OnboardingService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly userWebService = inject(UserWebService);
   private readonly appSettingsService = inject(AppSettingsService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly store = inject(KeyValueStore);
 
   readonly appSettings = signal<AppSettings>({ AppLanguage: 'it', MeasureUnit: 'KM', TemperatureUnit: 'C', Theme: '' });
@@ -79,7 +79,7 @@ export class AppSettingsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     this.initCountryList();
     this.getOnboarding();
     this.initAppSettings();
@@ -130,13 +130,13 @@ export class AppSettingsPage implements OnInit {
   }
 
   checkloading(): void {
-    if (!this.loadingOnboarding && !this.loadingSettings) this.loaderService.hideLoading();
+    if (!this.loadingOnboarding && !this.loadingSettings) this.loading.hideLoading();
   }
 
   async displaySelectLanguage(): Promise<void> {
     if (!this.settingsRead()) return;
     try {
-      const modal = await this.modalController.create({
+      const modal = await this.modals.create({
         component: LanguageSelectModal,
         componentProps: { language: this.appSettings().AppLanguage },
         showBackdrop: true,
@@ -202,14 +202,14 @@ export class AppSettingsPage implements OnInit {
   }
 
   async resetOnboarding(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     for (const record of this.onboardingList) record.Displayed = false;
     try {
       await this.onboardingService.updateOnboarding(this.onboardingList);
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       await this.store.set(ONBOARDING_KEY, JSON.stringify(this.onboardingList));
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       if (statusOf(e) !== 401) this.presentConnectionError();
     }
   }

@@ -64,7 +64,7 @@ export class ProfileFlow {
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly themeSwitcher = inject(ThemeSwitcher);
   private readonly marketingService = inject(MarketingService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly languageService = inject(LanguageService);
   private readonly onboardingService = inject(OnboardingService);
@@ -360,7 +360,7 @@ export class ProfileFlow {
 
   /** At most one connection alert at a time; a 401 shows none. Ends the page's loading cue. */
   handleApiError(error: unknown): void {
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
     if (statusOf(error) === 401) return;
     if (this.errorAlert || this.alertPending) return;
     this.alertPending = true;

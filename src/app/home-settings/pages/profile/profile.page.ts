@@ -95,7 +95,7 @@ export const PROFILE_CACHE_MS = 2_880_000;
 export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   readonly globalProvider = inject(GlobalProviderService);
   readonly flow = inject(ProfileFlow);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly menu = inject(MenuController);
   private readonly router = inject(Router);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -186,14 +186,14 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
   }
 
   loadDataInController(force: boolean): void {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     if (force) this.cacheTime = this.flow.restartCacheTime();
     this.getUserData(force);
     this.getUserSettings();
     this.getStats();
     this.getVehicles(force);
     // The placeholders stand in while the answers come.
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
     if (this.eventRefresh) {
       this.eventRefresh.target.complete();
       this.eventRefresh = null;

@@ -56,8 +56,8 @@ export interface RankingFilterResult {
 })
 export class RankingFilterModal {
   private readonly rankingService = inject(RankingService);
-  private readonly modalController = inject(ModalService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly modals = inject(ModalService);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   readonly globalProvider = inject(GlobalProviderService);
 
@@ -99,7 +99,7 @@ export class RankingFilterModal {
   }
 
   async getVehicleList(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       const res = await this.rankingService.getVehicleList();
       const names = [...this.vehicleList()];
@@ -108,10 +108,10 @@ export class RankingFilterModal {
         if (typeof brand === 'string' && !names.includes(brand)) names.push(brand);
       }
       this.vehicleList.set(names);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
     } catch (e) {
       await this.alertService.apiError(statusOf(e) as number);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
     }
   }
 
@@ -119,10 +119,10 @@ export class RankingFilterModal {
     this.rankingService.days = this.days();
     this.rankingService.filter = this.filter();
     this.rankingService.brand = this.selected_brand();
-    return this.modalController.dismiss({ filters: true } satisfies RankingFilterResult);
+    return this.modals.dismiss({ filters: true } satisfies RankingFilterResult);
   }
 
   dismiss(): Promise<boolean> {
-    return this.modalController.dismiss({ filters: false } satisfies RankingFilterResult);
+    return this.modals.dismiss({ filters: false } satisfies RankingFilterResult);
   }
 }

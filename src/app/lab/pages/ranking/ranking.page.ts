@@ -85,9 +85,9 @@ export class RankingPage implements OnDestroy {
   private readonly rankingService = inject(RankingService);
   private readonly userWebService = inject(UserWebService);
   private readonly onboardingService = inject(OnboardingService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly navController = inject(NavController);
   private readonly marketingService = inject(MarketingService);
   private readonly translate = inject(TranslateService);
@@ -134,18 +134,18 @@ export class RankingPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    void this.loaderService.hideLoading();
+    void this.loading.hideLoading();
   }
 
   async loadPageData(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     const load = this.beginLoad(this.start, true);
     const [onboarding, profile, ranking] = await Promise.all([
       outcome(this.onboardingService.getOnboarding()),
       outcome(this.userWebService.getUserData(false)),
       outcome(load.request),
     ]);
-    await this.loaderService.hideLoading();
+    await this.loading.hideLoading();
     if (onboarding.ok) this.onboarding = Array.isArray(onboarding.value.data) ? onboarding.value.data : [];
     else void this.handleApiError(onboarding.error);
     if (profile.ok) this.userData.set(profile.value.data ?? {});
@@ -206,13 +206,13 @@ export class RankingPage implements OnDestroy {
     } catch (e) {
       if (!this.dropFailed(load)) return;
       this.dataFeatching.set(false);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       await this.alertService.apiError(statusOf(e) as number);
       return;
     }
     if (!this.takeAnswer(load)) return;
     this.dataFeatching.set(false);
-    await this.loaderService.hideLoading();
+    await this.loading.hideLoading();
     const mine = res.data.MyResults?.[0];
     this.myUser.set(mine ?? { ...this.myUser(), Value: '0', Position: '0' });
     this.placePage(load.offset, res.data.List);
@@ -233,7 +233,7 @@ export class RankingPage implements OnDestroy {
   }
 
   async openFilterModal(): Promise<void> {
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: RankingFilterModal,
       cssClass: 'modal-ranking-size',
       showBackdrop: true,
@@ -242,7 +242,7 @@ export class RankingPage implements OnDestroy {
     await modal.present();
     const { data } = await modal.onDidDismiss<RankingFilterResult>();
     if (data?.filters === true) {
-      this.loaderService.showLoading();
+      this.loading.showLoading();
       this.start = 0;
       await this.getRankigFromApi();
     }

@@ -48,7 +48,7 @@ export class VelquorLabTabMedalsPage implements OnDestroy {
   private readonly router = inject(Router);
   private readonly velquorLabService = inject(VelquorLabService);
   private readonly store = inject(KeyValueStore);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly medalDataService = inject(MedalDataService);
   private readonly popupService = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
@@ -60,7 +60,7 @@ export class VelquorLabTabMedalsPage implements OnDestroy {
 
   constructor() {
     this.analytics.logEvent('select_content', { section: 'velquor.lab', content_type: 'medals' });
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     void storedUserId(this.store).then((id) => {
       this.userId = id;
       return this.getAwardsFromApi();
@@ -68,7 +68,7 @@ export class VelquorLabTabMedalsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    void this.loaderService.hideLoading();
+    void this.loading.hideLoading();
   }
 
   async getAwardsFromApi(): Promise<void> {
@@ -76,10 +76,10 @@ export class VelquorLabTabMedalsPage implements OnDestroy {
       const res = await this.velquorLabService.getUserAwards('GOAL', null, this.userId);
       // A 201 may come without data: no medals.
       this.awardsList.set(Array.isArray(res.data) ? res.data : []);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
     } catch (e) {
       this.noData.set(true);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       await this.popupService.apiError(statusOf(e) as number);
     }
   }

@@ -83,7 +83,7 @@ export class VelquorLabTabStatsPage {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly statsService = inject(StatsService);
   private readonly tripService = inject(TripService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly dateFilter = inject(DateFilterOpener);
   private readonly navController = inject(NavController);
@@ -120,7 +120,7 @@ export class VelquorLabTabStatsPage {
 
   loadData(): void {
     const generation = ++this.generation;
-    if (!this.eventRefresh) this.loaderService.showLoading();
+    if (!this.eventRefresh) this.loading.showLoading();
     void this.getSummaryStats(generation);
     void this.getIntervalStats(generation);
     void this.getTripList(generation);
@@ -212,7 +212,7 @@ export class VelquorLabTabStatsPage {
   checkLoading(): void {
     if (this.loadingStats && (this.loadingIntervalStats || this.loadingTripList)) return;
     if (this.eventRefresh) void this.eventRefresh.target.complete();
-    else void this.loaderService.hideLoading();
+    else void this.loading.hideLoading();
   }
 
   async openFiltersPopup(): Promise<void> {

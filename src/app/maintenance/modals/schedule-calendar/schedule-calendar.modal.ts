@@ -37,9 +37,9 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 })
 export class ScheduleCalendarModal {
   readonly globalProvider = inject(GlobalProviderService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   dismiss(): void {
-    this.modalController.dismiss().catch((e) => console.error('Modal not closed', e));
+    this.modals.dismiss().catch((e) => console.error('Modal not closed', e));
   }
 }

@@ -97,7 +97,7 @@ export class EditMaintenancePage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly maintenanceService = inject(MaintenanceService);
   private readonly languageService = inject(LanguageService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly photoService = inject(PhotoService);
   private readonly photoSheet = inject(PhotoSourceSheet);
@@ -171,7 +171,7 @@ export class EditMaintenancePage implements OnInit {
   }
 
   loadData(): void {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     void this.getMaintenanceVehicleHistory();
   }
 
@@ -191,7 +191,7 @@ export class EditMaintenancePage implements OnInit {
   }
 
   checkLoading(): void {
-    if (!this.loadingMaintenanceCategories && !this.loadingAddMaintenance()) this.loaderService.hideLoading();
+    if (!this.loadingMaintenanceCategories && !this.loadingAddMaintenance()) this.loading.hideLoading();
   }
 
   onChangeCategory(): void {
@@ -239,7 +239,7 @@ export class EditMaintenancePage implements OnInit {
     const form = this.addMaintenanceForm;
     if (!form || !this.canSave()) return;
     this.loadingAddMaintenance.set(true);
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     const value = form.getRawValue();
     const unit = this.globalProvider.unitOfMeasureDistance;
     const mileage = this.globalProvider.removeCommasAndDot(value.Mileage ?? '');

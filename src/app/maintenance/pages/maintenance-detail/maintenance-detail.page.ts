@@ -66,10 +66,10 @@ export class MaintenanceDetailPage implements OnInit {
   readonly writes = new Writes();
   readonly globalProvider = inject(GlobalProviderService);
   private readonly maintenanceService = inject(MaintenanceService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly actionSheetController = inject(ActionSheetController);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -86,7 +86,7 @@ export class MaintenanceDetailPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     const state = navigationState(this.router) as MaintenanceNavState | undefined;
     if (state) {
       this.vehicleDeviceId = state.vehicleDeviceId ?? null;
@@ -97,17 +97,17 @@ export class MaintenanceDetailPage implements OnInit {
       void this.readNext();
       return;
     }
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
   }
 
   /** The deep link: the vehicle's next intervention. Any failure shows the alert, 401 included. */
   private async readNext(): Promise<void> {
     try {
       const res = await this.maintenanceService.getNextMaintenanceByVehicle(this.vehicleDeviceId as string);
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       this.maintenance.set(recordOf(res?.data));
     } catch {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       await this.showConnectionError();
     }
   }
@@ -159,22 +159,22 @@ export class MaintenanceDetailPage implements OnInit {
   private async sendDeleteMaintenance(): Promise<void> {
     const record = this.maintenance();
     if (!record || !this.canChange()) return;
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       await this.maintenanceService.deleteMaintenance(record.MaintenanceItemID);
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       if (statusOf(e) !== 401) await this.showConnectionError();
       return;
     }
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
     const vehicle = positiveId(this.vehicleDeviceId);
     const target = vehicle === null ? ['profile'] : ['maintenance', vehicle];
     this.navCtrl.navigateBack(target, { state: { refresh: true } }).catch((e) => console.error('Month page not opened', e));
   }
 
   async openPictureDetailModal(picture: string): Promise<void> {
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: ImageDetailModal,
       componentProps: { imagePath: picture },
       backdropDismiss: true,

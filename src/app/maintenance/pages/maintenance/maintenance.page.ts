@@ -87,7 +87,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly maintenaceService = inject(MaintenanceService);
   private readonly languageService = inject(LanguageService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -165,12 +165,12 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
     if (date) this.filterDate.set(date);
     // Without a vehicle there is nothing to ask for: the empty month page.
     if (this.vehicleId <= 0) return;
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     this.getMaintenanceVehicleHistory();
   }
 
   checkLoading(): void {
-    if (!this.loadingMaintenanceHistory && !this.loadingChartData) this.loaderService.hideLoading();
+    if (!this.loadingMaintenanceHistory && !this.loadingChartData) this.loading.hideLoading();
   }
 
   /** The month load: three reads at once over the window of `filterDate`. */

@@ -49,7 +49,7 @@ import { ScheduleCalendarModal } from '../../modals/schedule-calendar/schedule-c
   styleUrl: '../fixed-screens.scss',
 })
 export class ScheduleAppointmentChoiceDatePage {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly router = inject(Router);
 
   constructor() {
@@ -57,7 +57,7 @@ export class ScheduleAppointmentChoiceDatePage {
   }
 
   async openCalendarModal(): Promise<void> {
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: ScheduleCalendarModal,
       backdropDismiss: true,
       cssClass: 'modal-profile-size',

@@ -35,7 +35,7 @@ import { InterventionTypeModal } from '../../modals/intervention-type/interventi
   styleUrl: '../fixed-screens.scss',
 })
 export class ScheduleAppointmentPage {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly router = inject(Router);
 
   constructor() {
@@ -43,7 +43,7 @@ export class ScheduleAppointmentPage {
   }
 
   async openInterventionTypeModal(): Promise<void> {
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: InterventionTypeModal,
       backdropDismiss: true,
       cssClass: 'schedule-appointment-modal',

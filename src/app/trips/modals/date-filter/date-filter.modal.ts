@@ -50,9 +50,9 @@ import { pickedDay, pickedDayBounds, pickerDay } from '../../../core/local-day';
   ],
 })
 export class DateFilterModal implements OnInit {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly languageService = inject(LanguageService);
 
@@ -84,13 +84,13 @@ export class DateFilterModal implements OnInit {
   }
 
   private async loadVehicles(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       const res = await this.vehicleService.getVehicleList(false);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       this.vehicleList.set(Array.isArray(res.data) ? res.data : []);
     } catch (e) {
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       if (statusOf(e) === 401) return;
       const alert = await this.alertService.getConnectionErrorAlert();
       await alert.present();
@@ -115,7 +115,7 @@ export class DateFilterModal implements OnInit {
   }
 
   closeModal(): Promise<boolean> {
-    return this.modalController.dismiss({ dismissed: true } satisfies DateFilterResult);
+    return this.modals.dismiss({ dismissed: true } satisfies DateFilterResult);
   }
 
   /** The chosen start day from 00:00:00.000 to the end day at 23:59:59.999, local time. */
@@ -126,6 +126,6 @@ export class DateFilterModal implements OnInit {
       endDate: pickedDayBounds(this.end())!.end.toISOString(),
       vehicle: this.selectedVehicle(),
     };
-    return this.modalController.dismiss(result);
+    return this.modals.dismiss(result);
   }
 }

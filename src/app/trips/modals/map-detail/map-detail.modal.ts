@@ -26,7 +26,7 @@ export interface MapDetailResult {
   styleUrl: './map-detail.modal.scss',
 })
 export class MapDetailModal {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly analytics = inject(AnalyticsService);
 
   @Input() mapType: MapType = 'ROADMAP';
@@ -51,6 +51,6 @@ export class MapDetailModal {
 
   dismiss(): Promise<boolean> {
     const result: MapDetailResult = { mapType: this.mapType, mapKind: this.mapKind };
-    return this.modalController.dismiss(result);
+    return this.modals.dismiss(result);
   }
 }

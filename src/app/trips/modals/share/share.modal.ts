@@ -60,12 +60,12 @@ import { Writes } from '../../../core/writes';
 })
 export class ShareModal implements OnInit {
   readonly writes = new Writes();
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly userWebService = inject(UserWebService);
   private readonly clubSharing = inject(ClubSharingService);
   private readonly tripService = inject(TripService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
@@ -102,17 +102,17 @@ export class ShareModal implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modalController.dismiss({ dismissed: true });
+    return this.modals.dismiss({ dismissed: true });
   }
 
   async getUserData(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       const res = await this.userWebService.getUserData(false);
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       this.user.set(res.data ?? {});
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       await this.handleApiError(e);
     }
   }
@@ -140,14 +140,14 @@ export class ShareModal implements OnInit {
   async getMotoClub(): Promise<void> {
     try {
       const res = await this.clubSharing.getMyMotoclubList();
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       const values = res.data?.Values;
       if (Array.isArray(values)) {
         const clubs = values.map((item) => ({ id: Number(item.ID), title: 'MotoClub ' + (item.Title ?? '') }));
         this.shareAvailable.update((list) => [...list, ...clubs]);
       }
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       await this.handleApiError(e);
     }
   }
@@ -198,7 +198,7 @@ export class ShareModal implements OnInit {
   }
 
   private async sendPublishOnVelquor(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     this.analytics.logEvent('share', { content_type: 'trip' });
     const tripId = this.tripdetail.tripId;
     const requests = publicationPlan(this.shareList, this.published).map((p) =>
@@ -209,11 +209,11 @@ export class ShareModal implements OnInit {
     try {
       await Promise.all(requests);
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       await this.handleApiError(e);
       return;
     }
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
     await this.dismiss();
   }
 

@@ -69,14 +69,14 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   readonly globalProvider = inject(GlobalProviderService);
   readonly languageServicesService = inject(LanguageService);
   private readonly statsService = inject(StatsService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
 
   readonly daysList = signal<StatsDay[]>([]);
   /** Loads under way: the empty month shows only once none is. */
-  readonly loading = signal(0);
+  readonly pendingLoads = signal(0);
   /** The days, newest first; sorted once per load rather than on every render. */
   readonly sortedDays = computed(() => sortByDesc([...this.daysList()], 'date'));
   filterDate = '';
@@ -112,8 +112,8 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
   async getSummaryDays(): Promise<void> {
     const refresh = this.eventRefresh;
     const turn = ++this.generation;
-    if (!refresh) this.loaderService.showLoading();
-    this.loading.update((n) => n + 1);
+    if (!refresh) this.loading.showLoading();
+    this.pendingLoads.update((n) => n + 1);
     const { start, end } = summaryMonthBounds(this.filterDate);
     this.startDateTime = start;
     this.endDateTime = end;
@@ -133,9 +133,9 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
         }
       }
     } finally {
-      this.loading.update((n) => n - 1);
+      this.pendingLoads.update((n) => n - 1);
       // The overlay stays while any month is still on its way.
-      if (this.loading() === 0) this.loaderService.hideLoading();
+      if (this.pendingLoads() === 0) this.loading.hideLoading();
     }
   }
 

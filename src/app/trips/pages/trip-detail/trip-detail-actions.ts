@@ -29,12 +29,12 @@ export class TripDetailActions {
   readonly writes = new Writes();
   private readonly flow = inject(TripDetailFlow);
   private readonly tripService = inject(TripService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly analytics = inject(AnalyticsService);
   private readonly labService = inject(VelquorLabService);
   private readonly renderer = inject(ShareCardRenderer);
   private readonly overlays = inject(Overlays);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
@@ -72,7 +72,7 @@ export class TripDetailActions {
     const trip = this.flow.tripDetail();
     if (!trip) return;
     this.analytics.logEvent('share', { content_type: 'trip' });
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     const modalCode = this.shareModalCode();
     // Its failure is reported where it is awaited.
     modalCode.catch(() => undefined);
@@ -85,23 +85,23 @@ export class TripDetailActions {
       image = await this.imageGeneration();
     } catch (e) {
       console.error('Share image not made', e);
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       return;
     }
     try {
       const ShareModal = await modalCode;
-      const modal = await this.modalController.create({
+      const modal = await this.modals.create({
         component: ShareModal,
         componentProps: { tripdetail: trip, picturesUrl: image.picturesUrl, pricturesDataUrl: image.pricturesDataUrl },
         backdropDismiss: false,
         showBackdrop: false,
       });
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       await modal.present();
       modal.onDidDismiss().then((result) => console.log('Share modal closed', result.data));
     } catch (e) {
       console.error('Share modal not opened', e);
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
     }
   }
 
@@ -171,15 +171,15 @@ export class TripDetailActions {
   private async sendDeleteTrip(): Promise<void> {
     const trip = this.flow.tripDetail();
     if (!trip) return;
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       await this.tripService.deleteTrip(trip.tripId);
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       this.flow.handleApiError(e);
       return;
     }
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
     const target = this.prevoiusNavigation && this.prevoiusNavigation !== '/profile' ? '/summary-days' : '/profile';
     await this.navController.navigateBack(target, { state: { refresh: true } });
   }

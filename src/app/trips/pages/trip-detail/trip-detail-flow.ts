@@ -59,11 +59,11 @@ export class TripDetailFlow {
   private readonly vehicleService = inject(VehicleService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly mapsService = inject(MapsService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly photoService = inject(PhotoService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly route = inject(ActivatedRoute);
   private readonly translate = inject(TranslateService);
 
@@ -94,7 +94,7 @@ export class TripDetailFlow {
 
   /** The page's first loads, under the loading overlay. */
   start(): Promise<boolean> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     this.marketingService.sendCustomEvent(MarketingService.TRIPS_VIEW);
     this.getOnboardingData();
     const shown = this.getTripData();
@@ -160,7 +160,7 @@ export class TripDetailFlow {
       trip = (await this.loadTrip(tripId, isPublic)).data;
       if (!trip || typeof trip !== 'object') throw { status: 0, error: 'empty trip answer' };
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       this.handleApiError(e);
       return false;
     }
@@ -226,7 +226,7 @@ export class TripDetailFlow {
   multiloadingUpdate(): void {
     if (this.isLoadingSlide) return;
     if (!this.isPublic() && this.isLoadingChart) return;
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
   }
 
   // ---- map ----
@@ -241,7 +241,7 @@ export class TripDetailFlow {
 
   /** Map style and route drawing; a result redraws the live map, the backdrop changes nothing. */
   async openMapDetailModal(): Promise<void> {
-    const data = await chooseMapStyle(this.modalController, { mapType: this.mapType, mapKind: this.mapKind }, this.isPublic());
+    const data = await chooseMapStyle(this.modals, { mapType: this.mapType, mapKind: this.mapKind }, this.isPublic());
     if (!data) return;
     this.mapType = data.mapType;
     this.mapKind = data.mapKind;
@@ -263,17 +263,17 @@ export class TripDetailFlow {
   private async addPicture(picture: NonNullable<Awaited<ReturnType<PhotoService['formatImageData']>>>): Promise<void> {
     const trip = this.tripDetail();
     if (!trip) return;
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     const body = geoPictureOf(picture);
     // Neither the picture nor where it was taken goes to the console.
     console.log('addPicture', JSON.stringify({ tripId: trip.tripId, position: body.Latitude != null, date: body.CreationDate != null }));
     try {
       const res = await this.tripService.addPicture(body, trip.tripId);
-      this.loaderService.showLoading();
+      this.loading.showLoading();
       this.reloadData();
       this.openPictureDetailModal(res.data?.PhotoBig ?? '');
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       this.handleApiError(e);
     }
   }
@@ -281,7 +281,7 @@ export class TripDetailFlow {
   async openPictureDetailModal(imagePath: string): Promise<void> {
     try {
       const { ImageDetailModal } = await import('../../../core/modals/image-detail/image-detail.modal');
-      const modal = await this.modalController.create({ component: ImageDetailModal, componentProps: { imagePath }, backdropDismiss: true });
+      const modal = await this.modals.create({ component: ImageDetailModal, componentProps: { imagePath }, backdropDismiss: true });
       await modal.present();
     } catch (e) {
       console.error('Picture not shown', e);
@@ -292,7 +292,7 @@ export class TripDetailFlow {
 
   /** Reloads tutorial records, trip and vehicle together, then renders them. */
   async reloadData(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     const { tripId, isPublic } = this.routeParams();
     const settle = <T>(p: Promise<T>): Promise<Settled<T>> => p.catch((error: unknown) => ({ error }));
     let record: ReloadRecord | { error: unknown };
@@ -314,9 +314,9 @@ export class TripDetailFlow {
   }
 
   renderData(record: ReloadRecord | { error: unknown }): void {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     if (!('isPublic' in record)) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       this.handleApiError(record.error);
       return;
     }
@@ -330,7 +330,7 @@ export class TripDetailFlow {
     this.applyOnboardingRule();
     const trip = this.tripDetail();
     if (!trip) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       return;
     }
     this.recalculateSlideNumber(trip.stops, trip.Photos);

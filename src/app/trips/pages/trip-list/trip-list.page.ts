@@ -69,7 +69,7 @@ export class TripListPage implements OnInit {
   readonly languageServicesService = inject(LanguageService);
   private readonly tripService = inject(TripService);
   private readonly statsService = inject(StatsService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly route = inject(ActivatedRoute);
@@ -111,7 +111,7 @@ export class TripListPage implements OnInit {
 
   loadDayData(): void {
     this.generation++;
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     this.tripList.set([]);
     void this.getTripList();
     void this.getDayStats();
@@ -136,7 +136,7 @@ export class TripListPage implements OnInit {
       bounds = this.bounds();
       const res = await this.statsService.getStatsHome('summary', bounds.start, bounds.end, null);
       if (turn !== this.generation) return;
-      this.loaderService.showLoading();
+      this.loading.showLoading();
       this.loadingStats = false;
       this.dayStats.set(res.data && typeof res.data === 'object' ? res.data : {});
       this.checkLoading();
@@ -156,7 +156,7 @@ export class TripListPage implements OnInit {
       const { start, end } = this.bounds();
       const res = await this.tripService.getTripList(start, end, null, null, null);
       if (turn !== this.generation) return;
-      this.loaderService.showLoading();
+      this.loading.showLoading();
       this.loadingTripList = false;
       this.listLoading.set(false);
       const trips = Array.isArray(res.data?.Values) ? res.data.Values : [];
@@ -193,7 +193,7 @@ export class TripListPage implements OnInit {
       this.eventRefresh.target.complete();
       this.eventRefresh = null;
     }
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
   }
 
   trackByFn(trip: Trip): unknown {

@@ -67,9 +67,9 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly tripService = inject(TripService);
   private readonly mapsService = inject(MapsService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly navCtrl = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -115,7 +115,7 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   }
 
   async openMapDetailModal(): Promise<void> {
-    const data = await chooseMapStyle(this.modalController, { mapType: this.mapType, mapKind: this.mapKind }, this.isPublic());
+    const data = await chooseMapStyle(this.modals, { mapType: this.mapType, mapKind: this.mapKind }, this.isPublic());
     if (!data) return;
     this.mapKind = data.mapKind;
     this.mapType = data.mapType;
@@ -151,13 +151,13 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   private async sendDeleteTrip(): Promise<void> {
     const trip = this.tripDetail();
     if (!trip) return;
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       await this.tripService.deleteTrip(trip.tripId);
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       await this.navCtrl.navigateRoot('/profile', { state: { refresh: true } });
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       if (statusOf(e) === 401) return;
       const alert = await this.alertService.getConnectionErrorAlert();
       await alert.present();

@@ -80,7 +80,7 @@ export interface EditOdometerResult {
 })
 export class EditOdometerModal implements OnInit {
   readonly writes = new Writes();
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly vehicleService = inject(VehicleService);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly loader = inject(PageLoading);
@@ -133,7 +133,7 @@ export class EditOdometerModal implements OnInit {
     try {
       await this.vehicleService.updateOdometerVehicle(this.vehicleId, km, 'Km');
       this.loader.hideLoading();
-      await this.modalController.dismiss({ odometerValue: km } satisfies EditOdometerResult);
+      await this.modals.dismiss({ odometerValue: km } satisfies EditOdometerResult);
     } catch (e) {
       console.error(JSON.stringify(e));
       this.loader.hideLoading();
@@ -144,6 +144,6 @@ export class EditOdometerModal implements OnInit {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modalController.dismiss({});
+    return this.modals.dismiss({});
   }
 }

@@ -34,7 +34,7 @@ const DELETED: SaveOutcome = { kind: 'deleted' };
  */
 @Injectable()
 export class GeofenceSettingsFlow {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly gpsService = inject(GpsService);
   private readonly geofenceService = inject(GeofenceService);
   private readonly alertService = inject(AlertService);
@@ -121,7 +121,7 @@ export class GeofenceSettingsFlow {
   close(vehicleId: number, geofences: GeofenceList | null | undefined): Promise<boolean> {
     this.loader.hideLoading();
     const result: GeofenceSettingsResult = { dismissed: true, geofences, vehicleId };
-    return this.modalController.dismiss(result);
+    return this.modals.dismiss(result);
   }
 
   /** Hides the loading cue and shows the connection-error alert. */

@@ -92,7 +92,7 @@ export function positionSearchLink(base: string, coordinates: readonly (number |
   `,
 })
 export class LastPositionModal implements OnInit, OnDestroy {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertController = inject(AlertController);
   private readonly platform = inject(Platform);
@@ -187,7 +187,7 @@ export class LastPositionModal implements OnInit, OnDestroy {
   }
 
   dismiss(): Promise<boolean> {
-    return this.modalController.dismiss({ dismissed: true });
+    return this.modals.dismiss({ dismissed: true });
   }
 
   centerOnFix(): void {

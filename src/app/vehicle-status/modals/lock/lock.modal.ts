@@ -24,7 +24,7 @@ export const CLOSE_AFTER_MS = 1000;
   `,
 })
 export class LockModal implements OnInit, OnDestroy {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   readonly lockIcon = signal<'fa-lock' | 'fa-lock-open'>('fa-lock');
   private timers: ReturnType<typeof setTimeout>[] = [];
 
@@ -41,7 +41,7 @@ export class LockModal implements OnInit, OnDestroy {
     this.timers.push(
       setTimeout(() => {
         this.lockIcon.set('fa-lock-open');
-        this.timers.push(setTimeout(() => void this.modalController.dismiss({ dismissed: true }).catch(() => undefined), CLOSE_AFTER_MS));
+        this.timers.push(setTimeout(() => void this.modals.dismiss({ dismissed: true }).catch(() => undefined), CLOSE_AFTER_MS));
       }, UNLOCK_AFTER_MS),
     );
   }

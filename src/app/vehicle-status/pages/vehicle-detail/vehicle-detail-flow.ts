@@ -53,12 +53,12 @@ export class VehicleDetailFlow {
   private readonly statsService = inject(StatsService);
   private readonly onboardingService = inject(OnboardingService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly analytics = inject(AnalyticsService);
   private readonly marketing = inject(MarketingService);
   private readonly photoService = inject(PhotoService);
   private readonly positionModals = inject(PositionModalsService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly translate = inject(TranslateService);
@@ -83,7 +83,7 @@ export class VehicleDetailFlow {
       this.onRefreshed();
     },
     failed: (e) => this.refreshFailed(e),
-    loader: this.loaderService,
+    loader: this.loading,
     changed: () => this.changed(),
   });
 
@@ -119,7 +119,7 @@ export class VehicleDetailFlow {
   // ---- reloads ----
 
   private checkLoading(): void {
-    if (!this.loadingStats && !this.loadingVehicleStatus) this.loaderService.hideLoading();
+    if (!this.loadingStats && !this.loadingVehicleStatus) this.loading.hideLoading();
   }
 
   /** The status again; null when the read failed (its alert shown, none for a 401). */
@@ -173,7 +173,7 @@ export class VehicleDetailFlow {
 
   async refreshVehicleModal(): Promise<void> {
     const { RefreshBoxAlertModal } = await import('../../../vehicles/modals/refresh-box-alert/refresh-box-alert.modal');
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: RefreshBoxAlertModal,
       cssClass: 'refresh-box-modal',
       backdropDismiss: true,
@@ -202,22 +202,22 @@ export class VehicleDetailFlow {
 
   /** The odometer modal; the kilometres it returns, or null. */
   async editOdometer(vehicle: Partial<VehicleStatus>): Promise<number | null> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       const { EditOdometerModal } = await import('../../modals/edit-odometer/edit-odometer.modal');
-      const modal = await this.modalController.create({
+      const modal = await this.modals.create({
         component: EditOdometerModal,
         componentProps: { odometerValue: vehicle.vehicleMileage, vehicleId: vehicle.vehicleId },
         backdropDismiss: false,
         showBackdrop: false,
       });
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       await modal.present();
       const { data } = await modal.onDidDismiss<{ odometerValue?: number | null }>();
       const km = data?.odometerValue;
       return typeof km === 'number' && Number.isFinite(km) ? km : null;
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       console.error('Odometer not opened', e);
       return null;
     }
@@ -239,7 +239,7 @@ export class VehicleDetailFlow {
 
   /** A new picture shown at once and saved; true once the backend holds it, the old picture back otherwise. */
   async savePhoto(record: VehicleStatus, source: number): Promise<boolean> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     let picture: string | undefined;
     try {
       picture = (await this.photoService.takePictures(source, false, false))?.filename ?? undefined;
@@ -247,7 +247,7 @@ export class VehicleDetailFlow {
       console.error('No picture', e);
     }
     if (!picture) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       return false;
     }
     const before = { vehicleAvatar: record.vehicleAvatar, vehicleAvatarSmall: record.vehicleAvatarSmall };
@@ -264,7 +264,7 @@ export class VehicleDetailFlow {
       record.vehicleAvatarSmall = before.vehicleAvatarSmall;
       await this.alertService.apiError(statusOf(e) as number | string);
     }
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
     this.changed();
     return saved;
   }

@@ -79,7 +79,7 @@ export class VehicleDetailPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   readonly flow = inject(VehicleDetailFlow);
   private readonly route = inject(ActivatedRoute);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -151,14 +151,14 @@ export class VehicleDetailPage implements OnInit {
     this.startDatetime = this.window.start;
     this.endDatetime = this.window.end;
     this.page = this.route.snapshot.paramMap.get('page') ?? undefined;
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     this.renderData(this.route.snapshot.data['pageData'] as VehicleDetailPageData);
   }
 
   renderData(answer: VehicleDetailPageData | undefined): void {
     if (!answer || isFailure(answer)) {
       this.handleApiError(answer ? answer.error : new Error('No data'));
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       return;
     }
     const vehicle = answer.vehicle;
@@ -186,7 +186,7 @@ export class VehicleDetailPage implements OnInit {
     this.vecid = this.hasVehicle ? this.vehicle.vehicleId : undefined;
     this.getBatteryChart();
     this.flow.applyChartSettings();
-    this.loaderService.hideLoading();
+    this.loading.hideLoading();
     this.changed();
 
     if (!this.hasVehicle) return;

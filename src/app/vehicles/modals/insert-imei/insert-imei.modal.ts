@@ -20,7 +20,7 @@ export const IMEI_DIGITS = 15;
   styleUrl: './insert-imei.modal.scss',
 })
 export class InsertImeiModal {
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   readonly digits = signal<string[]>(Array.from({ length: IMEI_DIGITS }, () => ''));
   readonly dgts = viewChildren<ElementRef<HTMLInputElement>>('dgt');
@@ -58,11 +58,11 @@ export class InsertImeiModal {
 
   returnDigits(): void {
     if (this.checkDisabledDigits()) return;
-    this.modalController.dismiss({ digits: this.digits().join('') });
+    this.modals.dismiss({ digits: this.digits().join('') });
   }
 
   closeModal(): void {
-    this.modalController.dismiss();
+    this.modals.dismiss();
   }
 
   trackByIndex(index: number): number {

@@ -46,9 +46,9 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 })
 export class RefreshBoxAlertModal {
   readonly globalProvider = inject(GlobalProviderService);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
 
   dismiss(): void {
-    this.modalController.dismiss();
+    this.modals.dismiss();
   }
 }

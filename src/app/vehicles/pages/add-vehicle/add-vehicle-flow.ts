@@ -39,13 +39,13 @@ export class AddVehicleFlow {
   private readonly barcodeService = inject(BarcodeService);
   private readonly istatService = inject(IstatService);
   private readonly userWebService = inject(UserWebService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly supportServ = inject(SupportService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly store = inject(KeyValueStore);
   private readonly env = inject(ENVIRONMENT);
@@ -67,45 +67,45 @@ export class AddVehicleFlow {
   // ---- loads ----
 
   async loadCountries(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       this.state.countries.set(list<PairingCountry>(await this.istatService.getCountries()));
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
     } catch (e) {
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       if (statusOf(e) === 401) return;
       await this.presentErrorAlert(true);
     }
   }
 
   async loadBrands(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       const res = await this.vehicleService.getInfoBikeBrands();
       this.state.brands.set(list<string>(res.data));
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
     } catch (e) {
       await this.handleApiError(e);
     }
   }
 
   async getModel(brand: string): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       const res = await this.vehicleService.getInfoBikeModels(brand);
       this.state.models.set(list<string>(res.data));
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
     } catch (e) {
       await this.handleApiError(e);
     }
   }
 
   async getVersion(brand: string, model: string): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       const res = await this.vehicleService.getInfoBikeVersions(brand, model);
       this.state.versions.set(list(res.data));
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
     } catch (e) {
       await this.handleApiError(e);
     }
@@ -126,16 +126,16 @@ export class AddVehicleFlow {
 
   /** The plate or QR check; a success moves on by the edition's rule. */
   async checkVehicle(record: AddVehicleRequest = this.state.newVehicle): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     let result: VehicleCheckResult;
     try {
       result = (await this.vehicleService.checkVehicle(record as Record<string, unknown>)).data;
     } catch (e) {
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       await this.showFailure(checkFailureAlert(statusOf(e), (e as TransportError)?.error));
       return;
     }
-    await this.loaderService.hideLoading();
+    await this.loading.hideLoading();
     const outcome = this.state.applyCheck(this.globalProvider.isZorvane(), result);
     if (outcome === 'already-added') await this.openSupportAlert('Add_Vehicle.AlreadyAdded.Header', 'Add_Vehicle.AlreadyAdded.Text');
     if (outcome === 'not-partner') {
@@ -146,16 +146,16 @@ export class AddVehicleFlow {
   /** The foreign vehicle check: a partner vehicle goes on to its QR code, any other is paired at once. */
   async checkSorvex(vin: string): Promise<void> {
     this.state.vinToCheck(vin);
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     let partner: boolean;
     try {
       partner = (await this.vehicleService.checkSorvex(vin)).data?.IsSorvexPartner === true;
     } catch (e) {
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       if (statusOf(e) !== 401) await this.openSupportAlert();
       return;
     }
-    await this.loaderService.hideLoading();
+    await this.loading.hideLoading();
     if (this.state.applySorvexCheck(vin, partner) === 'pair') await this.addVehicle();
   }
 
@@ -213,7 +213,7 @@ export class AddVehicleFlow {
   }
 
   private async openImeiModal(): Promise<void> {
-    const modal = await this.modalController.create({ component: InsertImeiModal, backdropDismiss: true, showBackdrop: true });
+    const modal = await this.modals.create({ component: InsertImeiModal, backdropDismiss: true, showBackdrop: true });
     await modal.present();
     const { data } = await modal.onDidDismiss<{ digits?: string }>();
     if (!data?.digits) return;
@@ -268,15 +268,15 @@ export class AddVehicleFlow {
     if (!sorvex) delete v.SorvexPartnerDeviceCheckCode;
     v.CustomerDetail = customerDetail(this.form, kind, sorvex);
 
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       await this.vehicleService.addVehicle(v);
     } catch (e) {
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       await this.showFailure(pairingFailureAlert(statusOf(e), (e as TransportError)?.error));
       return;
     }
-    await this.loaderService.hideLoading();
+    await this.loading.hideLoading();
     this.store.set(SESSION_KEYS.PLATE_ASSOCIATION, true).catch((e) => console.error('plateAssociation not stored', e));
     await this.openSuccessAlert();
   }
@@ -293,7 +293,7 @@ export class AddVehicleFlow {
 
   /** After a pairing: the phone number check for a rider who needs it, else back to where the rider came from. */
   private async leave(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     let profile: { accountLevel?: unknown; phoneNumberIsValidated?: unknown } | null | undefined;
     try {
       profile = (await this.userWebService.getUserData(false)).data;
@@ -301,7 +301,7 @@ export class AddVehicleFlow {
       await this.handleApiError(e);
       return;
     }
-    await this.loaderService.hideLoading();
+    await this.loading.hideLoading();
     if (profile?.accountLevel === 1 || profile?.phoneNumberIsValidated === true) {
       if (this.returnAddress !== null) {
         await this.navCtrl.navigateBack(this.returnAddress, { state: { refresh: true } });
@@ -342,7 +342,7 @@ export class AddVehicleFlow {
 
   /** Hides the overlay and shows one connection-error alert at a time; nothing on 401. */
   async handleApiError(error: unknown): Promise<void> {
-    await this.loaderService.hideLoading();
+    await this.loading.hideLoading();
     if (statusOf(error) === 401) return;
     await this.presentErrorAlert(false);
   }

@@ -99,7 +99,7 @@ export class AddVehiclePage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly modalController = inject(ModalService);
+  private readonly modals = inject(ModalService);
   private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly document = inject(DOCUMENT);
 
@@ -257,7 +257,7 @@ export class AddVehiclePage implements OnInit {
   }
 
   async openVinAlert(): Promise<void> {
-    const modal = await this.modalController.create({
+    const modal = await this.modals.create({
       component: GenericModal,
       componentProps: {
         title: this.t('Add_Vehicle.Modal.VIN_Title'),

@@ -66,7 +66,7 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
 
@@ -109,7 +109,7 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
   }
 
   async loadData(vecid: string): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       const res = await this.vehicleService.getVehicleStatus(vecid);
       const status = (res.data && typeof res.data === 'object' ? res.data : { vehicleId: Number(vecid) }) as VehicleStatus;
@@ -118,9 +118,9 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
         if (value !== undefined && value !== null) this.consuptionForm.controls[f.control].setValue(value);
       }
       this.vehicle.set(status);
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
     } catch (e) {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
       if (statusOf(e) !== 401) await this.connectionError();
     }
   }
@@ -132,16 +132,16 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
   private async sendSaveConsuptionOptions(): Promise<void> {
     const vehicle = this.vehicle();
     if (!vehicle || this.consuptionForm.invalid) return;
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     for (const f of this.fields) {
       (vehicle as unknown as Record<string, unknown>)[f.field] = this.consuptionForm.controls[f.control].value;
     }
     try {
       await this.vehicleService.editVehicleConsumption(vehicle);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       await this.alertService.dataSaved({ buttons: [{ text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' }], textAs: 'subHeader' });
     } catch (e) {
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       if (statusOf(e) !== 401) await this.connectionError();
     }
   }

@@ -37,7 +37,7 @@ export class VehicleDetailReplaceBoxPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly barcodeService = inject(BarcodeService);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
@@ -91,14 +91,14 @@ export class VehicleDetailReplaceBoxPage implements OnInit {
   }
 
   private async sendChangeDevice(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       await this.vehicleService.changeDevice(this.vecid, this.deviceId);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       this.vehicleService.getVehicleList(true).catch(() => undefined);
       await this.openSuccessAlert();
     } catch (e) {
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       const status = statusOf(e);
       if (status === 401) return;
       if (status === 409 && (e as TransportError).error === 'BOX_INACTIVE') await this.inactiveBoxAlert();

@@ -40,7 +40,7 @@ export class VehicleDetailUpdateVehiclePage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly route = inject(ActivatedRoute);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly store = inject(KeyValueStore);
@@ -64,13 +64,13 @@ export class VehicleDetailUpdateVehiclePage implements OnInit {
   }
 
   private async sendUpgradeVehicle(): Promise<void> {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     try {
       await this.vehicleService.upgradeVehicle(this.vecid);
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       await this.openSuccessAlert();
     } catch (e) {
-      await this.loaderService.hideLoading();
+      await this.loading.hideLoading();
       if (statusOf(e) !== 401) await this.showWrongIMEIAlert();
     }
   }

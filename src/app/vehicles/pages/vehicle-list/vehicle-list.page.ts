@@ -46,7 +46,7 @@ import { VehicleService } from '../../services/vehicle.service';
 export class VehicleListPage implements OnInit, ViewWillEnter {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loaderService = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly marketingService = inject(MarketingService);
   private readonly router = inject(Router);
@@ -60,14 +60,14 @@ export class VehicleListPage implements OnInit, ViewWillEnter {
   }
 
   ngOnInit(): void {
-    this.loaderService.showLoading();
+    this.loading.showLoading();
     this.marketingService.sendCustomEvent(MarketingService.VEHICLES_VIEW);
     this.getVehicleList(false);
   }
 
   ionViewWillEnter(): void {
     if (navigationState(this.router)?.['refresh'] === true) {
-      this.loaderService.showLoading();
+      this.loading.showLoading();
       this.getVehicleList(true);
     }
   }
@@ -108,7 +108,7 @@ export class VehicleListPage implements OnInit, ViewWillEnter {
       pull.target.complete();
       if (this.eventRefresh === pull) this.eventRefresh = null;
     } else {
-      this.loaderService.hideLoading();
+      this.loading.hideLoading();
     }
   }
 }
