@@ -284,16 +284,17 @@ export class RecordingService {
   }
 
   /**
-   * Logout: a running recording ends first (its last message queued), then
-   * `clear` runs with no tracker write in between, then the tracker's queues and
+   * Logout: a running recording ends first (its last message queued), then `beforeClear`,
+   * then `clear` runs with no tracker write in between, then the tracker's queues and
    * counters are written back.
    */
-  async aroundLogout(clear: () => Promise<void>): Promise<void> {
+  async aroundLogout(clear: () => Promise<void>, beforeClear?: () => Promise<void>): Promise<void> {
     // Made at logout, the service first reads the start time of a recording an earlier run left open.
     await this.ready;
     if (this.stopping) await this.stopping;
     else if (this.globalProvider.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
     await this.imuService.settled();
+    await beforeClear?.();
     await this.imuService.keepThroughClear(clear);
   }
 
