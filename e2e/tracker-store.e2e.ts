@@ -257,3 +257,22 @@ test('two tabs, one recording and one on the home page, lose and double nothing'
   expect(new Set(keys).size).toBe(keys.length);
   await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
 });
+
+test('a page of the origin that keeps the recording lock and records nothing does not keep START from recording', async ({ signedIn, page, context, standIn }) => {
+  test.setTimeout(60_000);
+  const other = await context.newPage();
+  await other.goto('/__control/health');
+  await other.evaluate(async () => {
+    (window as any).lost = false;
+    void navigator.locks.request('zorvane.tracker.recording', () => new Promise(() => undefined)).catch(() => ((window as any).lost = true));
+    while (!(await navigator.locks.query()).held?.some((l) => l.name === 'zorvane.tracker.recording')) await new Promise((r) => setTimeout(r, 10));
+  });
+  // START waits a few seconds for the holder, finds no trip open there, and records.
+  await startRecording(page);
+  await expect(page.locator('app-record-trip .note')).toHaveCount(0);
+  await expect.poll(() => other.evaluate(() => (window as any).lost)).toBe(true);
+  await drive(page, context, 1, 3);
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page.locator('app-virtual-stop .perfect')).toBeVisible();
+  expectOneWholeTrip(await acceptedTrips(standIn), 4);
+});
