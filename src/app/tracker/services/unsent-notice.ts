@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
+import { formatNumberText } from '../../core/number-text';
+import { PluralPipe } from '../../core/pipes/plural.pipe';
 import { TripMessage } from '../models';
 import { ImuService } from './imu.service';
 
@@ -29,10 +31,7 @@ export class UnsentTripsNotice {
     clearTimeout(timer);
     const trips = tripsIn(this.imuService.MessageQueue_JSON);
     if (trips === 0) return;
-    const text =
-      trips === 1
-        ? this.translate.instant('Record_Trip.Unsent_one')
-        : this.translate.instant('Record_Trip.Unsent_other', { count: trips });
+    const text = this.translate.instant(new PluralPipe().transform('Record_Trip.Unsent', trips), { count: formatNumberText(trips) });
     try {
       const alert = await this.alertService.getCustomAlert('', text, [{ text: this.translate.instant('General.ok'), role: 'cancel' }]);
       await alert.present();
