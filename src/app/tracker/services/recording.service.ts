@@ -63,7 +63,7 @@ export class RecordingService {
 
   constructor() {
     this.ready = this.load();
-    // Told once per recording while refused writes last: refusals that come and go are no new news.
+    // Told once per recording while refused writes last: refusals that come and go raise no second alert.
     effect(() => {
       const refusing = this.writer.refusalSpell();
       if (!this.globalProvider.enableBanner()) this.storeAlerted = false;
