@@ -7,16 +7,18 @@
 // addresses pointing at the stand-in it is served by (BENCH_SKIP_BUILD=1 keeps the last ones).
 // Settings: BENCH_PORT (first of four ports, default 8197), BENCH_RUNS (7), BENCH_LH_RUNS (3),
 // BENCH_START_ONLY=1 (start-up figures only, no area benchmarks), BENCH_LH_REPORT=<folder> (full
-// Lighthouse reports); the stand-in load's own settings are in standin-load.ts.
+// Lighthouse reports), BENCH_DIST (another app build to serve, with BENCH_SKIP_BUILD=1: one made
+// for the same BENCH_PORT); the stand-in load's own settings are in standin-load.ts. The start-up
+// figures end with each beside its comparator and target, and the machine's load.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { lighthouseRuns, type LighthouseFigures } from './lighthouse';
 import { afterSignIn, coldStart, firstTap, QUIET_MS, type Figures } from './startup';
-import { benchBuildEnv, launchChromium, median, portFreed, root, startStandIn } from './support';
+import { benchBuildEnv, launchChromium, machineLoad, median, portFreed, root, startStandIn } from './support';
 
-const appDist = join(root, 'dist/app/browser');
+const appDist = process.env['BENCH_DIST'] ?? join(root, 'dist/app/browser');
 const referenceDist = join(root, 'dist/shell-reference/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const LH_RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 3);
@@ -25,6 +27,10 @@ const DEMO_LOGIN = 'demo@zorvane.app';
 const DEMO_PASSWORD = process.env['STANDIN_DEMO_PASSWORD'] ?? 'Zorvane2027!';
 const FIRST_PAGE = 'app-first-page ion-button';
 const FIRST_TAP = 'app-first-page ion-button.enter';
+/** Targets: the first page shown against the shell's, Lighthouse's score, sign-in tap to home. */
+const SHOWN_RATIO_TARGET = 1.4;
+const LIGHTHOUSE_TARGET = 95;
+const SIGN_IN_TARGET_MS = 1000;
 
 /** Production builds of the app (its outside services at the stand-in's origin) and of the reference. */
 function build(): void {
@@ -97,8 +103,12 @@ function lighthouseSummary(list: LighthouseFigures[]): string {
 }
 
 async function startUp(): Promise<void> {
+  const loadBefore = machineLoad();
   const app = await startStandIn(PORT, appDist);
   const reference = await startStandIn(PORT + 1, referenceDist);
+  const appRuns: Figures[] = [];
+  const referenceRuns: Figures[] = [];
+  const signInRuns: Figures[] = [];
   try {
     const browser = await launchChromium();
     try {
@@ -106,9 +116,6 @@ async function startUp(): Promise<void> {
       await coldStart(browser, reference.base, FIRST_PAGE);
       await coldStart(browser, app.base, FIRST_PAGE);
       await afterSignIn(browser, app.base, DEMO_LOGIN, DEMO_PASSWORD);
-      const appRuns: Figures[] = [];
-      const referenceRuns: Figures[] = [];
-      const signInRuns: Figures[] = [];
       const taps: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         referenceRuns.push(await coldStart(browser, reference.base, FIRST_PAGE, true));
@@ -119,8 +126,6 @@ async function startUp(): Promise<void> {
       console.log(`cold start to the first page (phone, 4x CPU), ${RUNS} runs each:`);
       console.log(`  reference shell: ${summary(referenceRuns)}`);
       console.log(`  app:             ${summary(appRuns)}`);
-      const ratio = (k: 'shown' | 'lcp') => (median(appRuns.map((f) => f[k] ?? 0)) / median(referenceRuns.map((f) => f[k] ?? 0))).toFixed(2);
-      console.log(`  app / reference: shown ${ratio('shown')}, LCP ${ratio('lcp')} (no worse than before)`);
       console.log(`  first tap, "enter" on the first page to the sign-in page shown: median ${median(taps)} ms [${[...taps].sort((a, b) => a - b).join(', ')}]`);
       console.log(`  after sign-in, from the tap to the home page: ${summary(signInRuns)}`);
       console.log(`  backend calls from the sign-in tap until the network was quiet (last run; !! sent more than once):\n${callList(signInRuns.at(-1)!)}`);
@@ -131,10 +136,36 @@ async function startUp(): Promise<void> {
     console.log(`Lighthouse mobile performance, ${LH_RUNS} runs each:`);
     console.log(`  reference shell: ${lighthouseSummary(referenceLh)}`);
     console.log(`  app:             ${lighthouseSummary(appLh)}`);
+    comparators(appRuns, referenceRuns, signInRuns, appLh, referenceLh, loadBefore);
   } finally {
     app.stop();
     reference.stop();
   }
+}
+
+/** The start-up figures again, each beside its comparator and target, with the machine's load during the runs. */
+function comparators(
+  appRuns: Figures[],
+  referenceRuns: Figures[],
+  signInRuns: Figures[],
+  appLh: LighthouseFigures[],
+  referenceLh: LighthouseFigures[],
+  loadBefore: string,
+): void {
+  const pick = (list: Figures[], k: 'shown' | 'lcp') => median(list.map((f) => f[k] ?? 0));
+  const side = (k: 'shown' | 'lcp') => {
+    const [a, r] = [pick(appRuns, k), pick(referenceRuns, k)];
+    return `app ${a} ms, reference shell ${r} ms: ${(a / r).toFixed(2)} ×`;
+  };
+  const score = (list: LighthouseFigures[]) => median(list.map((f) => f.score));
+  const signIn = pick(signInRuns, 'shown');
+  const twice = Object.entries(signInRuns.at(-1)?.calls ?? {}).filter(([, n]) => n > 1).map(([call]) => call);
+  console.log('start-up figures beside their comparators:');
+  console.log(`  first page shown: ${side('shown')} (target ≤ ${SHOWN_RATIO_TARGET} ×)`);
+  console.log(`  first page LCP:   ${side('lcp')}`);
+  console.log(`  Lighthouse score: app ${score(appLh)}, reference shell ${score(referenceLh)} (target ≥ ${LIGHTHOUSE_TARGET})`);
+  console.log(`  sign-in tap to home shown: ${signIn} ms (target ≤ ${SIGN_IN_TARGET_MS} ms), calls sent twice: ${twice.join(', ') || 'none'}`);
+  console.log(`  machine: ${loadBefore} at the start, ${machineLoad()} at the end`);
 }
 
 if (process.env['BENCH_SKIP_BUILD'] !== '1') build();

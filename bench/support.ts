@@ -2,7 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromium-path';
 
@@ -43,6 +43,11 @@ export function developmentBuild(outDir: string, port: number): void {
   run(process.execPath, ['scripts/gen-settings.mjs']);
   run(process.execPath, ['scripts/gen-selligent.mjs']);
   run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', outDir]);
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes and its CPU count, for figures taken on a shared machine. */
+export function machineLoad(): string {
+  return `load ${loadavg().map((l) => l.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} CPUs`;
 }
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

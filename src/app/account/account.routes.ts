@@ -1,10 +1,13 @@
 import { Routes } from '@angular/router';
+import { FirstPage } from './pages/first-page/first-page.page';
 
 /** The account area's pages. */
 export const accountRoutes: Routes = [
   {
+    // The page a signed-out start opens: it comes with the start-up bundle, so its opening fetches
+    // no file after the bundle (it draws only the start components and core services).
     path: 'first-page',
-    loadComponent: () => import('./pages/first-page/first-page.page').then((m) => m.FirstPage),
+    component: FirstPage,
     data: { next: ['signin', 'signup'] },
   },
   {

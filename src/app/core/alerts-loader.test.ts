@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../environments/environment.development';
 import { AlertService } from './alert.service';
 import { LoaderService } from './loader.service';
+import { Overlays } from './overlays';
 import { InAppBrowserBridge } from './platform/in-app-browser';
 import { RecordingBrowser, provideCoreTesting, settle } from './testing';
 
@@ -163,5 +164,56 @@ describe('LoaderService', () => {
     const { loader, loadingCtrl } = setUp();
     await loader.hideLoading();
     expect(loadingCtrl.overlays).toHaveLength(0);
+  });
+
+  describe('while the overlay\'s code is on its way', () => {
+    /** The loading controller's code arrives when `arrive` is called. */
+    function lateController() {
+      let arrive!: () => void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const loadingCtrl = new FakeLoadingController();
+      TestBed.configureTestingModule({
+        providers: [
+          provideCoreTesting(),
+          { provide: Overlays, useValue: { with: (_kind: string, use: (c: unknown) => Promise<unknown>) => arrived.then(() => use(loadingCtrl)) } },
+        ],
+      });
+      return { loader: TestBed.inject(LoaderService), loadingCtrl, arrive };
+    }
+
+    it('shows nothing when every hold was released before it came (a navigation with nothing to fetch)', async () => {
+      const { loader, loadingCtrl, arrive } = lateController();
+      const navigation = {};
+      void loader.showLoading(navigation);
+      const hidden = loader.hideLoading(navigation);
+      arrive();
+      await hidden;
+      await settle();
+      expect(loadingCtrl.overlays).toHaveLength(0);
+      expect(loader.loading).toBeNull();
+      // The next hold shows the overlay.
+      const shown = loader.showLoading();
+      await settle();
+      loadingCtrl.finishCreation();
+      await shown;
+      expect(loadingCtrl.overlays.map((o) => o.presented)).toEqual([true]);
+    });
+
+    it('shows it when a hold is taken again before it came, and one hide closes it', async () => {
+      const { loader, loadingCtrl, arrive } = lateController();
+      const navigation = {};
+      void loader.showLoading(navigation);
+      void loader.hideLoading(navigation);
+      void loader.showLoading(navigation);
+      arrive();
+      await settle();
+      loadingCtrl.finishCreation();
+      await settle();
+      expect(loadingCtrl.overlays.map((o) => [o.presented, o.dismissed])).toEqual([[true, false]]);
+      await loader.hideLoading(navigation);
+      await settle();
+      expect(loadingCtrl.overlays[0].dismissed).toBe(true);
+      expect(loader.loading).toBeNull();
+    });
   });
 });
