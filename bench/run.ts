@@ -9,9 +9,11 @@
 // BENCH_START_ONLY=1 (start-up figures only, no area benchmarks), BENCH_LH_REPORT=<folder> (full
 // Lighthouse reports), BENCH_DIST (another app build to serve, with BENCH_SKIP_BUILD=1: one made
 // for the same BENCH_PORT); the stand-in load's own settings are in standin-load.ts. The start-up
-// figures end with each beside its comparator and target, and the machine's load.
+// figures end with each beside its comparator and target, and the machine's load. The app build
+// carries compile hints (scripts/compile-hints.mjs); the reference is measured without, the target's
+// comparator, and with them, the like-for-like one.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { lighthouseRuns, type LighthouseFigures } from './lighthouse';
@@ -20,6 +22,8 @@ import { benchBuildEnv, launchChromium, machineLoad, median, portFreed, root, st
 
 const appDist = process.env['BENCH_DIST'] ?? join(root, 'dist/app/browser');
 const referenceDist = join(root, 'dist/shell-reference/browser');
+/** The reference with the compile hints the app build gets: the like-for-like figure beside the target's. */
+const hintedReferenceDist = join(root, 'dist/shell-reference-hinted/browser');
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const LH_RUNS = Number(process.env['BENCH_LH_RUNS'] ?? 3);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8197);
@@ -39,7 +43,12 @@ function build(): void {
   run(process.execPath, ['scripts/gen-settings.mjs']);
   run(process.execPath, ['scripts/gen-selligent.mjs']);
   run('npx', ['ng', 'build']);
+  // As `npm run build`; the reference stays the framework's own output, and a copy gets the hints too.
+  run(process.execPath, ['scripts/compile-hints.mjs']);
   run('npx', ['ng', 'build', 'shell-reference']);
+  rmSync(hintedReferenceDist, { recursive: true, force: true });
+  cpSync(referenceDist, hintedReferenceDist, { recursive: true });
+  run(process.execPath, ['scripts/compile-hints.mjs', hintedReferenceDist]);
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB';
@@ -106,25 +115,31 @@ async function startUp(): Promise<void> {
   const loadBefore = machineLoad();
   const app = await startStandIn(PORT, appDist);
   const reference = await startStandIn(PORT + 1, referenceDist);
+  // On the map figures' port, free until they run.
+  const hinted = existsSync(hintedReferenceDist) ? await startStandIn(PORT + 3, hintedReferenceDist) : null;
   const appRuns: Figures[] = [];
   const referenceRuns: Figures[] = [];
+  const hintedRuns: Figures[] = [];
   const signInRuns: Figures[] = [];
   try {
     const browser = await launchChromium();
     try {
       // One untimed warm-up of each (the stand-in compresses each file on its first request).
       await coldStart(browser, reference.base, FIRST_PAGE);
+      if (hinted) await coldStart(browser, hinted.base, FIRST_PAGE);
       await coldStart(browser, app.base, FIRST_PAGE);
       await afterSignIn(browser, app.base, DEMO_LOGIN, DEMO_PASSWORD);
       const taps: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         referenceRuns.push(await coldStart(browser, reference.base, FIRST_PAGE, true));
+        if (hinted) hintedRuns.push(await coldStart(browser, hinted.base, FIRST_PAGE, true));
         appRuns.push(await coldStart(browser, app.base, FIRST_PAGE, true));
         taps.push(await firstTap(browser, app.base, FIRST_PAGE, FIRST_TAP, 'app-signin ion-input.email'));
         signInRuns.push(await afterSignIn(browser, app.base, DEMO_LOGIN, DEMO_PASSWORD));
       }
       console.log(`cold start to the first page (phone, 4x CPU), ${RUNS} runs each:`);
       console.log(`  reference shell: ${summary(referenceRuns)}`);
+      if (hinted) console.log(`  reference shell with the app's compile hints: ${summary(hintedRuns)}`);
       console.log(`  app:             ${summary(appRuns)}`);
       console.log(`  first tap, "enter" on the first page to the sign-in page shown: median ${median(taps)} ms [${[...taps].sort((a, b) => a - b).join(', ')}]`);
       console.log(`  after sign-in, from the tap to the home page: ${summary(signInRuns)}`);
@@ -136,10 +151,11 @@ async function startUp(): Promise<void> {
     console.log(`Lighthouse mobile performance, ${LH_RUNS} runs each:`);
     console.log(`  reference shell: ${lighthouseSummary(referenceLh)}`);
     console.log(`  app:             ${lighthouseSummary(appLh)}`);
-    comparators(appRuns, referenceRuns, signInRuns, appLh, referenceLh, loadBefore);
+    comparators(appRuns, referenceRuns, hintedRuns, signInRuns, appLh, referenceLh, loadBefore);
   } finally {
     app.stop();
     reference.stop();
+    hinted?.stop();
   }
 }
 
@@ -147,6 +163,7 @@ async function startUp(): Promise<void> {
 function comparators(
   appRuns: Figures[],
   referenceRuns: Figures[],
+  hintedRuns: Figures[],
   signInRuns: Figures[],
   appLh: LighthouseFigures[],
   referenceLh: LighthouseFigures[],
@@ -155,7 +172,8 @@ function comparators(
   const pick = (list: Figures[], k: 'shown' | 'lcp') => median(list.map((f) => f[k] ?? 0));
   const side = (k: 'shown' | 'lcp') => {
     const [a, r] = [pick(appRuns, k), pick(referenceRuns, k)];
-    return `app ${a} ms, reference shell ${r} ms: ${(a / r).toFixed(2)} ×`;
+    const h = hintedRuns.length ? pick(hintedRuns, k) : 0;
+    return `app ${a} ms, reference shell ${r} ms: ${(a / r).toFixed(2)} ×` + (h ? ` (the shell with the app's compile hints ${h} ms: ${(a / h).toFixed(2)} ×)` : '');
   };
   const score = (list: LighthouseFigures[]) => median(list.map((f) => f.score));
   const signIn = pick(signInRuns, 'shown');

@@ -166,43 +166,65 @@ describe('LoaderService', () => {
     expect(loadingCtrl.overlays).toHaveLength(0);
   });
 
-  describe('while the overlay\'s code is on its way', () => {
-    /** The loading controller's code arrives when `arrive` is called. */
+  describe('before the overlay\'s code is here', () => {
+    /** The loading controller's code arrives when `arrive` is called; `fetches` counts its fetches. */
     function lateController() {
       let arrive!: () => void;
       const arrived = new Promise<void>((resolve) => (arrive = resolve));
       const loadingCtrl = new FakeLoadingController();
-      TestBed.configureTestingModule({
-        providers: [
-          provideCoreTesting(),
-          { provide: Overlays, useValue: { with: (_kind: string, use: (c: unknown) => Promise<unknown>) => arrived.then(() => use(loadingCtrl)) } },
-        ],
-      });
-      return { loader: TestBed.inject(LoaderService), loadingCtrl, arrive };
+      const overlays = {
+        fetches: 0,
+        ifLoaded: async () => undefined,
+        with: (_kind: string, use: (c: unknown) => Promise<unknown>) => {
+          overlays.fetches++;
+          return arrived.then(() => use(loadingCtrl));
+        },
+      };
+      TestBed.configureTestingModule({ providers: [provideCoreTesting(), { provide: Overlays, useValue: overlays }] });
+      return { loader: TestBed.inject(LoaderService), loadingCtrl, overlays, arrive };
     }
 
-    it('shows nothing when every hold was released before it came (a navigation with nothing to fetch)', async () => {
-      const { loader, loadingCtrl, arrive } = lateController();
+    it('a hold released in the task that took it fetches nothing and shows nothing (a page of the start-up bundle)', async () => {
+      const { loader, loadingCtrl, overlays, arrive } = lateController();
       const navigation = {};
       void loader.showLoading(navigation);
       const hidden = loader.hideLoading(navigation);
       arrive();
       await hidden;
       await settle();
+      expect(overlays.fetches).toBe(0);
       expect(loadingCtrl.overlays).toHaveLength(0);
       expect(loader.loading).toBeNull();
       // The next hold shows the overlay.
       const shown = loader.showLoading();
+      await settle();
       await settle();
       loadingCtrl.finishCreation();
       await shown;
       expect(loadingCtrl.overlays.map((o) => o.presented)).toEqual([true]);
     });
 
-    it('shows it when a hold is taken again before it came, and one hide closes it', async () => {
+    it('a hold released while the code is on its way shows nothing', async () => {
+      const { loader, loadingCtrl, overlays, arrive } = lateController();
+      const navigation = {};
+      void loader.showLoading(navigation);
+      await settle();
+      await settle();
+      expect(overlays.fetches).toBe(1);
+      const hidden = loader.hideLoading(navigation);
+      arrive();
+      await hidden;
+      await settle();
+      expect(loadingCtrl.overlays).toHaveLength(0);
+      expect(loader.loading).toBeNull();
+    });
+
+    it('a hold taken again before the code came shows the overlay, and one hide closes it', async () => {
       const { loader, loadingCtrl, arrive } = lateController();
       const navigation = {};
       void loader.showLoading(navigation);
+      await settle();
+      await settle();
       void loader.hideLoading(navigation);
       void loader.showLoading(navigation);
       arrive();

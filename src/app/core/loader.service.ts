@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Overlays } from './overlays';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The app's one loading overlay, shown while anyone holds it. Each holder (the router, a page
@@ -29,7 +32,12 @@ export class LoaderService {
   showLoading(holder: object = this.callers): Promise<void> {
     this.holds.add(holder);
     if (this.loading) return this.presented!.catch(() => undefined);
-    const created = this.overlays.with('loading', async (c) => (this.held ? c.create({ backdropDismiss: false, showBackdrop: true }) : null));
+    const create = (c: LoadingController) => (this.held ? c.create({ backdropDismiss: false, showBackdrop: true }) : Promise.resolve(null));
+    // Before the overlay's code is here, a task passes first: a navigation that ends in the task
+    // it started in (a page of the start-up bundle) fetches nothing and shows nothing.
+    const created = this.overlays
+      .ifLoaded('loading', create)
+      .then((overlay) => (overlay !== undefined ? overlay : nextTask().then(() => (this.held ? this.overlays.with('loading', create) : null))));
     this.loading = created;
     const presented = created.then((overlay) => {
       if (overlay) return overlay.present();
