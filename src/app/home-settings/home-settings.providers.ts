@@ -1,0 +1,20 @@
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { KeyValueStore } from '../core/platform/key-value-store';
+import { SESSION_KEYS } from '../core/storage-keys';
+import { loadHomePage } from './home-settings.routes';
+
+/**
+ * With a session stored, a start opens the home page: its module (and the chunks it imports) is
+ * fetched from the start, beside the catalogue and the app's set-up, rather than once the first
+ * navigation asks for it. A start that the home route's guard sends elsewhere has only fetched
+ * early what the idle preloading would fetch later.
+ */
+export function provideHomePageEarly(load: () => Promise<unknown> = loadHomePage): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const store = inject(KeyValueStore);
+    // Not awaited: the start goes on while the store is read and the module comes.
+    Promise.all([store.get(SESSION_KEYS.IS_AUTHENTICATED), store.get(SESSION_KEYS.SECRET)])
+      .then(([authenticated, secret]) => (authenticated && secret ? load() : undefined))
+      .catch((e) => console.error('Home page not fetched early', e));
+  });
+}
