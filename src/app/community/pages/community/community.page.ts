@@ -27,7 +27,6 @@ import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/v
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
-import { LoaderService } from '../../../core/loader.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
@@ -89,7 +88,6 @@ export class CommunityPage implements OnInit {
   private readonly joinRequest = inject(JoinRequest);
   private readonly socialChanges = inject(SocialChanges);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
@@ -158,14 +156,12 @@ export class CommunityPage implements OnInit {
     const connectionError = async (e: unknown) => {
       if (alerted || statusOf(e) === 401) return;
       alerted = true;
-      (await this.alertService.getConnectionErrorAlert()).present();
+      this.alertService.connectionError();
     };
     try {
       const res = await this.userWebService.getUserData(false);
-      this.loaderService.hideLoading().catch(() => undefined);
       this.userData.set(res.data ?? {});
     } catch (e) {
-      this.loaderService.hideLoading().catch(() => undefined);
       await connectionError(e);
     }
     const stored = await this.store.get<unknown>('userId').catch(() => null);

@@ -115,7 +115,7 @@ export class InfoVehicleTabDataSheetPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
 
   vecid = 0;
@@ -141,20 +141,19 @@ export class InfoVehicleTabDataSheetPage implements OnInit {
   }
 
   getVehicleInfoSpecs(): void {
-    this.loader.showLoading();
+    this.loading.showLoading();
     this.vehicleService.getVehicleInfo(this.vecid).then(
       (res) => {
-        this.loader.hideLoading();
+        this.loading.hideLoading();
         // An empty answer keeps the sheet in its missing form.
         const data = res.data;
         this.vehicleSpecs.set(data && typeof data === 'object' ? data : {});
       },
       async (e) => {
-        this.loader.hideLoading();
+        this.loading.hideLoading();
         if (isTransportError(e) && e.status === 401) return;
         try {
-          const alert = await this.alertService.getConnectionErrorAlert();
-          await alert.present();
+          await this.alertService.connectionError();
         } catch (err) {
           console.error('Alert not shown', err);
         }

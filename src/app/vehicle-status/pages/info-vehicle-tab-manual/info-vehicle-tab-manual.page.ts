@@ -50,7 +50,7 @@ export class InfoVehicleTabManualPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly translate = inject(TranslateService);
   private readonly manualUrl = inject(ENVIRONMENT).vehicleManualUrl;
@@ -70,9 +70,9 @@ export class InfoVehicleTabManualPage implements OnInit {
   /** The stored vehicle list when there is one (no request), else the vehicle's status. */
   async getVehicle(): Promise<void> {
     const stored = await this.vehicleService.storedVehicleList().catch(() => null);
-    this.loader.showLoading();
+    this.loading.showLoading();
     if (stored !== null && stored !== undefined) {
-      this.loader.hideLoading();
+      this.loading.hideLoading();
       const list = readCachedJson<Vehicle[]>(stored);
       const matches = Array.isArray(list) ? list.filter((v) => v && Number(v.vehicleId) === this.vecid) : [];
       if (matches.length > 0) this.vehicle.set(matches[matches.length - 1]);
@@ -80,11 +80,11 @@ export class InfoVehicleTabManualPage implements OnInit {
     }
     try {
       const res = await this.vehicleService.getVehicleStatus(this.vecid);
-      this.loader.hideLoading();
+      this.loading.hideLoading();
       this.vehicle.set(res.data ?? {});
     } catch (e) {
       console.log('Vehicle not loaded', e);
-      this.loader.hideLoading();
+      this.loading.hideLoading();
       await this.globalProvider
         .genericErrorAlert(this.translate.instant('Vehicle_info.Alert.Header'), this.translate.instant('Vehicle_info.Alert.Subheader'))
         .catch((err: unknown) => console.error('Alert not shown', err));

@@ -121,7 +121,7 @@ export class InfoVehicleTabVehiclePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly analytics = inject(AnalyticsService);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly translate = inject(TranslateService);
@@ -141,17 +141,17 @@ export class InfoVehicleTabVehiclePage implements OnInit {
   }
 
   getVehicle(): void {
-    this.loader.showLoading();
+    this.loading.showLoading();
     this.loadingVechInfo.set(true);
     this.vehicleService.getVehicleStatus(this.vecid).then(
       (res) => {
-        this.loader.hideLoading();
+        this.loading.hideLoading();
         this.vehicle.set(res.data ?? {});
         this.loadingVechInfo.set(false);
       },
       (e) => {
         console.log('Vehicle not loaded', e);
-        this.loader.hideLoading();
+        this.loading.hideLoading();
         this.loadingVechInfo.set(false);
         this.globalProvider
           .genericErrorAlert(this.translate.instant('Vehicle_info.Alert.Header'), this.translate.instant('Vehicle_info.Alert.Subheader'))
