@@ -8,7 +8,8 @@ export type ActionSheetOpenOptions = ActionSheetOptions & OpenOptions;
 
 /** What makes two sheets the same one: their header and buttons. */
 function sheetKey(options: ActionSheetOptions): string {
-  return JSON.stringify([options.header, options.subHeader, (options.buttons ?? []).map((b: ActionSheetButton | string) => (typeof b === 'string' ? b : b.text))]);
+  const text = (b: ActionSheetButton | string) => (typeof b === 'string' ? b : b.text);
+  return JSON.stringify([options.header, options.subHeader, (options.buttons ?? []).map(text)]);
 }
 
 /**

@@ -97,7 +97,11 @@ export class AlertService {
    */
   async dataSaved({ buttons = ['ok'], textAs = 'message' }: { buttons?: (AlertButton | string)[]; textAs?: 'message' | 'subHeader' } = {}): Promise<void> {
     const text = this.t('Alert_Data_saved.Sub_header');
-    await this.statusOpening({ header: this.t('Alert_Data_saved.Header'), ...(textAs === 'message' ? { message: text } : { subHeader: text }), buttons }).shown;
+    await this.statusOpening({
+      header: this.t('Alert_Data_saved.Header'),
+      ...(textAs === 'message' ? { message: text } : { subHeader: text }),
+      buttons,
+    }).shown;
   }
 
   /** Presents the error alert chosen by status; 401 shows nothing (the session flow answers it). */

@@ -115,7 +115,11 @@ export class PhotoService {
 
   /** Resolves once the rider has closed the message. */
   private async tellNotAPicture(): Promise<void> {
-    await this.alertService.open({ header: '', subHeader: this.translate.instant(NOT_A_PICTURE_KEY), buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }] });
+    await this.alertService.open({
+      header: '',
+      subHeader: this.translate.instant(NOT_A_PICTURE_KEY),
+      buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+    });
   }
 
   private readAnswer(answer: string): PhotoResult {

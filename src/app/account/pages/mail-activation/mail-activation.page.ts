@@ -44,7 +44,11 @@ export class MailActivationPage {
       if (res.status === 200) this.mailSent.set(true);
     } catch {
       await this.loading.hideLoading();
-      await this.alertService.show({ header: this.translate.instant('Vehicle_info.Alert.Header'), subHeader: this.translate.instant('Mail_Activation.Alert.Subheader'), buttons: [this.translate.instant('General.close')] });
+      await this.alertService.show({
+        header: this.translate.instant('Vehicle_info.Alert.Header'),
+        subHeader: this.translate.instant('Mail_Activation.Alert.Subheader'),
+        buttons: [this.translate.instant('General.close')],
+      });
     }
   }
 }

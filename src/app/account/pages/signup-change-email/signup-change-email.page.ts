@@ -85,7 +85,11 @@ export class SignupChangeEmailPage implements OnInit {
   }
 
   async showEmailChangedAlert(email: string): Promise<void> {
-    const alert = this.alertService.opening({ header: '', subHeader: this.translate.instant('Signup_otp.Email_changed'), buttons: [this.translate.instant('General.ok')] });
+    const alert = this.alertService.opening({
+      header: '',
+      subHeader: this.translate.instant('Signup_otp.Email_changed'),
+      buttons: [this.translate.instant('General.ok')],
+    });
     // The stack reuses a page of the same address: a fresh key opens a new code page above the old one.
     const key = ++codePages;
     void alert.closed.then(

@@ -153,7 +153,11 @@ export class SignupSelectPrivacyPage implements OnInit {
         await this.openApple400ALert();
       } else {
         // A refused record: the rider stays on the step and may try again.
-        await this.alertService.show({ header: this.t('Vehicle_info.Alert.Header'), subHeader: this.t('Alert_Error.Something_went_wrong'), buttons: [{ text: this.t('General.ok'), role: 'cancel' }] });
+        await this.alertService.show({
+          header: this.t('Vehicle_info.Alert.Header'),
+          subHeader: this.t('Alert_Error.Something_went_wrong'),
+          buttons: [{ text: this.t('General.ok'), role: 'cancel' }],
+        });
       }
     } else if (err === TIME_ERROR) {
       await this.alertService.timeWarning();

@@ -92,7 +92,11 @@ export class ShareImagePage implements OnInit {
 
   private async noPhoto(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const closed = await this.alertService.open({ header: 'Motoclub', subHeader: t('Motoclub.No_photo'), buttons: [{ text: t('General.ok'), role: 'cancel' }] });
+    const closed = await this.alertService.open({
+      header: 'Motoclub',
+      subHeader: t('Motoclub.No_photo'),
+      buttons: [{ text: t('General.ok'), role: 'cancel' }],
+    });
     if (closed) this.navCtrl.navigateBack(this.backHref);
   }
 

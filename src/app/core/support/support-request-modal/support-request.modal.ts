@@ -162,7 +162,11 @@ export class SupportRequestModal implements OnInit {
       }
       await this.supportService.createRequest(request);
       await this.loading.hideLoading();
-      await this.alertService.show({ header: this.translate.instant('General.done'), subHeader: this.translate.instant('Support.Success'), buttons: [{ text: this.translate.instant('General.ok'), handler: () => this.close() }] });
+      await this.alertService.show({
+        header: this.translate.instant('General.done'),
+        subHeader: this.translate.instant('Support.Success'),
+        buttons: [{ text: this.translate.instant('General.ok'), handler: () => this.close() }],
+      });
     } catch {
       await this.loading.hideLoading();
       await this.alertService.apiError('');

@@ -123,7 +123,11 @@ export class SmsOtpPage implements OnInit, OnDestroy {
 
   async openConfirmedOTPAlert(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = this.alertService.opening({ header: t('Alert.OTP.Header_Confirmation'), subHeader: t('Alert.OTP.Message_Confirmation'), buttons: [t('General.ok')] });
+    const alert = this.alertService.opening({
+      header: t('Alert.OTP.Header_Confirmation'),
+      subHeader: t('Alert.OTP.Message_Confirmation'),
+      buttons: [t('General.ok')],
+    });
     void alert.closed.then((closed) => closed && this.leave());
     await alert.shown;
   }

@@ -234,7 +234,11 @@ export class AddVehicleFlow {
         handler: () => this.inAppBrowserService.openInAppBrowser(this.globalProvider.zendDeskReturnUrl + '/hc/it/requests/new'),
       });
     }
-    await this.alertService.show({ header: this.t('Alert.No_data.Header'), subHeader: this.t('Add_Vehicle.Velquorbox_Wrong_imei_Subheader'), buttons });
+    await this.alertService.show({
+      header: this.t('Alert.No_data.Header'),
+      subHeader: this.t('Add_Vehicle.Velquorbox_Wrong_imei_Subheader'),
+      buttons,
+    });
   }
 
   // ---- pairing ----
@@ -359,7 +363,11 @@ export class AddVehicleFlow {
         },
       });
     }
-    const alert = this.alertService.opening({ header: this.t('Vehicle_info.Alert.Header'), subHeader: this.t('Mail_Activation.Alert.Subheader'), buttons });
+    const alert = this.alertService.opening({
+      header: this.t('Vehicle_info.Alert.Header'),
+      subHeader: this.t('Mail_Activation.Alert.Subheader'),
+      buttons,
+    });
     this.errorAlert = alert;
     void alert.closed.then(() => {
       if (this.errorAlert === alert) this.errorAlert = null;

@@ -76,7 +76,11 @@ export class VehicleDetailUpdateVehiclePage implements OnInit {
   }
 
   async openSuccessAlert(): Promise<void> {
-    const alert = this.alertService.opening({ header: this.t('Add_Vehicle.Quorlan_Success'), subHeader: '', buttons: [{ text: this.t('Add_Vehicle.Continue'), role: 'ok' }] });
+    const alert = this.alertService.opening({
+      header: this.t('Add_Vehicle.Quorlan_Success'),
+      subHeader: '',
+      buttons: [{ text: this.t('Add_Vehicle.Continue'), role: 'ok' }],
+    });
     void alert.closed.then((closed) => closed && this.afterUpgrade());
     await alert.shown;
   }
