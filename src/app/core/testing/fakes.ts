@@ -180,7 +180,8 @@ export class FakeAlertService {
   }
   private add(options: any): FakeAlert | undefined {
     const key = fakeAlertKey(options);
-    if (this.shown.some((a) => fakeAlertKey(a.options) === key)) return undefined;
+    // As the real service: a status alert on screen blocks none.
+    if (this.dialogs.some((a) => a.open && fakeAlertKey(a.options) === key)) return undefined;
     const alert = new FakeAlert(options);
     this.alerts.push(alert);
     this.dialogs.push(alert);

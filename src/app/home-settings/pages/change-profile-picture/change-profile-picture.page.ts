@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -22,7 +21,7 @@ import { ProfileUpdateStep } from '../../services/profile-update-step';
 @Component({
   selector: 'app-change-profile-picture',
   providers: [PageLoading, ProfileUpdateStep],
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [PageHeader, IonButtons, IonButton, IonContent, TranslatePipe],
   templateUrl: './change-profile-picture.page.html',
   styleUrls: ['./change-profile-picture.page.scss'],
 })

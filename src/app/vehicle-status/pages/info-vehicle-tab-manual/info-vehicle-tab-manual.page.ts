@@ -1,9 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,15 +21,9 @@ import { VehicleService } from '../../../vehicles/services/vehicle.service';
 @Component({
   selector: 'app-info-vehicle-tab-manual',
   providers: [PageLoading],
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [PageHeader, IonButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header appPageHeader [heading]="'Vehicle_info.Manual.Title' | translate">
-      <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="goBack()" aria-label="back">
-          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-header>
+    <ion-header appPageHeader [heading]="'Vehicle_info.Manual.Title' | translate" backIcon="chevron-back" backLabel="back" (backTap)="goBack()"></ion-header>
     <ion-content>
       <ion-list>
         <ion-item>

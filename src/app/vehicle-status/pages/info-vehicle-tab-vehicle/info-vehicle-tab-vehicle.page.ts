@@ -1,7 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -24,15 +22,9 @@ import { dateText, insuranceStatusKey, textOrDash, valueText } from './vehicle-i
 @Component({
   selector: 'app-info-vehicle-tab-vehicle',
   providers: [PageLoading],
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonSkeletonText, TranslatePipe],
+  imports: [PageHeader, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonSkeletonText, TranslatePipe],
   template: `
-    <ion-header appPageHeader [heading]="'Vehicle_info.Vehicle.Title' | translate">
-      <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="goBack()" aria-label="back">
-          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-header>
+    <ion-header appPageHeader [heading]="'Vehicle_info.Vehicle.Title' | translate" backIcon="chevron-back" backLabel="back" (backTap)="goBack()"></ion-header>
     <ion-content>
       <ion-grid>
         <ion-row class="band">
