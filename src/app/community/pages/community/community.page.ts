@@ -42,7 +42,7 @@ import { MotoclubService } from '../../services/motoclub.service';
 import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../services/page-values';
 import { RowList } from '../../services/row-list';
-import { fullName, joinParts, levelIconByName, riderPlace, sameId } from '../../services/social-rows';
+import { fullName, joinParts, levelIconByName, riderKey, riderPlace, sameId } from '../../services/social-rows';
 
 type ListName = 'search' | 'followers' | 'followed' | 'clubs';
 
@@ -127,10 +127,10 @@ export class CommunityPage implements OnInit {
   onboardingOpen = false;
 
   readonly lists = {
-    search: new RowList<SocialUser>(),
-    followers: new RowList<SocialUser>(),
-    followed: new RowList<SocialUser>(),
-    clubs: new RowList<MotoclubListItem>(),
+    search: new RowList<SocialUser>(riderKey),
+    followers: new RowList<SocialUser>(riderKey),
+    followed: new RowList<SocialUser>(riderKey),
+    clubs: new RowList<MotoclubListItem>((c) => String(c.ID)),
   };
   readonly searchResultList = this.lists.search.rows;
   readonly followerList = this.lists.followers.rows;
@@ -351,21 +351,25 @@ export class CommunityPage implements OnInit {
 
   private async sendUnfollow(userID: number | string): Promise<void> {
     const list = this.riderList();
+    const followed = this.lists.followed;
+    const send = () => this.communityService.deleteFollow(userID);
+    let removed = false;
     try {
-      await this.communityService.deleteFollow(userID);
+      // An unfollow in the followed view takes the row out: pages asked meanwhile make room for it.
+      if (list === followed) removed = await followed.removeWith((r) => sameId(r.userID, userID), send);
+      else await send();
     } catch (e) {
       this.overlay.hideLoad();
       this.alertService.apiError(statusOf(e));
       return;
     }
-    if (list !== this.lists.followed) {
+    if (list !== followed) {
       list?.patch((r) => sameId(r.userID, userID), (r) => ({ ...r, isFollowedByMe: false }));
       return;
     }
-    const followed = this.lists.followed;
-    const held = followed.rows().length;
+    if (!removed) return;
+    const held = followed.rows().length + 1;
     const limit = this.globalProvider.LIMIT;
-    if (!followed.remove((r) => sameId(r.userID, userID))) return;
     // A full list may have more behind it: one row from where the rows now end keeps it full.
     if (held > 0 && held % limit === 0) this.fetchOneFollowed();
   }
