@@ -3,11 +3,12 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalService } from '../../../core/modal.service';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { PageLoading } from '../../../core/page-loading';
+import { SessionHistory } from '../../../core/session-history';
+import { tripPages } from '../../services/trip-paths';
 import { TripService } from '../../services/trip.service';
 import { Overlays } from '../../../core/overlays';
 import { ShareCardRenderer, ShareImage } from './share-image';
@@ -37,7 +38,7 @@ export class TripDetailActions {
   private readonly modals = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertController = inject(AlertController);
-  private readonly navController = inject(NavController);
+  private readonly sessionHistory = inject(SessionHistory);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   /** Pages beneath in the stack may carry the same element ids: look inside this one. */
@@ -181,6 +182,7 @@ export class TripDetailActions {
     }
     this.loading.hideLoading();
     const target = this.prevoiusNavigation && this.prevoiusNavigation !== '/profile' ? '/summary-days' : '/profile';
-    await this.navController.navigateBack(target, { state: { refresh: true } });
+    // Back never reopens the trip, nor the pages the way back closed.
+    await this.sessionHistory.leaveDeleted(tripPages(trip.tripId), target, { state: { refresh: true } });
   }
 }
