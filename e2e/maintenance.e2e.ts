@@ -287,6 +287,13 @@ test('after a record is deleted, Back and Forward never open its page again', as
   await expect(page).toHaveURL(new RegExp(`/maintenance/${VEHICLE}$`));
   await expect(monthPage(page)).toBeVisible();
   await expect(detailPage(page)).toHaveCount(0);
+  // A reload keeps the record out of reach.
+  await page.reload();
+  await expect(monthPage(page).locator('.month-label')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.locator('app-settings')).toBeVisible();
+  await expect(detailPage(page)).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(problems).toEqual([]);
 });

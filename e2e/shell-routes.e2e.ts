@@ -211,6 +211,7 @@ for (const [address, page_] of [
     await expect(page).toHaveURL(/\/first-page$/);
     await expect(page.locator('app-first-page ion-button.enter')).toBeVisible();
     await expect(page.locator(page_)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/signin$/);
     await expect(page.locator(page_)).toHaveCount(0);

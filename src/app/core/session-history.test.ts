@@ -56,6 +56,7 @@ function fakeStack() {
 function setUp() {
   // The tab's count of ended sessions outlives a test file in the shared test window: start from none.
   sessionStorage.removeItem('zorvane.sessionEpoch');
+  sessionStorage.removeItem('zorvane.closedHistory');
   const stack = fakeStack();
   TestBed.configureTestingModule({
     providers: [

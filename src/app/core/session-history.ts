@@ -6,6 +6,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 /** Where the tab keeps the count of ended sessions; it outlives a reload, not the tab. */
 const EPOCH_KEY = 'zorvane.sessionEpoch';
 
+/** Where the tab keeps the gone addresses and closed entries, so that a reload keeps them out of reach. */
+const CLOSED_KEY = 'zorvane.closedHistory';
+
 /** The field of a history entry's state that holds the entry's place in the tab's history. */
 const ENTRY_KEY = 'historyEntry';
 
@@ -98,6 +101,7 @@ export class SessionHistory {
   private readonly navCtrl = inject(NavController);
   private readonly location = inject(Location);
   private readonly epoch = inject(SessionEpoch);
+  private readonly storage = sessionStorageOf(inject(DOCUMENT).defaultView);
   /** Gone paths, each with the address that takes its entries' place. */
   private readonly gone = new Map<string, string>();
   private closed: ClosedEntries[] = [];
@@ -110,6 +114,7 @@ export class SessionHistory {
   private leaving: { target: string; from: number } | null = null;
 
   constructor() {
+    this.load();
     this.router.events.subscribe((e) => {
       if (e instanceof NavigationStart) {
         this.restoring = e.navigationTrigger === 'popstate';
@@ -123,6 +128,7 @@ export class SessionHistory {
   /** The paths will not open again from the history: Back or Forward onto one opens `instead`. */
   forget(paths: readonly string[], instead: string): void {
     for (const path of paths) this.gone.set(pathOf(path), instead);
+    this.save();
   }
 
   /**
@@ -157,11 +163,15 @@ export class SessionHistory {
     } else if (leaving.from < entry) {
       this.closed.push({ from: leaving.from, to: leaving.from, back: null, forward: entry, instead: leaving.target });
     }
+    this.save();
   }
 
-  /** Called as a session ends, before the first page is opened. */
+  /** Called as a session ends, before the first page is opened: its entries all lead to the first page. */
   endSession(): void {
     this.epoch.bump();
+    this.gone.clear();
+    this.closed = [];
+    this.save();
   }
 
   private restore(e: NavigationStart): void {
@@ -196,13 +206,42 @@ export class SessionHistory {
     if (imperative && this.leaving && pathOf(this.location.path()) !== this.leaving.target) this.leaving = null;
     const entry = this.entry();
     if (entry === null) return;
-    if (imperative && this.current !== null && entry > this.current) this.closed = this.closed.filter((c) => c.to < entry);
+    if (imperative && this.current !== null && entry > this.current && this.closed.some((c) => c.to >= entry)) {
+      this.closed = this.closed.filter((c) => c.to < entry);
+      this.save();
+    }
     this.current = entry;
+  }
+
+  private load(): void {
+    try {
+      const saved = JSON.parse(this.storage?.getItem(CLOSED_KEY) ?? 'null') as { gone?: unknown; closed?: unknown } | null;
+      if (Array.isArray(saved?.gone)) {
+        for (const pair of saved.gone) if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string') this.gone.set(pair[0], pair[1]);
+      }
+      if (Array.isArray(saved?.closed)) this.closed = saved.closed.filter(isClosedEntries);
+    } catch {
+      // Nothing kept: a reload forgets what was closed.
+    }
+  }
+
+  private save(): void {
+    try {
+      this.storage?.setItem(CLOSED_KEY, JSON.stringify({ gone: [...this.gone], closed: this.closed }));
+    } catch {
+      // Without session storage the record lasts as long as the page.
+    }
   }
 
   private entry(): number | null {
     return entryOf(this.location.getState());
   }
+}
+
+function isClosedEntries(value: unknown): value is ClosedEntries {
+  const c = value as ClosedEntries | null;
+  const place = (n: unknown) => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+  return !!c && place(c.from) && place(c.to) && place(c.forward) && (c.back === null || place(c.back)) && typeof c.instead === 'string';
 }
 
 /** An address without its query, fragment and trailing slash. */
