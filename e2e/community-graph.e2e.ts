@@ -166,3 +166,46 @@ test('the profile\'s follow button keeps "Smetti di seguire" on one line beside 
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   await expect(profile.locator('.counts .clubs small')).toBeInViewport();
 });
+
+test('an unlock while the next page of blocked riders is on its way: every blocked rider shows once', async ({ riders, signedIn, page, request }) => {
+  test.setTimeout(90_000);
+  const problems = watchConsole(page);
+  const anna = await freshRider(riders, 'Anna');
+  const blocked: MadeRider[] = [];
+  for (let i = 0; i < 22; i++) blocked.push(await riders.make({ tag: 'blocked', name: 'B' + i, surname: 'Blocked' + uniqueTag() }));
+  for (const rider of blocked) {
+    expect((await request.post(`/api/social/ban/${rider.userId}`, { headers: signedHeaders(anna), data: {} })).status()).toBe(204);
+  }
+  await signedIn.as(anna, ENGLISH);
+  // The second page waits until the test lets it go: the backend reads it after the unlock.
+  let release!: () => void;
+  const letGo = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await page.route(/\/api\/social\/banned\?.*start=(?!0\b)/, async (route) => {
+    if (asked++ === 0) await letGo;
+    await route.continue();
+  });
+  await page.goto('/blocked-users');
+  // The rows the page holds (the list draws only those near the screen).
+  const held = () =>
+    page.evaluate(() =>
+      ((window as any).ng.getComponent(document.querySelector('app-blocked-users')).blockedUsers() as { userName: string; userSurname: string }[]).map(
+        (u) => `${u.userName} ${u.userSurname}`,
+      ),
+    );
+  await expect(page.locator('app-blocked-users ion-item.blocked-row').first()).toBeVisible();
+  expect((await held()).length).toBe(20);
+  await page.locator('app-blocked-users ion-content').evaluate((c: any) => c.scrollToBottom(0));
+  await expect.poll(() => asked).toBe(1);
+  const gone = page.locator('app-blocked-users ion-item.blocked-row').nth(2);
+  const goneName = await gone.locator('.name').textContent();
+  await page.locator('app-blocked-users ion-content').evaluate((c: any) => c.scrollToTop(0));
+  await gone.locator('ion-button.unlock').click();
+  await shownAlert(page, 'Confirm');
+  await tapAlertButton(page, 'OK');
+  release();
+  await page.locator('app-blocked-users ion-content').evaluate((c: any) => c.scrollToBottom(0));
+  const expected = blocked.map((r) => `${r.name} ${r.surname}`).filter((n) => n !== goneName?.trim());
+  await expect.poll(async () => (await held()).sort()).toEqual(expected.sort());
+  expect(problems).toEqual([]);
+});
