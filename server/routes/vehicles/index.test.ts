@@ -133,13 +133,20 @@ describe('edits', () => {
   });
 
   it.each([
-    ['12345', 200],
-    ['12.5', 400],
-    ['1%2F2', 400],
-    ['-4', 400],
-  ])('sets the odometer to %s → %i', async (value, status) => {
+    ['12345', 200, 12345],
+    // Kilometres of an odometer typed in miles, kept to the metre.
+    ['16.093', 200, 16.093],
+    ['12.5', 200, 12.5],
+    ['12.3456', 400, null],
+    ['12.', 400, null],
+    ['.5', 400, null],
+    ['10000000', 400, null],
+    ['1%2F2', 400, null],
+    ['-4', 400, null],
+  ])('sets the odometer to %s → %i', async (value, status, km) => {
     const id = await idOf('ZV123AB');
     expect((await call('POST', `/vehicles/mileage/${id}/${value}`, {})).status).toBe(status);
+    if (km !== null) expect((await call('GET', `/vehicles/status/${id}`)).data).toMatchObject({ vehicleMileage: km });
   });
 
   it('takes only the picture from an edited record', async () => {

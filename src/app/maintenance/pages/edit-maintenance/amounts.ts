@@ -1,3 +1,4 @@
+import { DistanceUnit, distanceText } from '../../../core/distance-field';
 import { formatNumberText, groupDigits } from '../../../core/number-text';
 
 const MAX_WHOLE_DIGITS = 9;
@@ -21,8 +22,8 @@ export function costFieldText(cost: unknown): string {
 }
 
 /** A mileage in kilometres as a whole number in the rider's unit, grouped: 12345 → "12.345". */
-export function mileageFieldText(km: unknown, unit: 'Km' | 'M', toMiles: (km: number) => number): string {
+export function mileageFieldText(km: unknown, unit: DistanceUnit): string {
   const value = typeof km === 'number' ? km : typeof km === 'string' && km.trim() !== '' ? Number(km) : NaN;
   if (!Number.isFinite(value) || value < 0) return '';
-  return formatNumberText(unit === 'M' ? toMiles(value) : value);
+  return distanceText(value, unit, 0);
 }

@@ -159,7 +159,8 @@ describe('EditMaintenancePage', () => {
     ['M', { Cost: 80, Mileage: 16093 }, '80', '10.000', { Cost: 80, Mileage: 16093 }],
     // The shown miles are rounded: converted back they would move the stored kilometres.
     ['M', { Cost: 80, Mileage: 12346 }, '80', '7.671', { Cost: 80, Mileage: 12346 }],
-    ['M', { Cost: 80, Mileage: 12 }, '80', '8', { Cost: 80, Mileage: 12 }],
+    ['M', { Cost: 80, Mileage: 12 }, '80', '7', { Cost: 80, Mileage: 12 }],
+    ['M', { Cost: 80, Mileage: 16.093 }, '80', '10', { Cost: 80, Mileage: 16.093 }],
   ] as const)('unit %s: %j prefilled as %s / %s and sent back unchanged', async (unit, values, cost, mileage, sent) => {
     const { page, el, service, render } = await open({ ...EDIT, maintenance: { ...RECORD, ...values } }, unit);
     service.categoryLoads[0].resolve({ status: 200, data: [OIL, TYRES] });
@@ -179,9 +180,9 @@ describe('EditMaintenancePage', () => {
   });
 
   it.each([
-    ['8.000', 12875],
-    ['7.672', 12347],
-  ])('a mileage changed to %s miles is sent as %i km', async (typed, km) => {
+    ['8.000', 12874.777],
+    ['7.672', 12346.911],
+  ])('a mileage changed to %s miles is sent as %s km', async (typed, km) => {
     const { page, service, render } = await open({ ...EDIT, maintenance: { ...RECORD, Mileage: 12346 } }, 'M');
     service.categoryLoads[0].resolve({ status: 200, data: [OIL] });
     await render();

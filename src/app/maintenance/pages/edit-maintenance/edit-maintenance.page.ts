@@ -157,7 +157,7 @@ export class EditMaintenancePage implements OnInit {
   prefillData(): void {
     const record = this.maintenance;
     const unit = this.globalProvider.unitOfMeasureDistance;
-    const mileage = mileageFieldText(record.Mileage, unit, (km) => Number(this.globalProvider.convertKmToM(km)));
+    const mileage = mileageFieldText(record.Mileage, unit);
     this.filledMileage = mileage === '' ? null : { km: Number(record.Mileage), shown: this.globalProvider.removeCommasAndDot(mileage) };
     this.addMaintenanceForm?.patchValue({
       Action: record.Action ?? '',
