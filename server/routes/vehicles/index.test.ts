@@ -311,6 +311,25 @@ describe('pairing checks and pairing', () => {
     expect(JSON.parse(row.CustomerDetail)).toMatchObject({ Registration_LastName: 'Rossi', Registration_TaxID: null });
   });
 
+  it.each<[string, Who, number, 'qr' | 'imei' | 'none', number]>([
+    ['a partner vehicle gives the Sorvex level', 'other', 1, 'qr', 2],
+    ['a box gives the Quorlan level', 'generic', 1, 'imei', 3],
+    ['phone tracking leaves the level', 'generic', 1, 'none', 1],
+    ['a partner vehicle leaves a Quorlan account Quorlan', 'other', 3, 'qr', 3],
+  ])('after a pairing, %s', async (_what, who, before, device, after) => {
+    const login = who === 'other' ? OTHER : GENERIC;
+    app.db.prepare('UPDATE users SET account_level = ? WHERE login = ?').run(before, login);
+    const body =
+      device === 'qr'
+        ? { ...partner, versionId: 3, vehicleMileage: 0, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE, CustomerDetail: contract }
+        : device === 'imei'
+          ? { plate: 'AB456EF', birthDate: '1990-01-01T00:00:00', versionId: 6, vehicleMileage: 0, deviceId: B.aftermarket.imei }
+          : { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5, vehicleMileage: 0 };
+    expect((await call('PUT', '/vehicles/add', body, who)).status).toBe(200);
+    const names: Record<number, string> = { 1: 'TREVANT', 2: 'SORVEX', 3: 'QUORLAN' };
+    expect((await call('GET', '/user/Profile', undefined, who)).data).toMatchObject({ accountLevel: after, accountLevelDescription: names[after] });
+  });
+
   it.each([
     ['no contract', undefined],
     ['no surname', { ...contract, Registration_LastName: ' ' }],
