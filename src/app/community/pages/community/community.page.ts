@@ -37,7 +37,7 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { MotoclubListItem, SocialUser } from '../../models';
 import { CommunityService } from '../../services/community.service';
 import { JoinRequest } from '../../services/join-request';
-import { SocialChanges } from '../../services/social-changes';
+import { SocialActions } from '../../services/social-actions';
 import { MotoclubService } from '../../services/motoclub.service';
 import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../services/page-values';
@@ -87,7 +87,7 @@ export class CommunityPage implements OnInit {
   private readonly onboardingService = inject(OnboardingService);
   private readonly marketingService = inject(MarketingService);
   private readonly joinRequest = inject(JoinRequest);
-  private readonly socialChanges = inject(SocialChanges);
+  private readonly social = inject(SocialActions);
   private readonly alertService = inject(AlertService);
   private readonly loaderService = inject(LoaderService);
   private readonly translate = inject(TranslateService);
@@ -121,7 +121,7 @@ export class CommunityPage implements OnInit {
   onboardingList: OnboardingRecord[] = [];
   /** The clubs asked to join from their rows since the club list was last read. */
   readonly requested = signal<ReadonlySet<string>>(new Set());
-  private blocksSeen = this.socialChanges.blocks();
+  private blocksSeen = this.social.blocks();
   /** The tab lists behind the search predate a block: they are read again once the search ends. */
   private tabsStale = false;
   onboardingOpen = false;
@@ -170,9 +170,8 @@ export class CommunityPage implements OnInit {
     }
     const stored = await this.store.get<unknown>('userId').catch(() => null);
     this.userId = stored === null || stored === undefined ? '' : String(stored);
-    // An address naming no tab ("/community/followers") opens the first one rather than none.
-    const segment = this.route.snapshot.paramMap.get('idSegment') ?? '';
-    this.idSegment.set(['1', '2', '3'].includes(segment) ? segment : '1');
+    // An address naming no tab loads no list until a tab is tapped.
+    this.idSegment.set(this.route.snapshot.paramMap.get('idSegment') ?? '');
     this.overlay.showLoad();
     try {
       const res = await this.onboardingService.getOnboarding(false);
@@ -188,7 +187,7 @@ export class CommunityPage implements OnInit {
 
   ionViewWillEnter(): void {
     // After a block the search is read again; the tabs are read at every entry.
-    const blocks = this.socialChanges.blocks();
+    const blocks = this.social.blocks();
     if (blocks !== this.blocksSeen && this.isSearching()) {
       this.tabsStale = true;
       this.onSearchbarInput(this.search());
@@ -320,6 +319,11 @@ export class CommunityPage implements OnInit {
     return null;
   }
 
+  /** The signed-in rider's own row, which offers no follow. */
+  isMe(userID: number | string): boolean {
+    return this.userId !== '' && sameId(userID, this.userId);
+  }
+
   /** Follow and unfollow of one rider share a key, as a row's button turns from one into the other. */
   followKey(userID: number | string): string {
     return 'follow:' + userID;
@@ -343,7 +347,7 @@ export class CommunityPage implements OnInit {
       await this.communityService.postFollow(userID);
     } catch (e) {
       this.overlay.hideLoad();
-      this.alertService.apiError(statusOf(e));
+      await this.social.followFailed(e);
       return;
     }
     list?.patch((r) => sameId(r.userID, userID), (r) => ({ ...r, isFollowedByMe: true }));
