@@ -111,7 +111,8 @@ export function register(router: Router, db: Db): void {
       const userId = idParam(query.get('userID'), 'userID') ?? user.id;
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw new HttpError(404, 'no such rider');
       // Medals are activities: private, club-only to others outside the rider's clubs, and hidden from a rider he blocked.
-      if (!activityVisible(db, userId, user.id)) throw new HttpError(403, 'private profile');
+      // What the rule hides is answered as the newsfeed answers it: nothing to show.
+      if (!activityVisible(db, userId, user.id)) return [];
       const origin = originOf(req);
       const groups = new Map<string, { Title: string; Description: string; Categories: Map<number, { Title: string; Awards: unknown[] }> }>();
       for (const r of rows.all(userId, type, type, categoryId, categoryId)) {

@@ -19,6 +19,7 @@ import {
   ZORVANE_APP_ID,
 } from './checks.ts';
 import type { GarageRoutes } from './context.ts';
+import { QUORLAN_LEVEL, SORVEX_LEVEL } from '../../account.ts';
 
 function hasColumn(db: Db, table: string, column: string): boolean {
   return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
@@ -195,6 +196,8 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
             avatar, avatar, mileage, level, deviceId, detected, customer, now.toISOString()).lastInsertRowid,
       );
       if (level > 1) db.prepare('UPDATE vehicle_boxes SET vehicleId = ? WHERE imei = ?').run(id, deviceId);
+      // The account takes the level the wizard announced for this device, and keeps a higher one.
+      if (level > 1) db.prepare('UPDATE users SET account_level = MAX(account_level, ?) WHERE id = ?').run(found.partner ? SORVEX_LEVEL : QUORLAN_LEVEL, user.id);
       if (trackPlateAssociation) db.prepare('UPDATE users SET plate_association = 1 WHERE id = ?').run(user.id);
       return id;
     })();
