@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOXES as B, DEMO_LOGIN } from '../../demo-data.ts';
 import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
 import { insertUser } from '../../users.ts';
-import { PLATE_ATTEMPTS } from './checks.ts';
+import { SOURCE_ATTEMPTS } from './owner-proofs.ts';
 import { DEV_SCAN_CODE, imeiOfLabel } from './index.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
@@ -411,8 +411,8 @@ describe('owner proofs and bad input', () => {
           body: JSON.stringify(body),
         }).then(async (r) => [r.status, await r.text()]);
     };
-    for (let i = 0; i < PLATE_ATTEMPTS; i++) expect(await rider(i)(wrong(i))).toEqual([400, refusal]);
-    const fresh = rider(PLATE_ATTEMPTS);
+    for (let i = 0; i < SOURCE_ATTEMPTS; i++) expect(await rider(i)(wrong(i))).toEqual([400, refusal]);
+    const fresh = rider(SOURCE_ATTEMPTS);
     expect(await fresh(right)).toEqual([400, refusal]);
     const pairing = { ...right, versionId: 6, vehicleMileage: 0, deviceId: B.aftermarket.imei };
     if ('plate' in right) expect(await fresh(pairing, '/vehicles/add', 'PUT')).toEqual([400, 'Take ownership failed']);
