@@ -4,7 +4,7 @@ import type { Router } from '../../router.ts';
 import { isRecord, wholeNumber } from '../../validate.ts';
 import { addNotification } from '../community-tables.ts';
 import { callerId, riderSummary, type RiderSummaryRow } from '../social.ts';
-import { blockedEitherWay } from '../_visibility.ts';
+import { blockedEitherWay, clubActivityVisibleSql } from '../_visibility.ts';
 import { ADMIN_ROLE, MEMBER_ROLE, idOf, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
 
 // The clubs themselves: founding and editing, the club list, members, join requests and their
@@ -133,9 +133,10 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
       const { start, limit } = paging(query);
       const values = riders(
         origin(req.headers.host),
-        `SELECT u.* FROM motoclub_members m JOIN users u ON u.id = m.user_id WHERE m.motoclub_id = ?
+        `SELECT u.* FROM motoclub_members m JOIN users u ON u.id = m.user_id
+         WHERE m.motoclub_id = ? AND ${clubActivityVisibleSql('u.id', '?')}
          ORDER BY u.id = ? DESC, u.surname, u.name, u.id LIMIT ? OFFSET ?`,
-        [c.id, c.owner_id, limit, start],
+        [c.id, user.id, user.id, c.owner_id, limit, start],
       );
       return { Values: values, Count: values.length };
     },

@@ -72,7 +72,9 @@ CREATE TABLE IF NOT EXISTS motoclub_event_participants (
 );
 CREATE INDEX IF NOT EXISTS motoclub_members_user ON motoclub_members(user_id);
 CREATE INDEX IF NOT EXISTS motoclub_post_pictures_item ON motoclub_post_pictures(item_id);
-CREATE INDEX IF NOT EXISTS motoclub_comments_item ON motoclub_comments(item_id, createdAt);
+-- A post's comments with their authors, for the block rule, from the index alone.
+DROP INDEX IF EXISTS motoclub_comments_item;
+CREATE INDEX IF NOT EXISTS motoclub_comments_item_authors ON motoclub_comments(item_id, createdAt, user_id);
 CREATE INDEX IF NOT EXISTS motoclub_events_item ON motoclub_events(item_id);
 `;
 

@@ -32,7 +32,9 @@ CREATE TABLE IF NOT EXISTS feed_items (
   createdAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS feed_items_user ON feed_items(user_id, createdAt);
-CREATE INDEX IF NOT EXISTS feed_items_club ON feed_items(motoclub_id, createdAt) WHERE motoclub_id IS NOT NULL;
+-- A club's page of posts, with their authors for the block rule, from the index alone.
+DROP INDEX IF EXISTS feed_items_club;
+CREATE INDEX IF NOT EXISTS feed_items_club_authors ON feed_items(motoclub_id, createdAt, user_id) WHERE motoclub_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS feed_items_club_trip ON feed_items(motoclub_id, trip_id) WHERE trip_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS feed_likes (
   item_id INTEGER NOT NULL REFERENCES feed_items(id) ON DELETE CASCADE,
