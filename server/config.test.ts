@@ -15,7 +15,7 @@ describe('loadConfig', () => {
       clockToleranceS: 5,
       eventHub: DEVELOPMENT_HUB_SETTINGS,
       showResetTokens: false,
-      limits: { signupsPerAddress: 5, wrongPasswordsPerAddress: 10, smsPerAddress: 10, smsPerRider: 5, pictureBytesPerRider: 64 * 1024 * 1024 },
+      limits: { signupsPerAddress: 5, wrongPasswordsPerAddress: 10, smsPerAddress: 10, smsPerRider: 5, smsPerNumber: 5, emailCodesPerRider: 5, emailCodesPerMailbox: 5, pictureBytesPerRider: 64 * 1024 * 1024 },
     });
   });
 
@@ -51,6 +51,9 @@ describe('loadConfig', () => {
       STANDIN_WRONG_PASSWORDS_PER_ADDRESS: '900',
       STANDIN_SMS_PER_ADDRESS: '40',
       STANDIN_SMS_PER_RIDER: '4',
+      STANDIN_SMS_PER_NUMBER: '6',
+      STANDIN_EMAIL_CODES_PER_RIDER: '7',
+      STANDIN_EMAIL_CODES_PER_MAILBOX: '8',
       STANDIN_PICTURE_BYTES_PER_RIDER: '2097152',
     });
     expect(config).toMatchObject({
@@ -63,7 +66,7 @@ describe('loadConfig', () => {
       demoPassword: 'pw',
       clockToleranceS: 30,
       eventHub: { key: 'a2V5', keyName: 'send', resource: 'https://hub.example/stream' },
-      limits: { signupsPerAddress: 500, wrongPasswordsPerAddress: 900, smsPerAddress: 40, smsPerRider: 4, pictureBytesPerRider: 2097152 },
+      limits: { signupsPerAddress: 500, wrongPasswordsPerAddress: 900, smsPerAddress: 40, smsPerRider: 4, smsPerNumber: 6, emailCodesPerRider: 7, emailCodesPerMailbox: 8, pictureBytesPerRider: 2097152 },
     });
   });
 

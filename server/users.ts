@@ -38,6 +38,8 @@ export interface UserRow {
   /** ISO time until which sign-in is refused; null when not suspended. */
   suspended_until: string | null;
   locked: number;
+  /** The address an unconfirmed account asked to move to (reserved for nobody); null when none. */
+  pending_login: string | null;
 }
 
 export interface NewUser {

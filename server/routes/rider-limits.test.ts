@@ -77,6 +77,32 @@ describe('SMS codes', () => {
     later(15 * 60_000 + 1000);
     expect((await sms(first, 30)).status).toBe(204);
   });
+
+  it('sends one number 5 codes a window and 20 a day, whichever riders and addresses ask', async () => {
+    const victim = '%2B393479990000';
+    const rider = (i: number) => SOCIAL_RIDERS.followers.firstId + 3 + (i % 20);
+    // 20 addresses with three riders each, all asking for the one number.
+    const round = async () => {
+      const statuses: number[] = [];
+      for (let a = 0; a < 20; a++) {
+        for (let r = 0; r < 3; r++) {
+          const res = await sendFrom(`127.0.3.${a + 1}`, `${app.url}/api/Profile/Phone?phoneNumber=${victim}`, 'POST', {}, headersOf(rider(a * 3 + r)));
+          statuses.push(res.status);
+        }
+      }
+      return statuses;
+    };
+    for (let w = 0; w < 4; w++) {
+      const statuses = await round();
+      expect(statuses.filter((s) => s === 204)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(55);
+      later(15 * 60_000 + 1000);
+    }
+    expect((await round()).filter((s) => s === 204)).toHaveLength(0);
+    expect(messagesTo(app.db, '+393479990000')).toHaveLength(20);
+    // The riders' and addresses' own bounds were not spent by the refusals: another number goes out.
+    expect((await sms(rider(0), 99)).status).toBe(204);
+  });
 });
 
 describe('club invitations', () => {

@@ -5,8 +5,8 @@ import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
 import { date, dimensionsMessage, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
 import type { RegisterOptions } from '../modules.ts';
-import { ABUSE_WINDOW_MS, DEFAULT_SOURCE_LIMITS } from '../config.ts';
-import { sourceOf, sourceTurns } from '../source-limits.ts';
+import { ABUSE_WINDOW_MS, DAILY_FACTOR, DAY_MS, DEFAULT_SOURCE_LIMITS } from '../config.ts';
+import { sourceOf, sourceTurns, takeTurns } from '../source-limits.ts';
 import { communityCounts } from './community-tables.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
@@ -94,6 +94,8 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
   const limits = options?.limits ?? DEFAULT_SOURCE_LIMITS;
   const smsPerRider = sourceTurns(db, 'sms-rider', limits.smsPerRider, ABUSE_WINDOW_MS);
   const smsPerAddress = sourceTurns(db, 'sms-address', limits.smsPerAddress, ABUSE_WINDOW_MS);
+  const smsPerNumber = sourceTurns(db, 'sms-number', limits.smsPerNumber, ABUSE_WINDOW_MS);
+  const smsPerNumberDay = sourceTurns(db, 'sms-number-day', limits.smsPerNumber * DAILY_FACTOR, DAY_MS);
   if (options?.testMode) {
     // Tests make riders of another account level: the backend sets it, no app call does.
     router.route(
@@ -177,14 +179,18 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
     ({ user, query, now, req }) => {
       const phone = normalisePhone(query.get('phoneNumber') ?? '');
       if (!phone) throw new HttpError(400, 'invalid phoneNumber');
-      // Each SMS costs and reaches a stranger's phone: a few per rider, and per address over all riders.
-      const tooMany = () => new HttpError(429, 'too many SMS codes, try again later');
-      if (!smsPerRider.take(String(user.id), now)) throw tooMany();
-      if (!smsPerAddress.take(sourceOf(req), now)) {
-        // A code the address may not send costs the rider nothing.
-        smsPerRider.giveBack(String(user.id));
-        throw tooMany();
-      }
+      // Each SMS costs and reaches a stranger's phone: a few per rider, per source address over all
+      // riders, and per number whoever asks. A code refused by one bound costs nothing against the others.
+      const sent = takeTurns(
+        [
+          [smsPerRider, String(user.id)],
+          [smsPerAddress, sourceOf(req)],
+          [smsPerNumber, phone],
+          [smsPerNumberDay, phone],
+        ],
+        now,
+      );
+      if (!sent) throw new HttpError(429, 'too many SMS codes, try again later');
       const code = newCode();
       storePhoneCode(db, user.id, phone, code, now);
       deliver(db, { channel: 'sms', recipient: phone, subject: 'Zorvane', body: `Your verification code is ${code}` }, now);
