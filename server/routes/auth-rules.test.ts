@@ -175,7 +175,8 @@ describe("the backend's account rules", () => {
       }
     }
     for (const v of victims) expect((await newRider(v)).Username).toBe(v);
-  });
+    // Two dozen sign-ups, each hashing its password.
+  }, 30_000);
 
   it('caps the changes of address of a day', async () => {
     const rider = await newRider('mover@zorvane.app');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOXES as B, DEMO_LOGIN } from '../../demo-data.ts';
+import { TEST_PICTURES } from '../../test-pictures.ts';
 import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
 import { insertUser } from '../../users.ts';
 import { SOURCE_ATTEMPTS } from './owner-proofs.ts';
@@ -144,7 +145,7 @@ describe('edits', () => {
 
   it('takes only the picture from an edited record', async () => {
     const id = await idOf('ZV123AB');
-    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    const picture = TEST_PICTURES.png;
     const res = await call('POST', `/vehicles/edit/${id}`, { vehicleId: id, vehicleAvatar: picture, vehicleAvatarSmall: picture, plate: 'HACKED', deviceId: '1', vehicleLevel: 9 });
     expect(res.data).toMatchObject({ plate: 'ZV123AB', deviceId: B.strada.imei, vehicleLevel: 2, vehicleAvatar: picture });
     expect((await call('POST', `/vehicles/edit/${id}`, { vehicleAvatar: 'javascript:alert(1)' })).status).toBe(400);
