@@ -37,6 +37,8 @@ export interface SourceLimits {
   emailCodesPerMailbox: number;
   /** Bytes of pictures one rider may store in a day, over every picture route (picture-quota.ts). */
   pictureBytesPerRider: number;
+  /** Milliseconds of map-picture drawing one address may spend a minute (maps/budget.ts). */
+  previewMsPerAddress: number;
 }
 
 export const ABUSE_WINDOW_MS = 15 * 60 * 1000;
@@ -59,7 +61,12 @@ export const DEFAULT_SOURCE_LIMITS: SourceLimits = {
   emailCodesPerMailbox: 5,
   // Generous for a rider's photos (the app sends a few MB at most each), small against a disk.
   pictureBytesPerRider: 64 * 1024 * 1024,
+  // A rider's busiest screen draws a few dozen small previews of a few milliseconds each.
+  previewMsPerAddress: 2000,
 };
+
+/** The vector-map service's token of the development build (environment.development.ts); not a secret. */
+export const DEVELOPMENT_MAP_TOKEN = 'pk.standin-development-token.not-a-real-key';
 
 export interface Config {
   port: number;
@@ -72,6 +79,8 @@ export interface Config {
   demoPassword: string;
   clockToleranceS: number;
   eventHub: HubSettings;
+  /** The vector-map service's access token, which every style, static picture and geocoding call must carry. */
+  mapToken: string;
   /** Print reset tokens in full on the console (STANDIN_SHOW_RESET_TOKENS=1); cut short otherwise. */
   showResetTokens: boolean;
   limits: SourceLimits;
@@ -133,6 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env[DEMO_PASSWORD_SETTING] || DEFAULT_DEMO_PASSWORD,
     clockToleranceS: intSetting(env, 'STANDIN_CLOCK_TOLERANCE_S', 5, 0, 86400),
     eventHub: hubSettings(env),
+    mapToken: env.STANDIN_MAP_TOKEN || DEVELOPMENT_MAP_TOKEN,
     showResetTokens: env.STANDIN_SHOW_RESET_TOKENS === '1',
     limits: {
       signupsPerAddress: intSetting(env, 'STANDIN_SIGNUPS_PER_ADDRESS', DEFAULT_SOURCE_LIMITS.signupsPerAddress, 1, 1_000_000),
@@ -155,6 +165,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1024 * 1024,
         Number.MAX_SAFE_INTEGER,
       ),
+      previewMsPerAddress: intSetting(env, 'STANDIN_PREVIEW_MS_PER_ADDRESS', DEFAULT_SOURCE_LIMITS.previewMsPerAddress, 100, Number.MAX_SAFE_INTEGER),
     },
   };
 }

@@ -2,7 +2,11 @@ import type { ServerResponse } from 'node:http';
 import type { Db } from '../../db.ts';
 import { DEMO_TRIP_IMAGES } from '../../demo-data.ts';
 import { HttpError, sendPicture } from '../../http-util.ts';
+import type { RegisterOptions } from '../../modules.ts';
 import type { Router } from '../../router.ts';
+import { sourceOf } from '../../source-limits.ts';
+import { DEFAULT_SOURCE_LIMITS, DEVELOPMENT_MAP_TOKEN } from '../../config.ts';
+import { drawBudget } from './budget.ts';
 import { Raster, originOf } from '../_png.ts';
 import { addressNear } from './geocoder.ts';
 import { checkArea, coordinate, decodePolyline, numberList, pairsOf, requireToken, sizeParam, tileAddress } from './params.ts';
@@ -39,7 +43,11 @@ function sendPng(res: ServerResponse, png: Buffer, maxAge = 0): void {
 
 const VECTOR_STYLES = new Set(['satellite-v9', 'streets-v9']);
 
-export function register(router: Router, db: Db): void {
+export function register(router: Router, db: Db, options?: RegisterOptions): void {
+  const token = options?.mapToken ?? DEVELOPMENT_MAP_TOKEN;
+  const budget = drawBudget((options?.limits ?? DEFAULT_SOURCE_LIMITS).previewMsPerAddress);
+  /** A drawn picture, charged to the caller's address. */
+  const drawn = (req: Parameters<typeof sourceOf>[0], now: Date, make: () => Buffer) => budget.draw(sourceOf(req), now.getTime(), make);
   const hasImage = db.prepare<[string, string], { one: number }>(
     'SELECT 1 AS one FROM trip_images WHERE vehicle_id = ? AND trip_id = ?',
   );
@@ -57,19 +65,19 @@ export function register(router: Router, db: Db): void {
   router.route(
     'GET',
     '/trip_preview/static',
-    ({ query, res }) => {
+    ({ query, res, req, now }) => {
       const width = sizeParam(query.get('width'), 450);
       const height = sizeParam(query.get('height'), 314);
       checkArea(width, height);
       if (query.has('marker')) {
         const marker = numberList(query.get('marker'), 'marker');
         if (marker.length !== 2) throw new HttpError(400, 'marker must be one position');
-        sendPng(res, pinPicture(width, height));
+        sendPng(res, drawn(req, now, () => pinPicture(width, height)));
         return;
       }
       const ends = pairsOf(numberList(query.get('waypoints'), 'waypoints'), 'waypoints');
       const route = pairsOf(numberList(query.get('routes'), 'routes'), 'routes');
-      sendPng(res, drawRoute(width, height, route, ends));
+      sendPng(res, drawn(req, now, () => drawRoute(width, height, route, ends)));
     },
     { auth: 'none' },
   );
@@ -133,7 +141,7 @@ export function register(router: Router, db: Db): void {
     'GET',
     '/vectormaps/styles/v1/mapbox/:style',
     ({ params, query, req }) => {
-      requireToken(query);
+      requireToken(query, token);
       if (!VECTOR_STYLES.has(params['style'])) throw new HttpError(404, 'no such style');
       const name = params['style'];
       return {
@@ -171,8 +179,8 @@ export function register(router: Router, db: Db): void {
   router.route(
     'GET',
     '/vectormaps/styles/v1/mapbox/:style/static/:overlay/:view/:size',
-    ({ params, query, res }) => {
-      requireToken(query);
+    ({ params, query, res, req, now }) => {
+      requireToken(query, token);
       const size = /^(\d{2,4})x(\d{2,4})(@2x)?$/.exec(params['size']);
       if (!size) throw new HttpError(400, 'bad size');
       const scale = size[3] ? 2 : 1;
@@ -183,11 +191,11 @@ export function register(router: Router, db: Db): void {
       const path = /^path-\d+\+[0-9a-f]{3,6}-[\d.]+\((.+)\)$/.exec(overlay);
       if (path) {
         const route = decodePolyline(path[1]);
-        sendPng(res, drawRoute(width, height, route, route.length ? [route[0], route[route.length - 1]] : []));
+        sendPng(res, drawn(req, now, () => drawRoute(width, height, route, route.length ? [route[0], route[route.length - 1]] : [])));
         return;
       }
       if (/^url-.+\(-?[\d.]+,-?[\d.]+\)$/.test(overlay)) {
-        sendPng(res, pinPicture(width, height));
+        sendPng(res, drawn(req, now, () => pinPicture(width, height)));
         return;
       }
       throw new HttpError(400, 'bad overlay');
@@ -199,7 +207,7 @@ export function register(router: Router, db: Db): void {
     'GET',
     '/vectormaps/geocoding/v5/mapbox.places/:place',
     ({ params, query }) => {
-      requireToken(query);
+      requireToken(query, token);
       const m = /^(-?[\d.]+),(-?[\d.]+)\.json$/.exec(params['place']);
       if (!m) throw new HttpError(400, 'bad position');
       const lng = coordinate(m[1], 180, 'longitude');

@@ -14,6 +14,9 @@ import { ADMIN_ROLE, MEMBER_ROLE, idOf, origin, paging, pictureOf, textField, ty
 const FOUNDER_LEVEL = 3;
 /** Riders one create or update may invite: a club's worth, not the whole community. */
 export const MAX_INVITES = 100;
+/** Invitations one club may send in a day, over all its updates. */
+export const MAX_INVITES_PER_DAY = 100;
+const DAY_MS = 24 * 3600 * 1000;
 
 function idParam(value: string | undefined, what: string): number {
   const id = wholeNumber(value, 15);
@@ -70,12 +73,23 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
     };
   };
 
+  const sentToday = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM motoclub_invitations WHERE motoclub_id = ? AND sent_at > ?');
+  const countSent = db.prepare('INSERT INTO motoclub_invitations (motoclub_id, sent_at) VALUES (?, ?)');
+  const forgetOld = db.prepare('DELETE FROM motoclub_invitations WHERE motoclub_id = ? AND sent_at <= ?');
   const invite = (clubId: number, title: string, from: { id: number; name: string; surname: string }, ids: number[], at: string) => {
-    for (const id of ids) {
-      if (id === from.id || memberRow.get(clubId, id)) continue;
+    const invitees = ids.filter((id) => {
+      if (id === from.id || memberRow.get(clubId, id)) return false;
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw new HttpError(404, 'rider not found');
       // A rider who blocked the sender gets nothing; the sender is not told.
-      if (blockedEitherWay(db, id, from.id)) continue;
+      return !blockedEitherWay(db, id, from.id);
+    });
+    const dayAgo = new Date(Date.parse(at) - DAY_MS).toISOString();
+    forgetOld.run(clubId, dayAgo);
+    if (sentToday.get(clubId, dayAgo)!.n + invitees.length > MAX_INVITES_PER_DAY) {
+      throw new HttpError(429, `a motoclub may send at most ${MAX_INVITES_PER_DAY} invitations a day`);
+    }
+    for (const id of invitees) {
+      countSent.run(clubId, at);
       db.prepare('DELETE FROM community_notifications WHERE user_id = ? AND Type = 6 AND item_id = ?').run(id, clubId);
       addNotification(db, { userId: id, type: 6, actorId: from.id, itemId: clubId, description: `${from.name} ${from.surname} invites you to the motoclub ${title}`, at });
     }
