@@ -87,6 +87,8 @@ export function createApp(options: AppOptions): Server {
     const q = url.indexOf('?');
     const pathname = q < 0 ? url : url.slice(0, q);
     const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+    // A slow upload's body takes its time: the signature is judged against the head's arrival.
+    const arrivedAt = now();
 
     let rawBody: Buffer;
     try {
@@ -96,7 +98,7 @@ export function createApp(options: AppOptions): Server {
       else res.destroy();
       return;
     }
-    const info: RequestInfo = { req, res, method, pathname, query, rawBody };
+    const info: RequestInfo = { req, res, method, pathname, query, rawBody, arrivedAt };
 
     if (under(pathname, CONTROL_PREFIX)) {
       if (!controlRouter || !(await controlRouter.handle(info))) sendError(res, 404, 'not found');

@@ -17,7 +17,9 @@ import {
   sendEmailCode,
   sha256,
 } from '../account.ts';
+import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db.ts';
+import { clientUidOf, clocksOf } from '../request-auth.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver, messagesTo, outboxSchema } from '../outbox.ts';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../password.ts';
@@ -129,12 +131,13 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
       db.prepare('UPDATE users SET failed_logins = 0, suspended_until = NULL WHERE id = ?').run(user.id);
       signInTurns.giveBack(source);
       forgetEarlierLogin(db, user.id);
+      clocksOf(db).forget(user.id, clientUidOf(req.headers));
       return loginAnswer(user, now);
     },
     { auth: 'none' },
   );
 
-  const providerLogin = (provider: Provider) => (ctx: { body: unknown; now: Date }) => {
+  const providerLogin = (provider: Provider) => (ctx: { body: unknown; now: Date; req: IncomingMessage }) => {
     const identity = providerIdentity(provider, ctx.body, ctx.now);
     if (!identity) throw new HttpError(401, 'provider token not accepted');
     let user = linkedUser.get(provider, identity.claims.sub);
@@ -150,6 +153,7 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
     if (!user) throw new HttpError(403, 'no account for this identity');
     if (user.locked) throw new HttpError(423, 'account locked');
     forgetEarlierLogin(db, user.id);
+    clocksOf(db).forget(user.id, clientUidOf(ctx.req.headers));
     return loginAnswer(user, ctx.now);
   };
   router.route('POST', '/api/auth/googlelogin', providerLogin('google'), { auth: 'none' });
@@ -224,6 +228,7 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
         return findUserById(db, id)!;
       })();
       if (!emailValidated) sendEmailCode(db, user, now);
+      clocksOf(db).forget(user.id, clientUidOf(req.headers));
       return loginAnswer(user, now);
     },
     { auth: 'none' },
