@@ -231,13 +231,14 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
       const where = onlyMine ? 'WHERE IsMember = 1' : '';
       const rows = db
         .prepare<{ me: number; start: number; limit: number }, { ID: number; Title: string; town: string; province: string; country: string; IsMember: number }>(
-          `SELECT * FROM (SELECT c.id AS ID, c.name AS Title, o.town, o.province, o.country,
+          `SELECT * FROM (SELECT c.id AS ID, c.name AS Title, COALESCE(d.town, '') AS town, COALESCE(d.province, '') AS province,
+             COALESCE(d.country, '') AS country,
              EXISTS (SELECT 1 FROM motoclub_members m WHERE m.motoclub_id = c.id AND m.user_id = @me) AS IsMember
-           FROM motoclubs c JOIN users o ON o.id = c.owner_id) ${where}
+           FROM motoclubs c LEFT JOIN motoclub_details d ON d.motoclub_id = c.id) ${where}
            ORDER BY IsMember DESC, Title, ID LIMIT @limit OFFSET @start`,
         )
         .all({ me: user.id, start, limit });
-      // A club stands where its founder lives.
+      // The club's own place, as its page shows it.
       const values = rows.map((c) => ({
         ID: c.ID,
         Title: c.Title,
