@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { Db } from '../../db.ts';
 import { DEMO_TRIP_IMAGES } from '../../demo-data.ts';
 import { HttpError, sendPicture } from '../../http-util.ts';
+import { wholeNumber } from '../../validate.ts';
 import type { RegisterOptions } from '../../modules.ts';
 import type { Router } from '../../router.ts';
 import { sourceOf } from '../../source-limits.ts';
@@ -9,7 +10,7 @@ import { DEFAULT_SOURCE_LIMITS, DEVELOPMENT_MAP_TOKEN } from '../../config.ts';
 import { drawBudget } from './budget.ts';
 import { Raster, originOf } from '../_png.ts';
 import { addressNear } from './geocoder.ts';
-import { checkArea, coordinate, decodePolyline, numberList, pairsOf, requireToken, sizeParam, tileAddress } from './params.ts';
+import { checkArea, coordinate, decodePolyline, MAX_PREVIEW_POINTS, numberList, pairsOf, requireToken, sizeParam, tileAddress } from './params.ts';
 import { cachedTile, drawPin, drawRoute, pinPicture, roadTile, satelliteTile } from './pictures.ts';
 
 // The outside map services, played on the app's own origin: the platform's map server
@@ -35,6 +36,11 @@ export function seed(db: Db): void {
     if (trip.get(tripId)?.vehicleid !== vehicleId) throw new Error(`trip pictures name trip ${tripId} of vehicle ${vehicleId}, which is not seeded`);
     insert.run(String(vehicleId), String(tripId));
   }
+}
+
+/** Puts a trip's picture in the store, as the platform does when a trip is recorded. */
+export function keepTripImage(db: Db, vehicleId: number, tripId: number): void {
+  db.prepare('INSERT OR IGNORE INTO trip_images (vehicle_id, trip_id) VALUES (?, ?)').run(String(vehicleId), String(tripId));
 }
 
 function sendPng(res: ServerResponse, png: Buffer, maxAge = 0): void {
@@ -82,18 +88,31 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
     { auth: 'none' },
   );
 
+  const routeOf = db.prepare<[number, number], { geo_polyline: string }>('SELECT geo_polyline FROM trips WHERE tripId = ? AND vehicleid = ?');
+  /** The trip's own route, thinned to what the picture can show. */
+  const storedRoute = (vehicleId: string, tripId: string): [number, number][] => {
+    const [vehicle, trip] = [wholeNumber(vehicleId, 15), wholeNumber(tripId, 15)];
+    const row = vehicle !== null && trip !== null ? routeOf.get(trip, vehicle) : undefined;
+    let pairs: unknown = null;
+    try {
+      pairs = row ? (JSON.parse(row.geo_polyline) as { geometry?: { coordinates?: unknown } }).geometry?.coordinates : null;
+    } catch {
+      pairs = null;
+    }
+    const route = Array.isArray(pairs) ? pairs.filter((p): p is [number, number] => Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1])) : [];
+    const step = Math.ceil(route.length / MAX_PREVIEW_POINTS);
+    return step > 1 ? route.filter((_, i) => i % step === 0 || i === route.length - 1) : route;
+  };
+
   router.route(
     'GET',
     '/trip-images/:vehicleId/:file',
-    ({ params, res }) => {
+    ({ params, res, req, now }) => {
       const m = /^(.+)_450_314\.png$/.exec(params['file']);
       if (!m || !hasImage.get(params['vehicleId'], m[1])) throw new HttpError(404, 'no picture for this trip');
-      const seedA = Number.parseInt(m[1], 10) || 1;
-      const route: [number, number][] = Array.from({ length: 40 }, (_, i) => [
-        45.46 + i * 0.002,
-        9.19 + Math.sin((i + seedA) / 4) * 0.01,
-      ]);
-      sendPng(res, drawRoute(450, 314, route, [route[0], route[route.length - 1]], [29, 29, 27]), 3600);
+      const route = storedRoute(params['vehicleId'], m[1]);
+      const ends: [number, number][] = route.length ? [route[0], route[route.length - 1]] : [];
+      sendPng(res, drawn(req, now, () => drawRoute(450, 314, route, ends, [29, 29, 27])), 3600);
     },
     { auth: 'none' },
   );
