@@ -160,8 +160,8 @@ export function register(router: Router, db: Db): void {
       // One "started following you" per follower: following again after an unfollow adds none.
       const told = hasNotification(db, { userId: other.id, type: 0, actorId: user.id });
       if (added && other.id !== user.id && !told) {
-        const who = `${user.name} ${user.surname}`.trim() || 'A rider';
-        addNotification(db, { userId: other.id, type: 0, actorId: user.id, description: who + ' started following you', at: now.toISOString() });
+        const who = `${user.name} ${user.surname}`.trim();
+        addNotification(db, { userId: other.id, type: 0, actorId: user.id, text: { key: 'notification.follow', args: { who } }, at: now.toISOString() });
       }
       return undefined;
     },

@@ -91,7 +91,8 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
     for (const id of invitees) {
       countSent.run(clubId, at);
       db.prepare('DELETE FROM community_notifications WHERE user_id = ? AND Type = 6 AND item_id = ?').run(id, clubId);
-      addNotification(db, { userId: id, type: 6, actorId: from.id, itemId: clubId, description: `${from.name} ${from.surname} invites you to the motoclub ${title}`, at });
+      const who = `${from.name} ${from.surname}`.trim();
+      addNotification(db, { userId: id, type: 6, actorId: from.id, itemId: clubId, text: { key: 'notification.club.invite', args: { who, club: title } }, at });
     }
   };
 

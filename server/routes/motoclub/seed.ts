@@ -41,7 +41,7 @@ function seedInvitation(db: Db): void {
     type: 6,
     actorId: friend ?? null,
     itemId: club,
-    description: 'Marta Rossi invites you to the motoclub Lario Riders',
+    text: { key: 'notification.club.invite', args: { who: 'Marta Rossi', club: 'Lario Riders' } },
     at: new Date(now.getTime() - 1.5 * 86_400_000).toISOString(),
     read: false,
   });

@@ -3,6 +3,7 @@ import type { Db } from '../../db.ts';
 import { HttpError } from '../../http-util.ts';
 import type { RegisterOptions } from '../../modules.ts';
 import type { Router } from '../../router.ts';
+import { langOf } from '../_texts.ts';
 import { wholeNumber } from '../../validate.ts';
 import { activityVisible, activityVisibleSql } from '../_visibility.ts';
 import { registerInboxRoutes } from './inbox.ts';
@@ -80,7 +81,8 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
         .all({ ...args, limit, start });
       const { n } = db.prepare<typeof args, { n: number }>(`SELECT COUNT(*) AS n FROM feed_items f ${where}`).get(args)!;
       const o = origin(req.headers.host);
-      return { Values: rows.map((r) => newsItem(o, r)), Count: n };
+      const lang = langOf(user);
+      return { Values: rows.map((r) => newsItem(o, r, lang)), Count: n };
     },
     { auth: 'signed' },
   );

@@ -3,6 +3,8 @@ import type { Db } from '../../db.ts';
 import { AWKWARD_PLACE } from '../../demo-data.ts';
 import { HttpError, sendPicture } from '../../http-util.ts';
 import { activityVisibleSql } from '../_visibility.ts';
+import { feedMedalCaption } from '../awards.ts';
+import type { Lang } from '../_texts.ts';
 import { isRecord, jsonText, objectBody, optionalNumber, text, wholeNumber } from '../../validate.ts';
 
 // The newsfeed's items: their kinds, the status options and places offered for posts, the item as
@@ -73,7 +75,8 @@ export function avatarOf(origin: string, row: { user_id: number; avatar_rev: num
   return row.avatar_rev ? `${origin}/media/avatars/${row.user_id}/${row.avatar_rev}` : '';
 }
 
-export function newsItem(origin: string, row: ItemRow) {
+/** A feed item as the feed answers it, the stand-in's own medal captions in the reader's language. */
+export function newsItem(origin: string, row: ItemRow, lang: Lang) {
   const state = row.state_type === null ? undefined : stateById.get(row.state_type);
   return {
     FeedItemID: row.id,
@@ -85,7 +88,7 @@ export function newsItem(origin: string, row: ItemRow) {
     Description: row.Description,
     IconUri: state ? `${origin}/newsfeed-icons/${state.key.toLowerCase()}.svg` : null,
     AwardDetail:
-      row.FeedType === 1 ? { Description: row.award_description, ImageUri: `${origin}/award-images/${row.award_id ?? 1}.png` } : null,
+      row.FeedType === 1 ? { Description: feedMedalCaption(row.award_description, lang), ImageUri: `${origin}/award-images/${row.award_id ?? 1}.png` } : null,
     Coordinates: row.latitude === null || row.longitude === null ? null : [row.latitude, row.longitude],
     TripDetail:
       row.trip_id !== null && row.vehicleid !== null
