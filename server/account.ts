@@ -32,6 +32,14 @@ export function isPassword(value: unknown): value is string {
   return typeof value === 'string' && value.length >= 8 && value.length <= 40;
 }
 
+/** A rider's picture's address on `origin`, by its unguessable name; empty without a picture. */
+export function avatarAddress(origin: string, name: string | null | undefined): string {
+  return name ? `${origin}/media/avatars/${name}` : '';
+}
+
+/** A fresh name for a rider's picture: 128 bits, so no one finds a picture by trying names. */
+export const newAvatarName = () => randomBytes(16).toString('hex');
+
 /** The request's Host when it is a plain host name or address (it goes into links); 127.0.0.1 otherwise. */
 export function safeHost(host: string | undefined): string {
   return host && /^[\w.:[\]-]+$/.test(host) ? host : '127.0.0.1';

@@ -26,6 +26,8 @@ export interface UserRow {
   country: string;
   /** 0: default picture; otherwise the revision of the stored one. */
   avatar_rev: number;
+  /** The unguessable name the stored picture is served under; null without one. */
+  avatar_name: string | null;
   app_language: string;
   measure_unit: string;
   temperature_unit: string;

@@ -1,4 +1,4 @@
-import { BODY_MESSAGE, LEVEL_NAMES, consumeCode, newCode, safeHost, storePhoneCode } from '../account.ts';
+import { BODY_MESSAGE, LEVEL_NAMES, avatarAddress, consumeCode, newAvatarName, newCode, safeHost, storePhoneCode } from '../account.ts';
 import type { Db } from '../db.ts';
 import { HttpError, sendPicture } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
@@ -26,7 +26,7 @@ const CONSENTS: Readonly<Record<string, Record<'it' | 'en', { title: string; des
 const SOCIAL_LEVELS = new Set([0, 100, 200]);
 
 export function userData(user: UserRow, host: string | undefined, db?: Db) {
-  const avatar = user.avatar_rev ? `http://${safeHost(host)}/media/avatars/${user.id}/${user.avatar_rev}` : '';
+  const avatar = avatarAddress(`http://${safeHost(host)}`, user.avatar_name);
   return {
     userName: user.name,
     userSurname: user.surname,
@@ -90,7 +90,16 @@ function privacyOf(db: Db, user: UserRow) {
   };
 }
 
+/** Names every stored rider picture that has no name yet (a database from before names; seeded pictures). */
+function nameAvatars(db: Db): void {
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_avatar_name ON users(avatar_name)');
+  const unnamed = db.prepare('SELECT id FROM users WHERE avatar_rev > 0 AND avatar_name IS NULL').pluck().all() as number[];
+  const name = db.prepare('UPDATE users SET avatar_name = ? WHERE id = ?');
+  db.transaction(() => unnamed.forEach((id) => name.run(newAvatarName(), id)))();
+}
+
 export function register(router: Router, db: Db, options?: RegisterOptions): void {
+  nameAvatars(db);
   const limits = options?.limits ?? DEFAULT_SOURCE_LIMITS;
   const smsPerRider = sourceTurns(db, 'sms-rider', limits.smsPerRider, ABUSE_WINDOW_MS);
   const smsPerAddress = sourceTurns(db, 'sms-address', limits.smsPerAddress, ABUSE_WINDOW_MS);
@@ -149,10 +158,10 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
         if (decoded) {
           const rev = user.avatar_rev + 1;
           db.prepare('INSERT OR REPLACE INTO avatars (user_id, rev, mime, data) VALUES (?, ?, ?, ?)').run(user.id, rev, decoded.mime, decoded.data);
-          db.prepare('UPDATE users SET avatar_rev = ? WHERE id = ?').run(rev, user.id);
+          db.prepare('UPDATE users SET avatar_rev = ?, avatar_name = ? WHERE id = ?').run(rev, newAvatarName(), user.id);
         } else if (picture === null && force) {
           db.prepare('DELETE FROM avatars WHERE user_id = ?').run(user.id);
-          db.prepare('UPDATE users SET avatar_rev = 0 WHERE id = ?').run(user.id);
+          db.prepare('UPDATE users SET avatar_rev = 0, avatar_name = NULL WHERE id = ?').run(user.id);
         }
       })();
       return userData(findUserById(db, user.id)!, req.headers.host, db);
@@ -160,14 +169,17 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
     { auth: 'signed' },
   );
 
+  // Riders' pictures sit behind unguessable names, as club pictures do: a rider id and a count name nothing.
+  const avatarByName = db.prepare<[string], { mime: string; data: Buffer }>(
+    'SELECT a.mime, a.data FROM users u JOIN avatars a ON a.user_id = u.id WHERE u.avatar_name = ?',
+  );
   router.route(
     'GET',
-    '/media/avatars/:userId/:rev',
+    '/media/avatars/:name',
     ({ params, res }) => {
-      const row = db
-        .prepare<[number], { rev: number; mime: string; data: Buffer }>('SELECT rev, mime, data FROM avatars WHERE user_id = ?')
-        .get(Number(params.userId));
-      if (!row || String(row.rev) !== params.rev) throw new HttpError(404, 'not found');
+      const name = /^[0-9a-f]{32}$/.exec(params.name ?? '')?.[0];
+      const row = name ? avatarByName.get(name) : undefined;
+      if (!row) throw new HttpError(404, 'not found');
       sendPicture(res, row.mime, row.data, 'public, max-age=31536000, immutable');
     },
     { auth: 'none' },

@@ -1,3 +1,4 @@
+import { avatarAddress } from '../../account.ts';
 import type { Db } from '../../db.ts';
 import { HttpError, reply, sendPicture } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
@@ -55,7 +56,7 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
       const o = origin(req.headers.host);
       const rows = db
         .prepare(
-          `SELECT f.*, u.name, u.surname, u.avatar_rev,
+          `SELECT f.*, u.name, u.surname, u.avatar_name,
              (SELECT COUNT(*) FROM feed_likes l WHERE l.item_id = f.id) AS likes,
              (SELECT COUNT(*) FROM feed_likes l WHERE l.item_id = f.id AND l.user_id = @me) AS mine,
              (SELECT COUNT(*) FROM motoclub_comments k WHERE k.item_id = f.id AND ${clubActivityVisibleSql('k.user_id', '@me')}) AS comments,
@@ -78,7 +79,7 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
         }
       };
       const values = rows.map((r) => {
-        const avatar = r['avatar_rev'] ? `${o}/media/avatars/${r['user_id']}/${r['avatar_rev']}` : '';
+        const avatar = avatarAddress(o, r['avatar_name']);
         const pics = pictures.all(r['id']).map((p) => ({ SmallPictureUrl: pictureUrl(o, p.picture_id), BigPictureUrl: pictureUrl(o, p.picture_id) }));
         return {
           FeedItemID: r['id'],
@@ -138,15 +139,15 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
       const { start, limit } = query.has('start') ? paging(query) : { start: 0, limit: 1000 };
       const o = origin(req.headers.host);
       const rows = db
-        .prepare<{ item: number; me: number; limit: number; start: number }, { id: number; Comment: string; user_id: number; name: string; surname: string; avatar_rev: number }>(
-          `SELECT k.id, k.Comment, k.user_id, u.name, u.surname, u.avatar_rev FROM motoclub_comments k JOIN users u ON u.id = k.user_id
+        .prepare<{ item: number; me: number; limit: number; start: number }, { id: number; Comment: string; user_id: number; name: string; surname: string; avatar_name: string | null }>(
+          `SELECT k.id, k.Comment, k.user_id, u.name, u.surname, u.avatar_name FROM motoclub_comments k JOIN users u ON u.id = k.user_id
            WHERE k.item_id = @item AND ${clubActivityVisibleSql('k.user_id', '@me')} ORDER BY k.createdAt, k.id LIMIT @limit OFFSET @start`,
         )
         .all({ item: item.id, me: user.id, limit, start });
       const values = rows.map((k) => ({
         CommentID: k.id,
         Comment: k.Comment,
-        UserProfile: { userID: k.user_id, userName: k.name, userSurname: k.surname, usrAvatarSmall: k.avatar_rev ? `${o}/media/avatars/${k.user_id}/${k.avatar_rev}` : '' },
+        UserProfile: { userID: k.user_id, userName: k.name, userSurname: k.surname, usrAvatarSmall: avatarAddress(o, k.avatar_name) },
       }));
       return { Values: values, Count: values.length };
     },

@@ -18,9 +18,9 @@ export function registerInboxRoutes(router: Router, db: Db, origin: (host: strin
       const rows = db
         .prepare<
           [number, string, string, number, number],
-          { id: number; Type: number; item_id: number | null; Description: string | null; text_key: string | null; text_args: string | null; readAt: string | null; createdAt: string; actor_id: number | null; name: string | null; surname: string | null; avatar_rev: number | null }
+          { id: number; Type: number; item_id: number | null; Description: string | null; text_key: string | null; text_args: string | null; readAt: string | null; createdAt: string; actor_id: number | null; name: string | null; surname: string | null; avatar_name: string | null }
         >(
-          `SELECT n.*, u.name, u.surname, u.avatar_rev FROM community_notifications n LEFT JOIN users u ON u.id = n.actor_id
+          `SELECT n.*, u.name, u.surname, u.avatar_name FROM community_notifications n LEFT JOIN users u ON u.id = n.actor_id
            WHERE n.user_id = ? AND n.createdAt >= ? AND n.createdAt <= ? ORDER BY n.createdAt DESC, n.id DESC LIMIT ? OFFSET ?`,
         )
         .all(user.id, from, to, limit, start);
@@ -31,7 +31,7 @@ export function registerInboxRoutes(router: Router, db: Db, origin: (host: strin
         NotificationItemID: r.item_id,
         Type: r.Type,
         UserProfile: {
-          usrAvatarSmall: r.actor_id && r.avatar_rev ? avatarOf(o, { user_id: r.actor_id, avatar_rev: r.avatar_rev }) : '',
+          usrAvatarSmall: r.actor_id ? avatarOf(o, r) : '',
           userName: r.name ?? 'Zorvane',
           userSurname: r.surname ?? '',
         },

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { avatarAddress } from '../../account.ts';
 import type { Db } from '../../db.ts';
 import { AWKWARD_PLACE } from '../../demo-data.ts';
 import { HttpError, sendPicture } from '../../http-util.ts';
@@ -52,7 +53,7 @@ export interface ItemRow {
   createdAt: string;
   name: string;
   surname: string;
-  avatar_rev: number;
+  avatar_name: string | null;
   likes: number;
   mine: number;
   vehicleid: number | null;
@@ -71,8 +72,8 @@ const json = (t: string | null) => {
   }
 };
 
-export function avatarOf(origin: string, row: { user_id: number; avatar_rev: number }): string {
-  return row.avatar_rev ? `${origin}/media/avatars/${row.user_id}/${row.avatar_rev}` : '';
+export function avatarOf(origin: string, row: { avatar_name: string | null }): string {
+  return avatarAddress(origin, row.avatar_name);
 }
 
 /** A feed item as the feed answers it, the stand-in's own medal captions in the reader's language. */
@@ -123,7 +124,7 @@ export function paging(q: URLSearchParams) {
 }
 
 export const ITEM_SELECT = `
-  SELECT f.*, u.name, u.surname, u.avatar_rev,
+  SELECT f.*, u.name, u.surname, u.avatar_name,
     (SELECT COUNT(*) FROM feed_likes l WHERE l.item_id = f.id) AS likes,
     (SELECT COUNT(*) FROM feed_likes l WHERE l.item_id = f.id AND l.user_id = @me) AS mine,
     t.vehicleid, t.totalKm, t.totalDuration, t.tripAltitudeDelta, t.tripStartPoint, t.tripEndPoint
