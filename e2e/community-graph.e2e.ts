@@ -99,10 +99,10 @@ test('block a rider from the profile, find the rider under blocked users and unl
   await expect(sheet).toContainText('Do you want to block this user?');
   await sheet.locator('button', { hasText: 'Block user' }).click();
   await expect(page).toHaveURL(/\/community\/1$/);
-  // The search is read again: the follow the block ended is gone from its row.
+  // The search is read again: a rider one blocked is offered no follow, so he is not listed.
   await expect.poll(async () => (await standIn.requests('/api/social/profiles')).length).toBe(searches + 1);
-  await expect(riderRow(page, '.view-search', carlo).locator('ion-button.follow')).toBeVisible();
-  await expect(riderRow(page, '.view-search', carlo).locator('ion-button.stop-follow')).toHaveCount(0);
+  await expect(riderRow(page, '.view-search', carlo)).toHaveCount(0);
+  await expect(community(page).locator('.view-search')).toContainText('No result');
 
   await page.goto('/settings');
   await page.locator('app-settings ion-item.privacy-settings').click();

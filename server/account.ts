@@ -61,6 +61,9 @@ export function newCode(): string {
 export const BODY_MESSAGE = 'body must be an object';
 
 export const LEVEL_NAMES: Readonly<Record<number, string>> = { 1: 'TREVANT', 2: 'SORVEX', 3: 'QUORLAN' };
+/** The account level a partner vehicle's factory device gives, and the one a box gives. */
+export const SORVEX_LEVEL = 2;
+export const QUORLAN_LEVEL = 3;
 
 /** The answer of every login-type call. */
 export function loginAnswer(user: UserRow, now: Date) {

@@ -53,7 +53,8 @@ describe('awards', () => {
     const id = insertUser(app.db, { login: 'private@zorvane.app', password: 'x', secret: key });
     app.db.prepare('INSERT INTO user_awards (user_id, award_id, assigned_at) VALUES (?, 11, ?)').run(id, '2026-01-01T00:00:00');
     app.db.prepare('UPDATE users SET social_level = 0 WHERE id = ?').run(id);
-    expect((await awards(`?type=GOAL&userID=${id}`)).status).toBe(403);
+    const hidden = await awards(`?type=GOAL&userID=${id}`);
+    expect([hidden.status, await hidden.json()]).toEqual([200, []]);
     const own = await awards(`?type=GOAL&userID=${id}`, signedHeaders(NOW, key, 'private@zorvane.app'));
     expect(own.status).toBe(200);
     expect(((await own.json()) as any)[0].Categories[0].Awards).toHaveLength(1);

@@ -137,7 +137,8 @@ export function register(router: Router, db: Db): void {
       const userId = idParam(query.get('userID'), 'userID') ?? user.id;
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw new HttpError(404, 'no such rider');
       // Medals are activities: private, club-only to others outside the rider's clubs, and hidden from a rider he blocked.
-      if (!activityVisible(db, userId, user.id)) throw new HttpError(403, 'private profile');
+      // What the rule hides is answered as the newsfeed answers it: nothing to show.
+      if (!activityVisible(db, userId, user.id)) return [];
       const origin = originOf(req);
       // The catalogue's words in the caller's language; a row the catalogue does not hold, as stored.
       const lang = langOf(user);

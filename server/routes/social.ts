@@ -6,7 +6,7 @@ import type { Router } from '../router.ts';
 import { demoPassword, insertUser, type UserRow } from '../users.ts';
 import { wholeNumber } from '../validate.ts';
 import { addNotification, communityCounts, hasNotification } from './community-tables.ts';
-import { PRIVATE_LEVEL, blockedEitherWay, profileVisible, profileVisibleSql } from './_visibility.ts';
+import { PRIVATE_LEVEL, blocksSql, profileVisible, profileVisibleSql } from './_visibility.ts';
 
 // The social graph: follows (the follows table of community-tables), blocks, the profile search
 // and public profiles.
@@ -97,6 +97,7 @@ export function register(router: Router, db: Db): void {
     db.prepare<[number], { id: number; name: string; surname: string; social_level: number }>(
       'SELECT id, name, surname, social_level FROM users WHERE id = ?',
     ).get(id);
+  const blockedByMe = (me: number, other: number) => !!db.prepare('SELECT 1 FROM bans WHERE user_id = ? AND banned_id = ?').get(me, other);
   const existing = (value: string | undefined) => {
     const id = idParam(value, 'rider');
     const r = rider(id);
@@ -132,12 +133,12 @@ export function register(router: Router, db: Db): void {
       riderPage(query, callerId(query, user), 'follows f JOIN users u ON u.id = f.followed_id', 'f.follower_id = @me', 'f.createdAt DESC, u.id', req.headers.host),
     { auth: 'signed' },
   );
-  // Private riders and riders who blocked the caller are not found.
+  // Private riders, riders who blocked the caller and riders the caller blocked are not found.
   router.route(
     'GET',
     '/api/social/profiles',
     ({ user, query, req }) =>
-      riderPage(query, user.id, 'users u', `u.locked = 0 AND ${profileVisibleSql('u.id', '@me')}`, 'u.surname, u.name, u.id', req.headers.host),
+      riderPage(query, user.id, 'users u', `u.locked = 0 AND ${profileVisibleSql('u.id', '@me')} AND NOT ${blocksSql('@me', 'u.id')}`, 'u.surname, u.name, u.id', req.headers.host),
     { auth: 'signed' },
   );
   router.route(
@@ -152,7 +153,9 @@ export function register(router: Router, db: Db): void {
     '/api/social/follow/:id',
     ({ user, params, now }) => {
       const other = existing(params.id);
-      if (blockedEitherWay(db, user.id, other.id)) throw new HttpError(403, 'blocked');
+      if (other.id === user.id) throw new HttpError(400, 'cannot follow yourself');
+      // The caller's own block says so; one by the other rider reads as a private profile.
+      if (blockedByMe(user.id, other.id)) throw new HttpError(403, 'blocked');
       if (!profileVisible(db, other.id, user.id)) throw new HttpError(403, 'private profile');
       const added = db
         .prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)')
@@ -184,16 +187,15 @@ export function register(router: Router, db: Db): void {
     '/api/social/ban/:id',
     ({ user, params, now }) => {
       const other = existing(params.id);
+      if (other.id === user.id) throw new HttpError(400, 'cannot block yourself');
       db.transaction(() => {
         db.prepare('INSERT OR IGNORE INTO bans (user_id, banned_id, createdAt) VALUES (?, ?, ?)').run(user.id, other.id, now.toISOString());
-        if (other.id !== user.id) {
-          db.prepare('DELETE FROM follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)').run(
-            user.id,
-            other.id,
-            other.id,
-            user.id,
-          );
-        }
+        db.prepare('DELETE FROM follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)').run(
+          user.id,
+          other.id,
+          other.id,
+          user.id,
+        );
       })();
       return undefined;
     },

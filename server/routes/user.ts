@@ -117,6 +117,11 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
         const paired = input.plateAssociation === true ? 1 : 0;
         const changed = db.prepare('UPDATE users SET account_level = ?, plate_association = ? WHERE login = ?').run(level, paired, login);
         if (changed.changes === 0) throw new HttpError(404, 'unknown rider');
+        // A confirmed phone, when the test names one.
+        if (typeof input.phone === 'string') {
+          const phone = text(input.phone, { max: 30, notBlank: true, message: 'invalid phone' });
+          db.prepare('UPDATE users SET phone = ?, phone_validated = 1 WHERE login = ?').run(phone, login);
+        }
         return undefined;
       },
       { auth: 'none' },

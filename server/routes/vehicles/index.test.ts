@@ -134,13 +134,20 @@ describe('edits', () => {
   });
 
   it.each([
-    ['12345', 200],
-    ['12.5', 400],
-    ['1%2F2', 400],
-    ['-4', 400],
-  ])('sets the odometer to %s → %i', async (value, status) => {
+    ['12345', 200, 12345],
+    // Kilometres of an odometer typed in miles, kept to the metre.
+    ['16.093', 200, 16.093],
+    ['12.5', 200, 12.5],
+    ['12.3456', 400, null],
+    ['12.', 400, null],
+    ['.5', 400, null],
+    ['10000000', 400, null],
+    ['1%2F2', 400, null],
+    ['-4', 400, null],
+  ])('sets the odometer to %s → %i', async (value, status, km) => {
     const id = await idOf('ZV123AB');
     expect((await call('POST', `/vehicles/mileage/${id}/${value}`, {})).status).toBe(status);
+    if (km !== null) expect((await call('GET', `/vehicles/status/${id}`)).data).toMatchObject({ vehicleMileage: km });
   });
 
   it('takes only the picture from an edited record', async () => {
@@ -303,6 +310,25 @@ describe('pairing checks and pairing', () => {
     expect(paired.status).toBe(200);
     const row = app.db.prepare('SELECT CustomerDetail FROM vehicles WHERE vehicleId = ?').get(paired.data.vehicleId) as any;
     expect(JSON.parse(row.CustomerDetail)).toMatchObject({ Registration_LastName: 'Rossi', Registration_TaxID: null });
+  });
+
+  it.each<[string, Who, number, 'qr' | 'imei' | 'none', number]>([
+    ['a partner vehicle gives the Sorvex level', 'other', 1, 'qr', 2],
+    ['a box gives the Quorlan level', 'generic', 1, 'imei', 3],
+    ['phone tracking leaves the level', 'generic', 1, 'none', 1],
+    ['a partner vehicle leaves a Quorlan account Quorlan', 'other', 3, 'qr', 3],
+  ])('after a pairing, %s', async (_what, who, before, device, after) => {
+    const login = who === 'other' ? OTHER : GENERIC;
+    app.db.prepare('UPDATE users SET account_level = ? WHERE login = ?').run(before, login);
+    const body =
+      device === 'qr'
+        ? { ...partner, versionId: 3, vehicleMileage: 0, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE, CustomerDetail: contract }
+        : device === 'imei'
+          ? { plate: 'AB456EF', birthDate: '1990-01-01T00:00:00', versionId: 6, vehicleMileage: 0, deviceId: B.aftermarket.imei }
+          : { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5, vehicleMileage: 0 };
+    expect((await call('PUT', '/vehicles/add', body, who)).status).toBe(200);
+    const names: Record<number, string> = { 1: 'TREVANT', 2: 'SORVEX', 3: 'QUORLAN' };
+    expect((await call('GET', '/user/Profile', undefined, who)).data).toMatchObject({ accountLevel: after, accountLevelDescription: names[after] });
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
 import type { GarageRoutes } from './context.ts';
 import { ownerProofs, type OwnerProofs } from './owner-proofs.ts';
 import { sourceOf } from '../../source-limits.ts';
+import { QUORLAN_LEVEL, SORVEX_LEVEL } from '../../account.ts';
 
 type Prover = Parameters<OwnerProofs['proven']>[0];
 
@@ -169,6 +170,8 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
             avatar, avatar, mileage, level, deviceId, detected, customer, now.toISOString()).lastInsertRowid,
       );
       if (level > 1) db.prepare('UPDATE vehicle_boxes SET vehicleId = ? WHERE imei = ?').run(id, deviceId);
+      // The account takes the level the wizard announced for this device, and keeps a higher one.
+      if (level > 1) db.prepare('UPDATE users SET account_level = MAX(account_level, ?) WHERE id = ?').run(found.partner ? SORVEX_LEVEL : QUORLAN_LEVEL, user.id);
       if (trackPlateAssociation) db.prepare('UPDATE users SET plate_association = 1 WHERE id = ?').run(user.id);
       return id;
     })();

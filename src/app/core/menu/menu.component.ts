@@ -49,7 +49,7 @@ export class MenuComponent {
   readonly brandLabel = 'my' + capitalised(this.brand);
   readonly dealersLabel = capitalised(this.brand) + '\u00a0Dealers';
   readonly worldLabel = capitalised(this.brand) + '\u00a0World';
-  /** Shown as the key itself: the catalogues give it no text. */
+  /** Shown as the key itself: the catalogues give it no text (so it is not looked up, which would fetch the filling catalogue). */
   readonly forumKey = 'Forum';
 
   /**
