@@ -5,8 +5,8 @@ import { FEED_RIDER, SOCIAL_RIDERS } from '../server/demo-data.ts';
 test.use({ viewport: { width: 390, height: 800 } });
 
 /** A new rider with a surname no other rider has, the club tutorial seen. */
-const freshRider = (riders: Riders, name: string) =>
-  riders.make({ tag: 'graph', name, surname: 'Graph' + uniqueTag(), country: 'Italia', paired: true, tutorials: ['Motoclub'] });
+const freshRider = (riders: Riders, name: string, language?: 'en' | 'it') =>
+  riders.make({ tag: 'graph', name, surname: 'Graph' + uniqueTag(), country: 'Italia', paired: true, tutorials: ['Motoclub'], language });
 /** The rider's session in English. */
 const ENGLISH = { SELECTED_LANGUAGE: 'en' };
 
@@ -22,7 +22,8 @@ test('a rider finds another by search and follows; the follow shows under Follow
 }) => {
   const problems = watchConsole(page);
   const anna = await freshRider(riders, 'Anna');
-  const bruno = await freshRider(riders, 'Bruno');
+  // Bruno's account reads English: the stand-in words his notifications in it.
+  const bruno = await freshRider(riders, 'Bruno', 'en');
   await signedIn.as(anna, ENGLISH);
   await page.goto('/community/1');
   await expect(community(page).locator('.view-followers .empty')).toContainText("You don't have any followers yet.");

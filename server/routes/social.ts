@@ -1,4 +1,4 @@
-import { LEVEL_NAMES, newSecret, safeHost } from '../account.ts';
+import { LEVEL_NAMES, avatarAddress, newSecret, safeHost } from '../account.ts';
 import type { Db } from '../db.ts';
 import { FEED_RIDER, SOCIAL_RIDERS, socialRiderLogin } from '../demo-data.ts';
 import { HttpError } from '../http-util.ts';
@@ -35,12 +35,12 @@ export interface RiderSummaryRow {
   province: string;
   country: string;
   account_level: number;
-  avatar_rev: number;
+  avatar_name: string | null;
 }
 
 /** A rider as the community lists show one; `o` is the origin the avatar links start with. */
 export function riderSummary(o: string, r: RiderSummaryRow) {
-  const avatar = r.avatar_rev ? `${o}/media/avatars/${r.id}/${r.avatar_rev}` : '';
+  const avatar = avatarAddress(o, r.avatar_name);
   return {
     userID: r.id,
     userName: r.name,
@@ -55,7 +55,7 @@ export function riderSummary(o: string, r: RiderSummaryRow) {
   };
 }
 
-const RIDER_COLUMNS = `u.id, u.name, u.surname, u.town, u.province, u.country, u.account_level, u.avatar_rev,
+const RIDER_COLUMNS = `u.id, u.name, u.surname, u.town, u.province, u.country, u.account_level, u.avatar_name,
   EXISTS (SELECT 1 FROM follows x WHERE x.follower_id = @me AND x.followed_id = u.id) AS followed`;
 
 function paging(q: URLSearchParams) {
@@ -163,8 +163,8 @@ export function register(router: Router, db: Db): void {
       // One "started following you" per follower: following again after an unfollow adds none.
       const told = hasNotification(db, { userId: other.id, type: 0, actorId: user.id });
       if (added && other.id !== user.id && !told) {
-        const who = `${user.name} ${user.surname}`.trim() || 'A rider';
-        addNotification(db, { userId: other.id, type: 0, actorId: user.id, description: who + ' started following you', at: now.toISOString() });
+        const who = `${user.name} ${user.surname}`.trim();
+        addNotification(db, { userId: other.id, type: 0, actorId: user.id, text: { key: 'notification.follow', args: { who } }, at: now.toISOString() });
       }
       return undefined;
     },

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOXES as B, DEMO_LOGIN } from '../../demo-data.ts';
+import { TEST_PICTURES } from '../../test-pictures.ts';
 import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
 import { insertUser } from '../../users.ts';
-import { PLATE_ATTEMPTS } from './checks.ts';
+import { SOURCE_ATTEMPTS } from './owner-proofs.ts';
 import { DEV_SCAN_CODE, imeiOfLabel } from './index.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
@@ -151,7 +152,7 @@ describe('edits', () => {
 
   it('takes only the picture from an edited record', async () => {
     const id = await idOf('ZV123AB');
-    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    const picture = TEST_PICTURES.png;
     const res = await call('POST', `/vehicles/edit/${id}`, { vehicleId: id, vehicleAvatar: picture, vehicleAvatarSmall: picture, plate: 'HACKED', deviceId: '1', vehicleLevel: 9 });
     expect(res.data).toMatchObject({ plate: 'ZV123AB', deviceId: B.strada.imei, vehicleLevel: 2, vehicleAvatar: picture });
     expect((await call('POST', `/vehicles/edit/${id}`, { vehicleAvatar: 'javascript:alert(1)' })).status).toBe(400);
@@ -437,8 +438,8 @@ describe('owner proofs and bad input', () => {
           body: JSON.stringify(body),
         }).then(async (r) => [r.status, await r.text()]);
     };
-    for (let i = 0; i < PLATE_ATTEMPTS; i++) expect(await rider(i)(wrong(i))).toEqual([400, refusal]);
-    const fresh = rider(PLATE_ATTEMPTS);
+    for (let i = 0; i < SOURCE_ATTEMPTS; i++) expect(await rider(i)(wrong(i))).toEqual([400, refusal]);
+    const fresh = rider(SOURCE_ATTEMPTS);
     expect(await fresh(right)).toEqual([400, refusal]);
     const pairing = { ...right, versionId: 6, vehicleMileage: 0, deviceId: B.aftermarket.imei };
     if ('plate' in right) expect(await fresh(pairing, '/vehicles/add', 'PUT')).toEqual([400, 'Take ownership failed']);

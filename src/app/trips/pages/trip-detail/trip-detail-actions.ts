@@ -14,6 +14,7 @@ import { Overlays } from '../../../core/overlays';
 import { ShareCardRenderer, ShareImage } from './share-image';
 import { TripDetailFlow } from './trip-detail-flow';
 import { Writes } from '../../../core/writes';
+import { failureOf } from '../../../core/api-error-log';
 
 /** The empty element of the host page, ahead of the app, in which the share card is rendered. */
 export const RENDER_CONTAINER = 'render-container';
@@ -128,7 +129,7 @@ export class TripDetailActions {
     try {
       res = await this.labService.tempicture(dataUrl, 'png', SHARE_WIDTH, SHARE_HEIGHT);
     } catch (e) {
-      console.error('Errore nella chiamata al servizio di tempicture', e);
+      console.error('Errore nella chiamata al servizio di tempicture', failureOf(e));
       throw e;
     }
     const url = res.data?.pictureUrl;
