@@ -26,7 +26,7 @@ import { PageLoading } from '../../../core/page-loading';
 import { Writes } from '../../../core/writes';
 import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
-import { SocialChanges } from '../../services/social-changes';
+import { SocialActions } from '../../services/social-actions';
 import { fullName, levelIconByNumber, riderPlace } from '../../services/social-rows';
 
 register();
@@ -57,7 +57,7 @@ export const PUBLIC_PROFILE_FALLBACK = '/community/1';
 export class PublicProfilePage implements OnInit {
   private readonly publicProfileService = inject(PublicProfileService);
   private readonly communityService = inject(CommunityService);
-  private readonly socialChanges = inject(SocialChanges);
+  private readonly social = inject(SocialActions);
   private readonly velquorLabService = inject(VelquorLabService);
   private readonly alertService = inject(AlertService);
   private readonly loading = inject(PageLoading);
@@ -75,6 +75,8 @@ export class PublicProfilePage implements OnInit {
   readonly userData = signal<ProfileDetail | null>(null);
   readonly private = signal(false);
   readonly awardsList = signal<Award[]>([]);
+  /** The profile is the signed-in rider's own: nothing to follow or block. */
+  readonly own = signal(false);
 
   readonly fullName = fullName;
   readonly writes = new Writes();
@@ -93,6 +95,7 @@ export class PublicProfilePage implements OnInit {
       return;
     }
     this.validId.set(true);
+    this.own.set((await this.social.ownId()) === this.userId);
     // The activity list below shares the cue and may end it first.
     await this.loading.during(() => this.getUserDataFromApi());
     if (!this.private()) this.getMedalsFromApi();
@@ -144,7 +147,7 @@ export class PublicProfilePage implements OnInit {
     try {
       res = on ? await this.communityService.postFollow(this.userId) : await this.communityService.deleteFollow(this.userId);
     } catch (e) {
-      this.alertService.apiError(statusOf(e));
+      await this.social.followFailed(e);
       return;
     }
     if (res.status !== 204) {
@@ -160,6 +163,7 @@ export class PublicProfilePage implements OnInit {
   }
 
   async openBlockOption(): Promise<void> {
+    if (this.own()) return;
     await this.sheets.show({
       header: this.translate.instant('Alert_block_user.Header'),
       buttons: [
@@ -179,7 +183,7 @@ export class PublicProfilePage implements OnInit {
       this.alertService.apiError(status);
       return;
     }
-    this.socialChanges.blocked();
+    this.social.blocked();
     this.back();
   }
 }

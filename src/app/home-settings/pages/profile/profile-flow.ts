@@ -30,6 +30,7 @@ import { StatusLateFields } from '../../../vehicles/services/late-fields';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { PROFILE_CACHE_TIME_KEY } from '../../storage-keys';
 import { HomeVehicle, addressRecord, geofencesFromListItem, statusFromListItem } from './home-view';
+import { failureOf } from '../../../core/api-error-log';
 
 export const ONBOARDING_SECTION = 'Profile';
 
@@ -226,7 +227,7 @@ export class ProfileFlow {
       await tracker.settled();
       await tracker.jsonQueue.drain();
     } catch (e) {
-      console.error('Trip messages not sent', e);
+      console.error('Trip messages not sent', failureOf(e));
     }
     for (const vehicle of vehicles()) if (vehicle.vehicleLevel === 1) void this.getLastTrip(vehicle);
   }

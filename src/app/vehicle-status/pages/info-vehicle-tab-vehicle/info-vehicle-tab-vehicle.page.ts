@@ -17,6 +17,7 @@ import { PageLoading } from '../../../core/page-loading';
 import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { dateText, insuranceStatusKey, textOrDash, valueText } from './vehicle-info-view';
+import { failureOf } from '../../../core/api-error-log';
 
 /** The vehicle's registry facts: model, plate, insurance, registration and value. */
 @Component({
@@ -142,7 +143,7 @@ export class InfoVehicleTabVehiclePage implements OnInit {
         this.loadingVechInfo.set(false);
       },
       (e) => {
-        console.log('Vehicle not loaded', e);
+        console.log('Vehicle not loaded', failureOf(e));
         this.loading.hideLoading();
         this.loadingVechInfo.set(false);
         this.globalProvider
