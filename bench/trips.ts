@@ -82,7 +82,7 @@ export async function startWithTrips(): Promise<{ base: string; bigTrip: number;
   db.close();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), STANDIN_DB: dbFile, STANDIN_STATIC: dist, STANDIN_TEST_MODE: '1' },
+    env: { ...process.env, STANDIN_PREVIEW_MS_PER_ADDRESS: '100000000', PORT: String(PORT), STANDIN_DB: dbFile, STANDIN_STATIC: dist, STANDIN_TEST_MODE: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${PORT}`;

@@ -6,7 +6,8 @@ import { headerValue } from '../request-auth.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { isRecord, objectBody } from '../validate.ts';
-import { insertTrip } from './trips/index.ts';
+import { withGroundHeights } from './maps/terrain.ts';
+import { recordHubTrip } from './trips/hub-record.ts';
 import { type Probe, judgeTrip, tripFigures } from './_trip-probes.ts';
 
 // The cloud event hub: trip messages posted one per request under a shared-access
@@ -203,8 +204,9 @@ export function register(router: Router, db: Db, { eventHub: settings, testMode 
     // The shared key lets any holder send for any device: the record goes only to the device's own rider.
     if (!vehicle) return notMade(hubTrip, deviceId, 'no vehicle has this device');
     if (userId === null || String(vehicle.user_id) !== userId) return notMade(hubTrip, deviceId, 'the user does not own the device');
-    const probes: Probe[] = [];
-    for (const r of tripMessages.all(hubTrip)) for (const p of (JSON.parse(r.body) as TripMessage).TripData) probes.push(p);
+    const sent: Probe[] = [];
+    for (const r of tripMessages.all(hubTrip)) for (const p of (JSON.parse(r.body) as TripMessage).TripData) sent.push(p);
+    const probes = withGroundHeights(sent);
     const { kept, left, problem } = judgeTrip(probes);
     if (problem) return notMade(hubTrip, deviceId, problem);
     if (left.length > 0) {
@@ -213,7 +215,7 @@ export function register(router: Router, db: Db, { eventHub: settings, testMode 
     }
     const figures = tripFigures(kept);
     if (!figures) return notMade(hubTrip, deviceId, 'no located probe');
-    return insertTrip(db, {
+    return recordHubTrip(db, {
       vehicleid: vehicle.vehicleId,
       userId: vehicle.user_id,
       deviceId,

@@ -9,7 +9,8 @@ import { JoinRequest } from '../../services/join-request';
 import { MotoclubService } from '../../services/motoclub.service';
 import { statusOf } from '../../services/page-values';
 import { RowList } from '../../services/row-list';
-import { sameId } from '../../services/social-rows';
+import { SocialActions } from '../../services/social-actions';
+import { riderKey, sameId } from '../../services/social-rows';
 
 export type ListName = 'search' | 'followers' | 'followed' | 'clubs';
 export type TabList = 'followers' | 'followed' | 'clubs';
@@ -30,8 +31,9 @@ export class CommunityFlow {
   private readonly motoclubService = inject(MotoclubService);
   private readonly marketingService = inject(MarketingService);
   private readonly joinRequest = inject(JoinRequest);
+  private readonly social = inject(SocialActions);
   private readonly alertService = inject(AlertService);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly globalProvider = inject(GlobalProviderService);
 
   userId = '';
@@ -40,10 +42,10 @@ export class CommunityFlow {
   readonly requested = signal<ReadonlySet<string>>(new Set());
 
   readonly lists = {
-    search: new RowList<SocialUser>(),
-    followers: new RowList<SocialUser>(),
-    followed: new RowList<SocialUser>(),
-    clubs: new RowList<MotoclubListItem>(),
+    search: new RowList<SocialUser>(riderKey),
+    followers: new RowList<SocialUser>(riderKey),
+    followed: new RowList<SocialUser>(riderKey),
+    clubs: new RowList<MotoclubListItem>((c) => String(c.ID)),
   };
 
   reportView(event: number): void {
@@ -68,9 +70,9 @@ export class CommunityFlow {
     this.dataFeatching.set(true);
     try {
       await (this.lists[name] as RowList<unknown>).first(async () => valuesOf(await call()));
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
     } finally {
       this.dataFeatching.set(false);
@@ -81,7 +83,7 @@ export class CommunityFlow {
     this.lists.search
       .first(async () => valuesOf(await this.communityService.getProfiles(text, 0)))
       .catch((e) => {
-        this.overlay.hideLoad();
+        this.loading.hideLoad();
         this.alertService.apiError(statusOf(e));
       });
   }
@@ -98,7 +100,7 @@ export class CommunityFlow {
     try {
       await (this.lists[name] as RowList<unknown>).next(async (start) => valuesOf(await pages[name](start)));
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
     } finally {
       if (name !== 'search') this.dataFeatching.set(false);
@@ -110,29 +112,33 @@ export class CommunityFlow {
     try {
       await this.communityService.postFollow(userID);
     } catch (e) {
-      this.overlay.hideLoad();
-      this.alertService.apiError(statusOf(e));
+      this.loading.hideLoad();
+      await this.social.followFailed(e);
       return;
     }
     list?.patch((r) => sameId(r.userID, userID), (r) => ({ ...r, isFollowedByMe: true }));
   }
 
   async unfollow(userID: number | string, list: RowList<SocialUser> | null): Promise<void> {
+    const followed = this.lists.followed;
+    const send = () => this.communityService.deleteFollow(userID);
+    let removed = false;
     try {
-      await this.communityService.deleteFollow(userID);
+      // An unfollow in the followed view takes the row out: pages asked meanwhile make room for it.
+      if (list === followed) removed = await followed.removeWith((r) => sameId(r.userID, userID), send);
+      else await send();
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
       return;
     }
-    if (list !== this.lists.followed) {
+    if (list !== followed) {
       list?.patch((r) => sameId(r.userID, userID), (r) => ({ ...r, isFollowedByMe: false }));
       return;
     }
-    const followed = this.lists.followed;
-    const held = followed.rows().length;
+    if (!removed) return;
+    const held = followed.rows().length + 1;
     const limit = this.globalProvider.LIMIT;
-    if (!followed.remove((r) => sameId(r.userID, userID))) return;
     // A full list may have more behind it: one row from where the rows now end keeps it full.
     if (held > 0 && held % limit === 0) this.fetchOneFollowed();
   }
@@ -147,6 +153,6 @@ export class CommunityFlow {
 
   async join(id: number | string): Promise<void> {
     if (await this.joinRequest.send(id)) this.requested.update((held) => new Set(held).add(String(id)));
-    else this.overlay.hideLoad();
+    else this.loading.hideLoad();
   }
 }

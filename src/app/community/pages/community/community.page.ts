@@ -27,7 +27,6 @@ import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/v
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
-import { LoaderService } from '../../../core/loader.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
@@ -35,11 +34,11 @@ import { ONBOARDING_VERSION, OnboardingRecord } from '../../../core/onboarding/o
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { MotoclubListItem, SocialUser } from '../../models';
-import { SocialChanges } from '../../services/social-changes';
+import { SocialActions } from '../../services/social-actions';
 import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../services/page-values';
 import { RowList } from '../../services/row-list';
-import { fullName, joinParts, levelIconByName, riderPlace } from '../../services/social-rows';
+import { fullName, joinParts, levelIconByName, riderPlace, sameId } from '../../services/social-rows';
 import { CommunityFlow, ListName } from './community-flow';
 
 /** Followers, followed riders and motoclubs of the signed-in rider, with the search among all riders. */
@@ -74,14 +73,13 @@ export class CommunityPage implements OnInit {
   private readonly flow = inject(CommunityFlow);
   private readonly userWebService = inject(UserWebService);
   private readonly onboardingService = inject(OnboardingService);
-  private readonly socialChanges = inject(SocialChanges);
+  private readonly social = inject(SocialActions);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly onboardingSection = 'Motoclub';
@@ -113,7 +111,7 @@ export class CommunityPage implements OnInit {
   onboardingList: OnboardingRecord[] = [];
   /** The clubs asked to join from their rows since the club list was last read. */
   readonly requested = this.flow.requested;
-  private blocksSeen = this.socialChanges.blocks();
+  private blocksSeen = this.social.blocks();
   /** The tab lists behind the search predate a block: they are read again once the search ends. */
   private tabsStale = false;
   onboardingOpen = false;
@@ -145,29 +143,26 @@ export class CommunityPage implements OnInit {
     const connectionError = async (e: unknown) => {
       if (alerted || statusOf(e) === 401) return;
       alerted = true;
-      (await this.alertService.getConnectionErrorAlert()).present();
+      this.alertService.connectionError();
     };
     try {
       const res = await this.userWebService.getUserData(false);
-      this.loaderService.hideLoading().catch(() => undefined);
       this.userData.set(res.data ?? {});
     } catch (e) {
-      this.loaderService.hideLoading().catch(() => undefined);
       await connectionError(e);
     }
     const stored = await this.store.get<unknown>('userId').catch(() => null);
     this.userId = stored === null || stored === undefined ? '' : String(stored);
-    // An address naming no tab ("/community/followers") opens the first one rather than none.
-    const segment = this.route.snapshot.paramMap.get('idSegment') ?? '';
-    this.idSegment.set(['1', '2', '3'].includes(segment) ? segment : '1');
-    this.overlay.showLoad();
+    // An address naming no tab loads no list until a tab is tapped.
+    this.idSegment.set(this.route.snapshot.paramMap.get('idSegment') ?? '');
+    this.loading.showLoad();
     try {
       const res = await this.onboardingService.getOnboarding(false);
       this.onboardingList = Array.isArray(res.data) ? res.data : [];
       this.tabChanged(this.idSegment());
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.tabChanged(this.idSegment());
       await connectionError(e);
     }
@@ -175,7 +170,7 @@ export class CommunityPage implements OnInit {
 
   ionViewWillEnter(): void {
     // After a block the search is read again; the tabs are read at every entry.
-    const blocks = this.socialChanges.blocks();
+    const blocks = this.social.blocks();
     if (blocks !== this.blocksSeen && this.isSearching()) {
       this.tabsStale = true;
       this.onSearchbarInput(this.search());
@@ -203,15 +198,15 @@ export class CommunityPage implements OnInit {
       return;
     }
     if (segment === '1') {
-      this.overlay.showLoad();
+      this.loading.showLoad();
       this.flow.reportView(MarketingService.FOLLOWERS_VIEW);
       this.flow.loadTab('followers');
     } else if (segment === '2') {
-      this.overlay.showLoad();
+      this.loading.showLoad();
       this.flow.reportView(MarketingService.FOLLOWEDS_VIEW);
       this.flow.loadTab('followed');
     } else if (segment === '3') {
-      this.overlay.showLoad();
+      this.loading.showLoad();
       this.flow.reportView(MarketingService.MOTOCLUB_VIEW);
       const record = findOnboardingRecord(this.onboardingList, this.onboardingSection);
       if (isOnboardingDue(record, this.onboardingVersion, this.globalProvider.activeOnboarding)) this.openOnboardingModal(record);
@@ -263,6 +258,11 @@ export class CommunityPage implements OnInit {
     if (this.tab === '1') return this.lists.followers;
     if (this.tab === '2') return this.lists.followed;
     return null;
+  }
+
+  /** The signed-in rider's own row, which offers no follow. */
+  isMe(userID: number | string): boolean {
+    return this.userId !== '' && sameId(userID, this.userId);
   }
 
   /** Follow and unfollow of one rider share a key, as a row's button turns from one into the other. */

@@ -30,6 +30,7 @@ import { StatusLateFields } from '../../../vehicles/services/late-fields';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { PROFILE_CACHE_TIME_KEY } from '../../storage-keys';
 import { HomeVehicle, addressRecord, geofencesFromListItem, statusFromListItem } from './home-view';
+import { failureOf } from '../../../core/api-error-log';
 
 export const ONBOARDING_SECTION = 'Profile';
 
@@ -84,9 +85,6 @@ export class ProfileFlow {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
 
-  errorAlert: HTMLIonAlertElement | null = null;
-  /** An error alert is being created. */
-  private alertPending = false;
   /** Only the latest badge request sets the badge. */
   private badgeGeneration = 0;
 
@@ -229,7 +227,7 @@ export class ProfileFlow {
       await tracker.settled();
       await tracker.jsonQueue.drain();
     } catch (e) {
-      console.error('Trip messages not sent', e);
+      console.error('Trip messages not sent', failureOf(e));
     }
     for (const vehicle of vehicles()) if (vehicle.vehicleLevel === 1) void this.getLastTrip(vehicle);
   }
@@ -254,8 +252,7 @@ export class ProfileFlow {
       // Each failed geofence read has its own alert and leaves the overlay alone.
       if (statusOf(e) === 401) return;
       try {
-        const alert = await this.alertService.getConnectionErrorAlert();
-        await alert.present();
+        await this.alertService.connectionError();
       } catch (err) {
         console.error('Alert not shown', err);
       }
@@ -362,22 +359,7 @@ export class ProfileFlow {
   handleApiError(error: unknown): void {
     this.loading.hideLoading();
     if (statusOf(error) === 401) return;
-    if (this.errorAlert || this.alertPending) return;
-    this.alertPending = true;
-    this.alertService
-      .getConnectionErrorAlert()
-      .then(async (alert) => {
-        this.errorAlert = alert;
-        alert.onDidDismiss().then(() => {
-          if (this.errorAlert === alert) this.errorAlert = null;
-        });
-        await alert.present();
-      })
-      .catch((e) => {
-        this.errorAlert = null;
-        console.error('Alert not shown', e);
-      })
-      .finally(() => (this.alertPending = false));
+    void this.alertService.connectionError({ join: true });
   }
 
   /** Answers arrive outside any template event: ask for a check. */

@@ -23,7 +23,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { GeofenceData, MapType, PhoneCoord } from '../../../core/map/models';
 import { AddressRecord, Geofence, GeofenceList } from '../../models';
-import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, centreOf, editStart, lacksCircle, listAfterSave, positionOf, savePlan } from './geofence-plan';
+import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, centreOf, clampRadius, editStart, lacksCircle, listAfterSave, positionOf, savePlan } from './geofence-plan';
 import { GeofenceSettingsFlow } from './geofence-settings-flow';
 import { PageLoading } from '../../../core/page-loading';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
@@ -91,6 +91,7 @@ export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
       </div>
     </ion-content>
     <ion-footer id="toolbar" class="ion-padding">
+      <p class="radius-clamped" [hidden]="clampedFrom === null">{{ 'Geofence.radiusClamped' | translate: { stored: (clampedFrom ?? 0 | numberText), shown: (radius() | numberText) } }}</p>
       <p class="radius-value" aria-live="polite" [class.dragging]="dragging()">{{ radiusText() }} mt</p>
       <ion-range
         class="radius"
@@ -119,6 +120,7 @@ export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
     .lock { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); display: flex; align-items: center; justify-content: center; font-size: 48px; color: #fff; }
     .map-area { position: relative; }
     .radius-value { text-align: center; margin: 0; font-weight: 600; }
+    .radius-clamped { margin: 0 0 8px; font-size: 0.85em; color: var(--ion-color-warning-shade); }
     /* No room kept for the slider's pin: while dragging, the pin stands in for the radius text. */
     .radius { padding-top: 0; }
     .radius-value.dragging { visibility: hidden; }
@@ -157,6 +159,7 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
   newMode = true;
   /** The stored record could not be read: switches, slider and save leave it alone. */
   locked = false;
+  clampedFrom: number | null = null; // the stored radius, when outside the slider's range
   myCoordinates: PhoneCoord = { latitude: null, longitude: null };
   readonly mapSize = new GeofenceMapSize(
     {
@@ -207,6 +210,7 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
           await this.flow.connectionError();
         }
       }
+      this.clampedFrom = clampRadius(this.geof);
     }
     this.cdr.markForCheck();
     this.later(() => {
