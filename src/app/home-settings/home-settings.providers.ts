@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { KeyValueStore } from '../core/platform/key-value-store';
-import { SESSION_KEYS } from '../core/storage-keys';
+import { hasSession } from '../core/session/session-guard';
 import { loadHomePage } from './home-settings.routes';
 
 /**
@@ -13,8 +13,8 @@ export function provideHomePageEarly(load: () => Promise<unknown> = loadHomePage
   return provideAppInitializer(() => {
     const store = inject(KeyValueStore);
     // Not awaited: the start goes on while the store is read and the module comes.
-    Promise.all([store.get(SESSION_KEYS.IS_AUTHENTICATED), store.get(SESSION_KEYS.SECRET)])
-      .then(([authenticated, secret]) => (authenticated && secret ? load() : undefined))
+    hasSession(store)
+      .then((session) => (session ? load() : undefined))
       .catch((e) => console.error('Home page not fetched early', e));
   });
 }
