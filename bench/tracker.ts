@@ -15,6 +15,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, DEMO_USER_ID } from '../server/demo-
 import { developmentBuild, launchChromium, portFreed, root, signInSecret, signedInStore, startStandIn } from './support';
 import { DEVELOPMENT_HUB_SETTINGS, HUB_PATH, makeSas } from '../server/routes/eventhub.ts';
 import { startApp } from '../server/test-support.ts';
+import type { RecordChanges, StoredRecord } from '../src/app/core/platform/key-value-store.ts';
 import type { TripMessage } from '../src/app/tracker/models.ts';
 import { SerialWriter, type TrackerStore } from '../src/app/tracker/services/serial-writer.ts';
 import { TripFacade } from '../src/app/tracker/services/trip-facade.ts';
@@ -49,9 +50,26 @@ class CountingStore implements TrackerStore {
   async remove(key: string): Promise<void> {
     this.data.delete(key);
   }
+  readonly lists = new Map<string, Map<number, string>>();
+  async readRecords(name: string): Promise<StoredRecord[]> {
+    const list = this.lists.get(name) ?? new Map<number, string>();
+    return [...list.keys()].sort((a, b) => a - b).map((key) => ({ key, value: JSON.parse(list.get(key)!) }));
+  }
+  async writeRecords(name: string, changes: RecordChanges): Promise<void> {
+    const list = this.lists.get(name) ?? new Map<number, string>();
+    for (const r of changes.put ?? []) {
+      const text = JSON.stringify(r.value ?? null);
+      this.bytesWritten += text.length;
+      this.writes++;
+      list.set(r.key, text);
+    }
+    for (const key of changes.remove ?? []) list.delete(key);
+    this.lists.set(name, list);
+  }
   bytesAtRest(): number {
     let n = 0;
     for (const [k, v] of this.data) n += k.length + v.length;
+    for (const list of this.lists.values()) for (const v of list.values()) n += v.length;
     return n;
   }
 }

@@ -8,6 +8,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { SessionEnd } from '../../core/session/session-end';
 import { AUTHORIZATION_STATUS_ALWAYS, AUTHORIZATION_STATUS_DENIED, LocationEvent } from '../../core/platform/location-types';
 import { TripMessage } from '../models';
+import { TRACKER_KEPT_KEYS } from '../storage-keys';
 import { FakeEventHub, provideTrackerTesting } from '../testing';
 import { provideTrackerSessionEnd } from '../tracker.providers';
 import { EventHubServices } from './event-hub.service';
@@ -205,15 +206,15 @@ describe('RecordingService: start-up and logout', () => {
     expect([s.config.enableBanner(), s.recording.virtualDateStart() !== null, s.box.TRIP_START]).toEqual([true, true, true]);
   });
 
-  it('at logout ends the recording first, runs the clear alone and writes the queue and counters back', async () => {
+  it('at logout ends the recording first and runs the clear alone, which keeps the queue and counters', async () => {
     const s = await setUp();
     vi.spyOn(s.hub, 'sendMessage').mockImplementation(() => new Promise(() => undefined));
     await s.recording.startVirtualRecording('D1');
     s.location.location(fix(0));
-    await s.recording.aroundLogout(() => s.store.clear());
+    await s.recording.aroundLogout(() => s.store.clearExcept(TRACKER_KEPT_KEYS));
     expect(s.location.calls.slice(-1)).toEqual(['stop']);
     expect(s.config.enableBanner()).toBe(false);
-    const queue = JSON.parse(s.store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+    const queue = s.store.recordsOf('MessageQueue_JSON') as TripMessage[];
     expect(queue.map((m) => m.TripData.map((p) => p.MessageType))).toEqual([[2, 6]]);
     expect([s.store.data.get('VD_TRIP_ID'), s.store.data.get('VD_MESSAGE_ID'), s.store.data.has('userId')]).toEqual([1, 1, false]);
   });
@@ -235,7 +236,7 @@ describe('RecordingService: start-up and logout', () => {
     for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
     vi.spyOn(TestBed.inject(EventHubServices), 'sendMessage').mockImplementation(() => new Promise(() => undefined));
     await TestBed.inject(SessionEnd).run();
-    const queue = JSON.parse(store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+    const queue = store.recordsOf('MessageQueue_JSON') as TripMessage[];
     expect(queue.map((m) => [m.TripID, m.MessageID, m.TripData.map((p) => p.MessageType)])).toEqual([[3, 9, [6]]]);
     expect([store.data.get('VD_TRIP_ID'), store.data.get('VD_TRIP_STARTED')]).toEqual([3, false]);
     expect(['secret', 'userId', 'TRIP_STARTED', 'virtualDateStart'].filter((k) => store.data.has(k))).toEqual([]);

@@ -3,7 +3,7 @@ import { MemoryOriginLocks } from '../../core/platform/origin-locks';
 import { MemoryStore } from '../../core/testing';
 import { SerialWriter } from './serial-writer';
 import { TripFacade } from './trip-facade';
-import { FakeHub, T0, flush, message, quiet, shape, storedQueue } from './trip-facade.testing';
+import { FakeHub, T0, flush, message, quiet, shape, storeQueued, storedQueue } from './trip-facade.testing';
 import { VirtualBox } from './virtual-box';
 
 describe('TripFacade: a store that refuses writes', () => {
@@ -123,7 +123,7 @@ describe('TripFacade: two windows over one store', () => {
 
   it('two windows draining one backlog send each message once', async () => {
     const w = windows();
-    w.store.data.set('MessageQueue_JSON', JSON.stringify([1, 2, 3, 4, 5].map(message)));
+    storeQueued(w.store, [1, 2, 3, 4, 5].map(message));
     const a = w.make();
     const b = w.make();
     w.hub.holding = true;
