@@ -16,7 +16,7 @@ import { GpsService } from '../../core/gps.service';
 import { ImuService } from './imu.service';
 import { RecordingService } from './recording.service';
 import { VirtualDeviceService } from './virtual-device.service';
-import { FakeAlertController, FakeBackgroundLocation, FakeNavController, MemoryStore } from '../../core/testing';
+import { FakeAlertController, FakeBackgroundLocation, FakeNavController, MemoryStore, deferred } from '../../core/testing';
 
 const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 
@@ -95,6 +95,26 @@ describe('RecordingService: START', () => {
     await s.imu.settled();
     expect(s.store.data.get('virtualDateStart')).toBe(s.recording.virtualDateStart());
     expect(Math.abs(start - Date.now())).toBeLessThan(5000);
+  });
+
+  it("shows the clock only once the trip's start is stored", async () => {
+    const s = await setUp();
+    const held = deferred<void>();
+    const set = s.store.set.bind(s.store);
+    vi.spyOn(s.store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'TRIP_STARTED') await held.promise;
+      return set(key, value);
+    });
+    const started = s.recording.startVirtualRecording('D1');
+    await vi.waitFor(() => expect(s.store.data.get('VD_TRIP_START')).toBe(true));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect([s.config.enableBanner(), s.recording.virtualDateStart(), s.store.data.has('virtualDateStart')]).toEqual([true, null, false]);
+    held.resolve();
+    await started;
+    expect(s.store.data.get('TRIP_STARTED')).toBe(true);
+    expect(s.recording.virtualDateStart()).not.toBeNull();
+    await s.imu.settled();
+    expect(s.store.data.get('virtualDateStart')).toBe(s.recording.virtualDateStart());
   });
 
   it('without the permission: the location alert and nothing more', async () => {
