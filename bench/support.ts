@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromium-path';
+import { DEVELOPMENT_MAP_TOKEN } from '../server/config.ts';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -24,6 +25,8 @@ export function benchBuildEnv(port: number): NodeJS.ProcessEnv {
     ZV_GEOCODER_URL: `${origin}/geocoder`,
     ZV_MAP_PIN_URL: `${origin}/site/images/map-pin.png`,
     ZV_VECTOR_MAP_URL: `${origin}/vectormaps`,
+    // The stand-in's vector-map service knows the development token only.
+    ZV_MAPBOX_TOKEN: DEVELOPMENT_MAP_TOKEN,
     ZV_BRAND_SITE_URL: `${origin}/site/brand`,
     ZV_SHOP_URL: `${origin}/site/shop`,
     ZV_SECOND_BRAND_SITE_URL: `${origin}/site/second-brand`,
@@ -52,7 +55,8 @@ export async function startStandIn(port: number, staticDir: string, env: NodeJS.
   const db = join(mkdtempSync(join(tmpdir(), 'zv-bench-')), 'standin.sqlite');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, ...env, PORT: String(port), STANDIN_DB: db, STANDIN_STATIC: staticDir, STANDIN_TEST_MODE: '1' },
+    // Every bench client draws its map pictures from this one address.
+    env: { ...process.env, STANDIN_PREVIEW_MS_PER_ADDRESS: '100000000', ...env, PORT: String(port), STANDIN_DB: db, STANDIN_STATIC: staticDir, STANDIN_TEST_MODE: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;

@@ -23,6 +23,9 @@ test('a burst of 401s shows one session-expired alert, and closing it logs out',
   await expect(page.locator('ion-alert')).toHaveCount(1);
   expect((await storeContent(page))['isAuthenticated']).toBe(false);
 
+  await (await shownAlert(page, 'Session expired')).locator('button', { hasText: 'Ok' }).click();
+  // The logout tells of the trip not yet sent, and keeps it.
+  await shownAlert(page, '1 trip not yet sent: it is sent at the next sign-in');
   await tapAlertButton(page, 'Ok');
   await expect(page).toHaveURL(/\/first-page$/);
   await expect(page.locator('app-first-page ion-button.enter')).toBeVisible();

@@ -176,6 +176,50 @@ test('a store that refuses writes tells the rider, and the end page does not say
   expectOneWholeTrip(messages, 4);
 });
 
+test('refusals that come and go with each message give one alert, the note all along, and ARRIVAL stays in reach', async ({ signedIn, page, standIn }) => {
+  test.setTimeout(120_000);
+  await startRecording(page);
+  // Another page of the origin has filled localStorage but for about 500 characters; IndexedDB (where
+  // the queue is) is free. A write that grows a small value past that is refused, one that shrinks it
+  // passes: the message being built is refused as it grows and taken once it is handed on, so
+  // refusals come and go.
+  await page.evaluate(() => {
+    let size = 1 << 22;
+    let n = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem('filler-' + n, 'x'.repeat(size));
+        n++;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    const smallest = Object.keys(localStorage)
+      .filter((k) => k.startsWith('filler-'))
+      .sort((a, b) => localStorage.getItem(a)!.length - localStorage.getItem(b)!.length);
+    let freed = 0;
+    for (const k of smallest) {
+      if (freed >= 400) break;
+      freed += localStorage.getItem(k)!.length;
+      localStorage.removeItem(k);
+    }
+  });
+  await feed(page, 45);
+  await shownAlert(page, 'The trip cannot be saved on this phone');
+  await tapAlertButton(page, 'Ok');
+  const note = page.locator('app-record-trip .note.store-refused');
+  await expect(note).toBeVisible();
+  // Four more messages, refused and taken in turn: no second alert, and the note stays.
+  await feed(page, 45);
+  await expect(page.locator('app-record-trip .round.arrival')).toBeVisible();
+  await expect(note).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page).toHaveURL(/\/virtual-stop$/);
+  await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('filler-')).forEach((k) => localStorage.removeItem(k)));
+  expectOneWholeTrip(await acceptedTrips(standIn, 1, 60_000), 91);
+});
+
 test('two tabs, one recording and one on the home page, lose and double nothing', async ({ signedIn, riders, page, context, standIn }) => {
   test.setTimeout(120_000);
   await riders.tutorialsSeen(signedIn, ['Profile']);
@@ -315,4 +359,23 @@ test('a tab left open closes the trip of a recording tab closed without ARRIVAL,
   expectOneWholeTrip(await acceptedTrips(standIn), 4);
   await expect.poll(() => stored(other, 'TRIP_STARTED')).toBe(false);
   await expect.poll(() => stored(other, 'MessageQueue_JSON')).toBe('[]');
+});
+
+test('a page of the origin that keeps the recording lock and records nothing does not keep START from recording', async ({ signedIn, page, context, standIn }) => {
+  test.setTimeout(60_000);
+  const other = await context.newPage();
+  await other.goto('/__control/health');
+  await other.evaluate(async () => {
+    (window as any).lost = false;
+    void navigator.locks.request('zorvane.tracker.recording', () => new Promise(() => undefined)).catch(() => ((window as any).lost = true));
+    while (!(await navigator.locks.query()).held?.some((l) => l.name === 'zorvane.tracker.recording')) await new Promise((r) => setTimeout(r, 10));
+  });
+  // START waits a few seconds for the holder, finds no trip open there, and records.
+  await startRecording(page);
+  await expect(page.locator('app-record-trip .note')).toHaveCount(0);
+  await expect.poll(() => other.evaluate(() => (window as any).lost)).toBe(true);
+  await drive(page, context, 1, 3);
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page.locator('app-virtual-stop .perfect')).toBeVisible();
+  expectOneWholeTrip(await acceptedTrips(standIn), 4);
 });

@@ -167,6 +167,13 @@ test('a trip recorded in the browser opens by its id', async ({ page, context, r
   await expect(page$(page).locator('ion-title.trip-title')).toHaveText(shownTime(recorded.startDateTime));
   await expect(page$(page).locator('.figure.distance .value')).toHaveText(oneDecimal(recorded.totalKm));
   await expect(page$(page).locator('.timeline swiper-slide')).toHaveCount(2);
+  // Its places come from the stand-in's geocoder and its climb from the ground under the probes.
+  const full = await api(request, `/trips/${recorded.tripId}`, her);
+  expect(full.tripStartStreet).toMatch(/, Torino, TO, Italia$/);
+  expect(full.tripAltitudeDelta).toBeGreaterThan(0);
+  await expect(page$(page).locator('.timeline swiper-slide').first().locator('.street')).toHaveText(full.tripStartStreet);
+  await expect(page$(page).locator('.timeline swiper-slide').last().locator('.street')).toHaveText(full.tripEndStreet);
+  await expect(page$(page).locator('.figure.altitude .value')).toHaveText(whole(full.tripAltitudeDelta));
   await expect(page$(page).locator('ion-card.vehicle .plate-value')).toHaveText(rider.vehicle.plate);
   await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
 });

@@ -169,6 +169,14 @@ test('a rider browses a month and its day, opens a trip, deletes it and is back 
   expect((await standIn.requests(new RegExp(`^/api/Trips/${victim.tripId}$`, "i"))).map((r) => [r.method, r.status])).toContainEqual(['DELETE', 204]);
   const after = await api(request, `/trips?startdatetime=${dayStart}&enddatetime=${dayEnd}&limit=null&userid=${signedIn.userId}`);
   expect(after.Values.map((t: ListedTrip) => t.tripId)).not.toContain(victim.tripId);
+
+  // Back goes home, where Back from the month went: neither the deleted trip nor the closed day list opens again.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.locator('app-summary-days')).toHaveCount(0);
+  await expect(page.locator('app-trip-detail')).toHaveCount(0);
+  await expect(page.locator('app-trip-list')).toHaveCount(0);
+  await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
 });
 
 test('the road ring shows the no-data text only when every share is 0', async ({ signedIn, page, request }) => {

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Type check, unit tests, then end-to-end tests in headless Chromium against a fresh stand-in.
+# Type check, unit tests, the phone projects' sync, then end-to-end tests in headless Chromium
+# against a fresh stand-in.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -18,7 +19,14 @@ TZ=Asia/Kolkata npx ng test --watch=false
 echo "== unit tests (stand-in and repository)"
 npx vitest run --config vitest.node.config.ts
 
+echo "== web build (development, for the end-to-end tests)"
+npx ng build --configuration development
+
+echo "== phone projects"
+# Syncs that same build into the Android and iOS projects (offline) and fails when the sync
+# changes a committed project file.
+npm run phone:sync -- --reuse-web --check
+
 echo "== end-to-end tests"
 bash scripts/ensure-chromium.sh
-npx ng build --configuration development
 STANDIN_STATIC=dist/app/browser npx playwright test

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { COMPLETE_CATALOGUES } from '../src/app/core/filling-catalogue';
 import { parsePo } from '../src/app/core/po';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -46,6 +47,11 @@ function keysInTemplates(sections: Set<string>): Set<string> {
 describe('translation catalogues', () => {
   const en = catalogue('en');
   const it_ = catalogue('it');
+
+  // The app fetches the filling catalogue up front only for catalogues outside this set.
+  it('the catalogues the app takes as complete are the ones checked here', () => {
+    expect([...COMPLETE_CATALOGUES].sort()).toEqual(['en', 'it']);
+  });
 
   it('English and Italian hold the same keys, every one translated', () => {
     expect(Object.keys(en).sort()).toEqual(Object.keys(it_).sort());

@@ -17,8 +17,9 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonic } from './core/ionic-providers';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { FillOnMissing } from './core/filling-catalogue';
 import { IdlePreloading } from './core/idle-preloading';
 import { LanguageService } from './core/language.service';
 import { PoTranslateLoader } from './core/po-loader';
@@ -50,7 +51,10 @@ export const appConfig: ApplicationConfig = {
       withNavigationErrorHandler((e) => console.error('Navigation failed', e.url, e.error?.message ?? e.error)),
     ),
     provideHttpClient(withFetch()),
-    provideTranslateService({ loader: provideTranslateLoader(PoTranslateLoader) }),
+    provideTranslateService({
+      loader: provideTranslateLoader(PoTranslateLoader),
+      missingTranslationHandler: provideMissingTranslationHandler(FillOnMissing),
+    }),
     { provide: LOCALE_ID, useFactory: appLocale },
     SESSION_MARKING_LOCATION,
     // Watches the browser's Back and Forward from the first navigation on.
@@ -68,7 +72,9 @@ export const appConfig: ApplicationConfig = {
       multi: true,
       useFactory: () => {
         const router = inject(Router);
-        return () => void yieldToBrowser().then(() => router.initialNavigation());
+        const language = inject(LanguageService);
+        // The first page draws and looks its texts up once the rider's catalogue is in.
+        return () => void Promise.all([yieldToBrowser(), language.ready]).then(() => router.initialNavigation());
       },
     },
   ],

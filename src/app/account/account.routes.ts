@@ -1,5 +1,18 @@
 import { Routes } from '@angular/router';
 
+/** The pages a rider opens before signing in: the first page, sign-in, password recovery and the sign-up wizard. */
+export const BEFORE_SIGN_IN = [
+  'first-page',
+  'signin',
+  'signin-recovery-password',
+  'signin-recovery-pwd-thankyou',
+  'signup',
+  'signup-select-password',
+  'signup-select-personal-info',
+  'signup-select-residential-info',
+  'signup-select-privacy',
+] as const;
+
 /** The account area's pages. */
 export const accountRoutes: Routes = [
   {

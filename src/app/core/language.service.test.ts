@@ -1,5 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
+import {
+  TranslateLoader,
+  TranslateService,
+  TranslationObject,
+  provideMissingTranslationHandler,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { FillOnMissing } from './filling-catalogue';
 import { InAppBrowserService } from './in-app-browser.service';
 import { LanguageService } from './language.service';
 import { DeviceLanguage } from './platform/device-language';
@@ -34,7 +42,9 @@ describe('LanguageService start-up', () => {
     expect(language.getSelectedLang()).toBe('en');
     expect(store.data.get('SELECTED_LANGUAGE')).toBe('en');
     expect(translate.instant('General.done')).toBe('Done');
-    // Missing from English: the Italian catalogue fills in.
+    // Missing from English: the Italian catalogue fills in, fetched at the first missing key.
+    translate.instant('General.ok');
+    await flush();
     expect(translate.instant('General.ok')).toBe('Ok');
   });
 
@@ -61,6 +71,93 @@ describe('LanguageService start-up', () => {
     expect(language.getSelectedLang()).toBe('fr');
     expect(translate.instant('General.done')).toBe('Fatto');
     expect(language.getSelectedLocale()).toBe('fr-FR');
+  });
+});
+
+describe('the first texts with the rider\'s catalogue answered late', () => {
+  function lateCatalogues(webViewLanguage: string) {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(webViewLanguage);
+    const fetched: string[] = [];
+    const answers = new Map<string, Subject<TranslationObject>>();
+    const catalogues: Record<string, TranslationObject> = {
+      it: { 'Signup_otp_sms.Description': 'Ti abbiamo inviato un codice', 'General.ok': 'Ok' },
+      en: { 'Signup_otp_sms.Description': 'We sent you a code' },
+    };
+    const loader: TranslateLoader = {
+      getTranslation(lang: string) {
+        fetched.push(lang);
+        const answer = new Subject<TranslationObject>();
+        answers.set(lang, answer);
+        return answer;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideCoreTesting(),
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: loader },
+          missingTranslationHandler: provideMissingTranslationHandler(FillOnMissing),
+        }),
+      ],
+    });
+    const answer = (lang: string) => {
+      const subject = answers.get(lang)!;
+      subject.next(catalogues[lang] ?? {});
+      subject.complete();
+    };
+    return { language: TestBed.inject(LanguageService), translate: TestBed.inject(TranslateService), fetched, answer };
+  }
+
+  it('is ready only once the English catalogue is in, and a text looked up then is English; Italian is not fetched', async () => {
+    const { language, translate, fetched, answer } = lateCatalogues('en-US');
+    let ready = false;
+    language.ready.then(() => (ready = true));
+    language.setInitialAppLanguage();
+    await flush();
+    expect(fetched).toEqual(['en']);
+    await flush();
+    expect(ready).toBe(false);
+    answer('en');
+    await language.ready;
+    expect(translate.instant('Signup_otp_sms.Description')).toBe('We sent you a code');
+    expect(fetched).toEqual(['en']);
+  });
+
+  it('fills a key missing from English from Italian, fetched once, on its first lookup', async () => {
+    const { language, translate, fetched, answer } = lateCatalogues('en-US');
+    language.setInitialAppLanguage();
+    await flush();
+    answer('en');
+    await language.ready;
+    expect(translate.instant('General.ok')).toBe('General.ok');
+    translate.instant('General.ok');
+    await flush();
+    expect(fetched).toEqual(['en', 'it']);
+    answer('it');
+    await flush();
+    expect(translate.instant('General.ok')).toBe('Ok');
+  });
+
+  it('fetches Italian at once for a language without a complete catalogue, and is ready when both are in', async () => {
+    const { language, translate, fetched, answer } = lateCatalogues('fr-FR');
+    let ready = false;
+    language.ready.then(() => (ready = true));
+    language.setInitialAppLanguage();
+    await flush();
+    expect(fetched.sort()).toEqual(['fr', 'it']);
+    answer('fr');
+    await flush();
+    expect(ready).toBe(false);
+    answer('it');
+    await language.ready;
+    expect(translate.instant('Signup_otp_sms.Description')).toBe('Ti abbiamo inviato un codice');
+  });
+
+  it('reads a text empty, not as its key, while the catalogue in force is on its way', async () => {
+    const { language, translate } = lateCatalogues('en-US');
+    language.setInitialAppLanguage();
+    await flush();
+    expect(translate.instant('Signup_otp_sms.Description')).toBe('');
   });
 });
 

@@ -3,6 +3,7 @@ import localeIt from '@angular/common/locales/it';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { Locale } from 'date-fns';
+import { COMPLETE_CATALOGUES, FILLING_CATALOGUE } from './filling-catalogue';
 import { DeviceLanguage } from './platform/device-language';
 import { KeyValueStore } from './platform/key-value-store';
 import { LANGUAGE_KEY } from './storage-keys';
@@ -12,7 +13,8 @@ const DATE_LOCALES: Record<string, () => Promise<Locale>> = {
   it: () => import('date-fns/locale/it').then((m) => m.it),
   en: () => import('date-fns/locale/en-US').then((m) => m.enUS),
 };
-const DEFAULT_CATALOGUE = 'it';
+/** How long the first page waits for the rider's catalogue before it draws with what is there. */
+const CATALOGUE_WAIT_MS = 4000;
 
 // The formatters' Italian data; English is the framework's own.
 registerLocaleData(localeIt, 'it');
@@ -45,8 +47,16 @@ export class LanguageService {
   private dateLanguage = 'en';
   private months: { code: string; long: string[]; short: string[] } | null = null;
 
+  private markReady: () => void = () => undefined;
+  /**
+   * Settles once the first language's catalogues are in (or failed, or after a bound), so the first
+   * page draws and looks its texts up in the rider's language; never rejects.
+   */
+  readonly ready: Promise<void> = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  /** Returns at once; the language applies when the stored value has been read. */
   setInitialAppLanguage(): void {
-    this.translate.setFallbackLang(DEFAULT_CATALOGUE).subscribe({ error: () => undefined });
+    setTimeout(() => this.markReady(), CATALOGUE_WAIT_MS);
     this.store
       .get<string>(this.LANGUAGE)
       .catch(() => null)
@@ -56,8 +66,25 @@ export class LanguageService {
       });
   }
 
+  /**
+   * The catalogue in force is fetched first; the filling one only for a catalogue known to be partial
+   * (a complete one fetches it on its first missing key).
+   */
   setLanguage(code: string): void {
-    this.translate.use(code).subscribe({ error: (e) => console.error('Catalogue load failed', e) });
+    const loads = [this.translate.use(code)];
+    if (!COMPLETE_CATALOGUES.has(code)) loads.push(this.translate.setFallbackLang(FILLING_CATALOGUE));
+    const markReady = this.markReady;
+    let pending = loads.length;
+    for (const load of loads)
+      load.subscribe({
+        error: (e) => {
+          console.error('Catalogue load failed', e);
+          markReady();
+        },
+        complete: () => {
+          if (--pending === 0) markReady();
+        },
+      });
     this.store.set(this.LANGUAGE, code).catch(() => undefined);
     this.selected = code;
     const load = DATE_LOCALES[code];
@@ -107,7 +134,10 @@ export class LanguageService {
     const tag: Promise<string> = webViewTag ? Promise.resolve(webViewTag) : this.deviceLanguage.getPreferredLanguage();
     tag.then(
       (t) => this.setLanguage(t.split('-')[0]),
-      (e) => console.error('Device language unavailable', e),
+      (e) => {
+        console.error('Device language unavailable', e);
+        this.markReady();
+      },
     );
   }
 }

@@ -152,6 +152,27 @@ describe('CommunityPage', () => {
     expect(page.followedList().length).toBe(after);
   });
 
+  it('the rider\'s own row in the search offers no follow; a refused follow of another says why', async () => {
+    const s = setUp({ idSegment: '1' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/followers?')) return list([]);
+      if (key.startsWith('GET /social/profiles?')) return list([rider(57), rider(8)]);
+      if (key === 'POST /social/follow/8') return { reject: { status: 403, error: '{"error":"blocked"}', url: null } };
+      if (key === 'POST /social/follow/9') return { reject: { status: 403, error: '{"error":"not your list"}', url: null } };
+      return undefined;
+    });
+    const { page, el, render } = await create(CommunityPage);
+    page.onSearchbarInput('r');
+    await render();
+    expect(el.querySelectorAll('.view-search ion-item.rider-row').length).toBe(2);
+    expect(el.querySelectorAll('.view-search ion-button.follow').length).toBe(1);
+    await page.startFollow(8);
+    expect(s.alerts.last.subHeader).toBe('Community.Follow_refused.Blocked');
+    // A refusal that gives no reason of these keeps the error alert by status.
+    await page.startFollow(9);
+    expect(s.alerts.apiErrors).toEqual([403]);
+  });
+
   it('an unfollow on a search result keeps the row with a follow button and leaves the followed list alone', async () => {
     const s = setUp({ idSegment: '2' }, (key) => {
       if (key === 'GET /user/Profile') return profile;
@@ -172,14 +193,18 @@ describe('CommunityPage', () => {
     expect(s.http.calls().filter((c) => c.startsWith('GET /social/followeds')).length).toBe(1);
   });
 
-  it.each(['followers', '', '9'])('an address whose tab is %j opens the followers tab', async (segment) => {
+  it.each(['followers', '', '7'])('an address whose tab is %j loads no list and shows no view until a tab is tapped', async (segment) => {
     const s = setUp({ idSegment: segment }, (key) => {
       if (key === 'GET /user/Profile') return profile;
       if (key.startsWith('GET /social/followers?')) return list([rider(7)]);
       return undefined;
     });
-    const { page } = await create(CommunityPage);
-    expect(page.idSegment()).toBe('1');
+    const { page, el, render } = await create(CommunityPage);
+    expect(page.idSegment()).toBe(segment);
+    expect(s.http.calls().filter((c) => c.startsWith('GET /social/')).length).toBe(0);
+    expect(el.querySelectorAll('.view-followers, .view-followed, .view-clubs').length).toBe(0);
+    page.segmentTapped('1');
+    await render();
     expect(page.followerList().map((r) => r.userID)).toEqual([7]);
     expect(s.http.calls().filter((c) => c.startsWith('GET /social/followers')).length).toBe(1);
   });
@@ -366,6 +391,44 @@ describe('PublicProfilePage', () => {
     await page.stopFollow();
     await render();
     expect(el.querySelector('.counts .followers strong')?.textContent).toBe('4');
+  });
+
+  it('the rider\'s own profile offers no follow and no block', async () => {
+    const s = setUp({ userId: '57' }, (key) => {
+      if (key === 'GET /social/profiledetail?userID=57') return { status: 200, data: { userName: 'Me', followerCount: 1, isFollowedByMe: false } };
+      if (key.startsWith('GET /social/awards/user')) return awards;
+      return list([]);
+    });
+    const { page, el } = await create(PublicProfilePage);
+    expect(el.querySelector('.profile-header .name')?.textContent).toContain('Me');
+    expect(el.querySelectorAll('ion-button.follow, ion-button.stop-follow, ion-button.block-options').length).toBe(0);
+    await page.openBlockOption();
+    expect(s.sheets.sheets).toEqual([]);
+  });
+
+  it('a club-only rider seen from outside his clubs: the profile, no medals, no activity, no alert', async () => {
+    const s = setUp({ userId: '9' }, (key) => {
+      if (key === 'GET /social/profiledetail?userID=9') return { status: 200, data: { userName: 'Marta', followerCount: 3, isFollowedByMe: false } };
+      if (key.startsWith('GET /social/awards/user')) return { status: 200, data: [] };
+      if (key.startsWith('GET /newsfeed')) return list([]);
+      return undefined;
+    });
+    const { page, el } = await create(PublicProfilePage);
+    expect([el.querySelector('.profile-header .name')?.textContent?.trim(), page.awardsList(), s.alerts.apiErrors, s.alerts.alerts]).toEqual(['Marta', [], [], []]);
+  });
+
+  it.each([
+    ['{"error":"blocked"}', 'Community.Follow_refused.Blocked'],
+    ['{"error":"private profile"}', 'Community.Follow_refused.Private'],
+  ])('a follow refused with %s says why', async (error, text) => {
+    const s = setUp({ userId: '9' }, (key) => {
+      if (key === 'GET /social/profiledetail?userID=9') return { status: 200, data: { userName: 'Ada', isFollowedByMe: false } };
+      if (key === 'POST /social/follow/9') return { reject: { status: 403, error, url: null } };
+      return list([]);
+    });
+    const { page } = await create(PublicProfilePage);
+    await page.startFollow();
+    expect([s.alerts.last.subHeader, s.alerts.apiErrors]).toEqual([text, []]);
   });
 
   it.each([403, 401])('a %i profile shows the private view and asks for no medals', async (status) => {

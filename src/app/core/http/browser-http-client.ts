@@ -44,7 +44,8 @@ export class BrowserHttpClient extends HttpAdapter {
       };
       xhr.onerror = () => reject({ status: 0, error: 'no answer', url } satisfies TransportError);
       xhr.ontimeout = () => reject({ status: 0, error: 'timeout', url } satisfies TransportError);
-      xhr.send(JSON.stringify(body ?? {}));
+      // As bytes: a text body would have its content type's charset rewritten ("UTF-8").
+      xhr.send(new TextEncoder().encode(JSON.stringify(body ?? {})));
     });
   }
 

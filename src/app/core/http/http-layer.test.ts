@@ -184,8 +184,8 @@ describe('BrowserHttpClient.postDirect', () => {
     setRequestHeader(name: string, value: string) {
       this.headers.push([name, value]);
     }
-    send(body: string) {
-      this.body = body;
+    send(body: Uint8Array) {
+      this.body = new TextDecoder().decode(body);
       FakeXhr.last = this;
       queueMicrotask(() => FakeXhr.answer(this));
     }

@@ -14,6 +14,7 @@ import { GlobalProviderService } from '../global-provider.service';
 import { IDLE_WAIT, IdleWait, firstPageIdle } from '../idle';
 import { ModalService } from '../modal.service';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SessionHistory } from '../session-history';
 import { PROFILE_KEY } from '../storage-keys';
 import { SupportService } from '../support/support.service';
 import { MenuUser } from '../support/support.models';
@@ -41,6 +42,7 @@ export class MenuComponent {
   private readonly modals = inject(ModalService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly supportService = inject(SupportService);
+  readonly history = inject(SessionHistory);
 
   readonly user = signal<MenuUser>({});
   readonly showSubmenu = signal(false);
@@ -49,7 +51,7 @@ export class MenuComponent {
   readonly brandLabel = 'my' + capitalised(this.brand);
   readonly dealersLabel = capitalised(this.brand) + '\u00a0Dealers';
   readonly worldLabel = capitalised(this.brand) + '\u00a0World';
-  /** Shown as the key itself: the catalogues give it no text. */
+  /** Shown as the key itself: the catalogues give it no text (so it is not looked up, which would fetch the filling catalogue). */
   readonly forumKey = 'Forum';
 
   /**

@@ -5,7 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { OVERLAY_CONTROLLER_CLASSES } from '../overlays';
 import { Injectable, Provider, inject } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
+import { FillOnMissing } from '../filling-catalogue';
 import { AppInfo, BrowserAppInfo } from '../platform/app-info';
 import { BrowserDeviceInfo, DeviceInfo } from '../platform/device-info';
 import { DeviceLanguage } from '../platform/device-language';
@@ -89,7 +90,7 @@ export class SilentAppInfo extends AppInfo {
 /** Platform layers replaced by fakes; the browser flavour unless `native` is set. */
 export function provideCoreTesting(native = false): Provider[] {
   return [
-    provideTranslateService(),
+    provideTranslateService({ missingTranslationHandler: provideMissingTranslationHandler(FillOnMissing) }),
     { provide: NATIVE_PLATFORM, useValue: native },
     { provide: KeyValueStore, useClass: MemoryStore },
     { provide: DeviceInfo, useFactory: () => new BrowserDeviceInfo() },

@@ -222,8 +222,8 @@ export class MessageQueue<T extends object> {
         );
         continue;
       }
-      // No answer, or a server error: the hub may have kept it all the same.
-      if (status === 0 || status >= 500) this.mayBeHeld.add(id);
+      // No answer (a dropped connection, a time-out): the hub may have kept it all the same. A plain 500 or 503 did not.
+      if (status === 0 || status === 504) this.mayBeHeld.add(id);
       this.failures++;
       const delay = Math.min(this.retryMs * 2 ** (this.failures - 1), this.maxRetryMs);
       this.log.warn(

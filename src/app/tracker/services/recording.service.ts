@@ -1,4 +1,4 @@
-import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, effect, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
@@ -47,8 +47,8 @@ export class RecordingService {
   readonly timer = signal(0);
   /** Settles once the stored start time has been read. */
   readonly ready: Promise<void>;
-  /** The store refuses the tracker's writes: the recording is kept in memory only until it takes them again. */
-  readonly storeRefusing = this.writer.refusing;
+  /** A spell of refused writes lasts: the recording is kept in memory only until the store takes them again. */
+  readonly storeRefusing = this.writer.refusalSpell;
   /** The page's recording stopped without ARRIVAL (its page was reloaded) and could not go on. */
   readonly interrupted = signal(false);
   /** Another window of the app records. */
@@ -65,11 +65,11 @@ export class RecordingService {
 
   constructor() {
     this.ready = this.load();
-    // Told once per spell of refused writes during a recording.
+    // Told once per recording while refused writes last: refusals that come and go raise no second alert.
     effect(() => {
-      const refusing = this.writer.refusing();
-      if (!refusing) this.storeAlerted = false;
-      else if (!this.storeAlerted && untracked(() => this.globalProvider.enableBanner())) {
+      const refusing = this.writer.refusalSpell();
+      if (!this.globalProvider.enableBanner()) this.storeAlerted = false;
+      else if (refusing && !this.storeAlerted) {
         this.storeAlerted = true;
         void this.showStoreAlert();
       }
@@ -291,15 +291,17 @@ export class RecordingService {
   }
 
   /**
-   * Logout: a running recording ends first (its last message queued), then `clear` (which
-   * keeps the tracker's queues and counters where they are) runs with no tracker write in between.
+   * Logout: a running recording ends first (its last message queued), then `beforeClear`,
+   * then `clear` (which keeps the tracker's queues and counters where they are) runs with no
+   * tracker write in between.
    */
-  async aroundLogout(clear: () => Promise<void>): Promise<void> {
+  async aroundLogout(clear: () => Promise<void>, beforeClear?: () => Promise<void>): Promise<void> {
     // Made at logout, the service first reads the start time of a recording an earlier run left open.
     await this.ready;
     if (this.stopping) await this.stopping;
     else if (this.globalProvider.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
     await this.imuService.settled();
+    await beforeClear?.();
     await this.imuService.keepThroughClear(clear);
   }
 

@@ -3,6 +3,8 @@ import { LockRelease, MemoryOriginLocks } from '../../core/platform/origin-locks
 import { Locks } from './origin-claims';
 import { MemoryStore } from '../../core/testing';
 import { SerialWriter } from './serial-writer';
+import { TRACKER_LOCKS } from '../storage-keys';
+import { TAKEOVER_WAIT_MS } from './origin-claims';
 import { TripFacade } from './trip-facade';
 import { FakeHub, T0, flush, message, quiet, shape, storeQueued, storedQueue } from './trip-facade.testing';
 import { VirtualBox } from './virtual-box';
@@ -58,11 +60,17 @@ describe('TripFacade: a store that refuses writes', () => {
 class WindowLocks implements Locks {
   private readonly held = new Set<LockRelease>();
   constructor(private readonly shared: MemoryOriginLocks) {}
-  async tryAcquire(name: string) {
-    return this.track(await this.shared.tryAcquire(name));
+  async tryAcquire(name: string, onLost?: () => void) {
+    return this.track(await this.shared.tryAcquire(name, onLost));
   }
   async acquire(name: string) {
     return this.track(await this.shared.acquire(name))!;
+  }
+  async acquireWithin(name: string, ms: number, onLost?: () => void) {
+    return this.track(await this.shared.acquireWithin(name, ms, onLost));
+  }
+  async steal(name: string, onLost?: () => void) {
+    return this.track(await this.shared.steal(name, onLost))!;
   }
   isHeld(name: string) {
     return this.shared.isHeld(name);
@@ -104,7 +112,7 @@ describe('TripFacade: two windows over one store', () => {
         },
       };
     };
-    return { store, hub, make };
+    return { store, hub, make, locks: shared };
   }
 
   it('a second window leaves the first one\'s recording alone, and neither loses or sends twice a message', async () => {
@@ -151,6 +159,58 @@ describe('TripFacade: two windows over one store', () => {
     await b.facade.settled();
     await flush();
     expect(shape(w.hub.accepted).slice(-1)).toEqual([[2, 4]]);
+  });
+
+  it('START finding the recording held: refused at once when a trip is open there, else taken over after a bounded wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = windows();
+      const a = w.make();
+      const b = w.make();
+      a.box.setDeviceID('D');
+      b.box.setDeviceID('D');
+      expect(await a.facade.TRIP_START()).toBe(true);
+      await a.at(0);
+      let claimed: boolean | null = null;
+      void b.facade.claimRecording().then((got) => (claimed = got));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(claimed).toBe(false);
+      await a.facade.TRIP_STOP();
+      await a.facade.settled();
+
+      // A page that keeps the lock and records nothing: waited for, then no longer in the way.
+      const lost = vi.fn();
+      const kept = (await w.locks.tryAcquire(TRACKER_LOCKS.RECORDING, lost))!;
+      claimed = null;
+      void b.facade.claimRecording().then((got) => (claimed = got));
+      await vi.advanceTimersByTimeAsync(TAKEOVER_WAIT_MS - 1);
+      expect(claimed).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([claimed, lost.mock.calls.length]).toEqual([true, 1]);
+      kept();
+      expect(await w.locks.isHeld(TRACKER_LOCKS.RECORDING)).toBe(true);
+      expect(await b.facade.TRIP_START()).toBe(true);
+      await b.at(50);
+      await b.facade.TRIP_STOP();
+      await b.facade.settled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shape(w.hub.accepted)).toEqual([
+        [1, 1],
+        [2, 2],
+      ]);
+
+      // A holder that lets go within the wait is waited for, not robbed.
+      const brief = (await w.locks.tryAcquire(TRACKER_LOCKS.RECORDING, lost))!;
+      claimed = null;
+      void a.facade.claimRecording().then((got) => (claimed = got));
+      await vi.advanceTimersByTimeAsync(1000);
+      brief();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([claimed, lost.mock.calls.length]).toEqual([true, 1]);
+      await a.facade.releaseRecording();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('two windows draining one backlog send each message once', async () => {

@@ -116,10 +116,14 @@ describe('TripFacade: the queue and its drains', () => {
     expect(errors).toEqual([`Event hub refused message 1 of trip 1 with status ${status}; set aside`]);
   });
 
-  it.each<[string, boolean, Answer[]]>([
-    ['sent before without an answer', false, ['none', 400]],
-    ['at the head when an earlier run stopped', true, [400]],
-  ])('sets a message refused with 400 aside noting that the hub may hold it when it was %s', async (_what, leftByEarlierRun, script) => {
+  it.each<[string, boolean, Answer[], boolean]>([
+    ['sent before without an answer', false, ['none', 400], true],
+    ['sent before and timed out at a gateway (504)', false, [504, 400], true],
+    ['at the head when an earlier run stopped', true, [400], true],
+    // A plain server error means the hub did not take it.
+    ['sent before and answered 503', false, [503, 400], false],
+    ['sent before and answered 500', false, [500, 400], false],
+  ])('sets a message refused with 400 aside, noting whether the hub may hold it, when it was %s', async (_what, leftByEarlierRun, script, held) => {
     vi.useFakeTimers();
     try {
       const errors: string[] = [];
@@ -135,8 +139,9 @@ describe('TripFacade: the queue and its drains', () => {
       await vi.advanceTimersByTimeAsync(5000);
       await facade.settled();
       const refused = JSON.parse(store.data.get('MessageQueue_JSON_Refused') as string);
-      expect(refused.map((m: TripMessage & { HubMayHoldCopy?: true }) => [m.MessageID, m.HubMayHoldCopy])).toEqual([[1, true]]);
-      expect(errors).toEqual(['Event hub refused message 1 of trip 1 with status 400; set aside (an earlier copy was sent without an answer: the hub may hold it)']);
+      expect(refused.map((m: TripMessage & { HubMayHoldCopy?: true }) => [m.MessageID, m.HubMayHoldCopy])).toEqual([[1, held || undefined]]);
+      const note = ' (an earlier copy was sent without an answer: the hub may hold it)';
+      expect(errors).toEqual(['Event hub refused message 1 of trip 1 with status 400; set aside' + (held ? note : '')]);
       expect(hub.accepted.map((m) => m.MessageID)).toEqual([2]);
     } finally {
       vi.useRealTimers();

@@ -1,6 +1,6 @@
 import { BinaryQueueMessage, LocationError, LocationEvent, Position, TripMessage } from '../models';
 import { LAST_POSITION_KEY, TRIP_STARTED_KEY } from '../storage-keys';
-import { withSpeed } from './derived-speed';
+import { SpeedTrack } from './derived-speed';
 import { laterPosition, positionOfEvent, readQueues, readRecordingFlags, stopPositionOf, storedMessages, tripQueues } from './stored-trip';
 import { watchRecorder } from './recorder-watch';
 import { Locks, OriginClaims } from './origin-claims';
@@ -49,6 +49,8 @@ export class TripFacade {
   private readonly log: Pick<Console, 'log' | 'warn' | 'error'>;
   private readonly claims: OriginClaims;
   private stopWatching: () => void = () => undefined;
+  /** Speeds from the fixes of the trip being recorded only: started again whenever a trip opens. */
+  private readonly speeds = new SpeedTrack();
 
   constructor(private readonly options: TripFacadeOptions) {
     this.box = options.box;
@@ -62,6 +64,7 @@ export class TripFacade {
         queueIdle: () => !this.TRIP_STARTED && !this.jsonQueue.busy && !this.binaryQueue.busy,
         flushed: () => this.writer.flushed(),
         failing: () => this.writer.failing,
+        tripOpen: async () => (await readRecordingFlags(options.store)).leftOpen,
       },
       options.locks,
     );
@@ -93,9 +96,9 @@ export class TripFacade {
     return this.binaryQueue.items;
   }
 
-  /** Makes this window the one that records (its trip state read again); false when another window records. */
+  /** Makes this window the one that records (its trip state read again); false when another window records a trip. */
   claimRecording(): Promise<boolean> {
-    return this.run(() => this.claims.takeRecording()).then((got) => got === true);
+    return this.run(() => this.claims.takeRecordingForStart()).then((got) => got === true);
   }
 
   /** Gives the recording lock back when START went no further (nothing was opened). */
@@ -213,8 +216,8 @@ export class TripFacade {
   }
 
   save_position(event: LocationEvent): Position {
-    // A browser gives no speed: it comes from the way since the position before.
-    const position = withSpeed(positionOfEvent(event), this.lastPosition);
+    // A browser gives no speed: it comes from the way since an earlier fix of this trip.
+    const position = this.speeds.next(positionOfEvent(event));
     this.lastPosition = position;
     this.writer.set(LAST_POSITION_KEY, () => JSON.stringify(this.lastPosition));
     return position;
@@ -350,6 +353,7 @@ export class TripFacade {
 
   /** This run records: the receiver registered, a trip asked for when `ask`, the flag stored. */
   private open(ask: boolean): void {
+    this.speeds.reset();
     this.prepareReceiver();
     if (ask) this.box.startTrip();
     this.TRIP_STARTED = true;

@@ -23,7 +23,7 @@ import { CommunityService } from '../../services/community.service';
 import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
 import { RowList } from '../../services/row-list';
-import { fullName, sameId } from '../../services/social-rows';
+import { fullName, riderKey, sameId } from '../../services/social-rows';
 
 /** The riders the signed-in rider has blocked, each with its unlock button. */
 @Component({
@@ -55,7 +55,7 @@ export class BlockedUsersPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
-  readonly list = new RowList<SocialUser>();
+  readonly list = new RowList<SocialUser>(riderKey);
   readonly blockedUsers = this.list.rows;
   readonly anyDataLeft = this.list.more;
   /** No page has answered yet. */
@@ -110,13 +110,12 @@ export class BlockedUsersPage implements OnInit {
 
   private async sendUnblock(userID: number | string): Promise<void> {
     try {
-      await this.publicProfileService.deleteBanUser(userID);
+      await this.list.removeWith((u) => sameId(u.userID, userID), () => this.publicProfileService.deleteBanUser(userID));
     } catch (e) {
       this.alertService.apiError(statusOf(e));
       return;
     }
     this.showAllert();
-    this.list.remove((u) => sameId(u.userID, userID));
     await this.refill();
   }
 

@@ -120,8 +120,13 @@ export class CreateEventPage implements OnInit, OnDestroy {
     this.photo = { data: taken.filename, gpsLatitude: num(meta['gpsLatitude']), gpsLongitude: num(meta['gpsLongitude']), gpsAltitude: num(meta['gpsAltitude']) };
   }
 
+  /** A title and details with more than blanks: an event of only a date says nothing. */
+  hasRequired(): boolean {
+    return !!this.title?.trim() && !!this.description?.trim();
+  }
+
   createEvent(): void {
-    if (!this.shareEnabled()) return;
+    if (!this.shareEnabled() || !this.hasRequired()) return;
     const body = eventBody(
       {
         eventId: this.eventId,

@@ -205,15 +205,17 @@ describe('MotoclubMemberListModal', () => {
     return { http, modals, fixture, m: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts };
   }
 
-  it('offers followers then followed riders, picks a rider listed twice once, and returns the picks in order', async () => {
+  it('offers followers then followed riders, a rider of both once, and returns the picks in order', async () => {
     const t = await openModal();
     expect(t.http.calls()).toEqual(['GET /social/followers?userID=57&start=0&limit=20', 'GET /social/followeds?userID=57&start=0&limit=20']);
-    expect(t.m.memberList().map((r) => r.userID)).toEqual([1, 2, 2, 3]);
+    expect(t.m.memberList().map((r) => r.userID)).toEqual([1, 2, 3]);
+    t.fixture.detectChanges();
+    expect(t.el.querySelectorAll('.candidate').length).toBe(3);
     t.m.addMemberToList(3);
     t.m.addMemberToList(2);
     t.m.addMemberToList(2);
     t.fixture.detectChanges();
-    expect(t.el.querySelectorAll('.picked').length).toBe(3);
+    expect(t.el.querySelectorAll('.picked').length).toBe(2);
     await t.m.dismiss();
     expect(t.modals.dismissed).toEqual([{ memberList: [rider(3), rider(2)] }]);
   });

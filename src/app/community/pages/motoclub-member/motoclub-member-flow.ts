@@ -17,7 +17,8 @@ import { statusOf } from '../../services/page-values';
 import { SessionHistory } from '../../../core/session-history';
 import { JoinRequest } from '../../services/join-request';
 import { CLUBS_TAB, clubAddresses, clubIdOf } from '../../services/club-ids';
-import { ClubFeedPaging, withComments, withoutComment } from './club-feed';
+import { RowList } from '../../services/row-list';
+import { withComments, withoutComment } from './club-feed';
 
 const PAGE = 20;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -59,22 +60,21 @@ export class MotoclubMemberFlow {
   readonly memberList = signal<SocialUser[]>([]);
   readonly membersLoaded = signal(false);
   readonly userData = signal<Partial<UserData>>({});
-  /** The feed's posts; a post's comments, event and trip picture are patched in as they arrive. */
-  readonly newsList = signal<ClubNewsItem[]>([]);
+  /** The feed's posts, paged by offset; a post's comments, event and trip picture are patched in as they arrive. */
+  readonly feed = new RowList<ClubNewsItem>((i) => String(i.FeedItemID));
+  readonly newsList = this.feed.rows;
   readonly scrollOff = signal(false);
   /** The backend keeps the club to its members (403): the page offers the join request instead. */
   readonly membersOnly = signal(false);
   /** The rider's join request is registered. */
   readonly requestSent = signal(false);
   readonly isAdmin = computed(() => this.motoclubData().MemberDescription === ADMIN_ROLE);
-  readonly paging = new ClubFeedPaging();
   /** The page's writes in flight, shared by its buttons and its menus. */
   readonly writes = new Writes();
   /** Whether this page has its connection-error alert on screen (or on its way). */
   private errorAlert = false;
   /** The club answered 404: the page is on its way to the clubs tab. */
   private gone = false;
-  private feedRun = 0;
 
   /** Checks the route's club id (a 404 and the clubs tab otherwise), then loads. */
   async start(): Promise<void> {
@@ -111,17 +111,9 @@ export class MotoclubMemberFlow {
   }
 
   private firstPage(): void {
-    const run = ++this.feedRun;
-    this.paging.restart();
     this.scrollOff.set(false);
-    this.motoclubService.getMotoclubNewsfeedList(this.id, 0, PAGE).then(
-      (res) => {
-        if (run !== this.feedRun) return;
-        const items = valuesOf(res);
-        this.paging.pageArrived(items.length);
-        this.newsList.set(items);
-        this.complete(items);
-      },
+    this.feed.first(async () => valuesOf(await this.motoclubService.getMotoclubNewsfeedList(this.id, 0, PAGE))).then(
+      (items) => this.complete(items ?? []),
       (e) => this.clubLoadFailed(e),
     );
   }
@@ -157,19 +149,14 @@ export class MotoclubMemberFlow {
   async fetchMoreNews(event: Event): Promise<void> {
     const trigger = (event as InfiniteScrollCustomEvent).target;
     await wait(500);
-    if (!this.paging.anyDataLeft) {
+    if (!this.feed.more()) {
       trigger.disabled = true;
       this.scrollOff.set(true);
       return;
     }
-    const run = this.feedRun;
     try {
-      const items = valuesOf(await this.motoclubService.getMotoclubNewsfeedList(this.id, this.paging.nextStart, PAGE));
-      if (run === this.feedRun) {
-        this.paging.pageArrived(items.length);
-        this.newsList.update((list) => [...list, ...items]);
-        this.complete(items);
-      }
+      const items = await this.feed.next(async (start) => valuesOf(await this.motoclubService.getMotoclubNewsfeedList(this.id, start, PAGE)));
+      this.complete(items);
     } catch (e) {
       this.alertService.apiError(statusOf(e));
     }
@@ -202,7 +189,7 @@ export class MotoclubMemberFlow {
   }
 
   private patch(feedItemId: number | string, change: (item: ClubNewsItem) => ClubNewsItem): void {
-    this.newsList.update((list) => list.map((i) => (String(i.FeedItemID) === String(feedItemId) ? change(i) : i)));
+    this.feed.patchAll((i) => String(i.FeedItemID) === String(feedItemId), change);
   }
 
   find(feedItemId: number | string): ClubNewsItem | undefined {
@@ -288,21 +275,22 @@ export class MotoclubMemberFlow {
       this.alertService.apiError(statusOf(e));
       return;
     }
-    this.newsList.update((list) => list.map((i) => withoutComment(i, commentId)));
+    this.feed.rows.update((list) => list.map((i) => withoutComment(i, commentId)));
     this.overlay.hideLoad();
   }
 
   async removeFeedItem(feedItemId: number | string): Promise<void> {
     this.overlay.showLoad();
     try {
-      await this.motoclubService.deleteNewsFeedItem(this.id, feedItemId);
+      await this.feed.removeWith(
+        (i) => String(i.FeedItemID) === String(feedItemId),
+        () => this.motoclubService.deleteNewsFeedItem(this.id, feedItemId),
+      );
     } catch (e) {
       this.overlay.hideLoad();
       this.alertService.apiError(statusOf(e));
       return;
     }
-    this.paging.postDeleted();
-    this.newsList.update((list) => list.filter((i) => String(i.FeedItemID) !== String(feedItemId)));
     this.overlay.hideLoad();
   }
 

@@ -27,7 +27,7 @@ import { PageLoading } from '../../../core/page-loading';
 import { Writes } from '../../../core/writes';
 import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
-import { SocialChanges } from '../../services/social-changes';
+import { SocialActions } from '../../services/social-actions';
 import { fullName, levelIconByNumber, riderPlace } from '../../services/social-rows';
 
 register();
@@ -58,7 +58,7 @@ export const PUBLIC_PROFILE_FALLBACK = '/community/1';
 export class PublicProfilePage implements OnInit, OnDestroy {
   private readonly publicProfileService = inject(PublicProfileService);
   private readonly communityService = inject(CommunityService);
-  private readonly socialChanges = inject(SocialChanges);
+  private readonly social = inject(SocialActions);
   private readonly velquorLabService = inject(VelquorLabService);
   private readonly alertService = inject(AlertService);
   private readonly loaderService = inject(LoaderService);
@@ -76,6 +76,8 @@ export class PublicProfilePage implements OnInit, OnDestroy {
   readonly userData = signal<ProfileDetail | null>(null);
   readonly private = signal(false);
   readonly awardsList = signal<Award[]>([]);
+  /** The profile is the signed-in rider's own: nothing to follow or block. */
+  readonly own = signal(false);
 
   readonly fullName = fullName;
   readonly writes = new Writes();
@@ -96,6 +98,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
       return;
     }
     this.validId.set(true);
+    this.own.set((await this.social.ownId()) === this.userId);
     await this.getUserDataFromApi();
     if (!this.private()) this.getMedalsFromApi();
     this.loaderService.hideLoading().catch(() => undefined);
@@ -152,7 +155,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
     try {
       res = on ? await this.communityService.postFollow(this.userId) : await this.communityService.deleteFollow(this.userId);
     } catch (e) {
-      this.alertService.apiError(statusOf(e));
+      await this.social.followFailed(e);
       return;
     }
     if (res.status !== 204) {
@@ -168,6 +171,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
   }
 
   async openBlockOption(): Promise<void> {
+    if (this.own()) return;
     const sheet = await this.actionSheetController.create({
       header: this.translate.instant('Alert_block_user.Header'),
       buttons: [
@@ -188,7 +192,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
       this.alertService.apiError(status);
       return;
     }
-    this.socialChanges.blocked();
+    this.social.blocked();
     this.back();
   }
 }

@@ -19,6 +19,7 @@ import { smsRouteValues } from '../../services/phone-number';
 import { Writes } from '../../../core/writes';
 
 const VALIDATE_PAGE = '/change-phone-number/validate';
+const PHONE_PAGE = '/change-phone-number/logged';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -136,6 +137,17 @@ export class SmsOtpPage implements OnInit, OnDestroy {
     await alert.present();
   }
 
+  /** The profile has no number to text: the rider is told so and led to the phone number page. */
+  async openNoNumberAlert(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alertService.getCustomAlert(t('Signup_otp_sms.No_number.Header'), t('Signup_otp_sms.No_number.Text'), [
+      t('Signup_otp_sms.No_number.Button'),
+    ]);
+    const phonePage = this.prevoiusNavigation === VALIDATE_PAGE ? VALIDATE_PAGE : PHONE_PAGE;
+    void alert.onDidDismiss().then(() => this.navCtrl.navigateBack(phonePage));
+    await alert.present();
+  }
+
   private leave(): void {
     const target = this.prevoiusNavigation && this.prevoiusNavigation !== VALIDATE_PAGE ? '/edit-profile' : '/profile';
     void this.navCtrl.navigateBack(target, { state: { refresh: true } });
@@ -148,12 +160,18 @@ export class SmsOtpPage implements OnInit, OnDestroy {
 
   private async sendResendSmsConfirmation(): Promise<void> {
     if (this.timePassed()) return;
+    const phoneOf = (profile: { data?: { userPhone?: string | null } | null }) => (profile.data?.userPhone ?? '').replace(/\s/g, '');
     let number = '';
     try {
-      const profile = await this.userWebService.getUserData(false);
-      number = (profile.data?.userPhone ?? '').replace(/\s/g, '');
+      number = phoneOf(await this.userWebService.getUserData(false));
+      // The stored profile may predate the number: the backend's is read before telling there is none.
+      if (number === '') number = phoneOf(await this.userWebService.getUserData(true));
     } catch (err) {
       if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+      return;
+    }
+    if (number === '') {
+      await this.openNoNumberAlert();
       return;
     }
     try {

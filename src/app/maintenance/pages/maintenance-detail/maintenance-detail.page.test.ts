@@ -7,6 +7,7 @@ import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
+import { SessionHistory } from '../../../core/session-history';
 import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceItem } from '../../models';
@@ -167,6 +168,7 @@ describe('MaintenanceDetailPage', () => {
     await alerts.last.tap('NewsFeed.Cancel');
     expect(service.deletes).toHaveLength(0);
 
+    const leave = vi.spyOn(TestBed.inject(SessionHistory), 'leaveDeleted');
     await page.presentDeleteAlert();
     await alerts.last.tap('Alert_edit_profile.I_confirm');
     expect(service.deletes.map((d) => d.id)).toEqual([9]);
@@ -174,7 +176,9 @@ describe('MaintenanceDetailPage', () => {
     service.deletes[0].answer.resolve({ status: 204, data: '' });
     await render();
     expect(loader.open).toBe(false);
-    expect(nav.navigations).toEqual([{ kind: 'back', url: ['maintenance', '42'], options: { state: { refresh: true } } }]);
+    expect(nav.navigations).toEqual([{ kind: 'back', url: '/maintenance/42', options: { state: { refresh: true } } }]);
+    // Back passes over the record's page.
+    expect(leave.mock.calls.map(([gone, to]) => [gone, to])).toEqual([[[], '/maintenance/42']]);
   });
 
   it.each([

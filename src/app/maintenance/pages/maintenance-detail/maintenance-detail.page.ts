@@ -14,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ModalService } from '../../../core/modal.service';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, ellipsisHorizontal } from 'ionicons/icons';
@@ -22,6 +21,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
+import { SessionHistory } from '../../../core/session-history';
 import { LanguageService } from '../../../core/language.service';
 import { ImageDetailModal } from '../../../core/modals/image-detail/image-detail.modal';
 import { formatNumberText } from '../../../core/number-text';
@@ -70,7 +70,7 @@ export class MaintenanceDetailPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly modals = inject(ModalService);
-  private readonly navCtrl = inject(NavController);
+  private readonly sessionHistory = inject(SessionHistory);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -169,8 +169,9 @@ export class MaintenanceDetailPage implements OnInit {
     }
     this.loading.hideLoading();
     const vehicle = positiveId(this.vehicleDeviceId);
-    const target = vehicle === null ? ['profile'] : ['maintenance', vehicle];
-    this.navCtrl.navigateBack(target, { state: { refresh: true } }).catch((e) => console.error('Month page not opened', e));
+    const target = vehicle === null ? '/profile' : '/maintenance/' + vehicle;
+    // Back never reopens the record, nor the pages the way back closed.
+    this.sessionHistory.leaveDeleted([], target, { state: { refresh: true } }).catch((e) => console.error('Month page not opened', e));
   }
 
   async openPictureDetailModal(picture: string): Promise<void> {

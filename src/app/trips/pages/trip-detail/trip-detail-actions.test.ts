@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { Overlays } from '../../../core/overlays';
+import { SessionHistory } from '../../../core/session-history';
 import { FakeAlertController, FakeNavController, deferred, settle } from '../../../core/testing';
 import { Trip } from '../../models';
 import { ShareCardRenderer } from './share-image';
@@ -61,8 +62,11 @@ describe('TripDetailActions delete', () => {
   ])('opened from %s, a deleted trip goes back to %s with refresh', async (previous, target) => {
     const t = await open(previous);
     expect(t.el.querySelector('.more-button')).not.toBeNull();
+    const leave = vi.spyOn(TestBed.inject(SessionHistory), 'leaveDeleted');
     await deleteThroughSheet(t);
     expect(t.trips.deleted).toEqual([42]);
+    // Back never opens the trip's pages again.
+    expect(leave.mock.calls.map(([gone, to]) => [gone, to])).toEqual([[['/trip-detail/42/false', '/trip-detail/42/true'], target]]);
     expect(t.nav.navigations).toEqual([{ kind: 'back', url: target, options: { state: { refresh: true } } }]);
     expect(t.loader.open).toBe(false);
   });

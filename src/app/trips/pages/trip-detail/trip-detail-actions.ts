@@ -3,16 +3,18 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalService } from '../../../core/modal.service';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { PageLoading } from '../../../core/page-loading';
+import { SessionHistory } from '../../../core/session-history';
+import { tripPages } from '../../services/trip-paths';
 import { TripService } from '../../services/trip.service';
 import { Overlays } from '../../../core/overlays';
 import { ShareCardRenderer, ShareImage } from './share-image';
 import { TripDetailFlow } from './trip-detail-flow';
 import { Writes } from '../../../core/writes';
+import { failureOf } from '../../../core/api-error-log';
 
 /** The empty element of the host page, ahead of the app, in which the share card is rendered. */
 export const RENDER_CONTAINER = 'render-container';
@@ -37,7 +39,7 @@ export class TripDetailActions {
   private readonly modals = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
   private readonly alertController = inject(AlertController);
-  private readonly navController = inject(NavController);
+  private readonly sessionHistory = inject(SessionHistory);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   /** Pages beneath in the stack may carry the same element ids: look inside this one. */
@@ -127,7 +129,7 @@ export class TripDetailActions {
     try {
       res = await this.labService.tempicture(dataUrl, 'png', SHARE_WIDTH, SHARE_HEIGHT);
     } catch (e) {
-      console.error('Errore nella chiamata al servizio di tempicture', e);
+      console.error('Errore nella chiamata al servizio di tempicture', failureOf(e));
       throw e;
     }
     const url = res.data?.pictureUrl;
@@ -181,6 +183,7 @@ export class TripDetailActions {
     }
     this.loading.hideLoading();
     const target = this.prevoiusNavigation && this.prevoiusNavigation !== '/profile' ? '/summary-days' : '/profile';
-    await this.navController.navigateBack(target, { state: { refresh: true } });
+    // Back never reopens the trip, nor the pages the way back closed.
+    await this.sessionHistory.leaveDeleted(tripPages(trip.tripId), target, { state: { refresh: true } });
   }
 }

@@ -14,7 +14,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalService } from '../../../core/modal.service';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, ellipsisHorizontal, ellipsisVertical, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline } from 'ionicons/icons';
@@ -31,6 +30,8 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { Trip } from '../../models';
 import { chooseMapStyle } from '../../modals/map-detail/choose-map-style';
 import { storedUserId } from '../../../core/session/stored-user-id';
+import { SessionHistory } from '../../../core/session-history';
+import { tripPages } from '../../services/trip-paths';
 import { TripService } from '../../services/trip.service';
 import { present } from '../../figures';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
@@ -71,7 +72,7 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   private readonly alertService = inject(AlertService);
   private readonly modals = inject(ModalService);
   private readonly actionSheetController = inject(ActionSheetController);
-  private readonly navCtrl = inject(NavController);
+  private readonly sessionHistory = inject(SessionHistory);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
@@ -155,7 +156,8 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
     try {
       await this.tripService.deleteTrip(trip.tripId);
       this.loading.hideLoading();
-      await this.navCtrl.navigateRoot('/profile', { state: { refresh: true } });
+      // In the map's place in the history; Back never reopens the trip.
+      await this.sessionHistory.leaveDeleted(tripPages(trip.tripId), '/profile', { root: true, state: { refresh: true } });
     } catch (e) {
       this.loading.hideLoading();
       if (statusOf(e) === 401) return;

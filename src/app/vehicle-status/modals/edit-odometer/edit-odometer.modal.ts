@@ -23,6 +23,7 @@ import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { FilledDistance } from '../../../core/distance-field';
 import { filledOdometer, shownOdometer, typedOdometerKm } from './odometer-units';
 import { Writes } from '../../../core/writes';
+import { failureOf } from '../../../core/api-error-log';
 
 /** What the modal returns after a save: the odometer sent, in kilometres. */
 export interface EditOdometerResult {
@@ -135,7 +136,7 @@ export class EditOdometerModal implements OnInit {
       this.loader.hideLoading();
       await this.modals.dismiss({ odometerValue: km } satisfies EditOdometerResult);
     } catch (e) {
-      console.error(JSON.stringify(e));
+      console.error('Odometer not saved', failureOf(e));
       this.loader.hideLoading();
       if (statusOf(e) === 401) return;
       const alert = await this.alertService.getConnectionErrorAlert();

@@ -10,6 +10,7 @@ import { Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
 import { GeofenceService } from '../../services/geofence.service';
 import { injectLocationAlert } from '../location-alert';
 import { SavePlan, alarmType, lacksCircle } from './geofence-plan';
+import { failureOf } from '../../../core/api-error-log';
 
 /** What a save ended in; `failed` has already shown its alert, or closed the modal on 401. */
 export type SaveOutcome =
@@ -59,7 +60,7 @@ export class GeofenceSettingsFlow {
       if (!stored || lacksCircle(stored)) throw new Error('geofence not stored');
       return stored;
     } catch (e) {
-      console.log('Stored geofence not read', e);
+      console.log('Stored geofence not read', failureOf(e));
       return null;
     }
   }
@@ -152,7 +153,7 @@ export class GeofenceSettingsFlow {
         await this.close(vehicleId, opener);
         return FAILED;
       }
-      console.log('Stored geofence not updated', e);
+      console.log('Stored geofence not updated', failureOf(e));
       return null;
     }
   }
@@ -164,7 +165,7 @@ export class GeofenceSettingsFlow {
     try {
       return (await this.geofenceService.getGeofenceList(vehicleId)).data?.Values?.[0]?.GeofenceID ?? undefined;
     } catch (e) {
-      console.log('Stored geofence id not read', e);
+      console.log('Stored geofence id not read', failureOf(e));
       return undefined;
     }
   }

@@ -215,6 +215,31 @@ describe('GeofenceSettingsModal', () => {
     expect(t.geofences.of('postGeofence')).toHaveLength(1);
   });
 
+  it.each([
+    // [stored radius, shown and sent, note shown]
+    [5000, 1500, true],
+    [50, 200, true],
+    [199.6, 200, true],
+    [800, 800, false],
+    [1500, 1500, false],
+  ])('a stored radius of %s m opens at %s m (note: %s), and an unchanged save sends that', async (stored, radius, noted) => {
+    const t = await open({ geofences: listOf({ ...STORED, RadiusMt: stored }) });
+    t.fixture.detectChanges();
+    const note = (t.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.radius-clamped')!;
+    expect([t.modal.radius(), note.hidden]).toEqual([radius, !noted]);
+    if (noted) expect(note.textContent).toContain('Geofence.radiusClamped');
+    await t.modal.dismiss();
+    expect(t.geofences.of('postGeofence').map((c) => (c.args[1] as { RadiusMt: number }).RadiusMt)).toEqual([radius]);
+  });
+
+  it('a radius outside the range in the stored record read for a list entry is brought into it', async () => {
+    const t = await open({
+      geofences: listOf({ GeofenceID: 7, AlarmOnExit: true }),
+      service: (g) => g.queue('getGeofenceList', { resolve: { status: 200, data: listOf({ ...STORED, RadiusMt: 5000 }) } }),
+    });
+    expect([t.modal.radius(), t.modal.clampedFrom]).toEqual([1500, 5000]);
+  });
+
   it('shows the radius beside the slider, following the finger and then the value set', async () => {
     const t = await open({ geofences: listOf(STORED) });
     const shown = () => (t.fixture.nativeElement as HTMLElement).querySelector('.radius-value')!.textContent!.trim();

@@ -18,6 +18,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
 import { Vehicle, VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
+import { failureOf } from '../../../core/api-error-log';
 
 /** The vehicle's manual, one document for every vehicle. */
 @Component({
@@ -83,7 +84,7 @@ export class InfoVehicleTabManualPage implements OnInit {
       this.loader.hideLoading();
       this.vehicle.set(res.data ?? {});
     } catch (e) {
-      console.log('Vehicle not loaded', e);
+      console.log('Vehicle not loaded', failureOf(e));
       this.loader.hideLoading();
       await this.globalProvider
         .genericErrorAlert(this.translate.instant('Vehicle_info.Alert.Header'), this.translate.instant('Vehicle_info.Alert.Subheader'))

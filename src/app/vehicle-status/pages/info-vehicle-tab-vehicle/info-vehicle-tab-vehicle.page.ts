@@ -19,6 +19,7 @@ import { PageLoading } from '../../../core/page-loading';
 import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { dateText, insuranceStatusKey, textOrDash, valueText } from './vehicle-info-view';
+import { failureOf } from '../../../core/api-error-log';
 
 /** The vehicle's registry facts: model, plate, insurance, registration and value. */
 @Component({
@@ -150,7 +151,7 @@ export class InfoVehicleTabVehiclePage implements OnInit {
         this.loadingVechInfo.set(false);
       },
       (e) => {
-        console.log('Vehicle not loaded', e);
+        console.log('Vehicle not loaded', failureOf(e));
         this.loader.hideLoading();
         this.loadingVechInfo.set(false);
         this.globalProvider

@@ -21,7 +21,7 @@ import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
 import { buildAddVehicleForm, customerDetail, toBackendDate } from './add-vehicle-form';
 import { AddVehicleState, OwnerKind } from './add-vehicle-state';
-import { FailureAlert, checkFailureAlert, pairingFailureAlert } from './pairing-alerts';
+import { FailureAlert, checkFailureAlert, pairingFailureAlert, vinCheckFailureAlert } from './pairing-alerts';
 
 const list = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
@@ -65,6 +65,16 @@ export class AddVehicleFlow {
   }
 
   // ---- loads ----
+
+  /** The account's stored level, which the device steps' header names with the road's. */
+  async readAccountLevel(): Promise<void> {
+    try {
+      const level = Number(await this.store.get<unknown>(SESSION_KEYS.ACCOUNT_LEVEL));
+      if (Number.isInteger(level) && level >= 1) this.state.accountLevel.set(level);
+    } catch (e) {
+      console.error('Account level not read', e);
+    }
+  }
 
   async loadCountries(): Promise<void> {
     this.loading.showLoading();
@@ -152,7 +162,7 @@ export class AddVehicleFlow {
       partner = (await this.vehicleService.checkSorvex(vin)).data?.IsSorvexPartner === true;
     } catch (e) {
       await this.loading.hideLoading();
-      if (statusOf(e) !== 401) await this.openSupportAlert();
+      await this.showFailure(vinCheckFailureAlert(statusOf(e)));
       return;
     }
     await this.loading.hideLoading();
@@ -291,12 +301,15 @@ export class AddVehicleFlow {
     await alert.present();
   }
 
-  /** After a pairing: the phone number check for a rider who needs it, else back to where the rider came from. */
+  /**
+   * After a pairing: the phone number check for a rider who needs it, else back to where the rider came
+   * from. The profile is read afresh: the pairing may have raised the account's level.
+   */
   private async leave(): Promise<void> {
     this.loading.showLoading();
     let profile: { accountLevel?: unknown; phoneNumberIsValidated?: unknown } | null | undefined;
     try {
-      profile = (await this.userWebService.getUserData(false)).data;
+      profile = (await this.userWebService.getUserData(true)).data;
     } catch (e) {
       await this.handleApiError(e);
       return;

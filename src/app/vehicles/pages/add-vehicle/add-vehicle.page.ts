@@ -135,6 +135,7 @@ export class AddVehiclePage implements OnInit {
       (texts: Record<string, string>) => this.validations.set(validationTable(texts)),
       () => this.validations.set(validationTable({})),
     );
+    void this.flow.readAccountLevel();
     void this.flow.loadCountries();
     if (this.globalProvider.isZorvane()) {
       this.addVehicleForm.controls.brand.setValue(ZORVANE_BRAND);
