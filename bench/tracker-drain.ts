@@ -1,10 +1,10 @@
 // The app's own drain in Chromium beside the page's bare transport: the home page opens and
-// settles, the page posts one message 300 times in a row (twice), the backlog is left in the
-// browser store as the build under test keeps it and the home page's drain is started, then the
-// bare posts again; the bare rate is the median of the four rounds. Unthrottled and at 4x CPU,
-// BENCH_TRACKER_RUNS (default 3) runs each. With an earlier version's tree (BENCH_TRACKER_BEFORE,
-// a checkout with node_modules) its build is measured the same way, the two taking turns, each
-// line with the machine's load.
+// settles; the page posts 300 of the backlog's messages in a row, as trips of their own, twice;
+// the backlog is left in the browser store as the build under test keeps it and the home page's
+// drain is started; then the bare posts again. The bare rate is the median of the four rounds.
+// Unthrottled and at 4x CPU, BENCH_TRACKER_RUNS (default 3) runs each. With an earlier version's
+// tree (BENCH_TRACKER_BEFORE, a checkout with node_modules) its build is measured the same way,
+// the two taking turns, each line with the machine's load.
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -68,15 +68,20 @@ async function seed(page: import('@playwright/test').Page, values: Record<string
   );
 }
 
-/** Sequential posts of one message from the page, nothing else: the page's bare transport, in rounds of 300. */
-async function bareRates(page: import('@playwright/test').Page, body: string, rounds: number, first: number): Promise<number[]> {
+/**
+ * The page's bare transport: the backlog's first 300 messages posted one after another, nothing
+ * else, as new trips of the same vehicle and rider (the hub does for them what it does for the
+ * drain's, trip records too); in rounds, each its own trips.
+ */
+async function bareRates(page: import('@playwright/test').Page, backlog: TripMessage[], rounds: number, first: number): Promise<number[]> {
   const sas = makeSas(DEVELOPMENT_HUB_SETTINGS, Math.floor(Date.now() / 1000) + 3600);
   const rates: number[] = [];
   for (let round = first; round < first + rounds; round++) {
+    const bodies = backlog.slice(0, 300).map((m) => JSON.stringify({ ...m, TripID: m.TripID + round * 1_000_000 }));
     const ms = await page.evaluate(
-      async ([sas, body, path, round]) => {
+      async ([sas, bodies, path]) => {
         const t = performance.now();
-        for (let i = 0; i < 300; i++) {
+        for (const body of bodies) {
           await new Promise((ok, fail) => {
             const x = new XMLHttpRequest();
             x.open('POST', path + '?timeout=60&api-version=2014-01');
@@ -84,14 +89,14 @@ async function bareRates(page: import('@playwright/test').Page, body: string, ro
             x.setRequestHeader('Authorization', sas);
             x.onload = ok;
             x.onerror = fail;
-            x.send(body.replace('"MessageID":1,', `"MessageID":${round * 1_000_000 + i},`));
+            x.send(body);
           });
         }
         return performance.now() - t;
       },
-      [sas, body, HUB_PATH, round] as const,
+      [sas, bodies, HUB_PATH] as const,
     );
-    rates.push(300 / (ms / 1000));
+    rates.push(bodies.length / (ms / 1000));
   }
   return rates;
 }
@@ -119,24 +124,23 @@ async function drainOnce(browser: Browser, build: Build, backlog: TripMessage[],
       // The page's own start-up (its loads, the preloaded page modules) is over before anything is timed.
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(2_000);
-      const body = JSON.stringify(backlog[0]);
-      const bare = await bareRates(page, body, 2, 1);
+      const bare = await bareRates(page, backlog, 2, 1);
       // The backlog as an earlier run of this build leaves it, then the drain the home page's return starts.
       const quota = await seed(page, {}, backlog, build.layout);
       const db = new Database(standIn.db, { readonly: true, fileMustExist: true });
       const drained = db.prepare(
-        "SELECT COUNT(*) AS n, MIN(received_at) AS first, MAX(received_at) AS last FROM eventhub_messages WHERE kind = 'json' AND message_id <= ?",
+        "SELECT COUNT(*) AS n, MIN(received_at) AS first, MAX(received_at) AS last FROM eventhub_messages WHERE kind = 'json' AND trip_id < ?",
       );
       await page.evaluate(() => (window as any).ng.getComponent(document.querySelector('app-profile')).flow.recordingService.imuService.sendQueue_EventHub());
       const started = performance.now();
-      let row = drained.get(backlog.length) as { n: number; first: string; last: string };
+      let row = drained.get(1_000_000) as { n: number; first: string; last: string };
       while (row.n < backlog.length && performance.now() - started < 900_000) {
         await new Promise((r) => setTimeout(r, 50));
-        row = drained.get(backlog.length) as { n: number; first: string; last: string };
+        row = drained.get(1_000_000) as { n: number; first: string; last: string };
       }
       db.close();
       const span = (Date.parse(row.last) - Date.parse(row.first)) / 1000;
-      bare.push(...(await bareRates(page, body, 2, 3)));
+      bare.push(...(await bareRates(page, backlog, 2, 3)));
       return { drain: (row.n - 1) / span, bare: [...bare].sort((a, b) => a - b)[Math.floor(bare.length / 2)], quota };
     } finally {
       await context.close();

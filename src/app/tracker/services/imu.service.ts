@@ -13,7 +13,7 @@ import { VirtualDeviceService } from './virtual-device.service';
 export class ImuService extends TripFacade implements OnDestroy {
   readonly eventHubService: EventHubServices;
   readonly virtualDeviceService: VirtualDeviceService;
-  /** How many trips this run has handed on whole: each rise means a new trip record at the platform. */
+  /** Rises each time a drain ends that handed trips on whole: the platform holds their records. */
   readonly tripsSent: Signal<number>;
 
   constructor() {

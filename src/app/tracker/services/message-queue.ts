@@ -243,8 +243,10 @@ export class MessageQueue<T extends object> {
   private remove(item: T): void {
     const i = this.items.indexOf(item);
     if (i < 0) return;
-    const [key] = this.keys.splice(i, 1);
-    this.items.splice(i, 1);
+    // The head, nearly always: shift takes it without moving the rest of a long queue.
+    const key = i === 0 ? this.keys.shift()! : this.keys.splice(i, 1)[0];
+    if (i === 0) this.items.shift();
+    else this.items.splice(i, 1);
     this.options.writer.removeRecord(this.options.key, key);
   }
 

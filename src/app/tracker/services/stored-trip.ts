@@ -20,13 +20,13 @@ type Common = Omit<QueueOptions<object>, 'key' | 'refusedKey' | 'deliveredKey' |
 export function tripQueues(
   common: Common,
   send: (deviceId: string | null, message: object) => Promise<{ status: number }>,
-  tripSent?: () => void,
+  tripEnded?: () => void,
 ): { json: MessageQueue<TripMessage>; binary: MessageQueue<BinaryQueueMessage> } {
   return {
     json: new MessageQueue<TripMessage>({
       ...common,
       accepted: (m) => {
-        if (tripSent && m.TripData.some((p) => p.MessageType === MB_MESSAGE_TYPE_TRIP_END_JSON)) tripSent();
+        if (tripEnded && m.TripData.some((p) => p.MessageType === MB_MESSAGE_TYPE_TRIP_END_JSON)) tripEnded();
       },
       key: MESSAGE_QUEUE_JSON_KEY,
       refusedKey: MESSAGE_QUEUE_JSON_REFUSED_KEY,

@@ -271,6 +271,33 @@ describe('TripFacade: the queue and its drains', () => {
     }
   });
 
+  it('tells of trips handed on whole once their drain has ended, not at each trip of a backlog', async () => {
+    const store = new MemoryStore();
+    const ends = (trip: number): TripMessage => ({ ...message(trip), TripID: trip, TripData: [{ MessageType: 6 } as TripMessage['TripData'][0]] });
+    storeQueued(store, [message(1), ends(1), ends(2), ends(3)]);
+    const hub = new FakeHub();
+    const writer = new SerialWriter(store);
+    let told = 0;
+    const facade = new TripFacade({ store, writer, box: new VirtualBox(store, writer), send: (_id, m) => hub.send(m), log: quiet, tripSent: () => told++ });
+    hub.holding = true;
+    await facade.sendQueue_EventHub();
+    for (let i = 0; i < 20 && hub.accepted.length < 3; i++) {
+      hub.release();
+      await flush();
+    }
+    expect([hub.accepted.length, told]).toEqual([3, 0]);
+    hub.holding = false;
+    hub.release();
+    await facade.settled();
+    await flush();
+    expect([hub.accepted.length, told]).toEqual([4, 1]);
+    // A drain that hands no trip on whole tells nothing.
+    facade.EventHubMessageSendTest_JSON(message(9));
+    await facade.settled();
+    await flush();
+    expect([hub.accepted.length, told]).toEqual([5, 1]);
+  });
+
   it('restores the queue at creation and sends what an earlier run left', async () => {
     const store = new MemoryStore();
     storeQueued(store, [message(4), message(5)]);

@@ -21,7 +21,7 @@ export interface TripFacadeOptions {
   maxRetryMs?: number;
   /** The origin's locks (shared by a browser's tabs); this facade's own when not given. */
   locks?: Locks;
-  /** Told each time the hub has accepted a trip's last message (its record can be read). */
+  /** Told when a drain ends that had the hub accept a trip's last message (its record can be read). */
   tripSent?: () => void;
 }
 
@@ -68,6 +68,7 @@ export class TripFacade {
       },
       options.locks,
     );
+    let tripsEnded = 0; // trips handed on whole: told once their drain ends, not one by one
     const queues = tripQueues(
       {
         writer: options.writer,
@@ -76,10 +77,14 @@ export class TripFacade {
         maxRetryMs: options.maxRetryMs,
         // A window that owns the queue drains it; the others wait their turn (their own appends are stored meanwhile).
         claim: () => this.claims.claimQueue(true),
-        idle: () => void this.claims.releaseQueueWhenIdle(),
+        idle: () => {
+          if (tripsEnded > 0) options.tripSent?.();
+          tripsEnded = 0;
+          void this.claims.releaseQueueWhenIdle();
+        },
       },
       options.send,
-      options.tripSent,
+      () => tripsEnded++,
     );
     this.jsonQueue = queues.json;
     this.binaryQueue = queues.binary;
@@ -271,15 +276,8 @@ export class TripFacade {
   /** Closes a trip whose recorder in another window ended without ARRIVAL: see `watchRecorder`. */
   watchRecorder(pollMs = 2_000): () => void {
     this.stopWatching();
-    this.stopWatching = watchRecorder(
-      {
-        idle: () => !this.TRIP_STARTED && !this.claims.recordingHeld && !this.claims.queueHeld,
-        claims: this.claims,
-        tidyUp: () => this.tidyUp(),
-        log: this.log,
-      },
-      pollMs,
-    );
+    const idle = () => !this.TRIP_STARTED && !this.claims.recordingHeld && !this.claims.queueHeld;
+    this.stopWatching = watchRecorder({ idle, claims: this.claims, tidyUp: () => this.tidyUp(), log: this.log }, pollMs);
     return this.stopWatching;
   }
 
