@@ -159,6 +159,20 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
+// ---- overlays
+
+/**
+ * Call before the tap that opens an overlay; the answer resolves once the next overlay of that kind
+ * has been presented (its entry animation ended). A tap on an overlay still coming in is ignored,
+ * as the second tap of a double tap is.
+ */
+export async function nextPresented(page: Page, kind: 'Modal' | 'ActionSheet' | 'Alert' | 'Popover' = 'Modal'): Promise<() => Promise<void>> {
+  await page.evaluate((k) => {
+    (window as any).nextPresented = new Promise<void>((r) => document.addEventListener(`ion${k}DidPresent`, () => r(), { once: true }));
+  }, kind);
+  return () => page.evaluate(() => (window as any).nextPresented);
+}
+
 // ---- alerts and choosers
 
 /** An alert on screen (a closed one stays in the page a moment, hidden). */

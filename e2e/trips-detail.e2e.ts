@@ -1,6 +1,6 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO_COMMUNITY_RIDER, DEMO_TRIP_IMAGES, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, Rider, seenTutorials, SHOWN_ALERT, signedHeaders, SignedIn, signIn, storeBeforeLoad, stored, test, watchConsole } from './fixtures';
+import { expect, nextPresented, Rider, seenTutorials, SHOWN_ALERT, signedHeaders, SignedIn, signIn, storeBeforeLoad, stored, test, watchConsole } from './fixtures';
 
 // A zone far from UTC, so a time shown in UTC cannot pass.
 const ZONE = 'Asia/Kolkata';
@@ -190,7 +190,9 @@ test('the map options switch the enlarged live map to satellite, and the backdro
   expect(height).toBeGreaterThan(500);
 
   const modal = page.locator('app-map-detail-modal');
+  const presentedFirst = await nextPresented(page);
   await page$(page).locator('ion-fab.map-settings ion-fab-button').click();
+  await presentedFirst();
   await expect(modal.locator('ion-segment.map-kind')).toBeVisible();
   await expect(modal.locator('ion-segment.map-type')).toHaveJSProperty('value', 'ROADMAP');
   // A tap beside the sheet, once it is up, closes it and draws nothing anew.
@@ -199,14 +201,18 @@ test('the map options switch the enlarged live map to satellite, and the backdro
   await expect(modal).toHaveCount(0);
   expect(await standIn.requests(/satellite-v9/)).toEqual([]);
 
+  const presented = await nextPresented(page);
   await page$(page).locator('ion-fab.map-settings ion-fab-button').click();
+  await presented();
   await modal.locator('ion-segment-button[value="SATELLITE"]').click();
   await expect(modal).toHaveCount(0);
   await expect.poll(async () => (await standIn.requests(/\/styles\/v1\/mapbox\/satellite-v9/)).length).toBeGreaterThan(0);
   await expect(map.locator('canvas.maplibregl-canvas')).toBeVisible();
   expect(await map.evaluate((e) => e.getBoundingClientRect().height)).toBe(height);
 
+  const presentedAgain = await nextPresented(page);
   await page$(page).locator('ion-fab.map-settings ion-fab-button').click();
+  await presentedAgain();
   await expect(modal.locator('ion-segment.map-type')).toHaveJSProperty('value', 'SATELLITE');
   await modal.locator('ion-button.close').click();
   await expect(modal).toHaveCount(0);

@@ -11,12 +11,21 @@ import { RecordingBrowser, provideCoreTesting, settle } from './testing';
 class FakeOverlay {
   presented = false;
   dismissed = false;
+  private end!: () => void;
+  private readonly ended = new Promise<{ role?: string }>((r) => (this.end = () => r({ role: 'backdrop' })));
   async present() {
     this.presented = true;
   }
   async dismiss() {
     this.dismissed = true;
+    this.end();
     return true;
+  }
+  onWillDismiss() {
+    return this.ended;
+  }
+  onDidDismiss() {
+    return this.ended;
   }
 }
 
@@ -83,14 +92,14 @@ describe('AlertService.apiError', () => {
   });
 });
 
-describe('AlertService creators', () => {
-  it('create alerts without presenting them', async () => {
+describe('AlertService presets', () => {
+  it('present their texts, one each', async () => {
     const { alerts, alertCtrl } = setUp();
-    await alerts.getExpireSessionAlert();
-    await alerts.getConnectionErrorAlert();
-    await alerts.getCustomAlert('H', undefined, ['General.ok'], []);
-    await alerts.getTimeWarning();
-    expect(alertCtrl.created.map((c) => c.overlay.presented)).toEqual([false, false, false, false]);
+    void alerts.sessionExpired();
+    await alerts.connectionError();
+    await alerts.show({ header: 'H', buttons: ['General.ok'] });
+    await alerts.timeWarning();
+    expect(alertCtrl.created.map((c) => c.overlay.presented)).toEqual([true, true, true, true]);
     expect(alertCtrl.created[0].options).toEqual({
       header: 'Alert.Sesion_expired.Header',
       subHeader: 'Alert.Sesion_expired.Sub_header',
@@ -103,9 +112,17 @@ describe('AlertService creators', () => {
     });
   });
 
+  it('the session-expired alert resolves once it is closed', async () => {
+    const { alerts, alertCtrl } = setUp();
+    const closed = alerts.sessionExpired();
+    await settle();
+    await alertCtrl.created[0].overlay.dismiss();
+    expect(await closed).toEqual({ role: 'backdrop' });
+  });
+
   it("time warning's Support opens the help centre's new-request page and closes", async () => {
     const { alerts, alertCtrl, browser } = setUp();
-    await alerts.getTimeWarning();
+    await alerts.timeWarning();
     const [support, retry] = alertCtrl.created[0].options.buttons;
     expect(retry).toEqual({ text: 'General.retry', role: 'cancel' });
     expect(support.handler()).not.toBe(false);

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../core/alert.service';
 import { AnalyticsService } from '../../core/analytics.service';
@@ -9,7 +8,7 @@ import { LoaderService } from '../../core/loader.service';
 import { MarketingService } from '../../core/marketing.service';
 import { OnboardingService } from '../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { FakeAlertController, FakeLoader, FakeMarketing, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../core/testing';
+import { FakeAlert, FakeLoader, FakeMarketing, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../core/testing';
 import { SocialUser } from '../models';
 import { Answer, CommunityHttp, FakeCommunityAlerts, FakeMaps, FakePositionModals, communityHttp, queryOf, useBase } from '../testing';
 import { MapsService } from '../../core/map/maps.service';
@@ -44,7 +43,7 @@ class FakeOnboarding {
 class FakeSheets {
   sheets: any[] = [];
   async create(options: any) {
-    const sheet = { options, present: async () => undefined };
+    const sheet = new FakeAlert(options);
     this.sheets.push(sheet);
     return sheet;
   }
@@ -61,7 +60,6 @@ function setUp(params: Record<string, string>, reply: (key: string) => Answer | 
       provideRouter([]),
       communityHttp(http),
       { provide: AlertService, useClass: FakeCommunityAlerts },
-      { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ActionSheetController, useValue: new FakeSheets() },
       { provide: LoaderService, useValue: new FakeLoader() },
       { provide: NavController, useClass: FakeNavController },
@@ -80,7 +78,8 @@ function setUp(params: Record<string, string>, reply: (key: string) => Answer | 
     onboarding,
     analytics,
     alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts,
-    alertController: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    /** The alerts the pages open (not the status alerts). */
+    dialogs: { alerts: (TestBed.inject(AlertService) as unknown as FakeCommunityAlerts).dialogs },
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     marketing: TestBed.inject(MarketingService) as unknown as FakeMarketing,
@@ -295,7 +294,7 @@ describe('CommunityPage', () => {
     const { page } = await create(CommunityPage);
     await page.joinMotoclubRequest(42);
     expect(s.analytics).toEqual([['join_group', { group_id: 'id42' }]]);
-    expect(s.alertController.alerts.map((a) => [a.header, a.options.message])).toEqual([['Community.Request_Registered', message]]);
+    expect(s.dialogs.alerts.map((a) => [a.header, a.options.message])).toEqual([['Community.Request_Registered', message]]);
     expect(s.alerts.apiErrors).toEqual([]);
   });
 
@@ -315,7 +314,7 @@ describe('CommunityPage', () => {
     expect(texts()).toEqual(['Community.Button.Request_Sent', 'Community.Button.Request_Access']);
     await page.joinMotoclubRequest(42);
     await render();
-    expect(s.alertController.alerts.map((a) => a.options.message)).toEqual(['', 'Community.Request_Already_Registered']);
+    expect(s.dialogs.alerts.map((a) => a.options.message)).toEqual(['', 'Community.Request_Already_Registered']);
     expect(texts()[0]).toBe('Community.Button.Request_Sent');
     page.segmentTapped('3');
     await render();
@@ -489,7 +488,7 @@ describe('BlockedUsersPage', () => {
       const page = fixture.componentInstance;
       const el = fixture.nativeElement as HTMLElement;
       await page.unblockUser(4);
-      expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
+      expect(s.dialogs.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
       expect(s.http.calls().filter((c) => c.startsWith('GET'))).toEqual(['GET /social/banned?start=0&limit=20', 'GET /social/banned?start=19&limit=20']);
       expect(page.blockedUsers().map((u) => u.userID)).toEqual(blocked.slice(0, 24).map((u) => u.userID));
       for (const u of page.blockedUsers().slice(0, 20)) await page.unblockUser(u.userID);
@@ -556,7 +555,7 @@ describe('write buttons on a double tap', () => {
     expect(writes(s.http)).toEqual(['POST /social/follow/3', 'POST /motoclub/42/join']);
     w.release();
     await render();
-    expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Community.Request_Registered']);
+    expect(s.dialogs.alerts.map((a) => a.header)).toEqual(['Community.Request_Registered']);
     expect([page.writes.busy(page.followKey(3)), page.writes.busy(page.joinKey(42))]).toEqual([false, false]);
   });
 
@@ -570,7 +569,7 @@ describe('write buttons on a double tap', () => {
     expect(writes(s.http)).toEqual(['DELETE /social/ban/1']);
     w.release();
     await render();
-    expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
+    expect(s.dialogs.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
   });
 
   it('a public profile sends one follow and counts it once', async () => {

@@ -46,7 +46,6 @@ export class SocialActions {
     const key = followRefusalKey(e);
     if (key === null) return this.alertService.apiError(statusOf(e));
     const t = (k: string) => this.translate.instant(k);
-    const alert = await this.alertService.getCustomAlert(t('Alert_Error'), t(key), [t('General.ok')]);
-    await alert.present();
+    await this.alertService.show({ header: t('Alert_Error'), subHeader: t(key), buttons: [t('General.ok')] });
   }
 }

@@ -183,15 +183,12 @@ export class MenuComponent {
     try {
       // Loaded on demand: its form controls stay out of the start-up bundle.
       const { SupportRequestModal } = await import('../support/support-request-modal/support-request.modal');
-      const modal = await this.modals.create({
+      await this.modals.show({
         component: SupportRequestModal,
         componentProps: { user: this.user() },
         showBackdrop: false,
         backdropDismiss: false,
       });
-      await modal.present();
-      const result = await modal.onDidDismiss();
-      console.log('Support request modal closed', result.data);
     } catch (e) {
       console.error('Support request modal failed', e);
     }

@@ -190,10 +190,10 @@ export class RecordingService {
 
   async showLocationAlert(): Promise<void> {
     try {
-      const alert = await this.alertService.getCustomAlert(
-        this.translate.instant('Alert_record_trip.Header'),
-        this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
-        [
+      await this.alertService.show({
+        header: this.translate.instant('Alert_record_trip.Header'),
+        subHeader: this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
+        buttons: [
           { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
           {
             text: this.translate.instant('SETTINGS.title'),
@@ -202,8 +202,7 @@ export class RecordingService {
             },
           },
         ],
-      );
-      await alert.present();
+      });
     } catch (e) {
       console.error('Location alert not shown', e);
     }
@@ -281,10 +280,13 @@ export class RecordingService {
 
   private async showAlert(header: string, text: string): Promise<void> {
     try {
-      const alert = await this.alertService.getCustomAlert(this.translate.instant(header), this.translate.instant(text), [
-        { text: this.translate.instant('General.ok'), role: 'cancel' },
-      ]);
-      await alert.present();
+      await this.alertService.show({
+        header: this.translate.instant(header),
+        subHeader: this.translate.instant(text),
+        buttons: [
+          { text: this.translate.instant('General.ok'), role: 'cancel' },
+        ],
+      });
     } catch (e) {
       console.error('Alert not shown: ' + header, e);
     }

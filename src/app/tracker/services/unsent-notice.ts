@@ -32,12 +32,6 @@ export class UnsentTripsNotice {
     const trips = tripsIn(this.imuService.MessageQueue_JSON);
     if (trips === 0) return;
     const text = this.translate.instant(new PluralPipe().transform('Record_Trip.Unsent', trips), { count: formatNumberText(trips) });
-    try {
-      const alert = await this.alertService.getCustomAlert('', text, [{ text: this.translate.instant('General.ok'), role: 'cancel' }]);
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (e) {
-      console.error('Unsent trips not told', e);
-    }
+    await this.alertService.open({ header: '', subHeader: text, buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }] });
   }
 }

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -50,7 +49,6 @@ export class BlockedUsersPage implements OnInit {
   private readonly communityService = inject(CommunityService);
   private readonly publicProfileService = inject(PublicProfileService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   readonly globalProvider = inject(GlobalProviderService);
 
@@ -130,11 +128,10 @@ export class BlockedUsersPage implements OnInit {
   }
 
   async showAllert(): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header: this.translate.instant('Alert_blocked_user.Confirmation'),
       message: this.translate.instant('Alert_blocked_user.Unlocked'),
       buttons: [this.translate.instant('General.ok')],
     });
-    await alert.present();
   }
 }

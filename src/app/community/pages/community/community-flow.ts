@@ -33,7 +33,7 @@ export class CommunityFlow {
   private readonly joinRequest = inject(JoinRequest);
   private readonly social = inject(SocialActions);
   private readonly alertService = inject(AlertService);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly globalProvider = inject(GlobalProviderService);
 
   userId = '';
@@ -70,9 +70,9 @@ export class CommunityFlow {
     this.dataFeatching.set(true);
     try {
       await (this.lists[name] as RowList<unknown>).first(async () => valuesOf(await call()));
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
     } finally {
       this.dataFeatching.set(false);
@@ -83,7 +83,7 @@ export class CommunityFlow {
     this.lists.search
       .first(async () => valuesOf(await this.communityService.getProfiles(text, 0)))
       .catch((e) => {
-        this.overlay.hideLoad();
+        this.loading.hideLoad();
         this.alertService.apiError(statusOf(e));
       });
   }
@@ -100,7 +100,7 @@ export class CommunityFlow {
     try {
       await (this.lists[name] as RowList<unknown>).next(async (start) => valuesOf(await pages[name](start)));
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
     } finally {
       if (name !== 'search') this.dataFeatching.set(false);
@@ -112,7 +112,7 @@ export class CommunityFlow {
     try {
       await this.communityService.postFollow(userID);
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       await this.social.followFailed(e);
       return;
     }
@@ -128,7 +128,7 @@ export class CommunityFlow {
       if (list === followed) removed = await followed.removeWith((r) => sameId(r.userID, userID), send);
       else await send();
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
       return;
     }
@@ -153,6 +153,6 @@ export class CommunityFlow {
 
   async join(id: number | string): Promise<void> {
     if (await this.joinRequest.send(id)) this.requested.update((held) => new Set(held).add(String(id)));
-    else this.overlay.hideLoad();
+    else this.loading.hideLoad();
   }
 }

@@ -27,7 +27,6 @@ import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/v
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
-import { LoaderService } from '../../../core/loader.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
@@ -76,12 +75,11 @@ export class CommunityPage implements OnInit {
   private readonly onboardingService = inject(OnboardingService);
   private readonly social = inject(SocialActions);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly onboardingSection = 'Motoclub';
@@ -145,28 +143,26 @@ export class CommunityPage implements OnInit {
     const connectionError = async (e: unknown) => {
       if (alerted || statusOf(e) === 401) return;
       alerted = true;
-      (await this.alertService.getConnectionErrorAlert()).present();
+      this.alertService.connectionError();
     };
     try {
       const res = await this.userWebService.getUserData(false);
-      this.loaderService.hideLoading().catch(() => undefined);
       this.userData.set(res.data ?? {});
     } catch (e) {
-      this.loaderService.hideLoading().catch(() => undefined);
       await connectionError(e);
     }
     const stored = await this.store.get<unknown>('userId').catch(() => null);
     this.userId = stored === null || stored === undefined ? '' : String(stored);
     // An address naming no tab loads no list until a tab is tapped.
     this.idSegment.set(this.route.snapshot.paramMap.get('idSegment') ?? '');
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
       const res = await this.onboardingService.getOnboarding(false);
       this.onboardingList = Array.isArray(res.data) ? res.data : [];
       this.tabChanged(this.idSegment());
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.tabChanged(this.idSegment());
       await connectionError(e);
     }
@@ -202,15 +198,15 @@ export class CommunityPage implements OnInit {
       return;
     }
     if (segment === '1') {
-      this.overlay.showLoad();
+      this.loading.showLoad();
       this.flow.reportView(MarketingService.FOLLOWERS_VIEW);
       this.flow.loadTab('followers');
     } else if (segment === '2') {
-      this.overlay.showLoad();
+      this.loading.showLoad();
       this.flow.reportView(MarketingService.FOLLOWEDS_VIEW);
       this.flow.loadTab('followed');
     } else if (segment === '3') {
-      this.overlay.showLoad();
+      this.loading.showLoad();
       this.flow.reportView(MarketingService.MOTOCLUB_VIEW);
       const record = findOnboardingRecord(this.onboardingList, this.onboardingSection);
       if (isOnboardingDue(record, this.onboardingVersion, this.globalProvider.activeOnboarding)) this.openOnboardingModal(record);

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
@@ -18,9 +17,9 @@ const rider = (id: number): SocialUser => ({ userID: id, userName: 'R' + id, use
 class FakeModals {
   opened: any[] = [];
   result: unknown = undefined;
-  async create(options: any) {
+  async open(options: any) {
     this.opened.push(options);
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.result }) };
+    return this.result;
   }
   dismissed: unknown[] = [];
   async dismiss(data: unknown) {
@@ -39,7 +38,6 @@ interface Setup {
 async function open(s: Setup) {
   const http = new CommunityHttp();
   const modals = new FakeModals();
-  const dialogs = new FakeAlertController();
   const sheets = new FakeAlertController();
   const photos = { next: 'data:image/png;base64,NEW' as string | null, takePictures: async () => (photos.next ? { filename: photos.next, json_metadata: {} } : null) };
   http.reply = (key, body) => {
@@ -63,7 +61,6 @@ async function open(s: Setup) {
       { provide: AlertService, useClass: FakeCommunityAlerts },
       { provide: NavController, useClass: FakeNavController },
       { provide: ModalService, useValue: modals },
-      { provide: AlertController, useValue: dialogs },
       { provide: ActionSheetController, useValue: sheets },
       { provide: PhotoService, useValue: photos },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ motoclubId: s.id }) } } },
@@ -82,7 +79,8 @@ async function open(s: Setup) {
   return {
     http,
     modals,
-    dialogs,
+    /** The alerts the page opens (not the status alerts). */
+    dialogs: { alerts: (TestBed.inject(AlertService) as unknown as FakeCommunityAlerts).dialogs },
     photos,
     render,
     page: fixture.componentInstance,

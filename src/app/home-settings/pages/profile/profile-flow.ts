@@ -82,9 +82,6 @@ export class ProfileFlow {
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  errorAlert: HTMLIonAlertElement | null = null;
-  /** An error alert is being created. */
-  private alertPending = false;
   /** Only the latest badge request sets the badge. */
   private badgeGeneration = 0;
 
@@ -245,8 +242,7 @@ export class ProfileFlow {
       // Each failed geofence read has its own alert and leaves the overlay alone.
       if (statusOf(e) === 401) return;
       try {
-        const alert = await this.alertService.getConnectionErrorAlert();
-        await alert.present();
+        await this.alertService.connectionError();
       } catch (err) {
         console.error('Alert not shown', err);
       }
@@ -353,22 +349,7 @@ export class ProfileFlow {
   handleApiError(error: unknown): void {
     this.loading.hideLoading();
     if (statusOf(error) === 401) return;
-    if (this.errorAlert || this.alertPending) return;
-    this.alertPending = true;
-    this.alertService
-      .getConnectionErrorAlert()
-      .then(async (alert) => {
-        this.errorAlert = alert;
-        alert.onDidDismiss().then(() => {
-          if (this.errorAlert === alert) this.errorAlert = null;
-        });
-        await alert.present();
-      })
-      .catch((e) => {
-        this.errorAlert = null;
-        console.error('Alert not shown', e);
-      })
-      .finally(() => (this.alertPending = false));
+    void this.alertService.connectionError({ join: true });
   }
 
   /** Answers arrive outside any template event: ask for a check. */

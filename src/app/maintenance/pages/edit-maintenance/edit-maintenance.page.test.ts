@@ -6,7 +6,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle, FakeAlert } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceCategory, MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
@@ -32,7 +32,8 @@ class FakeSheets {
   last: { header?: string; buttons: { text: string; handler?: () => unknown }[] } | null = null;
   async create(options: FakeSheets['last']) {
     this.last = options;
-    return { present: async () => undefined };
+    // Closed as it is shown: the test presses its buttons itself.
+    return new FakeAlert(options, true);
   }
   press(text: string) {
     this.last!.buttons.find((b) => b.text === text)!.handler?.();

@@ -314,8 +314,7 @@ export class EditMaintenancePage implements OnInit {
 
   private async showConnectionError(): Promise<void> {
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }

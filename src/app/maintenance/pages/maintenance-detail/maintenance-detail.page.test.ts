@@ -8,7 +8,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { SessionHistory } from '../../../core/session-history';
-import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle, FakeAlert } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
@@ -33,15 +33,16 @@ class FakeSheets {
   last: { header?: string; buttons: { text: string; role?: string; disabled?: boolean; handler?: () => unknown }[] } | null = null;
   async create(options: FakeSheets['last']) {
     this.last = options;
-    return { present: async () => undefined };
+    // Closed as it is shown: the test presses its buttons itself.
+    return new FakeAlert(options, true);
   }
 }
 
 class FakeModals {
   readonly opened: unknown[] = [];
-  async create(options: unknown) {
+  async show(options: unknown) {
     this.opened.push(options);
-    return { present: async () => undefined };
+    return true;
   }
 }
 

@@ -285,8 +285,7 @@ export class TripDetailFlow {
   async openPictureDetailModal(imagePath: string): Promise<void> {
     try {
       const { ImageDetailModal } = await import('../../../core/modals/image-detail/image-detail.modal');
-      const modal = await this.modals.create({ component: ImageDetailModal, componentProps: { imagePath }, backdropDismiss: true });
-      await modal.present();
+      await this.modals.show({ component: ImageDetailModal, componentProps: { imagePath }, backdropDismiss: true });
     } catch (e) {
       console.error('Picture not shown', e);
     }
@@ -346,8 +345,7 @@ export class TripDetailFlow {
   async handleApiError(error: unknown): Promise<void> {
     if (statusOf(error) === 401) return;
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }

@@ -8,7 +8,7 @@ import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { SessionHistory } from '../../../core/session-history';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, openPage, settle, FakeModalService } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, openPage, settle, FakeModalService, FakeAlert } from '../../../core/testing';
 import { Trip } from '../../models';
 import { TripService } from '../../services/trip.service';
 import { FakeMapsService, FakeTripService, provideTripsTesting } from '../../testing';
@@ -18,7 +18,8 @@ class FakeSheets {
   readonly opened: { header?: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[] = [];
   async create(options: FakeSheets['opened'][number]) {
     this.opened.push(options);
-    return { present: async () => undefined };
+    // Closed as it is shown: the test presses its buttons itself.
+    return new FakeAlert(options, true);
   }
 }
 

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
@@ -8,7 +7,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { LocationPermission } from '../../../core/platform/location-permission';
-import { FakeAlertController, FakeAlertService, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
 import { GpsService } from '../../../core/gps.service';
 import { GeofenceList } from '../../models';
 import { GeofenceService } from '../../services/geofence.service';
@@ -87,7 +86,6 @@ async function open(opts: { geofences?: GeofenceList; coordinates?: (number | nu
         },
       },
       { provide: LocationPermission, useValue: settings },
-      { provide: AlertController, useValue: new FakeAlertController() },
       { provide: AlertService, useValue: new FakeAlertService() },
       { provide: AnimationController, useValue: {} },
       { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => events.push(a) } },
@@ -111,7 +109,8 @@ async function open(opts: { geofences?: GeofenceList; coordinates?: (number | nu
     fixture, maps, geofences, events, dismissed, settings,
     modal: fixture.componentInstance,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
-    dialogs: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    /** The alerts the modal opens (not the status alerts). */
+    dialogs: { alerts: (TestBed.inject(AlertService) as unknown as FakeAlertService).dialogs },
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
   };
 }

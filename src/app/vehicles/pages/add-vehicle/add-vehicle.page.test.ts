@@ -18,7 +18,7 @@ import { VehicleService } from '../../services/vehicle.service';
 import { providePageFakes } from '../../testing/page-fakes';
 import { LoaderService } from '../../../core/loader.service';
 import { AddVehiclePage } from './add-vehicle.page';
-import { FakeAlertService, FakeLoader, MemoryStore, deferred, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, MemoryStore, deferred, openPage, settle, FakeAlert } from '../../../core/testing';
 
 const ITALIA: PairingCountry = { id: 1, code: 'IT', name: 'Italia', external: false, NationFlag: 'http://x/it.svg' };
 const FRANCIA: PairingCountry = { id: 2, code: 'FR', name: 'Francia', external: true, NationFlag: 'http://x/fr.svg' };
@@ -107,13 +107,19 @@ class FakeOverlay {
   readonly sheets: { header?: string; buttons: { text: string; handler?: () => void }[] }[] = [];
   modalResult: unknown = undefined;
   readonly modals: unknown[] = [];
+  /** A sheet, through the framework's controller: closed as it is shown, the test presses its buttons itself. */
   async create(options: any) {
-    if (options.buttons) this.sheets.push(options);
-    else this.modals.push(options);
-    return {
-      present: async () => undefined,
-      onDidDismiss: async () => ({ data: this.modalResult }),
-    };
+    this.sheets.push(options);
+    return new FakeAlert(options, true);
+  }
+  /** A modal, through the modal service: closed at once with the result the test chose. */
+  async open(options: any) {
+    this.modals.push(options);
+    return this.modalResult;
+  }
+  async show(options: any) {
+    this.modals.push(options);
+    return true;
   }
 }
 
