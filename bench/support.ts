@@ -38,11 +38,11 @@ export function benchBuildEnv(port: number): NodeJS.ProcessEnv {
 
 /**
  * A development build (its development tools reach components and services) into `outDir`, its
- * outside services the stand-in at `port`.
+ * outside services the stand-in at `port`; `cwd`: the tree to build (another version's checkout).
  */
-export function developmentBuild(outDir: string, port: number): void {
+export function developmentBuild(outDir: string, port: number, cwd = root): void {
   const env = benchBuildEnv(port);
-  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
   run(process.execPath, ['scripts/gen-settings.mjs']);
   run(process.execPath, ['scripts/gen-selligent.mjs']);
   run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', outDir]);

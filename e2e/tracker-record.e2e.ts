@@ -202,6 +202,27 @@ test('a hub that is down for a while, then back, receives every message once', a
   expect(accepted).toEqual([1, 2, 3]);
 });
 
+test("Home right after a recording shows the trip on the vehicle's card once its messages are sent", async ({ signedIn, riders, page, context, standIn }) => {
+  test.setTimeout(90_000);
+  await riders.tutorialsSeen(signedIn, ['Profile']);
+  await openRecordTrip(page);
+  await startRecording(page);
+  await drive(page, context, 2);
+  // The hub answers slowly: the home page is made before the trip's last message is accepted.
+  await standIn.fault({ path: HUB, method: 'POST', delayMs: 3000 });
+  await page.locator('app-record-trip .round.arrival').click();
+  await page.locator('app-virtual-stop ion-button.home').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  expect((await hubLog(standIn)).filter((r) => r.status === 201)).toEqual([]);
+  const [first] = await acceptedTrip(standIn);
+  const startText = await page.evaluate((ts) => {
+    const d = new Date(ts);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} | ${p(d.getHours())}:${p(d.getMinutes())}`;
+  }, first.TripData[0].Timestamp);
+  await expect(page.locator('app-profile .trip-start', { hasText: startText })).toHaveCount(1);
+});
+
 test('logout with a trip not yet sent tells the rider before the session ends, and keeps the trip', async ({ signedIn, riders, page, context, standIn }) => {
   test.setTimeout(90_000);
   await riders.tutorialsSeen(signedIn, ['Profile']);

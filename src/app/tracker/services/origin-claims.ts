@@ -84,6 +84,14 @@ export class OriginClaims {
     return true;
   }
 
+  /** Waits for the recording to be let go (by its window, or by that window's end), then holds it. */
+  async waitForRecording(): Promise<void> {
+    if (this.recording) return;
+    const lock = await this.locks.acquire(TRACKER_LOCKS.RECORDING);
+    this.recording = lock;
+    if (!this.hooks.failing()) await this.hooks.recordingTaken();
+  }
+
   letRecordingGo(): void {
     this.recording?.();
     this.recording = null;

@@ -8,6 +8,7 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { SessionEnd } from '../../core/session/session-end';
 import { AUTHORIZATION_STATUS_ALWAYS, AUTHORIZATION_STATUS_DENIED, LocationEvent } from '../../core/platform/location-types';
 import { TripMessage } from '../models';
+import { TRACKER_KEPT_KEYS } from '../storage-keys';
 import { FakeEventHub, provideTrackerTesting } from '../testing';
 import { provideTrackerSessionEnd } from '../tracker.providers';
 import { EventHubServices } from './event-hub.service';
@@ -17,7 +18,7 @@ import { RecordingService } from './recording.service';
 import { LAST_TRY_MS } from './unsent-notice';
 import { TrackerWriter } from './tracker-writer.service';
 import { VirtualDeviceService } from './virtual-device.service';
-import { FakeAlertController, FakeBackgroundLocation, FakeNavController, MemoryStore } from '../../core/testing';
+import { FakeAlertController, FakeBackgroundLocation, FakeNavController, MemoryStore, deferred } from '../../core/testing';
 
 const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 
@@ -96,6 +97,26 @@ describe('RecordingService: START', () => {
     await s.imu.settled();
     expect(s.store.data.get('virtualDateStart')).toBe(s.recording.virtualDateStart());
     expect(Math.abs(start - Date.now())).toBeLessThan(5000);
+  });
+
+  it("shows the clock only once the trip's start is stored", async () => {
+    const s = await setUp();
+    const held = deferred<void>();
+    const set = s.store.set.bind(s.store);
+    vi.spyOn(s.store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'TRIP_STARTED') await held.promise;
+      return set(key, value);
+    });
+    const started = s.recording.startVirtualRecording('D1');
+    await vi.waitFor(() => expect(s.store.data.get('VD_TRIP_START')).toBe(true));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect([s.config.enableBanner(), s.recording.virtualDateStart(), s.store.data.has('virtualDateStart')]).toEqual([true, null, false]);
+    held.resolve();
+    await started;
+    expect(s.store.data.get('TRIP_STARTED')).toBe(true);
+    expect(s.recording.virtualDateStart()).not.toBeNull();
+    await s.imu.settled();
+    expect(s.store.data.get('virtualDateStart')).toBe(s.recording.virtualDateStart());
   });
 
   it('without the permission: the location alert and nothing more', async () => {
@@ -241,15 +262,15 @@ describe('RecordingService: start-up and logout', () => {
     expect([s.config.enableBanner(), s.recording.virtualDateStart() !== null, s.box.TRIP_START]).toEqual([true, true, true]);
   });
 
-  it('at logout ends the recording first, runs the clear alone and writes the queue and counters back', async () => {
+  it('at logout ends the recording first and runs the clear alone, which keeps the queue and counters', async () => {
     const s = await setUp();
     vi.spyOn(s.hub, 'sendMessage').mockImplementation(() => new Promise(() => undefined));
     await s.recording.startVirtualRecording('D1');
     s.location.location(fix(0));
-    await s.recording.aroundLogout(() => s.store.clear());
+    await s.recording.aroundLogout(() => s.store.clearExcept(TRACKER_KEPT_KEYS));
     expect(s.location.calls.slice(-1)).toEqual(['stop']);
     expect(s.config.enableBanner()).toBe(false);
-    const queue = JSON.parse(s.store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+    const queue = s.store.recordsOf('MessageQueue_JSON') as TripMessage[];
     expect(queue.map((m) => m.TripData.map((p) => p.MessageType))).toEqual([[2, 6]]);
     expect([s.store.data.get('VD_TRIP_ID'), s.store.data.get('VD_MESSAGE_ID'), s.store.data.has('userId')]).toEqual([1, 1, false]);
   });
@@ -273,8 +294,8 @@ describe('RecordingService: start-up and logout', () => {
     vi.spyOn(TestBed.inject(EventHubServices), 'sendMessage').mockImplementation(() => new Promise(() => undefined));
     const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
     let toldBeforeClear: string[] = [];
-    const clear = store.clear.bind(store);
-    vi.spyOn(store, 'clear').mockImplementation(() => ((toldBeforeClear = alerts.alerts.map((a) => a.subHeader!)), clear()));
+    const clear = store.clearExcept.bind(store);
+    vi.spyOn(store, 'clearExcept').mockImplementation((kept) => ((toldBeforeClear = alerts.alerts.map((a) => a.subHeader!)), clear(kept)));
     // The step's code, fetched at the session's end, is loaded before the clock is faked.
     TestBed.inject((await import('./tracker-session-end')).TrackerSessionEnd);
     vi.useFakeTimers();
@@ -287,7 +308,7 @@ describe('RecordingService: start-up and logout', () => {
       vi.useRealTimers();
     }
     expect(toldBeforeClear).toEqual(['Record_Trip.Unsent_one']);
-    const queue = JSON.parse(store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+    const queue = store.recordsOf('MessageQueue_JSON') as TripMessage[];
     expect(queue.map((m) => [m.TripID, m.MessageID, m.TripData.map((p) => p.MessageType)])).toEqual([[3, 9, [6]]]);
     expect([store.data.get('VD_TRIP_ID'), store.data.get('VD_TRIP_STARTED')]).toEqual([3, false]);
     expect(['secret', 'userId', 'TRIP_STARTED', 'virtualDateStart'].filter((k) => store.data.has(k))).toEqual([]);

@@ -53,6 +53,8 @@ export class RecordingService {
   readonly interrupted = signal(false);
   /** Another window of the app records. */
   readonly elsewhere = signal(false);
+  /** Rises each time a trip has been handed on whole (its last message accepted by the hub). */
+  readonly tripsSent = this.imuService.tripsSent;
 
   private clock: ReturnType<typeof setInterval> | null = null;
   private listeners: LocationListener[] = [];
@@ -120,15 +122,17 @@ export class RecordingService {
         return;
       }
       this.setRecording(vehicleDeviceId, true);
-      this.startTimer();
-      await this.localStart();
+      await this.localStart(Date.now());
     } finally {
       this.starting = false;
     }
   }
 
-  /** Readies and starts the location service, opens the trip, then listens. */
-  async localStart(): Promise<void> {
+  /**
+   * Readies and starts the location service, opens the trip, then listens; the clock (from
+   * `startedAt`) shows once the trip's start is stored, so a stop before then loses no ride it showed.
+   */
+  async localStart(startedAt = Date.now()): Promise<void> {
     try {
       await this.virtualStart_bcknd();
     } catch (e) {
@@ -136,8 +140,11 @@ export class RecordingService {
       console.error('Location service not made ready', e);
     }
     if (!this.globalProvider.enableBanner()) return;
-    this.imuService.TRIP_START();
+    const opened = this.imuService.TRIP_START();
     this.listen();
+    await opened;
+    await this.writer.flushed();
+    if (this.globalProvider.enableBanner() && this.virtualDateStart() === null) this.startTimer(startedAt);
   }
 
   /** The recording's listeners: positions and errors to the facade, provider changes here. */
@@ -201,10 +208,10 @@ export class RecordingService {
     }
   }
 
-  startTimer(): void {
+  startTimer(startedAt = Date.now()): void {
     let start = this.virtualDateStart();
     if (start === null) {
-      start = Date.now();
+      start = startedAt;
       this.virtualDateStart.set(start);
     }
     const from = start;
@@ -287,8 +294,8 @@ export class RecordingService {
 
   /**
    * Logout: a running recording ends first (its last message queued), then `beforeClear`,
-   * then `clear` runs with no tracker write in between, then the tracker's queues and
-   * counters are written back.
+   * then `clear` (which keeps the tracker's queues and counters where they are) runs with no
+   * tracker write in between.
    */
   async aroundLogout(clear: () => Promise<void>, beforeClear?: () => Promise<void>): Promise<void> {
     // Made at logout, the service first reads the start time of a recording an earlier run left open.

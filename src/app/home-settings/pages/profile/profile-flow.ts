@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Injectable, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Injectable, Signal, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UserData } from '../../../account/models';
@@ -18,7 +18,6 @@ import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { ThemeSwitcher } from '../../../core/theme-switcher.service';
 import { NewsfeedService } from '../../../community/services/newsfeed.service';
-import { ImuService } from '../../../tracker/services/imu.service';
 import { RecordingService } from '../../../tracker/services/recording.service';
 import { StatsSummary } from '../../../trips/models';
 import { lastMonthBounds } from '../../../core/period';
@@ -30,7 +29,6 @@ import { StatusLateFields } from '../../../vehicles/services/late-fields';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { PROFILE_CACHE_TIME_KEY } from '../../storage-keys';
 import { HomeVehicle, addressRecord, geofencesFromListItem, statusFromListItem } from './home-view';
-import { failureOf } from '../../../core/api-error-log';
 
 export const ONBOARDING_SECTION = 'Profile';
 
@@ -83,7 +81,6 @@ export class ProfileFlow {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly injector = inject(Injector);
 
   /** Only the latest badge request sets the badge. */
   private badgeGeneration = 0;
@@ -217,19 +214,12 @@ export class ProfileFlow {
     }
   }
 
-  /**
-   * A recording just ended: once its messages have gone to the event hub (or the hub's retries
-   * took over), the phone-tracked cards read their last trip again.
-   */
-  async reloadLastTripsAfterRecording(vehicles: () => HomeVehicle[]): Promise<void> {
-    const tracker = this.injector.get(ImuService);
-    try {
-      await tracker.settled();
-      await tracker.jsonQueue.drain();
-    } catch (e) {
-      console.error('Trip messages not sent', failureOf(e));
-    }
-    for (const vehicle of vehicles()) if (vehicle.vehicleLevel === 1) void this.getLastTrip(vehicle);
+  /** Rises each time the tracker has handed a trip on whole, so the platform holds its record. */
+  readonly tripsSent: Signal<number> = this.recordingService.tripsSent;
+
+  /** A recorded trip has reached the platform: the phone-tracked cards read their last trip again. */
+  reloadLastTrips(vehicles: readonly HomeVehicle[]): void {
+    for (const vehicle of vehicles) if (vehicle.vehicleLevel === 1) void this.getLastTrip(vehicle);
   }
 
   private async getLastTrip(vehicle: HomeVehicle): Promise<void> {
