@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../core/platform/key-value-store';
 import { MemoryStore, provideCoreTesting, settle } from '../core/testing';
-import { provideHomePageEarly } from './home-settings.providers';
+import { opensHome, provideHomePageEarly } from './home-settings.providers';
 
 /** The app as it starts with `stored` in the store; counts the fetches of the home page's module. */
 async function start(stored: Record<string, unknown>) {
@@ -22,5 +22,20 @@ describe('the home page fetched from the start', () => {
     ['no signing key', { isAuthenticated: true }, 0],
   ])('with %s: %i fetch', async (_what, stored, fetches) => {
     expect((await start(stored)).mock.calls).toHaveLength(fetches);
+  });
+});
+
+describe('the addresses a start opens the home page from', () => {
+  it.each<[string, boolean]>([
+    ['/', true],
+    ['', true],
+    ['/profile', true],
+    ['/profile/', true],
+    ['/index.html', true],
+    ['/trip-detail/5001/false', false],
+    ['/settings', false],
+    ['/profile-picture', false],
+  ])('%s: %s', (path, home) => {
+    expect(opensHome(path)).toBe(home);
   });
 });
