@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { exposeService, expect, MadeRider, Riders, shownAlert, stored, tapAlertButton, test } from './fixtures';
+import { exposeService, expect, MadeRider, Riders, SignedIn, shownAlert, stored, tapAlertButton, test } from './fixtures';
 
 // A browser gives no speed: the app derives one from the way between fixes. Feeds of positions
 // through the trip facade, each ending in a trip record at the stand-in's hub.
@@ -133,14 +133,20 @@ async function logOutAndSignIn(page: Page, rider: MadeRider): Promise<void> {
   await page.locator('app-signin ion-button.submit').click();
 }
 
+/** A new phone-tracked rider, signed in, on his vehicle's record page. */
+async function onRecordPage(riders: Riders, signedIn: SignedIn, page: Page): Promise<{ rider: MadeRider; device: string }> {
+  const rider = await phoneRider(riders);
+  const device = rider.vehicles[0].deviceId;
+  await signedIn.as(rider);
+  await page.goto('/record-trip/' + device);
+  return { rider, device };
+}
+
 const within40 = (speeds: number[]) => speeds.every((v) => v >= 39 && v <= 41);
 
 test.describe('derived speeds', () => {
   test('a fix 555 m off gives no speed, and the ride is a record', async ({ signedIn, riders, page, context, request }) => {
-    const rider = await phoneRider(riders);
-    const device = rider.vehicles[0].deviceId;
-    await signedIn.as(rider);
-    await page.goto('/record-trip/' + device);
+    const { device } = await onRecordPage(riders, signedIn, page);
     const t0 = await start(page, context, START);
     const fixes = ride(20).map((f, i) => (i === 10 ? { ...f, east: 555 } : f));
     await feed(page, START, t0, fixes);
@@ -156,10 +162,7 @@ test.describe('derived speeds', () => {
   });
 
   test('at 2 Hz the speed is the way over the last second, not 0', async ({ signedIn, riders, page, context, request }) => {
-    const rider = await phoneRider(riders);
-    const device = rider.vehicles[0].deviceId;
-    await signedIn.as(rider);
-    await page.goto('/record-trip/' + device);
+    const { device } = await onRecordPage(riders, signedIn, page);
     const t0 = await start(page, context, START);
     await feed(page, START, t0, ride(30, 0.5));
     await arrive(page);
@@ -172,10 +175,7 @@ test.describe('derived speeds', () => {
   });
 
   test('a standstill jittering within the fixes’ accuracy reads 0', async ({ signedIn, riders, page, context, request }) => {
-    const rider = await phoneRider(riders);
-    const device = rider.vehicles[0].deviceId;
-    await signedIn.as(rider);
-    await page.goto('/record-trip/' + device);
+    const { device } = await onRecordPage(riders, signedIn, page);
     const t0 = await start(page, context, START);
     const jitter = [0, 3, -2, 4, -4, 1, 2, -3, 0, 4, -1, 3];
     await feed(page, START, t0, jitter.map((d, i) => ({ north: d, east: jitter[(i + 5) % jitter.length], s: 1 + i, accuracy: 10 })));
@@ -186,10 +186,7 @@ test.describe('derived speeds', () => {
   });
 
   test('a START 3 km from where the trip before ended takes no speed from it', async ({ signedIn, riders, page, context, request }) => {
-    const rider = await phoneRider(riders);
-    const device = rider.vehicles[0].deviceId;
-    await signedIn.as(rider);
-    await page.goto('/record-trip/' + device);
+    const { device } = await onRecordPage(riders, signedIn, page);
     const t1 = await start(page, context, START);
     const ended = await feed(page, START, t1, ride(5));
     await arrive(page);

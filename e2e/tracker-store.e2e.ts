@@ -95,6 +95,22 @@ async function hubTrip(request: APIRequestContext, trip: number): Promise<Stored
   return res.json();
 }
 
+/** Fills localStorage to the last character, in values named "filler-<n>". */
+function fillLocalStorage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    let size = 1 << 22;
+    let n = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem('filler-' + n, 'x'.repeat(size));
+        n++;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+}
+
 test('a ride longer than localStorage holds is kept whole offline, and Home sends it at once', async ({ signedIn, page, context, request, standIn }) => {
   test.setTimeout(300_000);
   // Counters of its own keep this trip apart from the other tests' trips at the hub.
@@ -143,17 +159,8 @@ test('a store that refuses writes tells the rider, and the end page does not say
     IDBObjectStore.prototype.put = () => {
       throw new DOMException('quota exceeded', 'QuotaExceededError');
     };
-    let size = 1 << 22;
-    let n = 0;
-    while (size >= 1) {
-      try {
-        localStorage.setItem('filler-' + n, 'x'.repeat(size));
-        n++;
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
   });
+  await fillLocalStorage(page);
   await drive(page, context, 3, 1).catch(() => undefined);
   const alert = await shownAlert(page, 'The trip cannot be saved on this phone');
   await expect(alert).toContainText('may be incomplete');
@@ -183,17 +190,8 @@ test('refusals that come and go with each message give one alert, the note all a
   // the queue is) is free. A write that grows a small value past that is refused, one that shrinks it
   // passes: the message being built is refused as it grows and taken once it is handed on, so
   // refusals come and go.
+  await fillLocalStorage(page);
   await page.evaluate(() => {
-    let size = 1 << 22;
-    let n = 0;
-    while (size >= 1) {
-      try {
-        localStorage.setItem('filler-' + n, 'x'.repeat(size));
-        n++;
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
     const smallest = Object.keys(localStorage)
       .filter((k) => k.startsWith('filler-'))
       .sort((a, b) => localStorage.getItem(a)!.length - localStorage.getItem(b)!.length);
