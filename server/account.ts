@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Db } from './db.ts';
+import { FIELD_CAPS } from './field-caps.ts';
 import { deliver } from './outbox.ts';
 import type { UserRow } from './users.ts';
 
@@ -23,11 +24,11 @@ export const RESET_MAIL_WINDOW_MS = 15 * 60 * 1000;
 export const SUSPENSION_MS = 15 * 60 * 1000;
 
 export function isEmail(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 40 && EMAIL.test(value);
+  return typeof value === 'string' && value.length <= FIELD_CAPS.signup.username && EMAIL.test(value);
 }
 
 export function isPassword(value: unknown): value is string {
-  return typeof value === 'string' && value.length >= 8 && value.length <= 40;
+  return typeof value === 'string' && value.length >= 8 && value.length <= FIELD_CAPS.signup.password;
 }
 
 /** The request's Host when it is a plain host name or address (it goes into links); 127.0.0.1 otherwise. */

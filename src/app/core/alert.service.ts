@@ -81,6 +81,11 @@ export class AlertService {
     await this.show({ header: this.t('Alert_Error'), message: this.t(message), buttons: [this.t('General.ok')] });
   }
 
+  /** Presents the error alert of a field the backend refused on another page than its own (`label`, in the app's language). */
+  async fieldRefused(label: string): Promise<void> {
+    await this.show({ header: this.t('Alert_Error'), message: this.translate.instant('Alert_Error.Field_refused', { field: label }), buttons: [this.t('General.ok')] });
+  }
+
   private async show(options: AlertOptions): Promise<void> {
     await (await this.overlays.with('alert', (c) => c.create(options))).present();
   }

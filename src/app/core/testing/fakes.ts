@@ -132,6 +132,12 @@ export class FakeAlertService {
     this.alerts.push(alert);
     await alert.present();
   }
+  /** The refused field's alert, presented at once, as `AlertService.fieldRefused` does. */
+  async fieldRefused(label: string): Promise<void> {
+    const alert = new FakeAlert({ header: 'Alert_Error', message: 'Alert_Error.Field_refused', field: label, buttons: ['General.ok'] });
+    this.alerts.push(alert);
+    await alert.present();
+  }
   get headers() {
     return this.alerts.map((a) => a.header);
   }

@@ -25,6 +25,9 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { FieldNote } from '../../../core/components/validation-messages/validation-messages.component';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { Refusal, overCap } from '../../../core/refused-field';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
 import { LoaderService } from '../../../core/loader.service';
@@ -60,6 +63,7 @@ function valuesOf<T>(res: { data?: { Values?: T[] } | null }): T[] {
   providers: [PageLoading],
   imports: [
     PageHeader,
+    FieldNote,
     IonAvatar,
     IonButton,
     IonContent,
@@ -115,6 +119,8 @@ export class CommunityPage implements OnInit {
   userId = '';
   readonly userData = signal<Partial<UserData>>({});
   readonly search = signal('');
+  readonly searchCap = FIELD_CAPS.riderSearch.search;
+  readonly searchRefusal = new Refusal(['search']);
   readonly isSearching = computed(() => this.search() !== '');
   readonly dataFeatching = signal(true);
   readonly writes = new Writes();
@@ -273,11 +279,16 @@ export class CommunityPage implements OnInit {
       this.tabsStale = false;
       return;
     }
+    // A text the backend would refuse is not sent: the note under the bar says why.
+    if (overCap(text, this.searchCap)) {
+      list.reset();
+      return;
+    }
     list
       .first(async () => valuesOf(await this.communityService.getProfiles(text, 0)))
       .catch((e) => {
         this.overlay.hideLoad();
-        this.alertService.apiError(statusOf(e));
+        if (!this.searchRefusal.take(e, () => text)) this.alertService.apiError(statusOf(e));
       });
   }
 
