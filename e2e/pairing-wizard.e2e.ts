@@ -343,7 +343,7 @@ test('a rider with a partner vehicle pairs a second one in the browser, typing i
   await fill('Address_ZipCode', '75001');
   await fill('Address_Administrative', 'IDF');
   await contract.locator('ion-select.Address_State').click();
-  await chooseInAlert(page, 'Francia', 'Done');
+  await chooseInAlert(page, 'France', 'Done');
   await contract.locator('ion-button.continue').click();
 
   const success = await shownAlert(page, 'Vehicle added!');
