@@ -49,6 +49,8 @@ export default defineConfig({
       STANDIN_SIGNUPS_PER_ADDRESS: '100000',
       STANDIN_WRONG_PASSWORDS_PER_ADDRESS: '100000',
       STANDIN_SMS_PER_ADDRESS: '100000',
+      // Every test's trip previews and map pictures are drawn for this one address too.
+      STANDIN_PREVIEW_MS_PER_ADDRESS: '100000000',
     },
   },
 });

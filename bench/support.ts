@@ -2,9 +2,10 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromium-path';
+import { DEVELOPMENT_MAP_TOKEN } from '../server/config.ts';
 
 export const root = new URL('..', import.meta.url).pathname;
 
@@ -24,6 +25,8 @@ export function benchBuildEnv(port: number): NodeJS.ProcessEnv {
     ZV_GEOCODER_URL: `${origin}/geocoder`,
     ZV_MAP_PIN_URL: `${origin}/site/images/map-pin.png`,
     ZV_VECTOR_MAP_URL: `${origin}/vectormaps`,
+    // The stand-in's vector-map service knows the development token only.
+    ZV_MAPBOX_TOKEN: DEVELOPMENT_MAP_TOKEN,
     ZV_BRAND_SITE_URL: `${origin}/site/brand`,
     ZV_SHOP_URL: `${origin}/site/shop`,
     ZV_SECOND_BRAND_SITE_URL: `${origin}/site/second-brand`,
@@ -35,14 +38,19 @@ export function benchBuildEnv(port: number): NodeJS.ProcessEnv {
 
 /**
  * A development build (its development tools reach components and services) into `outDir`, its
- * outside services the stand-in at `port`.
+ * outside services the stand-in at `port`; `cwd`: the tree to build (another version's checkout).
  */
-export function developmentBuild(outDir: string, port: number): void {
+export function developmentBuild(outDir: string, port: number, cwd = root): void {
   const env = benchBuildEnv(port);
-  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
   run(process.execPath, ['scripts/gen-settings.mjs']);
   run(process.execPath, ['scripts/gen-selligent.mjs']);
   run('npx', ['ng', 'build', '--configuration', 'development', '--output-path', outDir]);
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes and its CPU count, for figures taken on a shared machine. */
+export function machineLoad(): string {
+  return `load ${loadavg().map((l) => l.toFixed(1)).join(' / ')} (1 / 5 / 15 min) on ${availableParallelism()} CPUs`;
 }
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -52,7 +60,8 @@ export async function startStandIn(port: number, staticDir: string, env: NodeJS.
   const db = join(mkdtempSync(join(tmpdir(), 'zv-bench-')), 'standin.sqlite');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, ...env, PORT: String(port), STANDIN_DB: db, STANDIN_STATIC: staticDir, STANDIN_TEST_MODE: '1' },
+    // Every bench client draws its map pictures from this one address.
+    env: { ...process.env, STANDIN_PREVIEW_MS_PER_ADDRESS: '100000000', ...env, PORT: String(port), STANDIN_DB: db, STANDIN_STATIC: staticDir, STANDIN_TEST_MODE: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;

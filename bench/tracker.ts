@@ -1,20 +1,20 @@
 // Phone tracker figures: ten hours of 1 Hz positions through the virtual box and the
-// trip facade with a hub that accepts at once, then a backlog of queued messages
-// drained to the stand-in event hub over HTTP, in Node and in Chromium (the app's own
-// drain, its queue in the browser store), with the bytes stored per message and the
-// longest offline ride the browser store holds.
-// Run alone with `node --import tsx bench/tracker.ts`, or call trackerBench(). The browser
-// figures use a development build in dist/bench-tracker (BENCH_SKIP_BUILD=1 reuses it),
-// served at BENCH_TRACKER_PORT (default 8196); BENCH_TRACKER_BROWSER_BACKLOGS (default
-// "1000,10000") the backlogs drained.
-import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+// trip facade with a hub that accepts at once; the characters one appended message costs the
+// store as the queue grows; a backlog of queued messages drained to the stand-in event hub over
+// HTTP in Node, and in Chromium (tracker-drain.ts: the app's own drain beside the page's bare
+// transport). Run alone with `node --import tsx bench/tracker.ts`, or call trackerBench().
+// BENCH_TRACKER_BEFORE=<checkout of an earlier version, with node_modules> measures that version
+// beside this one, the two taking turns, each line with the machine's load. The browser figures
+// use development builds in dist/bench-tracker (BENCH_SKIP_BUILD=1 reuses them), served at
+// BENCH_TRACKER_PORT (default 8196); BENCH_TRACKER_BROWSER_BACKLOGS (default "1000,10000") the
+// backlogs drained, BENCH_TRACKER_CPU (default "1,4") the CPU slowdowns, BENCH_TRACKER_RUNS (default 3)
+// the runs of each.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, DEMO_USER_ID } from '../server/demo-data.ts';
-import { developmentBuild, launchChromium, portFreed, root, signInSecret, signedInStore, startStandIn } from './support';
+import { backlogsInBrowser, load } from './tracker-drain';
 import { DEVELOPMENT_HUB_SETTINGS, HUB_PATH, makeSas } from '../server/routes/eventhub.ts';
 import { startApp } from '../server/test-support.ts';
+import type { RecordChanges, StoredRecord } from '../src/app/core/platform/key-value-store.ts';
 import type { TripMessage } from '../src/app/tracker/models.ts';
 import { SerialWriter, type TrackerStore } from '../src/app/tracker/services/serial-writer.ts';
 import { TripFacade } from '../src/app/tracker/services/trip-facade.ts';
@@ -24,12 +24,7 @@ import { DEMO_PHONE_DEVICE_ID } from '../server/demo-data.ts';
 const POSITIONS = Number(process.env['BENCH_TRACKER_POSITIONS'] ?? 36_000);
 const BACKLOG = Number(process.env['BENCH_TRACKER_BACKLOG'] ?? 1_000);
 const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
-const BROWSER_PORT = Number(process.env['BENCH_TRACKER_PORT'] ?? 8196);
-const BROWSER_BACKLOGS = (process.env['BENCH_TRACKER_BROWSER_BACKLOGS'] ?? '1000,10000').split(',').map(Number);
-const BROWSER_DIST = process.env['BENCH_TRACKER_DIST'] ?? 'dist/bench-tracker';
-/** Positions per message, one a second: a message every 11 s of riding. */
-const SECONDS_PER_MESSAGE = 11;
-const LOCAL_STORAGE_CHARS = 5_242_880;
+const BEFORE = process.env['BENCH_TRACKER_BEFORE'];
 
 /** A store that keeps JSON text, as the browser's does, and counts what it is given. */
 class CountingStore implements TrackerStore {
@@ -49,9 +44,26 @@ class CountingStore implements TrackerStore {
   async remove(key: string): Promise<void> {
     this.data.delete(key);
   }
+  readonly lists = new Map<string, Map<number, string>>();
+  async readRecords(name: string): Promise<StoredRecord[]> {
+    const list = this.lists.get(name) ?? new Map<number, string>();
+    return [...list.keys()].sort((a, b) => a - b).map((key) => ({ key, value: JSON.parse(list.get(key)!) }));
+  }
+  async writeRecords(name: string, changes: RecordChanges): Promise<void> {
+    const list = this.lists.get(name) ?? new Map<number, string>();
+    for (const r of changes.put ?? []) {
+      const text = JSON.stringify(r.value ?? null);
+      this.bytesWritten += text.length;
+      this.writes++;
+      list.set(r.key, text);
+    }
+    for (const key of changes.remove ?? []) list.delete(key);
+    this.lists.set(name, list);
+  }
   bytesAtRest(): number {
     let n = 0;
     for (const [k, v] of this.data) n += k.length + v.length;
+    for (const list of this.lists.values()) for (const v of list.values()) n += v.length;
     return n;
   }
 }
@@ -138,6 +150,55 @@ function backlogOf(count: number): TripMessage[] {
   }));
 }
 
+type FacadeModule = typeof import('../src/app/tracker/services/trip-facade.ts');
+type WriterModule = typeof import('../src/app/tracker/services/serial-writer.ts');
+type BoxModule = typeof import('../src/app/tracker/services/virtual-box.ts');
+
+/** The facade, writer and box of the tree at `dir` (this one, or an earlier version's checkout). */
+async function trackerOf(dir: string): Promise<{ TripFacade: FacadeModule['TripFacade']; SerialWriter: WriterModule['SerialWriter']; VirtualBox: BoxModule['VirtualBox'] }> {
+  const at = (file: string) => import(pathToFileURL(join(dir, 'src/app/tracker/services', file)).href);
+  const [f, w, b] = await Promise.all([at('trip-facade.ts'), at('serial-writer.ts'), at('virtual-box.ts')]);
+  return { TripFacade: f.TripFacade, SerialWriter: w.SerialWriter, VirtualBox: b.VirtualBox };
+}
+
+/**
+ * Characters the store is given for one appended message, with 10 to 10,000 already queued (the
+ * hub refusing, so none leaves): this tree keeps one record per message, an earlier one may
+ * rewrite the whole queue.
+ */
+async function appendCost(): Promise<void> {
+  const trees: [string, string][] = [['now', new URL('..', import.meta.url).pathname]];
+  if (BEFORE) trees.unshift(['before', BEFORE]);
+  const kinds = await Promise.all(trees.map(async ([name, dir]) => [name, await trackerOf(dir)] as const));
+  for (const queued of [10, 100, 1_000, 10_000]) {
+    const figures: string[] = [];
+    for (const [name, t] of kinds) {
+      const store = new CountingStore();
+      const backlog = backlogOf(queued + 1);
+      // Left as that tree keeps its queue: records, or the whole list under the queue's key.
+      if (name === 'now') await store.writeRecords('MessageQueue_JSON', { put: backlog.slice(0, queued).map((value, i) => ({ key: i + 1, value })) });
+      else await store.set('MessageQueue_JSON', JSON.stringify(backlog.slice(0, queued)));
+      await store.set('VD_FRAM_JSON', '{}');
+      const writer = new t.SerialWriter(store);
+      const facade = new t.TripFacade({ store, writer, box: new t.VirtualBox(store, writer), log: quiet, retryMs: 3_600_000, send: async () => ({ status: 503 }) });
+      await facade.ready;
+      await facade.sendQueue_EventHub();
+      await facade.settled();
+      await new Promise((r) => setTimeout(r, 0));
+      await facade.settled();
+      const [chars, writes] = [store.bytesWritten, store.writes];
+      facade.EventHubMessageSendTest_JSON(backlog[queued]);
+      await facade.settled();
+      await new Promise((r) => setTimeout(r, 0));
+      await facade.settled();
+      facade.dispose();
+      figures.push(`${name} ${store.bytesWritten - chars} characters in ${store.writes - writes} writes`);
+    }
+    const message = JSON.stringify(backlogOf(1)[0]).length;
+    console.log(`tracker: one appended message (${message} characters) with ${queued} queued: ${figures.join('; ')}; ${load()}`);
+  }
+}
+
 async function backlogToStandInHub(): Promise<void> {
   const app = await startApp();
   try {
@@ -145,7 +206,7 @@ async function backlogToStandInHub(): Promise<void> {
     const url = app.url + HUB_PATH + '?timeout=60&api-version=2014-01';
     const store = new CountingStore();
     const backlog = backlogOf(BACKLOG);
-    await store.set('MessageQueue_JSON', JSON.stringify(backlog));
+    await store.writeRecords('MessageQueue_JSON', { put: backlog.map((value, i) => ({ key: i + 1, value })) });
     const writer = new SerialWriter(store);
     const facade = new TripFacade({
       store,
@@ -179,109 +240,11 @@ async function backlogToStandInHub(): Promise<void> {
   }
 }
 
-/** What localStorage holds under a key whose value is in IndexedDB (as the app's browser store writes it). */
-const IN_DATABASE = '\u0000indexeddb';
-
-/** The app's own drain in Chromium: a backlog left in its store, drained once the home page opens. */
-async function backlogsInBrowser(): Promise<void> {
-  if (process.env['BENCH_SKIP_BUILD'] !== '1' || !existsSync(join(root, BROWSER_DIST, 'browser/index.html'))) {
-    developmentBuild(BROWSER_DIST, BROWSER_PORT);
-  }
-  const browser = await launchChromium();
-  try {
-    for (const count of BROWSER_BACKLOGS) {
-      const standIn = await startStandIn(BROWSER_PORT, join(root, BROWSER_DIST, 'browser'));
-      try {
-        const secret = await signInSecret(standIn.base, DEMO_LOGIN, process.env['STANDIN_DEMO_PASSWORD'] ?? DEFAULT_DEMO_PASSWORD);
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
-        // A page of the origin that is not the app, to leave the store as an earlier run would.
-        await page.goto(standIn.base + '/assets/bench-tracker-none.txt');
-        const text = JSON.stringify(JSON.stringify(backlogOf(count)));
-        const quota = await page.evaluate(
-          async ([values, text, marker]) => {
-            for (const [k, v] of Object.entries(values)) localStorage.setItem('zorvane.' + k, JSON.stringify(v));
-            const db = await new Promise<IDBDatabase>((ok, fail) => {
-              const r = indexedDB.open('zorvane', 1);
-              r.onupgradeneeded = () => r.result.createObjectStore('values');
-              r.onsuccess = () => ok(r.result);
-              r.onerror = () => fail(r.error);
-            });
-            await new Promise<void>((ok, fail) => {
-              const tx = db.transaction('values', 'readwrite');
-              tx.objectStore('values').put(text, 'MessageQueue_JSON');
-              tx.oncomplete = () => ok();
-              tx.onerror = () => fail(tx.error);
-            });
-            db.close();
-            localStorage.setItem('zorvane.MessageQueue_JSON', marker);
-            return (await navigator.storage.estimate()).quota ?? 0;
-          },
-          [signedInStore(DEMO_LOGIN, DEMO_USER_ID, secret), text, IN_DATABASE] as const,
-        );
-        const db = new Database(standIn.db, { readonly: true, fileMustExist: true });
-        const started = performance.now();
-        await page.goto(standIn.base + '/profile');
-        const drained = db.prepare("SELECT COUNT(*) AS n, MIN(received_at) AS first, MAX(received_at) AS last FROM eventhub_messages WHERE kind = 'json'");
-        let row = drained.get() as { n: number; first: string; last: string };
-        while (row.n < count && performance.now() - started < 600_000) {
-          await new Promise((r) => setTimeout(r, 50));
-          row = drained.get() as { n: number; first: string; last: string };
-        }
-        const wall = (performance.now() - started) / 1000;
-        const span = (Date.parse(row.last) - Date.parse(row.first)) / 1000;
-        db.close();
-        const perMessage = text.length / count;
-        console.log(
-          `tracker (Chromium): backlog of ${count} messages drained by the app in ${span.toFixed(2)} s from the first ` +
-            `request to the last = ${Math.round((row.n - 1) / span)} messages/s (${row.n} stored; ${wall.toFixed(1)} s from opening the home page; target at least 500/s)`,
-        );
-        if (count === BROWSER_BACKLOGS[0]) {
-          // The same page's bare transport: sequential requests of the same size, nothing else.
-          const sas = makeSas(DEVELOPMENT_HUB_SETTINGS, Math.floor(Date.now() / 1000) + 3600);
-          const body = JSON.stringify(backlogOf(1)[0]);
-          const bareMs = await page.evaluate(
-            async ([sas, body, path]) => {
-              const t = performance.now();
-              for (let i = 0; i < 300; i++) {
-                await new Promise((ok, fail) => {
-                  const x = new XMLHttpRequest();
-                  x.open('POST', path + '?timeout=60&api-version=2014-01');
-                  x.setRequestHeader('Content-type', 'application/json; charset=utf-8');
-                  x.setRequestHeader('Authorization', sas);
-                  x.onload = ok;
-                  x.onerror = fail;
-                  x.send(body.replace('"MessageID":1,', `"MessageID":${1_000_000 + i},`));
-                });
-              }
-              return performance.now() - t;
-            },
-            [sas, body, HUB_PATH] as const,
-          );
-          console.log(`tracker (Chromium): the page's bare transport, 300 sequential posts of one message: ${Math.round(300 / (bareMs / 1000))} requests/s`);
-          const hours = (n: number) => ((n * SECONDS_PER_MESSAGE) / 3600).toFixed(1);
-          console.log(
-            `tracker (Chromium): ${Math.round(perMessage)} characters stored per 11-probe message ` +
-              `(${Math.round(perMessage * 2)} bytes as UTF-16); localStorage alone would hold ${Math.floor(LOCAL_STORAGE_CHARS / perMessage)} messages ` +
-              `= ${hours(Math.floor(LOCAL_STORAGE_CHARS / perMessage))} h at one position a second; IndexedDB's quota here, ` +
-              `${(quota / 1024 ** 3).toFixed(1)} GiB, holds ${hours(Math.floor(quota / (perMessage * 2)))} h`,
-          );
-        }
-        await context.close();
-      } finally {
-        standIn.stop();
-        await portFreed(BROWSER_PORT);
-      }
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
 export async function trackerBench(): Promise<void> {
   await positionsThroughFacade();
+  await appendCost();
   await backlogToStandInHub();
-  await backlogsInBrowser();
+  await backlogsInBrowser(backlogOf);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await trackerBench();

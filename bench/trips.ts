@@ -1,5 +1,6 @@
-// Trip screens in headless Chromium on the production build: a trip of 36,000 samples from
-// navigation to its four charts drawn; a share of a seeded trip at 4x CPU, from the tap on the settled
+// Trip screens in headless Chromium on the production build: at 4x CPU, a trip of 36,000 samples and
+// one of 600 (its comparator), interleaved, from navigation to the four charts drawn and to the
+// overlay gone, with the longest main-thread task; a share of a seeded trip at 4x CPU, from the tap on the settled
 // page to the modal shown (card rendered and uploaded first); the busiest month of a 2,000-trip year from the month's pick to its cards.
 // Medians. Run through `npm run bench`, or: node --import tsx bench/trips.ts (after `npm run build`).
 import { spawn } from 'node:child_process';
@@ -17,6 +18,8 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const PORT = Number(process.env['BENCH_TRIPS_PORT'] ?? 8194);
 let secret = '';
 const SAMPLES = 36_000;
+const SHORT_SAMPLES = 600;
+const CPU = 4;
 const YEAR_TRIPS = 2_000;
 // The busy year: the calendar year before the current one; June holds a quarter of its trips.
 const YEAR = new Date().getFullYear() - 1;
@@ -56,7 +59,7 @@ function trip(start: Date, samples: number, seed: number) {
   };
 }
 
-export async function startWithTrips(): Promise<{ base: string; bigTrip: number; stop: () => void }> {
+export async function startWithTrips(): Promise<{ base: string; bigTrip: number; shortTrip: number; stop: () => void }> {
   const taken = await fetch(`http://127.0.0.1:${PORT}/__control/health`).then(
     () => true,
     () => false,
@@ -66,6 +69,7 @@ export async function startWithTrips(): Promise<{ base: string; bigTrip: number;
   // Seed first, then add the benchmark's trips, then serve.
   const db = openDb(dbFile);
   const bigTrip = insertTrip(db, trip(new Date(Date.now() - 3 * 86_400_000), SAMPLES, 7));
+  const shortTrip = insertTrip(db, trip(new Date(Date.now() - 4 * 86_400_000), SHORT_SAMPLES, 9));
   const insert = db.transaction(() => {
     for (let i = 0; i < YEAR_TRIPS; i++) {
       const busy = i < YEAR_TRIPS / 4;
@@ -78,7 +82,7 @@ export async function startWithTrips(): Promise<{ base: string; bigTrip: number;
   db.close();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(PORT), STANDIN_DB: dbFile, STANDIN_STATIC: dist, STANDIN_TEST_MODE: '1' },
+    env: { ...process.env, STANDIN_PREVIEW_MS_PER_ADDRESS: '100000000', PORT: String(PORT), STANDIN_DB: dbFile, STANDIN_STATIC: dist, STANDIN_TEST_MODE: '1' },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${PORT}`;
@@ -87,7 +91,7 @@ export async function startWithTrips(): Promise<{ base: string; bigTrip: number;
     try {
       if ((await fetch(base + '/__control/health')).ok) {
         secret = await signInSecret(base, DEMO_LOGIN, DEFAULT_DEMO_PASSWORD);
-        return { base, bigTrip, stop };
+        return { base, bigTrip, shortTrip, stop };
       }
     } catch {
       // not up yet
@@ -116,21 +120,58 @@ export async function riderPage(browser: Awaited<ReturnType<typeof launchChromiu
 const report = (what: string, times: number[]) =>
   console.log(`${what}: median ${median(times)} ms over ${times.length} runs [${[...times].sort((a, b) => a - b).join(', ')}]`);
 
+/** Navigation to a trip's four charts drawn and to its overlay gone, and the longest task meanwhile. */
+async function openTrip(browser: Awaited<ReturnType<typeof launchChromium>>, url: string): Promise<{ charts: number; overlay: number; longest: number }> {
+  const page = await riderPage(browser, CPU);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const start = Date.now();
+  await page.goto(url);
+  // Every chart drawn: the library styles each canvas as it takes it.
+  await page.waitForFunction(
+    () => {
+      const canvases = [...document.querySelectorAll('app-trip-detail .chart-slider app-chart canvas')] as HTMLCanvasElement[];
+      return canvases.length === 4 && canvases.every((c) => c.style.boxSizing === 'border-box');
+    },
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const charts = Date.now() - start;
+  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 120_000 }).catch(() => undefined);
+  const overlay = Date.now() - start;
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  const longest = Math.round(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+  await page.context().close();
+  return { charts, overlay, longest };
+}
+
 export async function tripsBench(): Promise<void> {
-  const { base, bigTrip, stop } = await startWithTrips();
+  const { base, bigTrip, shortTrip, stop } = await startWithTrips();
   const browser = await launchChromium();
   try {
-    const charts: number[] = [];
+    const long = { charts: [] as number[], overlay: [] as number[], longest: [] as number[] };
+    const short = { charts: [] as number[], overlay: [] as number[], longest: [] as number[] };
     for (let i = 0; i < RUNS; i++) {
-      const page = await riderPage(browser);
-      const start = Date.now();
-      await page.goto(`${base}/trip-detail/${bigTrip}/false`);
-      await page.locator('app-trip-detail .chart-slider app-chart canvas').nth(3).waitFor({ state: 'attached', timeout: 120_000 });
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      charts.push(Date.now() - start);
-      await page.context().close();
+      for (const [into, id] of [[short, shortTrip], [long, bigTrip]] as const) {
+        const r = await openTrip(browser, `${base}/trip-detail/${id}/false`);
+        into.charts.push(r.charts);
+        into.overlay.push(r.overlay);
+        into.longest.push(r.longest);
+      }
     }
-    report(`trip of ${SAMPLES} samples, navigation to its charts drawn`, charts);
+    report(`trip of ${SHORT_SAMPLES} samples at ${CPU}x CPU, navigation to its charts drawn`, short.charts);
+    report(`trip of ${SAMPLES} samples at ${CPU}x CPU, navigation to its charts drawn`, long.charts);
+    console.log(`  long / short: ${(median(long.charts) / median(short.charts)).toFixed(2)} (target <= 1.5)`);
+    report(`trip of ${SHORT_SAMPLES} samples, to the overlay gone`, short.overlay);
+    report(`trip of ${SAMPLES} samples, to the overlay gone`, long.overlay);
+    report(`trip of ${SHORT_SAMPLES} samples, longest main-thread task`, short.longest);
+    report(`trip of ${SAMPLES} samples, longest main-thread task (target <= 200)`, long.longest);
 
     const shares: number[] = [];
     const sharesWall: number[] = [];

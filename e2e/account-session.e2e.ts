@@ -1,7 +1,11 @@
-import { expect, shownAlert, signIn, storeContent, storeWithoutTracker, tapAlertButton, test } from './fixtures';
+import { expect, shownAlert, signIn, storeBeforeLoad, storeContent, stored, storeWithoutTracker, tapAlertButton, test } from './fixtures';
 import { DEMO_RIDERS, DEMO_TRIP_IMAGES } from '../server/demo-data.ts';
 
 test('a burst of 401s shows one session-expired alert, and closing it logs out', async ({ page, standIn }) => {
+  // A trip message an earlier run could not send.
+  const unsent = { MessageID: 1, TripID: 1, DeviceID: 'D', UserID: 1, CreatedAt: 1, RequestType: 2, TripData: [] };
+  await standIn.fault({ path: '/eventhub/appstream/messages', method: 'POST', status: 503 });
+  await storeBeforeLoad(page, { MessageQueue_JSON: JSON.stringify([unsent]) });
   await signIn(page, DEMO_RIDERS.noPhone.login);
   await expect(page).toHaveURL(/\/change-phone-number\/validate$/);
 
@@ -19,12 +23,16 @@ test('a burst of 401s shows one session-expired alert, and closing it logs out',
   await expect(page.locator('ion-alert')).toHaveCount(1);
   expect((await storeContent(page))['isAuthenticated']).toBe(false);
 
+  await (await shownAlert(page, 'Session expired')).locator('button', { hasText: 'Ok' }).click();
+  // The logout tells of the trip not yet sent, and keeps it.
+  await shownAlert(page, '1 trip not yet sent: it is sent at the next sign-in');
   await tapAlertButton(page, 'Ok');
   await expect(page).toHaveURL(/\/first-page$/);
   await expect(page.locator('app-first-page ion-button.enter')).toBeVisible();
   await expect.poll(() => storeWithoutTracker(page)).toEqual({ isAuthenticated: false, deviceID: 'BROWSER' });
   // The tracker's queue survives the clear.
   expect(Object.keys(await storeContent(page))).toContain('MessageQueue_JSON');
+  expect(JSON.parse(String(await stored(page, 'MessageQueue_JSON')))).toEqual([unsent]);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 

@@ -1,6 +1,14 @@
 import { expect, openSignin, PASSWORD, SHOWN_ALERT, shownAlert, signIn, storeContent, tapAlertButton, test, watchConsole } from './fixtures';
 import { DEMO_LOGIN, DEMO_RIDERS } from '../server/demo-data.ts';
 
+/** The typed password does not stay in the sign-in page that may lie hidden beneath once the session started. */
+async function expectNoPasswordLeft(page: import('@playwright/test').Page): Promise<void> {
+  const fields = page.locator('app-signin ion-input.password input');
+  for (const value of await fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))) expect(value).toBe('');
+  const held = await page.locator('app-signin ion-input.password').evaluateAll((els) => els.map((e) => (e as HTMLIonInputElement).value ?? ''));
+  for (const value of held) expect(value).toBe('');
+}
+
 test.describe('sign-in with e-mail and password', () => {
   test('the demo rider lands on the home page, and every signed call after it verifies', async ({ page }) => {
     const problems = watchConsole(page);
@@ -13,6 +21,7 @@ test.describe('sign-in with e-mail and password', () => {
     });
     await signIn(page, DEMO_LOGIN);
     await expect(page).toHaveURL(/\/profile$/);
+    await expectNoPasswordLeft(page);
 
     const store = await storeContent(page);
     expect(store).toMatchObject({
@@ -50,6 +59,7 @@ test.describe('sign-in with e-mail and password', () => {
       await signIn(page, s.who);
       await expect(page).toHaveURL(s.lands);
       expect(await storeContent(page)).toMatchObject({ isAuthenticated: true, domain: s.who });
+      await expectNoPasswordLeft(page);
     });
   }
 

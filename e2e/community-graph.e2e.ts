@@ -5,8 +5,8 @@ import { FEED_RIDER, SOCIAL_RIDERS } from '../server/demo-data.ts';
 test.use({ viewport: { width: 390, height: 800 } });
 
 /** A new rider with a surname no other rider has, the club tutorial seen. */
-const freshRider = (riders: Riders, name: string) =>
-  riders.make({ tag: 'graph', name, surname: 'Graph' + uniqueTag(), country: 'Italia', paired: true, tutorials: ['Motoclub'] });
+const freshRider = (riders: Riders, name: string, language?: 'en' | 'it') =>
+  riders.make({ tag: 'graph', name, surname: 'Graph' + uniqueTag(), country: 'Italia', paired: true, tutorials: ['Motoclub'], language });
 /** The rider's session in English. */
 const ENGLISH = { SELECTED_LANGUAGE: 'en' };
 
@@ -22,7 +22,8 @@ test('a rider finds another by search and follows; the follow shows under Follow
 }) => {
   const problems = watchConsole(page);
   const anna = await freshRider(riders, 'Anna');
-  const bruno = await freshRider(riders, 'Bruno');
+  // Bruno's account reads English: the stand-in words his notifications in it.
+  const bruno = await freshRider(riders, 'Bruno', 'en');
   await signedIn.as(anna, ENGLISH);
   await page.goto('/community/1');
   await expect(community(page).locator('.view-followers .empty')).toContainText("You don't have any followers yet.");
@@ -98,10 +99,10 @@ test('block a rider from the profile, find the rider under blocked users and unl
   await expect(sheet).toContainText('Do you want to block this user?');
   await sheet.locator('button', { hasText: 'Block user' }).click();
   await expect(page).toHaveURL(/\/community\/1$/);
-  // The search is read again: the follow the block ended is gone from its row.
+  // The search is read again: a rider one blocked is offered no follow, so he is not listed.
   await expect.poll(async () => (await standIn.requests('/api/social/profiles')).length).toBe(searches + 1);
-  await expect(riderRow(page, '.view-search', carlo).locator('ion-button.follow')).toBeVisible();
-  await expect(riderRow(page, '.view-search', carlo).locator('ion-button.stop-follow')).toHaveCount(0);
+  await expect(riderRow(page, '.view-search', carlo)).toHaveCount(0);
+  await expect(community(page).locator('.view-search')).toContainText('No result');
 
   await page.goto('/settings');
   await page.locator('app-settings ion-item.privacy-settings').click();
@@ -165,4 +166,47 @@ test('the profile\'s follow button keeps "Smetti di seguire" on one line beside 
   expect(box.height).toBeLessThanOrEqual(oneLine);
   expect(box.x + box.width).toBeLessThanOrEqual(390);
   await expect(profile.locator('.counts .clubs small')).toBeInViewport();
+});
+
+test('an unlock while the next page of blocked riders is on its way: every blocked rider shows once', async ({ riders, signedIn, page, request }) => {
+  test.setTimeout(90_000);
+  const problems = watchConsole(page);
+  const anna = await freshRider(riders, 'Anna');
+  const blocked: MadeRider[] = [];
+  for (let i = 0; i < 22; i++) blocked.push(await riders.make({ tag: 'blocked', name: 'B' + i, surname: 'Blocked' + uniqueTag() }));
+  for (const rider of blocked) {
+    expect((await request.post(`/api/social/ban/${rider.userId}`, { headers: signedHeaders(anna), data: {} })).status()).toBe(204);
+  }
+  await signedIn.as(anna, ENGLISH);
+  // The second page waits until the test lets it go: the backend reads it after the unlock.
+  let release!: () => void;
+  const letGo = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await page.route(/\/api\/social\/banned\?.*start=(?!0\b)/, async (route) => {
+    if (asked++ === 0) await letGo;
+    await route.continue();
+  });
+  await page.goto('/blocked-users');
+  // The rows the page holds (the list draws only those near the screen).
+  const held = () =>
+    page.evaluate(() =>
+      ((window as any).ng.getComponent(document.querySelector('app-blocked-users')).blockedUsers() as { userName: string; userSurname: string }[]).map(
+        (u) => `${u.userName} ${u.userSurname}`,
+      ),
+    );
+  await expect(page.locator('app-blocked-users ion-item.blocked-row').first()).toBeVisible();
+  expect((await held()).length).toBe(20);
+  await page.locator('app-blocked-users ion-content').evaluate((c: any) => c.scrollToBottom(0));
+  await expect.poll(() => asked).toBe(1);
+  const gone = page.locator('app-blocked-users ion-item.blocked-row').nth(2);
+  const goneName = await gone.locator('.name').textContent();
+  await page.locator('app-blocked-users ion-content').evaluate((c: any) => c.scrollToTop(0));
+  await gone.locator('ion-button.unlock').click();
+  await shownAlert(page, 'Confirm');
+  await tapAlertButton(page, 'OK');
+  release();
+  await page.locator('app-blocked-users ion-content').evaluate((c: any) => c.scrollToBottom(0));
+  const expected = blocked.map((r) => `${r.name} ${r.surname}`).filter((n) => n !== goneName?.trim());
+  await expect.poll(async () => (await held()).sort()).toEqual(expected.sort());
+  expect(problems).toEqual([]);
 });

@@ -73,6 +73,8 @@ export interface RiderOptions {
   level?: 1 | 2 | 3;
   /** The account counts as having paired a vehicle (default: when it is given vehicles), even with an empty garage. */
   paired?: boolean;
+  /** A phone number the account has confirmed ("+39 3331234567"); none when absent. */
+  phone?: string;
   /** Tutorial sections recorded as seen at the stand-in. */
   tutorials?: string[];
   /** The account's app language, which the home page applies (Italian when absent: the sign-up asks for it). */
@@ -238,8 +240,9 @@ function ridersOf(request: APIRequestContext, made: number[]): Riders {
         const activated = await request.post('/api/auth/activate' + query, { headers: signedHeaders(rider), data: {} });
         expect(activated.status(), 'confirmation of ' + email).toBe(200);
       }
-      if (options.level !== undefined || paired) {
-        const res = await request.put('/standin/account', { data: { login: email, accountLevel: rider.accountLevel, plateAssociation: paired } });
+      if (options.level !== undefined || paired || options.phone !== undefined) {
+        const data = { login: email, accountLevel: rider.accountLevel, plateAssociation: paired, phone: options.phone };
+        const res = await request.put('/standin/account', { data });
         expect(res.status(), 'account of ' + email).toBe(204);
       }
       if (options.vehicles) {

@@ -34,35 +34,45 @@ export async function writeStored(page: Page, values: Record<string, unknown>): 
 
 /** What localStorage holds under a key whose large value the app keeps in IndexedDB. */
 const IN_DATABASE = '\u0000indexeddb';
+/** The app's record lists (the trip queues): one IndexedDB entry per record, read back as the JSON text of the list. */
+const RECORD_LISTS = ['MessageQueue_JSON', 'MessageQueue'];
 
-/** The app's store as page text: localStorage, and IndexedDB for the keys marked so. */
+/** The app's store as page text: localStorage, IndexedDB for the keys marked so, and the record lists. */
 async function readStore(page: Page, keys: string[] | null): Promise<Record<string, unknown>> {
   return page.evaluate(
-    async ([prefix, marker, keys]) => {
+    async ([prefix, marker, lists, keys]) => {
       const raw: Record<string, string> = {};
       for (let i = 0; i < localStorage.length; i++) {
         const k = localStorage.key(i)!;
         if (k.startsWith(prefix) && (!keys || keys.includes(k.slice(prefix.length)))) raw[k.slice(prefix.length)] = localStorage.getItem(k)!;
       }
       const inDb = Object.keys(raw).filter((k) => raw[k] === marker);
-      if (inDb.length > 0) {
-        const db = await new Promise<IDBDatabase>((ok, fail) => {
-          const r = indexedDB.open('zorvane');
+      // Opened only when the app has made it: an open here would make an empty one.
+      if (!(await indexedDB.databases()).some((d) => d.name === 'zorvane')) return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, JSON.parse(v)]));
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const r = indexedDB.open('zorvane');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      const read = <T>(store: string, work: (s: IDBObjectStore) => IDBRequest<T>) =>
+        new Promise<T>((ok, fail) => {
+          const r = work(db.transaction(store).objectStore(store));
           r.onsuccess = () => ok(r.result);
           r.onerror = () => fail(r.error);
         });
-        for (const k of inDb) {
-          raw[k] = await new Promise<string>((ok, fail) => {
-            const r = db.transaction('values').objectStore('values').get(k);
-            r.onsuccess = () => ok(r.result ?? 'null');
-            r.onerror = () => fail(r.error);
-          });
+      for (const k of inDb) raw[k] = (await read<string | undefined>('values', (s) => s.get(k))) ?? 'null';
+      if (db.objectStoreNames.contains('records')) {
+        for (const list of lists.filter((l) => (keys ? keys.includes(l) : true))) {
+          const range = IDBKeyRange.bound([list, -Infinity], [list, Infinity]);
+          const texts = await read<string[]>('records', (s) => s.getAll(range));
+          // As older versions kept it: the JSON text of the list, as a stored text.
+          if (texts.length > 0 || (keys && raw[list] === undefined)) raw[list] = JSON.stringify('[' + texts.join(',') + ']');
         }
-        db.close();
       }
+      db.close();
       return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, JSON.parse(v)]));
     },
-    [STORE_PREFIX, IN_DATABASE, keys] as const,
+    [STORE_PREFIX, IN_DATABASE, RECORD_LISTS, keys] as const,
   );
 }
 
@@ -147,6 +157,20 @@ export async function exposeService(page: Page, name: string): Promise<void> {
 /** A picture of the page, animations stopped, in the test's output folder. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+// ---- overlays
+
+/**
+ * Call before the tap that opens an overlay; the answer resolves once the next overlay of that kind
+ * has been presented (its entry animation ended). A tap on an overlay still coming in is ignored,
+ * as the second tap of a double tap is.
+ */
+export async function nextPresented(page: Page, kind: 'Modal' | 'ActionSheet' | 'Alert' | 'Popover' = 'Modal'): Promise<() => Promise<void>> {
+  await page.evaluate((k) => {
+    (window as any).nextPresented = new Promise<void>((r) => document.addEventListener(`ion${k}DidPresent`, () => r(), { once: true }));
+  }, kind);
+  return () => page.evaluate(() => (window as any).nextPresented);
 }
 
 // ---- alerts and choosers

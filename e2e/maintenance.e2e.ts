@@ -257,3 +257,43 @@ test("the chooser's personal card leads home; its workshop card to the appointme
   await chooser.locator('ion-card.personal').click();
   await expect(page).toHaveURL(/\/profile$/);
 });
+
+test('after a record is deleted, Back and Forward never open its page again', async ({ page, request, riders, signedIn }) => {
+  const { rider, vehicle: VEHICLE } = await ownGarage(riders, signedIn);
+  const problems = watchConsole(page);
+  const notes = `Chain ${Date.now()}`;
+  await createRecord(request, { MaintenanceCategory: null, Action: 'Chain', Notes: notes, Date: new Date().toISOString(), Cost: 20, Mileage: 1000 }, rider, VEHICLE);
+  await page.goto('/settings');
+  await expect(page.locator('app-settings')).toBeVisible();
+  // Into the log from inside the app, as the vehicle's maintenance button does.
+  await page.evaluate((url) => (window as any).ng.getComponent(document.querySelector('app-root')).router.navigateByUrl(url), `/maintenance/${VEHICLE}`);
+  await expect(monthPage(page).locator('.intervention', { hasText: notes })).toHaveCount(1);
+  await monthPage(page).locator('.intervention', { hasText: notes }).click();
+  await expect(detailPage(page)).toBeVisible();
+  await openActions(page, 'Delete intervention');
+  await tapAlertButton(page, 'I confirm');
+  await expect(page).toHaveURL(new RegExp(`/maintenance/${VEHICLE}$`));
+  await expect(monthPage(page).locator('.intervention', { hasText: notes })).toHaveCount(0);
+
+  // Back goes where Back from the month went before the record was opened.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.locator('app-settings')).toBeVisible();
+  // The month closes as Back would close it on the phone; the record's page never opened.
+  await expect(monthPage(page)).toHaveCount(0);
+  await expect(detailPage(page)).toHaveCount(0);
+  // Forward passes over the record too, onto the month the deletion opened.
+  await page.goForward();
+  await expect(page).toHaveURL(new RegExp(`/maintenance/${VEHICLE}$`));
+  await expect(monthPage(page)).toBeVisible();
+  await expect(detailPage(page)).toHaveCount(0);
+  // A reload keeps the record out of reach.
+  await page.reload();
+  await expect(monthPage(page).locator('.month-label')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.locator('app-settings')).toBeVisible();
+  await expect(detailPage(page)).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});

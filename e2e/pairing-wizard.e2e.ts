@@ -1,5 +1,5 @@
 import { Page, Request } from '@playwright/test';
-import { chooseCountry, chooseInAlert, chooseSearchable, expect, garageOf, OPEN_LIST, openWizardAsNewRider, screenshot, shownAlert, signedHeaders, signIn, stored, test, watchConsole } from './fixtures';
+import { chooseCountry, chooseInAlert, chooseSearchable, expect, garageOf, OPEN_LIST, profileOf, openWizardAsNewRider, screenshot, shownAlert, signedHeaders, signIn, stored, tapAlertButton, test, watchConsole } from './fixtures';
 import { DEMO_BOXES, DEMO_VAT_NUMBERS, DEMO_VEHICLES, DEMO_VINS, DEV_SCAN_CODE, FREE_PLATES } from '../server/demo-data.ts';
 
 /** The bodies the app sent to a path, parsed. */
@@ -16,7 +16,7 @@ function bodiesTo(page: Page, path: string): any[] {
 const unexpected = (problems: string[]) =>
   problems.filter((p) => !/status of (400|403|404|409)/.test(p) && !/GetLastTrip error response: .*status: 404/.test(p));
 
-test('a domestic partner vehicle is paired by plate and QR code, and the rider lands on the home page', async ({ riders, page, request }) => {
+test('a domestic partner vehicle is paired by plate and QR code, and the rider, now at the Sorvex level, confirms the phone', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
   const rider = await riders.make({ tag: 'partner', name: 'Pairing' });
   const checks = bodiesTo(page, '/api/vehicles/check');
@@ -75,13 +75,16 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
 
   // A partner vehicle of the brand: the QR code of its factory-fitted device; the browser's scanner
   // stand-in asks for the text, prefilled with the development code, which is taken as it stands.
-  await expect(wizard.locator('.step-header.box-customer')).toContainText('Z-Box user');
+  // One level for the vehicle: its factory device gives the Sorvex level, on this step and the contract's.
+  await expect(wizard.locator('.step-header.sorvex-customer')).toContainText('Sorvex');
+  await expect(wizard.locator('.step-header.box-customer')).toHaveCount(0);
   await screenshot(page, 'pairing-qr');
   page.once('dialog', (d) => void d.accept(d.defaultValue()));
   await wizard.locator('ion-button.qr-scan').click();
 
   const contract = wizard.locator('app-add-vehicle-contract-step');
   await expect(contract).toBeVisible();
+  await expect(wizard.locator('.step-header.sorvex-customer')).toContainText('Sorvex');
   expect(checks[1]).toMatchObject({ plate: FREE_PLATES.partner, SorvexPartnerDeviceCheckCode: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/) });
   const contractContinue = contract.locator('ion-button.continue');
   await expect(contractContinue).toHaveAttribute('aria-disabled', 'true');
@@ -128,7 +131,9 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider l
   expect(pairings[0].SorvexPartnerVehicleVIN).toBeUndefined();
   await success.locator('button', { hasText: 'Continue' }).click();
 
-  await expect(page).toHaveURL(/\/profile$/);
+  // The account has the level the wizard announced; at a level above 1 an unconfirmed phone is checked first.
+  expect(await profileOf(request, rider)).toMatchObject({ accountLevel: 2, accountLevelDescription: 'SORVEX' });
+  await expect(page).toHaveURL(/\/change-phone-number\/validate$/);
   await expect.poll(() => stored(page, 'plateAssociation')).toBe(true);
   expect(await garageOf(request, rider)).toMatchObject([
     { plate: FREE_PLATES.partner, vehicleModel: 'Vento 660', vehicleVersion: 'Rally', vehicleLevel: 2, deviceId: DEMO_BOXES.scan.imei, vehicleMileage: 1234567 },
@@ -163,6 +168,14 @@ test('a foreign vehicle is found by its VIN and paired at once for phone trackin
   await chooseSearchable(page, step.locator('app-searchable-select.version-select'), 'ba', 'Base');
   await step.locator('ion-input.mileage-input input').pressSequentially('800');
   await expect(step.locator('ion-input.mileage-input input')).toHaveCSS('color', 'rgb(0, 0, 0)');
+  // A VIN with an "O", which no VIN holds: refused as a VIN, not as an outage.
+  await step.locator('ion-input.vin input').fill('WF0XXGBB0000E2EO1');
+  await next.click();
+  const refused = await shownAlert(page, 'Check the VIN');
+  await expect(refused.locator('button')).toHaveText(['Ok']);
+  await screenshot(page, 'pairing-vin-refused');
+  await tapAlertButton(page, 'Ok');
+  expect(pairings).toEqual([]);
   await step.locator('ion-input.vin input').fill('WF0XXGBB0000E2E01');
   await expect(next).not.toHaveAttribute('aria-disabled', 'true');
 
@@ -271,7 +284,7 @@ test('opened from the garage list it goes back there instead of logging out', as
 test('a rider with a partner vehicle pairs a second one in the browser, typing its code into the scanner stand-in', async ({ riders, page, request }) => {
   const problems = watchConsole(page);
   // The home page applies the account's language: English, as the texts below read.
-  const rider = await riders.make({ tag: 'second', name: 'Pairing', language: 'en' });
+  const rider = await riders.make({ tag: 'second', name: 'Pairing', language: 'en', phone: '+39 3330000001' });
   // The first partner vehicle: the company-owned plate, paired through the stand-in's own calls.
   const first = {
     plate: FREE_PLATES.companyPartner,

@@ -82,9 +82,13 @@ test('Support signs the rider on to the help centre in the current language', as
 });
 
 test('the name line opens the home page in place of the current page', async ({ page }) => {
+  const entries = await page.evaluate(() => history.length);
   await openMenu(page);
   await page.locator('ion-menu .menu-header .name').click();
-  // Without a complete session the home route's guard sends the rider on; it never fails.
-  await expect(page).toHaveURL(/\/(profile|first-page|add-vehicle|signup-verify-email-otp|change-phone-number\/validate)$/);
+  // The demo rider's session is complete, so the home route's guard lets the home page through.
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.locator('app-profile .rider-card')).toBeVisible();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  // The settings page's history entry is replaced, not added to.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
 });

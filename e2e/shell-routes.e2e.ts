@@ -157,7 +157,68 @@ test('every entry of the route table opens without a failed navigation', async (
   expect(['/profile', '/first-page', '/add-vehicle', '/signup-verify-email-otp', '/change-phone-number/validate']).toContain(home.url);
 });
 
-test('an unknown address fails leaving the page in place', async ({ page }) => {
+/** The pages a rider opens before signing in, with where each ends when opened directly. */
+const BEFORE_SIGN_IN: [string, string?][] = [
+  ['/first-page'],
+  ['/signin'],
+  ['/signin-recovery-password'],
+  ['/signin-recovery-pwd-thankyou'],
+  ['/signup'],
+  // The wizard's steps need the record of the step before: opened directly they go back to the start.
+  ['/signup-select-password', '/first-page'],
+  ['/signup-select-personal-info', '/first-page'],
+  ['/signup-select-residential-info', '/first-page'],
+  ['/signup-select-privacy', '/first-page'],
+];
+
+test('signed out, every page that needs a session opens the first page in its place, and the pages before sign-in open', async ({ page, standIn }) => {
+  test.setTimeout(120_000);
+  const problems = watchConsole(page);
+  await page.goto('/first-page');
+  await appStarted(page);
+  const open = new Set(BEFORE_SIGN_IN.map(([address]) => address));
+  const entries = () => page.evaluate(() => history.length);
+  const before = await entries();
+  await standIn.clearRequests();
+  for (const [address] of ADDRESSES.filter(([a]) => !open.has(a))) {
+    const result = await navigate(page, address);
+    expect(result.failures, address).toEqual([]);
+    expect(result.url, address).toBe('/first-page');
+    await expect(page.locator('app-first-page ion-button.enter'), address).toBeVisible();
+  }
+  // Each took the first page's entry: Back never returns to one of them.
+  expect(await entries()).toBe(before);
+  // No page asked the backend for a rider's data.
+  expect((await standIn.requests(/^\/api\//)).map((r) => r.path)).toEqual([]);
+  for (const [address, ending] of BEFORE_SIGN_IN) {
+    const result = await navigate(page, address);
+    expect(result.failures, address).toEqual([]);
+    if (result.url !== (ending ?? address)) await expect.poll(() => page.evaluate(() => location.pathname), { message: address }).toBe(ending ?? address);
+  }
+  expect(problems).toEqual([]);
+});
+
+for (const [address, page_] of [
+  ['/record-trip/dev-42', 'app-record-trip'],
+  ['/vehicle-list', 'app-vehicle-list'],
+  ['/news-feed', 'app-news-feed'],
+  ['/signup-verify-email-otp', 'app-signup-verify-email-otp'],
+]) {
+  test(`signed out, ${address} opened directly shows the first page, and Back does not return to it`, async ({ page }) => {
+    await page.goto('/signin');
+    await appStarted(page);
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/first-page$/);
+    await expect(page.locator('app-first-page ion-button.enter')).toBeVisible();
+    await expect(page.locator(page_)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/signin$/);
+    await expect(page.locator(page_)).toHaveCount(0);
+  });
+}
+
+test('an unknown address fails leaving the page in place', async ({ page, signedIn }) => {
   await page.goto('/community-create-motoclub');
   await appStarted(page);
   await expect(page.locator('app-community-create-motoclub')).toHaveCount(1);

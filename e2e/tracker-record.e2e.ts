@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { DEMO_USER_ID, expect, LoggedRequest, StandIn, stored, test, watchConsole } from './fixtures';
+import { DEMO_USER_ID, expect, LoggedRequest, shownAlert, StandIn, stored, tapAlertButton, test, watchConsole } from './fixtures';
 import { DEMO_PHONE_DEVICE_ID } from '../server/demo-data.ts';
 
 const HUB = '/eventhub/appstream/messages';
@@ -200,4 +200,51 @@ test('a hub that is down for a while, then back, receives every message once', a
   await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
   const accepted = (await hubLog(standIn)).filter((r) => r.status === 201).map((r) => r.body.MessageID);
   expect(accepted).toEqual([1, 2, 3]);
+});
+
+test("Home right after a recording shows the trip on the vehicle's card once its messages are sent", async ({ signedIn, riders, page, context, standIn }) => {
+  test.setTimeout(90_000);
+  await riders.tutorialsSeen(signedIn, ['Profile']);
+  await openRecordTrip(page);
+  await startRecording(page);
+  await drive(page, context, 2);
+  // The hub answers slowly: the home page is made before the trip's last message is accepted.
+  await standIn.fault({ path: HUB, method: 'POST', delayMs: 3000 });
+  await page.locator('app-record-trip .round.arrival').click();
+  await page.locator('app-virtual-stop ion-button.home').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  expect((await hubLog(standIn)).filter((r) => r.status === 201)).toEqual([]);
+  const [first] = await acceptedTrip(standIn);
+  const startText = await page.evaluate((ts) => {
+    const d = new Date(ts);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} | ${p(d.getHours())}:${p(d.getMinutes())}`;
+  }, first.TripData[0].Timestamp);
+  await expect(page.locator('app-profile .trip-start', { hasText: startText })).toHaveCount(1);
+});
+
+test('logout with a trip not yet sent tells the rider before the session ends, and keeps the trip', async ({ signedIn, riders, page, context, standIn }) => {
+  test.setTimeout(90_000);
+  await riders.tutorialsSeen(signedIn, ['Profile']);
+  await standIn.fault({ path: HUB, method: 'POST', status: 503 });
+  await openRecordTrip(page);
+  await startRecording(page);
+  await drive(page, context, 2);
+  await page.locator('app-record-trip .round.arrival').click();
+  await page.locator('app-virtual-stop ion-button.home').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.locator('app-profile ion-menu-button').click();
+  await expect(page.locator('ion-menu .menu-list')).toBeVisible();
+  await page.locator('ion-menu .settings').click();
+  await page.locator('app-settings ion-button.logout').click();
+  // Log out; the next alert follows at once.
+  await (await shownAlert(page)).locator('button').last().click();
+  await shownAlert(page, '1 trip not yet sent: it is sent at the next sign-in');
+  // The session has not ended yet.
+  expect(await stored(page, 'secret')).toBe(signedIn.secret);
+  await tapAlertButton(page, 'Ok');
+  await expect(page).toHaveURL(/\/first-page$/);
+  await expect.poll(() => stored(page, 'secret')).toBeNull();
+  const queue = JSON.parse(String(await stored(page, 'MessageQueue_JSON'))) as HubMessage[];
+  expect(queue.flatMap((m) => m.TripData.map((p) => p.MessageType))).toEqual([2, 3, 3, 6]);
 });

@@ -13,6 +13,7 @@ const LOCAL_STORAGE_CHARS = 5_242_880;
 interface HubMessage {
   MessageID: number;
   TripID: number;
+  DeviceID: string;
   TripData: { MessageType: number; Latitude: number; Timestamp: number; Speed: number }[];
 }
 
@@ -135,8 +136,13 @@ test('a store that refuses writes tells the rider, and the end page does not say
   await standIn.fault({ path: HUB, method: 'POST', status: 503 });
   await startRecording(page);
   await drive(page, context, 1, 2);
-  // Another page of the origin fills localStorage to the last character.
+  // Another page of the origin fills localStorage to the last character, and IndexedDB (where the queue is) too.
   await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    (window as any).e2eRoomAgain = () => (IDBObjectStore.prototype.put = put);
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('quota exceeded', 'QuotaExceededError');
+    };
     let size = 1 << 22;
     let n = 0;
     while (size >= 1) {
@@ -159,12 +165,59 @@ test('a store that refuses writes tells the rider, and the end page does not say
   await expect(page.locator('app-virtual-stop .perfect')).toHaveCount(0);
 
   // Room again: the writes kept in memory land, and the trip reaches the hub whole.
-  await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('filler-')).forEach((k) => localStorage.removeItem(k)));
+  await page.evaluate(() => {
+    (window as any).e2eRoomAgain();
+    Object.keys(localStorage).filter((k) => k.startsWith('filler-')).forEach((k) => localStorage.removeItem(k));
+  });
   await expect.poll(() => stored(page, 'TRIP_STARTED'), { timeout: 20_000 }).toBe(false);
   await standIn.clearFaults();
   await page.locator('app-virtual-stop ion-button.home').click();
   const messages = await acceptedTrips(standIn);
   expectOneWholeTrip(messages, 4);
+});
+
+test('refusals that come and go with each message give one alert, the note all along, and ARRIVAL stays in reach', async ({ signedIn, page, standIn }) => {
+  test.setTimeout(120_000);
+  await startRecording(page);
+  // Another page of the origin has filled localStorage but for about 500 characters; IndexedDB (where
+  // the queue is) is free. A write that grows a small value past that is refused, one that shrinks it
+  // passes: the message being built is refused as it grows and taken once it is handed on, so
+  // refusals come and go.
+  await page.evaluate(() => {
+    let size = 1 << 22;
+    let n = 0;
+    while (size >= 1) {
+      try {
+        localStorage.setItem('filler-' + n, 'x'.repeat(size));
+        n++;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+    const smallest = Object.keys(localStorage)
+      .filter((k) => k.startsWith('filler-'))
+      .sort((a, b) => localStorage.getItem(a)!.length - localStorage.getItem(b)!.length);
+    let freed = 0;
+    for (const k of smallest) {
+      if (freed >= 400) break;
+      freed += localStorage.getItem(k)!.length;
+      localStorage.removeItem(k);
+    }
+  });
+  await feed(page, 45);
+  await shownAlert(page, 'The trip cannot be saved on this phone');
+  await tapAlertButton(page, 'Ok');
+  const note = page.locator('app-record-trip .note.store-refused');
+  await expect(note).toBeVisible();
+  // Four more messages, refused and taken in turn: no second alert, and the note stays.
+  await feed(page, 45);
+  await expect(page.locator('app-record-trip .round.arrival')).toBeVisible();
+  await expect(note).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page).toHaveURL(/\/virtual-stop$/);
+  await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('filler-')).forEach((k) => localStorage.removeItem(k)));
+  expectOneWholeTrip(await acceptedTrips(standIn, 1, 60_000), 91);
 });
 
 test('two tabs, one recording and one on the home page, lose and double nothing', async ({ signedIn, riders, page, context, standIn }) => {
@@ -213,4 +266,116 @@ test('two tabs, one recording and one on the home page, lose and double nothing'
   const keys = all.map((m) => `${m.TripID}/${m.MessageID}`);
   expect(new Set(keys).size).toBe(keys.length);
   await expect.poll(() => stored(page, 'MessageQueue_JSON')).toBe('[]');
+});
+
+test('after another tab opens the store at a newer version, the recording still stores what it records', async ({ signedIn, page, context, standIn }) => {
+  test.setTimeout(120_000);
+  await standIn.fault({ path: HUB, method: 'POST', status: 503 });
+  await startRecording(page);
+  await drive(page, context, 1, 2);
+  // A newer app in another tab raises the database's version: this tab's handle is closed under it.
+  const other = await context.newPage();
+  await other.goto('/assets/i18n/en.po');
+  await other.evaluate(async () => {
+    const current = (await indexedDB.databases()).find((d) => d.name === 'zorvane')?.version ?? 0;
+    await new Promise<void>((ok, fail) => {
+      const r = indexedDB.open('zorvane', current + 1);
+      r.onsuccess = () => (r.result.close(), ok());
+      r.onerror = () => fail(r.error);
+      r.onblocked = () => fail(new Error('blocked'));
+    });
+  });
+  await other.close();
+  // Twelve fixes more hand a message on: its record goes to the database opened again.
+  await drive(page, context, 3, 12);
+  await expect.poll(async () => JSON.parse(String(await stored(page, 'MessageQueue_JSON'))).length).toBe(1);
+  await expect(page.locator('app-record-trip .note.store-refused')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await standIn.clearFaults();
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page.locator('app-virtual-stop .perfect')).toBeVisible();
+  expectOneWholeTrip(await acceptedTrips(standIn), 15);
+});
+
+test("a START while another tab drains a backlog is stored before its clock shows, and waits for none of that tab's sends", async ({
+  signedIn,
+  riders,
+  page,
+  context,
+  standIn,
+}) => {
+  test.setTimeout(120_000);
+  await riders.tutorialsSeen(signedIn, ['Profile']);
+  // Thirty messages an earlier run left, going out one every 1.5 s from the home page of this tab.
+  const backlog = Array.from({ length: 30 }, (_, i) => ({
+    MessageID: i + 1,
+    TripID: 1,
+    DeviceID: 'E2E-BACKLOG-' + test.info().testId,
+    UserID: signedIn.userId,
+    CreatedAt: Date.now() + i,
+    RequestType: 2,
+    TripData: [{ Timestamp: Date.now() + i, Latitude: 45.4, Longitude: 9.1, Speed: 0, Heading: 0, Altitude: 0, HDOP: 5, GPSQuality: 1, MessageType: 3 }],
+  }));
+  await storeBeforeLoad(page, { MessageQueue_JSON: JSON.stringify(backlog) });
+  await standIn.fault({ path: HUB, method: 'POST', delayMs: 1500 });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect.poll(async () => JSON.parse(String(await stored(page, 'MessageQueue_JSON'))).length).toBeLessThan(30);
+
+  const rider = await context.newPage();
+  await rider.goto('/record-trip/' + DEVICE);
+  await rider.locator('app-record-trip .round.start').click();
+  await expect(rider.locator('app-record-trip .round.arrival')).toBeVisible();
+  // The clock shows: the start is stored, while the other tab's backlog is still on its way.
+  // (The trip is asked for, or already open at its first fix.)
+  const asked = [await stored(rider, 'VD_TRIP_START'), await stored(rider, 'VD_TRIP_STARTED')];
+  expect([await stored(rider, 'TRIP_STARTED'), asked.includes(true)]).toEqual([true, true]);
+  expect((await accepted(standIn)).length).toBeLessThan(20);
+
+  await standIn.clearFaults();
+  await drive(rider, context, 1, 2);
+  await rider.locator('app-record-trip .round.arrival').click();
+  await expect(rider.locator('app-virtual-stop .perfect')).toBeVisible();
+  const messages = await acceptedTrips(standIn);
+  await expect.poll(async () => (await accepted(standIn)).length, { timeout: 60_000 }).toBe(31);
+  const all = await accepted(standIn);
+  expect(new Set(all.map((m) => `${m.DeviceID}/${m.TripID}/${m.MessageID}`)).size).toBe(31);
+  expectOneWholeTrip(messages.filter((m) => m.DeviceID === DEVICE), 3);
+});
+
+test('a tab left open closes the trip of a recording tab closed without ARRIVAL, and sends it whole', async ({ signedIn, riders, page, context, standIn }) => {
+  test.setTimeout(120_000);
+  await riders.tutorialsSeen(signedIn, ['Profile']);
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other).toHaveURL(/\/profile$/);
+  await startRecording(page);
+  await drive(page, context, 1, 3);
+  // The open tab waits for the recording to be let go.
+  await expect
+    .poll(() => other.evaluate(async () => ((await navigator.locks.query()).pending ?? []).map((l) => l.name)))
+    .toContain('zorvane.tracker.recording');
+  await page.close();
+  expectOneWholeTrip(await acceptedTrips(standIn), 4);
+  await expect.poll(() => stored(other, 'TRIP_STARTED')).toBe(false);
+  await expect.poll(() => stored(other, 'MessageQueue_JSON')).toBe('[]');
+});
+
+test('a page of the origin that keeps the recording lock and records nothing does not keep START from recording', async ({ signedIn, page, context, standIn }) => {
+  test.setTimeout(60_000);
+  const other = await context.newPage();
+  await other.goto('/__control/health');
+  await other.evaluate(async () => {
+    (window as any).lost = false;
+    void navigator.locks.request('zorvane.tracker.recording', () => new Promise(() => undefined)).catch(() => ((window as any).lost = true));
+    while (!(await navigator.locks.query()).held?.some((l) => l.name === 'zorvane.tracker.recording')) await new Promise((r) => setTimeout(r, 10));
+  });
+  // START waits a few seconds for the holder, finds no trip open there, and records.
+  await startRecording(page);
+  await expect(page.locator('app-record-trip .note')).toHaveCount(0);
+  await expect.poll(() => other.evaluate(() => (window as any).lost)).toBe(true);
+  await drive(page, context, 1, 3);
+  await page.locator('app-record-trip .round.arrival').click();
+  await expect(page.locator('app-virtual-stop .perfect')).toBeVisible();
+  expectOneWholeTrip(await acceptedTrips(standIn), 4);
 });

@@ -1,6 +1,6 @@
 import { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO_COMMUNITY_RIDER, DEMO_TRIP_IMAGES, DEMO_VEHICLES } from '../server/demo-data.ts';
-import { expect, Rider, seenTutorials, SHOWN_ALERT, signedHeaders, SignedIn, signIn, storeBeforeLoad, stored, test, watchConsole } from './fixtures';
+import { expect, nextPresented, Rider, seenTutorials, SHOWN_ALERT, signedHeaders, SignedIn, signIn, storeBeforeLoad, stored, test, watchConsole } from './fixtures';
 
 // A zone far from UTC, so a time shown in UTC cannot pass.
 const ZONE = 'Asia/Kolkata';
@@ -167,6 +167,13 @@ test('a trip recorded in the browser opens by its id', async ({ page, context, r
   await expect(page$(page).locator('ion-title.trip-title')).toHaveText(shownTime(recorded.startDateTime));
   await expect(page$(page).locator('.figure.distance .value')).toHaveText(oneDecimal(recorded.totalKm));
   await expect(page$(page).locator('.timeline swiper-slide')).toHaveCount(2);
+  // Its places come from the stand-in's geocoder and its climb from the ground under the probes.
+  const full = await api(request, `/trips/${recorded.tripId}`, her);
+  expect(full.tripStartStreet).toMatch(/, Torino, TO, Italia$/);
+  expect(full.tripAltitudeDelta).toBeGreaterThan(0);
+  await expect(page$(page).locator('.timeline swiper-slide').first().locator('.street')).toHaveText(full.tripStartStreet);
+  await expect(page$(page).locator('.timeline swiper-slide').last().locator('.street')).toHaveText(full.tripEndStreet);
+  await expect(page$(page).locator('.figure.altitude .value')).toHaveText(whole(full.tripAltitudeDelta));
   await expect(page$(page).locator('ion-card.vehicle .plate-value')).toHaveText(rider.vehicle.plate);
   await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
 });
@@ -183,7 +190,9 @@ test('the map options switch the enlarged live map to satellite, and the backdro
   expect(height).toBeGreaterThan(500);
 
   const modal = page.locator('app-map-detail-modal');
+  const presentedFirst = await nextPresented(page);
   await page$(page).locator('ion-fab.map-settings ion-fab-button').click();
+  await presentedFirst();
   await expect(modal.locator('ion-segment.map-kind')).toBeVisible();
   await expect(modal.locator('ion-segment.map-type')).toHaveJSProperty('value', 'ROADMAP');
   // A tap beside the sheet, once it is up, closes it and draws nothing anew.
@@ -192,14 +201,18 @@ test('the map options switch the enlarged live map to satellite, and the backdro
   await expect(modal).toHaveCount(0);
   expect(await standIn.requests(/satellite-v9/)).toEqual([]);
 
+  const presented = await nextPresented(page);
   await page$(page).locator('ion-fab.map-settings ion-fab-button').click();
+  await presented();
   await modal.locator('ion-segment-button[value="SATELLITE"]').click();
   await expect(modal).toHaveCount(0);
   await expect.poll(async () => (await standIn.requests(/\/styles\/v1\/mapbox\/satellite-v9/)).length).toBeGreaterThan(0);
   await expect(map.locator('canvas.maplibregl-canvas')).toBeVisible();
   expect(await map.evaluate((e) => e.getBoundingClientRect().height)).toBe(height);
 
+  const presentedAgain = await nextPresented(page);
   await page$(page).locator('ion-fab.map-settings ion-fab-button').click();
+  await presentedAgain();
   await expect(modal.locator('ion-segment.map-type')).toHaveJSProperty('value', 'SATELLITE');
   await modal.locator('ion-button.close').click();
   await expect(modal).toHaveCount(0);

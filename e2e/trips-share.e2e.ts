@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO_FIRST_TRIP_ID, DEMO_TRIP_IMAGES } from '../server/demo-data.ts';
-import { expect, type Riders, seenTutorials, SHOWN_ALERT, signedHeaders, type SignedIn, test } from './fixtures';
+import { expect, type Riders, seenTutorials, SHOWN_ALERT, shownAlert, signedHeaders, type SignedIn, tapAlertButton, test } from './fixtures';
 
 const ZONE = 'Asia/Kolkata';
 test.use({ timezoneId: ZONE, locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -169,6 +169,14 @@ test('a rider browses a month and its day, opens a trip, deletes it and is back 
   expect((await standIn.requests(new RegExp(`^/api/Trips/${victim.tripId}$`, "i"))).map((r) => [r.method, r.status])).toContainEqual(['DELETE', 204]);
   const after = await api(request, `/trips?startdatetime=${dayStart}&enddatetime=${dayEnd}&limit=null&userid=${signedIn.userId}`);
   expect(after.Values.map((t: ListedTrip) => t.tripId)).not.toContain(victim.tripId);
+
+  // Back goes home, where Back from the month went: neither the deleted trip nor the closed day list opens again.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.locator('app-summary-days')).toHaveCount(0);
+  await expect(page.locator('app-trip-detail')).toHaveCount(0);
+  await expect(page.locator('app-trip-list')).toHaveCount(0);
+  await expect(page.locator(SHOWN_ALERT)).toHaveCount(0);
 });
 
 test('the road ring shows the no-data text only when every share is 0', async ({ signedIn, page, request }) => {
@@ -241,4 +249,77 @@ test('two shares upload one picture; a publication reaches the newsfeed and a cl
   // The newsfeed shows the trip with the rider's words, as text.
   await page.goto('/news-feed');
   await expect(page.locator('app-news-feed-template .description', { hasText: words }).first()).toBeVisible();
+});
+
+/** Counts, in the page, the overlays of each kind that begin to close. */
+async function countClosings(page: Page): Promise<() => Promise<Record<string, number>>> {
+  await page.evaluate(() => {
+    const counts: Record<string, number> = ((window as any).overlayClosings = {});
+    for (const kind of ['ionModalWillDismiss', 'ionActionSheetWillDismiss', 'ionAlertWillDismiss']) {
+      document.addEventListener(kind, () => (counts[kind] = (counts[kind] ?? 0) + 1));
+    }
+  });
+  return () => page.evaluate(() => ({ ...(window as any).overlayClosings }));
+}
+
+/** Two frames drawn: what a tap set going has begun. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+test('a double tap on the trip\'s "more" shows one sheet, a double tap on its Delete one confirmation, and Cancel keeps the trip', async ({ signedIn, page, standIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto(`/trip-detail/${DEMO_FIRST_TRIP_ID}/false`);
+  const more = page.locator('app-trip-detail .more-button');
+  await expect(more).toBeVisible();
+  await standIn.clearRequests();
+
+  await more.dblclick();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-wrapper')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+  await expect(sheet).toHaveCount(1);
+
+  await sheet.locator('button', { hasText: /Delete trip|Elimina/i }).dblclick();
+  await shownAlert(page);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await tapAlertButton(page, 'Cancel');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  expect(await standIn.requests(new RegExp(`^/api/Trips/${DEMO_FIRST_TRIP_ID}$`, 'i'))).toEqual([]);
+});
+
+test('a tap landing on the share modal while it appears (a double tap on Share) leaves it open', async ({ signedIn, page, standIn }) => {
+  await signedInWithoutTutorial(signedIn);
+  await page.goto(`/trip-detail/${DEMO_FIRST_TRIP_ID}/false`);
+  const share = page.locator('app-trip-detail .share-button');
+  await expect(share).toBeVisible();
+  const modal = page.locator('app-share');
+  // The first share makes and uploads the picture; the next one opens at once.
+  await share.click();
+  await expect(modal).toBeVisible();
+  await modal.locator('.close-button').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  const box = (await share.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const closings = await countClosings(page);
+  // The modal comes in slowly, so the second tap surely lands while it is on its way.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+  await page.evaluate(() => document.addEventListener('ionModalDidPresent', () => ((window as any).modalShown = true)));
+  await standIn.clearRequests();
+  await share.click();
+  // The modal's Cancel has come under the finger, the modal not yet in place: the second tap.
+  await page.waitForFunction(([px, py]) => !!document.elementFromPoint(px, py)?.closest('app-share .close-button'), [x, y], { polling: 'raf' });
+  expect(await page.evaluate(() => (window as any).modalShown ?? false)).toBe(false);
+  await page.mouse.click(x, y);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect.poll(() => page.evaluate(() => (window as any).modalShown ?? false)).toBe(true);
+  await framesDrawn(page);
+  expect(await closings()).toEqual({});
+  await expect(modal.locator('.close-button')).toBeVisible();
+  expect(await standIn.requests('/api/social/tempicture')).toEqual([]);
+
+  // A tap once it is on screen lands.
+  await modal.locator('.close-button').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await closings()).toEqual({ ionModalWillDismiss: 1 });
 });

@@ -45,7 +45,7 @@ test('from the vehicle page to its information tabs and back', async ({ page, si
   const statusReads = () => standIn.requests(`/api/vehicles/status/${vehicleId}`);
   expect(await statusReads()).toHaveLength(2);
 
-  await dataSheet(page).locator('ion-button.back-button').click();
+  await dataSheet(page).locator('ion-button.back').click();
   await expect(page).toHaveURL(new RegExp(`/vehicle-detail/${vehicleId}$`));
   await expect(page.locator('app-vehicle-detail .model')).toHaveText('Strada 900');
   await expect(page.locator('app-info-vehicle')).toHaveCount(0);

@@ -51,7 +51,7 @@ test('from the garage to a vehicle and back', async ({ page, signedIn, standIn }
   expect(loads).toHaveLength(1);
   await page.screenshot({ path: 'test-results/vehicle-detail.png', animations: 'disabled' });
 
-  await detail(page).locator('ion-button.back-button').click();
+  await detail(page).locator('ion-button.back').click();
   await expect(page).toHaveURL(/\/vehicle-list$/);
   await expect(page.locator('app-vehicle-list ion-card')).toHaveCount(3);
   expect(problems).toEqual([]);
@@ -209,7 +209,7 @@ test('the vehicle page and its last-position map keep their texts apart', async 
 test('the battery page opened by its address goes back to the home page', async ({ page, signedIn }) => {
   await page.goto('/battery-status');
   await expect(page.locator('app-battery-status .title')).toHaveText('Battery status');
-  await page.locator('app-battery-status ion-button.back-button').click();
+  await page.locator('app-battery-status ion-button.back').click();
   await expect(page).toHaveURL(/\/profile$/);
 });
 

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { DEFAULT_SOURCE_LIMITS, DEVELOPMENT_HUB_SETTINGS, type HubSettings, type SourceLimits } from './config.ts';
+import { DEFAULT_SOURCE_LIMITS, DEVELOPMENT_HUB_SETTINGS, DEVELOPMENT_MAP_TOKEN, type HubSettings, type SourceLimits } from './config.ts';
 import type { Db } from './db.ts';
 import { HttpError, parseBody, readBody, sendEmpty, sendError, sendJson, sleep } from './http-util.ts';
 import { headerValue } from './request-auth.ts';
@@ -23,6 +23,8 @@ export interface AppOptions {
   eventHub?: HubSettings;
   /** Per-address bounds; the defaults where absent. */
   limits?: Partial<SourceLimits>;
+  /** The vector-map service's token; the development build's when absent. */
+  mapToken?: string;
   /** Replaces routeModules (for tests). */
   modules?: RouteModule[];
 }
@@ -43,7 +45,7 @@ function bodyForLog(raw: Buffer, contentType: string | undefined): unknown {
   }
 }
 
-type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'limits' | 'modules'> & {
+type RouterOptions = Pick<AppOptions, 'db' | 'testMode' | 'toleranceS' | 'now' | 'eventHub' | 'limits' | 'mapToken' | 'modules'> & {
   /** The test controls whose per-scope settings the modules read. */
   control?: TestControl;
 };
@@ -59,6 +61,7 @@ export function moduleRouter(options: RouterOptions): Router {
     now,
     eventHub: options.eventHub ?? DEVELOPMENT_HUB_SETTINGS,
     limits,
+    mapToken: options.mapToken ?? DEVELOPMENT_MAP_TOKEN,
     ...(control ? { scopeSettings: (headers) => control.settings(headers) } : {}),
   };
   for (const register of options.modules ?? routeModules) register(router, options.db, registerOptions);
@@ -84,6 +87,8 @@ export function createApp(options: AppOptions): Server {
     const q = url.indexOf('?');
     const pathname = q < 0 ? url : url.slice(0, q);
     const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+    // A slow upload's body takes its time: the signature is judged against the head's arrival.
+    const arrivedAt = now();
 
     let rawBody: Buffer;
     try {
@@ -93,7 +98,7 @@ export function createApp(options: AppOptions): Server {
       else res.destroy();
       return;
     }
-    const info: RequestInfo = { req, res, method, pathname, query, rawBody };
+    const info: RequestInfo = { req, res, method, pathname, query, rawBody, arrivedAt };
 
     if (under(pathname, CONTROL_PREFIX)) {
       if (!controlRouter || !(await controlRouter.handle(info))) sendError(res, 404, 'not found');

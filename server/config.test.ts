@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_HUB_SETTINGS, loadConfig, projectRoot } from './config.ts';
+import { DEVELOPMENT_HUB_SETTINGS, DEVELOPMENT_MAP_TOKEN, loadConfig, projectRoot } from './config.ts';
 
 describe('loadConfig', () => {
   it('has defaults for every setting', () => {
+    // The stand-in's map token is the development build's.
+    expect(readFileSync(path.join(projectRoot, 'src/environments/environment.development.ts'), 'utf8')).toContain(`mapboxToken: '${DEVELOPMENT_MAP_TOKEN}'`);
     expect(loadConfig({})).toEqual({
       port: 8100,
       host: '127.0.0.1',
@@ -14,8 +17,9 @@ describe('loadConfig', () => {
       demoPassword: 'Zorvane2027!',
       clockToleranceS: 5,
       eventHub: DEVELOPMENT_HUB_SETTINGS,
+      mapToken: DEVELOPMENT_MAP_TOKEN,
       showResetTokens: false,
-      limits: { signupsPerAddress: 5, wrongPasswordsPerAddress: 10, smsPerAddress: 10, smsPerRider: 5, pictureBytesPerRider: 64 * 1024 * 1024 },
+      limits: { signupsPerAddress: 5, wrongPasswordsPerAddress: 10, smsPerAddress: 10, smsPerRider: 5, smsPerNumber: 5, emailCodesPerRider: 5, emailCodesPerMailbox: 5, pictureBytesPerRider: 64 * 1024 * 1024, previewMsPerAddress: 2000 },
     });
   });
 
@@ -51,7 +55,12 @@ describe('loadConfig', () => {
       STANDIN_WRONG_PASSWORDS_PER_ADDRESS: '900',
       STANDIN_SMS_PER_ADDRESS: '40',
       STANDIN_SMS_PER_RIDER: '4',
+      STANDIN_SMS_PER_NUMBER: '6',
+      STANDIN_EMAIL_CODES_PER_RIDER: '7',
+      STANDIN_EMAIL_CODES_PER_MAILBOX: '8',
       STANDIN_PICTURE_BYTES_PER_RIDER: '2097152',
+      STANDIN_PREVIEW_MS_PER_ADDRESS: '5000',
+      STANDIN_MAP_TOKEN: 'pk.another',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -63,7 +72,8 @@ describe('loadConfig', () => {
       demoPassword: 'pw',
       clockToleranceS: 30,
       eventHub: { key: 'a2V5', keyName: 'send', resource: 'https://hub.example/stream' },
-      limits: { signupsPerAddress: 500, wrongPasswordsPerAddress: 900, smsPerAddress: 40, smsPerRider: 4, pictureBytesPerRider: 2097152 },
+      limits: { signupsPerAddress: 500, wrongPasswordsPerAddress: 900, smsPerAddress: 40, smsPerRider: 4, smsPerNumber: 6, emailCodesPerRider: 7, emailCodesPerMailbox: 8, pictureBytesPerRider: 2097152, previewMsPerAddress: 5000 },
+      mapToken: 'pk.another',
     });
   });
 

@@ -29,11 +29,22 @@ export interface SourceLimits {
   smsPerAddress: number;
   /** SMS codes one rider may have sent, to whichever numbers. */
   smsPerRider: number;
+  /** SMS codes one phone number may be sent, whoever asks (DAILY_FACTOR times as many a day). */
+  smsPerNumber: number;
+  /** E-mail codes one rider may be sent, to whichever addresses (DAILY_FACTOR times as many a day). */
+  emailCodesPerRider: number;
+  /** E-mail codes one mailbox may be sent, whichever accounts name it (DAILY_FACTOR times as many a day). */
+  emailCodesPerMailbox: number;
   /** Bytes of pictures one rider may store in a day, over every picture route (picture-quota.ts). */
   pictureBytesPerRider: number;
+  /** Milliseconds of map-picture drawing one address may spend a minute (maps/budget.ts). */
+  previewMsPerAddress: number;
 }
 
 export const ABUSE_WINDOW_MS = 15 * 60 * 1000;
+export const DAY_MS = 24 * 3600 * 1000;
+/** A number or a mailbox may be sent this many times its window's codes in a day. */
+export const DAILY_FACTOR = 4;
 
 /**
  * A sign-up costs what an owner proof costs, and one address's wrong passwords must not suspend
@@ -44,9 +55,18 @@ export const DEFAULT_SOURCE_LIMITS: SourceLimits = {
   wrongPasswordsPerAddress: 10,
   smsPerAddress: 10,
   smsPerRider: 5,
+  // A code reaches a stranger's phone or mailbox: a few per window, whoever asks.
+  smsPerNumber: 5,
+  emailCodesPerRider: 5,
+  emailCodesPerMailbox: 5,
   // Generous for a rider's photos (the app sends a few MB at most each), small against a disk.
   pictureBytesPerRider: 64 * 1024 * 1024,
+  // A rider's busiest screen draws a few dozen small previews of a few milliseconds each.
+  previewMsPerAddress: 2000,
 };
+
+/** The vector-map service's token of the development build (environment.development.ts); not a secret. */
+export const DEVELOPMENT_MAP_TOKEN = 'pk.standin-development-token.not-a-real-key';
 
 export interface Config {
   port: number;
@@ -59,6 +79,8 @@ export interface Config {
   demoPassword: string;
   clockToleranceS: number;
   eventHub: HubSettings;
+  /** The vector-map service's access token, which every style, static picture and geocoding call must carry. */
+  mapToken: string;
   /** Print reset tokens in full on the console (STANDIN_SHOW_RESET_TOKENS=1); cut short otherwise. */
   showResetTokens: boolean;
   limits: SourceLimits;
@@ -120,6 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env[DEMO_PASSWORD_SETTING] || DEFAULT_DEMO_PASSWORD,
     clockToleranceS: intSetting(env, 'STANDIN_CLOCK_TOLERANCE_S', 5, 0, 86400),
     eventHub: hubSettings(env),
+    mapToken: env.STANDIN_MAP_TOKEN || DEVELOPMENT_MAP_TOKEN,
     showResetTokens: env.STANDIN_SHOW_RESET_TOKENS === '1',
     limits: {
       signupsPerAddress: intSetting(env, 'STANDIN_SIGNUPS_PER_ADDRESS', DEFAULT_SOURCE_LIMITS.signupsPerAddress, 1, 1_000_000),
@@ -132,6 +155,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ),
       smsPerAddress: intSetting(env, 'STANDIN_SMS_PER_ADDRESS', DEFAULT_SOURCE_LIMITS.smsPerAddress, 1, 1_000_000),
       smsPerRider: intSetting(env, 'STANDIN_SMS_PER_RIDER', DEFAULT_SOURCE_LIMITS.smsPerRider, 1, 1_000_000),
+      smsPerNumber: intSetting(env, 'STANDIN_SMS_PER_NUMBER', DEFAULT_SOURCE_LIMITS.smsPerNumber, 1, 1_000_000),
+      emailCodesPerRider: intSetting(env, 'STANDIN_EMAIL_CODES_PER_RIDER', DEFAULT_SOURCE_LIMITS.emailCodesPerRider, 1, 1_000_000),
+      emailCodesPerMailbox: intSetting(env, 'STANDIN_EMAIL_CODES_PER_MAILBOX', DEFAULT_SOURCE_LIMITS.emailCodesPerMailbox, 1, 1_000_000),
       pictureBytesPerRider: intSetting(
         env,
         'STANDIN_PICTURE_BYTES_PER_RIDER',
@@ -139,6 +165,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         1024 * 1024,
         Number.MAX_SAFE_INTEGER,
       ),
+      previewMsPerAddress: intSetting(env, 'STANDIN_PREVIEW_MS_PER_ADDRESS', DEFAULT_SOURCE_LIMITS.previewMsPerAddress, 100, Number.MAX_SAFE_INTEGER),
     },
   };
 }

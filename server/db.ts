@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { seedOrder, serverModules, type ServerModule } from './modules.ts';
 import { pictureQuotaSchema } from './picture-quota.ts';
+import { riderClockSchema } from './rider-clock.ts';
 import { schemaSql } from './schema.ts';
 import { seedIfEmpty, type SeedOptions } from './seed.ts';
 
@@ -18,6 +19,7 @@ export function openDb(file: string, seed: SeedOptions = {}, modules: readonly S
   db.pragma('busy_timeout = 5000');
   db.exec(schemaSql);
   db.exec(pictureQuotaSchema);
+  db.exec(riderClockSchema);
   for (const m of modules) if (m.schema) db.exec(m.schema);
   seedIfEmpty(db, seed, order);
   return db;

@@ -177,7 +177,7 @@ export const SOCIAL_RIDERS = {
   /** Keeps the profile private (social level 0); follows the box rider. */
   private: { id: 130, login: 'riservato@zorvane.app', name: 'Paolo', surname: 'Riservato' },
   /** A club of rider 101 that the box rider has not joined. */
-  club: { name: 'Brianza Touring' },
+  club: { name: 'Brianza Touring', town: 'Milano', province: 'Milano', country: 'Italia' },
 } as const;
 
 /** The login of the social rider with this id (101 to 125). */

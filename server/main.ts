@@ -19,6 +19,7 @@ const server = createApp({
   staticDir: config.staticDir,
   toleranceS: config.clockToleranceS,
   eventHub: config.eventHub,
+  mapToken: config.mapToken,
   limits: config.limits,
 });
 

@@ -17,6 +17,8 @@ export interface RegisterOptions {
   eventHub: HubSettings;
   /** What one source address may do per window (sign-ups, wrong passwords). */
   limits: SourceLimits;
+  /** The vector-map service's access token. */
+  mapToken?: string;
   /** In test mode, the settings the test that sent a call gave for its own calls. */
   scopeSettings?: (headers: IncomingHttpHeaders) => ScopeSettings;
 }

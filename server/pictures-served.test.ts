@@ -24,7 +24,7 @@ async function sharedPicture(): Promise<string> {
 
 const ROUTES: Array<[route: string, address: () => string | Promise<string>, type: string]> = [
   ['/media/motoclub/:id', () => `/media/motoclub/${one<{ token: string }>(`SELECT token FROM motoclub_pictures WHERE id = ${insertClubPicture(app.db, 'image/png', png)}`).token}`, 'image/png'],
-  ['/media/avatars/:userId/:rev', () => { const a = one<{ user_id: number; rev: number }>('SELECT user_id, rev FROM avatars LIMIT 1'); return `/media/avatars/${a.user_id}/${a.rev}`; }, 'image/png'],
+  ['/media/avatars/:name', () => `/media/avatars/${one<{ avatar_name: string }>('SELECT avatar_name FROM users WHERE avatar_name IS NOT NULL LIMIT 1').avatar_name}`, 'image/png'],
   ['/maintenance-pictures/:file', () => `/maintenance-pictures/${one<{ token: string }>("SELECT token FROM maintenance_pictures WHERE mime = 'image/png' LIMIT 1").token}.png`, 'image/png'],
   ['/maintenance-icons/:file', () => `/maintenance-icons/${one<{ id: number }>('SELECT id FROM maintenance_categories LIMIT 1').id}.png`, 'image/png'],
   ['/trip-photos/:file', () => `/trip-photos/${one<{ id: string }>("SELECT id FROM trip_pictures WHERE mime = 'image/png' LIMIT 1").id}.png`, 'image/png'],

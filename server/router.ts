@@ -34,6 +34,8 @@ export interface RequestInfo {
   pathname: string;
   query: URLSearchParams;
   rawBody: Buffer;
+  /** When the request began to arrive (its head); a signature is judged against this time. */
+  arrivedAt?: Date;
 }
 
 export interface RouterDeps {
@@ -141,7 +143,7 @@ export class Router {
       const carriesSignature =
         headerValue(req.headers, 'hash') !== undefined || headerValue(req.headers, 'domain') !== undefined;
       if (route.auth === 'signed' || (route.auth === 'optional' && carriesSignature)) {
-        user = authenticateSigned(this.deps.db, req.headers, now, this.deps.toleranceS);
+        user = authenticateSigned(this.deps.db, req.headers, info.arrivedAt ?? now, this.deps.toleranceS);
         if (!user) throw new HttpError(401, 'unauthorized');
       }
       const body = route.raw ? undefined : parseBody(info.rawBody, headerValue(req.headers, 'content-type'));

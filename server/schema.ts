@@ -24,6 +24,10 @@ export const USER_COLUMNS_ADDED: ReadonlyArray<readonly [string, string]> = [
   ['suspended_until', 'TEXT'],
   ['locked', 'INTEGER NOT NULL DEFAULT 0'],
   ['app_id', `TEXT NOT NULL DEFAULT '${DEFAULT_APP_ID}'`],
+  // The address an unconfirmed account asked to move to; it becomes the login once its code comes back.
+  ['pending_login', 'TEXT'],
+  // The 128-bit name the rider's picture is served under (pictures load through <img>, which cannot sign).
+  ['avatar_name', 'TEXT'],
 ];
 
 export const schemaSql = `

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signTime, utcSecondText, verifySignature } from './signature.ts';
+import { signedSecond, signTime, utcSecondText, verifySignature } from './signature.ts';
 
 const KEY = Buffer.from('0123456789abcdef0123456789abcdef').toString('base64');
 
@@ -74,5 +74,21 @@ describe('verifySignature', () => {
   it('rejects a signature made with another key', () => {
     const other = Buffer.from('another-key').toString('base64');
     expect(verifySignature(signTime(utcSecondText(now), other), KEY, now, 5)).toBe(false);
+  });
+});
+
+describe('signedSecond', () => {
+  const second = Math.floor(Date.UTC(2026, 0, 15, 12, 0, 0) / 1000);
+  const hashOf = (s: number) => signTime(utcSecondText(new Date(s * 1000)), KEY);
+
+  it.each([
+    ['the likely second', 0, second],
+    ['a second before it', -40, second - 40],
+    ['a second after it', 3, second + 3],
+    ['the first second of the span', -60, second - 60],
+    ['a second before the span', -61, null],
+    ['a second after the span', 6, null],
+  ])('finds %s', (_name, offset, found) => {
+    expect(signedSecond(hashOf(second + offset), KEY, second, second - 60, second + 5)).toBe(found);
   });
 });

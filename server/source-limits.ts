@@ -62,3 +62,17 @@ export function sourceTurns(db: Db, kind: string, limit: number, windowMs: numbe
     },
   };
 }
+
+/**
+ * Takes a turn of each bound in order, or none: at the first bound that refuses, the turns taken
+ * before it are handed back, so a call refused by one bound costs nothing against the others.
+ */
+export function takeTurns(turns: ReadonlyArray<readonly [SourceTurns, string]>, now: Date): boolean {
+  for (let i = 0; i < turns.length; i++) {
+    const [bound, key] = turns[i];
+    if (bound.take(key, now)) continue;
+    for (const [taken, takenKey] of turns.slice(0, i)) taken.giveBack(takenKey);
+    return false;
+  }
+  return true;
+}

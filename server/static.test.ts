@@ -8,6 +8,7 @@ const www = path.join(folder.dir, 'www');
 const INDEX = '<!doctype html><title>riders</title>';
 mkdirSync(path.join(www, 'assets', 'i18n'), { recursive: true });
 writeFileSync(path.join(folder.dir, 'secret.txt'), 'outside the app');
+writeFileSync(path.join(folder.dir, 'package.json'), '{"name": "outside the app"}');
 writeFileSync(path.join(www, 'index.html'), INDEX);
 const files: Record<string, string> = {
   'main-ABC.js': 'text/javascript; charset=utf-8',
@@ -106,6 +107,9 @@ describe('static files', () => {
   // unknown route does, and a link out of the folder is a missing file. Nothing outside is read.
   it.each([
     ['/../secret.txt', 200],
+    // A root file's name behind a dot segment, sent as is (a client would have dropped the segment).
+    ['/../package.json', 200],
+    ['/../../package.json', 200],
     ['/assets/../../secret.txt', 200],
     ['/..%2fsecret.txt', 200],
     ['/%2e%2e/secret.txt', 200],

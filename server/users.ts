@@ -26,6 +26,8 @@ export interface UserRow {
   country: string;
   /** 0: default picture; otherwise the revision of the stored one. */
   avatar_rev: number;
+  /** The unguessable name the stored picture is served under; null without one. */
+  avatar_name: string | null;
   app_language: string;
   measure_unit: string;
   temperature_unit: string;
@@ -38,6 +40,8 @@ export interface UserRow {
   /** ISO time until which sign-in is refused; null when not suspended. */
   suspended_until: string | null;
   locked: number;
+  /** The address an unconfirmed account asked to move to (reserved for nobody); null when none. */
+  pending_login: string | null;
 }
 
 export interface NewUser {

@@ -1,5 +1,8 @@
 import { HttpError } from './http-util.ts';
 import { chargePicture } from './picture-quota.ts';
+import { drawnSize, type PictureType } from './picture-size.ts';
+
+export type { PictureType };
 
 // Checks of request input shared by the routes. Each throwing check takes the message
 // (and, where a route needs another one, the status) its route answers with.
@@ -158,7 +161,6 @@ export function date(value: unknown, field: string): number {
 
 // ---- pictures ----
 
-export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
 
 /** The first bytes of each picture type; a null byte is any byte. */
 const SIGNATURES: Readonly<Record<PictureType, readonly (number | null)[]>> = {
@@ -186,11 +188,11 @@ export interface Picture {
 
 /**
  * Why a text is not a picture: not Base64 (or data address) text, bytes that are not an accepted
- * picture, or a picture whose header declares more than MAX_PICTURE_PIXELS.
+ * picture or whose size no viewer can read, or a picture that draws more than MAX_PICTURE_PIXELS.
  */
 export type PictureProblem = 'form' | 'content' | 'dimensions';
 
-/** The most pixels a picture's header may declare: a small file can declare a huge canvas, and every viewer decodes it in full. */
+/** The most pixels a picture may draw: a small file can declare a huge canvas or frame, and every viewer decodes it in full. */
 export const MAX_PICTURE_PIXELS = 40_000_000;
 
 /** The answer to a picture of too many pixels, naming the field. */
@@ -219,68 +221,10 @@ export function readPicture(text: string, rule: PictureRule): Picture | PictureP
     return 'content';
   }
   if (rule.maxBytes !== undefined && bytes.length > rule.maxBytes) return 'content';
-  const size = declaredSize(type, bytes);
-  if (size && size.width * size.height > MAX_PICTURE_PIXELS) return 'dimensions';
+  const size = drawnSize(type, bytes);
+  if (!size) return 'content';
+  if (size.width * size.height > MAX_PICTURE_PIXELS) return 'dimensions';
   // Every accepted picture counts against its rider's quota, whichever route takes it.
   chargePicture(bytes.length);
   return { mime: type, bytes };
-}
-
-/**
- * The width and height a picture's header declares; undefined when the bytes hold no header
- * (no viewer can draw such a picture at any size).
- */
-export function declaredSize(type: PictureType, b: Buffer): { width: number; height: number } | undefined {
-  switch (type) {
-    case 'image/png':
-      // The first chunk is always the header.
-      return b.length >= 24 && b.toString('latin1', 12, 16) === 'IHDR' ? { width: b.readUInt32BE(16), height: b.readUInt32BE(20) } : undefined;
-    case 'image/gif':
-      return b.length >= 10 ? { width: b.readUInt16LE(6), height: b.readUInt16LE(8) } : undefined;
-    case 'image/webp':
-      return webpSize(b);
-    case 'image/jpeg':
-      return jpegSize(b);
-  }
-}
-
-function webpSize(b: Buffer): { width: number; height: number } | undefined {
-  const chunk = b.length >= 25 ? b.toString('latin1', 12, 16) : '';
-  if (chunk === 'VP8L') {
-    const bits = b.readUInt32LE(21);
-    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
-  }
-  if (b.length < 30) return undefined;
-  if (chunk === 'VP8X') return { width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
-  if (chunk === 'VP8 ') return { width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
-  return undefined;
-}
-
-/**
- * The largest frame of a JPEG, read segment by segment up to its first scan, as decoders do
- * (stray bytes between segments skipped): a decoder needs the frame before it can read a scan.
- */
-function jpegSize(b: Buffer): { width: number; height: number } | undefined {
-  let largest: { width: number; height: number } | undefined;
-  let i = 2;
-  while (i + 3 < b.length) {
-    if (b[i] !== 0xff) {
-      i++;
-      continue;
-    }
-    const marker = b[i + 1];
-    if (marker === 0xff || marker === 0x00 || (marker >= 0xd0 && marker <= 0xd8) || marker === 0x01) {
-      i++;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) break;
-    const length = b.readUInt16BE(i + 2);
-    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (frame && i + 8 < b.length) {
-      const size = { width: b.readUInt16BE(i + 7), height: b.readUInt16BE(i + 5) };
-      if (!largest || size.width * size.height > largest.width * largest.height) largest = size;
-    }
-    i += 2 + length;
-  }
-  return largest;
 }

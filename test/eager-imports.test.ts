@@ -15,6 +15,12 @@ const PAGE_ONLY: [string, RegExp][] = [
   ['the camera plugin', /^@capacitor\/camera$/],
 ];
 
+/**
+ * The one page that comes with the start-up bundle: a signed-out start opens it, and a lazy file
+ * of its own would be one more step between the bundle and the first page drawn.
+ */
+const START_PAGES = ['src/app/account/pages/first-page/first-page.page.ts'];
+
 /** App folders only pages need, likewise. */
 const PAGE_ONLY_DIRS: [string, string][] = [
   ['the map service', 'src/app/core/map/'],
@@ -36,11 +42,17 @@ describe('start-up bundle', () => {
     for (const file of files.keys()) {
       const dir = PAGE_ONLY_DIRS.find(([, path]) => rel(file).startsWith(path));
       if (dir) offenders.push(`${rel(file)} is part of ${dir[0]}, loaded at start-up`);
+      if (START_PAGES.includes(rel(file))) continue;
       if (/\.(?:page|modal)\.ts$|\/(?:pages|modals)\//.test(file) && readFileSync(file, 'utf8').includes('@Component(')) {
         offenders.push(`${rel(file)} is a page or modal, loaded at start-up`);
       }
     }
     expect(offenders).toEqual([]);
+  });
+
+  it('brings the first page with it, so its opening fetches nothing after the bundle', () => {
+    const files = [...eagerFiles().keys()].map(rel);
+    expect(files).toEqual(expect.arrayContaining(START_PAGES));
   });
 
   // The barrel links every Ionic component used anywhere into one chunk that the first lazy page loads whole.

@@ -127,6 +127,20 @@ function sourceFiles(dir: string, suffix: string): string[] {
   });
 }
 
+/** The module of a route's page: the one its `component` is imported from, or its `loadComponent` fetches. */
+function pageModule(source: ts.SourceFile, route: ts.ObjectLiteralExpression): string {
+  const component = property(route, 'component');
+  if (component) {
+    const name = component.getText();
+    const declaration = find(source, ts.isImportDeclaration).find((d) => find(d, ts.isImportSpecifier).some((s) => s.name.text === name));
+    return (declaration!.moduleSpecifier as ts.StringLiteral).text;
+  }
+  const [load] = find(property(route, 'loadComponent')!, ts.isCallExpression).filter(
+    (c) => c.expression.kind === ts.SyntaxKind.ImportKeyword,
+  );
+  return (load.arguments[0] as ts.StringLiteral).text;
+}
+
 /** The template of the page the signed-out start lands on: the route 'first-page'. */
 function firstPageTemplate(): string {
   for (const file of sourceFiles(join(root, 'src/app'), '.routes.ts')) {
@@ -134,10 +148,7 @@ function firstPageTemplate(): string {
     for (const route of find(source, ts.isObjectLiteralExpression)) {
       const path = property(route, 'path');
       if (!path || !ts.isStringLiteral(path) || path.text !== 'first-page') continue;
-      const [load] = find(property(route, 'loadComponent')!, ts.isCallExpression).filter(
-        (c) => c.expression.kind === ts.SyntaxKind.ImportKeyword,
-      );
-      const page = resolve(dirname(file), (load.arguments[0] as ts.StringLiteral).text + '.ts');
+      const page = resolve(dirname(file), pageModule(source, route) + '.ts');
       const [component] = calls(parse(page), 'Component');
       const options = component.arguments[0] as ts.ObjectLiteralExpression;
       const inline = property(options, 'template');

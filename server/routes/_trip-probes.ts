@@ -71,28 +71,62 @@ function pathTotals(located: readonly Probe[]): { km: number; gain: number; fast
   return { km, gain, fastest };
 }
 
-/**
- * Why a trip's probes cannot be a trip record (hub messages are claims of a device the hub cannot
- * tell from a forger), or null when they can. Each probe: speeds past 400 km/h, positions off the
- * globe, times outside 1900–2100 or running back by more than a day. The trip as a whole: a time
- * span past two days, or more distance or climb over that span than any ride makes.
- */
-export function implausibility(probes: readonly Probe[]): string | null {
-  let latest = -Infinity;
-  let earliest = Infinity;
-  for (const p of probes) {
-    if (p.Speed > MAX_PLAUSIBLE_KMH || p.Speed < 0) return `speed ${p.Speed} km/h`;
-    if ((p.Latitude !== null && Math.abs(p.Latitude) > 90) || (p.Longitude !== null && Math.abs(p.Longitude) > 180)) {
-      return `position ${p.Latitude}, ${p.Longitude} off the globe`;
-    }
-    const at = timeOf(p.Timestamp);
-    if (Number.isNaN(at)) continue;
-    if (at < FIRST_MS || at >= LAST_MS) return `time ${String(p.Timestamp)} outside 1900–2100`;
-    if (at < latest - DAY_MS) return 'times out of order by more than a day';
-    if (at > latest) latest = at;
-    if (at < earliest) earliest = at;
+/** Why one probe is no sample of a ride (a speed past 400 km/h, a position off the globe, a time outside 1900–2100), or null. */
+export function probeProblem(p: Probe): string | null {
+  if (p.Speed > MAX_PLAUSIBLE_KMH || p.Speed < 0) return `speed ${p.Speed} km/h`;
+  if ((p.Latitude !== null && Math.abs(p.Latitude) > 90) || (p.Longitude !== null && Math.abs(p.Longitude) > 180)) {
+    return `position ${p.Latitude}, ${p.Longitude} off the globe`;
   }
-  if (latest === -Infinity) return null;
+  const at = timeOf(p.Timestamp);
+  if (!Number.isNaN(at) && (at < FIRST_MS || at >= LAST_MS)) return `time ${JSON.stringify(p.Timestamp)} outside 1900–2100`;
+  return null;
+}
+
+/** A probe left out of a trip's figures, and why. */
+export interface LeftOut {
+  /** Its place among the trip's probes, from 0. */
+  index: number;
+  reason: string;
+}
+
+/**
+ * A trip judged by its plausible probes. Hub messages are claims of a device the hub cannot tell
+ * from a forger, and a phone's fix may be far off now and then: a probe that no ride gives (see
+ * `probeProblem`, or a time more than a day before the probes kept so far) is left out of the
+ * trip's figures. `problem` says why the trip makes no record: fewer than half of its probes are
+ * plausible, or the plausible ones as a whole cross the bounds of `WHOLE_TRIP`.
+ */
+export function judgeTrip(probes: readonly Probe[]): { kept: Probe[]; left: LeftOut[]; problem: string | null } {
+  const kept: Probe[] = [];
+  const left: LeftOut[] = [];
+  let latest = -Infinity;
+  probes.forEach((p, index) => {
+    const at = timeOf(p.Timestamp);
+    const reason = probeProblem(p) ?? (at < latest - DAY_MS ? 'time out of order by more than a day' : null);
+    if (reason) {
+      left.push({ index, reason });
+      return;
+    }
+    kept.push(p);
+    if (at > latest) latest = at;
+  });
+  if (kept.length * 2 < probes.length) {
+    return { kept, left, problem: `${left.length} of ${probes.length} probes implausible (first: ${left[0].reason})` };
+  }
+  return { kept, left, problem: wholeTripProblem(kept) };
+}
+
+/** Why plausible probes as a whole are no ride: a time span past two days, or more distance or climb over it than any ride makes. */
+function wholeTripProblem(probes: readonly Probe[]): string | null {
+  const times = probes.map((p) => timeOf(p.Timestamp)).filter((t) => !Number.isNaN(t));
+  if (times.length === 0) return null;
+  // Loops only: trips may hold any number of probes.
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (const t of times) {
+    if (t < earliest) earliest = t;
+    if (t > latest) latest = t;
+  }
   const spanMs = latest - earliest;
   if (spanMs > WHOLE_TRIP.maxSpanMs) return `a time span of ${Math.round(spanMs / 3600_000)} h`;
   const { km, gain } = pathTotals(locatedProbes(probes));

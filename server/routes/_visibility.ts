@@ -5,7 +5,8 @@ import { shareClubSql } from './motoclub/clubs.ts';
 // activity (newsfeed items, published trips, medals, ranking position) to the rider; "motoclub"
 // shows the activities only to members of a club the rider belongs to, the profile to all;
 // "standard" shows both to everyone. A block hides the blocker's profile and activities from the
-// blocked rider as well. Every community route asks here.
+// blocked rider as well, his club activity included (posts, comments, membership). Every community
+// route asks here.
 
 export const PRIVATE_LEVEL = 0;
 export const CLUB_LEVEL = 100;
@@ -26,6 +27,14 @@ export function activityVisibleSql(owner: string, viewer: string): string {
   const level = levelOf(owner);
   return `(${owner} = ${viewer} OR (NOT ${blocksSql(owner, viewer)} AND (${level} = ${PUBLIC_LEVEL}
     OR (${level} = ${CLUB_LEVEL} AND ${shareClubSql(owner, viewer)}))))`;
+}
+
+/**
+ * SQL: `viewer` may see the club activity of `author` in a club they share: his posts, comments
+ * and membership. Clubs are for their members whatever their social level; a block still hides it.
+ */
+export function clubActivityVisibleSql(author: string, viewer: string): string {
+  return `(${author} = ${viewer} OR NOT ${blocksSql(author, viewer)})`;
 }
 
 const ask = (db: Db, condition: string, owner: number, viewer: number) =>

@@ -131,40 +131,105 @@ describe("the backend's account rules", () => {
     expect(await activate(rider, rider.Username, first)).toBe(200);
   });
 
-  it('releases the addresses left behind by a change and signs with the last sign-in login only until the next', async () => {
+  it('reserves nothing by a change of address until its code comes back, and signs with the last sign-in login until the next', async () => {
     const rider = await newRider('first@zorvane.app');
-    const change = (username: string, domain: string) =>
+    const change = (username: string, domain = 'first@zorvane.app') =>
       post('/auth/resendconfirmation', { username }, signedAs(rider.Secret, domain)).then((r) => r.status);
-    expect(await change('second@zorvane.app', 'first@zorvane.app')).toBe(200);
-    expect(await change('third@zorvane.app', 'first@zorvane.app')).toBe(200);
-    // The code page's re-send still signs with the login of the sign-in.
-    expect(await change('third@zorvane.app', 'first@zorvane.app')).toBe(200);
-    expect(await profile(rider.Secret, 'third@zorvane.app')).toBe(200);
+    expect(await change('second@zorvane.app')).toBe(200);
+    expect(await change('third@zorvane.app')).toBe(200);
+    // The code page's re-send of the asked-for address.
+    expect(await change('third@zorvane.app')).toBe(200);
+    // The login stays until the confirmation; the asked-for addresses name nobody.
+    expect(await profile(rider.Secret, 'first@zorvane.app')).toBe(200);
+    expect(await profile(rider.Secret, 'third@zorvane.app')).toBe(401);
     expect(await profile(rider.Secret, 'second@zorvane.app')).toBe(401);
+    expect((await post('/auth/login', { username: 'third@zorvane.app', password: 'Long-enough-1' })).status).toBe(404);
 
-    // No squatting: the addresses passed through belong to nobody and can be taken.
-    const squat = await newRider('second@zorvane.app');
-    expect(await profile(squat.Secret, 'second@zorvane.app')).toBe(200);
-    const taker = await newRider('first@zorvane.app');
-    expect(await profile(taker.Secret, 'first@zorvane.app')).toBe(200);
+    // No squatting: the addresses asked for belong to nobody and can be taken, and then are not his.
+    const available = async (address: string) => ((await (await fetch(`${rules.url}/api/auth/check/${address}`)).json()) as { isAvailable: number }).isAvailable;
+    expect([await available('second@zorvane.app'), await available('third@zorvane.app')]).toEqual([1, 1]);
+    const [thirdCode] = codesTo('third@zorvane.app');
+    const squat = await newRider('third@zorvane.app');
+    expect(await profile(squat.Secret, 'third@zorvane.app')).toBe(200);
+    expect(await activate(rider, 'third@zorvane.app', thirdCode)).toBe(409);
+
+    // A code confirms the address it was mailed to, no other.
+    expect(await change('fourth@zorvane.app')).toBe(200);
+    const [signUpCode] = codesTo('first@zorvane.app').slice(-1);
+    expect(await activate(rider, 'fourth@zorvane.app', signUpCode)).toBe(400);
+    expect(await activate(rider, 'fourth@zorvane.app', codesTo('fourth@zorvane.app')[0])).toBe(200);
+    expect(await profile(rider.Secret, 'fourth@zorvane.app')).toBe(200);
+    expect(await profile(rider.Secret, 'first@zorvane.app')).toBe(200);
+    // The address left behind is free, and the next sign-in ends it for the rider.
+    expect(await available('first@zorvane.app')).toBe(1);
+    expect((await post('/auth/login', { username: 'fourth@zorvane.app', password: 'Long-enough-1' })).status).toBe(200);
     expect(await profile(rider.Secret, 'first@zorvane.app')).toBe(401);
-
-    expect((await post('/auth/login', { username: 'third@zorvane.app', password: 'Long-enough-1' })).status).toBe(200);
-    expect(await profile(rider.Secret, 'third@zorvane.app')).toBe(200);
   });
 
-  it('ends the earlier login at the next sign-in and caps the changes of a day', async () => {
+  it('leaves 20 addresses that unconfirmed accounts moved to free for their owners', async () => {
+    const victims = Array.from({ length: 20 }, (_, i) => `victim${i}@zorvane.app`);
+    for (let a = 0; a < 4; a++) {
+      const squatter = await newRider(`squatter${a}@zorvane.app`);
+      for (const v of victims.slice(a * 5, a * 5 + 5)) {
+        expect((await post('/auth/resendconfirmation', { username: v }, signedAs(squatter.Secret, squatter.Username))).status).toBe(200);
+      }
+    }
+    for (const v of victims) expect((await newRider(v)).Username).toBe(v);
+    // Two dozen sign-ups, each hashing its password.
+  }, 30_000);
+
+  it('caps the changes of address of a day', async () => {
     const rider = await newRider('mover@zorvane.app');
-    let domain = rider.Username;
     const statuses: number[] = [];
     for (let i = 1; i <= 6; i++) {
-      statuses.push((await post('/auth/resendconfirmation', { username: `mover${i}@zorvane.app` }, signedAs(rider.Secret, domain))).status);
+      statuses.push((await post('/auth/resendconfirmation', { username: `mover${i}@zorvane.app` }, signedAs(rider.Secret, rider.Username))).status);
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-    expect((await post('/auth/login', { username: 'mover5@zorvane.app', password: 'Long-enough-1' })).status).toBe(200);
-    expect(await profile(rider.Secret, domain)).toBe(401);
-    domain = 'mover5@zorvane.app';
+    // Asking again for the address asked for last is no change (once the window's codes allow).
+    later(15 * 60_000 + 1000);
+    expect((await post('/auth/resendconfirmation', { username: 'mover5@zorvane.app' }, signedAs(rider.Secret, rider.Username))).status).toBe(200);
     later(24 * 3600_000 + 1000);
-    expect((await post('/auth/resendconfirmation', { username: 'mover6@zorvane.app' }, signedAs(rider.Secret, domain))).status).toBe(200);
+    expect((await post('/auth/resendconfirmation', { username: 'mover6@zorvane.app' }, signedAs(rider.Secret, rider.Username))).status).toBe(200);
+  });
+
+  it('sends one rider 5 e-mail codes a window and 20 a day, however fast he asks', async () => {
+    const rider = await newRider('resender@zorvane.app');
+    const resend = () => post('/auth/resendconfirmation', { username: rider.Username }, signedAs(rider.Secret, rider.Username)).then((r) => r.status);
+    const statuses = await Promise.all(Array.from({ length: 200 }, resend));
+    // The sign-up's code was the first of the window.
+    expect(statuses.filter((s) => s === 200)).toHaveLength(4);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(196);
+    expect(codesTo(rider.Username)).toHaveLength(5);
+    for (let w = 1; w < 4; w++) {
+      later(15 * 60_000 + 1000);
+      const more = [];
+      for (let i = 0; i < 6; i++) more.push(await resend());
+      expect(more).toEqual([200, 200, 200, 200, 200, 429]);
+    }
+    later(15 * 60_000 + 1000);
+    expect(await resend()).toBe(429);
+    expect(codesTo(rider.Username)).toHaveLength(20);
+    later(24 * 3600_000);
+    expect(await resend()).toBe(200);
+  });
+
+  it('sends one mailbox 5 e-mail codes a window, whichever accounts name it; a sign-up to it waits too', async () => {
+    const mailbox = 'bombed@zorvane.app';
+    const statuses: number[] = [];
+    for (let a = 0; a < 3; a++) {
+      const sender = await newRider(`bomber${a}@zorvane.app`);
+      for (let i = 0; i < 3; i++) statuses.push((await post('/auth/resendconfirmation', { username: mailbox }, signedAs(sender.Secret, sender.Username))).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429, 429]);
+    expect(codesTo(mailbox)).toHaveLength(5);
+    const signUp = await fetch(rules.url + '/api/auth/Signup', {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', appid: '2' },
+      body: JSON.stringify({ username: mailbox, password: 'Long-enough-1' }),
+    });
+    expect(signUp.status).toBe(429);
+    expect(((await signUp.json()) as { error: string }).error).toBe('too many e-mail codes, try again later');
+    later(15 * 60_000 + 1000);
+    expect((await newRider(mailbox)).Username).toBe(mailbox);
   });
 });

@@ -21,6 +21,10 @@ describe('one source address', () => {
   const signUp = (address: string, username: string) => from(address, 'PUT', '/auth/Signup', { username, password: 'Long-enough-1' });
   const signIn = (address: string, username: string, password: string) =>
     from(address, 'POST', '/auth/login', { username, password }).then((r) => r.status);
+  /** Status and error text: an account's suspension and the address's refusal both answer 401. */
+  const signInAnswer = (address: string, username: string, password: string) =>
+    from(address, 'POST', '/auth/login', { username, password }).then((r) => [r.status, JSON.parse(r.body).error]);
+  const ADDRESS_REFUSED = [401, 'too many wrong sign-ins from this address'];
 
   it('makes a handful of accounts in 15 minutes, then answers 429 until the window passes; other addresses go on', async () => {
     const made = [];
@@ -51,13 +55,16 @@ describe('one source address', () => {
     // Right passwords hand their turn back: an address where riders sign in is never shut.
     for (let i = 0; i < 12; i++) expect(await signIn('127.0.0.1', riders[2], 'Right-pass-1')).toBe(200);
     for (const rider of riders.slice(0, 2)) {
-      const statuses = [];
-      for (let i = 0; i < 5; i++) statuses.push(await signIn('127.0.0.1', rider, 'wrong-pass-x'));
-      expect(statuses).toEqual([404, 404, 404, 404, 401]);
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push(await signInAnswer('127.0.0.1', rider, 'wrong-pass-x'));
+      expect(answers.map(([status]) => status)).toEqual([404, 404, 404, 404, 401]);
+      // The address's 10th wrong sign-in is still judged: it suspends the second rider.
+      expect(answers[4]).toEqual([401, 'account suspended']);
     }
-    expect(await signIn('127.0.0.1', riders[2], 'wrong-pass-x')).toBe(401);
-    expect(await signIn('127.0.0.1', 'nobody@zorvane.app', 'wrong-pass-x')).toBe(401);
-    expect(await signIn('127.0.0.1', riders[2], 'Right-pass-1')).toBe(401);
+    // The 11th is the address's refusal, whoever it names.
+    expect(await signInAnswer('127.0.0.1', riders[2], 'wrong-pass-x')).toEqual(ADDRESS_REFUSED);
+    expect(await signInAnswer('127.0.0.1', 'nobody@zorvane.app', 'wrong-pass-x')).toEqual(ADDRESS_REFUSED);
+    expect(await signInAnswer('127.0.0.1', riders[2], 'Right-pass-1')).toEqual(ADDRESS_REFUSED);
     expect(findUserByLogin(source.db, riders[2])!.failed_logins).toBe(0);
     expect(await signIn(OTHER_MACHINE, riders[2], 'Right-pass-1')).toBe(200);
     later(15 * 60_000 + 1000);

@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import {
-  MAX_EMAIL_CHANGES_PER_DAY,
   MAX_FAILED_LOGINS,
   MAX_RESET_MAILS,
   RESET_MAIL_WINDOW_MS,
   SUSPENSION_MS,
   BODY_MESSAGE,
+  TOO_MANY_EMAIL_CODES,
   accountSchema,
-  consumeCode,
+  emailCodeTurns,
+  migrateEmailCodes,
   isEmail,
   isPassword,
   loginAnswer,
@@ -16,7 +17,9 @@ import {
   sendEmailCode,
   sha256,
 } from '../account.ts';
+import type { IncomingMessage } from 'node:http';
 import type { Db } from '../db.ts';
+import { clientUidOf, clocksOf } from '../request-auth.ts';
 import { HttpError } from '../http-util.ts';
 import { deliver, messagesTo, outboxSchema } from '../outbox.ts';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../password.ts';
@@ -26,10 +29,11 @@ import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { DEFAULT_APP_ID } from '../schema.ts';
 import { sourceLimitSchema, sourceOf, sourceTurns } from '../source-limits.ts';
+import { registerEmailAddressRoutes } from './_email-address.ts';
 import { registerResetPage } from './_reset-page.ts';
 import { FIELD_CAPS } from '../field-caps.ts';
 import { objectBody, optionalText } from '../validate.ts';
-import { findUserByCurrentLogin, findUserById, findUserByLogin, forgetEarlierLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
+import { findUserByCurrentLogin, findUserById, forgetEarlierLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
 
 export const schema = accountSchema + outboxSchema + sourceLimitSchema;
 
@@ -79,6 +83,8 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
   // Each sign-in takes a turn of its address before it is judged; a right password hands it back.
   const signInTurns = sourceTurns(db, 'sign-in', limits.wrongPasswordsPerAddress, ABUSE_WINDOW_MS);
   const signUpTurns = sourceTurns(db, 'sign-up', limits.signupsPerAddress, ABUSE_WINDOW_MS);
+  migrateEmailCodes(db);
+  const emailCodes = emailCodeTurns(db, limits);
   const linkedUser = db.prepare<[string, string], UserRow>(
     'SELECT u.* FROM provider_links l JOIN users u ON u.id = l.user_id WHERE l.provider = ? AND l.subject = ?',
   );
@@ -126,12 +132,13 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
       db.prepare('UPDATE users SET failed_logins = 0, suspended_until = NULL WHERE id = ?').run(user.id);
       signInTurns.giveBack(source);
       forgetEarlierLogin(db, user.id);
+      clocksOf(db).forget(user.id, clientUidOf(req.headers));
       return loginAnswer(user, now);
     },
     { auth: 'none' },
   );
 
-  const providerLogin = (provider: Provider) => (ctx: { body: unknown; now: Date }) => {
+  const providerLogin = (provider: Provider) => (ctx: { body: unknown; now: Date; req: IncomingMessage }) => {
     const identity = providerIdentity(provider, ctx.body, ctx.now);
     if (!identity) throw new HttpError(401, 'provider token not accepted');
     let user = linkedUser.get(provider, identity.claims.sub);
@@ -147,6 +154,7 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
     if (!user) throw new HttpError(403, 'no account for this identity');
     if (user.locked) throw new HttpError(423, 'account locked');
     forgetEarlierLogin(db, user.id);
+    clocksOf(db).forget(user.id, clientUidOf(ctx.req.headers));
     return loginAnswer(user, ctx.now);
   };
   router.route('POST', '/api/auth/googlelogin', providerLogin('google'), { auth: 'none' });
@@ -189,10 +197,15 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
       if (!loginIsFree(db, username)) throw new HttpError(409, 'address already in use');
       // An account is free to make and every account has its own owner proofs: accounts per address are bounded.
       if (!signUpTurns.take(sourceOf(req), now)) throw new HttpError(429, 'too many sign-ups from this address, try again later');
-
-      const passwordHash = isPassword(password) ? await hashPassword(password) : '';
       const vouched = identity ? vouchedEmail(identity) : undefined;
       const emailValidated = vouched !== undefined && vouched.toLowerCase() === username.toLowerCase();
+      // The account's first code goes to a mailbox that may have had its share already.
+      if (!emailValidated && !emailCodes.take(null, username, now)) {
+        signUpTurns.giveBack(sourceOf(req));
+        throw new HttpError(429, TOO_MANY_EMAIL_CODES);
+      }
+
+      const passwordHash = isPassword(password) ? await hashPassword(password) : '';
       const user = db.transaction(() => {
         if (!loginIsFree(db, username)) throw new HttpError(409, 'address already in use');
         const id = insertUser(db, {
@@ -216,6 +229,7 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
         return findUserById(db, id)!;
       })();
       if (!emailValidated) sendEmailCode(db, user, now);
+      clocksOf(db).forget(user.id, clientUidOf(req.headers));
       return loginAnswer(user, now);
     },
     { auth: 'none' },
@@ -256,55 +270,7 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
     { auth: 'signed' },
   );
 
-  router.route(
-    'POST',
-    '/api/auth/activate',
-    ({ query, user, now }) => {
-      const username = query.get('username') ?? '';
-      const code = query.get('validationCode') ?? '';
-      // Only the signed-in rider's own address, current or earlier.
-      if (findUserByLogin(db, username)?.id !== user.id) throw new HttpError(403, 'not your address');
-      if (!/^\d{6}$/.test(code) || !consumeCode(db, 'email', user.id, code, now)) {
-        throw new HttpError(400, 'wrong or expired code');
-      }
-      db.prepare('UPDATE users SET email_validated = 1 WHERE id = ?').run(user.id);
-      return { emailIsValidated: true };
-    },
-    { auth: 'signed' },
-  );
-
-  router.route(
-    'POST',
-    '/api/auth/resendconfirmation',
-    ({ body, user, now }) => {
-      const username = objectBody(body, BODY_MESSAGE).username;
-      if (!isEmail(username)) throw new HttpError(400, 'invalid address');
-      let current = user;
-      if (username.toLowerCase() !== user.login.toLowerCase()) {
-        // A new address for an account that has not confirmed its own yet.
-        if (user.email_validated) throw new HttpError(409, 'address already confirmed');
-        if (!loginIsFree(db, username)) throw new HttpError(409, 'address already in use');
-        const dayAgo = new Date(now.getTime() - 24 * 3600_000).toISOString();
-        const { changes } = db
-          .prepare<[number, string], { changes: number }>('SELECT COUNT(*) AS changes FROM email_changes WHERE user_id = ? AND changed_at > ?')
-          .get(user.id, dayAgo)!;
-        if (changes >= MAX_EMAIL_CHANGES_PER_DAY) throw new HttpError(429, 'too many changes of address today');
-        db.transaction(() => {
-          // The app signs with the login of its last sign-in until the next one: that login stays
-          // accepted, every address in between is released.
-          db.prepare('INSERT OR IGNORE INTO login_aliases (alias, user_id) VALUES (?, ?)').run(user.login, user.id);
-          db.prepare("DELETE FROM login_aliases WHERE user_id = ? AND alias <> (SELECT alias FROM login_aliases WHERE user_id = ? ORDER BY rowid LIMIT 1)").run(user.id, user.id);
-          db.prepare('DELETE FROM login_aliases WHERE alias = ?').run(username);
-          db.prepare('UPDATE users SET login = ?, email_validated = 0 WHERE id = ?').run(username, user.id);
-          db.prepare('INSERT INTO email_changes (user_id, changed_at) VALUES (?, ?)').run(user.id, now.toISOString());
-        })();
-        current = findUserById(db, user.id)!;
-      }
-      sendEmailCode(db, current, now);
-      return { sent: true };
-    },
-    { auth: 'signed' },
-  );
+  registerEmailAddressRoutes(router, db, emailCodes);
 
   router.route(
     'GET',

@@ -5,6 +5,7 @@ import { wholeNumber } from '../validate.ts';
 import { DEMO_LOGIN } from '../demo-data.ts';
 import { activityVisible } from './_visibility.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
+import { langOf, type Lang } from './_texts.ts';
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS award_categories (
@@ -28,36 +29,61 @@ CREATE TABLE IF NOT EXISTS user_awards (
 );
 `;
 
-const GROUP = ['Traguardi', 'Le medaglie dei tuoi chilometri, delle ore in sella e delle salite'] as const;
+type Words = Record<Lang, string>;
 
-const CATALOGUE: { id: number; title: string; awards: [number, string, string][] }[] = [
+/** The medal group of the catalogue, its categories and medals, in both languages. */
+const GROUP: { title: Words; description: Words } = {
+  title: { it: 'Traguardi', en: 'Goals' },
+  description: {
+    it: 'Le medaglie dei tuoi chilometri, delle ore in sella e delle salite',
+    en: 'The medals of your kilometres, your hours in the saddle and your climbs',
+  },
+};
+
+const CATALOGUE: { id: number; title: Words; awards: [number, Words, Words][] }[] = [
   {
     id: 1,
-    title: 'Distanza',
+    title: { it: 'Distanza', en: 'Distance' },
     awards: [
-      [11, '100 km', 'Hai percorso i tuoi primi 100 km.'],
-      [12, '500 km', 'Hai percorso 500 km in sella.'],
-      [13, '1000 km', 'Hai percorso 1000 km in sella.'],
-      [14, '5000 km', 'Hai percorso 5000 km in sella.'],
+      [11, { it: '100 km', en: '100 km' }, { it: 'Hai percorso i tuoi primi 100 km.', en: 'You rode your first 100 km.' }],
+      [12, { it: '500 km', en: '500 km' }, { it: 'Hai percorso 500 km in sella.', en: 'You rode 500 km.' }],
+      [13, { it: '1000 km', en: '1000 km' }, { it: 'Hai percorso 1000 km in sella.', en: 'You rode 1000 km.' }],
+      [14, { it: '5000 km', en: '5000 km' }, { it: 'Hai percorso 5000 km in sella.', en: 'You rode 5000 km.' }],
     ],
   },
   {
     id: 2,
-    title: 'Tempo',
+    title: { it: 'Tempo', en: 'Time' },
     awards: [
-      [21, '10 ore', 'Dieci ore di guida registrate.'],
-      [22, '50 ore', 'Cinquanta ore di guida registrate.'],
+      [21, { it: '10 ore', en: '10 hours' }, { it: 'Dieci ore di guida registrate.', en: 'Ten hours of riding recorded.' }],
+      [22, { it: '50 ore', en: '50 hours' }, { it: 'Cinquanta ore di guida registrate.', en: 'Fifty hours of riding recorded.' }],
     ],
   },
-  { id: 3, title: 'Altitudine', awards: [[31, '1000 m', 'Mille metri di dislivello in un viaggio.']] },
+  {
+    id: 3,
+    title: { it: 'Altitudine', en: 'Altitude' },
+    awards: [[31, { it: '1000 m', en: '1000 m' }, { it: 'Mille metri di dislivello in un viaggio.', en: 'A thousand metres of climb in one trip.' }]],
+  },
 ];
+
+const categoryWords = new Map(CATALOGUE.map((c) => [c.id, c.title]));
+const awardWords = new Map(CATALOGUE.flatMap((c) => c.awards.map(([id, title, description]) => [id, { title, description }] as const)));
+
+/** The captions of the medals the seeded newsfeeds show, by their English words. */
+const FEED_CAPTIONS: Record<string, Words> = {
+  'First 100 km': { en: 'First 100 km', it: 'I primi 100 km' },
+  'A year on the road': { en: 'A year on the road', it: 'Un anno in sella' },
+};
+
+/** A newsfeed medal's caption in the reader's language, when it is one of the stand-in's own. */
+export const feedMedalCaption = (caption: string | null, lang: Lang): string | null => (caption && FEED_CAPTIONS[caption]?.[lang]) ?? caption;
 
 export function seed(db: Db): void {
   const cat = db.prepare('INSERT INTO award_categories (id, type, group_title, group_description, title) VALUES (?, ?, ?, ?, ?)');
   const award = db.prepare('INSERT INTO awards (id, category_id, title, description) VALUES (?, ?, ?, ?)');
   for (const c of CATALOGUE) {
-    cat.run(c.id, 'GOAL', GROUP[0], GROUP[1], c.title);
-    for (const [id, title, description] of c.awards) award.run(id, c.id, title, description);
+    cat.run(c.id, 'GOAL', GROUP.title.it, GROUP.description.it, c.title.it);
+    for (const [id, title, description] of c.awards) award.run(id, c.id, title.it, description.it);
   }
   const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE login = ?').get(DEMO_LOGIN);
   if (!demo) return;
@@ -111,26 +137,31 @@ export function register(router: Router, db: Db): void {
       const userId = idParam(query.get('userID'), 'userID') ?? user.id;
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) throw new HttpError(404, 'no such rider');
       // Medals are activities: private, club-only to others outside the rider's clubs, and hidden from a rider he blocked.
-      if (!activityVisible(db, userId, user.id)) throw new HttpError(403, 'private profile');
+      // What the rule hides is answered as the newsfeed answers it: nothing to show.
+      if (!activityVisible(db, userId, user.id)) return [];
       const origin = originOf(req);
+      // The catalogue's words in the caller's language; a row the catalogue does not hold, as stored.
+      const lang = langOf(user);
+      const groupTitle = (stored: string) => (stored === GROUP.title.it ? GROUP.title[lang] : stored);
+      const groupDescription = (stored: string) => (stored === GROUP.description.it ? GROUP.description[lang] : stored);
       const groups = new Map<string, { Title: string; Description: string; Categories: Map<number, { Title: string; Awards: unknown[] }> }>();
       for (const r of rows.all(userId, type, type, categoryId, categoryId)) {
         let g = groups.get(r.group_title);
         if (!g) {
-          g = { Title: r.group_title, Description: r.group_description, Categories: new Map() };
+          g = { Title: groupTitle(r.group_title), Description: groupDescription(r.group_description), Categories: new Map() };
           groups.set(r.group_title, g);
         }
         let c = g.Categories.get(r.category_id);
         if (!c) {
-          c = { Title: r.category_title, Awards: [] };
+          c = { Title: categoryWords.get(r.category_id)?.[lang] ?? r.category_title, Awards: [] };
           g.Categories.set(r.category_id, c);
         }
         if (r.award_id !== null && r.assigned_at !== null) {
           c.Awards.push({
-            Title: r.award_title,
+            Title: awardWords.get(r.award_id)?.title[lang] ?? r.award_title,
             ImageUri: `${origin}/award-images/${r.award_id}.png`,
             AssignationDate: r.assigned_at,
-            Description: r.description,
+            Description: awardWords.get(r.award_id)?.description[lang] ?? r.description,
           });
         }
       }

@@ -2,6 +2,18 @@ import type { Db } from '../db.ts';
 import { DEMO_USER_ID, DEMO_VEHICLES } from '../demo-data.ts';
 import type { Router } from '../router.ts';
 import { clubCount } from './motoclub/clubs.ts';
+import { storedArgs, textOf, type StoredText, type TextKey } from './_texts.ts';
+
+/** Gives tables made before the stand-in's texts were kept by key their key columns. */
+function migrateTexts(db: Db): void {
+  const add = (table: string, columns: string[]) => {
+    const present = new Set(db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all().map((c) => c.name));
+    // Table and column names are the constants below, never outside input.
+    for (const column of columns) if (!present.has(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+  };
+  add('community_notifications', ['text_key', 'text_args']);
+  add('box_events', ['name_key', 'name_args']);
+}
 
 // The community's shared tables: who follows whom, the riders' notifications and box events,
 // with their writers and the counts the home page and the profiles show.
@@ -21,7 +33,10 @@ CREATE TABLE IF NOT EXISTS community_notifications (
   item_id INTEGER,
   Description TEXT,
   readAt TEXT,
-  createdAt TEXT NOT NULL
+  createdAt TEXT NOT NULL,
+  -- A text of the stand-in's own (_texts.ts), put into the reader's language; Description holds its English.
+  text_key TEXT,
+  text_args TEXT
 );
 CREATE INDEX IF NOT EXISTS community_notifications_user ON community_notifications(user_id, readAt);
 CREATE INDEX IF NOT EXISTS community_notifications_list ON community_notifications(user_id, createdAt);
@@ -36,7 +51,9 @@ CREATE TABLE IF NOT EXISTS box_events (
   longitude REAL,
   AlarmType INTEGER,
   readAt TEXT,
-  createdAt TEXT NOT NULL
+  createdAt TEXT NOT NULL,
+  name_key TEXT,
+  name_args TEXT
 );
 CREATE INDEX IF NOT EXISTS box_events_user ON box_events(user_id, readAt);
 CREATE INDEX IF NOT EXISTS box_events_list ON box_events(user_id, createdAt);
@@ -61,14 +78,28 @@ export function communityCounts(db: Db, userId: number): CommunityCounts {
   };
 }
 
+/**
+ * A notification: a text of the stand-in's own (`text`, read in each rider's language) or one given
+ * as it stands (`description`).
+ */
 export function addNotification(
   db: Db,
-  n: { userId: number; type: number; actorId?: number | null; itemId?: number | null; description: string; at: string; read?: boolean },
+  n: { userId: number; type: number; actorId?: number | null; itemId?: number | null; at: string; read?: boolean } & (
+    | { text: StoredText; description?: undefined }
+    | { description: string; text?: undefined }
+  ),
 ): number {
+  const description = n.text ? textOf(n.text.key, n.text.args ?? {}, 'en') : n.description;
   return Number(
     db
-      .prepare('INSERT INTO community_notifications (user_id, Type, actor_id, item_id, Description, readAt, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(n.userId, n.type, n.actorId ?? null, n.itemId ?? null, n.description, n.read ? n.at : null, n.at).lastInsertRowid,
+      .prepare(
+        `INSERT INTO community_notifications (user_id, Type, actor_id, item_id, Description, readAt, createdAt, text_key, text_args)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        n.userId, n.type, n.actorId ?? null, n.itemId ?? null, description, n.read ? n.at : null, n.at,
+        n.text?.key ?? null, n.text ? storedArgs(n.text.args) : null,
+      ).lastInsertRowid,
   );
 }
 
@@ -84,7 +115,8 @@ export function addBoxEvent(
     vehicleId?: number | null;
     type: string;
     severity: number;
-    name: string;
+    /** The event's name: a text of the stand-in's own, or one given as it stands. */
+    name: string | StoredText;
     latitude?: number | null;
     longitude?: number | null;
     alarmType?: number | null;
@@ -95,25 +127,33 @@ export function addBoxEvent(
   return Number(
     db
       .prepare(
-        `INSERT INTO box_events (user_id, vehicle_id, Severity, eventType, eventName, latitude, longitude, AlarmType, readAt, createdAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO box_events (user_id, vehicle_id, Severity, eventType, eventName, latitude, longitude, AlarmType, readAt, createdAt, name_key, name_args)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         e.userId,
         e.vehicleId ?? null,
         e.severity,
         e.type,
-        e.name,
+        typeof e.name === 'string' ? e.name : boxEventName(e.name.key, e.name.args ?? {}, 'en'),
         e.latitude ?? null,
         e.longitude ?? null,
         e.alarmType ?? null,
         e.read ? e.at : null,
         e.at,
+        typeof e.name === 'string' ? null : e.name.key,
+        typeof e.name === 'string' ? null : storedArgs(e.name.args),
       ).lastInsertRowid,
   );
 }
 
+/** A box event's name in a language: its text, and the severity the seed numbers its samples by. */
+export function boxEventName(key: StoredText['key'], args: Record<string, string | number>, lang: 'it' | 'en'): string {
+  return textOf(key, args, lang) + (args.severity === undefined ? '' : ` (${args.severity})`);
+}
+
 export function register(router: Router, db: Db): void {
+  migrateTexts(db);
   router.route(
     'GET',
     '/api/newsfeed/notifications/count',
@@ -140,24 +180,24 @@ export function seed(db: Db): void {
   if (others[0]) follow.run(demo.id, others[0].id, at);
   // Each names the rider who caused it, as the notification page shows.
   const people = db.prepare<[number], { id: number; name: string; surname: string }>('SELECT id, name, surname FROM users WHERE id = ?');
-  const notes: [number, string, boolean][] = [
-    [1, 'likes your trip', false],
-    [2, 'likes your status', false],
-    [1, 'likes your trip', true],
+  const notes: [number, TextKey, boolean][] = [
+    [1, 'notification.like.trip', false],
+    [2, 'notification.like.status', false],
+    [1, 'notification.like.trip', true],
   ];
   // Recent, so the lists' windows always hold them.
   const ago = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
-  notes.forEach(([type, what, read], i) => {
+  notes.forEach(([type, key, read], i) => {
     const actor = others[i % others.length] ? people.get(others[i % others.length].id) : undefined;
-    const who = actor ? `${actor.name} ${actor.surname}`.trim() : 'A rider';
-    addNotification(db, { userId: demo.id, type, actorId: actor?.id ?? null, description: `${who} ${what}`, at: ago(1 + i), read });
+    const who = actor ? `${actor.name} ${actor.surname}`.trim() : '';
+    addNotification(db, { userId: demo.id, type, actorId: actor?.id ?? null, text: { key, args: { who } }, at: ago(1 + i), read });
   });
   addBoxEvent(db, {
     userId: demo.id,
     vehicleId: DEMO_VEHICLES.strada.vehicleId,
     type: 'failure',
     severity: 3,
-    name: 'Battery voltage low',
+    name: { key: 'box.battery-low' },
     latitude: 45.4642,
     longitude: 9.19,
     at: ago(0.5),

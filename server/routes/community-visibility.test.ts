@@ -35,6 +35,13 @@ const martaItem = () => (db().prepare('SELECT id, FeedType FROM feed_items WHERE
 const followedFeed = async (who = box()) =>
   ((await who.json('/newsfeed?start=0&limit=100&userID=null')).Values as { UserID: number }[]).map((v) => v.UserID);
 
+/** Marta's medals as a rider sees them: shown, or answered as nothing to show (never a refusal). */
+async function medalsSeen(who: ReturnType<typeof as>) {
+  const res = await who.get(`/social/awards/user?type=GOAL&userID=${MARTA}`);
+  if (res.status !== 200) return res.status;
+  return ((await res.json()) as unknown[]).length > 0 ? 'shown' : 'none';
+}
+
 /** What the box rider, who follows Marta, sees of her through each route. */
 async function whatBoxSees() {
   const item = martaItem();
@@ -43,16 +50,17 @@ async function whatBoxSees() {
     followedFeed: (await followedFeed()).includes(MARTA),
     ownFeed: (await box().json(`/newsfeed?start=0&limit=5&userID=${MARTA}`)).Count > 0,
     trip: (await box().get(`/social/trip/${MARTA_TRIP}`)).status,
-    medals: (await box().get(`/social/awards/user?type=GOAL&userID=${MARTA}`)).status,
+    medals: await medalsSeen(box()),
     like: (await box().get(`/newsfeed/like/${kind}/${item.id}`)).status,
     profile: (await box().get(`/social/profiledetail?userID=${MARTA}`)).status,
     search: (await box().json('/social/profiles?search=Marta%20Rossi')).Values.length,
   };
 }
 
-const SEES_ALL = { followedFeed: true, ownFeed: true, trip: 200, medals: 200, like: 204, profile: 200, search: 1 };
-const SEES_PROFILE_ONLY = { followedFeed: false, ownFeed: false, trip: 404, medals: 403, like: 404, profile: 200, search: 1 };
-const SEES_NOTHING = { followedFeed: false, ownFeed: false, trip: 404, medals: 403, like: 404, profile: 403, search: 0 };
+const SEES_ALL = { followedFeed: true, ownFeed: true, trip: 200, medals: 'shown', like: 204, profile: 200, search: 1 };
+// The feed and the medals answer what the rule hides alike: nothing to show.
+const SEES_PROFILE_ONLY = { followedFeed: false, ownFeed: false, trip: 404, medals: 'none', like: 404, profile: 200, search: 1 };
+const SEES_NOTHING = { followedFeed: false, ownFeed: false, trip: 404, medals: 'none', like: 404, profile: 403, search: 0 };
 
 beforeEach(() => {
   setLevel(MARTA, 200);
@@ -73,7 +81,7 @@ describe('a rider seen by another, by social level', () => {
     expect((await box().call('POST', `/social/follow/${MARTA}`, {})).status).toBe(403);
     // He sees all of his own.
     expect((await marta().get(`/social/trip/${MARTA_TRIP}`)).status).toBe(200);
-    expect((await marta().get(`/social/awards/user?type=GOAL&userID=${MARTA}`)).status).toBe(200);
+    expect(await medalsSeen(marta())).toBe('shown');
     expect((await marta().json(`/newsfeed?start=0&limit=5&userID=${MARTA}`)).Count).toBeGreaterThan(0);
   });
 
@@ -87,7 +95,7 @@ describe('a rider seen by another, by social level', () => {
     expect(await whatBoxSees()).toEqual(SEES_ALL);
     // A member of another club only still sees the profile alone.
     expect((await as(DEMO_USER_ID).get(`/social/trip/${MARTA_TRIP}`)).status).toBe(404);
-    expect((await as(DEMO_USER_ID).get(`/social/awards/user?type=GOAL&userID=${MARTA}`)).status).toBe(403);
+    expect(await medalsSeen(as(DEMO_USER_ID))).toBe('none');
   });
 
   it('answers a like of an item the caller may not see as it answers a missing item', async () => {
@@ -106,12 +114,66 @@ describe('blocks', () => {
     expect((await marta().call('POST', `/social/ban/${FEED_RIDER.id}`, {})).status).toBe(204);
     db().prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)').run(FEED_RIDER.id, MARTA, NOW.toISOString());
     expect(await whatBoxSees()).toEqual(SEES_NOTHING);
-    expect((await box().call('POST', `/social/follow/${MARTA}`, {})).status).toBe(403);
+    // Her block is not told: the refusal reads as a private profile.
+    const refused = await box().call('POST', `/social/follow/${MARTA}`, {});
+    expect([refused.status, await refused.json()]).toEqual([403, { error: 'private profile' }]);
   });
 
-  it('refuses a follow of a rider one has blocked', async () => {
+  it("reaches into a shared club: the blocked rider sees none of the blocker's posts, comments or membership and cannot act on them", async () => {
+    const club = insertClub(db(), 'Visibility club', DEMO_USER_ID);
+    const join = db().prepare('INSERT INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)');
+    for (const id of [DEMO_USER_ID, MARTA, FEED_RIDER.id]) join.run(club, id);
+    const checkIn = { Latitude: 45.5, Longitude: 9.2, Description: 'Sosta', Poi: { Name: 'Bar Sport' } };
+    expect((await marta().call('PUT', `/motoclub/${club}/addposition`, checkIn)).status).toBe(204);
+    expect((await as(DEMO_USER_ID).call('PUT', `/motoclub/${club}/addposition`, checkIn)).status).toBe(204);
+    const posts = () => db().prepare('SELECT id, user_id FROM feed_items WHERE motoclub_id = ? ORDER BY id').all(club) as { id: number; user_id: number }[];
+    const [hers, demos] = posts();
+    const event = await marta().call('PUT', `/motoclub/${club}/event`, { DateTime: '2027-06-01T10:00:00Z', Title: 'Giro', MeetingDescription: '' });
+    const meeting = ((await event.json()) as { MeetingID: number }).MeetingID;
+    const eventItem = posts()[2].id;
+    // Her comment under another member's post.
+    expect((await marta().call('PUT', `/motoclub/${club}/comment/${demos.id}`, { Comment: 'Ci sono anch’io' })).status).toBe(204);
+
+    const whatBoxSeesInClub = async () => {
+      const feed = (await box().json(`/motoclub/${club}/newsfeed?start=0&limit=20`)).Values as { UserID: number; FeedItemID: number; CommentCount: number }[];
+      return {
+        feedAuthors: [...new Set(feed.map((v) => v.UserID))].sort(),
+        commentsUnderDemo: feed.find((v) => v.FeedItemID === demos.id)?.CommentCount,
+        listedComments: ((await box().json(`/motoclub/${club}/comment/${demos.id}`)).Values as unknown[]).length,
+        members: ((await box().json(`/motoclub/${club}/members?start=0&limit=20`)).Values as { userID: number }[]).map((m) => m.userID).sort(),
+        like: (await box().call('PUT', `/motoclub/${club}/like/POSITION/${hers.id}`)).status,
+        comment: (await box().call('PUT', `/motoclub/${club}/comment/${hers.id}`, { Comment: 'Ciao' })).status,
+        comments: (await box().get(`/motoclub/${club}/comment/${hers.id}`)).status,
+        event: (await box().get(`/motoclub/${club}/event/${meeting}`)).status,
+        joinEvent: (await box().call('POST', `/motoclub/${club}/join/${eventItem}`)).status,
+      };
+    };
+    const everyone = [DEMO_USER_ID, MARTA, FEED_RIDER.id].sort();
+    expect(await whatBoxSeesInClub()).toEqual({
+      feedAuthors: [DEMO_USER_ID, MARTA].sort(), commentsUnderDemo: 1, listedComments: 1, members: everyone,
+      like: 204, comment: 204, comments: 200, event: 200, joinEvent: 204,
+    });
+    db().prepare('DELETE FROM feed_likes WHERE user_id = ?').run(FEED_RIDER.id);
+    db().prepare('DELETE FROM motoclub_comments WHERE user_id = ?').run(FEED_RIDER.id);
+    db().prepare('DELETE FROM motoclub_event_participants WHERE user_id = ?').run(FEED_RIDER.id);
+
+    expect((await marta().call('POST', `/social/ban/${FEED_RIDER.id}`, {})).status).toBe(204);
+    expect(await whatBoxSeesInClub()).toEqual({
+      feedAuthors: [DEMO_USER_ID], commentsUnderDemo: 0, listedComments: 0, members: [DEMO_USER_ID, FEED_RIDER.id].sort(),
+      like: 404, comment: 404, comments: 404, event: 404, joinEvent: 404,
+    });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM feed_likes WHERE user_id = ?').get(FEED_RIDER.id)).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM motoclub_comments WHERE user_id = ?').get(FEED_RIDER.id)).toEqual({ n: 0 });
+    // The block is hers: she still sees all of the club, the other members see her.
+    expect(((await marta().json(`/motoclub/${club}/members?start=0&limit=20`)).Values as unknown[]).length).toBe(3);
+    expect(((await as(DEMO_USER_ID).json(`/motoclub/${club}/comment/${demos.id}`)).Values as unknown[]).length).toBe(1);
+  });
+
+  it('refuses a follow of a rider one has blocked, saying so, and no longer finds him', async () => {
     expect((await box().call('POST', `/social/ban/${MARTA}`, {})).status).toBe(204);
-    expect((await box().call('POST', `/social/follow/${MARTA}`, {})).status).toBe(403);
+    const refused = await box().call('POST', `/social/follow/${MARTA}`, {});
+    expect([refused.status, await refused.json()]).toEqual([403, { error: 'blocked' }]);
+    expect((await box().json('/social/profiles?search=Marta%20Rossi')).Values).toEqual([]);
     expect(db().prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followed_id = ?').get(FEED_RIDER.id, MARTA)).toBeUndefined();
   });
 });

@@ -190,17 +190,43 @@ describe('trip records', () => {
     expect(JSON.parse(trip.positions)).toHaveLength(total);
   }, 60_000);
 
-  it.each([
-    ['a speed over 400 km/h', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Speed: 401 } : p)],
-    ['a latitude off the globe', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Latitude: 91 } : p)],
-    ['a longitude off the globe', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Longitude: -180.5 } : p)],
-    ['a time two days back', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Timestamp: T0 - 2 * 86_400_000 } : p)],
-    ['a time past 2100', (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, Timestamp: 8.64e15 } : p)],
-  ])('stores a trip with %s but makes no trip record of it', async (_what, change) => {
-    const probes = Array.from({ length: 5 }, (_, i) => probe(i, i === 0 ? 2 : i === 4 ? 6 : 3)).map(change);
-    expect((await post(message(1, 3, probes))).status).toBe(201);
-    expect(trips()).toEqual([]);
-    expect(app.db.prepare("SELECT COUNT(*) AS n FROM eventhub_messages WHERE kind = 'json'").get()).toEqual({ n: 1 });
+  describe('judged by its plausible probes', () => {
+    const at2 = (change: Record<string, unknown>) => (p: ReturnType<typeof probe>, i: number) => (i === 2 ? { ...p, ...change } : p);
+    it.each([
+      // A fix 555 m off, with the speed a phone derives from it.
+      ['a speed over 400 km/h', at2({ Speed: 1696, Latitude: 45.462 + 0.005 })],
+      ['a latitude off the globe', at2({ Latitude: 91 })],
+      ['a longitude off the globe', at2({ Longitude: -180.5 })],
+      ['a time two days back', at2({ Timestamp: T0 - 2 * 86_400_000 })],
+      ['a time past 2100', at2({ Timestamp: 8.64e15 })],
+    ])('makes a record of a trip with %s, its figures leaving that probe out, and logs it', async (_what, change) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const probes = Array.from({ length: 5 }, (_, i) => probe(i, i === 0 ? 2 : i === 4 ? 6 : 3)).map(change);
+        expect((await post(message(1, 3, probes))).status).toBe(201);
+        const [trip] = trips();
+        expect(trip).toMatchObject({ maxSpeed: 36, totalDuration: 4000, startDateTime: new Date(T0).toISOString() });
+        const line = JSON.parse(trip.geo_polyline).geometry.coordinates;
+        expect(line).toEqual([0, 1, 3, 4].map((i) => [probe(i, 3).Latitude, 9.19]));
+        // Straight from probe 1 to probe 3, not by the left-out one.
+        expect(trip.totalKm).toBeCloseTo(4 * 0.1112, 2);
+        expect(JSON.parse(trip.positions)).toHaveLength(4);
+        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/1 implausible probe\(s\) left out of its figures \(probe 2: /));
+        expect(app.db.prepare("SELECT COUNT(*) AS n FROM eventhub_messages WHERE kind = 'json'").get()).toEqual({ n: 1 });
+      } finally {
+        warn.mockRestore();
+      }
+    });
+
+    it.each([
+      ['three of five probes over 400 km/h', (p: ReturnType<typeof probe>, i: number) => (i >= 2 ? { ...p, Speed: 401 } : p)],
+      ['every probe off the globe', (p: ReturnType<typeof probe>) => ({ ...p, Latitude: 95 })],
+    ])('makes no record of a trip with %s, and keeps its messages', async (_what, change) => {
+      const probes = Array.from({ length: 5 }, (_, i) => probe(i, i === 0 ? 2 : i === 4 ? 6 : 3)).map(change);
+      expect((await post(message(1, 3, probes))).status).toBe(201);
+      expect(trips()).toEqual([]);
+      expect(app.db.prepare("SELECT COUNT(*) AS n FROM eventhub_messages WHERE kind = 'json'").get()).toEqual({ n: 1 });
+    });
   });
 
   // A begin and an end message are all a sender needs: the trip as a whole must be one a ride makes.

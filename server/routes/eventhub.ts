@@ -6,8 +6,9 @@ import { headerValue } from '../request-auth.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { isRecord, objectBody } from '../validate.ts';
-import { insertTrip } from './trips/index.ts';
-import { type Probe, implausibility, tripFigures } from './_trip-probes.ts';
+import { withGroundHeights } from './maps/terrain.ts';
+import { recordHubTrip } from './trips/hub-record.ts';
+import { type Probe, judgeTrip, tripFigures } from './_trip-probes.ts';
 
 // The cloud event hub: trip messages posted one per request under a shared-access
 // signature. Every accepted message is stored; a trip's last message turns the
@@ -46,7 +47,7 @@ export const MAX_MESSAGE_BYTES = 256 * 1024;
 const MAX_PROBES = 1000;
 
 export { DEVELOPMENT_HUB_SETTINGS, type HubSettings };
-export { MAX_PLAUSIBLE_KMH, WHOLE_TRIP, implausibility, timeOf, tripFigures } from './_trip-probes.ts';
+export { MAX_PLAUSIBLE_KMH, WHOLE_TRIP, judgeTrip, probeProblem, timeOf, tripFigures } from './_trip-probes.ts';
 
 /** A shared-access signature of the standard text form for `resource`, valid until `expiry` (seconds). */
 export function makeSas(settings: HubSettings, expiry: number, resource = settings.resource): string {
@@ -203,13 +204,18 @@ export function register(router: Router, db: Db, { eventHub: settings, testMode 
     // The shared key lets any holder send for any device: the record goes only to the device's own rider.
     if (!vehicle) return notMade(hubTrip, deviceId, 'no vehicle has this device');
     if (userId === null || String(vehicle.user_id) !== userId) return notMade(hubTrip, deviceId, 'the user does not own the device');
-    const probes: Probe[] = [];
-    for (const r of tripMessages.all(hubTrip)) for (const p of (JSON.parse(r.body) as TripMessage).TripData) probes.push(p);
-    const problem = implausibility(probes);
+    const sent: Probe[] = [];
+    for (const r of tripMessages.all(hubTrip)) for (const p of (JSON.parse(r.body) as TripMessage).TripData) sent.push(p);
+    const probes = withGroundHeights(sent);
+    const { kept, left, problem } = judgeTrip(probes);
     if (problem) return notMade(hubTrip, deviceId, problem);
-    const figures = tripFigures(probes);
+    if (left.length > 0) {
+      const shown = left.slice(0, 5).map((l) => `probe ${l.index}: ${l.reason}`).join('; ');
+      console.warn(`hub trip ${hubTrip} of device ${JSON.stringify(deviceId)}: ${left.length} implausible probe(s) left out of its figures (${shown})`);
+    }
+    const figures = tripFigures(kept);
     if (!figures) return notMade(hubTrip, deviceId, 'no located probe');
-    return insertTrip(db, {
+    return recordHubTrip(db, {
       vehicleid: vehicle.vehicleId,
       userId: vehicle.user_id,
       deviceId,
@@ -288,6 +294,27 @@ export function register(router: Router, db: Db, { eventHub: settings, testMode 
           duplicate: r.duplicate === 1,
           types: (JSON.parse(r.body) as TripMessage).TripData.map((p) => p.MessageType),
           speeds: (JSON.parse(r.body) as TripMessage).TripData.map((p) => p.Speed),
+        }));
+      },
+      { auth: 'none' },
+    );
+    // The trip records the hub made of one device's trips, oldest first, with the figures a test checks.
+    const recordsOf = db.prepare<[string], { trip_id: number; totalKm: number; maxSpeed: number; avgSpeed: number; positions: string }>(
+      `SELECT e.trip_id, t.totalKm, t.maxSpeed, t.avgSpeed, t.positions FROM eventhub_trips e JOIN trips t ON t.tripId = e.trip_record
+       WHERE e.device_id = ? ORDER BY e.id`,
+    );
+    router.route(
+      'GET',
+      '/standin/eventhub/records',
+      ({ query }) => {
+        const device = query.get('device') ?? '';
+        if (!device) throw new HttpError(400, 'device is required');
+        return recordsOf.all(device).map((r) => ({
+          TripID: r.trip_id,
+          totalKm: r.totalKm,
+          maxSpeed: r.maxSpeed,
+          avgSpeed: r.avgSpeed,
+          speeds: (JSON.parse(r.positions) as { SpeedKmph: number }[]).map((p) => p.SpeedKmph),
         }));
       },
       { auth: 'none' },

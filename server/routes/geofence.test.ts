@@ -78,9 +78,21 @@ describe('geofence', () => {
     ['a latitude off the globe', { ...CIRCLE, Latitude: 91 }],
     ['a missing longitude', { ...CIRCLE, Longitude: undefined }],
     ['an alarm flag as text', { ...CIRCLE, AlarmOnEnter: 'yes' }],
+    ['both alarms off', { ...CIRCLE, AlarmOnEnter: false, AlarmOnExit: false }],
+    ['no alarm at all', { RadiusMt: 700, Latitude: 45.1, Longitude: 9.2 }],
     ['no object', [1, 2]],
   ])('refuses a create with %s', async (_, body) => {
     expect((await call('PUT', `/geofence?vehicleId=${touring.vehicleId}`, body)).status).toBe(400);
+  });
+
+  it('deletes a geofence updated with both alarms off, as the app deletes it, and stores none', async () => {
+    const at = `/geofence?vehicleId=${strada.vehicleId}`;
+    const [seeded] = (await call('GET', at)).data.Values;
+    expect(await call('POST', at, { ...seeded, AlarmOnEnter: false, AlarmOnExit: false })).toEqual({ status: 200, data: { GeofenceID: seeded.GeofenceID, deleted: true } });
+    expect((await call('GET', at)).data).toEqual({ Count: 0, Values: [] });
+    const listed = (await call('GET', '/Vehicle')).data.find((v: { vehicleId: number }) => v.vehicleId === strada.vehicleId);
+    expect(listed).toMatchObject({ geofenceList: [], hasGeofenceAlarmOnEnter: false, hasGeofenceAlarmOnExit: false });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM geofences WHERE AlarmOnEnter = 0 AND AlarmOnExit = 0').get()).toEqual({ n: 0 });
   });
 
   it.each(['', 'abc', '1 OR 1=1', '-3'])('refuses the vehicle id %j', async (id) => {

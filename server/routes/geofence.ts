@@ -95,6 +95,8 @@ export function register(router: Router, db: Db): void {
   router.route('PUT', '/api/geofence', ({ user, query, body }) => {
     const vehicleId = boxVehicle(query, user.id);
     const circle = circleOf(body);
+    // A circle that raises no alarm watches nothing: the app deletes one instead of saving it.
+    if (!circle.enter && !circle.exit) throw new HttpError(400, 'a geofence needs AlarmOnEnter or AlarmOnExit');
     // One geofence per vehicle: checked and inserted in one transaction.
     const id = db.transaction(() => {
       if (list.all(vehicleId).length > 0) throw new HttpError(409, 'the vehicle already has a geofence');
@@ -107,6 +109,11 @@ export function register(router: Router, db: Db): void {
     const vehicleId = boxVehicle(query, user.id);
     const row = ownGeofence(vehicleId, objectBody(body).GeofenceID);
     const c = circleOf(body);
+    // Both alarms off is the app's delete: the geofence goes, as the app's own save does it.
+    if (!c.enter && !c.exit) {
+      db.prepare('DELETE FROM geofences WHERE GeofenceID = ?').run(row.GeofenceID);
+      return { GeofenceID: row.GeofenceID, deleted: true };
+    }
     db.prepare('UPDATE geofences SET RadiusMt = ?, AlarmOnEnter = ?, AlarmOnExit = ?, Latitude = ?, Longitude = ? WHERE GeofenceID = ?')
       .run(c.radiusMt, c.enter ? 1 : 0, c.exit ? 1 : 0, c.latitude, c.longitude, row.GeofenceID);
     return answerOf(one.get(row.GeofenceID, vehicleId)!);

@@ -120,8 +120,8 @@ describe('list query plans', () => {
   it('counts the club feed likes and comments through their indexes, for the page only', async () => {
     const plans = await plansOf(`/api/motoclub/${club}/newsfeed?start=0&limit=20`);
     const feed = plans.filter((line) => line.sql.includes('AS comments')).map((line) => line.detail);
-    expect(feed).toContainEqual(expect.stringMatching(/^SEARCH feed_items USING COVERING INDEX feed_items_club \(motoclub_id=\?\)$/));
-    expect(feed).toContain('SEARCH k USING COVERING INDEX motoclub_comments_item (item_id=?)');
+    expect(feed).toContainEqual(expect.stringMatching(/^SEARCH p USING COVERING INDEX feed_items_club_authors \(motoclub_id=\?\)$/));
+    expect(feed).toContain('SEARCH k USING COVERING INDEX motoclub_comments_item_authors (item_id=?)');
     // The items are picked by their page of ids before any count is made.
     expect(feed[0]).toBe('SEARCH f USING INTEGER PRIMARY KEY (rowid=?)');
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appForTests } from '../test-app.ts';
+import { TEST_PICTURES } from '../test-pictures.ts';
 import { signedHeaders } from '../test-support.ts';
 import { Raster } from './_png.ts';
 import { png } from './_png-reader.ts';
@@ -13,7 +14,7 @@ const put = (path: string, body: unknown, headers = signedHeaders(NOW)) =>
 
 describe('picture uploads', () => {
   const pngUrl = 'data:image/png;base64,' + new Raster(4, 4, [10, 20, 30]).toPng().toString('base64');
-  const jpegUrl = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]).toString('base64');
+  const jpegUrl = TEST_PICTURES.jpeg;
 
   it('keeps a share picture and serves it at the answered address', async () => {
     const res = await put('/api/social/tempicture', { encodedPicture: pngUrl, format: 'png', width: 1200, height: 628 });

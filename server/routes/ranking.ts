@@ -3,7 +3,7 @@ import { HttpError } from '../http-util.ts';
 import type { RegisterOptions } from '../modules.ts';
 import type { Router } from '../router.ts';
 import { insertUser } from '../users.ts';
-import { newSecret, sha256 } from '../account.ts';
+import { avatarAddress, newSecret, sha256 } from '../account.ts';
 import { optionalText, wholeNumber } from '../validate.ts';
 import { RANKING_RIDERS } from '../demo-data.ts';
 import { Raster, originOf, type Rgb } from './_png.ts';
@@ -30,7 +30,7 @@ interface Line {
   userId: number;
   name: string;
   surname: string;
-  avatar_rev: number;
+  avatar_name: string | null;
   vehicleModel: string | null;
   brand: string;
   km: number;
@@ -62,7 +62,7 @@ const BRAND_OF = `COALESCE(vb.brand, c.brand, '${HOUSE_BRAND}')`;
 export function register(router: Router, db: Db, _options?: RegisterOptions): void {
   // Only riders whose ranking position the caller may see are ranked: the ranking as the caller sees it.
   const lines = db.prepare<{ from: string; to: string; brand: string | null; model: string | null; me: number }, Line>(`
-    SELECT t.userId, u.name, u.surname, u.avatar_rev, v.vehicleModel, ${BRAND_OF} AS brand,
+    SELECT t.userId, u.name, u.surname, u.avatar_name, v.vehicleModel, ${BRAND_OF} AS brand,
            SUM(t.totalKm) AS km, SUM(t.totalDuration) AS ms, SUM(MAX(t.tripAltitudeDelta, 0)) AS climb
     FROM trips t
     JOIN users u ON u.id = t.userId
@@ -109,7 +109,7 @@ export function register(router: Router, db: Db, _options?: RegisterOptions): vo
         .map(({ r, value }, i) => ({
           UserID: r.line.userId,
           Driver: `${r.line.name} ${r.line.surname}`.trim(),
-          DriverSmallAvatar: r.line.avatar_rev ? `${origin}/media/avatars/${r.line.userId}/${r.line.avatar_rev}` : '',
+          DriverSmallAvatar: avatarAddress(origin, r.line.avatar_name),
           VehicleBrand: r.line.brand,
           VehicleModel: r.line.vehicleModel ?? '',
           Value: value,

@@ -4,7 +4,7 @@ import { messagesTo } from '../outbox.ts';
 import { appForTests } from '../test-app.ts';
 import { sendFrom, signedHeaders } from '../test-support.ts';
 import { Raster } from './_png.ts';
-import { MAX_INVITES } from './motoclub/club-routes.ts';
+import { MAX_INVITES, MAX_INVITES_PER_DAY } from './motoclub/club-routes.ts';
 
 // What one rider may store and have sent: pictures over every picture route, SMS codes, club invitations.
 
@@ -77,6 +77,32 @@ describe('SMS codes', () => {
     later(15 * 60_000 + 1000);
     expect((await sms(first, 30)).status).toBe(204);
   });
+
+  it('sends one number 5 codes a window and 20 a day, whichever riders and addresses ask', async () => {
+    const victim = '%2B393479990000';
+    const rider = (i: number) => SOCIAL_RIDERS.followers.firstId + 3 + (i % 20);
+    // 20 addresses with three riders each, all asking for the one number.
+    const round = async () => {
+      const statuses: number[] = [];
+      for (let a = 0; a < 20; a++) {
+        for (let r = 0; r < 3; r++) {
+          const res = await sendFrom(`127.0.3.${a + 1}`, `${app.url}/api/Profile/Phone?phoneNumber=${victim}`, 'POST', {}, headersOf(rider(a * 3 + r)));
+          statuses.push(res.status);
+        }
+      }
+      return statuses;
+    };
+    for (let w = 0; w < 4; w++) {
+      const statuses = await round();
+      expect(statuses.filter((s) => s === 204)).toHaveLength(5);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(55);
+      later(15 * 60_000 + 1000);
+    }
+    expect((await round()).filter((s) => s === 204)).toHaveLength(0);
+    expect(messagesTo(app.db, '+393479990000')).toHaveLength(20);
+    // The riders' and addresses' own bounds were not spent by the refusals: another number goes out.
+    expect((await sms(rider(0), 99)).status).toBe(204);
+  });
 });
 
 describe('club invitations', () => {
@@ -89,6 +115,29 @@ describe('club invitations', () => {
     const res = await create(riders);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toMatch(/at most/);
+  });
+
+  it('sends at most a day’s invitations per club over all its updates; the update past them stores nothing', async () => {
+    const ids = (app.db.prepare('SELECT id FROM users WHERE id <> ? ORDER BY id LIMIT 130').all(FEED_RIDER.id) as { id: number }[]).map((r) => r.id);
+    expect(ids.length).toBeGreaterThan(MAX_INVITES_PER_DAY);
+    const uninvited = ids[ids.length - 1];
+    const made = await create(ids.slice(0, 60));
+    expect(made.status).toBe(200);
+    const { MotoClubID } = (await made.json()) as { MotoClubID: number };
+    const update = (title: string, invite: number[]) => call(FEED_RIDER.id, 'PUT', '/motoclub/update', { MotoClubID, Title: title, InviteUserIds: invite });
+    const sent = () => (app.db.prepare('SELECT COUNT(*) AS n FROM community_notifications WHERE Type = 6 AND item_id = ?').get(MotoClubID) as { n: number }).n;
+    // Twelve updates of a hundred ids: the day's hundred go out, no more.
+    const statuses: number[] = [];
+    for (let u = 0; u < 12; u++) statuses.push((await update('Invites more', ids.slice(60 + (u % 2) * 20, 100 + (u % 2) * 30))).status);
+    expect(statuses[0]).toBe(200);
+    expect(statuses.slice(1)).toEqual(Array(11).fill(429));
+    expect(sent()).toBe(MAX_INVITES_PER_DAY);
+    expect((await update('Not stored', [uninvited])).status).toBe(429);
+    expect(app.db.prepare('SELECT name FROM motoclubs WHERE id = ?').get(MotoClubID)).toEqual({ name: 'Invites more' });
+    // Members are not invited again, so an update that invites nobody passes.
+    expect((await update('Renamed', [])).status).toBe(200);
+    later(24 * 3600_000 + 1000);
+    expect((await update('Next day', [uninvited])).status).toBe(200);
   });
 
   it('invites nobody who blocked the sender, and tells the sender nothing', async () => {

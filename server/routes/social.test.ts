@@ -66,6 +66,18 @@ describe('social graph', () => {
     expect((await box().post('/social/follow/abc')).status).toBe(404);
   });
 
+  it.each([
+    ['follows', 'POST', '/social/follow/'],
+    ['blocks', 'POST', '/social/ban/'],
+  ])('refuses a rider who %s himself with 400, storing nothing', async (_what, method, path) => {
+    const res = method === 'POST' ? await box().post(path + FEED_RIDER.id) : await box().del(path + FEED_RIDER.id);
+    expect(res.status).toBe(400);
+    const stored = app.db
+      .prepare('SELECT (SELECT COUNT(*) FROM follows WHERE follower_id = @id AND followed_id = @id) + (SELECT COUNT(*) FROM bans WHERE user_id = @id AND banned_id = @id) AS n')
+      .get({ id: FEED_RIDER.id }) as { n: number };
+    expect(stored.n).toBe(0);
+  });
+
   it('a private profile answers 403 to others and its newsfeed an empty page', async () => {
     const p = SOCIAL_RIDERS.private.id;
     expect((await box().get(`/social/profiledetail?userID=${p}`)).status).toBe(403);

@@ -1,4 +1,4 @@
-import { LEVEL_NAMES, newSecret, safeHost } from '../account.ts';
+import { LEVEL_NAMES, avatarAddress, newSecret, safeHost } from '../account.ts';
 import type { Db } from '../db.ts';
 import { FEED_RIDER, SOCIAL_RIDERS, socialRiderLogin } from '../demo-data.ts';
 import { HttpError } from '../http-util.ts';
@@ -7,7 +7,7 @@ import { demoPassword, insertUser, type UserRow } from '../users.ts';
 import { FIELD_CAPS } from '../field-caps.ts';
 import { wholeNumber } from '../validate.ts';
 import { addNotification, communityCounts, hasNotification } from './community-tables.ts';
-import { PRIVATE_LEVEL, blockedEitherWay, profileVisible, profileVisibleSql } from './_visibility.ts';
+import { PRIVATE_LEVEL, blocksSql, profileVisible, profileVisibleSql } from './_visibility.ts';
 
 // The social graph: follows (the follows table of community-tables), blocks, the profile search
 // and public profiles.
@@ -36,12 +36,12 @@ export interface RiderSummaryRow {
   province: string;
   country: string;
   account_level: number;
-  avatar_rev: number;
+  avatar_name: string | null;
 }
 
 /** A rider as the community lists show one; `o` is the origin the avatar links start with. */
 export function riderSummary(o: string, r: RiderSummaryRow) {
-  const avatar = r.avatar_rev ? `${o}/media/avatars/${r.id}/${r.avatar_rev}` : '';
+  const avatar = avatarAddress(o, r.avatar_name);
   return {
     userID: r.id,
     userName: r.name,
@@ -56,7 +56,7 @@ export function riderSummary(o: string, r: RiderSummaryRow) {
   };
 }
 
-const RIDER_COLUMNS = `u.id, u.name, u.surname, u.town, u.province, u.country, u.account_level, u.avatar_rev,
+const RIDER_COLUMNS = `u.id, u.name, u.surname, u.town, u.province, u.country, u.account_level, u.avatar_name,
   EXISTS (SELECT 1 FROM follows x WHERE x.follower_id = @me AND x.followed_id = u.id) AS followed`;
 
 function paging(q: URLSearchParams) {
@@ -98,6 +98,7 @@ export function register(router: Router, db: Db): void {
     db.prepare<[number], { id: number; name: string; surname: string; social_level: number }>(
       'SELECT id, name, surname, social_level FROM users WHERE id = ?',
     ).get(id);
+  const blockedByMe = (me: number, other: number) => !!db.prepare('SELECT 1 FROM bans WHERE user_id = ? AND banned_id = ?').get(me, other);
   const existing = (value: string | undefined) => {
     const id = idParam(value, 'rider');
     const r = rider(id);
@@ -133,12 +134,12 @@ export function register(router: Router, db: Db): void {
       riderPage(query, callerId(query, user), 'follows f JOIN users u ON u.id = f.followed_id', 'f.follower_id = @me', 'f.createdAt DESC, u.id', req.headers.host),
     { auth: 'signed' },
   );
-  // Private riders and riders who blocked the caller are not found.
+  // Private riders, riders who blocked the caller and riders the caller blocked are not found.
   router.route(
     'GET',
     '/api/social/profiles',
     ({ user, query, req }) =>
-      riderPage(query, user.id, 'users u', `u.locked = 0 AND ${profileVisibleSql('u.id', '@me')}`, 'u.surname, u.name, u.id', req.headers.host),
+      riderPage(query, user.id, 'users u', `u.locked = 0 AND ${profileVisibleSql('u.id', '@me')} AND NOT ${blocksSql('@me', 'u.id')}`, 'u.surname, u.name, u.id', req.headers.host),
     { auth: 'signed' },
   );
   router.route(
@@ -153,7 +154,9 @@ export function register(router: Router, db: Db): void {
     '/api/social/follow/:id',
     ({ user, params, now }) => {
       const other = existing(params.id);
-      if (blockedEitherWay(db, user.id, other.id)) throw new HttpError(403, 'blocked');
+      if (other.id === user.id) throw new HttpError(400, 'cannot follow yourself');
+      // The caller's own block says so; one by the other rider reads as a private profile.
+      if (blockedByMe(user.id, other.id)) throw new HttpError(403, 'blocked');
       if (!profileVisible(db, other.id, user.id)) throw new HttpError(403, 'private profile');
       const added = db
         .prepare('INSERT OR IGNORE INTO follows (follower_id, followed_id, createdAt) VALUES (?, ?, ?)')
@@ -161,8 +164,8 @@ export function register(router: Router, db: Db): void {
       // One "started following you" per follower: following again after an unfollow adds none.
       const told = hasNotification(db, { userId: other.id, type: 0, actorId: user.id });
       if (added && other.id !== user.id && !told) {
-        const who = `${user.name} ${user.surname}`.trim() || 'A rider';
-        addNotification(db, { userId: other.id, type: 0, actorId: user.id, description: who + ' started following you', at: now.toISOString() });
+        const who = `${user.name} ${user.surname}`.trim();
+        addNotification(db, { userId: other.id, type: 0, actorId: user.id, text: { key: 'notification.follow', args: { who } }, at: now.toISOString() });
       }
       return undefined;
     },
@@ -185,16 +188,15 @@ export function register(router: Router, db: Db): void {
     '/api/social/ban/:id',
     ({ user, params, now }) => {
       const other = existing(params.id);
+      if (other.id === user.id) throw new HttpError(400, 'cannot block yourself');
       db.transaction(() => {
         db.prepare('INSERT OR IGNORE INTO bans (user_id, banned_id, createdAt) VALUES (?, ?, ?)').run(user.id, other.id, now.toISOString());
-        if (other.id !== user.id) {
-          db.prepare('DELETE FROM follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)').run(
-            user.id,
-            other.id,
-            other.id,
-            user.id,
-          );
-        }
+        db.prepare('DELETE FROM follows WHERE (follower_id = ? AND followed_id = ?) OR (follower_id = ? AND followed_id = ?)').run(
+          user.id,
+          other.id,
+          other.id,
+          user.id,
+        );
       })();
       return undefined;
     },

@@ -61,9 +61,19 @@ describe('profile', () => {
     const update = (body: object, force = false) => call('POST', `/User/Profile?forcePictureDeletion=${force}`, body);
     const saved = await json(await update({ userName: 'Pia Maria', userBirthDate: '', encodedPicture: 'data:image/png;base64,' + png, postalAddressLocal: 'Milano' }));
     expect(saved).toMatchObject({ userName: 'Pia Maria', userSurname: 'Profilo', postalAddressLocal: 'Milano' });
-    expect(saved.usrAvatarBig).toMatch(/\/media\/avatars\/\d+\/1$/);
+    // Under an unguessable name, as club pictures are: the rider's id and a count name nothing.
+    expect(saved.usrAvatarBig).toMatch(/\/media\/avatars\/[0-9a-f]{32}$/);
     const picture = await fetch(saved.usrAvatarBig.replace(/^http:\/\/[^/]+/, app.url));
     expect(picture.headers.get('content-type')).toBe('image/png');
+    const { id } = app.db.prepare('SELECT id FROM users WHERE login = ?').get('profile@zorvane.app') as { id: number };
+    for (const guess of [`/media/avatars/${id}/1`, `/media/avatars/${id}`, '/media/avatars/' + '0'.repeat(32)]) {
+      const res = await fetch(app.url + guess);
+      expect([res.status, res.headers.get('content-type')?.startsWith('image/') ?? false], guess).not.toEqual([200, true]);
+    }
+    // A new picture gets a new name; the old one names nothing.
+    const again = await json(await update({ encodedPicture: 'data:image/png;base64,' + png }));
+    expect(again.usrAvatarBig).not.toBe(saved.usrAvatarBig);
+    expect((await fetch(saved.usrAvatarBig.replace(/^http:\/\/[^/]+/, app.url))).status).toBe(404);
     expect((await update({ encodedPicture: null })).status).toBe(200);
     expect((await json(await call('GET', '/user/Profile'))).usrAvatarBig).not.toBe('');
     expect((await json(await update({ encodedPicture: null }, true))).usrAvatarBig).toBe('');

@@ -1,12 +1,12 @@
-import { BODY_MESSAGE, LEVEL_NAMES, consumeCode, newCode, safeHost, storePhoneCode } from '../account.ts';
+import { BODY_MESSAGE, LEVEL_NAMES, avatarAddress, consumeCode, newAvatarName, newCode, safeHost, storePhoneCode } from '../account.ts';
 import type { Db } from '../db.ts';
 import { HttpError, sendPicture } from '../http-util.ts';
 import { deliver } from '../outbox.ts';
 import type { Router } from '../router.ts';
 import { date, dimensionsMessage, number, objectBody, optionalText, readPicture, text, type PictureRule } from '../validate.ts';
 import type { RegisterOptions } from '../modules.ts';
-import { ABUSE_WINDOW_MS, DEFAULT_SOURCE_LIMITS } from '../config.ts';
-import { sourceOf, sourceTurns } from '../source-limits.ts';
+import { ABUSE_WINDOW_MS, DAILY_FACTOR, DAY_MS, DEFAULT_SOURCE_LIMITS } from '../config.ts';
+import { sourceOf, sourceTurns, takeTurns } from '../source-limits.ts';
 import { communityCounts } from './community-tables.ts';
 import { findUserById, type UserRow } from '../users.ts';
 
@@ -26,7 +26,7 @@ const CONSENTS: Readonly<Record<string, Record<'it' | 'en', { title: string; des
 const SOCIAL_LEVELS = new Set([0, 100, 200]);
 
 export function userData(user: UserRow, host: string | undefined, db?: Db) {
-  const avatar = user.avatar_rev ? `http://${safeHost(host)}/media/avatars/${user.id}/${user.avatar_rev}` : '';
+  const avatar = avatarAddress(`http://${safeHost(host)}`, user.avatar_name);
   return {
     userName: user.name,
     userSurname: user.surname,
@@ -90,10 +90,21 @@ function privacyOf(db: Db, user: UserRow) {
   };
 }
 
+/** Names every stored rider picture that has no name yet (a database from before names; seeded pictures). */
+function nameAvatars(db: Db): void {
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_avatar_name ON users(avatar_name)');
+  const unnamed = db.prepare('SELECT id FROM users WHERE avatar_rev > 0 AND avatar_name IS NULL').pluck().all() as number[];
+  const name = db.prepare('UPDATE users SET avatar_name = ? WHERE id = ?');
+  db.transaction(() => unnamed.forEach((id) => name.run(newAvatarName(), id)))();
+}
+
 export function register(router: Router, db: Db, options?: RegisterOptions): void {
+  nameAvatars(db);
   const limits = options?.limits ?? DEFAULT_SOURCE_LIMITS;
   const smsPerRider = sourceTurns(db, 'sms-rider', limits.smsPerRider, ABUSE_WINDOW_MS);
   const smsPerAddress = sourceTurns(db, 'sms-address', limits.smsPerAddress, ABUSE_WINDOW_MS);
+  const smsPerNumber = sourceTurns(db, 'sms-number', limits.smsPerNumber, ABUSE_WINDOW_MS);
+  const smsPerNumberDay = sourceTurns(db, 'sms-number-day', limits.smsPerNumber * DAILY_FACTOR, DAY_MS);
   if (options?.testMode) {
     // Tests make riders of another account level: the backend sets it, no app call does.
     router.route(
@@ -106,6 +117,11 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
         const paired = input.plateAssociation === true ? 1 : 0;
         const changed = db.prepare('UPDATE users SET account_level = ?, plate_association = ? WHERE login = ?').run(level, paired, login);
         if (changed.changes === 0) throw new HttpError(404, 'unknown rider');
+        // A confirmed phone, when the test names one.
+        if (typeof input.phone === 'string') {
+          const phone = text(input.phone, { max: 30, notBlank: true, message: 'invalid phone' });
+          db.prepare('UPDATE users SET phone = ?, phone_validated = 1 WHERE login = ?').run(phone, login);
+        }
         return undefined;
       },
       { auth: 'none' },
@@ -147,10 +163,10 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
         if (decoded) {
           const rev = user.avatar_rev + 1;
           db.prepare('INSERT OR REPLACE INTO avatars (user_id, rev, mime, data) VALUES (?, ?, ?, ?)').run(user.id, rev, decoded.mime, decoded.data);
-          db.prepare('UPDATE users SET avatar_rev = ? WHERE id = ?').run(rev, user.id);
+          db.prepare('UPDATE users SET avatar_rev = ?, avatar_name = ? WHERE id = ?').run(rev, newAvatarName(), user.id);
         } else if (picture === null && force) {
           db.prepare('DELETE FROM avatars WHERE user_id = ?').run(user.id);
-          db.prepare('UPDATE users SET avatar_rev = 0 WHERE id = ?').run(user.id);
+          db.prepare('UPDATE users SET avatar_rev = 0, avatar_name = NULL WHERE id = ?').run(user.id);
         }
       })();
       return userData(findUserById(db, user.id)!, req.headers.host, db);
@@ -158,14 +174,17 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
     { auth: 'signed' },
   );
 
+  // Riders' pictures sit behind unguessable names, as club pictures do: a rider id and a count name nothing.
+  const avatarByName = db.prepare<[string], { mime: string; data: Buffer }>(
+    'SELECT a.mime, a.data FROM users u JOIN avatars a ON a.user_id = u.id WHERE u.avatar_name = ?',
+  );
   router.route(
     'GET',
-    '/media/avatars/:userId/:rev',
+    '/media/avatars/:name',
     ({ params, res }) => {
-      const row = db
-        .prepare<[number], { rev: number; mime: string; data: Buffer }>('SELECT rev, mime, data FROM avatars WHERE user_id = ?')
-        .get(Number(params.userId));
-      if (!row || String(row.rev) !== params.rev) throw new HttpError(404, 'not found');
+      const name = /^[0-9a-f]{32}$/.exec(params.name ?? '')?.[0];
+      const row = name ? avatarByName.get(name) : undefined;
+      if (!row) throw new HttpError(404, 'not found');
       sendPicture(res, row.mime, row.data, 'public, max-age=31536000, immutable');
     },
     { auth: 'none' },
@@ -177,14 +196,18 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
     ({ user, query, now, req }) => {
       const phone = normalisePhone(query.get('phoneNumber') ?? '');
       if (!phone) throw new HttpError(400, 'invalid phoneNumber');
-      // Each SMS costs and reaches a stranger's phone: a few per rider, and per address over all riders.
-      const tooMany = () => new HttpError(429, 'too many SMS codes, try again later');
-      if (!smsPerRider.take(String(user.id), now)) throw tooMany();
-      if (!smsPerAddress.take(sourceOf(req), now)) {
-        // A code the address may not send costs the rider nothing.
-        smsPerRider.giveBack(String(user.id));
-        throw tooMany();
-      }
+      // Each SMS costs and reaches a stranger's phone: a few per rider, per source address over all
+      // riders, and per number whoever asks. A code refused by one bound costs nothing against the others.
+      const sent = takeTurns(
+        [
+          [smsPerRider, String(user.id)],
+          [smsPerAddress, sourceOf(req)],
+          [smsPerNumber, phone],
+          [smsPerNumberDay, phone],
+        ],
+        now,
+      );
+      if (!sent) throw new HttpError(429, 'too many SMS codes, try again later');
       const code = newCode();
       storePhoneCode(db, user.id, phone, code, now);
       deliver(db, { channel: 'sms', recipient: phone, subject: 'Zorvane', body: `Your verification code is ${code}` }, now);

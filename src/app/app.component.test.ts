@@ -8,6 +8,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { DeeplinkService } from './core/deeplink/deeplink.service';
+import { IDLE_WAIT } from './core/idle';
 import { LanguageService } from './core/language.service';
 import { LoaderService } from './core/loader.service';
 import { MarketingService } from './core/marketing.service';
@@ -72,6 +73,7 @@ function setUp(platform: 'android' | 'ios' | 'web', url = '/profile', overlayCod
       { provide: ModalController, useClass: FakeOverlayController },
       { provide: MenuController, useClass: FakeMenuController },
       overlayCodeHere ? [] : { provide: OVERLAY_CONTROLLER_CLASSES, useValue: {} },
+      { provide: IDLE_WAIT, useValue: () => Promise.resolve() },
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });
@@ -103,14 +105,29 @@ describe('AppComponent start-up', () => {
     expect(ctx.log).toEqual(['language']);
     await settle();
     expect(document.body.classList.contains('zorvane-theme')).toBe(true);
-    expect(ctx.log).toEqual(['language', 'deeplinks', 'marketing', 'checks']);
     expect(ctx.statusBar.calls).toEqual(bar);
     expect(ctx.splash.hidden).toBe(1);
     expect(ctx.appEvents.backButton.map((b) => b.priority)).toEqual(handlers ? [-1] : []);
+    // The marketing start and the checks wait until the first page is shown and the browser idle.
+    expect(ctx.log).toEqual(['language', 'deeplinks']);
+    ctx.events.next(new NavigationEnd(1, '/', '/first-page'));
+    await settle();
+    // (The navigation's end also releases the router's hold on the loading overlay.)
+    expect(ctx.log).toEqual(['language', 'deeplinks', 'hide', 'marketing', 'checks']);
+  });
+
+  it('runs the marketing start and the checks also when the first navigation fails', async () => {
+    const ctx = setUp('web');
+    await settle();
+    ctx.events.next(new NavigationError(1, '/profile', new Error('chunk failed')));
+    await settle();
+    expect(ctx.log.filter((e) => e === 'marketing' || e === 'checks')).toEqual(['marketing', 'checks']);
   });
 
   it('runs the checks again on every resume', async () => {
     const ctx = setUp('android');
+    await settle();
+    ctx.events.next(new NavigationEnd(1, '/', '/first-page'));
     await settle();
     ctx.appEvents.resume.forEach((h) => h());
     ctx.appEvents.resume.forEach((h) => h());

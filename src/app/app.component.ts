@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import {
   NavigationCancel,
   NavigationEnd,
@@ -13,6 +13,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { DeeplinkService } from './core/deeplink/deeplink.service';
 import { GlobalProviderService } from './core/global-provider.service';
+import { IDLE_WAIT, firstPageIdle } from './core/idle';
 import { LanguageService } from './core/language.service';
 import { LoaderService } from './core/loader.service';
 import { MarketingService } from './core/marketing.service';
@@ -48,8 +49,9 @@ export class AppComponent {
   private readonly deeplinkService = inject(DeeplinkService);
   private readonly statusBar = inject(StatusBarBridge);
   private readonly splashScreen = inject(SplashScreenBridge);
-  private readonly marketingService = inject(MarketingService);
-  private readonly startAppWarning = inject(StartAppWarningService);
+  /** Reaches the services whose work waits for the first page, so they are made only then. */
+  private readonly injector = inject(Injector);
+  private readonly idle = inject(IDLE_WAIT);
   private readonly appEvents = inject(AppEvents);
   private readonly device = inject(DeviceInfo);
   private readonly menuController = inject(MenuController);
@@ -84,10 +86,17 @@ export class AppComponent {
         this.backButtonEvent();
       }
       this.splashScreen.hide().catch(logged('Splash screen'));
-      this.marketingService.init().catch(logged('Marketing start'));
-      this.startAppWarning.runChecks();
-      this.appEvents.onResume(() => this.startAppWarning.runChecks());
+      this.afterFirstPage().catch(logged('Start-up checks'));
     });
+  }
+
+  /** What the first page does not need to be drawn runs once it is shown and the browser is idle. */
+  private async afterFirstPage(): Promise<void> {
+    await firstPageIdle(this.router, this.idle);
+    this.injector.get(MarketingService).init().catch(logged('Marketing start'));
+    const startAppWarning = this.injector.get(StartAppWarningService);
+    void startAppWarning.runChecks();
+    this.appEvents.onResume(() => void startAppWarning.runChecks());
   }
 
   /** Android back button, below the screen framework's own handlers. */

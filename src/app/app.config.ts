@@ -28,6 +28,7 @@ import { SESSION_MARKING_LOCATION, SessionHistory } from './core/session-history
 import { provideStartComponents } from './core/start-components';
 import { yieldToBrowser } from './core/yield';
 import { provideSessionExpiryWatch, provideStoredAppSettings } from './account/account.providers';
+import { provideHomePageEarly } from './home-settings/home-settings.providers';
 import { provideTrackerSessionEnd } from './tracker/tracker.providers';
 
 /**
@@ -67,6 +68,8 @@ export const appConfig: ApplicationConfig = {
     provideSessionExpiryWatch(),
     // With a session stored, the rider's units from the first page on.
     provideStoredAppSettings(),
+    // With a session stored, the home page's module is fetched from the start.
+    provideHomePageEarly(),
     // The services and the root component are made in one task, the first navigation in the next.
     provideAppInitializer(() => yieldToBrowser()),
     {

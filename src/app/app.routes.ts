@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { Router, Routes } from '@angular/router';
-import { accountRoutes } from './account/account.routes';
+import { BEFORE_SIGN_IN, accountRoutes } from './account/account.routes';
 import { communityRoutes } from './community/community.routes';
+import { guardSessionPages } from './core/session/session-guard';
 import { homeSettingsRoutes } from './home-settings/home-settings.routes';
 import { labRoutes } from './lab/lab.routes';
 import { maintenanceRoutes } from './maintenance/maintenance.routes';
@@ -19,8 +20,11 @@ export const unknownAddress = () => {
   return router.navigated ? false : router.createUrlTree(['']);
 };
 
-/** The route table. */
-export const routes: Routes = [
+/**
+ * The route table. Every page but those opened before sign-in needs a session: without one the
+ * first page opens in its place (the home route's own guard applies the same rule).
+ */
+export const routes: Routes = guardSessionPages([
   { path: '', redirectTo: 'profile', pathMatch: 'full' },
   {
     path: 'image-full-screen-page',
@@ -37,4 +41,4 @@ export const routes: Routes = [
   ...maintenanceRoutes,
   ...homeSettingsRoutes,
   { path: '**', canMatch: [unknownAddress], children: [] },
-];
+], BEFORE_SIGN_IN, ['profile']);

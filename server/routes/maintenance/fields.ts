@@ -1,6 +1,6 @@
 import { FIELD_CAPS } from '../../field-caps.ts';
 import { HttpError } from '../../http-util.ts';
-import { dimensionsMessage, FIRST_YEAR, idValue, LAST_YEAR, number, readPicture, type Picture, text as requiredText, wholeNumber } from '../../validate.ts';
+import { dimensionsMessage, FIRST_YEAR, idValue, instantOf, LAST_YEAR, number, readPicture, type Picture, text as requiredText, wholeNumber } from '../../validate.ts';
 
 // The maintenance log's rows and the readers of its bodies and queries, each with its 400 message.
 
@@ -55,12 +55,13 @@ export function picture(value: unknown, field: string): Picture {
   return read;
 }
 
-/** A point in time from ISO text; a "+" of an offset that arrived as a blank is put back. */
+/**
+ * A point in time by the shared ISO date rule (a date, or a date and time, of the years
+ * FIRST_YEAR to LAST_YEAR); a "+" of an offset that arrived in a query as a blank is put back.
+ */
 export function instant(value: string, field: string): number {
-  const t = Date.parse(value.replace(' ', '+'));
-  if (!Number.isFinite(t) || value.length > 40) throw new HttpError(400, `${field} must be an ISO-8601 date`);
-  const year = new Date(t).getUTCFullYear();
-  if (year < FIRST_YEAR || year > LAST_YEAR) throw new HttpError(400, `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}`);
+  const t = instantOf(value.replace(/ (\d{2}:?\d{2})$/, '+$1'));
+  if (t === null) throw new HttpError(400, `${field} must be an ISO-8601 date from ${FIRST_YEAR} to ${LAST_YEAR}`);
   return t;
 }
 

@@ -148,12 +148,19 @@ describe('maintenance stand-in', () => {
       [{ ...record, DeviceID: first, Action: 'x'.repeat(201) }, 400],
       [{ ...record, DeviceID: first, Cost: -1 }, 400],
       [{ ...record, DeviceID: first, Date: 'yesterday' }, 400],
+      // Not a year: "1" would read as 2001-01-01 by the engine's lenient rule.
+      [{ ...record, DeviceID: first, Date: '1' }, 400],
+      [{ ...record, DeviceID: first, Date: '2026' }, 400],
+      [{ ...record, DeviceID: first, Date: '1899-12-31T00:00:00Z' }, 400],
       [{ ...record, DeviceID: first, MaintenanceCategory: { MaintenanceCategoryID: 999 } }, 400],
       [{ ...record, DeviceID: first, PictureList: ['data:image/png;base64,AAAA'] }, 400],
       [{ ...record, DeviceID: 'x' }, 404],
     ];
     for (const [body, status] of bad) expect((await call('POST', '/maintenance', body)).status).toBe(status);
     expect((await call('GET', `/maintenance/${first}?fromDate=nonsense`)).status).toBe(400);
+    expect((await call('GET', `/maintenance/${first}?fromDate=1`)).status).toBe(400);
+    // An offset whose "+" the query turned into a blank.
+    expect((await call('GET', `/maintenance/${first}?fromDate=2026-01-01T00:00:00 01:00`)).status).toBe(200);
     expect((await call('GET', '/maintenance/0')).status).toBe(404);
     const unsigned = await fetch(app.url + `/api/maintenance/${first}`);
     expect(unsigned.status).toBe(401);

@@ -3,10 +3,14 @@ import { DEMO_TRIP_IMAGES, DEMO_VEHICLES } from '../../demo-data.ts';
 import { appForTests } from '../../test-app.ts';
 import { png } from '../_png-reader.ts';
 import { tripPreviewUrl } from '../../../src/app/core/map/static-map-urls.ts';
+import { DEVELOPMENT_MAP_TOKEN } from '../../config.ts';
+import { sendFrom } from '../../test-support.ts';
 import { decodePolyline, MAX_PREVIEW_POINTS, numberList } from './params.ts';
 
-const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
-const app = appForTests({ now: () => NOW });
+let NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
+const PREVIEW_MS = 300;
+const app = appForTests({ now: () => NOW, limits: { previewMsPerAddress: PREVIEW_MS } });
+const TOKEN = DEVELOPMENT_MAP_TOKEN;
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(app.url + path, { headers });
 
@@ -62,7 +66,7 @@ describe('map server', () => {
   });
 
   it('serves the vector styles offline, with their tiles, and wants a token', async () => {
-    const res = await get('/vectormaps/styles/v1/mapbox/satellite-v9?access_token=t');
+    const res = await get(`/vectormaps/styles/v1/mapbox/satellite-v9?access_token=${TOKEN}`);
     const style = (await res.json()) as any;
     expect(style.version).toBe(8);
     const tiles: string = style.sources['satellite-v9'].tiles[0];
@@ -70,16 +74,24 @@ describe('map server', () => {
     const tile = await png(await fetch(tiles.replace('{z}', '2').replace('{x}', '1').replace('{y}', '1')));
     expect(tile.width).toBe(256);
     expect((await get('/vectormaps/styles/v1/mapbox/satellite-v9')).status).toBe(401);
-    expect((await get('/vectormaps/styles/v1/mapbox/other-v1?access_token=t')).status).toBe(404);
+    // Any token is not enough: the service knows its own.
+    for (const path of [
+      '/vectormaps/styles/v1/mapbox/satellite-v9?access_token=t',
+      '/vectormaps/styles/v1/mapbox/streets-v10/static/url-x(9.2,45.1)/9.2,45.1,15/450x314@2x?access_token=pk.guessed',
+      '/vectormaps/geocoding/v5/mapbox.places/9.2,45.1.json?access_token=' + TOKEN + 'x',
+    ]) {
+      expect((await get(path)).status, path).toBe(401);
+    }
+    expect((await get(`/vectormaps/styles/v1/mapbox/other-v1?access_token=${TOKEN}`)).status).toBe(404);
   });
 
   it('answers the vector service static images and geocoding', async () => {
     const path = encodeURIComponent('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
-    const p = await png(await get(`/vectormaps/styles/v1/mapbox/streets-v10/static/path-5+f44-0.5(${path})/auto/450x314@2x?access_token=t`));
+    const p = await png(await get(`/vectormaps/styles/v1/mapbox/streets-v10/static/path-5+f44-0.5(${path})/auto/450x314@2x?access_token=${TOKEN}`));
     expect([p.width, p.height]).toEqual([900, 628]);
     const pin = encodeURIComponent('http://x/images/map-pin.png');
-    await png(await get(`/vectormaps/styles/v1/mapbox/streets-v10/static/url-${pin}(9.2,45.1)/9.2,45.1,15/400x190@2x?access_token=t`));
-    const geo = (await (await get('/vectormaps/geocoding/v5/mapbox.places/9.2,45.1.json?language=it&limit=1&types=address&access_token=t')).json()) as any;
+    await png(await get(`/vectormaps/styles/v1/mapbox/streets-v10/static/url-${pin}(9.2,45.1)/9.2,45.1,15/400x190@2x?access_token=${TOKEN}`));
+    const geo = (await (await get(`/vectormaps/geocoding/v5/mapbox.places/9.2,45.1.json?language=it&limit=1&types=address&access_token=${TOKEN}`)).json()) as any;
     expect(geo.features[0].place_name_it).toMatch(/Milano/);
   });
 
@@ -107,8 +119,8 @@ describe('bounded previews', () => {
   it.each([
     ['a picture larger than the cap', '/trip_preview/static?width=1280&height=1280&marker=[9.2,45.1]'],
     ['more route points than the cap', `/trip_preview/static?width=450&height=314&routes=[${pairs(MAX_PREVIEW_POINTS + 1)}]`],
-    ['a large vector picture', '/vectormaps/styles/v1/mapbox/streets-v10/static/url-x(9.2,45.1)/9.2,45.1,15/1280x1280@2x?access_token=t'],
-    ['an encoded path past the cap', `/vectormaps/styles/v1/mapbox/streets-v10/static/path-5+f44-0.5(${'@@'.repeat(MAX_PREVIEW_POINTS + 1)})/auto/450x314@2x?access_token=t`],
+    ['a large vector picture', `/vectormaps/styles/v1/mapbox/streets-v10/static/url-x(9.2,45.1)/9.2,45.1,15/1280x1280@2x?access_token=${TOKEN}`],
+    ['an encoded path past the cap', `/vectormaps/styles/v1/mapbox/streets-v10/static/path-5+f44-0.5(${'@@'.repeat(MAX_PREVIEW_POINTS + 1)})/auto/450x314@2x?access_token=${TOKEN}`],
   ])('refuses %s with 400', async (_name, path) => {
     const res = await get(path);
     expect(res.status).toBe(400);
@@ -131,8 +143,23 @@ describe('bounded previews', () => {
     expect([p.width, p.height]).toEqual([450, 314]);
   });
 
+  it("gives each address a minute's drawing budget: a client looping on the worst preview is refused, others are drawn", async () => {
+    // 1000 × 640 with 1,999 zig-zag points: the costliest preview the caps let through.
+    const zigzag = Array.from({ length: MAX_PREVIEW_POINTS - 1 }, (_, i) => `${45 + (i % 2) * 0.1},${9 + i * 0.0005}`).join(',');
+    const worst = `/trip_preview/static?width=1000&height=640&routes=[${zigzag}]`;
+    const from = (address: string) => sendFrom(address, app.url + worst, 'GET', undefined).then((r) => r.status);
+    const statuses: number[] = [];
+    while (statuses.length < 200 && !statuses.includes(429)) statuses.push(await from('127.0.0.9'));
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(0);
+    expect(await from('127.0.0.9')).toBe(429);
+    expect(await from('127.0.0.10')).toBe(200);
+    NOW = new Date(NOW.getTime() + 60_000);
+    expect(await from('127.0.0.9')).toBe(200);
+  });
+
   it('draws the largest preview the app asks for', async () => {
-    const p = await png(await get('/vectormaps/styles/v1/mapbox/streets-v10/static/url-x(9.2,45.1)/9.2,45.1,15/450x314@2x?access_token=t'));
+    const p = await png(await get(`/vectormaps/styles/v1/mapbox/streets-v10/static/url-x(9.2,45.1)/9.2,45.1,15/450x314@2x?access_token=${TOKEN}`));
     expect([p.width, p.height]).toEqual([900, 628]);
   });
 });

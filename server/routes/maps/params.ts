@@ -1,3 +1,4 @@
+import { timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../../http-util.ts';
 import { wholeNumber } from '../../validate.ts';
 
@@ -89,6 +90,15 @@ export function coordinate(text: string | null, limit: number, name: string): nu
   return v;
 }
 
-export function requireToken(query: URLSearchParams): void {
-  if (!query.get('access_token')) throw new HttpError(401, 'access token missing');
+/** The vector-map service's access token: 401 when missing, 401 when it is not the service's own. */
+export function requireToken(query: URLSearchParams, known: string): void {
+  const token = query.get('access_token');
+  if (!token) throw new HttpError(401, 'access token missing');
+  if (!sameText(token, known)) throw new HttpError(401, 'access token not known');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
 }

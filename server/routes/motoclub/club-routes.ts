@@ -4,7 +4,7 @@ import type { Router } from '../../router.ts';
 import { isRecord, wholeNumber } from '../../validate.ts';
 import { addNotification } from '../community-tables.ts';
 import { callerId, riderSummary, type RiderSummaryRow } from '../social.ts';
-import { blockedEitherWay } from '../_visibility.ts';
+import { blockedEitherWay, clubActivityVisibleSql } from '../_visibility.ts';
 import { ADMIN_ROLE, FIELD_CAPS, MEMBER_ROLE, idOf, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
 
 // The clubs themselves: founding and editing, the club list, members, join requests and their
@@ -14,6 +14,9 @@ import { ADMIN_ROLE, FIELD_CAPS, MEMBER_ROLE, idOf, origin, paging, pictureOf, t
 const FOUNDER_LEVEL = 3;
 /** Riders one create or update may invite: a club's worth, not the whole community. */
 export const MAX_INVITES = 100;
+/** Invitations one club may send in a day, over all its updates. */
+export const MAX_INVITES_PER_DAY = 100;
+const DAY_MS = 24 * 3600 * 1000;
 
 function idParam(value: string | undefined, what: string): number {
   const id = wholeNumber(value, 15);
@@ -70,14 +73,26 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
     };
   };
 
+  const sentToday = db.prepare<[number, string], { n: number }>('SELECT COUNT(*) AS n FROM motoclub_invitations WHERE motoclub_id = ? AND sent_at > ?');
+  const countSent = db.prepare('INSERT INTO motoclub_invitations (motoclub_id, sent_at) VALUES (?, ?)');
+  const forgetOld = db.prepare('DELETE FROM motoclub_invitations WHERE motoclub_id = ? AND sent_at <= ?');
   const invite = (clubId: number, title: string, from: { id: number; name: string; surname: string }, ids: number[], at: string) => {
-    for (const id of ids) {
-      if (id === from.id || memberRow.get(clubId, id)) continue;
+    const invitees = ids.filter((id) => {
+      if (id === from.id || memberRow.get(clubId, id)) return false;
       if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw new HttpError(404, 'rider not found');
       // A rider who blocked the sender gets nothing; the sender is not told.
-      if (blockedEitherWay(db, id, from.id)) continue;
+      return !blockedEitherWay(db, id, from.id);
+    });
+    const dayAgo = new Date(Date.parse(at) - DAY_MS).toISOString();
+    forgetOld.run(clubId, dayAgo);
+    if (sentToday.get(clubId, dayAgo)!.n + invitees.length > MAX_INVITES_PER_DAY) {
+      throw new HttpError(429, `a motoclub may send at most ${MAX_INVITES_PER_DAY} invitations a day`);
+    }
+    for (const id of invitees) {
+      countSent.run(clubId, at);
       db.prepare('DELETE FROM community_notifications WHERE user_id = ? AND Type = 6 AND item_id = ?').run(id, clubId);
-      addNotification(db, { userId: id, type: 6, actorId: from.id, itemId: clubId, description: `${from.name} ${from.surname} invites you to the motoclub ${title}`, at });
+      const who = `${from.name} ${from.surname}`.trim();
+      addNotification(db, { userId: id, type: 6, actorId: from.id, itemId: clubId, text: { key: 'notification.club.invite', args: { who, club: title } }, at });
     }
   };
 
@@ -133,9 +148,10 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
       const { start, limit } = paging(query);
       const values = riders(
         origin(req.headers.host),
-        `SELECT u.* FROM motoclub_members m JOIN users u ON u.id = m.user_id WHERE m.motoclub_id = ?
+        `SELECT u.* FROM motoclub_members m JOIN users u ON u.id = m.user_id
+         WHERE m.motoclub_id = ? AND ${clubActivityVisibleSql('u.id', '?')}
          ORDER BY u.id = ? DESC, u.surname, u.name, u.id LIMIT ? OFFSET ?`,
-        [c.id, c.owner_id, limit, start],
+        [c.id, user.id, user.id, c.owner_id, limit, start],
       );
       return { Values: values, Count: values.length };
     },
@@ -216,13 +232,14 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
       const where = onlyMine ? 'WHERE IsMember = 1' : '';
       const rows = db
         .prepare<{ me: number; start: number; limit: number }, { ID: number; Title: string; town: string; province: string; country: string; IsMember: number }>(
-          `SELECT * FROM (SELECT c.id AS ID, c.name AS Title, o.town, o.province, o.country,
+          `SELECT * FROM (SELECT c.id AS ID, c.name AS Title, COALESCE(d.town, '') AS town, COALESCE(d.province, '') AS province,
+             COALESCE(d.country, '') AS country,
              EXISTS (SELECT 1 FROM motoclub_members m WHERE m.motoclub_id = c.id AND m.user_id = @me) AS IsMember
-           FROM motoclubs c JOIN users o ON o.id = c.owner_id) ${where}
+           FROM motoclubs c LEFT JOIN motoclub_details d ON d.motoclub_id = c.id) ${where}
            ORDER BY IsMember DESC, Title, ID LIMIT @limit OFFSET @start`,
         )
         .all({ me: user.id, start, limit });
-      // A club stands where its founder lives.
+      // The club's own place, as its page shows it.
       const values = rows.map((c) => ({
         ID: c.ID,
         Title: c.Title,

@@ -2,9 +2,19 @@ import type { Db } from '../../db.ts';
 
 // What other modules may do with the clubs; everything else about them stays in this folder.
 
-/** A new club of `ownerId`, without members; its id. */
-export function insertClub(db: Db, name: string, ownerId: number): number {
-  return Number(db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run(name, ownerId).lastInsertRowid);
+export interface ClubPlace {
+  town: string;
+  province: string;
+  country: string;
+}
+
+/** A new club of `ownerId` at its own place, without members; its id. */
+export function insertClub(db: Db, name: string, ownerId: number, place: ClubPlace = { town: '', province: '', country: '' }, description = ''): number {
+  const id = Number(db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run(name, ownerId).lastInsertRowid);
+  db.prepare('INSERT INTO motoclub_details (motoclub_id, Description, town, province, country, PrivacyType, picture_id) VALUES (?, ?, ?, ?, ?, 200, NULL)').run(
+    id, description, place.town, place.province, place.country,
+  );
+  return id;
 }
 
 /** The number of clubs the rider is a member of. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { safeHost } from '../../account.ts';
 import type { Db } from '../../db.ts';
 import { HttpError } from '../../http-util.ts';
+import { clubActivityVisibleSql } from '../_visibility.ts';
 import { dimensionsMessage, idValue, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
 export { FIELD_CAPS } from '../../field-caps.ts';
 
@@ -96,10 +97,13 @@ export function clubAccess(db: Db) {
     if (c.owner_id !== userId) throw new HttpError(403, 'only the administrator');
     return c;
   };
-  const clubItem = (clubId: number, value: string | undefined) => {
-    const item = db
-      .prepare<[number, number], { id: number; user_id: number; FeedType: number }>('SELECT id, user_id, FeedType FROM feed_items WHERE id = ? AND motoclub_id = ?')
-      .get(idOf(value, 'feed item'), clubId);
+  const itemRow = db.prepare<{ id: number; club: number; viewer: number | null }, { id: number; user_id: number; FeedType: number }>(
+    `SELECT p.id, p.user_id, p.FeedType FROM feed_items p WHERE p.id = @id AND p.motoclub_id = @club
+     AND (@viewer IS NULL OR ${clubActivityVisibleSql('p.user_id', '@viewer')})`,
+  );
+  /** A post of the club; one whose author blocked `viewer` is as missing to him as an unknown one. */
+  const clubItem = (clubId: number, value: string | undefined, viewer: number | null = null) => {
+    const item = itemRow.get({ id: idOf(value, 'feed item'), club: clubId, viewer });
     if (!item) throw new HttpError(404, 'feed item not found');
     return item;
   };

@@ -76,6 +76,8 @@ export function registerEventRoutes(router: Router, db: Db, access: ClubAccess):
     ({ user, params, req }) => {
       const c = member(params.club, user.id);
       const e = eventRow(c.id, params.event);
+      // An event of a rider who blocked the caller is as missing as his post.
+      clubItem(c.id, String(e.item_id), user.id);
       const count = (sql: string, ...args: number[]) => (db.prepare(sql).get(...args) as { n: number }).n;
       return {
         MeetingID: e.id,
@@ -96,7 +98,7 @@ export function registerEventRoutes(router: Router, db: Db, access: ClubAccess):
       `/api/motoclub/:club/${path}/:item`,
       ({ user, params }) => {
         const c = member(params.club, user.id);
-        const item = clubItem(c.id, params.item);
+        const item = clubItem(c.id, params.item, user.id);
         const e = db.prepare<[number], { id: number }>('SELECT id FROM motoclub_events WHERE item_id = ?').get(item.id);
         if (!e) throw new HttpError(404, 'event not found');
         if (joins) db.prepare('INSERT OR IGNORE INTO motoclub_event_participants (event_id, user_id) VALUES (?, ?)').run(e.id, user.id);

@@ -1,8 +1,10 @@
+import { avatarAddress } from '../../account.ts';
 import type { Db } from '../../db.ts';
 import { HttpError, reply, sendPicture } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
 import { idValue, isRecord, wholeNumber } from '../../validate.ts';
 import { addFeedItem, checkInBody, tripShareText } from '../newsfeed/items.ts';
+import { clubActivityVisibleSql } from '../_visibility.ts';
 import { FIELD_CAPS, PHOTO_TYPE, TRIP_TYPE, TYPE_NAMES, idOf, nullableNumber, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
 
 // A club's feed: its pictures, the posts of its members (photos, check-ins, events and trips
@@ -54,16 +56,17 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
       const o = origin(req.headers.host);
       const rows = db
         .prepare(
-          `SELECT f.*, u.name, u.surname, u.avatar_rev,
+          `SELECT f.*, u.name, u.surname, u.avatar_name,
              (SELECT COUNT(*) FROM feed_likes l WHERE l.item_id = f.id) AS likes,
              (SELECT COUNT(*) FROM feed_likes l WHERE l.item_id = f.id AND l.user_id = @me) AS mine,
-             (SELECT COUNT(*) FROM motoclub_comments k WHERE k.item_id = f.id) AS comments,
+             (SELECT COUNT(*) FROM motoclub_comments k WHERE k.item_id = f.id AND ${clubActivityVisibleSql('k.user_id', '@me')}) AS comments,
              t.vehicleid, t.totalKm, t.totalDuration, t.tripAltitudeDelta, t.tripStartPoint, t.tripEndPoint,
              e.id AS event_id, e.Title AS event_title, e.DateTime AS event_date, e.MeetingDescription AS event_description
            FROM feed_items f JOIN users u ON u.id = f.user_id
            LEFT JOIN trips t ON t.tripId = f.trip_id
            LEFT JOIN motoclub_events e ON e.item_id = f.id
-           WHERE f.id IN (SELECT id FROM feed_items WHERE motoclub_id = @club ORDER BY createdAt DESC, id DESC LIMIT @limit OFFSET @start)
+           WHERE f.id IN (SELECT p.id FROM feed_items p WHERE p.motoclub_id = @club AND ${clubActivityVisibleSql('p.user_id', '@me')}
+             ORDER BY p.createdAt DESC, p.id DESC LIMIT @limit OFFSET @start)
            ORDER BY f.createdAt DESC, f.id DESC`,
         )
         .all({ me: user.id, club: c.id, limit, start }) as Record<string, any>[];
@@ -76,7 +79,7 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
         }
       };
       const values = rows.map((r) => {
-        const avatar = r['avatar_rev'] ? `${o}/media/avatars/${r['user_id']}/${r['avatar_rev']}` : '';
+        const avatar = avatarAddress(o, r['avatar_name']);
         const pics = pictures.all(r['id']).map((p) => ({ SmallPictureUrl: pictureUrl(o, p.picture_id), BigPictureUrl: pictureUrl(o, p.picture_id) }));
         return {
           FeedItemID: r['id'],
@@ -132,19 +135,19 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
     '/api/motoclub/:club/comment/:item',
     ({ user, params, query, req }) => {
       const c = member(params.club, user.id);
-      const item = clubItem(c.id, params.item);
+      const item = clubItem(c.id, params.item, user.id);
       const { start, limit } = query.has('start') ? paging(query) : { start: 0, limit: 1000 };
       const o = origin(req.headers.host);
       const rows = db
-        .prepare<[number, number, number], { id: number; Comment: string; user_id: number; name: string; surname: string; avatar_rev: number }>(
-          `SELECT k.id, k.Comment, k.user_id, u.name, u.surname, u.avatar_rev FROM motoclub_comments k JOIN users u ON u.id = k.user_id
-           WHERE k.item_id = ? ORDER BY k.createdAt, k.id LIMIT ? OFFSET ?`,
+        .prepare<{ item: number; me: number; limit: number; start: number }, { id: number; Comment: string; user_id: number; name: string; surname: string; avatar_name: string | null }>(
+          `SELECT k.id, k.Comment, k.user_id, u.name, u.surname, u.avatar_name FROM motoclub_comments k JOIN users u ON u.id = k.user_id
+           WHERE k.item_id = @item AND ${clubActivityVisibleSql('k.user_id', '@me')} ORDER BY k.createdAt, k.id LIMIT @limit OFFSET @start`,
         )
-        .all(item.id, limit, start);
+        .all({ item: item.id, me: user.id, limit, start });
       const values = rows.map((k) => ({
         CommentID: k.id,
         Comment: k.Comment,
-        UserProfile: { userID: k.user_id, userName: k.name, userSurname: k.surname, usrAvatarSmall: k.avatar_rev ? `${o}/media/avatars/${k.user_id}/${k.avatar_rev}` : '' },
+        UserProfile: { userID: k.user_id, userName: k.name, userSurname: k.surname, usrAvatarSmall: avatarAddress(o, k.avatar_name) },
       }));
       return { Values: values, Count: values.length };
     },
@@ -156,7 +159,7 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
     '/api/motoclub/:club/comment/:item',
     ({ user, params, body, now }) => {
       const c = member(params.club, user.id);
-      const item = clubItem(c.id, params.item);
+      const item = clubItem(c.id, params.item, user.id);
       if (!isRecord(body)) throw new HttpError(400, 'a JSON object is expected');
       const text = textField(body, 'Comment', '', FIELD_CAPS.clubComment.Comment);
       if (!text.trim()) throw new HttpError(400, 'Comment is required');
@@ -190,7 +193,7 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
       '/api/motoclub/:club/like/:type/:item',
       ({ user, params }) => {
         const c = member(params.club, user.id);
-        const item = clubItem(c.id, params.item);
+        const item = clubItem(c.id, params.item, user.id);
         if ((TYPE_NAMES[item.FeedType] ?? 'OTHER') !== params.type) throw new HttpError(404, 'feed item not found');
         if (verb === 'PUT') db.prepare('INSERT OR IGNORE INTO feed_likes (item_id, user_id) VALUES (?, ?)').run(item.id, user.id);
         else db.prepare('DELETE FROM feed_likes WHERE item_id = ? AND user_id = ?').run(item.id, user.id);

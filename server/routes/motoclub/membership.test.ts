@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER_ID, FEED_RIDER, SOCIAL_RIDERS } from '../../demo-data.ts';
+import { DEMO_CLUBS, DEMO_USER_ID, FEED_RIDER, SOCIAL_RIDERS } from '../../demo-data.ts';
 import { appForTests } from '../../test-app.ts';
 import { signedHeaders } from '../../test-support.ts';
 
@@ -40,6 +40,17 @@ describe('club membership', () => {
     expect((await box().post('/motoclub/999999/join')).status).toBe(404);
     const mine = (await (await as(firstId).get('/motoclub?isMember=true')).json()) as any;
     expect(mine.Values.map((c: any) => c.Title)).toEqual([SOCIAL_RIDERS.club.name]);
+  });
+
+  it("lists each club at its own place, as its page shows it, not at its founder's", async () => {
+    const list = (await (await demo().get('/motoclub?userID=' + DEMO_USER_ID + '&start=0&limit=100')).json()) as any;
+    const listed = list.Values.find((c: any) => c.Title === DEMO_CLUBS.run.name);
+    const page = (await (await demo().get(`/motoclub/${listed.ID}`)).json()) as any;
+    const place = (c: any) => [c.PostalAddressTown, c.PostalAddressLocal, c.PostalAddressCountry];
+    expect(place(listed)).toEqual([DEMO_CLUBS.run.town, DEMO_CLUBS.run.province, DEMO_CLUBS.run.country]);
+    expect(place(page)).toEqual(place(listed));
+    // The box rider, its founder, lives in Como.
+    expect(app.db.prepare('SELECT town FROM users WHERE id = ?').get(FEED_RIDER.id)).toEqual({ town: 'Como' });
   });
 
   it('answers an invitation once, joining the club on acceptance', async () => {

@@ -87,7 +87,7 @@ describe('a database whose club pictures were stored by row id', () => {
     const app = await startApp({ db: openDb(file, { demoSecret: DEMO_SECRET }), now: () => NOW });
     try {
       const club = (app.db.prepare('SELECT id FROM motoclubs WHERE owner_id = ? ORDER BY id LIMIT 1').get(DEMO_USER_ID) as { id: number }).id;
-      app.db.prepare('INSERT INTO motoclub_details (motoclub_id, picture_id) VALUES (?, ?)').run(club, rowId);
+      app.db.prepare('UPDATE motoclub_details SET picture_id = ? WHERE motoclub_id = ?').run(rowId, club);
       const demo = caller(() => app.url, () => app.db, DEMO_USER_ID);
       await expectPicture((await demo('GET', `/motoclub/${club}`)).data.MotoclubAvatarBig);
       expect((await fetch(`${app.url}/media/motoclub/${rowId}`)).status).toBe(404);

@@ -70,9 +70,17 @@ CREATE TABLE IF NOT EXISTS motoclub_event_participants (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   PRIMARY KEY (event_id, user_id)
 );
+-- Invitations a club sent, for its daily bound.
+CREATE TABLE IF NOT EXISTS motoclub_invitations (
+  motoclub_id INTEGER NOT NULL REFERENCES motoclubs(id) ON DELETE CASCADE,
+  sent_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS motoclub_invitations_club ON motoclub_invitations(motoclub_id, sent_at);
 CREATE INDEX IF NOT EXISTS motoclub_members_user ON motoclub_members(user_id);
 CREATE INDEX IF NOT EXISTS motoclub_post_pictures_item ON motoclub_post_pictures(item_id);
-CREATE INDEX IF NOT EXISTS motoclub_comments_item ON motoclub_comments(item_id, createdAt);
+-- A post's comments with their authors, for the block rule, from the index alone.
+DROP INDEX IF EXISTS motoclub_comments_item;
+CREATE INDEX IF NOT EXISTS motoclub_comments_item_authors ON motoclub_comments(item_id, createdAt, user_id);
 CREATE INDEX IF NOT EXISTS motoclub_events_item ON motoclub_events(item_id);
 `;
 

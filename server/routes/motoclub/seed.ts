@@ -4,6 +4,7 @@ import { CLUB_RIDERS, DEMO_CLUBS, DEMO_COMMUNITY_RIDER, DEMO_USER_ID, FEED_RIDER
 import { demoPassword, insertUser } from '../../users.ts';
 import { addNotification } from '../community-tables.ts';
 import { addFeedItem } from '../newsfeed/items.ts';
+import { insertClub } from './clubs.ts';
 import { MEETING_TYPE } from './common.ts';
 
 /** A second club of the demo rider, so the share picker offers a choice of clubs. */
@@ -18,14 +19,14 @@ const exists = (db: Db, id: number) => !!db.prepare('SELECT 1 FROM users WHERE i
  */
 export function seedClubs(db: Db): void {
   if (exists(db, DEMO_USER_ID)) {
-    const club = db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run('Zorvane Riders Milano', DEMO_USER_ID);
-    db.prepare('INSERT INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)').run(Number(club.lastInsertRowid), DEMO_USER_ID);
+    const club = insertClub(db, 'Zorvane Riders Milano', DEMO_USER_ID, { town: 'Milano', province: 'MI', country: 'Italia' });
+    db.prepare('INSERT INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)').run(club, DEMO_USER_ID);
   }
   if (exists(db, FEED_RIDER.id)) seedInvitation(db);
   if (exists(db, SOCIAL_RIDERS.followers.firstId)) seedSocialClub(db);
   if (exists(db, DEMO_USER_ID)) {
-    const club = db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run(DEMO_SECOND_CLUB, DEMO_USER_ID);
-    db.prepare('INSERT INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)').run(Number(club.lastInsertRowid), DEMO_USER_ID);
+    const club = insertClub(db, DEMO_SECOND_CLUB, DEMO_USER_ID, { town: 'Bormio', province: 'SO', country: 'Italia' });
+    db.prepare('INSERT INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)').run(club, DEMO_USER_ID);
   }
   seedBoxRiderClubs(db);
 }
@@ -34,13 +35,13 @@ export function seedClubs(db: Db): void {
 function seedInvitation(db: Db): void {
   const now = new Date();
   const friend = [DEMO_COMMUNITY_RIDER.id].find((id) => exists(db, id));
-  const club = Number(db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run('Lario Riders', friend ?? DEMO_USER_ID).lastInsertRowid);
+  const club = insertClub(db, 'Lario Riders', friend ?? DEMO_USER_ID, { town: 'Como', province: 'CO', country: 'Italia' });
   addNotification(db, {
     userId: FEED_RIDER.id,
     type: 6,
     actorId: friend ?? null,
     itemId: club,
-    description: 'Marta Rossi invites you to the motoclub Lario Riders',
+    text: { key: 'notification.club.invite', args: { who: 'Marta Rossi', club: 'Lario Riders' } },
     at: new Date(now.getTime() - 1.5 * 86_400_000).toISOString(),
     read: false,
   });
@@ -49,7 +50,7 @@ function seedInvitation(db: Db): void {
 /** A club of the first five social riders, for the box rider to ask to join. */
 function seedSocialClub(db: Db): void {
   const { firstId } = SOCIAL_RIDERS.followers;
-  const club = Number(db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run(SOCIAL_RIDERS.club.name, firstId).lastInsertRowid);
+  const club = insertClub(db, SOCIAL_RIDERS.club.name, firstId, SOCIAL_RIDERS.club);
   const member = db.prepare('INSERT OR IGNORE INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)');
   for (let i = 0; i < 5; i++) member.run(club, firstId + i);
 }
@@ -69,11 +70,8 @@ function seedBoxRiderClubs(db: Db): void {
   rider(f.id, f.login, f.name, f.surname, 3);
 
   const makeClub = (c: { name: string; town: string; province: string; country: string }, owner: number, description: string) => {
-    const id = Number(db.prepare('INSERT INTO motoclubs (name, owner_id) VALUES (?, ?)').run(c.name, owner).lastInsertRowid);
+    const id = insertClub(db, c.name, owner, c, description);
     db.prepare('INSERT INTO motoclub_members (motoclub_id, user_id) VALUES (?, ?)').run(id, owner);
-    db.prepare('INSERT INTO motoclub_details (motoclub_id, Description, town, province, country, PrivacyType, picture_id) VALUES (?, ?, ?, ?, ?, 200, NULL)').run(
-      id, description, c.town, c.province, c.country,
-    );
     return id;
   };
   const run = makeClub(DEMO_CLUBS.run, FEED_RIDER.id, 'Giri sul lago ogni domenica mattina.');

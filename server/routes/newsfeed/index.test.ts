@@ -125,3 +125,38 @@ describe('test control', () => {
     expect(page.Values.map((v: { FeedItemID: number }) => v.FeedItemID)).toContain(added.items[0]);
   });
 });
+
+describe("the stand-in's own texts", () => {
+  const inLanguage = async (language: 'it' | 'en') => {
+    app.db.prepare('UPDATE users SET app_language = ? WHERE login = ?').run(language, FEED_RIDER.login);
+    const notes = await json(await call('GET', '/api/newsfeed/notifications?start=0&limit=100'));
+    const events = await json(await call('GET', '/api/events?start=0&limit=100'));
+    const feed = await json(await call('GET', '/api/newsfeed?start=0&limit=100&userID=' + FEED_RIDER.id));
+    const byType = (type: number) => notes.find((n: { Type: number }) => n.Type === type)?.Description;
+    return {
+      follow: byType(0),
+      invitation: byType(6),
+      event: byType(5),
+      battery: events.Values.map((e: { eventName: string }) => e.eventName).find((n: string) => /^(Battery|Tensione)/.test(n)),
+      medals: [...new Set(feed.Values.filter((v: { FeedType: number }) => v.FeedType === 1).map((v: any) => v.AwardDetail.Description))].sort(),
+    };
+  };
+
+  it.each([
+    ['it', { follow: 'Marta Rossi ha iniziato a seguirti', invitation: 'Marta Rossi ti invita nel motoclub Lario Riders', event: 'Un nuovo evento in Lario Riders', battery: expect.stringMatching(/^Tensione della batteria bassa \(\d\)$/), medals: ['I primi 100 km', 'Un anno in sella'] }],
+    ['en', { follow: 'Marta Rossi started following you', invitation: 'Marta Rossi invites you to the motoclub Lario Riders', event: 'A new event in Lario Riders', battery: expect.stringMatching(/^Battery voltage low \(\d\)$/), medals: ['A year on the road', 'First 100 km'] }],
+  ] as const)('reads notifications, box events and medal captions in the rider’s language (%s)', async (language, expected) => {
+    expect(await inLanguage(language)).toEqual(expected);
+  });
+
+  it('words a follow and an invitation of the moment in each reader’s language', async () => {
+    app.db.prepare("UPDATE users SET app_language = 'it' WHERE login = ?").run(FEED_RIDER.login);
+    // The demo rider (English) follows the box rider (Italian).
+    expect((await call('POST', `/api/social/follow/${FEED_RIDER.id}`, {}, 'demo')).status).toBe(204);
+    const [latest] = (await json(await call('GET', '/api/newsfeed/notifications?start=0&limit=1'))) as { Description: string }[];
+    expect(latest.Description).toMatch(/ ha iniziato a seguirti$/);
+    app.db.prepare("UPDATE users SET app_language = 'en' WHERE login = ?").run(FEED_RIDER.login);
+    const [again] = (await json(await call('GET', '/api/newsfeed/notifications?start=0&limit=1'))) as { Description: string }[];
+    expect(again.Description).toMatch(/ started following you$/);
+  });
+});

@@ -3,6 +3,7 @@ import type { Db } from '../../db.ts';
 import { HttpError } from '../../http-util.ts';
 import type { RegisterOptions } from '../../modules.ts';
 import type { Router } from '../../router.ts';
+import { langOf } from '../_texts.ts';
 import { wholeNumber } from '../../validate.ts';
 import { activityVisible, activityVisibleSql } from '../_visibility.ts';
 import { registerInboxRoutes } from './inbox.ts';
@@ -32,7 +33,9 @@ CREATE TABLE IF NOT EXISTS feed_items (
   createdAt TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS feed_items_user ON feed_items(user_id, createdAt);
-CREATE INDEX IF NOT EXISTS feed_items_club ON feed_items(motoclub_id, createdAt) WHERE motoclub_id IS NOT NULL;
+-- A club's page of posts, with their authors for the block rule, from the index alone.
+DROP INDEX IF EXISTS feed_items_club;
+CREATE INDEX IF NOT EXISTS feed_items_club_authors ON feed_items(motoclub_id, createdAt, user_id) WHERE motoclub_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS feed_items_club_trip ON feed_items(motoclub_id, trip_id) WHERE trip_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS feed_likes (
   item_id INTEGER NOT NULL REFERENCES feed_items(id) ON DELETE CASCADE,
@@ -78,7 +81,8 @@ export function register(router: Router, db: Db, options?: RegisterOptions): voi
         .all({ ...args, limit, start });
       const { n } = db.prepare<typeof args, { n: number }>(`SELECT COUNT(*) AS n FROM feed_items f ${where}`).get(args)!;
       const o = origin(req.headers.host);
-      return { Values: rows.map((r) => newsItem(o, r)), Count: n };
+      const lang = langOf(user);
+      return { Values: rows.map((r) => newsItem(o, r, lang)), Count: n };
     },
     { auth: 'signed' },
   );

@@ -1,9 +1,12 @@
 import type { ServerResponse } from 'node:http';
+import { avatarAddress } from '../../account.ts';
 import type { Db } from '../../db.ts';
 import { AWKWARD_PLACE } from '../../demo-data.ts';
 import { FIELD_CAPS } from '../../field-caps.ts';
 import { HttpError, sendPicture } from '../../http-util.ts';
 import { activityVisibleSql } from '../_visibility.ts';
+import { feedMedalCaption } from '../awards.ts';
+import type { Lang } from '../_texts.ts';
 import { isRecord, jsonText, objectBody, optionalNumber, optionalText, recordOr, text, wholeNumber } from '../../validate.ts';
 
 // The newsfeed's items: their kinds, the status options and places offered for posts, the item as
@@ -51,7 +54,7 @@ export interface ItemRow {
   createdAt: string;
   name: string;
   surname: string;
-  avatar_rev: number;
+  avatar_name: string | null;
   likes: number;
   mine: number;
   vehicleid: number | null;
@@ -70,11 +73,12 @@ const json = (t: string | null) => {
   }
 };
 
-export function avatarOf(origin: string, row: { user_id: number; avatar_rev: number }): string {
-  return row.avatar_rev ? `${origin}/media/avatars/${row.user_id}/${row.avatar_rev}` : '';
+export function avatarOf(origin: string, row: { avatar_name: string | null }): string {
+  return avatarAddress(origin, row.avatar_name);
 }
 
-export function newsItem(origin: string, row: ItemRow) {
+/** A feed item as the feed answers it, the stand-in's own medal captions in the reader's language. */
+export function newsItem(origin: string, row: ItemRow, lang: Lang) {
   const state = row.state_type === null ? undefined : stateById.get(row.state_type);
   return {
     FeedItemID: row.id,
@@ -86,7 +90,7 @@ export function newsItem(origin: string, row: ItemRow) {
     Description: row.Description,
     IconUri: state ? `${origin}/newsfeed-icons/${state.key.toLowerCase()}.svg` : null,
     AwardDetail:
-      row.FeedType === 1 ? { Description: row.award_description, ImageUri: `${origin}/award-images/${row.award_id ?? 1}.png` } : null,
+      row.FeedType === 1 ? { Description: feedMedalCaption(row.award_description, lang), ImageUri: `${origin}/award-images/${row.award_id ?? 1}.png` } : null,
     Coordinates: row.latitude === null || row.longitude === null ? null : [row.latitude, row.longitude],
     TripDetail:
       row.trip_id !== null && row.vehicleid !== null
@@ -121,7 +125,7 @@ export function paging(q: URLSearchParams) {
 }
 
 export const ITEM_SELECT = `
-  SELECT f.*, u.name, u.surname, u.avatar_rev,
+  SELECT f.*, u.name, u.surname, u.avatar_name,
     (SELECT COUNT(*) FROM feed_likes l WHERE l.item_id = f.id) AS likes,
     (SELECT COUNT(*) FROM feed_likes l WHERE l.item_id = f.id AND l.user_id = @me) AS mine,
     t.vehicleid, t.totalKm, t.totalDuration, t.tripAltitudeDelta, t.tripStartPoint, t.tripEndPoint

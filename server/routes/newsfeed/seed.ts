@@ -3,6 +3,7 @@ import type { Db } from '../../db.ts';
 import { AWKWARD_PLACE, DEMO_COMMUNITY_RIDER, FEED_RIDER } from '../../demo-data.ts';
 import { demoPassword, insertUser } from '../../users.ts';
 import { addBoxEvent, addNotification } from '../community-tables.ts';
+import type { TextKey } from '../_texts.ts';
 import { insertTrip } from '../trips/index.ts';
 import { asNewTrip, demoYear } from '../trips/demo-trips.ts';
 import { STATES, addFeedItem, daysAgo } from './items.ts';
@@ -84,21 +85,22 @@ export function seedNewsfeed(db: Db): void {
   }
 
   // Notifications of every kind; the invitation to a club (Type 6) is the motoclub module's.
-  const notes: [number, string, number, boolean][] = [
-    [0, 'Marta Rossi started following you', 0.1, false],
-    [1, 'Marta Rossi likes your trip', 0.5, false],
-    [2, 'Marta Rossi likes your status', 2, false],
-    [3, 'Marta Rossi likes your check-in', 15, true],
-    [4, 'Marta Rossi likes your medal', 50, true],
-    [5, 'A new event in Lario Riders', 110, true],
+  const who = 'Marta Rossi';
+  const notes: [number, TextKey, number, boolean][] = [
+    [0, 'notification.follow', 0.1, false],
+    [1, 'notification.like.trip', 0.5, false],
+    [2, 'notification.like.status', 2, false],
+    [3, 'notification.like.checkin', 15, true],
+    [4, 'notification.like.medal', 50, true],
+    [5, 'notification.club.event', 110, true],
   ];
-  for (const [type, description, days, read] of notes) {
-    addNotification(db, { userId, type, actorId: friend ?? null, itemId: null, description, at: daysAgo(now, days), read });
+  for (const [type, key, days, read] of notes) {
+    addNotification(db, { userId, type, actorId: friend ?? null, itemId: null, text: { key, args: { who, club: 'Lario Riders' } }, at: daysAgo(now, days), read });
   }
 
   // Box events of every type and severity over the three windows.
   const types = ['info', 'failure', 'alarm'];
-  const names: Record<string, string> = { info: 'Trip started', failure: 'Battery voltage low', alarm: 'Movement without ignition' };
+  const names: Record<string, TextKey> = { info: 'box.trip-started', failure: 'box.battery-low', alarm: 'box.movement' };
   for (let severity = 0; severity <= 5; severity++) {
     types.forEach((type, i) => {
       const days = [0.3, 8, 45, 150][(severity + i) % 4];
@@ -107,7 +109,7 @@ export function seedNewsfeed(db: Db): void {
         vehicleId,
         type,
         severity,
-        name: names[type] + ' (' + severity + ')',
+        name: { key: names[type], args: { severity } },
         latitude: home[0] + 0.001 * severity,
         longitude: home[1] + 0.001 * i,
         alarmType: type === 'alarm' ? [0, 2, 3, 11, 22, 5][severity] : null,

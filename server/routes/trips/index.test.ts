@@ -264,6 +264,14 @@ describe('statistics', () => {
     expect(months.data.map((d: any) => [d.date, d.totalTrips])).toEqual([['2026-04-30T18:30:00.000Z', 3]]);
   });
 
+  it('dates the days after a change of summer time inside the month at their own midnight (Rome, October)', async () => {
+    insertTrip(app.db, trip('2026-10-25T09:00:00.000Z', 3, 600_000, 0)); // Sunday 25, after the change
+    insertTrip(app.db, trip('2026-10-25T23:30:00.000Z', 4, 600_000, 0)); // Monday 26, 00:30
+    insertTrip(app.db, trip('2026-10-29T09:00:00.000Z', 5, 600_000, 0)); // Thursday 29
+    const october = await call('GET', '/stats/days' + q('2026-10-01T00:00:01.000Z', '2026-10-31T22:59:59.000Z'), 'tester');
+    expect(october.data.map((d: any) => d.date)).toEqual(['2026-10-24T22:00:00.000Z', '2026-10-25T23:00:00.000Z', '2026-10-28T23:00:00.000Z']);
+  });
+
   it('leaves out a ride before 02:00:01 on the 1st from the summary-days month, and answers empty periods', async () => {
     insertTrip(app.db, trip('2026-06-30T19:45:00.000Z', 7, 600_000, 0)); // 01:15 on 1 July in Kolkata
     const july = await call('GET', '/stats/days' + q('2026-06-30T20:30:01.000Z', '2026-07-31T18:29:59.000Z'), 'tester');

@@ -60,6 +60,9 @@ export interface NewTrip {
   endDateTime: string;
   tripStartPoint: string;
   tripEndPoint: string;
+  /** The places of the ends as the geocoder names them; empty when not given. */
+  tripStartStreet?: string;
+  tripEndStreet?: string;
   totalKm: number;
   totalDuration: number;
   avgSpeed: number;
@@ -79,9 +82,9 @@ export function insertTrip(db: Db, trip: NewTrip): number {
        tripStartStreet, tripEndStreet, totalKm, totalDuration, avgSpeed, maxSpeed, tripAltitudeDelta, tripBike,
        geo_polyline, positions, createdAt)
        VALUES (@vehicleid, @userId, @deviceId, @startDateTime, @endDateTime, @tripStartPoint, @tripEndPoint,
-       '', '', @totalKm, @totalDuration, @avgSpeed, @maxSpeed, @tripAltitudeDelta, @tripBike,
+       @tripStartStreet, @tripEndStreet, @totalKm, @totalDuration, @avgSpeed, @maxSpeed, @tripAltitudeDelta, @tripBike,
        @geo_polyline, @positions, @createdAt)`,
     )
-    .run(trip);
+    .run({ ...trip, tripStartStreet: trip.tripStartStreet ?? '', tripEndStreet: trip.tripEndStreet ?? '' });
   return Number(result.lastInsertRowid);
 }

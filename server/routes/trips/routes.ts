@@ -10,7 +10,7 @@ import { activityVisible } from '../_visibility.ts';
 import { date, dimensionsMessage, objectBody, optionalNumber, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
 import { weatherIcon, type WeatherIcon } from './drawings.ts';
 import { WEATHER_ICONS } from './demo-trips.ts';
-import { periodsOf, summaryOf, zoneOffsetOf, type StatsTrip } from './stats.ts';
+import { periodsOf, requestZone, summaryOf, type StatsTrip } from './stats.ts';
 
 // Pictures riders attach to trips, and the trips published to the community.
 export const extrasSchema = `
@@ -273,7 +273,7 @@ export function registerTripRoutes(router: Router, db: Db): void {
     if (vehicle && !ownVehicle.get(idOf(vehicle, 'VEHICLE_NOT_FOUND'), user.id)) throw new HttpError(404, 'VEHICLE_NOT_FOUND');
     const rows = tripsOf(user, query, 'vehicleid');
     if (kind === 'summary') return summaryOf(rows);
-    return periodsOf(rows, zoneOffsetOf(boundOf(query, 'startdatetime')), kind === 'days' ? 'day' : 'month');
+    return periodsOf(rows, requestZone(boundOf(query, 'startdatetime'), boundOf(query, 'enddatetime')), kind === 'days' ? 'day' : 'month');
   });
 
   // Trip photos are shown to every rider who sees the trip; their names are not guessable.

@@ -35,15 +35,6 @@ export const CONTRACT_FIELDS = [
 export const ZORVANE_APP_ID = DEFAULT_APP_ID;
 /** A vehicle identification number: 17 digits and capital letters other than I, O and Q. */
 export const VIN = /^[A-HJ-NPR-Z0-9]{17}$/;
-/** Wrong owner proofs a rider may give for one plate in OWNER_WINDOW_MS before every proof is refused. */
-export const OWNER_ATTEMPTS = 5;
-/**
- * Wrong owner proofs all riders together may give for one plate in OWNER_WINDOW_MS: accounts are
- * cheap, so a plate's proof is bounded whoever asks; twice a rider's, so one rider's mistakes alone
- * never shut the plate out for its owner.
- */
-export const PLATE_ATTEMPTS = 2 * OWNER_ATTEMPTS;
-export const OWNER_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_PICTURE_CHARS = 4_000_000;
 const AVATAR: PictureRule = { types: ['image/png', 'image/jpeg', 'image/webp'], dataAddress: 'required' };
 

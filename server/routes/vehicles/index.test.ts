@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOXES as B, DEMO_LOGIN } from '../../demo-data.ts';
+import { TEST_PICTURES } from '../../test-pictures.ts';
 import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
 import { insertUser } from '../../users.ts';
-import { PLATE_ATTEMPTS } from './checks.ts';
+import { SOURCE_ATTEMPTS } from './owner-proofs.ts';
 import { DEV_SCAN_CODE, imeiOfLabel } from './index.ts';
 
 const NOW = new Date(Date.UTC(2026, 0, 15, 12, 0, 0));
@@ -133,18 +134,25 @@ describe('edits', () => {
   });
 
   it.each([
-    ['12345', 200],
-    ['12.5', 400],
-    ['1%2F2', 400],
-    ['-4', 400],
-  ])('sets the odometer to %s → %i', async (value, status) => {
+    ['12345', 200, 12345],
+    // Kilometres of an odometer typed in miles, kept to the metre.
+    ['16.093', 200, 16.093],
+    ['12.5', 200, 12.5],
+    ['12.3456', 400, null],
+    ['12.', 400, null],
+    ['.5', 400, null],
+    ['10000000', 400, null],
+    ['1%2F2', 400, null],
+    ['-4', 400, null],
+  ])('sets the odometer to %s → %i', async (value, status, km) => {
     const id = await idOf('ZV123AB');
     expect((await call('POST', `/vehicles/mileage/${id}/${value}`, {})).status).toBe(status);
+    if (km !== null) expect((await call('GET', `/vehicles/status/${id}`)).data).toMatchObject({ vehicleMileage: km });
   });
 
   it('takes only the picture from an edited record', async () => {
     const id = await idOf('ZV123AB');
-    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    const picture = TEST_PICTURES.png;
     const res = await call('POST', `/vehicles/edit/${id}`, { vehicleId: id, vehicleAvatar: picture, vehicleAvatarSmall: picture, plate: 'HACKED', deviceId: '1', vehicleLevel: 9 });
     expect(res.data).toMatchObject({ plate: 'ZV123AB', deviceId: B.strada.imei, vehicleLevel: 2, vehicleAvatar: picture });
     expect((await call('POST', `/vehicles/edit/${id}`, { vehicleAvatar: 'javascript:alert(1)' })).status).toBe(400);
@@ -304,6 +312,25 @@ describe('pairing checks and pairing', () => {
     expect(JSON.parse(row.CustomerDetail)).toMatchObject({ Registration_LastName: 'Rossi', Registration_TaxID: null });
   });
 
+  it.each<[string, Who, number, 'qr' | 'imei' | 'none', number]>([
+    ['a partner vehicle gives the Sorvex level', 'other', 1, 'qr', 2],
+    ['a box gives the Quorlan level', 'generic', 1, 'imei', 3],
+    ['phone tracking leaves the level', 'generic', 1, 'none', 1],
+    ['a partner vehicle leaves a Quorlan account Quorlan', 'other', 3, 'qr', 3],
+  ])('after a pairing, %s', async (_what, who, before, device, after) => {
+    const login = who === 'other' ? OTHER : GENERIC;
+    app.db.prepare('UPDATE users SET account_level = ? WHERE login = ?').run(before, login);
+    const body =
+      device === 'qr'
+        ? { ...partner, versionId: 3, vehicleMileage: 0, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE, CustomerDetail: contract }
+        : device === 'imei'
+          ? { plate: 'AB456EF', birthDate: '1990-01-01T00:00:00', versionId: 6, vehicleMileage: 0, deviceId: B.aftermarket.imei }
+          : { plate: 'AB123CD', vatNumber: '01234567890', versionId: 5, vehicleMileage: 0 };
+    expect((await call('PUT', '/vehicles/add', body, who)).status).toBe(200);
+    const names: Record<number, string> = { 1: 'TREVANT', 2: 'SORVEX', 3: 'QUORLAN' };
+    expect((await call('GET', '/user/Profile', undefined, who)).data).toMatchObject({ accountLevel: after, accountLevelDescription: names[after] });
+  });
+
   it.each([
     ['no contract', undefined],
     ['no surname', { ...contract, Registration_LastName: ' ' }],
@@ -411,8 +438,8 @@ describe('owner proofs and bad input', () => {
           body: JSON.stringify(body),
         }).then(async (r) => [r.status, await r.text()]);
     };
-    for (let i = 0; i < PLATE_ATTEMPTS; i++) expect(await rider(i)(wrong(i))).toEqual([400, refusal]);
-    const fresh = rider(PLATE_ATTEMPTS);
+    for (let i = 0; i < SOURCE_ATTEMPTS; i++) expect(await rider(i)(wrong(i))).toEqual([400, refusal]);
+    const fresh = rider(SOURCE_ATTEMPTS);
     expect(await fresh(right)).toEqual([400, refusal]);
     const pairing = { ...right, versionId: 6, vehicleMileage: 0, deviceId: B.aftermarket.imei };
     if ('plate' in right) expect(await fresh(pairing, '/vehicles/add', 'PUT')).toEqual([400, 'Take ownership failed']);

@@ -8,10 +8,7 @@ import {
   freeActiveBox,
   IMEI,
   isMileage,
-  OWNER_ATTEMPTS,
-  OWNER_WINDOW_MS,
   ownerMatches,
-  PLATE_ATTEMPTS,
   pictureValue,
   refuse,
   text,
@@ -19,6 +16,11 @@ import {
   ZORVANE_APP_ID,
 } from './checks.ts';
 import type { GarageRoutes } from './context.ts';
+import { ownerProofs, type OwnerProofs } from './owner-proofs.ts';
+import { sourceOf } from '../../source-limits.ts';
+import { QUORLAN_LEVEL, SORVEX_LEVEL } from '../../account.ts';
+
+type Prover = Parameters<OwnerProofs['proven']>[0];
 
 function hasColumn(db: Db, table: string, column: string): boolean {
   return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
@@ -27,36 +29,7 @@ function hasColumn(db: Db, table: string, column: string): boolean {
 // The catalogue of brands, models and versions, and pairing a vehicle by plate or VIN.
 export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, versionOf, versionsOf, pairedByPlate, pairedByVin }, signed }: GarageRoutes): void {
   const trackPlateAssociation = hasColumn(db, 'users', 'plate_association');
-  const clearOldFailures = db.prepare('DELETE FROM owner_check_failures WHERE user_id = ? AND plate = ? AND window_start < ?');
-  const failuresOf = db.prepare<[number, string], { failures: number }>(
-    'SELECT failures FROM owner_check_failures WHERE user_id = ? AND plate = ?',
-  );
-  const countFailure = db.prepare(
-    `INSERT INTO owner_check_failures (user_id, plate, failures, window_start) VALUES (?, ?, 1, ?)
-     ON CONFLICT (user_id, plate) DO UPDATE SET failures = failures + 1`,
-  );
-  const clearOldPlateFailures = db.prepare('DELETE FROM plate_check_failures WHERE plate = ? AND window_start < ?');
-  const plateFailuresOf = db.prepare<[string], { failures: number }>('SELECT failures FROM plate_check_failures WHERE plate = ?');
-  const countPlateFailure = db.prepare(
-    `INSERT INTO plate_check_failures (plate, failures, window_start) VALUES (?, 1, ?)
-     ON CONFLICT (plate) DO UPDATE SET failures = failures + 1`,
-  );
-  /**
-   * The owner proof of a plate (or the device code of a VIN), judged only while both the rider and the plate have wrong proofs
-   * left in the window; after that every proof, the right one too, gets the refusal until the window passes.
-   */
-  const ownerProven = (userId: number, plate: string, proof: () => boolean, now: Date): boolean =>
-    db.transaction(() => {
-      const windowStart = new Date(now.getTime() - OWNER_WINDOW_MS).toISOString();
-      clearOldFailures.run(userId, plate, windowStart);
-      clearOldPlateFailures.run(plate, windowStart);
-      if ((failuresOf.get(userId, plate)?.failures ?? 0) >= OWNER_ATTEMPTS) return false;
-      if ((plateFailuresOf.get(plate)?.failures ?? 0) >= PLATE_ATTEMPTS) return false;
-      if (proof()) return true;
-      countFailure.run(userId, plate, now.toISOString());
-      countPlateFailure.run(plate, now.toISOString());
-      return false;
-    })();
+  const proofs = ownerProofs(db);
   const pairedWith = (plate: string, vin: string): number[] =>
     (plate ? pairedByPlate.all(plate) : vin ? pairedByVin.all(vin) : []).map((r) => r.user_id);
 
@@ -84,7 +57,7 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
 
 
   /** The registry entry of a plate, or the catalogue entry of a VIN, with the owner checked. */
-  const identify = (input: Record<string, unknown>, userId: number, now: Date, onMismatch: [number, string]) => {
+  const identify = (input: Record<string, unknown>, who: Prover, now: Date, onMismatch: [number, string]) => {
     const plate = cappedText(input.plate, 'plate', 20).toUpperCase();
     const vin = plate ? '' : vinOfBody(input.SorvexPartnerVehicleVIN);
     if (!plate && !vin) refuse(400, 'PLATE_OR_VIN_EMPTY');
@@ -95,7 +68,7 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
       if (!vatNumber && instantOf(birthDate) === null) refuse(400, 'INVALID_BIRTHDATE');
       const reg = registryOf.get(plate);
       if (!reg) return refuse(400, 'Checkvehicle.Wronganiaresponse.Text');
-      if (!ownerProven(userId, plate, () => ownerMatches(reg, birthDate, vatNumber), now)) refuse(onMismatch[0], onMismatch[1]);
+      if (!proofs.proven(who, plate, () => ownerMatches(reg, birthDate, vatNumber), now)) refuse(onMismatch[0], onMismatch[1]);
       return { plate, vin: '', foreign: false, brand: reg.brand, model: reg.model, partner: reg.IsSorvexPartner === 1, factory: reg.factoryDeviceImei, installed: reg.installedBoxImei };
     }
     const entry = vinOf.get(vin);
@@ -116,14 +89,15 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     return !!box?.qrCode && box.qrCode === code;
   };
 
-  signed('POST', '/api/vehicles/check', ({ user, body, now }) => {
+  signed('POST', '/api/vehicles/check', ({ user, body, now, req }) => {
     const input = recordOr(body);
     if (Object.keys(input).length === 0) refuse(400, 'REQUEST_EMPTY');
-    const found = identify(input, user.id, now, [400, 'TAXID_NOTFOUND']);
+    const who = { userId: user.id, source: sourceOf(req) };
+    const found = identify(input, who, now, [400, 'TAXID_NOTFOUND']);
     if (found.foreign && found.brand === null) refuse(400, 'Checkvehicle.Wronganiaresponse.Text');
     const code = text(input.SorvexPartnerDeviceCheckCode);
     // The device code proves the vehicle by VIN: it counts against the same attempts as the owner data.
-    if (code && !ownerProven(user.id, found.plate || found.vin, () => found.partner && factoryCodeMatches(found.factory, code), now)) {
+    if (code && !proofs.proven(who, found.plate || found.vin, () => found.partner && factoryCodeMatches(found.factory, code), now)) {
       refuse(400, 'QR_MISMATCH');
     }
     const anotherUser = pairedWith(found.plate, found.vin).some((id) => id !== user.id);
@@ -137,9 +111,10 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     };
   });
 
-  signed('PUT', '/api/vehicles/add', ({ user, body, now }) => {
+  signed('PUT', '/api/vehicles/add', ({ user, body, now, req }) => {
     const input = recordOr(body);
-    const found = identify(input, user.id, now, [400, 'Take ownership failed']);
+    const who = { userId: user.id, source: sourceOf(req) };
+    const found = identify(input, who, now, [400, 'Take ownership failed']);
     const owners = pairedWith(found.plate, found.vin);
     if (owners.includes(user.id)) refuse(400, 'Duplicate request');
     if (owners.length > 0) refuse(400, 'ANOTHERUSER_MISMATCH');
@@ -161,7 +136,7 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
     const imei = text(input.deviceId);
     if (found.partner) {
       // A partner vehicle is paired only through its own device and with the owner contract.
-      if (!code || !ownerProven(user.id, found.plate || found.vin, () => factoryCodeMatches(found.factory, code), now)) {
+      if (!code || !proofs.proven(who, found.plate || found.vin, () => factoryCodeMatches(found.factory, code), now)) {
         refuse(403, 'QR_MISMATCH');
       }
       deviceId = freeActiveBox(boxByImei.get(found.factory!), [403, 'QR_ALREADY_ADDED']).imei;
@@ -195,6 +170,8 @@ export function registerPairing({ db, q: { boxByImei, registryOf, vinOf, version
             avatar, avatar, mileage, level, deviceId, detected, customer, now.toISOString()).lastInsertRowid,
       );
       if (level > 1) db.prepare('UPDATE vehicle_boxes SET vehicleId = ? WHERE imei = ?').run(id, deviceId);
+      // The account takes the level the wizard announced for this device, and keeps a higher one.
+      if (level > 1) db.prepare('UPDATE users SET account_level = MAX(account_level, ?) WHERE id = ?').run(found.partner ? SORVEX_LEVEL : QUORLAN_LEVEL, user.id);
       if (trackPlateAssociation) db.prepare('UPDATE users SET plate_association = 1 WHERE id = ?').run(user.id);
       return id;
     })();

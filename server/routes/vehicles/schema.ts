@@ -1,3 +1,4 @@
+import { ownerProofSchema } from './owner-proofs.ts';
 import { reportsSchema } from './reports.ts';
 
 // The garage's tables.
@@ -83,20 +84,4 @@ CREATE TABLE IF NOT EXISTS box_fittings (
   imei TEXT PRIMARY KEY,
   vehicle TEXT NOT NULL COLLATE NOCASE
 );
-
--- Wrong owner proofs per rider and plate in the current window.
-CREATE TABLE IF NOT EXISTS owner_check_failures (
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  plate TEXT NOT NULL COLLATE NOCASE,
-  failures INTEGER NOT NULL,
-  window_start TEXT NOT NULL,
-  PRIMARY KEY (user_id, plate)
-);
-
--- Wrong owner proofs per plate, all riders together, in the current window.
-CREATE TABLE IF NOT EXISTS plate_check_failures (
-  plate TEXT PRIMARY KEY COLLATE NOCASE,
-  failures INTEGER NOT NULL,
-  window_start TEXT NOT NULL
-);
-` + reportsSchema;
+` + ownerProofSchema + reportsSchema;

@@ -1,4 +1,4 @@
-import { idOrNull, recordOr, wholeNumber } from '../../validate.ts';
+import { idOrNull, recordOr } from '../../validate.ts';
 import { consumptionValue, pictureValue, refuse } from './checks.ts';
 import type { GarageRoutes } from './context.ts';
 import type { IncomingHttpHeaders } from 'node:http';
@@ -47,7 +47,8 @@ export function registerStatus(
 
   signed('POST', '/api/vehicles/mileage/:id/:value', ({ user, params }) => {
     const row = ownVehicle(user, params.id);
-    const km = wholeNumber(params.value, 9) ?? refuse(400, 'INVALID_MILEAGE');
+    // Kilometres to the metre: an odometer the rider typed in miles reads back as typed.
+    const km = /^[0-9]{1,7}(?:\.[0-9]{1,3})?$/.test(params.value) ? Number(params.value) : refuse(400, 'INVALID_MILEAGE');
     db.prepare('UPDATE vehicles SET vehicleMileage = ? WHERE vehicleId = ?').run(km, row.vehicleId);
     return { vehicleId: row.vehicleId, vehicleMileage: km };
   });

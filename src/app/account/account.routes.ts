@@ -1,10 +1,26 @@
 import { Routes } from '@angular/router';
+import { FirstPage } from './pages/first-page/first-page.page';
+
+/** The pages a rider opens before signing in: the first page, sign-in, password recovery and the sign-up wizard. */
+export const BEFORE_SIGN_IN = [
+  'first-page',
+  'signin',
+  'signin-recovery-password',
+  'signin-recovery-pwd-thankyou',
+  'signup',
+  'signup-select-password',
+  'signup-select-personal-info',
+  'signup-select-residential-info',
+  'signup-select-privacy',
+] as const;
 
 /** The account area's pages. */
 export const accountRoutes: Routes = [
   {
+    // The page a signed-out start opens: it comes with the start-up bundle, so its opening fetches
+    // no file after the bundle (it draws only the start components and core services).
     path: 'first-page',
-    loadComponent: () => import('./pages/first-page/first-page.page').then((m) => m.FirstPage),
+    component: FirstPage,
     data: { next: ['signin', 'signup'] },
   },
   {

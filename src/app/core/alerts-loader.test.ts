@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { environment } from '../../environments/environment.development';
 import { AlertService } from './alert.service';
 import { LoaderService } from './loader.service';
+import { Overlays } from './overlays';
 import { InAppBrowserBridge } from './platform/in-app-browser';
 import { RecordingBrowser, provideCoreTesting, settle } from './testing';
 
@@ -11,12 +12,21 @@ import { RecordingBrowser, provideCoreTesting, settle } from './testing';
 class FakeOverlay {
   presented = false;
   dismissed = false;
+  private end!: () => void;
+  private readonly ended = new Promise<{ role?: string }>((r) => (this.end = () => r({ role: 'backdrop' })));
   async present() {
     this.presented = true;
   }
   async dismiss() {
     this.dismissed = true;
+    this.end();
     return true;
+  }
+  onWillDismiss() {
+    return this.ended;
+  }
+  onDidDismiss() {
+    return this.ended;
   }
 }
 
@@ -83,14 +93,14 @@ describe('AlertService.apiError', () => {
   });
 });
 
-describe('AlertService creators', () => {
-  it('create alerts without presenting them', async () => {
+describe('AlertService presets', () => {
+  it('present their texts, one each', async () => {
     const { alerts, alertCtrl } = setUp();
-    await alerts.getExpireSessionAlert();
-    await alerts.getConnectionErrorAlert();
-    await alerts.getCustomAlert('H', undefined, ['General.ok'], []);
-    await alerts.getTimeWarning();
-    expect(alertCtrl.created.map((c) => c.overlay.presented)).toEqual([false, false, false, false]);
+    void alerts.sessionExpired();
+    await alerts.connectionError();
+    await alerts.show({ header: 'H', buttons: ['General.ok'] });
+    await alerts.timeWarning();
+    expect(alertCtrl.created.map((c) => c.overlay.presented)).toEqual([true, true, true, true]);
     expect(alertCtrl.created[0].options).toEqual({
       header: 'Alert.Sesion_expired.Header',
       subHeader: 'Alert.Sesion_expired.Sub_header',
@@ -103,9 +113,17 @@ describe('AlertService creators', () => {
     });
   });
 
+  it('the session-expired alert resolves once it is closed', async () => {
+    const { alerts, alertCtrl } = setUp();
+    const closed = alerts.sessionExpired();
+    await settle();
+    await alertCtrl.created[0].overlay.dismiss();
+    expect(await closed).toEqual({ role: 'backdrop' });
+  });
+
   it("time warning's Support opens the help centre's new-request page and closes", async () => {
     const { alerts, alertCtrl, browser } = setUp();
-    await alerts.getTimeWarning();
+    await alerts.timeWarning();
     const [support, retry] = alertCtrl.created[0].options.buttons;
     expect(retry).toEqual({ text: 'General.retry', role: 'cancel' });
     expect(support.handler()).not.toBe(false);
@@ -163,5 +181,78 @@ describe('LoaderService', () => {
     const { loader, loadingCtrl } = setUp();
     await loader.hideLoading();
     expect(loadingCtrl.overlays).toHaveLength(0);
+  });
+
+  describe('before the overlay\'s code is here', () => {
+    /** The loading controller's code arrives when `arrive` is called; `fetches` counts its fetches. */
+    function lateController() {
+      let arrive!: () => void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const loadingCtrl = new FakeLoadingController();
+      const overlays = {
+        fetches: 0,
+        ifLoaded: async () => undefined,
+        with: (_kind: string, use: (c: unknown) => Promise<unknown>) => {
+          overlays.fetches++;
+          return arrived.then(() => use(loadingCtrl));
+        },
+      };
+      TestBed.configureTestingModule({ providers: [provideCoreTesting(), { provide: Overlays, useValue: overlays }] });
+      return { loader: TestBed.inject(LoaderService), loadingCtrl, overlays, arrive };
+    }
+
+    it('a hold released in the task that took it fetches nothing and shows nothing (a page of the start-up bundle)', async () => {
+      const { loader, loadingCtrl, overlays, arrive } = lateController();
+      const navigation = {};
+      void loader.showLoading(navigation);
+      const hidden = loader.hideLoading(navigation);
+      arrive();
+      await hidden;
+      await settle();
+      expect(overlays.fetches).toBe(0);
+      expect(loadingCtrl.overlays).toHaveLength(0);
+      expect(loader.loading).toBeNull();
+      // The next hold shows the overlay.
+      const shown = loader.showLoading();
+      await settle();
+      await settle();
+      loadingCtrl.finishCreation();
+      await shown;
+      expect(loadingCtrl.overlays.map((o) => o.presented)).toEqual([true]);
+    });
+
+    it('a hold released while the code is on its way shows nothing', async () => {
+      const { loader, loadingCtrl, overlays, arrive } = lateController();
+      const navigation = {};
+      void loader.showLoading(navigation);
+      await settle();
+      await settle();
+      expect(overlays.fetches).toBe(1);
+      const hidden = loader.hideLoading(navigation);
+      arrive();
+      await hidden;
+      await settle();
+      expect(loadingCtrl.overlays).toHaveLength(0);
+      expect(loader.loading).toBeNull();
+    });
+
+    it('a hold taken again before the code came shows the overlay, and one hide closes it', async () => {
+      const { loader, loadingCtrl, arrive } = lateController();
+      const navigation = {};
+      void loader.showLoading(navigation);
+      await settle();
+      await settle();
+      void loader.hideLoading(navigation);
+      void loader.showLoading(navigation);
+      arrive();
+      await settle();
+      loadingCtrl.finishCreation();
+      await settle();
+      expect(loadingCtrl.overlays.map((o) => [o.presented, o.dismissed])).toEqual([[true, false]]);
+      await loader.hideLoading(navigation);
+      await settle();
+      expect(loadingCtrl.overlays[0].dismissed).toBe(true);
+      expect(loader.loading).toBeNull();
+    });
   });
 });

@@ -137,12 +137,25 @@ describe('sentryAPIException', () => {
     return lines;
   }
 
-  it('writes the error as JSON and one composed message line', () => {
-    const err = { status: 500, url: 'https://x/api/a', error: { m: 'boom' } };
+  it("writes the status, address and error code as JSON and one composed line, never the server's body", () => {
+    const err = { status: 400, url: 'https://x/api/a', error: 'TAXID_NOTFOUND' };
     expect(logged(err, 'rider@example.com')).toEqual([
-      JSON.stringify(err),
-      'message: status:500 url:https://x/api/a error: {"m":"boom"} inputdata: "rider@example.com"',
+      JSON.stringify({ status: 400, url: 'https://x/api/a', code: 'TAXID_NOTFOUND' }),
+      'message: status:400 url:https://x/api/a error: TAXID_NOTFOUND inputdata: "rider@example.com"',
     ]);
+  });
+
+  it.each([
+    ['a body that carries a secret', { Secret: 'c2VjcmV0LWtleQ==', m: 'boom' }],
+    ['a text body', 'Internal error for rider@example.com, key c2VjcmV0'],
+    ['an error message with a token', { error: 'token tok-9876 expired' }],
+  ])("leaves out %s, keeping its status", (_name, body) => {
+    const lines = logged({ status: 500, url: 'https://x/api/a', error: body });
+    expect(lines).toEqual([JSON.stringify({ status: 500, url: 'https://x/api/a' }), 'message: status:500 url:https://x/api/a']);
+  });
+
+  it("names the code of a body's error field", () => {
+    expect(logged({ status: 409, error: { error: 'QR_ALREADY_ADDED', detail: 'x' } })[1]).toBe('message: status:409 error: QR_ALREADY_ADDED');
   });
 
   it('leaves out a zero status and absent parts', () => {

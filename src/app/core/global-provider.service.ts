@@ -11,6 +11,7 @@ import { TransportError } from './http/models';
 import { InAppBrowserService } from './in-app-browser.service';
 import { LanguageService } from './language.service';
 import { readNumberText } from './number-text';
+import { distanceInUnit } from './distance-field';
 import { AppInfo } from './platform/app-info';
 
 const OWNER_LINE = '© Velquor Mobility';
@@ -123,7 +124,7 @@ export class GlobalProviderService {
 
   convertKmToM(km: number | string): string {
     const value = typeof km === 'number' ? km : km.trim() === '' ? 0 : Number(km);
-    return (value * 0.62137).toFixed(1);
+    return distanceInUnit(value, 'M').toFixed(1);
   }
 
   /** "1.234.567,5" → 1234567.5: every "." groups thousands, the first "," marks decimals. */

@@ -63,17 +63,12 @@ export class GpsService {
 
   /** The disclosure alert, then the system's request, however the alert was closed. */
   async checkAndroidPermissions(): Promise<boolean> {
-    const alert = await this.alertService
-      .getCustomAlert(
-        '',
-        this.translate.instant('Alert_location.Sub_header', { appName: this.globalProvider.appName }),
-        [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
-      )
-      .catch(() => null);
-    if (alert) {
-      await alert.present().catch(() => undefined);
-      await alert.onDidDismiss();
-    }
+    // Not shown (or already on screen for another check): the request follows at once, as it always did on a failure.
+    await this.alertService.open({
+      header: '',
+      subHeader: this.translate.instant('Alert_location.Sub_header', { appName: this.globalProvider.appName }),
+      buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+    });
     return this.requestAuthorization(['NOT_REQUESTED', 'DENIED', 'DENIED_ALWAYS']);
   }
 

@@ -21,8 +21,8 @@ export const IDLE_WAIT = new InjectionToken<IdleWait>('browser idle', { provided
 export const navigationSettled = (e: Event): boolean =>
   e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError || e instanceof NavigationSkipped;
 
-/** Resolves once the first navigation has shown its page and the browser has gone idle. */
+/** Resolves once the first navigation has shown its page (or failed) and the browser has gone idle. */
 export async function firstPageIdle(router: Router, idle: IdleWait): Promise<void> {
-  if (!router.navigated) await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd)));
+  if (!router.navigated) await firstValueFrom(router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationError)));
   await idle();
 }

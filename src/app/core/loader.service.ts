@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Overlays } from './overlays';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The app's one loading overlay, shown while anyone holds it. Each holder (the router, a page
@@ -13,8 +16,11 @@ export class LoaderService {
   private readonly callers = {};
   private readonly holds = new Set<object>();
 
-  /** The overlay being created or open; null when none is up. */
-  loading: Promise<HTMLIonLoadingElement> | null = null;
+  /**
+   * The overlay being created or open; null when none is up. It resolves null when every hold was
+   * released before the overlay's code arrived (a navigation with nothing to fetch): nothing is shown.
+   */
+  loading: Promise<HTMLIonLoadingElement | null> | null = null;
   private presented: Promise<void> | null = null;
 
   /** True while at least one hold is taken. */
@@ -26,9 +32,21 @@ export class LoaderService {
   showLoading(holder: object = this.callers): Promise<void> {
     this.holds.add(holder);
     if (this.loading) return this.presented!.catch(() => undefined);
-    const created = this.overlays.with('loading', (c) => c.create({ backdropDismiss: false, showBackdrop: true }));
+    const create = (c: LoadingController) => (this.held ? c.create({ backdropDismiss: false, showBackdrop: true }) : Promise.resolve(null));
+    // Before the overlay's code is here, a task passes first: a navigation that ends in the task
+    // it started in (a page of the start-up bundle) fetches nothing and shows nothing.
+    const created = this.overlays
+      .ifLoaded('loading', create)
+      .then((overlay) => (overlay !== undefined ? overlay : nextTask().then(() => (this.held ? this.overlays.with('loading', create) : null))));
     this.loading = created;
-    const presented = created.then((overlay) => overlay.present());
+    const presented = created.then((overlay) => {
+      if (overlay) return overlay.present();
+      if (this.loading !== created) return undefined;
+      this.forget();
+      // A hold taken since the overlay was given up shows one after all.
+      const [holder] = this.holds;
+      return holder ? this.showLoading(holder) : undefined;
+    });
     this.presented = presented;
     return presented.catch((e) => {
       console.error('Loading overlay not shown', e);
@@ -41,7 +59,7 @@ export class LoaderService {
     if (!this.holds.delete(holder) || this.held) return;
     const current = this.loading;
     if (!current) return;
-    let overlay: HTMLIonLoadingElement | undefined;
+    let overlay: HTMLIonLoadingElement | null;
     try {
       overlay = await current;
       // A dismissal requested before the presentation starts would be ignored.
@@ -51,7 +69,7 @@ export class LoaderService {
       return;
     }
     // A hold taken meanwhile keeps the overlay that is up.
-    if (this.held || this.loading !== current) return;
+    if (!overlay || this.held || this.loading !== current) return;
     this.forget();
     overlay.dismiss().catch(() => undefined);
   }

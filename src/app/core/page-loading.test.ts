@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoaderService } from './loader.service';
 import { PageLoading } from './page-loading';
-import { FakeLoader } from './testing';
+import { FakeLoader, deferred } from './testing';
 
 @Component({ selector: 'app-loading-holder', template: '', providers: [PageLoading] })
 class Holder {
@@ -40,5 +40,38 @@ describe('PageLoading', () => {
     expect(loader.hidden).toBe(0);
     first.destroy();
     expect(loader.hidden).toBe(1);
+  });
+
+  it('during: holds the cue while the work runs and releases it however it ends, the result or error passing through', async () => {
+    const { loader, open } = setUp();
+    const { loading } = open().componentInstance;
+    const answer = deferred<string>();
+    const work = loading.during(() => answer.promise);
+    expect(loader.open).toBe(true);
+    answer.resolve('rows');
+    expect(await work).toBe('rows');
+    expect(loader.open).toBe(false);
+
+    await expect(loading.during(() => Promise.reject(new Error('500')))).rejects.toThrow('500');
+    await expect(
+      loading.during(async () => {
+        throw new TypeError('not a row');
+      }),
+    ).rejects.toThrow('not a row');
+    expect([loader.open, loading.holds]).toEqual([false, false]);
+  });
+
+  it('during: overlapping works keep the cue until the last one ends', async () => {
+    const { loader, open } = setUp();
+    const { loading } = open().componentInstance;
+    const first = deferred<void>();
+    const second = deferred<void>();
+    const both = [loading.during(() => first.promise), loading.during(() => second.promise)];
+    first.resolve();
+    await both[0];
+    expect(loader.open).toBe(true);
+    second.resolve();
+    await both[1];
+    expect([loader.open, loader.shown]).toEqual([false, 1]);
   });
 });

@@ -10,6 +10,8 @@ import { LoaderService } from './loader.service';
 export class PageLoading {
   private readonly loader = inject(LoaderService);
   private held = false;
+  /** The `during` calls under way; the last to end releases the hold. */
+  private running = 0;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.hideLoad());
@@ -31,6 +33,21 @@ export class PageLoading {
     if (!this.held) return Promise.resolve();
     this.held = false;
     return this.loader.hideLoading(this).catch(() => undefined);
+  }
+
+  /**
+   * Holds the cue while `work` runs and releases it however the work ends (answer, error, throw);
+   * the work's own result or error passes through. Neither waits for the overlay's animations.
+   * Overlapping calls keep the cue until the last one ends.
+   */
+  async during<T>(work: () => Promise<T>): Promise<T> {
+    this.running++;
+    this.showLoad();
+    try {
+      return await work();
+    } finally {
+      if (--this.running === 0) this.hideLoad();
+    }
   }
 
   showLoad(): void {

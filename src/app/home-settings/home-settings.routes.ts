@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
 import { ProfileGuard } from '../account/services/profile.guard';
 
+/** The home page's module: its route loads it, and a start with a session stored fetches it at once. */
+export const loadHomePage = () => import('./pages/profile/profile.page').then((m) => m.ProfilePage);
+
 /** Home, profile and settings pages. */
 export const homeSettingsRoutes: Routes = [
   {
     path: 'profile',
-    loadComponent: () => import('./pages/profile/profile.page').then((m) => m.ProfilePage),
+    loadComponent: loadHomePage,
     canActivate: [ProfileGuard],
     // Where the page's buttons and the side menu lead, fetched first once it is idle.
     data: {

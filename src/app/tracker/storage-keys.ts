@@ -1,6 +1,6 @@
 // Keys of the key-value store owned by the phone trip tracker.
 // Logout keeps the queues and the "VD_" keys (the trip and message counters go on,
-// unsent trips are not lost); the tracker writes its state back after the clear
+// unsent trips are not lost): the store's clear leaves them where they are
 // (services/tracker-session-end.ts names them to the session's end).
 // "TRIP_STARTED", "LAST_POSITION" and "virtualDateStart" go with logout, which ends
 // a running recording first.
@@ -20,13 +20,16 @@ export const VD_KEYS = {
   FRAM: 'VD_FRAM',
 } as const;
 
-/** JSON text of the trip messages the event hub has not accepted yet, oldest first. */
+/**
+ * The trip messages the event hub has not accepted yet: a record list, one record per message,
+ * oldest first. Older versions kept the whole list as JSON text under this key; it is moved once.
+ */
 export const MESSAGE_QUEUE_JSON_KEY = 'MessageQueue_JSON';
 /** JSON text of the messages the event hub refused as malformed; kept aside so they block nothing. */
 export const MESSAGE_QUEUE_JSON_REFUSED_KEY = 'MessageQueue_JSON_Refused';
-/** JSON text of the ids of trip messages accepted since the queue was last written whole. */
+/** Older versions' ids of messages accepted since their queue was last written whole: read once, at the move. */
 export const MESSAGE_QUEUE_JSON_DELIVERED_KEY = 'MessageQueue_JSON_Delivered';
-/** JSON text of the queued byte-coded frames. */
+/** The queued byte-coded frames: a record list, as the JSON queue. */
 export const MESSAGE_QUEUE_BINARY_KEY = 'MessageQueue';
 export const MESSAGE_QUEUE_BINARY_REFUSED_KEY = 'MessageQueue_Refused';
 export const MESSAGE_QUEUE_BINARY_DELIVERED_KEY = 'MessageQueue_Delivered';
@@ -46,7 +49,7 @@ export const TRACKER_LOCKS = {
   QUEUE: 'zorvane.tracker.queue',
 } as const;
 
-/** The message queues: pending, refused and delivered, JSON then binary. */
+/** The message queues (record lists, and their older whole form), set-aside and delivered lists, JSON then binary. */
 export const QUEUE_KEYS = [
   MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_REFUSED_KEY,
@@ -56,21 +59,27 @@ export const QUEUE_KEYS = [
   MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
 ] as const;
 
-/** Every key the tracker keeps across logout. */
+/** Every key and record list the tracker keeps across logout. */
 export const TRACKER_KEPT_KEYS: readonly string[] = [...Object.values(VD_KEYS), ...QUEUE_KEYS];
 
+/** Where the tracker's writer places the changes of the record list `name` in its order. */
+export const recordsOf = (name: string): string => name + '[]';
+
 /**
- * The order in which one batch of writes reaches the store: a queue before the
- * list of its delivered ids, a message in its queue before the state that handed it on, the counters before the message being
- * built, the open-trip flag before the asked-for flag. A store that is stopped
- * between two writes of a batch leaves a state the tracker can recover from.
+ * The order in which one batch of writes reaches the store: a set-aside message before its
+ * removal from the queue, a queue's records before the removal of its older whole form and
+ * delivered list, a message in its queue before the state that handed it on, the counters
+ * before the message being built, the open-trip flag before the asked-for flag. A store that
+ * is stopped between two writes of a batch leaves a state the tracker can recover from.
  */
 export const TRACKER_WRITE_ORDER: readonly string[] = [
-  MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_REFUSED_KEY,
+  recordsOf(MESSAGE_QUEUE_JSON_KEY),
+  MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_DELIVERED_KEY,
-  MESSAGE_QUEUE_BINARY_KEY,
   MESSAGE_QUEUE_BINARY_REFUSED_KEY,
+  recordsOf(MESSAGE_QUEUE_BINARY_KEY),
+  MESSAGE_QUEUE_BINARY_KEY,
   MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
   VD_KEYS.TRIP_ID,
   VD_KEYS.MESSAGE_ID,

@@ -309,6 +309,8 @@ describe('session expiry and logout', () => {
     expect(Object.fromEntries(s.store.data)).toEqual({
       MessageQueue_JSON: [{ id: 1 }],
       VD_TRIP_ID: 7,
+      // The tracker's state, made by its logout step, is kept as its other keys are.
+      VD_FRAM_JSON: '{}',
       isAuthenticated: false,
       deviceID: 'BROWSER',
     });

@@ -74,7 +74,7 @@ export class AuthService {
   private readonly sessionEnd = inject(SessionEnd);
 
   /** The session-expired alert while it is being shown. */
-  sessionAlert: HTMLIonAlertElement | null = null;
+  sessionAlert: Promise<unknown> | null = null;
   private sessionAlertPending = false;
 
   private get url(): string {
@@ -298,14 +298,14 @@ export class AuthService {
 
   private async showSessionExpired(): Promise<void> {
     await this.store.set(SESSION_KEYS.IS_AUTHENTICATED, false);
-    const alert = await this.alertService.getExpireSessionAlert();
-    this.sessionAlert = alert;
+    const closed = this.alertService.sessionExpired();
+    this.sessionAlert = closed;
     this.sessionAlertPending = false;
-    alert.onDidDismiss().then(() => {
-      this.logout();
+    void closed.then((result) => {
+      // Not shown: nothing to answer, the next expiry tries again.
+      if (result) this.logout();
       this.sessionAlert = null;
     });
-    await alert.present();
   }
 
   private async runLogout(): Promise<void> {

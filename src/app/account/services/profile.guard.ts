@@ -1,12 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, Router } from '@angular/router';
 import { KeyValueStore } from '../../core/platform/key-value-store';
+import { hasSession, isSet } from '../../core/session/session-guard';
 import { SESSION_KEYS } from '../../core/storage-keys';
-
-/** Present and not false, 0, NaN or the empty text. */
-export function isSet(value: unknown): boolean {
-  return value !== null && value !== undefined && Boolean(value);
-}
 
 /** False, the number 0, or a text that reads as 0 (blank included); a missing value is not. */
 export function isZeroLike(value: unknown): boolean {
@@ -21,15 +17,14 @@ export class ProfileGuard implements CanActivate {
   private readonly router = inject(Router);
 
   async canActivate(): Promise<boolean> {
-    const [isAuthenticated, emailValidated, plate, phoneValidated, accountLevel, secret] = await Promise.all([
-      this.store.get(SESSION_KEYS.IS_AUTHENTICATED),
+    const [session, emailValidated, plate, phoneValidated, accountLevel] = await Promise.all([
+      hasSession(this.store),
       this.store.get(SESSION_KEYS.IS_EMAIL_VALIDATED),
       this.store.get(SESSION_KEYS.PLATE_ASSOCIATION),
       this.store.get(SESSION_KEYS.PHONE_NUMBER_IS_VALIDATED),
       this.store.get(SESSION_KEYS.ACCOUNT_LEVEL),
-      this.store.get(SESSION_KEYS.SECRET),
     ]);
-    if (!isSet(isAuthenticated) || !isSet(secret)) return this.redirect('first-page');
+    if (!session) return this.redirect('first-page');
     if (isZeroLike(emailValidated)) {
       const email = await this.store.get(SESSION_KEYS.USER24);
       return this.redirect('signup-verify-email-otp', { email });

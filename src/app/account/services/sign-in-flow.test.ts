@@ -10,10 +10,11 @@ import { provideAccountTesting } from '../testing';
 import { SignInFlow } from './sign-in-flow';
 import { AuthService } from './auth.service';
 import { LoaderService } from '../../core/loader.service';
+import { PageLoading } from '../../core/page-loading';
 import { FakeAlertController, FakeHttp, FakeNavController, MemoryStore, settle } from '../../core/testing';
 
 function setUp(providers: Provider[] = []) {
-  TestBed.configureTestingModule({ providers: [...provideAccountTesting(), SignInFlow, ...providers] });
+  TestBed.configureTestingModule({ providers: [...provideAccountTesting(), PageLoading, SignInFlow, ...providers] });
   return {
     flow: TestBed.inject(SignInFlow),
     nav: TestBed.inject(NavController) as unknown as FakeNavController,

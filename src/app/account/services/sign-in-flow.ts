@@ -6,7 +6,7 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { isTransportError } from '../../core/http/models';
 import { InAppBrowserService } from '../../core/in-app-browser.service';
-import { LoaderService } from '../../core/loader.service';
+import { PageLoading } from '../../core/page-loading';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { LoginAdditions, LoginResult, ProviderLoginError, SignupUser } from '../models';
 import { SESSION_KEYS } from '../../core/storage-keys';
@@ -50,7 +50,7 @@ export class SignInFlow {
   private readonly authService = inject(AuthService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loading = inject(PageLoading);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly globalProvider = inject(GlobalProviderService);
@@ -87,14 +87,13 @@ export class SignInFlow {
   }
 
   private async socialAttempt(member: SocialMember): Promise<void> {
-    // The overlay comes while the sign-in runs: the call does not wait for its animation.
-    void this.loader.showLoading();
     this.analyticsService.logEvent(this.options.analyticsEvent, { method: MEMBERS[member].method });
     let res: LoginResult;
     try {
-      res = await this.authService[member]();
+      // The overlay comes and goes with the sign-in, neither waiting for its animation: the
+      // navigation's own hold keeps it up until the next page is resolved.
+      res = await this.loading.during(() => this.authService[member]());
     } catch (err) {
-      await this.loader.hideLoading();
       if (isTransportError(err) && err.status === 403) {
         await this.manage403(err as ProviderLoginError);
       } else if (err === TIME_ERROR) {
@@ -104,8 +103,6 @@ export class SignInFlow {
       }
       return;
     }
-    // Not awaited: the navigation's own hold keeps the overlay up until the next page is resolved.
-    void this.loader.hideLoading();
     if (this.options.applyUnits) void this.getAppSettings();
     await this.goForwardBasedOnResponse(res);
   }
@@ -142,10 +139,10 @@ export class SignInFlow {
   }
 
   async openTermsAndConditionsALert(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(
-      this.t('Signin_Alert.TermCondition_Condition'),
-      this.t('Signin_Alert.TermCondition_text'),
-      [
+    await this.alertService.show({
+      header: this.t('Signin_Alert.TermCondition_Condition'),
+      subHeader: this.t('Signin_Alert.TermCondition_text'),
+      buttons: [
         {
           text: this.t('Signin_Alert.TermCondition_button'),
           handler: () => this.inAppBrowserService.openInAppBrowser(this.globalProvider.getTermsLink()),
@@ -162,20 +159,19 @@ export class SignInFlow {
           },
         },
       ],
-    );
-    await alert.present();
+    });
   }
 
   async saveTerms(): Promise<void> {
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     try {
       await this.userWebService.saveTerms();
     } catch {
-      await this.loader.hideLoading();
-      const alert = await this.alertService.getCustomAlert(
-        this.t('Vehicle_info.Alert.Header'),
-        this.t('Alert_Error.Something_went_wrong'),
-        [
+      await this.loading.hideLoading();
+      await this.alertService.show({
+        header: this.t('Vehicle_info.Alert.Header'),
+        subHeader: this.t('Alert_Error.Something_went_wrong'),
+        buttons: [
           {
             text: this.t('General.ok'),
             cssClass: 'danger',
@@ -184,8 +180,7 @@ export class SignInFlow {
             },
           },
         ],
-      );
-      await alert.present();
+      });
       return;
     }
     if (this.emailIsValidated === false) {
@@ -194,7 +189,7 @@ export class SignInFlow {
       await this.navCtrl.navigateForward('profile');
     }
     // The shell also hides it when the navigation ends; hiding twice does nothing.
-    await this.loader.hideLoading();
+    await this.loading.hideLoading();
   }
 
   /** Maps the account's app settings into the configuration's two units. */
@@ -209,15 +204,17 @@ export class SignInFlow {
   }
 
   async presentTimeWarning(): Promise<void> {
-    const alert = await this.alertService.getTimeWarning();
-    await alert.present();
+    await this.alertService.timeWarning();
   }
 
   /** An error alert with one "General.ok" that closes it. */
   async presentFailure(subHeader: string, header = this.t('Vehicle_info.Alert.Header')): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(header, subHeader, [
-      { text: this.t('General.ok'), role: 'cancel', cssClass: 'danger' },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header,
+      subHeader,
+      buttons: [
+        { text: this.t('General.ok'), role: 'cancel', cssClass: 'danger' },
+      ],
+    });
   }
 }

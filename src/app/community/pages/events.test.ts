@@ -103,12 +103,31 @@ describe('CreateEventPage', () => {
     expect(t.storage.getEvemtData()).toBeUndefined();
   });
 
-  it('in create mode shares at once', async () => {
+  it('in create mode shares at once once the title and the details are written', async () => {
     const t = await openEditor(undefined, undefined);
     t.page.date = '2026-12-24';
+    t.page.title = 'Giro';
+    t.page.description = 'Alle 9';
     t.page.createEvent();
     expect(t.http.sent).toEqual([]);
-    expect(t.storage.getEvemtData()).toMatchObject({ InviteUserIDs: [], DateTime: '2026-12-23T18:30:00.000Z' });
+    expect(t.storage.getEvemtData()).toMatchObject({ InviteUserIDs: [], DateTime: '2026-12-23T18:30:00.000Z', Title: 'Giro', MeetingDescription: 'Alle 9' });
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['Giro', undefined],
+    [undefined, 'Alle 9'],
+    ['  ', 'Alle 9'],
+    ['Giro', ' '],
+  ])('holds back Share with title %j and details %j', async (title, description) => {
+    const t = await openEditor(undefined, undefined);
+    t.page.title = title;
+    t.page.description = description;
+    t.fixture.detectChanges();
+    const share = (t.fixture.nativeElement as HTMLElement).querySelector('ion-button.share') as HTMLElement & { disabled: boolean };
+    expect(share.disabled).toBe(true);
+    t.page.createEvent();
+    expect([t.storage.getEvemtData(), t.nav.navigations]).toEqual([undefined, []]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../core/alert.service';
 import { AnalyticsService } from '../../core/analytics.service';
@@ -9,7 +8,7 @@ import { LoaderService } from '../../core/loader.service';
 import { MarketingService } from '../../core/marketing.service';
 import { OnboardingService } from '../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
-import { FakeAlertController, FakeLoader, FakeMarketing, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../core/testing';
+import { FakeAlert, FakeLoader, FakeMarketing, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../core/testing';
 import { FIELD_CAPS } from '../../core/field-caps';
 import { SocialUser } from '../models';
 import { Answer, CommunityHttp, FakeCommunityAlerts, FakeMaps, FakePositionModals, communityHttp, queryOf, useBase } from '../testing';
@@ -45,7 +44,7 @@ class FakeOnboarding {
 class FakeSheets {
   sheets: any[] = [];
   async create(options: any) {
-    const sheet = { options, present: async () => undefined };
+    const sheet = new FakeAlert(options);
     this.sheets.push(sheet);
     return sheet;
   }
@@ -62,7 +61,6 @@ function setUp(params: Record<string, string>, reply: (key: string) => Answer | 
       provideRouter([]),
       communityHttp(http),
       { provide: AlertService, useClass: FakeCommunityAlerts },
-      { provide: AlertController, useValue: new FakeAlertController() },
       { provide: ActionSheetController, useValue: new FakeSheets() },
       { provide: LoaderService, useValue: new FakeLoader() },
       { provide: NavController, useClass: FakeNavController },
@@ -81,7 +79,8 @@ function setUp(params: Record<string, string>, reply: (key: string) => Answer | 
     onboarding,
     analytics,
     alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts,
-    alertController: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    /** The alerts the pages open (not the status alerts). */
+    dialogs: { alerts: (TestBed.inject(AlertService) as unknown as FakeCommunityAlerts).dialogs },
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeSheets,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     marketing: TestBed.inject(MarketingService) as unknown as FakeMarketing,
@@ -153,6 +152,27 @@ describe('CommunityPage', () => {
     expect(page.followedList().length).toBe(after);
   });
 
+  it('the rider\'s own row in the search offers no follow; a refused follow of another says why', async () => {
+    const s = setUp({ idSegment: '1' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/followers?')) return list([]);
+      if (key.startsWith('GET /social/profiles?')) return list([rider(57), rider(8)]);
+      if (key === 'POST /social/follow/8') return { reject: { status: 403, error: '{"error":"blocked"}', url: null } };
+      if (key === 'POST /social/follow/9') return { reject: { status: 403, error: '{"error":"not your list"}', url: null } };
+      return undefined;
+    });
+    const { page, el, render } = await create(CommunityPage);
+    page.onSearchbarInput('r');
+    await render();
+    expect(el.querySelectorAll('.view-search ion-item.rider-row').length).toBe(2);
+    expect(el.querySelectorAll('.view-search ion-button.follow').length).toBe(1);
+    await page.startFollow(8);
+    expect(s.alerts.last.subHeader).toBe('Community.Follow_refused.Blocked');
+    // A refusal that gives no reason of these keeps the error alert by status.
+    await page.startFollow(9);
+    expect(s.alerts.apiErrors).toEqual([403]);
+  });
+
   it('an unfollow on a search result keeps the row with a follow button and leaves the followed list alone', async () => {
     const s = setUp({ idSegment: '2' }, (key) => {
       if (key === 'GET /user/Profile') return profile;
@@ -173,14 +193,18 @@ describe('CommunityPage', () => {
     expect(s.http.calls().filter((c) => c.startsWith('GET /social/followeds')).length).toBe(1);
   });
 
-  it.each(['followers', '', '9'])('an address whose tab is %j opens the followers tab', async (segment) => {
+  it.each(['followers', '', '7'])('an address whose tab is %j loads no list and shows no view until a tab is tapped', async (segment) => {
     const s = setUp({ idSegment: segment }, (key) => {
       if (key === 'GET /user/Profile') return profile;
       if (key.startsWith('GET /social/followers?')) return list([rider(7)]);
       return undefined;
     });
-    const { page } = await create(CommunityPage);
-    expect(page.idSegment()).toBe('1');
+    const { page, el, render } = await create(CommunityPage);
+    expect(page.idSegment()).toBe(segment);
+    expect(s.http.calls().filter((c) => c.startsWith('GET /social/')).length).toBe(0);
+    expect(el.querySelectorAll('.view-followers, .view-followed, .view-clubs').length).toBe(0);
+    page.segmentTapped('1');
+    await render();
     expect(page.followerList().map((r) => r.userID)).toEqual([7]);
     expect(s.http.calls().filter((c) => c.startsWith('GET /social/followers')).length).toBe(1);
   });
@@ -289,7 +313,7 @@ describe('CommunityPage', () => {
     const { page } = await create(CommunityPage);
     await page.joinMotoclubRequest(42);
     expect(s.analytics).toEqual([['join_group', { group_id: 'id42' }]]);
-    expect(s.alertController.alerts.map((a) => [a.header, a.options.message])).toEqual([['Community.Request_Registered', message]]);
+    expect(s.dialogs.alerts.map((a) => [a.header, a.options.message])).toEqual([['Community.Request_Registered', message]]);
     expect(s.alerts.apiErrors).toEqual([]);
   });
 
@@ -309,7 +333,7 @@ describe('CommunityPage', () => {
     expect(texts()).toEqual(['Community.Button.Request_Sent', 'Community.Button.Request_Access']);
     await page.joinMotoclubRequest(42);
     await render();
-    expect(s.alertController.alerts.map((a) => a.options.message)).toEqual(['', 'Community.Request_Already_Registered']);
+    expect(s.dialogs.alerts.map((a) => a.options.message)).toEqual(['', 'Community.Request_Already_Registered']);
     expect(texts()[0]).toBe('Community.Button.Request_Sent');
     page.segmentTapped('3');
     await render();
@@ -387,6 +411,44 @@ describe('PublicProfilePage', () => {
     expect(el.querySelector('.counts .followers strong')?.textContent).toBe('4');
   });
 
+  it('the rider\'s own profile offers no follow and no block', async () => {
+    const s = setUp({ userId: '57' }, (key) => {
+      if (key === 'GET /social/profiledetail?userID=57') return { status: 200, data: { userName: 'Me', followerCount: 1, isFollowedByMe: false } };
+      if (key.startsWith('GET /social/awards/user')) return awards;
+      return list([]);
+    });
+    const { page, el } = await create(PublicProfilePage);
+    expect(el.querySelector('.profile-header .name')?.textContent).toContain('Me');
+    expect(el.querySelectorAll('ion-button.follow, ion-button.stop-follow, ion-button.block-options').length).toBe(0);
+    await page.openBlockOption();
+    expect(s.sheets.sheets).toEqual([]);
+  });
+
+  it('a club-only rider seen from outside his clubs: the profile, no medals, no activity, no alert', async () => {
+    const s = setUp({ userId: '9' }, (key) => {
+      if (key === 'GET /social/profiledetail?userID=9') return { status: 200, data: { userName: 'Marta', followerCount: 3, isFollowedByMe: false } };
+      if (key.startsWith('GET /social/awards/user')) return { status: 200, data: [] };
+      if (key.startsWith('GET /newsfeed')) return list([]);
+      return undefined;
+    });
+    const { page, el } = await create(PublicProfilePage);
+    expect([el.querySelector('.profile-header .name')?.textContent?.trim(), page.awardsList(), s.alerts.apiErrors, s.alerts.alerts]).toEqual(['Marta', [], [], []]);
+  });
+
+  it.each([
+    ['{"error":"blocked"}', 'Community.Follow_refused.Blocked'],
+    ['{"error":"private profile"}', 'Community.Follow_refused.Private'],
+  ])('a follow refused with %s says why', async (error, text) => {
+    const s = setUp({ userId: '9' }, (key) => {
+      if (key === 'GET /social/profiledetail?userID=9') return { status: 200, data: { userName: 'Ada', isFollowedByMe: false } };
+      if (key === 'POST /social/follow/9') return { reject: { status: 403, error, url: null } };
+      return list([]);
+    });
+    const { page } = await create(PublicProfilePage);
+    await page.startFollow();
+    expect([s.alerts.last.subHeader, s.alerts.apiErrors]).toEqual([text, []]);
+  });
+
   it.each([403, 401])('a %i profile shows the private view and asks for no medals', async (status) => {
     const s = setUp({ userId: '9' }, (key) => (key.startsWith('GET /social/profiledetail') ? { reject: { status } } : list([])));
     const { el } = await create(PublicProfilePage);
@@ -445,7 +507,7 @@ describe('BlockedUsersPage', () => {
       const page = fixture.componentInstance;
       const el = fixture.nativeElement as HTMLElement;
       await page.unblockUser(4);
-      expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
+      expect(s.dialogs.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
       expect(s.http.calls().filter((c) => c.startsWith('GET'))).toEqual(['GET /social/banned?start=0&limit=20', 'GET /social/banned?start=19&limit=20']);
       expect(page.blockedUsers().map((u) => u.userID)).toEqual(blocked.slice(0, 24).map((u) => u.userID));
       for (const u of page.blockedUsers().slice(0, 20)) await page.unblockUser(u.userID);
@@ -512,7 +574,7 @@ describe('write buttons on a double tap', () => {
     expect(writes(s.http)).toEqual(['POST /social/follow/3', 'POST /motoclub/42/join']);
     w.release();
     await render();
-    expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Community.Request_Registered']);
+    expect(s.dialogs.alerts.map((a) => a.header)).toEqual(['Community.Request_Registered']);
     expect([page.writes.busy(page.followKey(3)), page.writes.busy(page.joinKey(42))]).toEqual([false, false]);
   });
 
@@ -526,7 +588,7 @@ describe('write buttons on a double tap', () => {
     expect(writes(s.http)).toEqual(['DELETE /social/ban/1']);
     w.release();
     await render();
-    expect(s.alertController.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
+    expect(s.dialogs.alerts.map((a) => a.header)).toEqual(['Alert_blocked_user.Confirmation']);
   });
 
   it('a public profile sends one follow and counts it once', async () => {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { AnalyticsService } from '../../core/analytics.service';
@@ -12,7 +11,6 @@ export class JoinRequest {
   private readonly motoclubService = inject(MotoclubService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
   /**
@@ -36,11 +34,10 @@ export class JoinRequest {
   }
 
   private async showConfirmation(message: string): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header: this.translate.instant('Community.Request_Registered'),
       message,
       buttons: ['ok'],
     });
-    await alert.present();
   }
 }

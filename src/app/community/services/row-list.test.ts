@@ -1,4 +1,4 @@
-import { deferred } from '../../core/testing';
+import { deferred, settle } from '../../core/testing';
 import { RowList } from './row-list';
 import { levelIconByName, levelIconByNumber, riderPlace } from './social-rows';
 
@@ -115,6 +115,119 @@ describe('RowList paging', () => {
     late.resolve(rows(20, 20));
     await next;
     expect(list.rows()).toEqual([7]);
+  });
+});
+
+type Step = 'ask' | 'send' | 'drop' | 'read' | 'answer' | 'removed';
+
+/**
+ * A backend of `total` rows whose page requests wait: `read` serves the oldest unread one against
+ * the rows as they are then, `answer` delivers the oldest one read.
+ */
+function slowBackend(total: number) {
+  let data = rows(0, total);
+  const pending: { start: number; read?: number[]; d: ReturnType<typeof deferred<number[]>> }[] = [];
+  const starts: number[] = [];
+  return {
+    starts,
+    data: () => data,
+    pending: () => pending.length,
+    page: (start: number) => {
+      const d = deferred<number[]>();
+      starts.push(start);
+      pending.push({ start, d });
+      return d.promise;
+    },
+    read: () => {
+      const p = pending.find((q) => !q.read)!;
+      p.read = data.slice(p.start, p.start + 20);
+    },
+    answer: async () => {
+      const [p] = pending.splice(pending.findIndex((q) => q.read), 1);
+      p.d.resolve(p.read!);
+      await settle();
+    },
+    drop: (row: number) => (data = data.filter((r) => r !== row)),
+  };
+}
+
+describe('RowList: a removal while a page is on its way', () => {
+  it.each<[string, Step[]]>([
+    ['removal answered first, page read first', ['ask', 'send', 'read', 'drop', 'removed', 'answer']],
+    ['removal answered first, removal read first', ['ask', 'send', 'drop', 'read', 'removed', 'answer']],
+    ['removal answered before the page was read', ['ask', 'send', 'drop', 'removed', 'read', 'answer']],
+    ['removal sent first and answered after the page, page read first', ['send', 'ask', 'read', 'answer', 'drop', 'removed']],
+    ['removal sent first and answered after the page, removal read first', ['send', 'ask', 'drop', 'read', 'answer', 'removed']],
+    ['removal sent during the page and answered after it, page read first', ['ask', 'send', 'read', 'answer', 'drop', 'removed']],
+    ['removal sent during the page and answered after it, removal read first', ['ask', 'send', 'drop', 'read', 'answer', 'removed']],
+  ])('%s: every row shows once, none is skipped', async (_name, steps) => {
+    const b = slowBackend(45);
+    const list = new RowList<number>();
+    const first = list.first(() => b.page(0));
+    b.read();
+    await b.answer();
+    await first;
+    const removal = deferred<void>();
+    let paging: Promise<unknown> = Promise.resolve();
+    let removing: Promise<boolean> = Promise.resolve(false);
+    for (const step of steps) {
+      if (step === 'ask') paging = list.next((start) => b.page(start));
+      else if (step === 'send') removing = list.removeWith((r) => r === 5, () => removal.promise);
+      else if (step === 'drop') b.drop(5);
+      else if (step === 'read') b.read();
+      else if (step === 'answer') await b.answer();
+      else removal.resolve();
+      await settle();
+    }
+    // A page read across the removal is asked again: the backend serves what is asked.
+    while (b.pending()) {
+      b.read();
+      await b.answer();
+    }
+    await paging;
+    expect(await removing).toBe(true);
+    for (let i = 0; i < 3 && list.more(); i++) {
+      const more = list.next((start) => b.page(start));
+      b.read();
+      await b.answer();
+      await more;
+    }
+    expect(list.rows()).toEqual(b.data());
+    expect(list.rows()).not.toContain(5);
+  });
+
+  it('a refused removal keeps the row, and the page read across it is still whole', async () => {
+    const b = slowBackend(30);
+    const list = new RowList<number>();
+    const first = list.first(() => b.page(0));
+    b.read();
+    await b.answer();
+    await first;
+    const paging = list.next((start) => b.page(start));
+    const removal = list.removeWith((r) => r === 5, () => Promise.reject({ status: 500 }));
+    await expect(removal).rejects.toEqual({ status: 500 });
+    while (b.pending()) {
+      b.read();
+      await b.answer();
+    }
+    await paging;
+    expect(list.rows()).toEqual(rows(0, 30));
+  });
+
+  it('pages past the rows held less those deleted, from a first page to the end, and restarts at 0', async () => {
+    // Received 20, one deleted, received 5: the next page starts at 24.
+    const b = backend(25);
+    const list = new RowList<number>();
+    await list.first(() => b.page(0));
+    b.drop(3);
+    await list.removeWith((r) => r === 3, () => Promise.resolve());
+    await list.next((start) => b.page(start));
+    expect([list.rows().length, list.more()]).toEqual([24, true]);
+    await list.next((start) => b.page(start));
+    expect(b.asked.map(([s]) => s)).toEqual([0, 19, 24]);
+    expect(list.more()).toBe(false);
+    await list.first(() => b.page(0));
+    expect([b.asked.at(-1)?.[0], list.more()]).toEqual([0, true]);
   });
 });
 

@@ -43,3 +43,6 @@ export function riderPlace(u: Pick<SocialUser, 'postalAddressTown' | 'postalAddr
 
 /** The same id, whether the backend sent it as a number or as text. */
 export const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** What names a rider row in a paged list. */
+export const riderKey = (u: Pick<SocialUser, 'userID'>) => String(u.userID);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../alert.service';
 import { statusOf } from '../navigation-state';
-import { LoaderService } from '../loader.service';
+import { PageLoading } from '../page-loading';
 import { PhotoResult, PhotoService } from '../photo/photo.service';
 import { knownPosition } from '../position';
 import { PhotoSourceSheet } from '../photo/photo-source-sheet';
@@ -21,12 +21,13 @@ export function hasPosition(picture: GeoPicture): boolean {
  * The street-hole report of the lab tab and of the recording page: a photo from the
  * camera or the library goes out with the position and date of its own metadata.
  * A photo without a position is refused, since the confirmation says the position was saved.
+ * Provided per page, beside the page's loading cue.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class StreetHoleReport {
   private readonly photoService = inject(PhotoService);
   private readonly velquorlabService = inject(VelquorLabService);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly translate = inject(TranslateService);
@@ -51,34 +52,28 @@ export class StreetHoleReport {
     const picture = geoPictureOf(photo);
     for (const field of ['Latitude', 'Altitude', 'Longitude', 'CreationDate'] as const) picture[field] ??= null;
     if (!hasPosition(picture)) {
-      const alert = await this.alertService.getCustomAlert(
-        this.translate.instant('Record_Trip.Report_hole'),
-        this.translate.instant(NO_POSITION_KEY),
-        [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
-      );
-      await alert.present();
+      await this.alertService.show({
+        header: this.translate.instant('Record_Trip.Report_hole'),
+        subHeader: this.translate.instant(NO_POSITION_KEY),
+        buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+      });
       return;
     }
-    this.loaderService.showLoading();
     try {
-      await this.velquorlabService.addPicture(picture);
+      await this.loading.during(() => this.velquorlabService.addPicture(picture));
     } catch (e) {
-      await this.loaderService.hideLoading();
       if (statusOf(e) === 401) return;
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
       return;
     }
-    await this.loaderService.hideLoading();
     await this.showConfirmationAlert();
   }
 
   async showConfirmationAlert(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(
-      this.translate.instant('General.done'),
-      this.translate.instant('Velquor_Lab.Dravune.Alert'),
-      [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
-    );
-    await alert.present();
+    await this.alertService.show({
+      header: this.translate.instant('General.done'),
+      subHeader: this.translate.instant('Velquor_Lab.Dravune.Alert'),
+      buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnDestroy, effect, input, untracked, viewChild } from '@angular/core';
 import type { Chart, ChartConfiguration } from 'chart.js';
+import { yieldToBrowser } from '../yield';
 import { loadCharts } from './charts';
 
 /** One chart on a canvas; redrawn whenever its configuration changes. The library loads on first draw. */
@@ -37,6 +38,8 @@ export class ChartCanvasComponent implements OnDestroy {
     let kit;
     try {
       kit = await loadCharts();
+      // Each chart is built in a task of its own, so a page of several never blocks for long.
+      await yieldToBrowser();
     } catch (e) {
       console.error('Chart library not loaded', e);
       return;

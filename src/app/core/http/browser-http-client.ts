@@ -4,7 +4,7 @@ import { throwError, timeout } from 'rxjs';
 import { GlobalProviderService } from '../global-provider.service';
 import { KeyValueStore } from '../platform/key-value-store';
 import { HttpAdapter, Verb } from './http-adapter';
-import { HeaderMap, REQUEST_TIMEOUT_MS, ResponseEnvelope, parseBody } from './models';
+import { HeaderMap, REQUEST_TIMEOUT_MS, ResponseEnvelope, TransportError, parseBody } from './models';
 
 /** Sent in `hash` when no key is stored: the backend answers it like any bad signature. */
 export const UNSIGNED_FILLER = 'NOSIGNINGKEYSET';
@@ -29,6 +29,24 @@ export class BrowserHttpClient extends HttpAdapter {
       }
     }
     return this.headerSet(hash, session);
+  }
+
+  /** Over XMLHttpRequest: no interceptor, no stream reader, and no change detection woken by the answer. */
+  override postDirect(url: string, body: unknown, headers: HeaderMap): Promise<ResponseEnvelope> {
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', url);
+      xhr.timeout = REQUEST_TIMEOUT_MS;
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.onload = () => {
+        if (xhr.status >= 200 && xhr.status < 300) resolve({ status: xhr.status, data: parseBody(xhr.responseText) });
+        else reject({ status: xhr.status, error: parseBody(xhr.responseText), url } satisfies TransportError);
+      };
+      xhr.onerror = () => reject({ status: 0, error: 'no answer', url } satisfies TransportError);
+      xhr.ontimeout = () => reject({ status: 0, error: 'timeout', url } satisfies TransportError);
+      // As bytes: a text body would have its content type's charset rewritten ("UTF-8").
+      xhr.send(new TextEncoder().encode(JSON.stringify(body ?? {})));
+    });
   }
 
   protected request(

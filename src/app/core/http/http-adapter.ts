@@ -33,6 +33,15 @@ export abstract class HttpAdapter {
     return this.send('DELETE', url, params, undefined, headers);
   }
 
+  /**
+   * A JSON POST with headers of its own, sent straight to the platform's transport: for a
+   * background sender's many small calls (the trip queue's drain), which need no interceptor and
+   * whose answers change nothing on screen. Resolves and rejects as `post` does.
+   */
+  postDirect(url: string, body: unknown, headers: HeaderMap): Promise<ResponseEnvelope> {
+    return this.request('POST', url, {}, body, headers);
+  }
+
   generatHmacHash(message: string, keyBase64: string): Promise<string> {
     return hmacSha256Base64(message, keyBase64);
   }

@@ -163,6 +163,59 @@ describe('BrowserHttpClient', () => {
   });
 });
 
+describe('BrowserHttpClient.postDirect', () => {
+  /** XMLHttpRequest as far as the direct post uses it, answering as the test says. */
+  class FakeXhr {
+    static last: FakeXhr;
+    static answer: (x: FakeXhr) => void = () => undefined;
+    readonly headers: [string, string][] = [];
+    method = '';
+    url = '';
+    body = '';
+    timeout = 0;
+    status = 0;
+    responseText = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    open(method: string, url: string) {
+      [this.method, this.url] = [method, url];
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers.push([name, value]);
+    }
+    send(body: Uint8Array) {
+      this.body = new TextDecoder().decode(body);
+      FakeXhr.last = this;
+      queueMicrotask(() => FakeXhr.answer(this));
+    }
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    TestBed.configureTestingModule({ providers: [provideCoreTesting(), provideHttpClient(), provideHttpClientTesting()] });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const answers: [string, (x: FakeXhr) => void, object, boolean][] = [
+    ['201', (x) => ((x.status = 201), x.onload!()), { status: 201, data: '' }, true],
+    ['503 with a body', (x) => ((x.status = 503), (x.responseText = '{"e":1}'), x.onload!()), { status: 503, error: { e: 1 }, url: '/hub' }, false],
+    ['no answer', (x) => x.onerror!(), { status: 0, error: 'no answer', url: '/hub' }, false],
+    ['the time-out', (x) => x.ontimeout!(), { status: 0, error: 'timeout', url: '/hub' }, false],
+  ];
+  it.each(answers)('posts the JSON body with exactly its own headers; on %s it settles as post does', async (_what, answer, outcome, resolves) => {
+    FakeXhr.answer = answer;
+    const call = TestBed.inject(BrowserHttpClient).postDirect('/hub', { MessageID: 1 }, { 'Content-type': 'application/json; charset=utf-8', Authorization: 'sas' });
+    if (resolves) await expect(call).resolves.toEqual(outcome);
+    else await expect(call).rejects.toEqual(outcome);
+    expect([FakeXhr.last.method, FakeXhr.last.url, FakeXhr.last.body, FakeXhr.last.timeout]).toEqual(['POST', '/hub', '{"MessageID":1}', REQUEST_TIMEOUT_MS]);
+    expect(FakeXhr.last.headers).toEqual([
+      ['Content-type', 'application/json; charset=utf-8'],
+      ['Authorization', 'sas'],
+    ]);
+  });
+});
+
 describe('NativeHttpClient', () => {
   let store: MemoryStore;
   let client: NativeHttpClient;

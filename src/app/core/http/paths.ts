@@ -17,6 +17,13 @@ export function wholeNumberSegment(value: unknown): string | null {
   return encodeURIComponent(value);
 }
 
+/** A number of at most `decimals` decimals, not below 0, as one path segment ("16093.471"); null otherwise. */
+export function decimalSegment(value: unknown, decimals: number): string | null {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return null;
+  const text = String(value);
+  return new RegExp(`^[0-9]{1,15}(?:\\.[0-9]{1,${decimals}})?$`).test(text) ? encodeURIComponent(text) : null;
+}
+
 /** An id as one path segment; throws `invalidValue(what)` for anything but a whole number. */
 export function idSegment(value: unknown, what: string): string {
   const segment = wholeNumberSegment(value);

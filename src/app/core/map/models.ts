@@ -9,6 +9,8 @@ export interface RoutePolyline {
 
 export interface TripChartData {
   tripGraphLabels: string[];
+  /** Each label's instant in milliseconds, parsed once (NaN where it names none). */
+  tripGraphTimes?: number[];
   tripSpeedData: (number | string)[];
   tripAltData: (number | string)[];
 }

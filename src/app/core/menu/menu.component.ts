@@ -14,6 +14,7 @@ import { GlobalProviderService } from '../global-provider.service';
 import { IDLE_WAIT, IdleWait, firstPageIdle } from '../idle';
 import { ModalService } from '../modal.service';
 import { KeyValueStore } from '../platform/key-value-store';
+import { SessionHistory } from '../session-history';
 import { PROFILE_KEY } from '../storage-keys';
 import { SupportService } from '../support/support.service';
 import { MenuUser } from '../support/support.models';
@@ -41,6 +42,7 @@ export class MenuComponent {
   private readonly modals = inject(ModalService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly supportService = inject(SupportService);
+  readonly history = inject(SessionHistory);
 
   readonly user = signal<MenuUser>({});
   readonly showSubmenu = signal(false);
@@ -181,15 +183,12 @@ export class MenuComponent {
     try {
       // Loaded on demand: its form controls stay out of the start-up bundle.
       const { SupportRequestModal } = await import('../support/support-request-modal/support-request.modal');
-      const modal = await this.modals.create({
+      await this.modals.show({
         component: SupportRequestModal,
         componentProps: { user: this.user() },
         showBackdrop: false,
         backdropDismiss: false,
       });
-      await modal.present();
-      const result = await modal.onDidDismiss();
-      console.log('Support request modal closed', result.data);
     } catch (e) {
       console.error('Support request modal failed', e);
     }

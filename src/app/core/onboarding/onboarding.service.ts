@@ -69,14 +69,12 @@ export class OnboardingService {
   ): Promise<OnboardingRecord[] | undefined> {
     const { OnboardingProfileModal } = await import('./onboarding-profile-modal/onboarding-profile.modal');
     if (!(await firstValueFrom(this.globalProvider.getAuthentication()))) return undefined;
-    const modal = await this.modals.create({
+    const data = await this.modals.open<OnboardingModalResult>({
       component: OnboardingProfileModal,
       componentProps: { onboardingSlides, section, version, onboarding },
       cssClass: 'onboarding-modal',
       backdropDismiss: true,
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<OnboardingModalResult>();
     const list = data?.onboardigList;
     return Array.isArray(list) && list.length > 0 ? list : undefined;
   }

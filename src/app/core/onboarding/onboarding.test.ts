@@ -52,9 +52,9 @@ class FakeBackend {
 class FakeModalController {
   dismissed: unknown[] = [];
   created: unknown[] = [];
-  async create(options: { componentProps?: unknown }) {
+  async open(options: { componentProps?: unknown }) {
     this.created.push(options.componentProps);
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: { onboardigList: [{ Section: 'Vehicle' }] } }) };
+    return { onboardigList: [{ Section: 'Vehicle' }] };
   }
   async dismiss(data: unknown) {
     this.dismissed.push(data);

@@ -33,12 +33,17 @@ describe('PhotoSourceSheet', () => {
     const picked: number[] = [];
     const removed: string[] = [];
     const extra = { text: 'AddPhoto.Delete', role: 'destructive', cssClass: 'photo-delete', handler: () => void removed.push('photo') };
-    for (let i = 0; i < 4; i++) await sheet.open((source) => picked.push(source), { extra: [extra] });
+    const open = () => sheet.open((source) => picked.push(source), { extra: [extra] });
+    await open();
     expect(texts(sheets.alerts[0].options).map(([text]) => text)).toEqual(['AddPhoto.Take', 'AddPhoto.Upload', 'AddPhoto.Delete', 'AddPhoto.Cancel']);
     expect(sheets.alerts[0].options.buttons[2]).toBe(extra);
+    // One sheet at a time: each is answered before the next opens.
     await sheets.alerts[0].tap('AddPhoto.Take');
+    await open();
     await sheets.alerts[1].tap('AddPhoto.Upload');
+    await open();
     await sheets.alerts[2].tap('AddPhoto.Cancel');
+    await open();
     await sheets.alerts[3].tap('AddPhoto.Delete');
     expect([picked, removed]).toEqual([[0, 1], ['photo']]);
   });

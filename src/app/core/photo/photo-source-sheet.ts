@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ActionSheetService } from '../action-sheet.service';
 import type { ActionSheetButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -9,7 +9,7 @@ export type PhotoSource = 0 | 1;
 /** The take-or-pick choice before a photo: camera, library, the caller's own buttons, cancel. */
 @Injectable({ providedIn: 'root' })
 export class PhotoSourceSheet {
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly sheets = inject(ActionSheetService);
   private readonly translate = inject(TranslateService);
 
   /**
@@ -25,7 +25,6 @@ export class PhotoSourceSheet {
       ...(options.extra ?? []),
       { text: t('AddPhoto.Cancel'), role: 'cancel' },
     ];
-    const sheet = await this.actionSheetController.create(header === null ? { buttons } : { header: t(header), buttons });
-    await sheet.present();
+    await this.sheets.show(header === null ? { buttons } : { header: t(header), buttons });
   }
 }

@@ -30,9 +30,9 @@ class FakeCamera extends CameraBridge {
 class FakeModals {
   opened: unknown[] = [];
   closeWith: unknown = { image: 'data:image/png;base64,CROPPED' };
-  async create(options: unknown) {
+  async open(options: unknown) {
     this.opened.push(options);
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.closeWith }) };
+    return this.closeWith ?? undefined;
   }
 }
 

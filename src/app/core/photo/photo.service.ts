@@ -115,15 +115,11 @@ export class PhotoService {
 
   /** Resolves once the rider has closed the message. */
   private async tellNotAPicture(): Promise<void> {
-    try {
-      const alert = await this.alertService.getCustomAlert('', this.translate.instant(NOT_A_PICTURE_KEY), [
-        { text: this.translate.instant('General.ok'), role: 'cancel' },
-      ]);
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (e) {
-      console.error('Alert not shown', e);
-    }
+    await this.alertService.open({
+      header: '',
+      subHeader: this.translate.instant(NOT_A_PICTURE_KEY),
+      buttons: [{ text: this.translate.instant('General.ok'), role: 'cancel' }],
+    });
   }
 
   private readAnswer(answer: string): PhotoResult {
@@ -176,13 +172,11 @@ export class PhotoService {
   /** Opens the crop modal; the cropped PNG data URL, or null when it was closed without one. */
   async openMapModal(image: string): Promise<string | null> {
     const { CropImageModal } = await import('../modals/crop-image/crop-image.modal');
-    const modal = await this.modals.create({
+    const data = await this.modals.open<{ image: string }>({
       component: CropImageModal,
       componentProps: { image },
       backdropDismiss: true,
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ image: string }>();
     return data ? data.image : null;
   }
 }

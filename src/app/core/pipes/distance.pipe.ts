@@ -1,6 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { GlobalProviderService } from '../global-provider.service';
-import { decimalsOf, formatNumberText } from '../number-text';
+import { distanceText } from '../distance-field';
+import { decimalsOf } from '../number-text';
 import { MISSING } from './duration';
 
 /**
@@ -16,8 +17,7 @@ export class DistancePipe implements PipeTransform {
     if (km === null || km === undefined || km === '') return MISSING;
     const value = Number(km);
     if (!Number.isFinite(value)) return MISSING;
-    const shown = this.globalProvider.unitOfMeasureDistance === 'M' ? Number(this.globalProvider.convertKmToM(value)) : value;
     const { min, max } = decimalsOf(digits);
-    return formatNumberText(shown, max, min);
+    return distanceText(value, this.globalProvider.unitOfMeasureDistance, max, min);
   }
 }

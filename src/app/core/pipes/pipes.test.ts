@@ -73,6 +73,17 @@ describe('DistancePipe', () => {
     expect(pipe(unit).transform(km)).toBe('--');
   });
 
+  it.each([
+    // [km, digits, miles shown]: converted once and rounded once, as the odometer field rounds them
+    [12, '1.0-0', '7'],
+    [12, '1.0-1', '7,5'],
+    [16.093, '1.0-0', '10'],
+    [16.093, '1.0-1', '10'],
+    [2.414, '1.0-0', '1'],
+  ] as const)('a miles rider sees %s km with %s as %j', (km, digits, text) => {
+    expect(pipe('M').transform(km, digits)).toBe(text);
+  });
+
   it('keeps the decimals its digits ask for', () => {
     const km = pipe('Km');
     expect(km.transform(1234.5, '1.2-2')).toBe('1.234,50');

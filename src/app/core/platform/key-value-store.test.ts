@@ -1,5 +1,5 @@
 import { BrowserKeyValueStore, IN_DATABASE, LARGE_VALUE_CHARS } from './key-value-store';
-import type { ValueDatabase } from './value-database';
+import type { RecordText, ValueDatabase } from './value-database';
 
 /** localStorage as a browser keeps it: text only, and a quota counted in characters. */
 class QuotaStorage implements Storage {
@@ -30,7 +30,26 @@ class QuotaStorage implements Storage {
 
 class MemoryDatabase implements ValueDatabase {
   readonly map = new Map<string, string>();
+  /** Record texts by list name and key. */
+  readonly lists = new Map<string, Map<number, string>>();
+  /** Each transaction's record writes, as [list, puts, removals]. */
+  readonly recordWrites: [string, number, number][] = [];
   refuse = false;
+  async readRecords(name: string) {
+    const list = this.lists.get(name) ?? new Map<number, string>();
+    return [...list.keys()].sort((a, b) => a - b).map((key) => ({ key, text: list.get(key)! }));
+  }
+  async writeRecords(name: string, put: readonly RecordText[], remove: readonly number[]) {
+    if (this.refuse) throw new DOMException('quota exceeded', 'QuotaExceededError');
+    const list = this.lists.get(name) ?? new Map<number, string>();
+    put.forEach((r) => list.set(r.key, r.text));
+    remove.forEach((k) => list.delete(k));
+    this.lists.set(name, list);
+    this.recordWrites.push([name, put.length, remove.length]);
+  }
+  async clearExcept(keep: ReadonlySet<string>) {
+    for (const map of [this.map, this.lists]) for (const k of [...map.keys()]) if (!keep.has(k)) map.delete(k);
+  }
   async get(key: string) {
     return this.map.get(key);
   }
@@ -43,6 +62,7 @@ class MemoryDatabase implements ValueDatabase {
   }
   async clear() {
     this.map.clear();
+    this.lists.clear();
   }
 }
 
@@ -113,6 +133,34 @@ describe('BrowserKeyValueStore', () => {
     const r = rig(200);
     r.storage.setItem('other-app', 'y'.repeat(150));
     await expect(r.store.set('LAST_POSITION', 'z'.repeat(100))).rejects.toThrow('quota');
+  });
+
+  it('keeps a record list one record per entry: an append writes one record, a removal drops one', async () => {
+    const r = rig();
+    const message = (id: number) => ({ MessageID: id, TripData: 'x'.repeat(1400) });
+    for (let id = 1; id <= 3; id++) await r.store.writeRecords('MessageQueue_JSON', { put: [{ key: id, value: message(id) }] });
+    await r.store.writeRecords('MessageQueue_JSON', { remove: [1] });
+    expect((await r.store.readRecords('MessageQueue_JSON')).map((x) => [x.key, (x.value as { MessageID: number }).MessageID])).toEqual([
+      [2, 2],
+      [3, 3],
+    ]);
+    expect(r.db.recordWrites).toEqual([...Array(3).fill(['MessageQueue_JSON', 1, 0]), ['MessageQueue_JSON', 0, 1]]);
+    expect([await r.store.readRecords('other'), r.storage.getItem(P + 'MessageQueue_JSON')]).toEqual([[], null]);
+  });
+
+  it('clears all but the kept keys and record lists in one step, leaving other data alone', async () => {
+    const r = rig();
+    r.storage.setItem('other-app', '1');
+    await r.store.set('secret', 's');
+    await r.store.set('VD_TRIP_ID', 4);
+    await r.store.set('MessageQueue_JSON_Refused', queueOf(3));
+    await r.store.set('profile', queueOf(3));
+    await r.store.writeRecords('MessageQueue_JSON', { put: [{ key: 1, value: { MessageID: 1 } }] });
+    await r.store.writeRecords('scratch', { put: [{ key: 1, value: 1 }] });
+    await r.store.clearExcept(['VD_TRIP_ID', 'MessageQueue_JSON', 'MessageQueue_JSON_Refused']);
+    expect([...r.storage.map.keys()].sort()).toEqual(['other-app', P + 'MessageQueue_JSON_Refused', P + 'VD_TRIP_ID']);
+    expect([await r.store.get('VD_TRIP_ID'), await r.store.get('MessageQueue_JSON_Refused'), await r.store.get('profile')]).toEqual([4, queueOf(3), null]);
+    expect([[...r.db.map.keys()], [...r.db.lists.keys()]]).toEqual([['MessageQueue_JSON_Refused'], ['MessageQueue_JSON']]);
   });
 
   it('clears its own keys in both places, leaving other data alone', async () => {

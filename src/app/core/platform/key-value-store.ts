@@ -5,7 +5,23 @@ import { SESSION_KEYS } from '../storage-keys';
 import { NATIVE_PLATFORM } from '../environment.token';
 import type { ValueDatabase } from './value-database';
 
-/** The phone's key-value store. Values are kept as JSON; a missing key reads as null. */
+/** One record of a record list: its key (keys rise with each append) and its value. */
+export interface StoredRecord {
+  key: number;
+  value: unknown;
+}
+
+/** Records to add to a list and keys of records to remove from it. */
+export interface RecordChanges {
+  put?: readonly StoredRecord[];
+  remove?: readonly number[];
+}
+
+/**
+ * The phone's key-value store. Values are kept as JSON; a missing key reads as null.
+ * Record lists (a queue that grows by one record and shrinks by one) keep each record
+ * on its own, so a change writes only the records it touches.
+ */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (inject(NATIVE_PLATFORM) ? new NativeKeyValueStore() : new BrowserKeyValueStore()),
@@ -15,10 +31,25 @@ export abstract class KeyValueStore {
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
   abstract clear(): Promise<void>;
+  /** Removes every key and record list but those named, in one step: what is kept is never rewritten. */
+  abstract clearExcept(kept: readonly string[]): Promise<void>;
+  /** The records of the list `name`, by rising key; none when the list is empty or missing. */
+  abstract readRecords(name: string): Promise<StoredRecord[]>;
+  /** Adds and removes records of the list `name`; a record added with a key already there replaces it. */
+  abstract writeRecords(name: string, changes: RecordChanges): Promise<void>;
 }
 
 /** Keys that live in the platform's secure storage on a phone. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set([SESSION_KEYS.SECRET]);
+
+/** Where the phone keeps record `key` of list `name`: its own preference. */
+const RECORD_SEPARATOR = '#';
+const recordKey = (name: string, key: number) => name + RECORD_SEPARATOR + key;
+/** The list a preference key belongs to, or the key itself. */
+const listOf = (key: string) => {
+  const i = key.indexOf(RECORD_SEPARATOR);
+  return i < 0 ? key : key.slice(0, i);
+};
 
 function parse<T>(text: string | null | undefined): T | null {
   if (text === null || text === undefined) return null;
@@ -58,6 +89,31 @@ export class NativeKeyValueStore extends KeyValueStore {
     await Preferences.clear();
     await SecureStorage.clear(false);
   }
+
+  async clearExcept(kept: readonly string[]): Promise<void> {
+    const keep = new Set(kept);
+    const { keys } = await Preferences.keys();
+    await Promise.all(keys.filter((k) => !keep.has(listOf(k))).map((key) => Preferences.remove({ key })));
+    await Promise.all([...SECURE_KEYS].filter((k) => !keep.has(k)).map((k) => SecureStorage.remove(k, false)));
+  }
+
+  async readRecords(name: string): Promise<StoredRecord[]> {
+    const prefix = name + RECORD_SEPARATOR;
+    const { keys } = await Preferences.keys();
+    const numbers = keys
+      .filter((k) => k.startsWith(prefix))
+      .map((k) => Number(k.slice(prefix.length)))
+      .filter((n) => Number.isFinite(n))
+      .sort((a, b) => a - b);
+    const values = await Promise.all(numbers.map((n) => Preferences.get({ key: recordKey(name, n) })));
+    return numbers.map((key, i) => ({ key, value: parse(values[i].value) }));
+  }
+
+  async writeRecords(name: string, changes: RecordChanges): Promise<void> {
+    // One after another: a stop between two leaves the earlier records, never a later one without them.
+    for (const r of changes.put ?? []) await Preferences.set({ key: recordKey(name, r.key), value: JSON.stringify(r.value ?? null) });
+    await Promise.all((changes.remove ?? []).map((key) => Preferences.remove({ key: recordKey(name, key) })));
+  }
 }
 
 /** What localStorage holds under a key whose value lives in IndexedDB (no JSON text reads so). */
@@ -67,10 +123,11 @@ export const LARGE_VALUE_CHARS = 4096;
 
 /**
  * Browser store over localStorage; every key carries a prefix so clear() leaves other data
- * alone. Large values (the trip queues) go to IndexedDB, which holds far more than
- * localStorage's 5 MiB; localStorage then keeps a marker under the key, so every key is
- * found with one synchronous read and IndexedDB is opened only when a large value is
- * written or read. A large value an older version left in localStorage moves at its first read.
+ * alone. Large values go to IndexedDB, which holds far more than localStorage's 5 MiB;
+ * localStorage then keeps a marker under the key, so every key is found with one
+ * synchronous read and IndexedDB is opened only when a large value is written or read.
+ * A large value an older version left in localStorage moves at its first read. Record
+ * lists (the trip queues) live in IndexedDB only, one entry per record.
  */
 export class BrowserKeyValueStore extends KeyValueStore {
   static readonly PREFIX = 'zorvane.';
@@ -120,18 +177,32 @@ export class BrowserKeyValueStore extends KeyValueStore {
     if (before === IN_DATABASE) await this.forget(key);
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
+    return this.clearExcept([]);
+  }
+
+  async clearExcept(kept: readonly string[]): Promise<void> {
+    const keep = new Set(kept);
     const ours: string[] = [];
-    let inDatabase = this.database !== null;
     for (let i = 0; i < this.storage.length; i++) {
       const k = this.storage.key(i);
-      if (k?.startsWith(BrowserKeyValueStore.PREFIX)) ours.push(k);
+      if (k?.startsWith(BrowserKeyValueStore.PREFIX) && !keep.has(k.slice(BrowserKeyValueStore.PREFIX.length))) ours.push(k);
     }
-    for (const k of ours) {
-      if (this.storage.getItem(k) === IN_DATABASE) inDatabase = true;
-      this.storage.removeItem(k);
-    }
-    if (inDatabase) await (await this.values()).clear();
+    // One task: no write of this window lands between two removals.
+    for (const k of ours) this.storage.removeItem(k);
+    // Values and records left in IndexedDB under names that went are never read again; they are dropped
+    // for room, so a stop before this step loses nothing that was kept.
+    await (await this.values()).clearExcept(keep);
+  }
+
+  async readRecords(name: string): Promise<StoredRecord[]> {
+    const records = await (await this.values()).readRecords(name);
+    return records.map((r) => ({ key: r.key, value: parse(r.text) }));
+  }
+
+  async writeRecords(name: string, changes: RecordChanges): Promise<void> {
+    const put = (changes.put ?? []).map((r) => ({ key: r.key, text: JSON.stringify(r.value ?? null) }));
+    await (await this.values()).writeRecords(name, put, changes.remove ?? []);
   }
 
   /** Drops a value left in IndexedDB; one left behind is never read, so a failure only costs room. */

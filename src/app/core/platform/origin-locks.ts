@@ -15,9 +15,16 @@ export type LockRelease = () => void;
 })
 export abstract class OriginLocks {
   /** Takes the lock when nobody holds it; null when it is held, in this window or another. */
-  abstract tryAcquire(name: string): Promise<LockRelease | null>;
+  abstract tryAcquire(name: string, onLost?: () => void): Promise<LockRelease | null>;
   /** Takes the lock, waiting for its holder to let it go. */
   abstract acquire(name: string): Promise<LockRelease>;
+  /** Takes the lock, waiting up to `ms` for its holder to let it go; null when it is still held then. */
+  abstract acquireWithin(name: string, ms: number, onLost?: () => void): Promise<LockRelease | null>;
+  /**
+   * Takes the lock from whoever holds it (they are told through their `onLost`; their release
+   * then does nothing): for a holder that keeps it and does not use it.
+   */
+  abstract steal(name: string, onLost?: () => void): Promise<LockRelease>;
   /** Whether anybody holds the lock now. */
   abstract isHeld(name: string): Promise<boolean>;
 }
@@ -31,32 +38,65 @@ function once(release: () => void): LockRelease {
   };
 }
 
+interface Grant {
+  onLost?: () => void;
+}
+
 /** Locks of one JavaScript realm: all a phone needs, and what a browser without the Web Locks API gets. */
 export class MemoryOriginLocks extends OriginLocks {
-  private readonly held = new Set<string>();
+  private readonly held = new Map<string, Grant>();
   private readonly waiting = new Map<string, (() => void)[]>();
 
-  async tryAcquire(name: string): Promise<LockRelease | null> {
+  async tryAcquire(name: string, onLost?: () => void): Promise<LockRelease | null> {
     if (this.held.has(name)) return null;
-    return this.take(name);
+    return this.take(name, onLost);
   }
 
   acquire(name: string): Promise<LockRelease> {
     if (!this.held.has(name)) return Promise.resolve(this.take(name));
+    return new Promise((resolve) => this.wait(name, () => resolve(this.take(name))));
+  }
+
+  acquireWithin(name: string, ms: number, onLost?: () => void): Promise<LockRelease | null> {
+    if (!this.held.has(name)) return Promise.resolve(this.take(name, onLost));
     return new Promise((resolve) => {
-      const queue = this.waiting.get(name) ?? [];
-      queue.push(() => resolve(this.take(name)));
-      this.waiting.set(name, queue);
+      const next = () => {
+        clearTimeout(timer);
+        resolve(this.take(name, onLost));
+      };
+      const timer = setTimeout(() => {
+        const queue = this.waiting.get(name) ?? [];
+        const i = queue.indexOf(next);
+        if (i >= 0) queue.splice(i, 1);
+        resolve(null);
+      }, ms);
+      this.wait(name, next);
     });
+  }
+
+  async steal(name: string, onLost?: () => void): Promise<LockRelease> {
+    const holder = this.held.get(name);
+    this.held.delete(name);
+    holder?.onLost?.();
+    return this.take(name, onLost);
   }
 
   async isHeld(name: string): Promise<boolean> {
     return this.held.has(name);
   }
 
-  private take(name: string): LockRelease {
-    this.held.add(name);
+  private wait(name: string, next: () => void): void {
+    const queue = this.waiting.get(name) ?? [];
+    queue.push(next);
+    this.waiting.set(name, queue);
+  }
+
+  private take(name: string, onLost?: () => void): LockRelease {
+    const grant: Grant = { onLost };
+    this.held.set(name, grant);
     return once(() => {
+      // A lock taken from this holder is no longer its to give back.
+      if (this.held.get(name) !== grant) return;
       this.held.delete(name);
       const next = this.waiting.get(name)?.shift();
       if (next) next();
@@ -74,16 +114,28 @@ export class BrowserOriginLocks extends OriginLocks {
     super();
   }
 
-  tryAcquire(name: string): Promise<LockRelease | null> {
+  tryAcquire(name: string, onLost?: () => void): Promise<LockRelease | null> {
     const locks = this.locks;
-    if (!locks) return this.fallback.tryAcquire(name);
-    return this.request(locks, name, true);
+    if (!locks) return this.fallback.tryAcquire(name, onLost);
+    return this.request(locks, name, { ifAvailable: true }, onLost);
   }
 
   async acquire(name: string): Promise<LockRelease> {
     const locks = this.locks;
     if (!locks) return this.fallback.acquire(name);
-    return (await this.request(locks, name, false))!;
+    return (await this.request(locks, name, {}))!;
+  }
+
+  acquireWithin(name: string, ms: number, onLost?: () => void): Promise<LockRelease | null> {
+    const locks = this.locks;
+    if (!locks) return this.fallback.acquireWithin(name, ms, onLost);
+    return this.request(locks, name, { signal: AbortSignal.timeout(ms) }, onLost);
+  }
+
+  async steal(name: string, onLost?: () => void): Promise<LockRelease> {
+    const locks = this.locks;
+    if (!locks) return this.fallback.steal(name, onLost);
+    return (await this.request(locks, name, { steal: true }, onLost))!;
   }
 
   async isHeld(name: string): Promise<boolean> {
@@ -92,18 +144,26 @@ export class BrowserOriginLocks extends OriginLocks {
     return (state.held ?? []).some((l) => l.name === name);
   }
 
-  private request(locks: LockManager, name: string, ifAvailable: boolean): Promise<LockRelease | null> {
+  /** Null when the lock is not available (`ifAvailable`) or not granted before `signal` aborts. */
+  private request(locks: LockManager, name: string, options: LockOptions, onLost?: () => void): Promise<LockRelease | null> {
+    let granted = false;
     return new Promise((resolve, reject) => {
       locks
-        .request(name, { ifAvailable }, (lock) => {
+        .request(name, options, (lock) => {
           if (!lock) {
             resolve(null);
             return undefined;
           }
+          granted = true;
           // The lock is held until the promise the callback returns settles.
           return new Promise<void>((let_go) => resolve(once(let_go)));
         })
-        .catch(reject);
+        .catch((e) => {
+          // Granted, then taken by a steal: the holder is told. Not granted in time: null.
+          if (granted) onLost?.();
+          else if (options.signal?.aborted) resolve(null);
+          else reject(e);
+        });
     });
   }
 }

@@ -1,13 +1,30 @@
-/** Large values of the browser's key-value store, kept as text in IndexedDB. Loaded and opened on first use. */
+/** One record of a record list: its key (rising with each append) and its JSON text. */
+export interface RecordText {
+  key: number;
+  text: string;
+}
+
+/**
+ * The browser store's IndexedDB part: large values kept as text, and record lists (each
+ * record its own entry, so a list grows and shrinks one record at a time). Loaded and
+ * opened on first use; every change resolves once it is committed.
+ */
 export interface ValueDatabase {
   get(key: string): Promise<string | undefined>;
-  /** Resolves once the value is committed. */
   put(key: string, text: string): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** The records of the list `name`, by rising key. */
+  readRecords(name: string): Promise<RecordText[]>;
+  /** Adds and removes records of the list `name` in one transaction. */
+  writeRecords(name: string, put: readonly RecordText[], remove: readonly number[]): Promise<void>;
+  /** Drops every value and record list whose name `keep` does not hold, in one transaction. */
+  clearExcept(keep: ReadonlySet<string>): Promise<void>;
 }
 
-const STORE = 'values';
+const VALUES = 'values';
+const RECORDS = 'records';
+const STORES = [VALUES, RECORDS];
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -17,39 +34,124 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Opens (and on first use creates) the database `name`; transactions on it run in the order they are made. */
-export function openValueDatabase(name = 'zorvane', factory: IDBFactory = globalThis.indexedDB): Promise<ValueDatabase> {
+function result<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    if (!factory) {
-      reject(new Error('IndexedDB is not available'));
-      return;
-    }
-    const request = factory.open(name, 1);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Every key of one list sorts between these two: record keys are numbers. */
+const listRange = (name: string) => IDBKeyRange.bound([name, -Infinity], [name, Infinity]);
+
+/** Opens `name` at the version it has (a newer app in another tab may have raised it), adding any store it lacks. */
+function open(factory: IDBFactory, name: string, version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = version === undefined ? factory.open(name) : factory.open(name, version);
     request.onupgradeneeded = () => {
-      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+      for (const store of STORES) if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
+    };
+    let blocked = false;
+    request.onblocked = () => {
+      // Another window holds an older version open and does not let go: give up rather than wait for ever.
+      blocked = true;
+      reject(new Error('IndexedDB open blocked'));
     };
     request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('IndexedDB open blocked'));
     request.onsuccess = () => {
       const db = request.result;
-      // Another window upgrading the database: this one lets go, the next use opens it again.
-      db.onversionchange = () => db.close();
-      const write = (work: (store: IDBObjectStore) => void): Promise<void> => {
-        const tx = db.transaction(STORE, 'readwrite');
-        work(tx.objectStore(STORE));
-        return done(tx);
-      };
-      resolve({
-        get: (key) =>
-          new Promise((ok, fail) => {
-            const r = db.transaction(STORE, 'readonly').objectStore(STORE).get(key);
-            r.onsuccess = () => ok(typeof r.result === 'string' ? r.result : undefined);
-            r.onerror = () => fail(r.error);
-          }),
-        put: (key, text) => write((s) => s.put(text, key)),
-        delete: (key) => write((s) => s.delete(key)),
-        clear: () => write((s) => s.clear()),
-      });
+      if (blocked) {
+        db.close();
+        return;
+      }
+      if (STORES.every((s) => db.objectStoreNames.contains(s))) {
+        resolve(db);
+        return;
+      }
+      const next = db.version + 1;
+      db.close();
+      open(factory, name, next).then(resolve, reject);
     };
   });
+}
+
+/**
+ * Opens (and on first use creates) the database `name`; transactions on it run in the order
+ * they are made. When another window upgrades the database, or the browser closes it, the
+ * handle is let go and the next use opens it again.
+ */
+export async function openValueDatabase(name = 'zorvane', factory: IDBFactory = globalThis.indexedDB): Promise<ValueDatabase> {
+  if (!factory) throw new Error('IndexedDB is not available');
+  let current: Promise<IDBDatabase> | null = null;
+  const handle = (): Promise<IDBDatabase> => {
+    if (current) return current;
+    const opening: Promise<IDBDatabase> = open(factory, name).then(
+      (db) => {
+        const forget = () => {
+          if (current === opening) current = null;
+        };
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        db.onclose = forget;
+        return db;
+      },
+      (e) => {
+        if (current === opening) current = null;
+        throw e;
+      },
+    );
+    current = opening;
+    return opening;
+  };
+  /** A transaction on the open handle; one that was closed under it (InvalidStateError) is opened again once. */
+  const transaction = async (stores: string[], mode: IDBTransactionMode): Promise<IDBTransaction> => {
+    const pending = handle();
+    try {
+      return (await pending).transaction(stores, mode);
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'InvalidStateError')) throw e;
+      if (current === pending) current = null;
+      return (await handle()).transaction(stores, mode);
+    }
+  };
+  const write = async (stores: string[], work: (tx: IDBTransaction) => void): Promise<void> => {
+    const tx = await transaction(stores, 'readwrite');
+    work(tx);
+    return done(tx);
+  };
+  await handle();
+  return {
+    get: async (key) => {
+      const value = await result((await transaction([VALUES], 'readonly')).objectStore(VALUES).get(key));
+      return typeof value === 'string' ? value : undefined;
+    },
+    put: (key, text) => write([VALUES], (tx) => tx.objectStore(VALUES).put(text, key)),
+    delete: (key) => write([VALUES], (tx) => tx.objectStore(VALUES).delete(key)),
+    clear: () => write(STORES, (tx) => STORES.forEach((s) => tx.objectStore(s).clear())),
+    readRecords: async (list) => {
+      const store = (await transaction([RECORDS], 'readonly')).objectStore(RECORDS);
+      const [keys, texts] = await Promise.all([result(store.getAllKeys(listRange(list))), result(store.getAll(listRange(list)))]);
+      return keys.map((k, i) => ({ key: (k as [string, number])[1], text: String(texts[i]) }));
+    },
+    writeRecords: (list, put, remove) =>
+      write([RECORDS], (tx) => {
+        const store = tx.objectStore(RECORDS);
+        for (const r of put) store.put(r.text, [list, r.key]);
+        for (const key of remove) store.delete([list, key]);
+      }),
+    clearExcept: (keep) =>
+      write(STORES, (tx) => {
+        const values = tx.objectStore(VALUES);
+        values.getAllKeys().onsuccess = (e) => {
+          for (const k of (e.target as IDBRequest<IDBValidKey[]>).result) if (!keep.has(String(k))) values.delete(k);
+        };
+        const records = tx.objectStore(RECORDS);
+        records.getAllKeys().onsuccess = (e) => {
+          const lists = new Set((e.target as IDBRequest<IDBValidKey[]>).result.map((k) => String((k as [string, number])[0])));
+          for (const list of lists) if (!keep.has(list)) records.delete(listRange(list));
+        };
+      }),
+  };
 }

@@ -4,7 +4,7 @@ import { InjectionToken, Provider, Type } from '@angular/core';
 export interface SessionEndStep {
   /** Names the step in the error log. */
   readonly name: string;
-  /** Store keys that survive the clear (read before it, written back after it). */
+  /** Store keys (and record lists) that survive the clear, left as they are. */
   readonly keptKeys?: readonly string[];
   /**
    * Ends the area's part of the session. `clearStore` clears the store, once for

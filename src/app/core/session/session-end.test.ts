@@ -22,7 +22,7 @@ function setUp(providers: Provider[] = []) {
   TestBed.configureTestingModule({ providers: [provideCoreTesting(), ...providers] });
   const store = TestBed.inject(KeyValueStore) as MemoryStore;
   for (const [k, v] of Object.entries({ secret: 's', userId: 42, queue: [1], counter: 7, other: 'x' })) store.data.set(k, v);
-  const clears = vi.spyOn(store, 'clear');
+  const clears = vi.spyOn(store, 'clearExcept');
   const log: string[] = [];
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   return { store, clears, log, errors, end: TestBed.inject(SessionEnd) };
@@ -108,6 +108,49 @@ describe('SessionEnd', () => {
       'Session end step "queue" failed: Error: a step that may keep keys was not loaded',
       'Store not cleared: Error: a step that may keep keys was not loaded',
     ]);
+  });
+
+  it('keeps the named keys and record lists whatever step of the clear a stopped store last took', async () => {
+    /** A store that stops (refuses everything, changes nothing) after `left` changes. */
+    class StoppingStore extends MemoryStore {
+      constructor(public left: number) {
+        super();
+      }
+      private step(): void {
+        if (this.left-- <= 0) throw new Error('stopped');
+      }
+      override async set(key: string, value: unknown) {
+        this.step();
+        return super.set(key, value);
+      }
+      override async remove(key: string) {
+        this.step();
+        return super.remove(key);
+      }
+      override async clear() {
+        this.step();
+        return super.clear();
+      }
+      override async clearExcept(kept: readonly string[]) {
+        this.step();
+        return super.clearExcept(kept);
+      }
+    }
+    for (const left of [0, 1, 2, 3]) {
+      ran.length = 0;
+      TestBed.resetTestingModule();
+      const store = new StoppingStore(left);
+      TestBed.configureTestingModule({ providers: [provideCoreTesting(), { provide: KeyValueStore, useValue: store }] });
+      store.data.set('secret', 's');
+      store.data.set('queue', [1]);
+      await store.writeRecords('queue', { put: [{ key: 1, value: { id: 1 } }] });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const end = TestBed.inject(SessionEnd);
+      end.register({ name: 'queue', keptKeys: ['queue'], run: (clearStore) => clearStore() });
+      await end.run();
+      expect([store.data.get('queue'), store.recordsOf('queue')]).toEqual([[1], [{ id: 1 }]]);
+      expect(store.data.has('secret')).toBe(left === 0);
+    }
   });
 
   it('logs a failed clear and resolves', async () => {

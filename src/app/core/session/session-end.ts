@@ -53,11 +53,8 @@ export class SessionEnd {
     await clearStore().catch((e) => console.error('Store not cleared: ' + describeError(e)));
   }
 
-  /** Clears the store, keeping every key a step names. */
-  private async clearKeeping(steps: readonly SessionEndStep[]): Promise<void> {
-    const keys = [...new Set(steps.flatMap((s) => s.keptKeys ?? []))];
-    const kept = await Promise.all(keys.map(async (k) => [k, await this.store.get(k)] as const));
-    await this.store.clear();
-    await Promise.all(kept.filter(([, v]) => v !== null).map(([k, v]) => this.store.set(k, v)));
+  /** Clears the store but every key a step names, in one step: a kept value is never out of the store. */
+  private clearKeeping(steps: readonly SessionEndStep[]): Promise<void> {
+    return this.store.clearExcept([...new Set(steps.flatMap((s) => s.keptKeys ?? []))]);
   }
 }

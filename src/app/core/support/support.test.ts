@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalService } from '../modal.service';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../alert.service';
@@ -59,14 +58,11 @@ function setUp(native = true) {
       { provide: AppInfo, useClass: FakeAppInfo },
       { provide: ModalService, useValue: { dismiss: async (d: unknown) => alerts.push({ options: { dismissed: d } }) } },
       {
-        provide: AlertController,
-        useValue: { create: async (options: any) => (alerts.push({ options }), { present: async () => undefined }) },
-      },
-      {
         provide: AlertService,
         useValue: {
-          getCustomAlert: async (header: string, sub: string, buttons: any[]) => (
-            alerts.push({ options: { header, sub }, buttons }), { present: async () => undefined }
+          // A message alert as given; a header alert as its header, line and buttons.
+          show: async (options: any) => (
+            alerts.push('message' in options ? { options } : { options: { header: options.header, sub: options.subHeader }, buttons: options.buttons }), true
           ),
           apiError: async (status: unknown) => alerts.push({ options: { apiError: status } }),
         },

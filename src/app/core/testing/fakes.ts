@@ -50,11 +50,19 @@ export interface AlertButton {
   handler?: () => unknown;
 }
 
-/** An alert as the code under test created it; tests tap its buttons or close it. */
+/** An alert (or action sheet) as the code under test created it; tests tap its buttons or close it. */
 export class FakeAlert {
   presented = 0;
+  /** Until it is closed. */
+  open = true;
   private close!: (result: { role?: string }) => void;
-  private readonly closed = new Promise<{ role?: string }>((r) => (this.close = r));
+  private readonly closed = new Promise<{ role?: string }>(
+    (r) =>
+      (this.close = (result) => {
+        this.open = false;
+        r(result);
+      }),
+  );
 
   /** With `closeOnPresent` the alert closes as soon as it is shown, as a rider tapping it away at once. */
   constructor(
@@ -75,6 +83,9 @@ export class FakeAlert {
   async present(): Promise<void> {
     this.presented++;
     if (this.closeOnPresent) this.close({ role: 'cancel' });
+  }
+  onWillDismiss(): Promise<{ role?: string }> {
+    return this.closed;
   }
   onDidDismiss(): Promise<{ role?: string }> {
     return this.closed;
@@ -99,7 +110,7 @@ export class FakeAlert {
   }
 }
 
-/** Stands for Ionic's AlertController. */
+/** Stands for Ionic's AlertController (or ActionSheetController). */
 export class FakeAlertController {
   readonly alerts: FakeAlert[] = [];
   constructor(private readonly closeOnPresent = false) {}
@@ -110,27 +121,46 @@ export class FakeAlertController {
   }
 }
 
-/** Stands for the app's AlertService. */
+/** What makes two alerts the same one, as AlertService tells them apart: header, texts and buttons. */
+function fakeAlertKey(options: any): string {
+  const text = (b: AlertButton | string) => (typeof b === 'string' ? b : b.text);
+  return JSON.stringify([options.header, options.subHeader, options.message ?? null, (options.buttons ?? []).map(text)]);
+}
+
+/**
+ * Stands for the app's AlertService: records each alert. As the real service, an alert opened
+ * with `open`, `show` or `opening` while the same one is open shows nothing new and resolves empty
+ * at once; the status alerts (connection error, data saved) show each, unless joined.
+ */
 export class FakeAlertService {
+  /** Every alert, in order. */
   readonly alerts: FakeAlert[] = [];
-  async getConnectionErrorAlert() {
-    return this.add({
-      header: 'Vehicle_info.Alert.Header',
-      subHeader: 'Mail_Activation.Alert.Subheader',
-      buttons: [{ text: 'General.cancel', role: 'cancel' }],
-    });
+  /** Those opened through `open`, `show` or `opening` (the status alerts left out). */
+  readonly dialogs: FakeAlert[] = [];
+  /** Presents the alert; resolves once it is closed with `{ role }`, or undefined when the same one is open. */
+  open(options: any): Promise<{ role?: string; data?: unknown } | undefined> {
+    return this.opening(options).closed;
   }
-  async getCustomAlert(header: string, subHeader: string | undefined, buttons: AlertButton[]) {
-    return this.add({ header, subHeader, buttons });
+  show(options: any): Promise<boolean> {
+    return this.opening(options).shown;
+  }
+  opening(options: any): { shown: Promise<boolean>; closed: Promise<{ role?: string; data?: unknown } | undefined> } {
+    const alert = this.add(options);
+    if (!alert) return { shown: Promise.resolve(false), closed: Promise.resolve(undefined) };
+    const shown = alert.present().then(() => true);
+    return { shown, closed: shown.then(() => alert.onDidDismiss()) };
+  }
+  /** Each call its own alert; with `join`, none while a joining one is open. */
+  async connectionError({ join = false }: { join?: boolean } = {}): Promise<void> {
+    const options = { header: 'Vehicle_info.Alert.Header', subHeader: 'Mail_Activation.Alert.Subheader', buttons: [{ text: 'General.cancel', role: 'cancel' }] };
+    await (join ? this.show(options) : this.status(options));
   }
   async dataSaved(options: { buttons?: (AlertButton | string)[]; textAs?: 'message' | 'subHeader' } = {}) {
     const text = 'Alert_Data_saved.Sub_header';
     const buttons = options.buttons ?? ['ok'];
-    const alert = new FakeAlert(
+    await this.status(
       options.textAs === 'subHeader' ? { header: 'Alert_Data_saved.Header', subHeader: text, buttons } : { header: 'Alert_Data_saved.Header', message: text, buttons },
     );
-    this.alerts.push(alert);
-    await alert.present();
   }
   /** The refused field's alert, presented at once, as `AlertService.fieldRefused` does. */
   async fieldRefused(label: string): Promise<void> {
@@ -144,10 +174,24 @@ export class FakeAlertService {
   get last() {
     return this.alerts.at(-1)!;
   }
-  private add(options: { header: string; subHeader: string | undefined; buttons: AlertButton[] }) {
+  /** The alerts not closed yet. */
+  get shown() {
+    return this.alerts.filter((a) => a.open);
+  }
+  /** A status alert, as the real service shows them: never joined. */
+  private async status(options: any): Promise<void> {
     const alert = new FakeAlert(options);
     this.alerts.push(alert);
-    return alert as unknown as HTMLIonAlertElement;
+    await alert.present();
+  }
+  private add(options: any): FakeAlert | undefined {
+    const key = fakeAlertKey(options);
+    // As the real service: a status alert on screen blocks none.
+    if (this.dialogs.some((a) => a.open && fakeAlertKey(a.options) === key)) return undefined;
+    const alert = new FakeAlert(options);
+    this.alerts.push(alert);
+    this.dialogs.push(alert);
+    return alert;
   }
 }
 
@@ -183,22 +227,49 @@ export interface FakeOpened {
   /** Closes it: `close(data)` for a result, `close()` as a backdrop tap does. */
   close: (data?: unknown) => void;
   presented: boolean;
+  /** Until it is closed. */
+  open: boolean;
 }
 
-/** Stands for the app's ModalService: records what is opened and dismissed; the test closes each by hand. */
+/**
+ * Stands for the app's ModalService: records what is opened and dismissed; the test closes each by
+ * hand. As the real service, it opens one per component: opening a component whose modal is open
+ * resolves undefined at once and records nothing, and `navigated()` closes what a navigation would.
+ */
 export class FakeModalService {
   readonly opened: FakeOpened[] = [];
   readonly dismissed: unknown[] = [];
-  async create(options: Record<string, any>) {
+  /** Each `ready()`: the framework code asked for ahead of an open. */
+  readonly fetched: string[] = [];
+  protected readonly kind: string = 'modal';
+  async ready(): Promise<void> {
+    this.fetched.push(this.kind);
+  }
+  open<T = unknown>(options: Record<string, any>): Promise<T | undefined> {
+    if (this.opened.some((o) => o.open && o.options['component'] === options['component'])) return Promise.resolve(undefined);
     let close!: (data?: unknown) => void;
-    const closed = new Promise<{ data?: unknown }>((r) => (close = (data?: unknown) => r({ data })));
-    const entry: FakeOpened = { options, close, presented: false };
-    this.opened.push(entry);
-    return {
-      present: async () => void (entry.presented = true),
-      onWillDismiss: () => closed,
-      onDidDismiss: () => closed,
+    const closed = new Promise<T | undefined>((r) => (close = (data?: unknown) => r((data ?? undefined) as T | undefined)));
+    const entry: FakeOpened = {
+      options,
+      presented: true,
+      open: true,
+      close: (data?: unknown) => {
+        entry.open = false;
+        close(data);
+      },
     };
+    this.opened.push(entry);
+    return closed;
+  }
+  /** Opens as `open` does; true when it showed one, false when the component's modal was open. */
+  async show(options: Record<string, any>): Promise<boolean> {
+    const before = this.opened.length;
+    void this.open(options);
+    return this.opened.length > before;
+  }
+  /** A navigation ended: closes, without data, the open ones not opened with `closeOnNavigate: false`. */
+  navigated(): void {
+    for (const entry of this.opened) if (entry.open && entry.options['closeOnNavigate'] !== false) entry.close();
   }
   async dismiss(data?: unknown) {
     this.dismissed.push(data);
@@ -210,7 +281,9 @@ export class FakeModalService {
 }
 
 /** Stands for the app's PopoverService, likewise. */
-export class FakePopoverService extends FakeModalService {}
+export class FakePopoverService extends FakeModalService {
+  protected override readonly kind = 'popover';
+}
 
 export interface Navigation {
   kind: 'root' | 'forward' | 'back';

@@ -11,13 +11,15 @@ import { AppInfo, BrowserAppInfo } from '../platform/app-info';
 import { BrowserDeviceInfo, DeviceInfo } from '../platform/device-info';
 import { DeviceLanguage } from '../platform/device-language';
 import { InAppBrowserBridge } from '../platform/in-app-browser';
-import { KeyValueStore } from '../platform/key-value-store';
+import { KeyValueStore, RecordChanges, StoredRecord } from '../platform/key-value-store';
 import { ENVIRONMENT, NATIVE_PLATFORM } from '../environment.token';
 
 /** In-memory key-value store for unit tests. */
 @Injectable()
 export class MemoryStore extends KeyValueStore {
   readonly data = new Map<string, unknown>();
+  /** Record lists by name: each record's value by its key. */
+  readonly records = new Map<string, Map<number, unknown>>();
   async get<T>(key: string): Promise<T | null> {
     return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null;
   }
@@ -29,6 +31,26 @@ export class MemoryStore extends KeyValueStore {
   }
   async clear(): Promise<void> {
     this.data.clear();
+    this.records.clear();
+  }
+  async clearExcept(kept: readonly string[]): Promise<void> {
+    for (const map of [this.data, this.records]) for (const k of [...map.keys()]) if (!kept.includes(k)) map.delete(k);
+  }
+  async readRecords(name: string): Promise<StoredRecord[]> {
+    const list = this.records.get(name) ?? new Map<number, unknown>();
+    return [...list.keys()].sort((a, b) => a - b).map((key) => ({ key, value: structuredClone(list.get(key)) }));
+  }
+  async writeRecords(name: string, changes: RecordChanges): Promise<void> {
+    const list = this.records.get(name) ?? new Map<number, unknown>();
+    for (const r of changes.put ?? []) list.set(r.key, structuredClone(r.value));
+    for (const key of changes.remove ?? []) list.delete(key);
+    if (list.size > 0) this.records.set(name, list);
+    else this.records.delete(name);
+  }
+  /** The values of one record list, by rising key. */
+  recordsOf(name: string): unknown[] {
+    const list = this.records.get(name);
+    return list ? [...list.keys()].sort((a, b) => a - b).map((k) => list.get(k)) : [];
   }
 }
 

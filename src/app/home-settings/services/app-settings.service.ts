@@ -1,10 +1,11 @@
 import { Injectable } from '@angular/core';
+import { distanceInUnit } from '../../core/distance-field';
 
 /** Unit helpers of the app settings page. */
 @Injectable({ providedIn: 'root' })
 export class AppSettingsService {
   convertKmToM(km: number): number {
-    return km * 0.62137;
+    return distanceInUnit(km, 'M');
   }
 
   convertCtoF(celsius: number): number {

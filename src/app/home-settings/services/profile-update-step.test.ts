@@ -5,6 +5,7 @@ import { UserData } from '../../account/models';
 import { provideAccountTesting } from '../../account/testing';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { LoaderService } from '../../core/loader.service';
+import { PageLoading } from '../../core/page-loading';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { FakeAlertController, FakeHttp, FakeLoader, MemoryStore } from '../../core/testing';
 import { PROFILE, path } from '../testing';
@@ -25,7 +26,7 @@ const ANSWER: UserData = {
 };
 
 function setUp() {
-  TestBed.configureTestingModule({ providers: [...provideAccountTesting(), { provide: LoaderService, useClass: FakeLoader }] });
+  TestBed.configureTestingModule({ providers: [...provideAccountTesting(), { provide: LoaderService, useClass: FakeLoader }, PageLoading, ProfileUpdateStep] });
   return {
     step: TestBed.inject(ProfileUpdateStep),
     http: TestBed.inject(HttpGenericProvider) as unknown as FakeHttp,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertService } from '../../core/alert.service';
-import { LoaderService } from '../../core/loader.service';
+import { PageLoading } from '../../core/page-loading';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { ProfileUpdate, UserData } from '../../account/models';
 import { UserWebService } from '../../account/services/user-web.service';
@@ -82,13 +82,16 @@ function statusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-/** Sends a profile change and, on success, rewrites the cached profile before the page goes on. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Sends a profile change and, on success, rewrites the cached profile before the page goes on.
+ * Provided per page, beside the page's loading cue.
+ */
+@Injectable()
 export class ProfileUpdateStep {
   private readonly userWebService = inject(UserWebService);
   private readonly store = inject(KeyValueStore);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(LoaderService);
+  private readonly loading = inject(PageLoading);
 
   /** The updated profile, or null after a failure (its alert shown, the cache untouched). */
   async run(loaded: UserData, change: ProfileChange): Promise<UserData | null> {
@@ -96,13 +99,11 @@ export class ProfileUpdateStep {
     const deletion = change.page === 'picture' && change.encodedPicture === null;
     // The picture page sends without blocking the screen.
     const overlay = change.page !== 'picture';
-    if (overlay) await this.loader.showLoading();
+    const send = () => this.userWebService.putUserProfile(body, deletion);
     let answer: UserData;
     try {
-      const res = await this.userWebService.putUserProfile(body, deletion);
-      answer = res.data;
+      answer = (await (overlay ? this.loading.during(send) : send())).data;
     } catch (err) {
-      if (overlay) await this.loader.hideLoading();
       const status = statusOf(err);
       await this.alertService.apiError(status ?? '');
       // A 2xx the client refused may still have changed the profile: read it afresh.
@@ -111,7 +112,6 @@ export class ProfileUpdateStep {
       }
       return null;
     }
-    if (overlay) await this.loader.hideLoading();
     const record = cachedProfile(loaded, answer);
     await this.store.set(PROFILE_KEY, record);
     return record;

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertService } from '../../core/alert.service';
 import { ModalService } from '../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
 import { PhotoService } from '../../core/photo/photo.service';
-import { FakeAlertController, FakeHttp, FakeNavController, openPage } from '../../core/testing';
+import { FakeAlertService, FakeHttp, FakeNavController, openPage } from '../../core/testing';
 import { provideMaintenancePageFakes } from '../testing';
 import { InterventionTypeModal } from '../modals/intervention-type/intervention-type.modal';
 import { ScheduleCalendarModal } from '../modals/schedule-calendar/schedule-calendar.modal';
@@ -19,9 +19,10 @@ import { ScheduleAppointmentPage } from './schedule-appointment/schedule-appoint
 class FakeModals {
   readonly opened: { component: unknown; cssClass?: string; backdropDismiss?: boolean }[] = [];
   dismissed = 0;
-  async create(options: FakeModals['opened'][number]) {
+  /** Records each open: the page asks for one per tap (the real service shows one at a time). */
+  async show(options: FakeModals['opened'][number]) {
     this.opened.push(options);
-    return { present: async () => undefined };
+    return true;
   }
   async dismiss() {
     this.dismissed++;
@@ -33,7 +34,6 @@ const http = new FakeHttp();
 const providers = () => [
   ...provideMaintenancePageFakes(),
   { provide: HttpGenericProvider, useValue: http },
-  { provide: AlertController, useValue: new FakeAlertController() },
   { provide: ModalService, useClass: FakeModals },
 ];
 
@@ -49,7 +49,7 @@ describe('road-assistance, appointment, chooser and photo screens', () => {
     const navigate = spyNavigate();
     expect([...el.querySelectorAll('ion-select-option')].map((o) => o.getAttribute('ng-reflect-value') ?? (o as HTMLIonSelectOptionElement).value)).toEqual(['1', '2', '3', '4', '5', '6']);
     await page.presentAlert();
-    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+    const alerts = TestBed.inject(AlertService) as unknown as FakeAlertService;
     expect([alerts.alerts[0].header, alerts.alerts[0].buttons.map((b) => b.text)]).toEqual(['Confermi la richiesta?', ['Annulla', 'Confermo']]);
     await alerts.alerts[0].tap('Annulla');
     expect(navigate).not.toHaveBeenCalled();

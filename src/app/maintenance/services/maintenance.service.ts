@@ -10,6 +10,7 @@ import {
   MaintenanceList,
   MaintenanceSummary,
 } from '../models';
+import { failureOf } from '../../core/api-error-log';
 
 export type DateArg = Date | string | null | undefined;
 type Pairs = [string, string | null][];
@@ -159,14 +160,14 @@ export class MaintenanceService {
   private async run<T = unknown>(what: string, send: CallSend): Promise<ResponseEnvelope<T>> {
     const answer = await this.calls.run<T>(send, {
       on401: 'signOut',
-      onError: (e) => console.error('maintenance ' + what + ' failed', e),
+      onError: (e) => console.error('maintenance ' + what + ' failed', failureOf(e)),
     });
     if (answer?.status === 401) {
       this.globalProvider.setAuthentication(false);
-      console.error('maintenance ' + what + ' failed', answer);
+      console.error('maintenance ' + what + ' failed', { status: answer.status });
       throw answer;
     }
-    console.log('maintenance ' + what, answer);
+    console.log('maintenance ' + what, { status: answer?.status });
     return answer;
   }
 }

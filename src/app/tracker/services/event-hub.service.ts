@@ -15,7 +15,8 @@ export class EventHubServices {
   sendMessage(_deviceId: string | null, message: object): Promise<ResponseEnvelope> {
     const hub = this.globalProvider.EVENT_HUB;
     const url = this.scheme + hub.endpoint + '/messages?timeout=60&api-version=' + hub.api;
-    return this.httpProvider.http.post(url, message, {
+    // Sent straight to the transport: a drain's thousands of calls wake no interceptor and no change detection.
+    return this.httpProvider.http.postDirect(url, message, {
       'Content-type': 'application/json; charset=utf-8',
       Authorization: hub.sas,
     });

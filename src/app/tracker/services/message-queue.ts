@@ -1,14 +1,16 @@
 import { SerialWriter } from './serial-writer';
 import { readCachedJson } from '../../core/cached-json';
+import type { StoredRecord } from '../../core/platform/key-value-store';
 
 /** What a send gives back: the answer's status, or a rejection carrying one (0 or none: no answer). */
 export type Sender<T> = (item: T) => Promise<{ status: number }>;
 
 export interface QueueOptions<T> {
+  /** The record list of the queue; older versions kept the whole list as one value under this key. */
   key: string;
   /** Where messages the hub refuses as malformed are kept. */
   refusedKey: string;
-  /** Where the ids of messages accepted since the queue was last written whole are kept. */
+  /** Where older versions kept the ids of messages accepted since they last wrote the queue whole. */
   deliveredKey: string;
   /** What tells one queued message from every other. */
   idOf: (item: T) => string;
@@ -21,14 +23,24 @@ export interface QueueOptions<T> {
   retryMs?: number;
   maxRetryMs?: number;
   /**
-   * Makes this window the queue's owner before a drain sends (reading the lists again
-   * when it was not); false: another window owns it and drains.
+   * Makes this window the queue's owner before a drain sends, waiting while another window
+   * owns it (reading the lists again when this one was not the owner); false: not owned.
    */
   claim?: () => Promise<boolean>;
   /** Told when a drain has ended. */
   idle?: () => void;
-  /** Asked now and then during a drain: true hands the queue over to a window that records. */
-  shouldYield?: () => Promise<boolean>;
+  /** Told of each message the hub accepted. */
+  accepted?: (item: T) => void;
+}
+
+/** What the store holds of a queue: its records, and the forms older versions left. */
+export interface StoredQueue {
+  records: readonly StoredRecord[];
+  /** The whole list an older version kept under the queue's key. */
+  whole: unknown;
+  refused: unknown;
+  /** The ids an older version had delivered since it last wrote the list whole. */
+  delivered: unknown;
 }
 
 /** A set-aside message with what is known of its fate. */
@@ -53,27 +65,25 @@ function parseList<T>(value: unknown): T[] {
   return Array.isArray(list) ? (list as T[]) : [];
 }
 
-/** Accepted messages between two whole writes of the queue. */
-const DELIVERED_BATCH = 100;
-/** Sends between two questions whether to hand the queue over. */
-const YIELD_EVERY = 20;
-
 /**
- * The persisted queue of messages for the event hub. The list in memory is the
- * truth once loaded. One drain at a time sends from the head, one message per
- * request; a message leaves only when its own request was answered 201. An
- * accepted message is recorded in the small delivered-ids list; the queue itself
- * is written whole once per batch of accepted messages (and at each append or
- * refusal), before the list is emptied, so a kill between any two writes neither
- * loses a message nor sends one twice.
+ * The persisted queue of messages for the event hub. The list in memory is the truth
+ * once loaded. The store keeps one record per message: an append writes that message
+ * alone, an acceptance removes its record, never the whole list. One drain at a time
+ * sends from the head, one message per request; a message leaves only when its own
+ * request was answered 201. A kill between any two writes neither loses a message nor
+ * reorders; at most the one message on its way when it came is sent again.
  */
 export class MessageQueue<T extends object> {
   items: T[] = [];
   refused: SetAside<T>[] = [];
   /** Ids whose earlier copy may have reached the hub: sent without an answer, or in flight when an earlier run stopped. */
   private readonly mayBeHeld = new Set<string>();
-  /** Ids accepted since the queue's last whole write. */
-  private delivered: string[] = [];
+  /** The record key of each item, in step with `items`. */
+  private keys: number[] = [];
+  /** The key of the next append: above every key this window has seen. */
+  private nextKey = 1;
+  /** Appends made since a read of the store began: the read may have missed them. */
+  private appendedSince: [number, T][] | null = null;
   private draining: Promise<void> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
@@ -89,16 +99,45 @@ export class MessageQueue<T extends object> {
 
   /**
    * Takes the stored lists: at creation, and again each time this window becomes the
-   * queue's owner (another window may have changed them). `owned`: this window may write them.
+   * queue's owner (another window may have changed them). `owned`: this window may write
+   * them, so a queue an older version kept whole is moved into records here, once.
    */
-  load(stored: unknown, storedRefused: unknown, storedDelivered: unknown = null, owned = true): void {
-    const delivered = new Set(parseList<unknown>(storedDelivered).map(String));
-    this.items = parseList<T>(stored).filter((item) => !delivered.has(this.options.idOf(item)));
-    this.refused = parseList<SetAside<T>>(storedRefused);
-    this.delivered = [];
+  load(stored: StoredQueue, owned = true): void {
+    const { idOf, key } = this.options;
+    const records = stored.records.filter((r) => typeof r.value === 'object' && r.value !== null);
+    const known = new Set(records.map((r) => idOf(r.value as T)));
+    const delivered = new Set(parseList<unknown>(stored.delivered).map(String));
+    // What an older version kept whole comes before every record (it is older), less what it had
+    // delivered and what a move stopped halfway has already written.
+    const moved = parseList<T>(stored.whole).filter((item) => !delivered.has(idOf(item)) && !known.has(idOf(item)));
+    const first = records.length > 0 ? records[0].key : 1;
+    const movedKeys = moved.map((_, i) => first - moved.length + i);
+    this.items = [...moved, ...records.map((r) => r.value as T)];
+    this.keys = [...movedKeys, ...records.map((r) => r.key)];
+    for (const [k, item] of this.appendedSince ?? []) {
+      if (this.keys.includes(k)) continue;
+      this.items.push(item);
+      this.keys.push(k);
+    }
+    this.appendedSince = null;
+    this.refused = parseList<SetAside<T>>(stored.refused);
+    this.noteKeys(this.keys.at(-1) ?? 0);
     // At creation the head is the one message an earlier run's drain may have had on its way.
-    if (!owned && this.items.length > 0) this.mayBeHeld.add(this.options.idOf(this.items[0]));
-    if (owned && delivered.size > 0) this.persist();
+    if (!owned && this.items.length > 0) this.mayBeHeld.add(idOf(this.items[0]));
+    if (!owned || (stored.whole === null && stored.delivered === null)) return;
+    moved.forEach((item, i) => this.options.writer.putRecord(key, movedKeys[i], item));
+    this.options.writer.remove(key);
+    this.options.writer.remove(this.options.deliveredKey);
+  }
+
+  /** A read of the store for `load` begins: what this window appends meanwhile is kept through it. */
+  beginLoad(): void {
+    this.appendedSince = [];
+  }
+
+  /** Keys up to `last` are taken (by this window or another): the next append goes after them. */
+  noteKeys(last: number): void {
+    this.nextKey = Math.max(this.nextKey, last + 1);
   }
 
   /** A drain is running. */
@@ -112,8 +151,11 @@ export class MessageQueue<T extends object> {
   }
 
   append(item: T): void {
+    const key = this.nextKey++;
     this.items.push(item);
-    this.persist();
+    this.keys.push(key);
+    this.appendedSince?.push([key, item]);
+    this.options.writer.putRecord(this.options.key, key, item);
     this.drain();
   }
 
@@ -124,18 +166,14 @@ export class MessageQueue<T extends object> {
       this.retryTimer = null;
     }
     if (!this.draining) {
-      this.draining = this.run().finally(() => {
+      this.draining = this.run().then((emptied) => {
         this.draining = null;
-        this.options.idle?.();
+        // A message appended as the drain was ending is not left behind.
+        if (emptied && this.items.length > 0) void this.drain();
+        else this.options.idle?.();
       });
     }
     return this.draining;
-  }
-
-  /** Writes both lists again (after the store was cleared under them). */
-  persistAll(): void {
-    this.persist();
-    this.persistRefused();
   }
 
   /** Cancels a pending retry. */
@@ -144,19 +182,19 @@ export class MessageQueue<T extends object> {
     this.retryTimer = null;
   }
 
-  private async run(): Promise<void> {
+  /** True when it sent until the queue was empty. */
+  private async run(): Promise<boolean> {
     try {
-      if (this.options.claim && !(await this.options.claim())) return;
-      await this.sendFromHead();
-    } finally {
-      if (this.delivered.length > 0) this.persist();
+      if (this.options.claim && !(await this.options.claim())) return false;
+      return await this.sendFromHead();
+    } catch (e) {
+      this.log.error('Drain failed', e);
+      return false;
     }
   }
 
-  private async sendFromHead(): Promise<void> {
-    let sends = 0;
+  private async sendFromHead(): Promise<boolean> {
     while (this.items.length > 0) {
-      if (this.options.shouldYield && ++sends % YIELD_EVERY === 0 && (await this.options.shouldYield())) return;
       const item = this.items[0];
       const id = this.options.idOf(item);
       let status: number;
@@ -169,25 +207,23 @@ export class MessageQueue<T extends object> {
         this.failures = 0;
         this.remove(item);
         this.mayBeHeld.delete(id);
-        this.delivered.push(id);
-        if (this.delivered.length >= DELIVERED_BATCH) this.persist();
-        else this.persistDelivered();
+        this.options.accepted?.(item);
         continue;
       }
       if (MALFORMED.has(status)) {
-        this.remove(item);
         const held = this.mayBeHeld.delete(id);
         this.refused.push(held ? { ...item, HubMayHoldCopy: true } : item);
-        this.persist();
+        // Set aside before it leaves the queue (the writer keeps this order).
         this.persistRefused();
+        this.remove(item);
         this.log.error(
           `Event hub refused ${this.options.describe(item)} with status ${status}; set aside` +
             (held ? ' (an earlier copy was sent without an answer: the hub may hold it)' : ''),
         );
         continue;
       }
-      // No answer, or a server error: the hub may have kept it all the same.
-      if (status === 0 || status >= 500) this.mayBeHeld.add(id);
+      // No answer (a dropped connection, a time-out): the hub may have kept it all the same. A plain 500 or 503 did not.
+      if (status === 0 || status === 504) this.mayBeHeld.add(id);
       this.failures++;
       const delay = Math.min(this.retryMs * 2 ** (this.failures - 1), this.maxRetryMs);
       this.log.warn(
@@ -198,26 +234,20 @@ export class MessageQueue<T extends object> {
         this.retryTimer = null;
         this.drain();
       }, delay);
-      return;
+      return false;
     }
+    return true;
   }
 
+  /** Takes the item out of the queue and its record out of the store. */
   private remove(item: T): void {
     const i = this.items.indexOf(item);
-    if (i >= 0) this.items.splice(i, 1);
-  }
-
-  /** The queue whole, then the delivered list emptied (the writer keeps this order in a batch). */
-  private persist(): void {
-    this.options.writer.set(this.options.key, () => {
-      this.delivered = [];
-      return JSON.stringify(this.items);
-    });
-    this.persistDelivered();
-  }
-
-  private persistDelivered(): void {
-    this.options.writer.set(this.options.deliveredKey, () => JSON.stringify(this.delivered));
+    if (i < 0) return;
+    // The head, nearly always: shift takes it without moving the rest of a long queue.
+    const key = i === 0 ? this.keys.shift()! : this.keys.splice(i, 1)[0];
+    if (i === 0) this.items.shift();
+    else this.items.splice(i, 1);
+    this.options.writer.removeRecord(this.options.key, key);
   }
 
   private persistRefused(): void {

@@ -1,7 +1,10 @@
 import { LockRelease, MemoryOriginLocks, OriginLocks } from '../../core/platform/origin-locks';
 import { TRACKER_LOCKS } from '../storage-keys';
 
-export type Locks = Pick<OriginLocks, 'tryAcquire' | 'acquire' | 'isHeld'>;
+export type Locks = Pick<OriginLocks, 'tryAcquire' | 'acquire' | 'acquireWithin' | 'steal' | 'isHeld'>;
+
+/** How long START waits for a window that holds the recording with no trip open before it takes it over. */
+export const TAKEOVER_WAIT_MS = 5_000;
 
 export interface ClaimHooks {
   /** Reads the trip's state again: run when this window takes the recording. */
@@ -14,6 +17,8 @@ export interface ClaimHooks {
   flushed(): Promise<void>;
   /** The store refuses writes: the memory is newer than the store, so it is not read again. */
   failing(): boolean;
+  /** The store says a trip is open (recorded by whichever window holds the recording). */
+  tripOpen(): Promise<boolean>;
 }
 
 /**
@@ -29,6 +34,7 @@ export class OriginClaims {
   constructor(
     private readonly hooks: ClaimHooks,
     private readonly locks: Locks = new MemoryOriginLocks(),
+    private readonly takeoverWaitMs = TAKEOVER_WAIT_MS,
   ) {}
 
   get recordingHeld(): boolean {
@@ -47,11 +53,43 @@ export class OriginClaims {
   /** Takes the recording unless held already; false when another window records. */
   async takeRecording(): Promise<boolean> {
     if (this.recording) return true;
-    const lock = await this.locks.tryAcquire(TRACKER_LOCKS.RECORDING);
+    return this.holdRecording((lost) => this.locks.tryAcquire(TRACKER_LOCKS.RECORDING, lost));
+  }
+
+  /**
+   * START's claim: false only when another window records a trip. A window that holds the
+   * recording with no trip open (a page stuck, or one that keeps the lock and records nothing)
+   * is waited for a bounded time, then the recording is taken from it.
+   */
+  async takeRecordingForStart(): Promise<boolean> {
+    const name = TRACKER_LOCKS.RECORDING;
+    if (await this.takeRecording()) return true;
+    if (await this.hooks.tripOpen()) return false;
+    if (await this.holdRecording((lost) => this.locks.acquireWithin(name, this.takeoverWaitMs, lost))) return true;
+    if (await this.hooks.tripOpen()) return false;
+    console.warn('The recording lock was held with no trip open: taken over');
+    return this.holdRecording((lost) => this.locks.steal(name, lost));
+  }
+
+  /** Holds what `take` gets; a lock later taken from this window is no longer held here. */
+  private async holdRecording(take: (onLost: () => void) => Promise<LockRelease | null>): Promise<boolean> {
+    let held: LockRelease | null = null;
+    const lock = await take(() => {
+      if (held !== null && this.recording === held) this.recording = null;
+    });
     if (!lock) return false;
+    held = lock;
     this.recording = lock;
     if (!this.hooks.failing()) await this.hooks.recordingTaken();
     return true;
+  }
+
+  /** Waits for the recording to be let go (by its window, or by that window's end), then holds it. */
+  async waitForRecording(): Promise<void> {
+    if (this.recording) return;
+    const lock = await this.locks.acquire(TRACKER_LOCKS.RECORDING);
+    this.recording = lock;
+    if (!this.hooks.failing()) await this.hooks.recordingTaken();
   }
 
   letRecordingGo(): void {

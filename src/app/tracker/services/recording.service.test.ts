@@ -8,14 +8,17 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { SessionEnd } from '../../core/session/session-end';
 import { AUTHORIZATION_STATUS_ALWAYS, AUTHORIZATION_STATUS_DENIED, LocationEvent } from '../../core/platform/location-types';
 import { TripMessage } from '../models';
+import { TRACKER_KEPT_KEYS } from '../storage-keys';
 import { FakeEventHub, provideTrackerTesting } from '../testing';
 import { provideTrackerSessionEnd } from '../tracker.providers';
 import { EventHubServices } from './event-hub.service';
 import { GpsService } from '../../core/gps.service';
 import { ImuService } from './imu.service';
 import { RecordingService } from './recording.service';
+import { LAST_TRY_MS } from './unsent-notice';
+import { TrackerWriter } from './tracker-writer.service';
 import { VirtualDeviceService } from './virtual-device.service';
-import { FakeAlertController, FakeBackgroundLocation, FakeNavController, MemoryStore } from '../../core/testing';
+import { FakeAlertController, FakeBackgroundLocation, FakeNavController, MemoryStore, deferred } from '../../core/testing';
 
 const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 
@@ -94,6 +97,26 @@ describe('RecordingService: START', () => {
     await s.imu.settled();
     expect(s.store.data.get('virtualDateStart')).toBe(s.recording.virtualDateStart());
     expect(Math.abs(start - Date.now())).toBeLessThan(5000);
+  });
+
+  it("shows the clock only once the trip's start is stored", async () => {
+    const s = await setUp();
+    const held = deferred<void>();
+    const set = s.store.set.bind(s.store);
+    vi.spyOn(s.store, 'set').mockImplementation(async (key, value) => {
+      if (key === 'TRIP_STARTED') await held.promise;
+      return set(key, value);
+    });
+    const started = s.recording.startVirtualRecording('D1');
+    await vi.waitFor(() => expect(s.store.data.get('VD_TRIP_START')).toBe(true));
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect([s.config.enableBanner(), s.recording.virtualDateStart(), s.store.data.has('virtualDateStart')]).toEqual([true, null, false]);
+    held.resolve();
+    await started;
+    expect(s.store.data.get('TRIP_STARTED')).toBe(true);
+    expect(s.recording.virtualDateStart()).not.toBeNull();
+    await s.imu.settled();
+    expect(s.store.data.get('virtualDateStart')).toBe(s.recording.virtualDateStart());
   });
 
   it('without the permission: the location alert and nothing more', async () => {
@@ -177,6 +200,40 @@ describe('RecordingService: ARRIVAL', () => {
   });
 });
 
+describe('RecordingService: a store that refuses writes', () => {
+  it('under refusals that come and go with each message: one alert per recording, the note all along, ARRIVAL as usual', async () => {
+    const s = await setUp();
+    const writer = TestBed.inject(TrackerWriter);
+    // A full localStorage: the message being built is refused once it grows past five probes; the rest pass.
+    const set = s.store.set.bind(s.store);
+    vi.spyOn(s.store, 'set').mockImplementation((key: string, value: unknown) => {
+      const probes = key === 'VD_FRAM_JSON' ? (JSON.parse(value as string).TripData?.length ?? 0) : 0;
+      return probes > 5 ? Promise.reject(new DOMException('quota exceeded', 'QuotaExceededError')) : set(key, value);
+    });
+    const storeAlerts = () => s.alerts.alerts.filter((a) => a.header === 'Record_Trip.Store_refused_header').length;
+    const refusing: boolean[] = [];
+    const note: boolean[] = [];
+    for (const recording of [1, 2]) {
+      await s.recording.startVirtualRecording('D1');
+      for (let t = 0; t < 45; t++) {
+        s.location.location(fix(recording * 100 + t));
+        await settle(s.imu);
+        TestBed.tick();
+        refusing.push(writer.refusing());
+        if (t >= 6) note.push(s.recording.storeRefusing());
+      }
+      expect(storeAlerts()).toBe(recording);
+      await s.recording.virtualStop();
+      TestBed.tick();
+    }
+    expect(refusing.filter((r, i) => i > 0 && r !== refusing[i - 1]).length).toBeGreaterThan(8);
+    expect(note.every(Boolean)).toBe(true);
+    expect(s.nav.navigations.map((n) => n.url)).toEqual(['virtual-stop', 'virtual-stop']);
+    await settle(s.imu);
+    expect(s.hub.sent.map((m: TripMessage) => m.TripID)).toEqual([1, 1, 1, 1, 1, 2, 2, 2, 2, 2]);
+  });
+});
+
 describe('RecordingService: start-up and logout', () => {
   it('closes a recording an earlier run left open and removes its start time', async () => {
     const s = await setUp({
@@ -205,15 +262,15 @@ describe('RecordingService: start-up and logout', () => {
     expect([s.config.enableBanner(), s.recording.virtualDateStart() !== null, s.box.TRIP_START]).toEqual([true, true, true]);
   });
 
-  it('at logout ends the recording first, runs the clear alone and writes the queue and counters back', async () => {
+  it('at logout ends the recording first and runs the clear alone, which keeps the queue and counters', async () => {
     const s = await setUp();
     vi.spyOn(s.hub, 'sendMessage').mockImplementation(() => new Promise(() => undefined));
     await s.recording.startVirtualRecording('D1');
     s.location.location(fix(0));
-    await s.recording.aroundLogout(() => s.store.clear());
+    await s.recording.aroundLogout(() => s.store.clearExcept(TRACKER_KEPT_KEYS));
     expect(s.location.calls.slice(-1)).toEqual(['stop']);
     expect(s.config.enableBanner()).toBe(false);
-    const queue = JSON.parse(s.store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+    const queue = s.store.recordsOf('MessageQueue_JSON') as TripMessage[];
     expect(queue.map((m) => m.TripData.map((p) => p.MessageType))).toEqual([[2, 6]]);
     expect([s.store.data.get('VD_TRIP_ID'), s.store.data.get('VD_MESSAGE_ID'), s.store.data.has('userId')]).toEqual([1, 1, false]);
   });
@@ -233,9 +290,25 @@ describe('RecordingService: start-up and logout', () => {
       VD_FRAM_JSON: JSON.stringify({ MessageID: 9, TripID: 3, DeviceID: 'D1', UserID: 42, CreatedAt: T0, RequestType: 2, TripData: [] }),
     };
     for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
+    // The hub gives no answer: the last try before logout ends after its time.
     vi.spyOn(TestBed.inject(EventHubServices), 'sendMessage').mockImplementation(() => new Promise(() => undefined));
-    await TestBed.inject(SessionEnd).run();
-    const queue = JSON.parse(store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+    let toldBeforeClear: string[] = [];
+    const clear = store.clearExcept.bind(store);
+    vi.spyOn(store, 'clearExcept').mockImplementation((kept) => ((toldBeforeClear = alerts.alerts.map((a) => a.subHeader!)), clear(kept)));
+    // The step's code, fetched at the session's end, is loaded before the clock is faked.
+    TestBed.inject((await import('./tracker-session-end')).TrackerSessionEnd);
+    vi.useFakeTimers();
+    try {
+      let ended = false;
+      const ending = TestBed.inject(SessionEnd).run().then(() => (ended = true));
+      for (let waited = 0; !ended && waited <= LAST_TRY_MS; waited += 500) await vi.advanceTimersByTimeAsync(500);
+      await ending;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(toldBeforeClear).toEqual(['Record_Trip.Unsent_one']);
+    const queue = store.recordsOf('MessageQueue_JSON') as TripMessage[];
     expect(queue.map((m) => [m.TripID, m.MessageID, m.TripData.map((p) => p.MessageType)])).toEqual([[3, 9, [6]]]);
     expect([store.data.get('VD_TRIP_ID'), store.data.get('VD_TRIP_STARTED')]).toEqual([3, false]);
     expect(['secret', 'userId', 'TRIP_STARTED', 'virtualDateStart'].filter((k) => store.data.has(k))).toEqual([]);

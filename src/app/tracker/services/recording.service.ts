@@ -1,4 +1,4 @@
-import { Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { Injectable, effect, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
@@ -47,12 +47,14 @@ export class RecordingService {
   readonly timer = signal(0);
   /** Settles once the stored start time has been read. */
   readonly ready: Promise<void>;
-  /** The store refuses the tracker's writes: the recording is kept in memory only until it takes them again. */
-  readonly storeRefusing = this.writer.refusing;
+  /** A spell of refused writes lasts: the recording is kept in memory only until the store takes them again. */
+  readonly storeRefusing = this.writer.refusalSpell;
   /** The page's recording stopped without ARRIVAL (its page was reloaded) and could not go on. */
   readonly interrupted = signal(false);
   /** Another window of the app records. */
   readonly elsewhere = signal(false);
+  /** Rises each time a trip has been handed on whole (its last message accepted by the hub). */
+  readonly tripsSent = this.imuService.tripsSent;
 
   private clock: ReturnType<typeof setInterval> | null = null;
   private listeners: LocationListener[] = [];
@@ -63,11 +65,11 @@ export class RecordingService {
 
   constructor() {
     this.ready = this.load();
-    // Told once per spell of refused writes during a recording.
+    // Told once per recording while refused writes last: refusals that come and go raise no second alert.
     effect(() => {
-      const refusing = this.writer.refusing();
-      if (!refusing) this.storeAlerted = false;
-      else if (!this.storeAlerted && untracked(() => this.globalProvider.enableBanner())) {
+      const refusing = this.writer.refusalSpell();
+      if (!this.globalProvider.enableBanner()) this.storeAlerted = false;
+      else if (refusing && !this.storeAlerted) {
         this.storeAlerted = true;
         void this.showStoreAlert();
       }
@@ -120,15 +122,17 @@ export class RecordingService {
         return;
       }
       this.setRecording(vehicleDeviceId, true);
-      this.startTimer();
-      await this.localStart();
+      await this.localStart(Date.now());
     } finally {
       this.starting = false;
     }
   }
 
-  /** Readies and starts the location service, opens the trip, then listens. */
-  async localStart(): Promise<void> {
+  /**
+   * Readies and starts the location service, opens the trip, then listens; the clock (from
+   * `startedAt`) shows once the trip's start is stored, so a stop before then loses no ride it showed.
+   */
+  async localStart(startedAt = Date.now()): Promise<void> {
     try {
       await this.virtualStart_bcknd();
     } catch (e) {
@@ -136,8 +140,11 @@ export class RecordingService {
       console.error('Location service not made ready', e);
     }
     if (!this.globalProvider.enableBanner()) return;
-    this.imuService.TRIP_START();
+    const opened = this.imuService.TRIP_START();
     this.listen();
+    await opened;
+    await this.writer.flushed();
+    if (this.globalProvider.enableBanner() && this.virtualDateStart() === null) this.startTimer(startedAt);
   }
 
   /** The recording's listeners: positions and errors to the facade, provider changes here. */
@@ -183,10 +190,10 @@ export class RecordingService {
 
   async showLocationAlert(): Promise<void> {
     try {
-      const alert = await this.alertService.getCustomAlert(
-        this.translate.instant('Alert_record_trip.Header'),
-        this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
-        [
+      await this.alertService.show({
+        header: this.translate.instant('Alert_record_trip.Header'),
+        subHeader: this.translate.instant('Alert_record_trip.Sub_header', { appName: this.globalProvider.appName }),
+        buttons: [
           { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
           {
             text: this.translate.instant('SETTINGS.title'),
@@ -195,17 +202,16 @@ export class RecordingService {
             },
           },
         ],
-      );
-      await alert.present();
+      });
     } catch (e) {
       console.error('Location alert not shown', e);
     }
   }
 
-  startTimer(): void {
+  startTimer(startedAt = Date.now()): void {
     let start = this.virtualDateStart();
     if (start === null) {
-      start = Date.now();
+      start = startedAt;
       this.virtualDateStart.set(start);
     }
     const from = start;
@@ -274,26 +280,30 @@ export class RecordingService {
 
   private async showAlert(header: string, text: string): Promise<void> {
     try {
-      const alert = await this.alertService.getCustomAlert(this.translate.instant(header), this.translate.instant(text), [
-        { text: this.translate.instant('General.ok'), role: 'cancel' },
-      ]);
-      await alert.present();
+      await this.alertService.show({
+        header: this.translate.instant(header),
+        subHeader: this.translate.instant(text),
+        buttons: [
+          { text: this.translate.instant('General.ok'), role: 'cancel' },
+        ],
+      });
     } catch (e) {
       console.error('Alert not shown: ' + header, e);
     }
   }
 
   /**
-   * Logout: a running recording ends first (its last message queued), then
-   * `clear` runs with no tracker write in between, then the tracker's queues and
-   * counters are written back.
+   * Logout: a running recording ends first (its last message queued), then `beforeClear`,
+   * then `clear` (which keeps the tracker's queues and counters where they are) runs with no
+   * tracker write in between.
    */
-  async aroundLogout(clear: () => Promise<void>): Promise<void> {
+  async aroundLogout(clear: () => Promise<void>, beforeClear?: () => Promise<void>): Promise<void> {
     // Made at logout, the service first reads the start time of a recording an earlier run left open.
     await this.ready;
     if (this.stopping) await this.stopping;
     else if (this.globalProvider.enableBanner() || this.virtualDateStart() !== null || this.imuService.TRIP_STARTED) await this.arrive();
     await this.imuService.settled();
+    await beforeClear?.();
     await this.imuService.keepThroughClear(clear);
   }
 

@@ -1,13 +1,23 @@
-import { TRACKER_WRITE_ORDER } from '../storage-keys';
+import type { KeyValueStore } from '../../core/platform/key-value-store';
+import { TRACKER_WRITE_ORDER, recordsOf } from '../storage-keys';
 
 /** The part of the key-value store the tracker's plain classes use. */
-export interface TrackerStore {
-  get<T = unknown>(key: string): Promise<T | null>;
-  set(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
+export type TrackerStore = Pick<KeyValueStore, 'get' | 'set' | 'remove' | 'readRecords' | 'writeRecords'>;
+
+/** Changes to one record list gathered for a batch: written records first, then removed ones. */
+interface RecordsPending {
+  kind: 'records';
+  name: string;
+  put: Map<number, unknown>;
+  remove: Set<number>;
 }
 
-type Pending = { remove: true } | { remove: false; value: () => unknown };
+type Pending = { kind: 'remove' } | { kind: 'set'; value: () => unknown } | RecordsPending;
+
+/** Both sets of changes of one list, the later ones after the earlier ones. */
+function merged(earlier: RecordsPending, later: RecordsPending): RecordsPending {
+  return { ...later, put: new Map([...earlier.put, ...later.put]), remove: new Set([...earlier.remove, ...later.remove]) };
+}
 
 export interface SerialWriterOptions {
   onError?: (key: string, e: unknown) => void;
@@ -20,8 +30,9 @@ export interface SerialWriterOptions {
 
 /**
  * One serial chain for every store write of the tracker. Writes asked for while
- * the chain is busy are gathered into one batch, each key with its latest value;
- * the batch's writes land one after another, keys in `TRACKER_WRITE_ORDER`, so a
+ * the chain is busy are gathered into one batch, each key with its latest value and
+ * each record list with the records added to it and removed from it (one store call a
+ * list); the batch's writes land one after another, keys in `TRACKER_WRITE_ORDER`, so a
  * store stopped between two of them (or one that keeps values in two places) is
  * left recoverable. A refused write stops its batch: it and the writes after it stay
  * pending with their latest values and are tried again; the memory holds the truth meanwhile.
@@ -56,12 +67,26 @@ export class SerialWriter {
 
   /** Writes the value that `value()` gives when the batch runs. */
   set(key: string, value: () => unknown): void {
-    this.pending.set(key, { remove: false, value });
+    this.pending.set(key, { kind: 'set', value });
     this.schedule();
   }
 
   remove(key: string): void {
-    this.pending.set(key, { remove: true });
+    this.pending.set(key, { kind: 'remove' });
+    this.schedule();
+  }
+
+  /** Adds record `key` to the list `name`: one record written, whatever the list holds. */
+  putRecord(name: string, key: number, value: unknown): void {
+    this.recordsPending(name).put.set(key, value);
+    this.schedule();
+  }
+
+  /** Removes record `key` of the list `name` (a record still waiting to be written is then not written). */
+  removeRecord(name: string, key: number): void {
+    const p = this.recordsPending(name);
+    p.put.delete(key);
+    p.remove.add(key);
     this.schedule();
   }
 
@@ -86,6 +111,15 @@ export class SerialWriter {
     this.retryTimer = null;
   }
 
+  private recordsPending(name: string): RecordsPending {
+    const slot = recordsOf(name);
+    const p = this.pending.get(slot);
+    if (p?.kind === 'records') return p;
+    const fresh: RecordsPending = { kind: 'records', name, put: new Map(), remove: new Set() };
+    this.pending.set(slot, fresh);
+    return fresh;
+  }
+
   private schedule(): void {
     if (this.retryTimer !== null) {
       clearTimeout(this.retryTimer);
@@ -105,15 +139,24 @@ export class SerialWriter {
     for (let i = 0; i < batch.length; i++) {
       const [key, p] = batch[i];
       try {
-        if (p.remove) await this.store.remove(key);
-        else await this.store.set(key, p.value());
+        if (p.kind === 'remove') await this.store.remove(key);
+        else if (p.kind === 'set') await this.store.set(key, p.value());
+        else {
+          const put = [...p.put].sort(([a], [b]) => a - b).map(([k, value]) => ({ key: k, value }));
+          await this.store.writeRecords(p.name, { put, remove: [...p.remove] });
+        }
         this.refused.delete(key);
       } catch (e) {
         this.onError(key, e);
         this.refused.add(key);
         // This write and the ones after it wait for the next try (unless newer values came
-        // meanwhile), so what the store holds stays a state the tracker passed through.
-        for (const [k, later] of batch.slice(i)) if (!this.pending.has(k)) this.pending.set(k, later);
+        // meanwhile; record changes join the newer ones), so what the store holds stays a
+        // state the tracker passed through.
+        for (const [k, failed] of batch.slice(i)) {
+          const newer = this.pending.get(k);
+          if (!newer) this.pending.set(k, failed);
+          else if (failed.kind === 'records' && newer.kind === 'records') this.pending.set(k, merged(failed, newer));
+        }
         break;
       }
     }

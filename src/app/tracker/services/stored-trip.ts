@@ -1,5 +1,5 @@
 import { readCachedJson } from '../../core/cached-json';
-import { BinaryQueueMessage, LocationEvent, Position, TripMessage, TripProbe } from '../models';
+import { BinaryQueueMessage, LocationEvent, MB_MESSAGE_TYPE_TRIP_END_JSON, Position, TripMessage, TripProbe } from '../models';
 import {
   LAST_POSITION_KEY,
   MESSAGE_QUEUE_BINARY_DELIVERED_KEY,
@@ -8,22 +8,26 @@ import {
   MESSAGE_QUEUE_JSON_DELIVERED_KEY,
   MESSAGE_QUEUE_JSON_KEY,
   MESSAGE_QUEUE_JSON_REFUSED_KEY,
-  QUEUE_KEYS,
   TRIP_STARTED_KEY,
 } from '../storage-keys';
-import { MessageQueue, QueueOptions } from './message-queue';
+import { MessageQueue, QueueOptions, StoredQueue } from './message-queue';
 import { TrackerStore } from './serial-writer';
+import { isTripMessage } from './virtual-box-state';
 
-type Common = Omit<QueueOptions<object>, 'key' | 'refusedKey' | 'deliveredKey' | 'idOf' | 'send' | 'describe'>;
+type Common = Omit<QueueOptions<object>, 'key' | 'refusedKey' | 'deliveredKey' | 'idOf' | 'send' | 'describe' | 'accepted'>;
 
 /** The two queues of the facade: JSON trip messages, and byte-coded frames. */
 export function tripQueues(
   common: Common,
   send: (deviceId: string | null, message: object) => Promise<{ status: number }>,
+  tripEnded?: () => void,
 ): { json: MessageQueue<TripMessage>; binary: MessageQueue<BinaryQueueMessage> } {
   return {
     json: new MessageQueue<TripMessage>({
       ...common,
+      accepted: (m) => {
+        if (tripEnded && m.TripData.some((p) => p.MessageType === MB_MESSAGE_TYPE_TRIP_END_JSON)) tripEnded();
+      },
       key: MESSAGE_QUEUE_JSON_KEY,
       refusedKey: MESSAGE_QUEUE_JSON_REFUSED_KEY,
       deliveredKey: MESSAGE_QUEUE_JSON_DELIVERED_KEY,
@@ -61,15 +65,33 @@ export function positionOfEvent(event: LocationEvent): Position {
   };
 }
 
-/** The stored lists of both queues: the messages, the set-aside ones, the ids delivered since the last whole write. */
+/** What the store holds of both queues. */
 export interface StoredQueues {
-  json: [unknown, unknown, unknown];
-  binary: [unknown, unknown, unknown];
+  json: StoredQueue;
+  binary: StoredQueue;
+}
+
+async function readQueue(store: TrackerStore, key: string, refusedKey: string, deliveredKey: string): Promise<StoredQueue> {
+  const [records, whole, refused, delivered] = await Promise.all([
+    store.readRecords(key),
+    store.get<unknown>(key),
+    store.get<unknown>(refusedKey),
+    store.get<unknown>(deliveredKey),
+  ]);
+  return { records, whole, refused, delivered };
 }
 
 export async function readQueues(store: TrackerStore): Promise<StoredQueues> {
-  const [a, b, c, d, e, f] = await Promise.all(QUEUE_KEYS.map((k) => store.get<unknown>(k)));
-  return { json: [a, b, c], binary: [d, e, f] };
+  const [json, binary] = await Promise.all([
+    readQueue(store, MESSAGE_QUEUE_JSON_KEY, MESSAGE_QUEUE_JSON_REFUSED_KEY, MESSAGE_QUEUE_JSON_DELIVERED_KEY),
+    readQueue(store, MESSAGE_QUEUE_BINARY_KEY, MESSAGE_QUEUE_BINARY_REFUSED_KEY, MESSAGE_QUEUE_BINARY_DELIVERED_KEY),
+  ]);
+  return { json, binary };
+}
+
+/** Every message a stored queue holds, in either form, set-aside ones too. */
+export function storedMessages<T>(q: StoredQueue): T[] {
+  return [...listOf<T>(q.whole), ...q.records.map((r) => r.value as T), ...listOf<T>(q.refused)];
 }
 
 /** The facade's own keys: an open recording (true, or the text older runs wrote) and the last position. */
@@ -99,4 +121,19 @@ export function positionOfProbe(probe: TripProbe): Position {
     accuracy: probe.HDOP,
     altitudeaccuracy: null,
   };
+}
+
+/** The trip's last position: `last` (the stored one), or the open message's last probe when that is later. */
+export function stopPositionOf(fram: unknown, last: Position | null): Position {
+  const probe = isTripMessage(fram) ? fram.TripData[fram.TripData.length - 1] : undefined;
+  if (last && !(probe && Number(probe.Timestamp) > Number(last.timestamp))) return last;
+  if (probe) return positionOfProbe(probe);
+  const none = { latitude: null, longitude: null, altitude: null, heading: null, speed: null, accuracy: null, altitudeaccuracy: null };
+  return { ...none, timestamp: isTripMessage(fram) ? fram.CreatedAt : null };
+}
+
+/** `known`, or the position of `probe` when there is none or the probe is later. */
+export function laterPosition(known: Position | null, probe: TripProbe | undefined): Position | null {
+  if (!probe || (known && !(Number(probe.Timestamp) > Number(known.timestamp)))) return known;
+  return positionOfProbe(probe);
 }

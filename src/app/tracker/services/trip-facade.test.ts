@@ -2,11 +2,12 @@ import { MemoryStore } from '../../core/testing';
 import { TripMessage } from '../models';
 import { SerialWriter } from './serial-writer';
 import { TripFacade } from './trip-facade';
-import { Answer, FakeHub, SnapshotStore, T0, flush, message, quiet, rig, shape, storedQueue } from './trip-facade.testing';
+import { TRACKER_KEPT_KEYS } from '../storage-keys';
+import { Answer, FakeHub, SnapshotStore, T0, flush, message, quiet, restored, rig, shape, storeQueued, storedQueue } from './trip-facade.testing';
 import { VirtualBox } from './virtual-box';
 
 describe('TripFacade: the queue and its drains', () => {
-  it('sends three queued messages in queue order, one request each, then stores "[]"', async () => {
+  it('sends three queued messages in queue order, one request each, then stores none', async () => {
     const r = rig();
     await r.facade.ready;
     r.hub.holding = true;
@@ -19,7 +20,7 @@ describe('TripFacade: the queue and its drains', () => {
     }
     await r.facade.settled();
     expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1, 2, 3]);
-    expect(r.store.data.get('MessageQueue_JSON')).toBe('[]');
+    expect(storedQueue(r.store)).toEqual([]);
   });
 
   it.each<[string, Answer]>([
@@ -110,20 +111,24 @@ describe('TripFacade: the queue and its drains', () => {
     await flush();
     await facade.settled();
     expect(hub.accepted.map((m) => m.MessageID)).toEqual([2]);
-    expect(store.data.get('MessageQueue_JSON')).toBe('[]');
+    expect(storedQueue(store)).toEqual([]);
     expect(JSON.parse(store.data.get('MessageQueue_JSON_Refused') as string).map((m: TripMessage) => m.MessageID)).toEqual([1]);
     expect(errors).toEqual([`Event hub refused message 1 of trip 1 with status ${status}; set aside`]);
   });
 
-  it.each<[string, boolean, Answer[]]>([
-    ['sent before without an answer', false, ['none', 400]],
-    ['at the head when an earlier run stopped', true, [400]],
-  ])('sets a message refused with 400 aside noting that the hub may hold it when it was %s', async (_what, leftByEarlierRun, script) => {
+  it.each<[string, boolean, Answer[], boolean]>([
+    ['sent before without an answer', false, ['none', 400], true],
+    ['sent before and timed out at a gateway (504)', false, [504, 400], true],
+    ['at the head when an earlier run stopped', true, [400], true],
+    // A plain server error means the hub did not take it.
+    ['sent before and answered 503', false, [503, 400], false],
+    ['sent before and answered 500', false, [500, 400], false],
+  ])('sets a message refused with 400 aside, noting whether the hub may hold it, when it was %s', async (_what, leftByEarlierRun, script, held) => {
     vi.useFakeTimers();
     try {
       const errors: string[] = [];
       const store = new MemoryStore();
-      if (leftByEarlierRun) store.data.set('MessageQueue_JSON', JSON.stringify([message(1)]));
+      if (leftByEarlierRun) storeQueued(store, [message(1)]);
       const hub = new FakeHub();
       const writer = new SerialWriter(store);
       const facade = new TripFacade({ store, writer, box: new VirtualBox(store, writer), send: (_id, m) => hub.send(m), log: { ...quiet, error: (l: string) => errors.push(l) }, retryMs: 1000 });
@@ -134,8 +139,9 @@ describe('TripFacade: the queue and its drains', () => {
       await vi.advanceTimersByTimeAsync(5000);
       await facade.settled();
       const refused = JSON.parse(store.data.get('MessageQueue_JSON_Refused') as string);
-      expect(refused.map((m: TripMessage & { HubMayHoldCopy?: true }) => [m.MessageID, m.HubMayHoldCopy])).toEqual([[1, true]]);
-      expect(errors).toEqual(['Event hub refused message 1 of trip 1 with status 400; set aside (an earlier copy was sent without an answer: the hub may hold it)']);
+      expect(refused.map((m: TripMessage & { HubMayHoldCopy?: true }) => [m.MessageID, m.HubMayHoldCopy])).toEqual([[1, held || undefined]]);
+      const note = ' (an earlier copy was sent without an answer: the hub may hold it)';
+      expect(errors).toEqual(['Event hub refused message 1 of trip 1 with status 400; set aside' + (held ? note : '')]);
       expect(hub.accepted.map((m) => m.MessageID)).toEqual([2]);
     } finally {
       vi.useRealTimers();
@@ -166,44 +172,68 @@ describe('TripFacade: the queue and its drains', () => {
     }
   });
 
-  it('never takes the queue from the store again: a cleared store gets the whole list back at the next change', async () => {
+  it("keeps the queue through logout's clear, which leaves it where it is", async () => {
     const r = rig();
     await r.facade.ready;
     r.hub.holding = true;
     r.facade.EventHubMessageSendTest_JSON(message(1));
     await r.facade.settled();
-    await r.store.clear();
-    await r.facade.sendQueue_EventHub();
+    r.store.data.set('secret', 's');
+    await r.facade.keepThroughClear(() => r.store.clearExcept(TRACKER_KEPT_KEYS));
     r.facade.EventHubMessageSendTest_JSON(message(2));
     await r.facade.settled();
-    expect(storedQueue(r.store).map((m) => m.MessageID)).toEqual([1, 2]);
+    expect([storedQueue(r.store).map((m) => m.MessageID), r.store.data.has('secret')]).toEqual([[1, 2], false]);
     expect(r.hub.requests.map((m) => m.MessageID)).toEqual([1]);
   });
 
-  it('writes a long backlog whole once per batch, and a kill at any write of its drain loses and repeats nothing', async () => {
+  it('writes one record per appended message and removes one per accepted message, whatever the queue holds', async () => {
+    const store = new SnapshotStore();
+    storeQueued(store, Array.from({ length: 500 }, (_, i) => message(i + 1)));
+    store.data.set('VD_FRAM_JSON', '{}');
+    const r = rig(store);
+    const writes: string[] = [];
+    const writeRecords = store.writeRecords.bind(store);
+    store.writeRecords = (name, changes) => {
+      writes.push(`${name} +${(changes.put ?? []).map((x) => x.key)} -${changes.remove ?? []}`);
+      return writeRecords(name, changes);
+    };
+    const set = store.set.bind(store);
+    store.set = (key, value) => (writes.push('set ' + key), set(key, value));
+    await r.facade.ready;
+    r.hub.holding = true;
+    for (const id of [501, 502]) {
+      r.facade.EventHubMessageSendTest_JSON(message(id));
+      await r.facade.settled();
+    }
+    for (let i = 0; i < 20 && r.hub.accepted.length < 3; i++) {
+      r.hub.release();
+      await flush();
+      await r.facade.settled();
+    }
+    r.hub.holding = true;
+    expect(writes).toEqual(['MessageQueue_JSON +501 -', 'MessageQueue_JSON +502 -', ...[1, 2, 3].map((k) => `MessageQueue_JSON + -${k}`)]);
+    expect(storedQueue(store).map((m) => m.MessageID)).toEqual(Array.from({ length: 499 }, (_, i) => i + 4));
+  });
+
+  it('drains a long backlog record by record, and a kill at any write of its drain loses, reorders and repeats nothing', async () => {
     const ids = Array.from({ length: 230 }, (_, i) => i + 1);
     const store = new SnapshotStore();
-    store.data.set('MessageQueue_JSON', JSON.stringify(ids.map(message)));
+    storeQueued(store, ids.map(message));
     const live = rig(store);
     // How many messages the hub had taken when each write landed.
     const acceptedAt: number[] = [];
-    const set = store.set.bind(store);
-    store.set = (key, value) => {
-      acceptedAt.push(live.hub.accepted.length);
-      return set(key, value);
-    };
+    const [set, writeRecords] = [store.set.bind(store), store.writeRecords.bind(store)];
+    store.set = (key, value) => (acceptedAt.push(live.hub.accepted.length), set(key, value));
+    store.writeRecords = (name, changes) => (acceptedAt.push(live.hub.accepted.length), writeRecords(name, changes));
     await live.facade.ready;
     await live.facade.SendQueue_EventHub_JSON();
     await live.facade.settled();
     expect(live.hub.accepted.map((m) => m.MessageID)).toEqual(ids);
-    const wholeWrites = store.snapshots.filter((snap, i) => i === 0 || snap.get('MessageQueue_JSON') !== store.snapshots[i - 1].get('MessageQueue_JSON'));
-    expect(wholeWrites.length).toBeLessThanOrEqual(4);
-    expect(store.data.get('MessageQueue_JSON')).toBe('[]');
+    expect(storedQueue(store)).toEqual([]);
+    expect(store.snapshots.every((snap) => !snap.data.has('MessageQueue_JSON'))).toBe(true);
 
     for (const [i, snapshot] of store.snapshots.entries()) {
-      const restarted = new MemoryStore();
-      snapshot.forEach((v, k) => restarted.data.set(k, structuredClone(v)));
-      const next = rig(restarted);
+      const next = rig(restored(snapshot));
       await next.facade.ready;
       await next.facade.SendQueue_EventHub_JSON();
       await next.facade.settled();
@@ -216,9 +246,61 @@ describe('TripFacade: the queue and its drains', () => {
     }
   });
 
+  it('moves a queue an older version kept whole into records once, less what it had delivered, and a kill during the move doubles nothing', async () => {
+    const store = new SnapshotStore();
+    store.data.set('MessageQueue_JSON', JSON.stringify([1, 2, 3, 4].map(message)));
+    store.data.set('MessageQueue_JSON_Delivered', JSON.stringify(['D/1/1']));
+    const live = rig(store);
+    live.hub.holding = true;
+    await live.facade.ready;
+    live.facade.EventHubMessageSendTest_JSON(message(5));
+    await flush();
+    await live.facade.settled();
+    expect(storedQueue(store).map((m) => m.MessageID)).toEqual([2, 3, 4, 5]);
+    expect(['MessageQueue_JSON', 'MessageQueue_JSON_Delivered'].map((k) => store.data.has(k))).toEqual([false, false]);
+    expect(live.facade.MessageQueue_JSON.map((m) => m.MessageID)).toEqual([2, 3, 4, 5]);
+
+    for (const snapshot of store.snapshots) {
+      const next = rig(restored(snapshot));
+      await next.facade.sendQueue_EventHub();
+      await next.facade.settled();
+      await flush();
+      await next.facade.settled();
+      const sent = next.hub.accepted.map((m) => m.MessageID);
+      expect(sent).toEqual(sent.includes(5) ? [2, 3, 4, 5] : [2, 3, 4]);
+    }
+  });
+
+  it('tells of trips handed on whole once their drain has ended, not at each trip of a backlog', async () => {
+    const store = new MemoryStore();
+    const ends = (trip: number): TripMessage => ({ ...message(trip), TripID: trip, TripData: [{ MessageType: 6 } as TripMessage['TripData'][0]] });
+    storeQueued(store, [message(1), ends(1), ends(2), ends(3)]);
+    const hub = new FakeHub();
+    const writer = new SerialWriter(store);
+    let told = 0;
+    const facade = new TripFacade({ store, writer, box: new VirtualBox(store, writer), send: (_id, m) => hub.send(m), log: quiet, tripSent: () => told++ });
+    hub.holding = true;
+    await facade.sendQueue_EventHub();
+    for (let i = 0; i < 20 && hub.accepted.length < 3; i++) {
+      hub.release();
+      await flush();
+    }
+    expect([hub.accepted.length, told]).toEqual([3, 0]);
+    hub.holding = false;
+    hub.release();
+    await facade.settled();
+    await flush();
+    expect([hub.accepted.length, told]).toEqual([4, 1]);
+    // A drain that hands no trip on whole tells nothing.
+    facade.EventHubMessageSendTest_JSON(message(9));
+    await facade.settled();
+    await flush();
+    expect([hub.accepted.length, told]).toEqual([5, 1]);
+  });
+
   it('restores the queue at creation and sends what an earlier run left', async () => {
     const store = new MemoryStore();
-    store.data.set('MessageQueue_JSON', JSON.stringify([message(4), message(5)]));
+    storeQueued(store, [message(4), message(5)]);
     const r = rig(store);
     await r.facade.sendQueue_EventHub();
     await r.facade.settled();
@@ -284,7 +366,7 @@ describe('TripFacade: recordings', () => {
 
   it('drains at start-up when nothing was left open, and leaves a recording of this run alone', async () => {
     const store = new MemoryStore();
-    store.data.set('MessageQueue_JSON', JSON.stringify([message(9)]));
+    storeQueued(store, [message(9)]);
     const r = rig(store);
     r.hub.holding = true;
     await r.facade.TRIP_START();
@@ -307,9 +389,7 @@ describe('TripFacade: recordings', () => {
     expect(snapshots.length).toBeGreaterThan(10);
 
     for (const snapshot of snapshots) {
-      const store = new MemoryStore();
-      snapshot.forEach((v, k) => store.data.set(k, structuredClone(v)));
-      const next = rig(store);
+      const next = rig(restored(snapshot));
       await next.facade.closeLeftOpenOrDrain();
       await next.facade.TRIP_START();
       for (const s of [500, 505]) await next.at(s);

@@ -5,6 +5,7 @@ import { SerialWriter } from './serial-writer';
 import { TripFacade } from './trip-facade';
 import { VirtualBox } from './virtual-box';
 import { MemoryStore } from '../../core/testing';
+import type { RecordChanges } from '../../core/platform/key-value-store';
 
 export const T0 = Date.UTC(2026, 4, 10, 8, 0, 0);
 export const quiet = { log: () => undefined, warn: () => undefined, error: () => undefined };
@@ -40,19 +41,43 @@ export class FakeHub {
   }
 }
 
+/** What a store held at one moment: its values and its record lists. */
+export interface Snapshot {
+  data: Map<string, unknown>;
+  records: Map<string, Map<number, unknown>>;
+}
+
 /** A store that takes writes one by one and remembers its content after each, as a kill would leave it. */
 export class SnapshotStore extends MemoryStore {
-  readonly snapshots: Map<string, unknown>[] = [];
+  readonly snapshots: Snapshot[] = [];
+  // Each change lands at once, before the caller goes on.
   override set(key: string, value: unknown): Promise<void> {
     this.data.set(key, structuredClone(value));
-    this.snapshots.push(structuredClone(this.data));
-    return Promise.resolve();
+    return this.snap();
   }
   override remove(key: string): Promise<void> {
     this.data.delete(key);
-    this.snapshots.push(structuredClone(this.data));
+    return this.snap();
+  }
+  override writeRecords(name: string, changes: RecordChanges): Promise<void> {
+    const list = this.records.get(name) ?? new Map<number, unknown>();
+    for (const r of changes.put ?? []) list.set(r.key, structuredClone(r.value));
+    for (const key of changes.remove ?? []) list.delete(key);
+    this.records.set(name, list);
+    return this.snap();
+  }
+  private snap(): Promise<void> {
+    this.snapshots.push({ data: structuredClone(this.data), records: structuredClone(this.records) });
     return Promise.resolve();
   }
+}
+
+/** A fresh store holding what `snapshot` held: the app started again after a kill. */
+export function restored(snapshot: Snapshot): MemoryStore {
+  const store = new MemoryStore();
+  snapshot.data.forEach((v, k) => store.data.set(k, structuredClone(v)));
+  snapshot.records.forEach((list, name) => store.records.set(name, structuredClone(list)));
+  return store;
 }
 
 export function rig(store: MemoryStore = new MemoryStore(), hub = new FakeHub()) {
@@ -82,7 +107,13 @@ export const flush = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 };
 export const shape = (ms: TripMessage[]) => ms.map((m) => [m.TripID, m.MessageID]);
-export const storedQueue = (store: MemoryStore) => JSON.parse(store.data.get('MessageQueue_JSON') as string) as TripMessage[];
+/** The queue as the store holds it: its records, oldest first. */
+export const storedQueue = (store: MemoryStore) => store.recordsOf('MessageQueue_JSON') as TripMessage[];
+
+/** Leaves `messages` queued in the store, one record each, as an earlier run would. */
+export function storeQueued(store: MemoryStore, messages: TripMessage[], firstKey = 1): void {
+  store.records.set('MessageQueue_JSON', new Map(messages.map((m, i) => [firstKey + i, structuredClone(m)])));
+}
 
 export function message(id: number): TripMessage {
   return { MessageID: id, TripID: 1, DeviceID: 'D', UserID: 1, CreatedAt: id, RequestType: 2, TripData: [] };

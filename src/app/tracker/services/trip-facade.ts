@@ -1,13 +1,13 @@
 import { BinaryQueueMessage, LocationError, LocationEvent, Position, TripMessage } from '../models';
 import { LAST_POSITION_KEY, TRIP_STARTED_KEY } from '../storage-keys';
-import { withSpeed } from './derived-speed';
-import { listOf, positionOfEvent, positionOfProbe, readQueues, readRecordingFlags, tripQueues } from './stored-trip';
+import { SpeedTrack } from './derived-speed';
+import { laterPosition, positionOfEvent, readQueues, readRecordingFlags, stopPositionOf, storedMessages, tripQueues } from './stored-trip';
+import { watchRecorder } from './recorder-watch';
 import { Locks, OriginClaims } from './origin-claims';
 import { binaryQueueMessage } from './binary-frames';
 import { MessageQueue } from './message-queue';
 import { SerialWriter, TrackerStore } from './serial-writer';
 import { VirtualBox } from './virtual-box';
-import { isTripMessage } from './virtual-box-state';
 
 export interface TripFacadeOptions {
   store: TrackerStore;
@@ -21,6 +21,8 @@ export interface TripFacadeOptions {
   maxRetryMs?: number;
   /** The origin's locks (shared by a browser's tabs); this facade's own when not given. */
   locks?: Locks;
+  /** Told when a drain ends that had the hub accept a trip's last message (its record can be read). */
+  tripSent?: () => void;
 }
 
 /** What the home page's tidy-up found. */
@@ -46,6 +48,9 @@ export class TripFacade {
   private readonly now: () => Date;
   private readonly log: Pick<Console, 'log' | 'warn' | 'error'>;
   private readonly claims: OriginClaims;
+  private stopWatching: () => void = () => undefined;
+  /** Speeds from the fixes of the trip being recorded only: started again whenever a trip opens. */
+  private readonly speeds = new SpeedTrack();
 
   constructor(private readonly options: TripFacadeOptions) {
     this.box = options.box;
@@ -59,20 +64,27 @@ export class TripFacade {
         queueIdle: () => !this.TRIP_STARTED && !this.jsonQueue.busy && !this.binaryQueue.busy,
         flushed: () => this.writer.flushed(),
         failing: () => this.writer.failing,
+        tripOpen: async () => (await readRecordingFlags(options.store)).leftOpen,
       },
       options.locks,
     );
+    let tripsEnded = 0; // trips handed on whole: told once their drain ends, not one by one
     const queues = tripQueues(
       {
         writer: options.writer,
         log: this.log,
         retryMs: options.retryMs,
         maxRetryMs: options.maxRetryMs,
-        claim: () => this.claims.claimQueue(false),
-        idle: () => void this.claims.releaseQueueWhenIdle(),
-        shouldYield: () => this.claims.recordingElsewhere(),
+        // A window that owns the queue drains it; the others wait their turn (their own appends are stored meanwhile).
+        claim: () => this.claims.claimQueue(true),
+        idle: () => {
+          if (tripsEnded > 0) options.tripSent?.();
+          tripsEnded = 0;
+          void this.claims.releaseQueueWhenIdle();
+        },
       },
       options.send,
+      () => tripsEnded++,
     );
     this.jsonQueue = queues.json;
     this.binaryQueue = queues.binary;
@@ -89,9 +101,9 @@ export class TripFacade {
     return this.binaryQueue.items;
   }
 
-  /** Makes this window the one that records (its trip state read again); false when another window records. */
+  /** Makes this window the one that records (its trip state read again); false when another window records a trip. */
   claimRecording(): Promise<boolean> {
-    return this.run(() => this.claims.takeRecording()).then((got) => got === true);
+    return this.run(() => this.claims.takeRecordingForStart()).then((got) => got === true);
   }
 
   /** Gives the recording lock back when START went no further (nothing was opened). */
@@ -104,8 +116,8 @@ export class TripFacade {
   /** Starts a recording's trip, ending one an earlier run left open; false, opening nothing, when another window records. */
   async TRIP_START(): Promise<boolean> {
     const started = await this.run(async () => {
+      // The recording lock is all it takes: the queue's owner, wherever it is, is not waited for.
       if (!this.TRIP_STARTED && !(await this.claims.takeRecording())) return false;
-      await this.claims.claimQueue(true);
       if (!this.TRIP_STARTED) this.closeEarlierTrip();
       this.open(!this.TRIP_STARTED);
       return true;
@@ -126,7 +138,6 @@ export class TripFacade {
         this.claims.letRecordingGo();
         return 'none' as const;
       }
-      await this.claims.claimQueue(true);
       this.open(!this.box.TRIP_STARTED);
       this.leftOpen = false;
       return 'resumed' as const;
@@ -137,20 +148,17 @@ export class TripFacade {
   /** Ends the open trip with the last position, then clears the flag; true when the trip had positions. */
   async TRIP_STOP(): Promise<boolean> {
     const ended = await this.run(async () => {
-      if (!this.TRIP_STARTED && !(await this.claims.takeRecording())) {
-        // Another window records: its trip is not this one's to end.
-        return false;
-      }
+      // Another window records: its trip is not this one's to end.
+      if (!this.TRIP_STARTED && !(await this.claims.takeRecording())) return false;
       const open = this.box.TRIP_STARTED;
       if (this.TRIP_STARTED || this.tripLeft()) {
-        await this.claims.claimQueue(true);
         this.prepareReceiver();
-        this.box.stopTrip(this.stopPosition());
+        this.box.stopTrip(stopPositionOf(this.box.FRAM_JSON, this.lastPosition));
       }
       this.TRIP_STARTED = false;
       this.leftOpen = false;
       this.writer.set(TRIP_STARTED_KEY, () => false);
-      this.claims.letRecordingGo();
+      await this.letRecordingGoWhenStored();
       return open;
     });
     void this.claims.releaseQueueWhenIdle();
@@ -173,15 +181,9 @@ export class TripFacade {
       if (this.TRIP_STARTED) found = 'this-run';
       else if (!(await this.claims.takeRecording())) found = 'elsewhere';
       else {
-        if (this.tripLeft()) {
-          await this.claims.claimQueue(true);
-          if (this.closeEarlierTrip()) found = 'closed';
-        }
-        if (whileNoneRecords) {
-          whileNoneRecords();
-          await this.writer.flushed();
-        }
-        this.claims.letRecordingGo();
+        if (this.tripLeft() && this.closeEarlierTrip()) found = 'closed';
+        whileNoneRecords?.();
+        await this.letRecordingGoWhenStored();
       }
       this.drainAll();
       return found;
@@ -219,8 +221,8 @@ export class TripFacade {
   }
 
   save_position(event: LocationEvent): Position {
-    // A browser gives no speed: it comes from the way since the position before.
-    const position = withSpeed(positionOfEvent(event), this.lastPosition);
+    // A browser gives no speed: it comes from the way since an earlier fix of this trip.
+    const position = this.speeds.next(positionOfEvent(event));
     this.lastPosition = position;
     this.writer.set(LAST_POSITION_KEY, () => JSON.stringify(this.lastPosition));
     return position;
@@ -256,24 +258,27 @@ export class TripFacade {
   }
 
   /**
-   * Runs the store's `clear` with no tracker write in between, then writes back what this window
-   * owns (read again first, so another window's newer values are the ones kept).
+   * Runs the store's `clear` (which leaves the queues and counters where they are) with no
+   * tracker write in between, and no recording starting in another window meanwhile.
    */
   async keepThroughClear(clear: () => Promise<void>): Promise<void> {
     await this.run(async () => {
       const recording = this.claims.recordingHeld;
       await this.claims.takeRecording();
-      await this.claims.claimQueue(false);
       try {
         await this.writer.exclusive(clear);
       } finally {
-        if (this.claims.queueHeld) [this.jsonQueue, this.binaryQueue].forEach((q) => q.persistAll());
-        if (this.claims.recordingHeld) this.box.persistAll();
-        await this.writer.flushed();
         if (!recording && !this.TRIP_STARTED) this.claims.letRecordingGo();
       }
     });
-    await this.claims.releaseQueueWhenIdle();
+  }
+
+  /** Closes a trip whose recorder in another window ended without ARRIVAL: see `watchRecorder`. */
+  watchRecorder(pollMs = 2_000): () => void {
+    this.stopWatching();
+    const idle = () => !this.TRIP_STARTED && !this.claims.recordingHeld && !this.claims.queueHeld;
+    this.stopWatching = watchRecorder({ idle, claims: this.claims, tidyUp: () => this.tidyUp(), log: this.log }, pollMs);
+    return this.stopWatching;
   }
 
   /** Resolves once every operation asked for so far has run and its writes have settled. */
@@ -283,16 +288,24 @@ export class TripFacade {
   }
 
   dispose(): void {
+    this.stopWatching();
     this.jsonQueue.dispose();
     this.binaryQueue.dispose();
   }
 
+  /** Lets the recording go once its writes have landed, so the next window to take it reads them. */
+  private async letRecordingGoWhenStored(): Promise<void> {
+    await this.writer.flushed();
+    this.claims.letRecordingGo();
+  }
+
   private async reloadQueues(): Promise<void> {
+    [this.jsonQueue, this.binaryQueue].forEach((q) => q.beginLoad());
     await this.writer.flushed();
     try {
       const { json, binary } = await readQueues(this.options.store);
-      this.jsonQueue.load(...json);
-      this.binaryQueue.load(...binary);
+      this.jsonQueue.load(json);
+      this.binaryQueue.load(binary);
     } catch (e) {
       this.log.error('Tracker queue not read', e);
     }
@@ -303,11 +316,14 @@ export class TripFacade {
     const { store } = this.options;
     await this.writer.flushed();
     try {
-      const [flags, { json }] = await Promise.all([readRecordingFlags(store), readQueues(store)]);
+      const [flags, { json, binary }] = await Promise.all([readRecordingFlags(store), readQueues(store)]);
       this.leftOpen = flags.leftOpen;
       this.lastPosition = flags.lastPosition ?? this.lastPosition;
+      // Appends of this window go after every record another window stored while it recorded.
+      this.jsonQueue.noteKeys(json.records.at(-1)?.key ?? 0);
+      this.binaryQueue.noteKeys(binary.records.at(-1)?.key ?? 0);
       await this.box.reloadTrip();
-      this.recover([...listOf<TripMessage>(json[0]), ...listOf<TripMessage>(json[1]), ...this.jsonQueue.items]);
+      this.recover([...storedMessages<TripMessage>(json), ...this.jsonQueue.items]);
     } catch (e) {
       this.log.error('Tracker state not read', e);
     }
@@ -322,7 +338,7 @@ export class TripFacade {
   private closeEarlierTrip(): boolean {
     if (this.TRIP_STARTED || !this.tripLeft()) return false;
     this.prepareReceiver();
-    this.box.stopTrip(this.stopPosition());
+    this.box.stopTrip(stopPositionOf(this.box.FRAM_JSON, this.lastPosition));
     this.leftOpen = false;
     this.writer.set(TRIP_STARTED_KEY, () => false);
     return true;
@@ -335,6 +351,7 @@ export class TripFacade {
 
   /** This run records: the receiver registered, a trip asked for when `ask`, the flag stored. */
   private open(ask: boolean): void {
+    this.speeds.reset();
     this.prepareReceiver();
     if (ask) this.box.startTrip();
     this.TRIP_STARTED = true;
@@ -344,17 +361,6 @@ export class TripFacade {
   private prepareReceiver(): void {
     this.box.setSendDataCallback_JSON((message) => this.datacallback_EventHub_JSON(message));
     if (this.box.enable_binary) this.local_TRIP_START_binary();
-  }
-
-  /** The last position: the stored one, or the open message's last probe when that is later. */
-  private stopPosition(): Position {
-    const fram = this.box.FRAM_JSON;
-    const probe = isTripMessage(fram) ? fram.TripData[fram.TripData.length - 1] : undefined;
-    const last = this.lastPosition;
-    if (last && !(probe && Number(probe.Timestamp) > Number(last.timestamp))) return last;
-    if (probe) return positionOfProbe(probe);
-    const none = { latitude: null, longitude: null, altitude: null, heading: null, speed: null, accuracy: null, altitudeaccuracy: null };
-    return { ...none, timestamp: isTripMessage(fram) ? fram.CreatedAt : null };
   }
 
   /** Queues `work` behind every earlier operation; a failure is logged, never rejected. */
@@ -372,8 +378,8 @@ export class TripFacade {
     try {
       const [{ json, binary }, flags] = await Promise.all([readQueues(store), readRecordingFlags(store)]);
       // Another window may own the queues: nothing is written until this one does.
-      this.jsonQueue.load(...json, false);
-      this.binaryQueue.load(...binary, false);
+      this.jsonQueue.load(json, false);
+      this.binaryQueue.load(binary, false);
       this.leftOpen = flags.leftOpen;
       this.lastPosition = flags.lastPosition;
     } catch (e) {
@@ -386,10 +392,6 @@ export class TripFacade {
   private recover(handed: readonly TripMessage[]): void {
     this.box.recover(handed);
     const ofTrip = handed.filter((m) => m.TripID === this.box.tripID && m.DeviceID === this.box.deviceID);
-    const probe = ofTrip.at(-1)?.TripData.at(-1);
-    if (!probe) return;
-    const known = Number(this.lastPosition?.timestamp);
-    if (this.lastPosition && !(Number(probe.Timestamp) > known)) return;
-    this.lastPosition = positionOfProbe(probe);
+    this.lastPosition = laterPosition(this.lastPosition, ofTrip.at(-1)?.TripData.at(-1));
   }
 }

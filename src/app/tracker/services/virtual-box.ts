@@ -165,11 +165,6 @@ export class VirtualBox implements VirtualBoxState {
     }
   }
 
-  /** Writes every persisted field again (after the store was cleared under it). */
-  persistAll(): void {
-    for (const key of Object.values(VD_KEYS)) this.save(key);
-  }
-
   private handlePosition(p: Position): void {
     if (this.TRIP_START) {
       this.tripID = (this.tripID ?? 0) + 1;

@@ -25,15 +25,12 @@ export class DateFilterOpener {
    */
   async open(startDate: DateInput, endDate: DateInput, vehicle: Partial<Vehicle>): Promise<DateFilterResult | undefined> {
     const { DateFilterModal } = await import('../modals/date-filter/date-filter.modal');
-    const modal = await this.modals.create({
+    return this.modals.open<DateFilterResult>({
       component: DateFilterModal,
       cssClass: 'modal-sm',
       showBackdrop: true,
       backdropDismiss: true,
       componentProps: { startDate, endDate, vehicle },
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<DateFilterResult>();
-    return data ?? undefined;
   }
 }

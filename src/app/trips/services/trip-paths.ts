@@ -10,3 +10,9 @@ export function dateValue(value: DateInput, what: string): string {
   if (iso === null) throw invalidValue(what);
   return encodeURIComponent(iso);
 }
+
+/** The addresses of one trip's own pages, which close with the trip. */
+export function tripPages(tripId: number | string): string[] {
+  const id = encodeURIComponent(String(tripId));
+  return [`/trip-detail/${id}/false`, `/trip-detail/${id}/true`];
+}

@@ -281,6 +281,7 @@ describe('chart series', () => {
     const data = await trips.getTripChartData(trip());
     expect(data).toEqual({
       tripGraphLabels: ['2024-05-01T10:15:00Z', '2024-05-01T10:16:00Z'],
+      tripGraphTimes: [Date.UTC(2024, 4, 1, 10, 15), Date.UTC(2024, 4, 1, 10, 16)],
       tripSpeedData: [100, 0],
       tripAltData: [210, 215],
       tripUsageData: [13, 40, 30, 17],

@@ -118,6 +118,7 @@ export class TripService {
   async getTripChartData(trip: Trip): Promise<TripChartData> {
     const chartsData: TripChartData = {
       tripGraphLabels: [],
+      tripGraphTimes: [],
       tripSpeedData: [],
       tripAltData: [],
       tripUsageData: [],
@@ -127,6 +128,7 @@ export class TripService {
     for (const p of Array.isArray(trip?.positions) ? trip.positions : []) {
       if (!p) continue;
       chartsData.tripGraphLabels.push(p.DeviceTime);
+      chartsData.tripGraphTimes!.push(typeof p.DeviceTime === 'string' ? Date.parse(p.DeviceTime) : NaN);
       chartsData.tripSpeedData.push(miles ? this.globalProvider.convertKmToM(p.SpeedKmph ?? 0) : p.SpeedKmph);
       chartsData.tripAltData.push(p.AltitudeMt);
     }

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertService } from '../../core/alert.service';
 import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { LocationPermission } from '../../core/platform/location-permission';
@@ -9,12 +9,12 @@ import { LocationPermission } from '../../core/platform/location-permission';
  * with a cancel button running `onCancel` and a button opening the location settings.
  */
 export function injectLocationAlert(): (onCancel: () => void) => Promise<void> {
-  const alertController = inject(AlertController);
+  const alertService = inject(AlertService);
   const translate = inject(TranslateService);
   const globalProvider = inject(GlobalProviderService);
   const locationPermission = inject(LocationPermission);
   return async (onCancel) => {
-    const alert = await alertController.create({
+    await alertService.show({
       header: translate.instant('Alert_record_trip.Header'),
       message: translate.instant('Alert_record_trip.Sub_header', { appName: globalProvider.appName }),
       buttons: [
@@ -25,6 +25,5 @@ export function injectLocationAlert(): (onCancel: () => void) => Promise<void> {
         },
       ],
     });
-    await alert.present();
   };
 }

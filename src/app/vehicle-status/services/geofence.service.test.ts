@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { HttpGenericProvider } from '../../core/http/http-generic.provider';
@@ -72,5 +73,21 @@ describe('GeofenceService', () => {
     const t = setUp();
     await expect(call(t.service)).rejects.toMatchObject({ error: INVALID_REQUEST_VALUE });
     expect(t.http.sent).toEqual([]);
+  });
+
+  it("logs a failed call's status and error code, never the server's body", async () => {
+    const t = setUp();
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(JSON.stringify(args)));
+    const body = { error: 'internal', Secret: 'c2VjcmV0LWtleS1vZi1hLXJpZGVy' };
+    t.http.answer({ reject: { status: 500, error: body, url: BASE + '/geofence?vehicleId=3' } });
+    await expect(t.service.getGeofenceList(3)).rejects.toMatchObject({ status: 500 });
+    t.http.answer({ reject: { status: 403, error: { error: 'QR_MISMATCH', Secret: body.Secret }, url: BASE } });
+    await expect(t.service.putGeofence(3, CIRCLE)).rejects.toMatchObject({ status: 403 });
+    spy.mockRestore();
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toContain(body.Secret);
+    expect(lines[0]).toContain('"status":500');
+    expect(lines[1]).toContain('"code":"QR_MISMATCH"');
   });
 });

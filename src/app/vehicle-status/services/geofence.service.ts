@@ -4,6 +4,7 @@ import { ResponseEnvelope } from '../../core/http/models';
 import { idSegment, query } from '../../core/http/paths';
 import { Accepted, CallSend, SignedCalls } from '../../core/http/signed-call';
 import { Geofence, GeofenceList } from '../models';
+import { failureOf } from '../../core/api-error-log';
 
 /** A write is done when the backend answers 200, 201 or 204. */
 const WRITE_DONE: readonly Accepted[] = [{ status: 200 }, { status: 201 }, { status: 204 }];
@@ -18,9 +19,9 @@ export class GeofenceService {
   async getGeofenceList(vehicleId: number | string): Promise<ResponseEnvelope<GeofenceList>> {
     const res = await this.calls.run<GeofenceList>((http) => http.get(this.address(vehicleId), {}), {
       on401: 'signOut',
-      onError: (e) => console.log('getGeofenceList response error ', e),
+      onError: (e) => console.log('getGeofenceList response error ', failureOf(e)),
     });
-    console.log('getGeofenceList response success ', res);
+    console.log('getGeofenceList response success ', { status: res.status, count: res.data?.Count });
     return res;
   }
 
@@ -55,10 +56,10 @@ export class GeofenceService {
         accept: WRITE_DONE,
         on401: 'signOut',
       });
-      console.log(name + ' response', res);
+      console.log(name + ' response', { status: res.status });
       return res;
     } catch (e) {
-      console.log(name + ' response', e);
+      console.log(name + ' response', failureOf(e));
       throw e;
     }
   }

@@ -10,15 +10,13 @@ export class PositionModalsService {
   /** Resolves once the modal has closed; its result is not passed on. */
   async openLastPosition(inputs: LastPositionInputs, cssClass = 'modal-profile-size'): Promise<void> {
     const { LastPositionModal } = await import('../modals/last-position/last-position.modal');
-    const modal = await this.modals.create({
+    await this.modals.open({
       component: LastPositionModal,
       componentProps: { ...inputs },
       cssClass,
       animated: true,
       backdropDismiss: true,
     });
-    await modal.present();
-    await modal.onDidDismiss();
   }
 
   /** Resolves with the modal's result, or undefined when it was closed by its backdrop. */
@@ -27,14 +25,11 @@ export class PositionModalsService {
     cssClass = 'geofence-settings-modal',
   ): Promise<GeofenceSettingsResult | undefined> {
     const { GeofenceSettingsModal } = await import('../modals/geofence-settings/geofence-settings.modal');
-    const modal = await this.modals.create({
+    return this.modals.open<GeofenceSettingsResult>({
       component: GeofenceSettingsModal,
       componentProps: { ...inputs },
       cssClass,
       backdropDismiss: true,
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<GeofenceSettingsResult>();
-    return data ?? undefined;
   }
 }

@@ -152,8 +152,9 @@ describe('VehicleService addresses', () => {
     [' 1 234 ', 'Km', '1234'],
     ['0', 'Km', '0'],
     [9876, 'Km', '9876'],
-    ['100', 'M', '161'],
-    ['1.000', 'M', '1609'],
+    ['100', 'M', '160.935'],
+    ['1.000', 'M', '1609.347'],
+    [12345.6, 'Km', '12345.6'],
   ] as const)('sends the odometer %j typed in %s as %s km', async (typed, unit, sent) => {
     const { http, gp, service } = setUp();
     gp.unitOfMeasureDistance = unit;
@@ -168,7 +169,7 @@ describe('VehicleService addresses', () => {
     expect(http.sent[0].url).toBe(BASE + '/vehicles/mileage/3/12346');
   });
 
-  it.each(['12345.6', '1.5', '1.23', '12.3456', '1 23', '1..234', '.123', '12,5', '1/2', '..', '../status/3', '1&2', '#', '1e3', '-5', '', 'abc', '12.3.4x', 1.5, -1])(
+  it.each(['12345.6', '1.5', '1.23', '12.3456', '1 23', '1..234', '.123', '12,5', '1/2', '..', '../status/3', '1&2', '#', '1e3', '-5', '', 'abc', '12.3.4x', 1.2345, -1, NaN, Infinity])(
     'refuses the odometer %j before any request',
     async (typed) => {
       const { http, service } = setUp();
@@ -177,12 +178,12 @@ describe('VehicleService addresses', () => {
     },
   );
 
-  it('sends the pairing mileage in kilometres when the rider counts in miles, leaving the record alone', async () => {
+  it('sends the pairing mileage in kilometres to the metre when the rider counts in miles, leaving the record alone', async () => {
     const { http, gp, service } = setUp();
     gp.unitOfMeasureDistance = 'M';
     const record = { plate: 'ZV1', vehicleMileage: 1000 };
     await service.addVehicle(record);
-    expect(http.sent[0].body).toEqual({ plate: 'ZV1', vehicleMileage: 1609 });
+    expect(http.sent[0].body).toEqual({ plate: 'ZV1', vehicleMileage: 1609.347 });
     expect(record.vehicleMileage).toBe(1000);
   });
 

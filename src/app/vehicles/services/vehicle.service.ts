@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../core/global-provider.service';
 import { DistanceUnit } from '../../core/distance-field';
 import { ResponseEnvelope } from '../../core/http/models';
-import { idSegment, invalidValue, query, wholeNumberSegment } from '../../core/http/paths';
+import { decimalSegment, idSegment, invalidValue, query } from '../../core/http/paths';
 import { CallRule, SignedCalls } from '../../core/http/signed-call';
 import { readCachedJson } from '../../core/cached-json';
 import { MapsService } from '../../core/map/maps.service';
@@ -131,16 +131,17 @@ export class VehicleService {
   }
 
   /**
-   * The odometer as the rider typed it ("." groups digits), in `unit` (the rider's distance unit unless
-   * given). Sent as whole kilometres; anything else is refused before a request.
+   * The odometer as the rider typed it (a whole number, "." grouping digits) or as kilometres kept to
+   * the metre, in `unit` (the rider's distance unit unless given). Sent in kilometres to the metre;
+   * anything else is refused before a request.
    */
   updateOdometerVehicle(vehicleId: number | string, value: string | number, unit?: DistanceUnit): Promise<ResponseEnvelope> {
     return this.calls.run((http) => {
-      const typed = parseTypedOdometer(value);
-      if (typed === null) throw invalidValue('odometer');
-      const km = toKilometres(typed, unit ?? this.globalProvider.unitOfMeasureDistance);
-      const url = this.base + '/vehicles/mileage/' + vehicleSegment(vehicleId) + '/' + wholeNumberSegment(km);
-      return http.post(url, {});
+      const typed = typeof value === 'number' ? (value >= 0 ? value : null) : parseTypedOdometer(value);
+      const km = typed === null ? null : toKilometres(typed, unit ?? this.globalProvider.unitOfMeasureDistance);
+      const segment = decimalSegment(km, 3);
+      if (segment === null) throw invalidValue('odometer');
+      return http.post(this.base + '/vehicles/mileage/' + vehicleSegment(vehicleId) + '/' + segment, {});
     }, SIGNED);
   }
 

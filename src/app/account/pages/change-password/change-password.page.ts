@@ -1,8 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -54,7 +52,6 @@ const FIELDS = [
   providers: [PageLoading],
   imports: [
     PageHeader,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -73,8 +70,7 @@ export class ChangePasswordPage implements OnInit {
   readonly authService = inject(AuthService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
@@ -103,13 +99,13 @@ export class ChangePasswordPage implements OnInit {
   private async loadUserData(): Promise<void> {
     try {
       const res = await this.userWebService.getUserData(false);
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       this.userData.set(res.data ?? {});
     } catch (err) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       // 401: the session-expiry flow answers it.
       if (!(isTransportError(err) && err.status === 401)) {
-        await (await this.alertService.getConnectionErrorAlert()).present();
+        await this.alertService.connectionError();
       }
     }
   }
@@ -142,7 +138,7 @@ export class ChangePasswordPage implements OnInit {
       return;
     }
     const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header: t('Alert_Leave_page.Header'),
       message: t('Alert_Leave_page.Sub_header'),
       buttons: [
@@ -150,6 +146,5 @@ export class ChangePasswordPage implements OnInit {
         { text: t('Alert_edit_profile.I_confirm'), handler: () => void this.navCtrl.navigateBack('/settings') },
       ],
     });
-    await alert.present();
   }
 }

@@ -25,7 +25,7 @@ export class MailActivationPage {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
 
@@ -36,20 +36,19 @@ export class MailActivationPage {
   }
 
   async resendMail(): Promise<void> {
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     try {
       const login = await this.store.get(SESSION_KEYS.USER24);
       const res = await this.authService.resendConfirmationMail(typeof login === 'string' ? login : '');
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       if (res.status === 200) this.mailSent.set(true);
     } catch {
-      await this.loader.hideLoading();
-      const alert = await this.alertService.getCustomAlert(
-        this.translate.instant('Vehicle_info.Alert.Header'),
-        this.translate.instant('Mail_Activation.Alert.Subheader'),
-        [this.translate.instant('General.close')],
-      );
-      await alert.present();
+      await this.loading.hideLoading();
+      await this.alertService.show({
+        header: this.translate.instant('Vehicle_info.Alert.Header'),
+        subHeader: this.translate.instant('Mail_Activation.Alert.Subheader'),
+        buttons: [this.translate.instant('General.close')],
+      });
     }
   }
 }

@@ -67,7 +67,7 @@ export class SigninRecoveryPasswordPage implements OnInit {
       const status = isTransportError(err) ? (err.status ?? 0) : 0;
       const noVerdict = status <= 0 || status === 500;
       if (noVerdict) {
-        await (await this.alertService.getConnectionErrorAlert()).present();
+        await this.alertService.connectionError();
       } else {
         await this.showSupportAlert();
       }
@@ -78,18 +78,17 @@ export class SigninRecoveryPasswordPage implements OnInit {
 
   async showSupportAlert(): Promise<void> {
     const t = (key: string, params?: object) => this.translate.instant(key, params);
-    const alert = await this.alertService.getCustomAlert(
-      t('Signin_Recovery_Pwd.wrong_email_header'),
-      t('Signin_Recovery_Pwd.wrong_email_subheader', { appName: this.globalProvider.appName }),
-      [
+    await this.alertService.show({
+      header: t('Signin_Recovery_Pwd.wrong_email_header'),
+      subHeader: t('Signin_Recovery_Pwd.wrong_email_subheader', { appName: this.globalProvider.appName }),
+      buttons: [
         {
           text: t('Alert.Support'),
           handler: () => this.inAppBrowserService.openInAppBrowser(this.env.helpCentreUrl + '/hc/it/requests/new'),
         },
         { text: t('Signin_Recovery_Pwd.retry'), role: 'cancel' },
       ],
-    );
-    await alert.present();
+    });
   }
 
   backToLogin(): void {

@@ -61,7 +61,7 @@ export class SigninPage implements OnInit {
   readonly authService = inject(AuthService);
   readonly googleService = inject(GoogleService);
   private readonly flow = inject(SignInFlow);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly keychain = inject(Keychain);
@@ -129,13 +129,13 @@ export class SigninPage implements OnInit {
     const { email, password } = this.loginForm.getRawValue();
     this.flow.user = { email, password };
     // The overlay comes while the call runs: the call does not wait for its animation.
-    void this.loader.showLoading();
+    void this.loading.showLoading();
     this.analyticsService.logEvent('login', { method: 'email address' });
     let res: LoginResult;
     try {
       res = await this.authService.login(email, password);
     } catch (err) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       await this.presentLoginFailure(err);
       return;
     }
@@ -146,7 +146,7 @@ export class SigninPage implements OnInit {
     this.loginForm.reset();
     this.flow.user = undefined;
     // Not awaited: the navigation's own hold keeps the overlay up until the next page is resolved.
-    void this.loader.hideLoading();
+    void this.loading.hideLoading();
     void this.getAppSettings();
     await this.goForwardBasedOnResponse(res);
   }
@@ -188,7 +188,7 @@ export class SigninPage implements OnInit {
     const t = (key: string) => this.translate.instant(key);
     if (typeof status === 'number' && status <= 0) {
       // No answer at all: a connection problem, not wrong credentials.
-      await (await this.alertService.getConnectionErrorAlert()).present();
+      await this.alertService.connectionError();
     } else if (status === 400) {
       await this.flow.presentFailure(t('Mail_Activation.Alert.Subheader'), t('Vehicle_info.Alert.Header'));
     } else if (status === 401) {

@@ -46,7 +46,7 @@ export class SignupChangeEmailPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly store = inject(KeyValueStore);
@@ -67,32 +67,34 @@ export class SignupChangeEmailPage implements OnInit {
   async changeEmail(): Promise<void> {
     if (this.changeEmailForm.invalid) return;
     const email = this.changeEmailForm.controls.email.value;
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     try {
       await this.authService.resendConfirmationMail(email);
     } catch (err) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       // 401: the session-expiry flow answers it.
       if (!(isTransportError(err) && err.status === 401)) {
-        await (await this.alertService.getConnectionErrorAlert()).present();
+        await this.alertService.connectionError();
       }
       return;
     }
     // The guard opens the code page for the stored login name: it is the new address now.
     await this.store.set(SESSION_KEYS.USER24, email).catch(() => undefined);
-    await this.loader.hideLoading();
+    await this.loading.hideLoading();
     await this.showEmailChangedAlert(email);
   }
 
   async showEmailChangedAlert(email: string): Promise<void> {
-    const alert = await this.alertService.getCustomAlert('', this.translate.instant('Signup_otp.Email_changed'), [
-      this.translate.instant('General.ok'),
-    ]);
+    const alert = this.alertService.opening({
+      header: '',
+      subHeader: this.translate.instant('Signup_otp.Email_changed'),
+      buttons: [this.translate.instant('General.ok')],
+    });
     // The stack reuses a page of the same address: a fresh key opens a new code page above the old one.
     const key = ++codePages;
-    alert.onDidDismiss().then(() =>
-      this.navCtrl.navigateForward(['/signup-verify-email-otp', { n: key }], { state: { email }, skipLocationChange: true }),
+    void alert.closed.then(
+      (closed) => closed && this.navCtrl.navigateForward(['/signup-verify-email-otp', { n: key }], { state: { email }, skipLocationChange: true }),
     );
-    await alert.present();
+    await alert.shown;
   }
 }

@@ -79,7 +79,8 @@ describe('SignupSelectPersonalInfoPage', () => {
   it('Cancel in the logout confirmation keeps the page; Log out ends on the first page', async () => {
     const { page, alerts, nav, user } = await open({ userName: 'Nina' }, true);
     await page.logout();
-    expect(alerts.alerts[0].options).toMatchObject({ header: 'SETTINGS.Logout_subheader', subHeader: undefined });
+    expect(alerts.alerts[0].options).toMatchObject({ header: 'SETTINGS.Logout_subheader' });
+    expect(alerts.alerts[0].options.subHeader).toBeUndefined();
     await alerts.alerts[0].tap('General.cancel');
     expect(nav.navigations).toEqual([]);
     expect(user).toEqual({ userName: 'Nina' });

@@ -94,10 +94,12 @@ export class SignupSelectPersonalInfoPage implements OnInit {
 
   async logout(): Promise<void> {
     const t = (key: string) => this.translate.instant(key);
-    const alert = await this.alertService.getCustomAlert(t('SETTINGS.Logout_subheader'), undefined, [
-      { text: t('General.cancel'), role: 'cancel' },
-      { text: t('SETTINGS.Logout'), handler: () => this.authService.logout() },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header: t('SETTINGS.Logout_subheader'),
+      buttons: [
+        { text: t('General.cancel'), role: 'cancel' },
+        { text: t('SETTINGS.Logout'), handler: () => this.authService.logout() },
+      ],
+    });
   }
 }

@@ -1,6 +1,5 @@
 import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -54,8 +53,7 @@ export class SignupSelectPrivacyPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly translate = inject(TranslateService);
@@ -94,10 +92,10 @@ export class SignupSelectPrivacyPage implements OnInit {
       await this.signup();
       return;
     }
-    const alert = await this.alertService.getCustomAlert(
-      this.t('Signin_Alert.TermCondition_Condition'),
-      this.t('Signin_Alert.TermCondition_text'),
-      [
+    await this.alertService.show({
+      header: this.t('Signin_Alert.TermCondition_Condition'),
+      subHeader: this.t('Signin_Alert.TermCondition_text'),
+      buttons: [
         {
           text: this.t('Signin_Alert.TermCondition_button'),
           cssClass: 'terms-button',
@@ -118,24 +116,23 @@ export class SignupSelectPrivacyPage implements OnInit {
           },
         },
       ],
-    );
-    await alert.present();
+    });
   }
 
   async signup(): Promise<void> {
     const user = this.user;
     if (!user) return;
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     this.analyticsService.logEvent('sign_up', { method: 'email address' });
     let res: LoginResult;
     try {
       res = await this.authService.signup(user);
     } catch (err) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       await this.presentSignupFailure(err);
       return;
     }
-    await this.loader.hideLoading();
+    await this.loading.hideLoading();
     if (res.data?.emailIsValidated === false) {
       await this.navCtrl.navigateForward('signup-verify-email-otp', { state: { email: user.email } });
     } else {
@@ -145,7 +142,7 @@ export class SignupSelectPrivacyPage implements OnInit {
 
   async openApple400ALert(): Promise<void> {
     const appName = this.globalProvider.appName;
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       cssClass: 'apple-signin-error-alert',
       header: this.t('Signin_Alert.Apple_400', { appName }),
       message: this.t('Signin_Alert.Apple_400_text', { appName }),
@@ -158,7 +155,6 @@ export class SignupSelectPrivacyPage implements OnInit {
         },
       ],
     });
-    await alert.present();
   }
 
   private async presentSignupFailure(err: unknown): Promise<void> {
@@ -171,17 +167,16 @@ export class SignupSelectPrivacyPage implements OnInit {
         await this.openApple400ALert();
       } else {
         // A refused record: the rider stays on the step and may try again.
-        const alert = await this.alertService.getCustomAlert(
-          this.t('Vehicle_info.Alert.Header'),
-          this.t('Alert_Error.Something_went_wrong'),
-          [{ text: this.t('General.ok'), role: 'cancel' }],
-        );
-        await alert.present();
+        await this.alertService.show({
+          header: this.t('Vehicle_info.Alert.Header'),
+          subHeader: this.t('Alert_Error.Something_went_wrong'),
+          buttons: [{ text: this.t('General.ok'), role: 'cancel' }],
+        });
       }
     } else if (err === TIME_ERROR) {
-      await (await this.alertService.getTimeWarning()).present();
+      await this.alertService.timeWarning();
     } else {
-      await (await this.alertService.getConnectionErrorAlert()).present();
+      await this.alertService.connectionError();
     }
   }
 }

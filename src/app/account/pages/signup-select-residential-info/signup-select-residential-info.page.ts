@@ -59,7 +59,7 @@ const FLAG_LOOKS = 20;
 export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
   readonly globalProvider = inject(GlobalProviderService);
   private readonly istatService = inject(IstatService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
   private readonly document = inject(DOCUMENT);
@@ -88,7 +88,7 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
       void this.navCtrl.navigateForward('first-page', { replaceUrl: true });
       return;
     }
-    void this.loader.showLoading();
+    void this.loading.showLoading();
     void this.getCountries();
   }
 
@@ -106,7 +106,7 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
     } catch {
       this.loadingCountries.set(false);
       await this.checkLoading();
-      await (await this.alertService.getConnectionErrorAlert()).present();
+      await this.alertService.connectionError();
       return;
     }
     this.loadingCountries.set(false);
@@ -114,7 +114,7 @@ export class SignupSelectResidentialInfoPage implements OnInit, OnDestroy {
   }
 
   async checkLoading(): Promise<void> {
-    if (!this.loadingCountries()) await this.loader.hideLoading();
+    if (!this.loadingCountries()) await this.loading.hideLoading();
   }
 
   pickerOpened(): void {

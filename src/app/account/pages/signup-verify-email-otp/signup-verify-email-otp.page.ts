@@ -48,7 +48,7 @@ export class SignupVerifyEmailOTPPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly inAppBrowserService = inject(InAppBrowserService);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
@@ -92,49 +92,54 @@ export class SignupVerifyEmailOTPPage implements OnInit {
   }
 
   async resendEmailConfirmation(withAlert: boolean): Promise<void> {
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     try {
       await this.authService.resendConfirmationMail(this.email());
     } catch (err) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       await this.presentFailure(err);
       return;
     }
-    await this.loader.hideLoading();
+    await this.loading.hideLoading();
     if (withAlert) {
-      const alert = await this.alertService.getCustomAlert('', this.translate.instant('Signup_otp.Email_sent'), [
-        this.translate.instant('General.ok'),
-      ]);
-      await alert.present();
+      await this.alertService.show({
+        header: '',
+        subHeader: this.translate.instant('Signup_otp.Email_sent'),
+        buttons: [
+          this.translate.instant('General.ok'),
+        ],
+      });
     }
   }
 
   async verifyOTP(): Promise<void> {
     if (this.checkDisabledDigits()) return;
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     try {
       await this.authService.validateOTP(this.email(), this.otpValue());
     } catch (err) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       await this.presentFailure(err);
       return;
     }
-    await this.loader.hideLoading();
-    const alert = await this.alertService.getCustomAlert(
-      this.translate.instant('Alert.OTP.Header_Confirmation'),
-      this.translate.instant('Alert.OTP.Message_Confirmation'),
-      [this.translate.instant('General.ok')],
-    );
-    alert.onDidDismiss().then(() => this.router.navigateByUrl('/profile', { replaceUrl: true }));
-    await alert.present();
+    await this.loading.hideLoading();
+    const alert = this.alertService.opening({
+      header: this.translate.instant('Alert.OTP.Header_Confirmation'),
+      subHeader: this.translate.instant('Alert.OTP.Message_Confirmation'),
+      buttons: [this.translate.instant('General.ok')],
+    });
+    void alert.closed.then((closed) => closed && this.router.navigateByUrl('/profile', { replaceUrl: true }));
+    await alert.shown;
   }
 
   async logout(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(this.translate.instant('SETTINGS.Logout_subheader'), undefined, [
-      { text: this.translate.instant('General.cancel'), role: 'cancel' },
-      { text: this.translate.instant('SETTINGS.Logout'), handler: () => this.authService.logout() },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header: this.translate.instant('SETTINGS.Logout_subheader'),
+      buttons: [
+        { text: this.translate.instant('General.cancel'), role: 'cancel' },
+        { text: this.translate.instant('SETTINGS.Logout'), handler: () => this.authService.logout() },
+      ],
+    });
   }
 
   openHelp(): void {
@@ -144,6 +149,6 @@ export class SignupVerifyEmailOTPPage implements OnInit {
   private async presentFailure(err: unknown): Promise<void> {
     // 401: the session-expiry flow answers it.
     if (isTransportError(err) && err.status === 401) return;
-    await (await this.alertService.getConnectionErrorAlert()).present();
+    await this.alertService.connectionError();
   }
 }

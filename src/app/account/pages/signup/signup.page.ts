@@ -54,7 +54,7 @@ export class SignupPage implements OnInit {
   readonly globalProvider = inject(GlobalProviderService);
   readonly authService = inject(AuthService);
   private readonly flow = inject(SignInFlow);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
@@ -89,16 +89,16 @@ export class SignupPage implements OnInit {
   async checkEmail(): Promise<void> {
     const email = this.registerForm.controls.email.value;
     this.user.email = email;
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     let res: ResponseEnvelope;
     try {
       res = await this.authService.checkEmail(email);
     } catch {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       await this.presentConnectionError();
       return;
     }
-    await this.loader.hideLoading();
+    await this.loading.hideLoading();
     const free = isAvailable(res);
     if (free === undefined) {
       // An answer without data says nothing about the address.
@@ -107,11 +107,14 @@ export class SignupPage implements OnInit {
       await this.navCtrl.navigateForward('/signup-select-password', { state: { user: this.user } });
     } else {
       const t = (key: string) => this.translate.instant(key);
-      const alert = await this.alertService.getCustomAlert(t('General.signup'), t('General.email_already_exist'), [
-        { text: t('General.cancel'), role: 'cancel' },
-        { text: t('General.ok') },
-      ]);
-      await alert.present();
+      await this.alertService.show({
+        header: t('General.signup'),
+        subHeader: t('General.email_already_exist'),
+        buttons: [
+          { text: t('General.cancel'), role: 'cancel' },
+          { text: t('General.ok') },
+        ],
+      });
     }
   }
 
@@ -140,6 +143,6 @@ export class SignupPage implements OnInit {
   }
 
   private async presentConnectionError(): Promise<void> {
-    await (await this.alertService.getConnectionErrorAlert()).present();
+    await this.alertService.connectionError();
   }
 }

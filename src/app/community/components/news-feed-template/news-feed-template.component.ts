@@ -15,7 +15,6 @@ import { fileTrayOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
 import { pinPreviewUrl } from '../../../core/map/static-map-urls';
 import { pairPosition } from '../../../core/position';
 import { MapsService } from '../../../core/map/maps.service';
@@ -77,8 +76,9 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   private readonly mapsService = inject(MapsService);
   private readonly store = inject(KeyValueStore);
   private readonly positionModals = inject(PositionModalsService);
-  private readonly overlay = inject(PageLoading);
-  private readonly loaderService = inject(LoaderService);
+  private readonly loading = inject(PageLoading);
+  /** The cue of the page hosting the list. */
+  private readonly hostLoading = inject(PageLoading, { skipSelf: true, optional: true });
   private readonly env = inject(ENVIRONMENT);
 
   readonly newsList = signal<FeedCard[]>([]);
@@ -116,14 +116,14 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     const hosted = this.isLoading();
     this.hostOverlay = hosted === true || hosted === 'true';
-    if (!this.hostOverlay) this.overlay.showLoad();
+    if (!this.hostOverlay) this.loading.showLoad();
     this.currentUserId = await this.store.get<unknown>('userId').then(
       (v) => (v === null || v === undefined ? null : String(v)),
       () => null,
     );
     await this.load();
-    if (this.hostOverlay) this.loaderService.hideLoading().catch(() => undefined);
-    this.overlay.hideLoad();
+    if (this.hostOverlay) this.hostLoading?.hideLoad();
+    this.loading.hideLoad();
   }
 
   ngOnDestroy(): void {
@@ -136,7 +136,7 @@ export class NewsFeedTemplate implements OnInit, OnDestroy {
     this.newsList.set([...this.pager.items]);
     this.fetchData.set(false);
     if (!outcome.ok && !this.destroyed) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(outcome.error));
     }
   }

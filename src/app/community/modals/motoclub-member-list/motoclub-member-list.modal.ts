@@ -20,6 +20,12 @@ import { statusOf } from '../../services/page-values';
 
 export const DEFAULT_START = 0;
 
+/** The riders in order, each once, at the place of its first row. */
+function uniqueRiders(rows: SocialUser[]): SocialUser[] {
+  const seen = new Set<string>();
+  return rows.filter((r) => !seen.has(String(r.userID)) && !!seen.add(String(r.userID)));
+}
+
 /** What the picker returns on OK: the riders picked, in the order picked. */
 export interface MemberPick {
   memberList: SocialUser[];
@@ -107,7 +113,8 @@ export class MotoclubMemberListModal implements OnInit {
       const rows = res.data?.Values;
       if (!Array.isArray(rows)) throw { status: '' };
       this.dataFeatching.set(false);
-      if (!this.closed) this.memberList.update((list) => [...list, ...rows]);
+      // One row per rider: a follower who is also followed is offered once.
+      if (!this.closed) this.memberList.update((list) => uniqueRiders([...list, ...rows]));
     } catch (e) {
       this.dataFeatching.set(false);
       this.alertService.apiError(statusOf(e));

@@ -1,5 +1,4 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +22,7 @@ import { CommunityService } from '../../services/community.service';
 import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
 import { RowList } from '../../services/row-list';
-import { fullName, sameId } from '../../services/social-rows';
+import { fullName, riderKey, sameId } from '../../services/social-rows';
 
 /** The riders the signed-in rider has blocked, each with its unlock button. */
 @Component({
@@ -50,12 +49,11 @@ export class BlockedUsersPage implements OnInit {
   private readonly communityService = inject(CommunityService);
   private readonly publicProfileService = inject(PublicProfileService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
-  readonly list = new RowList<SocialUser>();
+  readonly list = new RowList<SocialUser>(riderKey);
   readonly blockedUsers = this.list.rows;
   readonly anyDataLeft = this.list.more;
   /** No page has answered yet. */
@@ -110,13 +108,12 @@ export class BlockedUsersPage implements OnInit {
 
   private async sendUnblock(userID: number | string): Promise<void> {
     try {
-      await this.publicProfileService.deleteBanUser(userID);
+      await this.list.removeWith((u) => sameId(u.userID, userID), () => this.publicProfileService.deleteBanUser(userID));
     } catch (e) {
       this.alertService.apiError(statusOf(e));
       return;
     }
     this.showAllert();
-    this.list.remove((u) => sameId(u.userID, userID));
     await this.refill();
   }
 
@@ -131,11 +128,10 @@ export class BlockedUsersPage implements OnInit {
   }
 
   async showAllert(): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header: this.translate.instant('Alert_blocked_user.Confirmation'),
       message: this.translate.instant('Alert_blocked_user.Unlocked'),
       buttons: [this.translate.instant('General.ok')],
     });
-    await alert.present();
   }
 }

@@ -27,10 +27,9 @@ import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/v
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { FieldNote } from '../../../core/components/validation-messages/validation-messages.component';
 import { FIELD_CAPS } from '../../../core/field-caps';
-import { Refusal, overCap } from '../../../core/refused-field';
+import { overCap } from '../../../core/refused-field';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
-import { LoaderService } from '../../../core/loader.service';
 import { MarketingService } from '../../../core/marketing.service';
 import { findOnboardingRecord, isOnboardingDue } from '../../../core/onboarding/onboarding-rule';
 import { onboardingSlides } from '../../../core/onboarding/onboarding-slides';
@@ -38,29 +37,19 @@ import { ONBOARDING_VERSION, OnboardingRecord } from '../../../core/onboarding/o
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { MotoclubListItem, SocialUser } from '../../models';
-import { CommunityService } from '../../services/community.service';
-import { JoinRequest } from '../../services/join-request';
-import { SocialChanges } from '../../services/social-changes';
-import { MotoclubService } from '../../services/motoclub.service';
+import { SocialActions } from '../../services/social-actions';
 import { PageLoading } from '../../../core/page-loading';
 import { statusOf } from '../../services/page-values';
 import { RowList } from '../../services/row-list';
 import { fullName, joinParts, levelIconByName, riderPlace, sameId } from '../../services/social-rows';
-
-type ListName = 'search' | 'followers' | 'followed' | 'clubs';
-
-function valuesOf<T>(res: { data?: { Values?: T[] } | null }): T[] {
-  const values = res.data?.Values;
-  if (!Array.isArray(values)) throw { status: '' };
-  return values;
-}
+import { CommunityFlow, ListName } from './community-flow';
 
 /** Followers, followed riders and motoclubs of the signed-in rider, with the search among all riders. */
 @Component({
   selector: 'app-community',
   templateUrl: './community.page.html',
   styleUrls: ['./community.page.scss'],
-  providers: [PageLoading],
+  providers: [PageLoading, CommunityFlow],
   imports: [
     PageHeader,
     FieldNote,
@@ -85,20 +74,16 @@ function valuesOf<T>(res: { data?: { Values?: T[] } | null }): T[] {
   ],
 })
 export class CommunityPage implements OnInit {
-  private readonly communityService = inject(CommunityService);
-  private readonly motoclubService = inject(MotoclubService);
+  private readonly flow = inject(CommunityFlow);
   private readonly userWebService = inject(UserWebService);
   private readonly onboardingService = inject(OnboardingService);
-  private readonly marketingService = inject(MarketingService);
-  private readonly joinRequest = inject(JoinRequest);
-  private readonly socialChanges = inject(SocialChanges);
+  private readonly social = inject(SocialActions);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly onboardingSection = 'Motoclub';
@@ -116,28 +101,28 @@ export class CommunityPage implements OnInit {
   set tab(value: string) {
     this.tabShown.set(value);
   }
-  userId = '';
+  get userId(): string {
+    return this.flow.userId;
+  }
+  set userId(value: string) {
+    this.flow.userId = value;
+  }
   readonly userData = signal<Partial<UserData>>({});
   readonly search = signal('');
   readonly searchCap = FIELD_CAPS.riderSearch.search;
-  readonly searchRefusal = new Refusal(['search']);
+  readonly searchRefusal = this.flow.searchRefusal;
   readonly isSearching = computed(() => this.search() !== '');
-  readonly dataFeatching = signal(true);
+  readonly dataFeatching = this.flow.dataFeatching;
   readonly writes = new Writes();
   onboardingList: OnboardingRecord[] = [];
   /** The clubs asked to join from their rows since the club list was last read. */
-  readonly requested = signal<ReadonlySet<string>>(new Set());
-  private blocksSeen = this.socialChanges.blocks();
+  readonly requested = this.flow.requested;
+  private blocksSeen = this.social.blocks();
   /** The tab lists behind the search predate a block: they are read again once the search ends. */
   private tabsStale = false;
   onboardingOpen = false;
 
-  readonly lists = {
-    search: new RowList<SocialUser>(),
-    followers: new RowList<SocialUser>(),
-    followed: new RowList<SocialUser>(),
-    clubs: new RowList<MotoclubListItem>(),
-  };
+  readonly lists = this.flow.lists;
   readonly searchResultList = this.lists.search.rows;
   readonly followerList = this.lists.followers.rows;
   readonly followedList = this.lists.followed.rows;
@@ -164,29 +149,26 @@ export class CommunityPage implements OnInit {
     const connectionError = async (e: unknown) => {
       if (alerted || statusOf(e) === 401) return;
       alerted = true;
-      (await this.alertService.getConnectionErrorAlert()).present();
+      this.alertService.connectionError();
     };
     try {
       const res = await this.userWebService.getUserData(false);
-      this.loaderService.hideLoading().catch(() => undefined);
       this.userData.set(res.data ?? {});
     } catch (e) {
-      this.loaderService.hideLoading().catch(() => undefined);
       await connectionError(e);
     }
     const stored = await this.store.get<unknown>('userId').catch(() => null);
     this.userId = stored === null || stored === undefined ? '' : String(stored);
-    // An address naming no tab ("/community/followers") opens the first one rather than none.
-    const segment = this.route.snapshot.paramMap.get('idSegment') ?? '';
-    this.idSegment.set(['1', '2', '3'].includes(segment) ? segment : '1');
-    this.overlay.showLoad();
+    // An address naming no tab loads no list until a tab is tapped.
+    this.idSegment.set(this.route.snapshot.paramMap.get('idSegment') ?? '');
+    this.loading.showLoad();
     try {
       const res = await this.onboardingService.getOnboarding(false);
       this.onboardingList = Array.isArray(res.data) ? res.data : [];
       this.tabChanged(this.idSegment());
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.tabChanged(this.idSegment());
       await connectionError(e);
     }
@@ -194,7 +176,7 @@ export class CommunityPage implements OnInit {
 
   ionViewWillEnter(): void {
     // After a block the search is read again; the tabs are read at every entry.
-    const blocks = this.socialChanges.blocks();
+    const blocks = this.social.blocks();
     if (blocks !== this.blocksSeen && this.isSearching()) {
       this.tabsStale = true;
       this.onSearchbarInput(this.search());
@@ -222,37 +204,19 @@ export class CommunityPage implements OnInit {
       return;
     }
     if (segment === '1') {
-      this.overlay.showLoad();
-      this.marketingService.sendCustomEvent(MarketingService.FOLLOWERS_VIEW).catch(() => undefined);
-      this.loadFirst('followers', () => this.communityService.getFollowerList(this.userId, '', 0));
+      this.loading.showLoad();
+      this.flow.reportView(MarketingService.FOLLOWERS_VIEW);
+      this.flow.loadTab('followers');
     } else if (segment === '2') {
-      this.overlay.showLoad();
-      this.marketingService.sendCustomEvent(MarketingService.FOLLOWEDS_VIEW).catch(() => undefined);
-      this.loadFirst('followed', () => this.communityService.getFollowedList(this.userId, '', 0));
+      this.loading.showLoad();
+      this.flow.reportView(MarketingService.FOLLOWEDS_VIEW);
+      this.flow.loadTab('followed');
     } else if (segment === '3') {
-      this.overlay.showLoad();
-      this.marketingService.sendCustomEvent(MarketingService.MOTOCLUB_VIEW).catch(() => undefined);
+      this.loading.showLoad();
+      this.flow.reportView(MarketingService.MOTOCLUB_VIEW);
       const record = findOnboardingRecord(this.onboardingList, this.onboardingSection);
       if (isOnboardingDue(record, this.onboardingVersion, this.globalProvider.activeOnboarding)) this.openOnboardingModal(record);
-      this.loadFirst('clubs', () =>
-        this.motoclubService.getMotoclubList(this.userId, 0, this.globalProvider.LIMIT).then((res) => {
-          this.requested.set(new Set());
-          return res;
-        }),
-      );
-    }
-  }
-
-  private async loadFirst(name: 'followers' | 'followed' | 'clubs', call: () => Promise<{ data?: any }>): Promise<void> {
-    this.dataFeatching.set(true);
-    try {
-      await (this.lists[name] as RowList<unknown>).first(async () => valuesOf(await call()));
-      this.overlay.hideLoad();
-    } catch (e) {
-      this.overlay.hideLoad();
-      this.alertService.apiError(statusOf(e));
-    } finally {
-      this.dataFeatching.set(false);
+      this.flow.loadTab('clubs');
     }
   }
 
@@ -284,12 +248,7 @@ export class CommunityPage implements OnInit {
       list.reset();
       return;
     }
-    list
-      .first(async () => valuesOf(await this.communityService.getProfiles(text, 0)))
-      .catch((e) => {
-        this.overlay.hideLoad();
-        if (!this.searchRefusal.take(e, () => text)) this.alertService.apiError(statusOf(e));
-      });
+    this.flow.searchFirst(text);
   }
 
   /** The next page of the list on screen, 500 ms after the scroll fires; the scroll waits for it. */
@@ -298,28 +257,9 @@ export class CommunityPage implements OnInit {
     await new Promise((r) => setTimeout(r, 500));
     const name = this.listOnScreen();
     try {
-      if (name) await this.nextPage(name);
+      if (name) await this.flow.nextPage(name, this.search());
     } finally {
       trigger?.complete();
-    }
-  }
-
-  private async nextPage(name: ListName): Promise<void> {
-    const limit = this.globalProvider.LIMIT;
-    const text = this.search();
-    const pages: Record<ListName, (start: number) => Promise<{ data?: any }>> = {
-      search: (start) => this.communityService.getProfiles(text, start),
-      followers: (start) => this.communityService.getFollowerList(this.userId, '', start),
-      followed: (start) => this.communityService.getFollowedList(this.userId, '', start),
-      clubs: (start) => this.motoclubService.getMotoclubList(this.userId, start, limit),
-    };
-    try {
-      await (this.lists[name] as RowList<unknown>).next(async (start) => valuesOf(await pages[name](start)));
-    } catch (e) {
-      this.overlay.hideLoad();
-      this.alertService.apiError(statusOf(e));
-    } finally {
-      if (name !== 'search') this.dataFeatching.set(false);
     }
   }
 
@@ -329,6 +269,11 @@ export class CommunityPage implements OnInit {
     if (this.tab === '1') return this.lists.followers;
     if (this.tab === '2') return this.lists.followed;
     return null;
+  }
+
+  /** The signed-in rider's own row, which offers no follow. */
+  isMe(userID: number | string): boolean {
+    return this.userId !== '' && sameId(userID, this.userId);
   }
 
   /** Follow and unfollow of one rider share a key, as a row's button turns from one into the other. */
@@ -341,61 +286,15 @@ export class CommunityPage implements OnInit {
   }
 
   async startFollow(userID: number | string): Promise<void> {
-    await this.writes.run(this.followKey(userID), () => this.sendFollow(userID));
+    await this.writes.run(this.followKey(userID), () => this.flow.follow(userID, this.riderList()));
   }
 
   async stopFollow(userID: number | string): Promise<void> {
-    await this.writes.run(this.followKey(userID), () => this.sendUnfollow(userID));
-  }
-
-  private async sendFollow(userID: number | string): Promise<void> {
-    const list = this.riderList();
-    try {
-      await this.communityService.postFollow(userID);
-    } catch (e) {
-      this.overlay.hideLoad();
-      this.alertService.apiError(statusOf(e));
-      return;
-    }
-    list?.patch((r) => sameId(r.userID, userID), (r) => ({ ...r, isFollowedByMe: true }));
-  }
-
-  private async sendUnfollow(userID: number | string): Promise<void> {
-    const list = this.riderList();
-    try {
-      await this.communityService.deleteFollow(userID);
-    } catch (e) {
-      this.overlay.hideLoad();
-      this.alertService.apiError(statusOf(e));
-      return;
-    }
-    if (list !== this.lists.followed) {
-      list?.patch((r) => sameId(r.userID, userID), (r) => ({ ...r, isFollowedByMe: false }));
-      return;
-    }
-    const followed = this.lists.followed;
-    const held = followed.rows().length;
-    const limit = this.globalProvider.LIMIT;
-    if (!followed.remove((r) => sameId(r.userID, userID))) return;
-    // A full list may have more behind it: one row from where the rows now end keeps it full.
-    if (held > 0 && held % limit === 0) this.fetchOneFollowed();
-  }
-
-  private async fetchOneFollowed(): Promise<void> {
-    try {
-      await this.lists.followed.next(async (start) => valuesOf(await this.communityService.getFollowedList(this.userId, '', start, 1)));
-    } catch (e) {
-      this.alertService.apiError(statusOf(e));
-    }
+    await this.writes.run(this.followKey(userID), () => this.flow.unfollow(userID, this.riderList()));
   }
 
   async joinMotoclubRequest(id: number | string): Promise<void> {
-    await this.writes.run(this.joinKey(id), () => this.sendJoinRequest(id));
-  }
-
-  private async sendJoinRequest(id: number | string): Promise<void> {
-    if (await this.joinRequest.send(id)) this.requested.update((held) => new Set(held).add(String(id)));
-    else this.overlay.hideLoad();
+    await this.writes.run(this.joinKey(id), () => this.flow.join(id));
   }
 
   /** Whether this visit's club list holds a request the rider sent from its row. */

@@ -76,8 +76,7 @@ export class CreateEventConfirmationPage implements OnInit {
     } catch (e) {
       this.loading.hideLoading().catch(() => undefined);
       if (statusOf(e) !== 401) {
-        const alert = await this.alertService.getConnectionErrorAlert();
-        await alert.present();
+        await this.alertService.connectionError();
       }
     }
     this.dataFeatching.set(true);

@@ -129,8 +129,13 @@ export class CreateEventPage implements OnInit, OnDestroy {
     return overCap(this.title, this.caps.Title) || overCap(this.description, this.caps.MeetingDescription);
   }
 
+  /** A title and details with more than blanks: an event of only a date says nothing. */
+  hasRequired(): boolean {
+    return !!this.title?.trim() && !!this.description?.trim();
+  }
+
   createEvent(): void {
-    if (!this.shareEnabled() || this.tooLong()) return;
+    if (!this.shareEnabled() || !this.hasRequired() || this.tooLong()) return;
     const body = eventBody(
       {
         eventId: this.eventId,

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
@@ -19,9 +18,9 @@ const rider = (id: number): SocialUser => ({ userID: id, userName: 'R' + id, use
 class FakeModals {
   opened: any[] = [];
   result: unknown = undefined;
-  async create(options: any) {
+  async open(options: any) {
     this.opened.push(options);
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.result }) };
+    return this.result;
   }
   dismissed: unknown[] = [];
   async dismiss(data: unknown) {
@@ -40,7 +39,6 @@ interface Setup {
 async function open(s: Setup) {
   const http = new CommunityHttp();
   const modals = new FakeModals();
-  const dialogs = new FakeAlertController();
   const sheets = new FakeAlertController();
   const photos = { next: 'data:image/png;base64,NEW' as string | null, takePictures: async () => (photos.next ? { filename: photos.next, json_metadata: {} } : null) };
   http.reply = (key, body) => {
@@ -64,7 +62,6 @@ async function open(s: Setup) {
       { provide: AlertService, useClass: FakeCommunityAlerts },
       { provide: NavController, useClass: FakeNavController },
       { provide: ModalService, useValue: modals },
-      { provide: AlertController, useValue: dialogs },
       { provide: ActionSheetController, useValue: sheets },
       { provide: PhotoService, useValue: photos },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ motoclubId: s.id }) } } },
@@ -83,7 +80,8 @@ async function open(s: Setup) {
   return {
     http,
     modals,
-    dialogs,
+    /** The alerts the page opens (not the status alerts). */
+    dialogs: { alerts: (TestBed.inject(AlertService) as unknown as FakeCommunityAlerts).dialogs },
     photos,
     render,
     page: fixture.componentInstance,
@@ -236,15 +234,17 @@ describe('MotoclubMemberListModal', () => {
     return { http, modals, fixture, m: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts };
   }
 
-  it('offers followers then followed riders, picks a rider listed twice once, and returns the picks in order', async () => {
+  it('offers followers then followed riders, a rider of both once, and returns the picks in order', async () => {
     const t = await openModal();
     expect(t.http.calls()).toEqual(['GET /social/followers?userID=57&start=0&limit=20', 'GET /social/followeds?userID=57&start=0&limit=20']);
-    expect(t.m.memberList().map((r) => r.userID)).toEqual([1, 2, 2, 3]);
+    expect(t.m.memberList().map((r) => r.userID)).toEqual([1, 2, 3]);
+    t.fixture.detectChanges();
+    expect(t.el.querySelectorAll('.candidate').length).toBe(3);
     t.m.addMemberToList(3);
     t.m.addMemberToList(2);
     t.m.addMemberToList(2);
     t.fixture.detectChanges();
-    expect(t.el.querySelectorAll('.picked').length).toBe(3);
+    expect(t.el.querySelectorAll('.picked').length).toBe(2);
     await t.m.dismiss();
     expect(t.modals.dismissed).toEqual([{ memberList: [rider(3), rider(2)] }]);
   });

@@ -2,7 +2,6 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { Writes } from '../../../core/writes';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -57,7 +56,6 @@ export class CreateMotoclubPage implements OnInit {
   private readonly motoclubService = inject(MotoclubService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly modals = inject(ModalService);
   private readonly photoService = inject(PhotoService);
@@ -148,7 +146,7 @@ export class CreateMotoclubPage implements OnInit {
   }
 
   async displayUserList(): Promise<void> {
-    const modal = await this.modals.create({
+    const data = await this.modals.open<MemberPick>({
       component: MotoclubMemberListModal,
       componentProps: {
         title: this.translate.instant('Motoclub.Create.Add_members'),
@@ -158,8 +156,6 @@ export class CreateMotoclubPage implements OnInit {
       backdropDismiss: false,
       cssClass: 'modal-profile-size',
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<MemberPick>();
     if (data && Array.isArray(data.memberList)) this.selectedMembers.set(data.memberList);
   }
 
@@ -175,11 +171,10 @@ export class CreateMotoclubPage implements OnInit {
     // A text past its cap says so at its field already.
     if ((Object.keys(this.caps) as (keyof typeof FIELD_CAPS.motoclub)[]).some((f) => overCap(this.textOf(f), this.caps[f]))) return false;
     if (this.name !== '' && this.city !== '' && this.description !== '') return true;
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       message: this.translate.instant('Motoclub.Create.Validation_message'),
       buttons: [this.translate.instant('General.ok')],
     });
-    await alert.present();
     return false;
   }
 

@@ -1,34 +1,5 @@
 import { ClubNewsItem, MotoclubComment } from '../../models';
 
-/**
- * Offset paging of a club feed: the next start is the posts received so far minus those
- * deleted since, advanced only by a page that arrived; an empty page ends the paging.
- */
-export class ClubFeedPaging {
-  private received = 0;
-  private deleted = 0;
-  anyDataLeft = true;
-
-  get nextStart(): number {
-    return this.received - this.deleted;
-  }
-
-  restart(): void {
-    this.received = 0;
-    this.deleted = 0;
-    this.anyDataLeft = true;
-  }
-
-  pageArrived(count: number): void {
-    this.received += count;
-    if (count === 0) this.anyDataLeft = false;
-  }
-
-  postDeleted(): void {
-    this.deleted += 1;
-  }
-}
-
 /** The item with its comments replaced; the count follows the list. */
 export function withComments(item: ClubNewsItem, comments: MotoclubComment[]): ClubNewsItem {
   return { ...item, comment: { Values: comments }, CommentCount: comments.length };

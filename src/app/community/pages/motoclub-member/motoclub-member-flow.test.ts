@@ -1,5 +1,6 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import { openClub as open, post } from './motoclub-member.testing';
+import { deferred, settle } from '../../../core/testing';
+import { ME, openClub as open, post } from './motoclub-member.testing';
 
 const trigger = () => ({ target: { complete: vi.fn(), disabled: false } }) as unknown as InfiniteScrollCustomEvent & { target: { complete: ReturnType<typeof vi.fn> } };
 
@@ -40,6 +41,51 @@ describe('MotoclubMemberFlow', () => {
     await t.render();
     expect(t.feedStarts().at(-1)).toBe(0);
     expect(t.flow.newsList().length).toBe(20);
+  });
+
+  it.each([
+    ['before', 'the backend deleted it before reading the page'],
+    ['after', 'the backend read the page before deleting it'],
+  ])('a post deleted while the next page is on its way, its answer %s the page\'s (%s): every post shows once', async (order, _how) => {
+    let posts = Array.from({ length: 30 }, (_, i) => post(i + 1, ME));
+    const slice = (start: number) => posts.slice(start, start + 20);
+    const deleted = deferred<void>();
+    let held: ReturnType<typeof deferred<void>> | null = null;
+    const t = await open({
+      feed: slice,
+      other: (key) => {
+        if (key.startsWith('DELETE /motoclub/7/newsfeed/4')) return deleted.promise.then(() => ({ status: 204, data: '' }));
+        const start = key.includes('/newsfeed?') ? Number(new URLSearchParams(key.split('?')[1]).get('start')) : -1;
+        // The first next page waits; the backend reads it when the test says.
+        if (start > 0 && !held) {
+          held = deferred<void>();
+          return held.promise.then(() => ({ status: 200, data: { Values: slice(start) } }));
+        }
+        return undefined;
+      },
+    });
+    vi.useFakeTimers();
+    const e = { target: { complete: vi.fn(), disabled: false } } as unknown as InfiniteScrollCustomEvent;
+    const more = t.flow.fetchMoreNews(e);
+    await vi.advanceTimersByTimeAsync(500);
+    vi.useRealTimers();
+    const removal = t.flow.removeFeedItem(4);
+    await settle();
+    if (order === 'before') {
+      posts = posts.filter((p) => p.FeedItemID !== 4);
+      deleted.resolve();
+      await removal;
+      held!.resolve();
+    } else {
+      held!.resolve();
+      await settle();
+      posts = posts.filter((p) => p.FeedItemID !== 4);
+      deleted.resolve();
+      await removal;
+    }
+    await more;
+    await t.render();
+    expect(t.flow.newsList().map((i) => i.FeedItemID)).toEqual(posts.map((p) => p.FeedItemID));
   });
 
   it('likes, unlikes and joins an event by its feed item without reloading', async () => {

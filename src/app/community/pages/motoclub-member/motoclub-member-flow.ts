@@ -6,7 +6,6 @@ import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
-import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { ADMIN_ROLE, ClubNewsItem, Motoclub, SocialUser } from '../../models';
@@ -18,7 +17,8 @@ import { statusOf } from '../../services/page-values';
 import { SessionHistory } from '../../../core/session-history';
 import { JoinRequest } from '../../services/join-request';
 import { CLUBS_TAB, clubAddresses, clubIdOf } from '../../services/club-ids';
-import { ClubFeedPaging, withComments, withoutComment } from './club-feed';
+import { RowList } from '../../services/row-list';
+import { withComments, withoutComment } from './club-feed';
 
 const PAGE = 20;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -44,12 +44,11 @@ export class MotoclubMemberFlow {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly loaderService = inject(LoaderService);
   private readonly mapsService = inject(MapsService);
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly joinRequest = inject(JoinRequest);
   private readonly sessionHistory = inject(SessionHistory);
 
@@ -60,22 +59,19 @@ export class MotoclubMemberFlow {
   readonly memberList = signal<SocialUser[]>([]);
   readonly membersLoaded = signal(false);
   readonly userData = signal<Partial<UserData>>({});
-  /** The feed's posts; a post's comments, event and trip picture are patched in as they arrive. */
-  readonly newsList = signal<ClubNewsItem[]>([]);
+  /** The feed's posts, paged by offset; a post's comments, event and trip picture are patched in as they arrive. */
+  readonly feed = new RowList<ClubNewsItem>((i) => String(i.FeedItemID));
+  readonly newsList = this.feed.rows;
   readonly scrollOff = signal(false);
   /** The backend keeps the club to its members (403): the page offers the join request instead. */
   readonly membersOnly = signal(false);
   /** The rider's join request is registered. */
   readonly requestSent = signal(false);
   readonly isAdmin = computed(() => this.motoclubData().MemberDescription === ADMIN_ROLE);
-  readonly paging = new ClubFeedPaging();
   /** The page's writes in flight, shared by its buttons and its menus. */
   readonly writes = new Writes();
-  /** Whether this page has its connection-error alert on screen (or on its way). */
-  private errorAlert = false;
   /** The club answered 404: the page is on its way to the clubs tab. */
   private gone = false;
-  private feedRun = 0;
 
   /** Checks the route's club id (a 404 and the clubs tab otherwise), then loads. */
   async start(): Promise<void> {
@@ -86,7 +82,7 @@ export class MotoclubMemberFlow {
       return;
     }
     this.id = id;
-    this.loaderService.showLoading().catch(() => undefined);
+    this.loading.showLoad();
     this.userId = await this.store.get<unknown>('userId').then(
       (v) => (v === null || v === undefined ? null : String(v)),
       () => null,
@@ -96,7 +92,7 @@ export class MotoclubMemberFlow {
 
   /** The four loads at once; the overlay closes without waiting for them. */
   loadDataInController(): void {
-    this.overlay.showLoad();
+    this.loading.showLoad();
     this.userWebService.getUserData(false).then((res) => this.userData.set(res.data ?? {}), (e) => this.handleApiError(e));
     this.motoclubService.getMotoclub(this.id).then((res) => this.motoclubData.set(res.data ?? {}), (e) => this.clubLoadFailed(e));
     this.motoclubService.getMotoclubMemberList(this.id, 0).then(
@@ -107,22 +103,13 @@ export class MotoclubMemberFlow {
       (e) => this.clubLoadFailed(e),
     );
     this.firstPage();
-    this.overlay.hideLoad();
-    this.loaderService.hideLoading().catch(() => undefined);
+    this.loading.hideLoad();
   }
 
   private firstPage(): void {
-    const run = ++this.feedRun;
-    this.paging.restart();
     this.scrollOff.set(false);
-    this.motoclubService.getMotoclubNewsfeedList(this.id, 0, PAGE).then(
-      (res) => {
-        if (run !== this.feedRun) return;
-        const items = valuesOf(res);
-        this.paging.pageArrived(items.length);
-        this.newsList.set(items);
-        this.complete(items);
-      },
+    this.feed.first(async () => valuesOf(await this.motoclubService.getMotoclubNewsfeedList(this.id, 0, PAGE))).then(
+      (items) => this.complete(items ?? []),
       (e) => this.clubLoadFailed(e),
     );
   }
@@ -134,12 +121,12 @@ export class MotoclubMemberFlow {
   private clubLoadFailed(e: unknown): void {
     const status = statusOf(e);
     if (status === 403) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.membersOnly.set(true);
       this.scrollOff.set(true);
     } else if (status === 404 && !this.gone) {
       this.gone = true;
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(404);
       this.sessionHistory.forget(clubAddresses(this.id), CLUBS_TAB);
       this.navCtrl.navigateRoot(CLUBS_TAB);
@@ -158,19 +145,14 @@ export class MotoclubMemberFlow {
   async fetchMoreNews(event: Event): Promise<void> {
     const trigger = (event as InfiniteScrollCustomEvent).target;
     await wait(500);
-    if (!this.paging.anyDataLeft) {
+    if (!this.feed.more()) {
       trigger.disabled = true;
       this.scrollOff.set(true);
       return;
     }
-    const run = this.feedRun;
     try {
-      const items = valuesOf(await this.motoclubService.getMotoclubNewsfeedList(this.id, this.paging.nextStart, PAGE));
-      if (run === this.feedRun) {
-        this.paging.pageArrived(items.length);
-        this.newsList.update((list) => [...list, ...items]);
-        this.complete(items);
-      }
+      const items = await this.feed.next(async (start) => valuesOf(await this.motoclubService.getMotoclubNewsfeedList(this.id, start, PAGE)));
+      this.complete(items);
     } catch (e) {
       this.alertService.apiError(statusOf(e));
     }
@@ -203,7 +185,7 @@ export class MotoclubMemberFlow {
   }
 
   private patch(feedItemId: number | string, change: (item: ClubNewsItem) => ClubNewsItem): void {
-    this.newsList.update((list) => list.map((i) => (String(i.FeedItemID) === String(feedItemId) ? change(i) : i)));
+    this.feed.patchAll((i) => String(i.FeedItemID) === String(feedItemId), change);
   }
 
   find(feedItemId: number | string): ClubNewsItem | undefined {
@@ -211,17 +193,9 @@ export class MotoclubMemberFlow {
   }
 
   async handleApiError(e: unknown): Promise<void> {
-    this.overlay.hideLoad();
-    this.loaderService.hideLoading().catch(() => undefined);
-    if ((e as { status?: unknown } | null)?.status === 401 || this.errorAlert) return;
-    this.errorAlert = true;
-    try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      alert.onDidDismiss().then(() => (this.errorAlert = false));
-      await alert.present();
-    } catch {
-      this.errorAlert = false;
-    }
+    this.loading.hideLoad();
+    if ((e as { status?: unknown } | null)?.status === 401) return;
+    await this.alertService.connectionError({ join: true });
   }
 
   // ---- the club ----
@@ -243,18 +217,18 @@ export class MotoclubMemberFlow {
   async likeUnlike(action: 'like' | 'unlike', feedItemId: number | string): Promise<void> {
     const item = this.find(feedItemId);
     if (!item) return;
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
       if (action === 'like') await this.motoclubService.putMotoclubLike(this.id, item.FeedTypeDescription, item.FeedItemID);
       else await this.motoclubService.deleteMotoclubUnlike(this.id, item.FeedTypeDescription, item.FeedItemID);
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
       return;
     }
     const liked = action === 'like';
     this.patch(feedItemId, (i) => ({ ...i, HasMyLike: liked, LikeCount: (i.LikeCount ?? 0) + (liked ? 1 : -1) }));
-    this.overlay.hideLoad();
+    this.loading.hideLoad();
   }
 
   /** A comment the backend refused: the field that holds its text says so. */
@@ -262,16 +236,16 @@ export class MotoclubMemberFlow {
 
   /** Sends a comment and reads the post's comments again; true once it is stored. */
   async sendComment(feedItemId: number | string, text: string): Promise<boolean> {
-    this.overlay.showLoad();
+    this.loading.showLoad();
     this.analytics.logEvent('share', { content_type: 'post' });
     try {
       await this.motoclubService.putMotoclubCreateComment(this.id, feedItemId, { Pictures: [], Comment: text });
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       if (!this.commentRefusal.take(e, () => text)) this.alertService.apiError(statusOf(e));
       return false;
     }
-    this.overlay.hideLoad();
+    this.loading.hideLoad();
     this.getCommentListForNewsFeedItem(feedItemId);
     return true;
   }
@@ -284,46 +258,47 @@ export class MotoclubMemberFlow {
   }
 
   async removeComment(feedItemId: number | string, commentId: number | string): Promise<void> {
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
       await this.motoclubService.deleteMotoclubComments(this.id, commentId);
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
       return;
     }
-    this.newsList.update((list) => list.map((i) => withoutComment(i, commentId)));
-    this.overlay.hideLoad();
+    this.feed.rows.update((list) => list.map((i) => withoutComment(i, commentId)));
+    this.loading.hideLoad();
   }
 
   async removeFeedItem(feedItemId: number | string): Promise<void> {
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
-      await this.motoclubService.deleteNewsFeedItem(this.id, feedItemId);
+      await this.feed.removeWith(
+        (i) => String(i.FeedItemID) === String(feedItemId),
+        () => this.motoclubService.deleteNewsFeedItem(this.id, feedItemId),
+      );
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
       return;
     }
-    this.paging.postDeleted();
-    this.newsList.update((list) => list.filter((i) => String(i.FeedItemID) !== String(feedItemId)));
-    this.overlay.hideLoad();
+    this.loading.hideLoad();
   }
 
   /** Joins (true) or leaves (false) the event of a post; its participants follow without a reload. */
   async participation(feedItemId: number | string, joins: boolean): Promise<void> {
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
       if (joins) await this.motoclubService.postMotoclubEventJoin(this.id, feedItemId);
       else await this.motoclubService.postMotoclubEventLeave(this.id, feedItemId);
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
       return;
     }
     this.patch(feedItemId, (i) =>
       i.event ? { ...i, event: { ...i.event, IsParticipant: joins, TotalParticipants: (i.event.TotalParticipants ?? 0) + (joins ? 1 : -1) } } : i,
     );
-    this.overlay.hideLoad();
+    this.loading.hideLoad();
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ActionSheetService } from '../../../core/action-sheet.service';
+import { AlertService } from '../../../core/alert.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
@@ -20,9 +20,9 @@ type SheetButton = { text: string; role?: string; handler?: () => void };
 export class MotoclubMemberMenus {
   private readonly flow = inject(MotoclubMemberFlow);
   private readonly motoclubStorageService = inject(MotoclubStorageService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly sheets = inject(ActionSheetService);
   private readonly photoSheet = inject(PhotoSourceSheet);
-  private readonly alertController = inject(AlertController);
+  private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
 
@@ -45,16 +45,15 @@ export class MotoclubMemberMenus {
             handler: () => void this.showConfirmation({ kind: 'club' }, t('Motoclub.Motoclub_leave_confirmation'), t('Motoclub.Motoclub_leave')),
           },
         ];
-    const sheet = await this.actionSheetController.create({
+    await this.sheets.show({
       header: t('Motoclub.Motoclub_options'),
       buttons: [...buttons, { text: t('AddPhoto.Cancel'), role: 'cancel' }],
     });
-    await sheet.present();
   }
 
   /** The confirmation dialog; the header is the text of the sheet button that asked for it. */
   async showConfirmation(target: Confirmed, message: string, header: string): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header,
       message,
       buttons: [
@@ -70,7 +69,6 @@ export class MotoclubMemberMenus {
         },
       ],
     });
-    await alert.present();
   }
 
   /** Hands the post text and the club to the photo post, then asks for the picture's source. */
@@ -82,7 +80,7 @@ export class MotoclubMemberMenus {
 
   async commentModal(feedItemId: number | string, commentId: number | string): Promise<void> {
     const t = (k: string) => this.translate.instant(k);
-    const sheet = await this.actionSheetController.create({
+    await this.sheets.show({
       header: t('Motoclub.Comment_options'),
       buttons: [
         {
@@ -94,7 +92,6 @@ export class MotoclubMemberMenus {
         { text: t('AddPhoto.Cancel'), role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   /** A post's options: edit (the author's own event) and delete, for its author or the admin. */
@@ -121,7 +118,6 @@ export class MotoclubMemberMenus {
       handler: () => void this.showConfirmation({ kind: 'post', feedItemId }, t('Motoclub.Feed_delete_confirmation'), t('Motoclub.Feed_delete')),
     });
     buttons.push({ text: t('AddPhoto.Cancel'), role: 'cancel' });
-    const sheet = await this.actionSheetController.create({ header: t('Motoclub.Feed_options'), buttons });
-    await sheet.present();
+    await this.sheets.show({ header: t('Motoclub.Feed_options'), buttons });
   }
 }

@@ -2,7 +2,6 @@ import { inject, provideEnvironmentInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -50,7 +49,6 @@ export interface ClubSetup {
 export async function openClub(s: ClubSetup = {}) {
   const http = new CommunityHttp();
   const sheets = new FakeAlertController();
-  const dialogs = new FakeAlertController();
   const ok = (data: unknown): Answer => ({ status: 200, data });
   http.reply = (key, body) => {
     const custom = s.other?.(key, body);
@@ -77,7 +75,6 @@ export async function openClub(s: ClubSetup = {}) {
       { provide: AlertService, useClass: FakeCommunityAlerts },
       { provide: NavController, useClass: FakeNavController },
       { provide: ActionSheetController, useValue: sheets },
-      { provide: AlertController, useValue: dialogs },
       { provide: MapsService, useValue: new FakeMaps() },
       { provide: PositionModalsService, useValue: new FakePositionModals() },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: s.id ?? '7' }) } } },
@@ -99,7 +96,8 @@ export async function openClub(s: ClubSetup = {}) {
     ...view,
     http,
     sheets,
-    dialogs,
+    /** The alerts the page opens (not the status alerts). */
+    dialogs: { alerts: (TestBed.inject(AlertService) as unknown as FakeCommunityAlerts).dialogs },
     render,
     flow: fixture.debugElement.injector.get(MotoclubMemberFlow),
     alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts,

@@ -29,7 +29,7 @@ export class MotoclubRequestPage implements OnInit {
   private readonly alertService = inject(AlertService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
@@ -50,17 +50,17 @@ export class MotoclubRequestPage implements OnInit {
       return;
     }
     this.motoclubId = id;
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
       const club = await this.motoclubService.getMotoclub(id);
       if (club.data?.MemberDescription !== ADMIN_ROLE) {
-        this.overlay.hideLoad();
+        this.loading.hideLoad();
         this.alertService.apiError(403);
         this.navCtrl.navigateBack(this.backHref);
         return;
       }
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
       this.navCtrl.navigateBack(this.backHref);
       return;
@@ -69,15 +69,15 @@ export class MotoclubRequestPage implements OnInit {
   }
 
   private async load(): Promise<void> {
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
       const res = await this.motoclubService.getMotoclubWaitingToJoinList(this.motoclubId, null, 0, this.globalProvider.LIMIT);
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       const values = res.data?.Values;
       if (res.status === 200 && Array.isArray(values)) this.requestList.set(values);
       else this.alertService.apiError('');
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
     }
   }
@@ -93,16 +93,16 @@ export class MotoclubRequestPage implements OnInit {
   private async decide(userID: number | string, send: (ids: (number | string)[]) => Promise<unknown>): Promise<void> {
     if (this.running() !== null) return;
     this.running.set(String(userID));
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
       await send([userID]);
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.running.set(null);
       this.alertService.apiError(statusOf(e));
       return;
     }
-    this.overlay.hideLoad();
+    this.loading.hideLoad();
     this.running.set(null);
     const left = (this.requestList() ?? []).filter((r) => String(r.userID) !== String(userID));
     this.requestList.set(left);

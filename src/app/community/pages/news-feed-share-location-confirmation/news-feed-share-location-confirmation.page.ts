@@ -72,7 +72,7 @@ export class NewsFeedShareLocationConfirmationPage implements OnInit {
       this.user.set(res.data ?? {});
     } catch (e) {
       this.loading.hideLoading().catch(() => undefined);
-      if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+      if (statusOf(e) !== 401) this.alertService.connectionError();
     }
     this.poi.set(held.poi);
     this.destination.set(held.route);

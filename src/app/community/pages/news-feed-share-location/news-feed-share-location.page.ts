@@ -40,7 +40,7 @@ export class NewsFeedShareLocationPage implements OnInit {
   private readonly gpsService = inject(GpsService);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
 
   readonly poiList = signal<Poi[]>([]);
   readonly noLocation = signal(false);
@@ -58,7 +58,7 @@ export class NewsFeedShareLocationPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.overlay.showLoad();
+    this.loading.showLoad();
     this.routeId.set(this.route.snapshot.paramMap.get('id') ?? '');
     this.initPoiList();
   }
@@ -79,7 +79,7 @@ export class NewsFeedShareLocationPage implements OnInit {
       if (allowed && current()) fix = await this.gpsService.getLastPosition();
     } catch {
       // No permission state or no fix: the list stays as it was.
-      if (current()) this.overlay.hideLoad();
+      if (current()) this.loading.hideLoad();
       return;
     }
     if (!current()) return;
@@ -87,26 +87,26 @@ export class NewsFeedShareLocationPage implements OnInit {
     if (allowed) {
       const { latitude, longitude } = fix?.coords ?? {};
       if (typeof latitude !== 'number' || typeof longitude !== 'number' || !hasPosition(latitude, longitude)) {
-        this.overlay.hideLoad();
+        this.loading.hideLoad();
         return;
       }
       this.noLocation.set(false);
       this.newsfeedService.setLastKnownPosition(latitude, longitude);
       point = { latitude, longitude };
     } else {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.noLocation.set(true);
     }
     try {
       const res = await this.newsfeedService.getPois(point.latitude, point.longitude, search);
       if (!current()) return;
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       const list = listOf<Poi>(res);
       if (list) this.poiList.set(list);
       else this.alertService.apiError('');
     } catch (e) {
       if (!current()) return;
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
     }
   }

@@ -56,7 +56,7 @@ export class NewsFeedShareStatusConfirmationPage implements OnInit {
       this.user.set(res.data ?? {});
     } catch (e) {
       this.loading.hideLoading().catch(() => undefined);
-      if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+      if (statusOf(e) !== 401) this.alertService.connectionError();
     }
     this.status.set(held);
   }

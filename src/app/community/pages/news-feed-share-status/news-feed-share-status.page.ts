@@ -28,7 +28,7 @@ export class NewsFeedShareStatusPage implements OnInit {
   private readonly newsfeedServiceData = inject(NewsfeedServiceData);
   private readonly alertService = inject(AlertService);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
 
   readonly statusList = signal<StatusOption[]>([]);
 
@@ -37,15 +37,15 @@ export class NewsFeedShareStatusPage implements OnInit {
   }
 
   async initStatList(): Promise<void> {
-    this.overlay.showLoad();
+    this.loading.showLoad();
     try {
       const res = await this.newsfeedService.getStatusList();
       const list = listOf<StatusOption>(res);
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       if (list) this.statusList.set(list);
       else this.alertService.apiError('');
     } catch (e) {
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       this.alertService.apiError(statusOf(e));
     }
   }

@@ -62,7 +62,7 @@ export class NewsFeedPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
   private readonly navCtrl = inject(NavController);
-  private readonly overlay = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
 
   readonly onboardingSection = 'Newsfeed';
   readonly onboardingVersion = ONBOARDING_VERSION;
@@ -79,7 +79,7 @@ export class NewsFeedPage implements OnInit {
     const stored = await this.store.get<unknown>('userId').catch(() => null);
     this.userId.set(stored === null || stored === undefined ? '' : String(stored));
     this.idSegment.set(String(this.newsfeedService.getActiveTab()));
-    this.overlay.showLoad();
+    this.loading.showLoad();
     await this.getOnboarding();
   }
 
@@ -87,14 +87,14 @@ export class NewsFeedPage implements OnInit {
     try {
       const res = await this.onboardingService.getOnboarding(false);
       this.onboarding = Array.isArray(res.data) ? res.data : [];
-      this.overlay.hideLoad();
+      this.loading.hideLoad();
       const record = findOnboardingRecord(this.onboarding, this.onboardingSection);
       if (isOnboardingDue(record, this.onboardingVersion, this.globalProvider.activeOnboarding)) {
         await this.openOnboardingModal(record);
       }
     } catch (e) {
-      this.overlay.hideLoad();
-      if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+      this.loading.hideLoad();
+      if (statusOf(e) !== 401) this.alertService.connectionError();
     }
   }
 

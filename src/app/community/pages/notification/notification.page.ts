@@ -2,7 +2,6 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -86,7 +85,6 @@ const EVENT_ICONS: Record<string, string> = { info: 'information-circle', failur
     PageHeader,
     IonAvatar,
     IonButton,
-    IonButtons,
     IonContent,
     IonIcon,
     IonInfiniteScroll,

@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ActionSheetService } from '../../../core/action-sheet.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -19,7 +19,6 @@ import { Award } from '../../../core/awards/models';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { LoaderService } from '../../../core/loader.service';
 import { ProfileDetail } from '../../models';
 import { NewsFeedTemplate } from '../../components/news-feed-template/news-feed-template.component';
 import { CommunityService } from '../../services/community.service';
@@ -27,7 +26,7 @@ import { PageLoading } from '../../../core/page-loading';
 import { Writes } from '../../../core/writes';
 import { statusOf } from '../../services/page-values';
 import { PublicProfileService } from '../../services/public-profile.service';
-import { SocialChanges } from '../../services/social-changes';
+import { SocialActions } from '../../services/social-actions';
 import { fullName, levelIconByNumber, riderPlace } from '../../services/social-rows';
 
 register();
@@ -55,14 +54,14 @@ export const PUBLIC_PROFILE_FALLBACK = '/community/1';
     TranslatePipe,
   ],
 })
-export class PublicProfilePage implements OnInit, OnDestroy {
+export class PublicProfilePage implements OnInit {
   private readonly publicProfileService = inject(PublicProfileService);
   private readonly communityService = inject(CommunityService);
-  private readonly socialChanges = inject(SocialChanges);
+  private readonly social = inject(SocialActions);
   private readonly velquorLabService = inject(VelquorLabService);
   private readonly alertService = inject(AlertService);
-  private readonly loaderService = inject(LoaderService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly loading = inject(PageLoading);
+  private readonly sheets = inject(ActionSheetService);
   private readonly translate = inject(TranslateService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
@@ -76,6 +75,8 @@ export class PublicProfilePage implements OnInit, OnDestroy {
   readonly userData = signal<ProfileDetail | null>(null);
   readonly private = signal(false);
   readonly awardsList = signal<Award[]>([]);
+  /** The profile is the signed-in rider's own: nothing to follow or block. */
+  readonly own = signal(false);
 
   readonly fullName = fullName;
   readonly writes = new Writes();
@@ -87,22 +88,17 @@ export class PublicProfilePage implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this.loaderService.showLoading().catch(() => undefined);
     this.userId = this.route.snapshot.paramMap.get('userId') ?? '';
     if (!/^[0-9]{1,15}$/.test(this.userId)) {
-      this.loaderService.hideLoading().catch(() => undefined);
       await this.alertService.apiError(404);
       this.back();
       return;
     }
     this.validId.set(true);
-    await this.getUserDataFromApi();
+    this.own.set((await this.social.ownId()) === this.userId);
+    // The activity list below shares the cue and may end it first.
+    await this.loading.during(() => this.getUserDataFromApi());
     if (!this.private()) this.getMedalsFromApi();
-    this.loaderService.hideLoading().catch(() => undefined);
-  }
-
-  ngOnDestroy(): void {
-    this.loaderService.hideLoading().catch(() => undefined);
   }
 
   /** One page back, or the community's followers when nothing lies beneath. */
@@ -120,7 +116,6 @@ export class PublicProfilePage implements OnInit, OnDestroy {
       const status = statusOf(e);
       if (status === 403 || status === 401) {
         this.private.set(true);
-        this.loaderService.hideLoading().catch(() => undefined);
       } else {
         this.alertService.apiError(status);
       }
@@ -152,7 +147,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
     try {
       res = on ? await this.communityService.postFollow(this.userId) : await this.communityService.deleteFollow(this.userId);
     } catch (e) {
-      this.alertService.apiError(statusOf(e));
+      await this.social.followFailed(e);
       return;
     }
     if (res.status !== 204) {
@@ -168,14 +163,14 @@ export class PublicProfilePage implements OnInit, OnDestroy {
   }
 
   async openBlockOption(): Promise<void> {
-    const sheet = await this.actionSheetController.create({
+    if (this.own()) return;
+    await this.sheets.show({
       header: this.translate.instant('Alert_block_user.Header'),
       buttons: [
         { text: this.translate.instant('Alert_block_user.Block_User'), role: 'destructive', handler: () => void this.writes.run('block', () => this.block()) },
         { text: this.translate.instant('General.cancel'), role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   private async block(): Promise<void> {
@@ -188,7 +183,7 @@ export class PublicProfilePage implements OnInit, OnDestroy {
       this.alertService.apiError(status);
       return;
     }
-    this.socialChanges.blocked();
+    this.social.blocked();
     this.back();
   }
 }

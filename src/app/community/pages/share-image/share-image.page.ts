@@ -80,7 +80,7 @@ export class ShareImagePage implements OnInit {
       this.userData.set(res.data ?? {});
     } catch (e) {
       this.loading.hideLoading().catch(() => undefined);
-      if (statusOf(e) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+      if (statusOf(e) !== 401) this.alertService.connectionError();
     }
     this.profileRead.set(true);
   }
@@ -97,14 +97,12 @@ export class ShareImagePage implements OnInit {
 
   private async noPhoto(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    try {
-      const alert = await this.alertService.getCustomAlert('Motoclub', t('Motoclub.No_photo'), [{ text: t('General.ok'), role: 'cancel' }]);
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (e) {
-      console.error('Alert not shown', e);
-    }
-    this.navCtrl.navigateBack(this.backHref);
+    const closed = await this.alertService.open({
+      header: 'Motoclub',
+      subHeader: t('Motoclub.No_photo'),
+      buttons: [{ text: t('General.ok'), role: 'cancel' }],
+    });
+    if (closed) this.navCtrl.navigateBack(this.backHref);
   }
 
   band(): string | null {
@@ -138,7 +136,7 @@ export class ShareImagePage implements OnInit {
     if (sent === undefined) return;
     if (sent !== true) {
       if (this.refusal.take(sent, () => description)) return;
-      if (statusOf(sent) !== 401) (await this.alertService.getConnectionErrorAlert()).present();
+      if (statusOf(sent) !== 401) this.alertService.connectionError();
       return;
     }
     // The club reads its feed again, so the post shows there; its text went with it.

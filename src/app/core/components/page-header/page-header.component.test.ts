@@ -38,6 +38,14 @@ class BackPage {
 })
 class MenuPage {}
 
+@Component({
+  imports: [PageHeader],
+  template: `<ion-header appPageHeader heading="Profile" backIcon="chevron-back-outline" backLabel="Back" (backTap)="taps = taps + 1"></ion-header>`,
+})
+class WarningPage {
+  taps = 0;
+}
+
 function mount<T>(page: new () => T) {
   addIcons({ chevronBack });
   TestBed.configureTestingModule({
@@ -91,5 +99,17 @@ describe('PageHeader', () => {
     expect(tags(toolbar)).toEqual(['ion-buttons', 'button.own-title']);
     expect(toolbar.querySelector('ion-back-button')).toBeNull();
     expect(toolbar.querySelector('ion-buttons[slot=start] ion-menu-button.menu')).not.toBeNull();
+  });
+
+  it('for a page that listens to the back tap draws the back button and hands it the tap, going nowhere itself', () => {
+    const { fixture, header } = mount(WarningPage);
+    const toolbar = header.querySelector(':scope > ion-toolbar')!;
+    expect(tags(toolbar)).toEqual(['ion-buttons', 'ion-title']);
+    expect(toolbar.querySelector('ion-back-button')).toBeNull();
+    const back = toolbar.querySelector('ion-buttons[slot=start] ion-button.back') as HTMLElement;
+    expect([back.getAttribute('aria-label'), (back.querySelector('ion-icon') as HTMLIonIconElement).name]).toEqual(['Back', 'chevron-back-outline']);
+    back.click();
+    back.click();
+    expect(fixture.componentInstance.taps).toBe(2);
   });
 });

@@ -20,6 +20,7 @@ import { isTransportError } from '../../http/models';
 import { DeviceInfo } from '../../platform/device-info';
 import { OnboardingModalResult, OnboardingRecord, OnboardingSlide } from '../onboarding.models';
 import { OnboardingService } from '../onboarding.service';
+import { failureOf } from '../../api-error-log';
 
 register();
 
@@ -110,7 +111,7 @@ export class OnboardingProfileModal implements OnInit {
       const res = await this.onboardingService.getOnboarding(true);
       this.refreshedList = Array.isArray(res.data) ? res.data : undefined;
     } catch (e) {
-      if (!isTransportError(e) || e.status !== 401) console.error('Tutorial view not recorded', e);
+      if (!isTransportError(e) || e.status !== 401) console.error('Tutorial view not recorded', failureOf(e));
     }
   }
 }

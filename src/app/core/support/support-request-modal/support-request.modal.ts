@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -71,9 +70,8 @@ export class SupportRequestModal implements OnInit {
   @Input() user?: MenuUser;
 
   private readonly modals = inject(ModalService);
-  private readonly alertController = inject(AlertController);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly supportService = inject(SupportService);
   private readonly globalProvider = inject(GlobalProviderService);
@@ -144,9 +142,9 @@ export class SupportRequestModal implements OnInit {
   }
 
   private async sendOnce(): Promise<void> {
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     if (!this.native) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       await this.messageBox('This function work only on mobile phone');
       return;
     }
@@ -163,15 +161,14 @@ export class SupportRequestModal implements OnInit {
         request.comment.uploads = answer.upload.token;
       }
       await this.supportService.createRequest(request);
-      await this.loader.hideLoading();
-      const alert = await this.alertService.getCustomAlert(
-        this.translate.instant('General.done'),
-        this.translate.instant('Support.Success'),
-        [{ text: this.translate.instant('General.ok'), handler: () => this.close() }],
-      );
-      await alert.present();
+      await this.loading.hideLoading();
+      await this.alertService.show({
+        header: this.translate.instant('General.done'),
+        subHeader: this.translate.instant('Support.Success'),
+        buttons: [{ text: this.translate.instant('General.ok'), handler: () => this.close() }],
+      });
     } catch {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       await this.alertService.apiError('');
     } finally {
       this.cdr.markForCheck();
@@ -203,8 +200,7 @@ export class SupportRequestModal implements OnInit {
 
   private async messageBox(message: string): Promise<void> {
     try {
-      const alert = await this.alertController.create({ message, buttons: [this.translate.instant('General.ok')] });
-      await alert.present();
+      await this.alertService.show({ message, buttons: [this.translate.instant('General.ok')] });
     } catch (e) {
       console.error('Message not shown', e);
     }

@@ -7,7 +7,7 @@ import { LanguageService } from '../../../core/language.service';
 import { LoaderService } from '../../../core/loader.service';
 import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertService, FakeLoader, MemoryStore, deferred, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeModalService, MemoryStore, deferred, openPage, settle } from '../../../core/testing';
 import { provideHomePageFakes } from '../../testing';
 import { LanguageSelectModal } from '../../modals/language-select/language-select.modal';
 import { AppSettingsPage } from './app-settings.page';
@@ -44,16 +44,6 @@ class FakeOnboarding {
   }
 }
 
-class FakeModals {
-  readonly opened: { options: any; close: (data?: unknown) => void }[] = [];
-  async create(options: any) {
-    let close!: (data?: unknown) => void;
-    const closed = new Promise<{ data?: unknown }>((r) => (close = (data) => r({ data })));
-    this.opened.push({ options, close });
-    return { present: async () => undefined, onDidDismiss: () => closed };
-  }
-}
-
 async function open() {
   const apiErrors: unknown[] = [];
   const languages: string[] = [];
@@ -62,7 +52,7 @@ async function open() {
       ...provideHomePageFakes(),
       { provide: UserWebService, useClass: FakeUserWeb },
       { provide: OnboardingService, useClass: FakeOnboarding },
-      { provide: ModalService, useClass: FakeModals },
+      { provide: ModalService, useClass: FakeModalService },
       { provide: LanguageService, useValue: { setLanguage: (c: string) => languages.push(c), getSelectedLang: () => 'it' } },
     ],
     before: () => {
@@ -85,7 +75,7 @@ async function open() {
     alerts,
     user: TestBed.inject(UserWebService) as unknown as FakeUserWeb,
     onboarding: TestBed.inject(OnboardingService) as unknown as FakeOnboarding,
-    modals: TestBed.inject(ModalService) as unknown as FakeModals,
+    modals: TestBed.inject(ModalService) as unknown as FakeModalService,
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
     config: TestBed.inject(GlobalProviderService),
     store: TestBed.inject(KeyValueStore) as MemoryStore,

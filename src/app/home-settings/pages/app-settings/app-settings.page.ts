@@ -135,24 +135,19 @@ export class AppSettingsPage implements OnInit {
 
   async displaySelectLanguage(): Promise<void> {
     if (!this.settingsRead()) return;
-    try {
-      const modal = await this.modals.create({
-        component: LanguageSelectModal,
-        componentProps: { language: this.appSettings().AppLanguage },
-        showBackdrop: true,
-        backdropDismiss: true,
-        cssClass: 'modal-choose-language',
-      });
-      modal.onDidDismiss<LanguageSelectResult>().then(({ data }) => {
-        const option = data?.selectedLanguage;
-        if (!option) return;
-        this.selectedLanguage.set(option);
-        this.changeLang(option.value);
-      });
-      await modal.present();
-    } catch (e) {
-      console.error('Language modal not shown', e);
-    }
+    const chosen = this.modals.open<LanguageSelectResult>({
+      component: LanguageSelectModal,
+      componentProps: { language: this.appSettings().AppLanguage },
+      showBackdrop: true,
+      backdropDismiss: true,
+      cssClass: 'modal-choose-language',
+    });
+    void chosen.then((data) => {
+      const option = data?.selectedLanguage;
+      if (!option) return;
+      this.selectedLanguage.set(option);
+      this.changeLang(option.value);
+    });
   }
 
   changeLang(code: string): void {
@@ -220,8 +215,7 @@ export class AppSettingsPage implements OnInit {
 
   private async presentConnectionError(): Promise<void> {
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }

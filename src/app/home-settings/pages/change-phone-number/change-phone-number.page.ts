@@ -1,6 +1,5 @@
 import { Component, DOCUMENT, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,7 +32,7 @@ const PICKER_CLASS = 'phone-prefix-alert';
 
 @Component({
   selector: 'app-change-phone-number',
-  providers: [PageLoading],
+  providers: [PageLoading, ProfileUpdateStep],
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonItem, IonInput, TranslatePipe],
   templateUrl: './change-phone-number.page.html',
   styleUrls: ['./change-phone-number.page.scss'],
@@ -44,8 +43,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   private readonly userWebService = inject(UserWebService);
   private readonly authService = inject(AuthService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -68,7 +66,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.pageMode = this.route.snapshot.paramMap.get('page') ?? '';
-    void this.loader.showLoading();
+    void this.loading.showLoading();
     void this.loadCountries();
     void this.loadProfile(false);
   }
@@ -94,12 +92,12 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   private async loadProfile(force: boolean): Promise<void> {
     try {
       const res = await this.userWebService.getUserData(force);
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       this.userData.set(res.data ?? {});
       this.choosePrefix(true);
     } catch (err) {
-      await this.loader.hideLoading();
-      if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+      await this.loading.hideLoading();
+      if (statusOf(err) !== 401) await this.alertService.connectionError();
     }
   }
 
@@ -136,7 +134,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
   async openPrefixChooser(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     const chosen = this.slectedPrefix();
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       cssClass: PICKER_CLASS,
       inputs: this.countryList().map((c) => ({
         type: 'radio' as const,
@@ -154,7 +152,6 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
         },
       ],
     });
-    await alert.present();
     this.loadFlags();
   }
 
@@ -192,7 +189,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
     try {
       await this.userWebService.postPhoneNumber(number);
     } catch (err) {
-      if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+      if (statusOf(err) !== 401) await this.alertService.connectionError();
       return;
     }
     await this.navCtrl.navigateForward('/sms-otp/' + encodeURIComponent(number));
@@ -200,12 +197,11 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
 
   async phoneNumberWrongFormat(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header: t('Alert.Wrong_phone_number.Header'),
       message: t('Alert.Wrong_phone_number.Message'),
       buttons: [t('General.ok')],
     });
-    await alert.present();
   }
 
   logout(): void {
@@ -214,10 +210,12 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
 
   async showLoagoutAlert(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alertService.getCustomAlert(t('SETTINGS.Logout_subheader'), undefined, [
-      { text: t('General.cancel'), role: 'cancel' },
-      { text: t('SETTINGS.Logout'), cssClass: 'secondary', handler: () => this.authService.logout() },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header: t('SETTINGS.Logout_subheader'),
+      buttons: [
+        { text: t('General.cancel'), role: 'cancel' },
+        { text: t('SETTINGS.Logout'), cssClass: 'secondary', handler: () => this.authService.logout() },
+      ],
+    });
   }
 }

@@ -1,10 +1,8 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -22,8 +20,8 @@ import { ProfileUpdateStep } from '../../services/profile-update-step';
 
 @Component({
   selector: 'app-change-profile-picture',
-  providers: [PageLoading],
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  providers: [PageLoading, ProfileUpdateStep],
+  imports: [PageHeader, IonButtons, IonButton, IonContent, TranslatePipe],
   templateUrl: './change-profile-picture.page.html',
   styleUrls: ['./change-profile-picture.page.scss'],
 })
@@ -31,9 +29,8 @@ export class ChangeProfilePicturePage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly photoService = inject(PhotoService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly photoSheet = inject(PhotoSourceSheet);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -54,7 +51,7 @@ export class ChangeProfilePicturePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loader.showLoading();
+    void this.loading.showLoading();
     void this.getUserData();
     this.page = this.route.snapshot.paramMap.get('page') ?? '';
   }
@@ -62,12 +59,12 @@ export class ChangeProfilePicturePage implements OnInit {
   async getUserData(): Promise<void> {
     try {
       const res = await this.userWebService.getUserData(false);
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       this.userData.set(res.data ?? {});
       this.profileLoaded.set(true);
     } catch (err) {
-      await this.loader.hideLoading();
-      if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+      await this.loading.hideLoading();
+      if (statusOf(err) !== 401) await this.alertService.connectionError();
     }
   }
 
@@ -90,7 +87,7 @@ export class ChangeProfilePicturePage implements OnInit {
   async deletePhoto(): Promise<void> {
     if (!this.profileLoaded()) return;
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       message: t('Alert_edit_profile.Confirm_delete'),
       buttons: [
         { text: t('AddPhoto.Cancel'), role: 'cancel', cssClass: 'danger' },
@@ -104,7 +101,6 @@ export class ChangeProfilePicturePage implements OnInit {
         },
       ],
     });
-    await alert.present();
   }
 
   async updateProfile(): Promise<void> {

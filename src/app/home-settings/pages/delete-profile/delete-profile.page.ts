@@ -44,7 +44,7 @@ export class DeleteProfilePage implements OnInit {
   readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly globalProvider = inject(GlobalProviderService);
@@ -82,15 +82,14 @@ export class DeleteProfilePage implements OnInit {
   async deleteConfirmation(): Promise<void> {
     if (!this.canDelete()) return;
     const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
-    const alert = await this.alertService.getCustomAlert(
-      t('SETTINGS.ProfileDelete.ConfirmationAlert.Title'),
-      t('SETTINGS.ProfileDelete.ConfirmationAlert.Sub_header', { appName: this.appName }),
-      [
+    await this.alertService.show({
+      header: t('SETTINGS.ProfileDelete.ConfirmationAlert.Title'),
+      subHeader: t('SETTINGS.ProfileDelete.ConfirmationAlert.Sub_header', { appName: this.appName }),
+      buttons: [
         { text: t('General.cancel'), role: 'cancel', cssClass: 'text-red' },
         { text: t('General.confirm'), handler: () => void this.sendDeleteProfileZendRequest() },
       ],
-    );
-    await alert.present();
+    });
   }
 
   async sendDeleteProfileZendRequest(): Promise<void> {
@@ -100,16 +99,16 @@ export class DeleteProfilePage implements OnInit {
   private async requestDeletion(): Promise<void> {
     const profile = this.userData();
     if (!profile) return;
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     this.request = accountDeletionRequest(profile, this.appName);
     try {
       await this.userWebService.requestAccountDeletion(this.request);
     } catch (err) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       if (statusOf(err) !== 401) await this.alertService.apiError('');
       return;
     }
-    await this.loader.hideLoading();
+    await this.loading.hideLoading();
     this.requestSent.set(true);
   }
 

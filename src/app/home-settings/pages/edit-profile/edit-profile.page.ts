@@ -1,9 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -55,10 +53,9 @@ const nameControl = () =>
 
 @Component({
   selector: 'app-edit-profile',
-  providers: [PageLoading],
+  providers: [PageLoading, ProfileUpdateStep],
   imports: [
     PageHeader,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
@@ -80,8 +77,7 @@ export class EditProfilePage implements OnInit {
   private readonly istatService = inject(IstatService);
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly router = inject(Router);
@@ -100,7 +96,6 @@ export class EditProfilePage implements OnInit {
   readonly selectedTown = signal('');
   readonly dataFeatching = signal(false);
   readonly formValid = signal(false);
-  private errorAlert: HTMLIonAlertElement | null = null;
 
   readonly selectCountry = computed(() => countryOfPhone(this.countryList(), this.userData().userPhone));
   readonly phoneText = computed(() => {
@@ -119,7 +114,7 @@ export class EditProfilePage implements OnInit {
     const t = (key: string) => this.translate.instant(key) as string;
     const messages = NAME_MESSAGES.map((m) => ({ type: m.type, message: t(m.key) }));
     this.validations.set({ name: messages, surname: messages });
-    void this.loader.showLoading();
+    void this.loading.showLoading();
     this.dataFeatching.set(true);
     void this.loadPageData(false);
   }
@@ -163,17 +158,17 @@ export class EditProfilePage implements OnInit {
     if (province) {
       await this.getTownListFromApi(province.key, false);
     } else {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       this.dataFeatching.set(false);
     }
   }
 
   /** Loads the province's towns; after a province change a town not among them is cleared. */
   async getTownListFromApi(key: string, clearMissingTown: boolean): Promise<void> {
-    void this.loader.showLoading();
+    void this.loading.showLoading();
     try {
       const res = await this.istatService.getTowns(key);
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       this.dataFeatching.set(false);
       if (res.status === 200) {
         const towns = Array.isArray(res.data) ? res.data.map(String) : [];
@@ -184,7 +179,7 @@ export class EditProfilePage implements OnInit {
       }
     } catch (err) {
       this.dataFeatching.set(false);
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       const status = statusOf(err);
       await this.alertService.apiError(typeof status === 'number' ? status : '');
     }
@@ -192,14 +187,9 @@ export class EditProfilePage implements OnInit {
 
   /** One connection alert at a time for the parallel loads; none for 401. */
   async handleErrorApi(error: unknown): Promise<void> {
-    await this.loader.hideLoading();
-    if (statusOf(error) === 401 || this.errorAlert) return;
-    const alert = await this.alertService.getConnectionErrorAlert();
-    this.errorAlert = alert;
-    void alert.onDidDismiss().then(() => {
-      if (this.errorAlert === alert) this.errorAlert = null;
-    });
-    await alert.present();
+    await this.loading.hideLoading();
+    if (statusOf(error) === 401) return;
+    await this.alertService.connectionError({ join: true });
   }
 
   getProvinceByKey(text: string): Province | undefined {
@@ -261,7 +251,7 @@ export class EditProfilePage implements OnInit {
       return;
     }
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header: t('Alert_Leave_page.Header'),
       message: t('Alert_Leave_page.Sub_header'),
       buttons: [
@@ -269,7 +259,6 @@ export class EditProfilePage implements OnInit {
         { text: t('Alert_edit_profile.I_confirm'), handler: () => void this.navCtrl.navigateBack('/settings') },
       ],
     });
-    await alert.present();
   }
 
   openPage(url: string): void {

@@ -29,7 +29,7 @@ export function consentPosition(id: string | null): number | null {
 export class PrivacyMarketingPage implements OnInit {
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly route = inject(ActivatedRoute);
 
   id: number | null = null;
@@ -37,7 +37,6 @@ export class PrivacyMarketingPage implements OnInit {
   readonly marketingPreference = signal<PrivacyItem | undefined>(undefined);
   /** Where the toggle stands. */
   readonly toggleValue = signal(false);
-  private isLoading = false;
 
   constructor() {
     addIcons({ chevronBackOutline });
@@ -72,12 +71,10 @@ export class PrivacyMarketingPage implements OnInit {
   async changePreferenceSettings(privacyId: string, value: boolean): Promise<void> {
     const record = this.privacySettings();
     if (!record) return;
-    await this.showLoad();
     try {
-      const res = await this.userWebService.putUserPreferences(consentPrivacyBody(record, privacyId, value));
+      const res = await this.loading.during(() => this.userWebService.putUserPreferences(consentPrivacyBody(record, privacyId, value)));
       this.privacySettings.set(res.data);
     } catch (err) {
-      await this.hideLoad();
       // The toggle shows what the backend holds.
       const stored = this.privacySettings()?.privacy?.find((p) => p.privacyId === privacyId);
       this.toggleValue.set(stored?.value === true);
@@ -85,23 +82,10 @@ export class PrivacyMarketingPage implements OnInit {
       await this.alertService.apiError(typeof status === 'number' ? status : '');
       return;
     }
-    await this.hideLoad();
     await this.confirmChangePrivacySettings();
   }
 
   async confirmChangePrivacySettings(): Promise<void> {
     await this.alertService.dataSaved();
-  }
-
-  private async showLoad(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    await this.loader.showLoading();
-  }
-
-  private async hideLoad(): Promise<void> {
-    if (!this.isLoading) return;
-    this.isLoading = false;
-    await this.loader.hideLoading();
   }
 }

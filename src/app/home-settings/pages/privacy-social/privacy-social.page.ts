@@ -34,13 +34,12 @@ export class PrivacySocialPage implements OnInit {
   readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
 
   readonly appName = inject(GlobalProviderService).appName;
   readonly levels = SOCIAL_LEVELS;
   readonly privacySettings = signal<PrivacySettings | undefined>(undefined);
   readonly dataFetching = signal(true);
-  private isLoading = false;
 
   constructor() {
     addIcons({ chevronBackOutline, checkmarkOutline });
@@ -51,15 +50,13 @@ export class PrivacySocialPage implements OnInit {
   }
 
   async getUserPreferencesFromApi(): Promise<void> {
-    await this.showLoad();
     try {
-      const res = await this.userWebService.getUserPreferences();
+      const res = await this.loading.during(() => this.userWebService.getUserPreferences());
       this.privacySettings.set(res.data);
     } catch (err) {
       console.error('Privacy settings not read', statusOf(err));
     }
     this.dataFetching.set(false);
-    await this.hideLoad();
   }
 
   async changePreferenceSettings(level: number): Promise<void> {
@@ -69,33 +66,18 @@ export class PrivacySocialPage implements OnInit {
   private async sendChangePreferenceSettings(level: number): Promise<void> {
     const record = this.privacySettings();
     if (!record) return;
-    await this.showLoad();
     try {
-      const res = await this.userWebService.putUserPreferences(socialPrivacyBody(record, level));
+      const res = await this.loading.during(() => this.userWebService.putUserPreferences(socialPrivacyBody(record, level)));
       this.privacySettings.set(res.data);
     } catch (err) {
-      await this.hideLoad();
       const status = statusOf(err);
       await this.alertService.apiError(typeof status === 'number' ? status : '');
       return;
     }
-    await this.hideLoad();
     await this.confirmChangePrivacySettings();
   }
 
   async confirmChangePrivacySettings(): Promise<void> {
     await this.alertService.dataSaved();
-  }
-
-  private async showLoad(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    await this.loader.showLoading();
-  }
-
-  private async hideLoad(): Promise<void> {
-    if (!this.isLoading) return;
-    this.isLoading = false;
-    await this.loader.hideLoading();
   }
 }

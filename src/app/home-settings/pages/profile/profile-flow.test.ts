@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { GlobalProviderService } from '../../../core/global-provider.service';
-import { deferred } from '../../../core/testing';
-import { ImuService } from '../../../tracker/services/imu.service';
 import { Vehicle } from '../../../vehicles/models';
 import { mapPicture } from './home-view';
 import { BOX, PHONE, answerLoad, openProfile } from './profile-harness';
@@ -233,26 +231,21 @@ describe('ProfilePage: failures, tutorial and badge', () => {
   });
 });
 
-describe('ProfilePage: a recording ends', () => {
-  it('reads the phone-tracked cards\' last trip again once the trip messages are sent, and no other call', async () => {
-    const drained = deferred<void>();
-    const tracker = { settled: async () => undefined, jsonQueue: { drain: () => drained.promise } };
-    const h = await openProfile({
-      before: async () => {
-        TestBed.overrideProvider(ImuService, { useValue: tracker });
-      },
-    });
+describe('ProfilePage: a recorded trip is handed on', () => {
+  it("reads the phone-tracked cards' last trip again once the trip's messages are sent, and no other call", async () => {
+    const h = await openProfile();
     answerLoad(h, { list: [{ ...PHONE, coordinates: [45, 9] }, { ...BOX, coordinates: [45, 9], geofenceList: [] }] });
     await h.render();
     h.trips.calls.last('getLastTrip').d.resolve({ status: 200, data: { tripId: 77, startDateTime: '2027-01-01T10:05:00Z', totalKm: 0, totalDuration: 0 } });
     await h.render();
+    // A recording's start and end change nothing by themselves: the trip's record comes with its last message.
     const banner = TestBed.inject(GlobalProviderService).enableBanner;
     banner.set(true);
     await h.render();
     banner.set(false);
     await h.render();
     expect(h.trips.calls.of('getLastTrip')).toHaveLength(1);
-    drained.resolve();
+    h.recording.tripsSent.set(1);
     await h.render();
     expect(h.trips.calls.of('getLastTrip').map((c) => c.args)).toEqual([[12], [12]]);
     h.trips.calls.last('getLastTrip').d.resolve({ status: 200, data: { tripId: 78, startDateTime: '2027-01-01T11:05:00Z', totalKm: 0, totalDuration: 0 } });

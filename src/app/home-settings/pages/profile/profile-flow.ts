@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Injectable, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Injectable, Signal, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { UserData } from '../../../account/models';
@@ -18,7 +18,6 @@ import { OnboardingService } from '../../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { ThemeSwitcher } from '../../../core/theme-switcher.service';
 import { NewsfeedService } from '../../../community/services/newsfeed.service';
-import { ImuService } from '../../../tracker/services/imu.service';
 import { RecordingService } from '../../../tracker/services/recording.service';
 import { StatsSummary } from '../../../trips/models';
 import { lastMonthBounds } from '../../../core/period';
@@ -82,11 +81,7 @@ export class ProfileFlow {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly injector = inject(Injector);
 
-  errorAlert: HTMLIonAlertElement | null = null;
-  /** An error alert is being created. */
-  private alertPending = false;
   /** Only the latest badge request sets the badge. */
   private badgeGeneration = 0;
 
@@ -219,19 +214,12 @@ export class ProfileFlow {
     }
   }
 
-  /**
-   * A recording just ended: once its messages have gone to the event hub (or the hub's retries
-   * took over), the phone-tracked cards read their last trip again.
-   */
-  async reloadLastTripsAfterRecording(vehicles: () => HomeVehicle[]): Promise<void> {
-    const tracker = this.injector.get(ImuService);
-    try {
-      await tracker.settled();
-      await tracker.jsonQueue.drain();
-    } catch (e) {
-      console.error('Trip messages not sent', e);
-    }
-    for (const vehicle of vehicles()) if (vehicle.vehicleLevel === 1) void this.getLastTrip(vehicle);
+  /** Rises each time the tracker has handed a trip on whole, so the platform holds its record. */
+  readonly tripsSent: Signal<number> = this.recordingService.tripsSent;
+
+  /** A recorded trip has reached the platform: the phone-tracked cards read their last trip again. */
+  reloadLastTrips(vehicles: readonly HomeVehicle[]): void {
+    for (const vehicle of vehicles) if (vehicle.vehicleLevel === 1) void this.getLastTrip(vehicle);
   }
 
   private async getLastTrip(vehicle: HomeVehicle): Promise<void> {
@@ -254,8 +242,7 @@ export class ProfileFlow {
       // Each failed geofence read has its own alert and leaves the overlay alone.
       if (statusOf(e) === 401) return;
       try {
-        const alert = await this.alertService.getConnectionErrorAlert();
-        await alert.present();
+        await this.alertService.connectionError();
       } catch (err) {
         console.error('Alert not shown', err);
       }
@@ -362,22 +349,7 @@ export class ProfileFlow {
   handleApiError(error: unknown): void {
     this.loading.hideLoading();
     if (statusOf(error) === 401) return;
-    if (this.errorAlert || this.alertPending) return;
-    this.alertPending = true;
-    this.alertService
-      .getConnectionErrorAlert()
-      .then(async (alert) => {
-        this.errorAlert = alert;
-        alert.onDidDismiss().then(() => {
-          if (this.errorAlert === alert) this.errorAlert = null;
-        });
-        await alert.present();
-      })
-      .catch((e) => {
-        this.errorAlert = null;
-        console.error('Alert not shown', e);
-      })
-      .finally(() => (this.alertPending = false));
+    void this.alertService.connectionError({ join: true });
   }
 
   /** Answers arrive outside any template event: ask for a check. */

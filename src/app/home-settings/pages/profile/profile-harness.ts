@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -106,6 +107,7 @@ export async function openProfile(options: ProfileOpenOptions = {}) {
     modals: fake(['openLastPosition', 'openGeofenceSettings']),
     recording: {
       tidyUps,
+      tripsSent: signal(0),
       closeLeftOpenOrDrain: () => {
         tidyUps.push(1);
         return new Promise<void>(() => undefined);

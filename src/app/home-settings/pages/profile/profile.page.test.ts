@@ -205,7 +205,8 @@ describe('ProfilePage: the tracker at creation', () => {
       expect([h.store.data.get('TRIP_STARTED'), h.store.data.has('virtualDateStart')]).toEqual([false, false]);
     } else if (outcome === 'drained') {
       expect(hub.sent).toEqual([queued]);
-      expect(h.store.data.get('MessageQueue_JSON')).toBe('[]');
+      // Left the way an older version kept it: moved once, then sent.
+      expect([h.store.data.has('MessageQueue_JSON'), h.store.recordsOf('MessageQueue_JSON')]).toEqual([false, []]);
     } else {
       expect([TestBed.inject(GlobalProviderService).enableBanner(), h.store.data.has('virtualDateStart'), imu.TRIP_STARTED]).toEqual([true, true, true]);
       recording.stopTimer();

@@ -143,12 +143,12 @@ export class ProfilePage implements OnInit, ViewWillEnter, ViewDidEnter {
       star,
       timeOutline,
     });
-    // The end of a recording makes the cards' last trips stale.
-    let recording = untracked(this.globalProvider.enableBanner);
+    // A trip the tracker has handed on whole makes the cards' last trips stale.
+    let sent = untracked(this.flow.tripsSent);
     effect(() => {
-      const now = this.globalProvider.enableBanner();
-      if (recording && !now) void this.flow.reloadLastTripsAfterRecording(() => this.vehicleList);
-      recording = now;
+      const now = this.flow.tripsSent();
+      if (now !== sent) untracked(() => this.flow.reloadLastTrips(this.vehicleList));
+      sent = now;
     });
   }
 

@@ -66,11 +66,13 @@ export class SettingsPage implements ViewWillEnter {
 
   async showConfrimAlert(): Promise<void> {
     try {
-      const alert = await this.alertService.getCustomAlert(this.translate.instant('SETTINGS.Logout_subheader'), undefined, [
-        { text: this.translate.instant('General.cancel'), role: 'cancel' },
-        { text: this.translate.instant('SETTINGS.Logout'), cssClass: 'secondary', handler: () => this.authService.logout() },
-      ]);
-      await alert.present();
+      await this.alertService.show({
+        header: this.translate.instant('SETTINGS.Logout_subheader'),
+        buttons: [
+          { text: this.translate.instant('General.cancel'), role: 'cancel' },
+          { text: this.translate.instant('SETTINGS.Logout'), cssClass: 'secondary', handler: () => this.authService.logout() },
+        ],
+      });
     } catch (e) {
       console.error('Logout alert not shown', e);
     }

@@ -124,6 +124,41 @@ describe('SmsOtpPage', () => {
   });
 
   it.each([
+    ['/change-phone-number/logged', '/change-phone-number/logged'],
+    ['/change-phone-number/validate', '/change-phone-number/validate'],
+    [undefined, '/change-phone-number/logged'],
+  ])('a resend for a profile without a phone (after %j) texts nobody, says so and leads to %s', async (previous, phonePage) => {
+    const http = backend().on('GET /user/Profile', { status: 200, data: { ...PROFILE, userPhone: '' } });
+    const { page, alerts, nav, store } = await open({ phoneNumber: '+393331234567' }, previous, http);
+    await store.set('profile', { ...PROFILE, userPhone: null });
+    page.ngOnDestroy();
+    page.minutes.set(0);
+    page.seconds.set(0);
+    page.startCountDown();
+    await page.resendSmsConfirmation();
+    // The stored profile may be older than the number: the backend's is asked first.
+    expect(http.calls()).toEqual(['GET /user/Profile']);
+    expect(alerts.alerts.map((a) => a.options.header)).toEqual(['Signup_otp_sms.No_number.Header']);
+    expect(nav.navigations).toEqual([]);
+    await alerts.alerts[0].dismiss();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.navigations).toEqual([{ kind: 'back', url: phonePage }]);
+    expect(page.timePassed()).toBe(false);
+  });
+
+  it('a resend whose stored profile lacks the phone texts the number the backend holds', async () => {
+    const http = backend().on('GET /user/Profile', { status: 200, data: PROFILE });
+    const { page, alerts, store } = await open({ phoneNumber: '+393331234567' }, undefined, http);
+    await store.set('profile', { ...PROFILE, userPhone: '' });
+    page.ngOnDestroy();
+    page.minutes.set(0);
+    page.seconds.set(0);
+    page.startCountDown();
+    await page.resendSmsConfirmation();
+    expect([http.calls(), alerts.alerts]).toEqual([['GET /user/Profile', 'POST /Profile/Phone?phoneNumber=%2B393331234567'], []]);
+  });
+
+  it.each([
     [{ reject: { status: 500 } }, 1],
     [{ status: 200, data: {} }, 1],
     [{ reject: { status: 401 } }, 0],

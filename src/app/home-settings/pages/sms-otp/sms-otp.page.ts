@@ -19,6 +19,7 @@ import { smsRouteValues } from '../../services/phone-number';
 import { Writes } from '../../../core/writes';
 
 const VALIDATE_PAGE = '/change-phone-number/validate';
+const PHONE_PAGE = '/change-phone-number/logged';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -35,7 +36,7 @@ export class SmsOtpPage implements OnInit, OnDestroy {
   readonly writes = new Writes();
   private readonly userWebService = inject(UserWebService);
   private readonly alertService = inject(AlertService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -104,36 +105,50 @@ export class SmsOtpPage implements OnInit, OnDestroy {
 
   private async sendVerifyOTP(): Promise<void> {
     if (this.checkDisabledDigits()) return;
-    await this.loader.showLoading();
+    await this.loading.showLoading();
     try {
       await this.userWebService.putValidationCode(this.otpValue());
     } catch (err) {
-      await this.loader.hideLoading();
+      await this.loading.hideLoading();
       const status = statusOf(err);
       if (status === 401) return;
       // A refusal means a wrong or expired code; anything else is the connection's fault.
       if (typeof status === 'number' && status >= 400 && status < 500) await this.openErrorOTPAlert();
-      else await (await this.alertService.getConnectionErrorAlert()).present();
+      else await this.alertService.connectionError();
       return;
     }
-    await this.loader.hideLoading();
+    await this.loading.hideLoading();
     await this.store.set(SESSION_KEYS.PHONE_NUMBER_IS_VALIDATED, true);
     await this.openConfirmedOTPAlert();
   }
 
   async openConfirmedOTPAlert(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alertService.getCustomAlert(t('Alert.OTP.Header_Confirmation'), t('Alert.OTP.Message_Confirmation'), [
-      t('General.ok'),
-    ]);
-    void alert.onDidDismiss().then(() => this.leave());
-    await alert.present();
+    const alert = this.alertService.opening({
+      header: t('Alert.OTP.Header_Confirmation'),
+      subHeader: t('Alert.OTP.Message_Confirmation'),
+      buttons: [t('General.ok')],
+    });
+    void alert.closed.then((closed) => closed && this.leave());
+    await alert.shown;
   }
 
   async openErrorOTPAlert(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alertService.getCustomAlert(t('Alert.OTP.Header_Error'), t('Alert.OTP.Message_Error'), [t('General.ok')]);
-    await alert.present();
+    await this.alertService.show({ header: t('Alert.OTP.Header_Error'), subHeader: t('Alert.OTP.Message_Error'), buttons: [t('General.ok')] });
+  }
+
+  /** The profile has no number to text: the rider is told so and led to the phone number page. */
+  async openNoNumberAlert(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = this.alertService.opening({
+      header: t('Signup_otp_sms.No_number.Header'),
+      subHeader: t('Signup_otp_sms.No_number.Text'),
+      buttons: [t('Signup_otp_sms.No_number.Button')],
+    });
+    const phonePage = this.prevoiusNavigation === VALIDATE_PAGE ? VALIDATE_PAGE : PHONE_PAGE;
+    void alert.closed.then((closed) => closed && this.navCtrl.navigateBack(phonePage));
+    await alert.shown;
   }
 
   private leave(): void {
@@ -148,18 +163,24 @@ export class SmsOtpPage implements OnInit, OnDestroy {
 
   private async sendResendSmsConfirmation(): Promise<void> {
     if (this.timePassed()) return;
+    const phoneOf = (profile: { data?: { userPhone?: string | null } | null }) => (profile.data?.userPhone ?? '').replace(/\s/g, '');
     let number = '';
     try {
-      const profile = await this.userWebService.getUserData(false);
-      number = (profile.data?.userPhone ?? '').replace(/\s/g, '');
+      number = phoneOf(await this.userWebService.getUserData(false));
+      // The stored profile may predate the number: the backend's is read before telling there is none.
+      if (number === '') number = phoneOf(await this.userWebService.getUserData(true));
     } catch (err) {
-      if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+      if (statusOf(err) !== 401) await this.alertService.connectionError();
+      return;
+    }
+    if (number === '') {
+      await this.openNoNumberAlert();
       return;
     }
     try {
       await this.userWebService.postPhoneNumber(number);
     } catch (err) {
-      if (statusOf(err) !== 401) await (await this.alertService.getConnectionErrorAlert()).present();
+      if (statusOf(err) !== 401) await this.alertService.connectionError();
       return;
     }
     this.minutes.set(3);

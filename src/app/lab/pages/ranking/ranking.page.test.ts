@@ -191,6 +191,22 @@ describe('RankingPage', () => {
     expect(v.page.rankingList().map((r) => r.UserID)).toEqual([...Array(40).keys()]);
   });
 
+  it('a double tap on the filter opens one modal and reloads once when it is applied', async () => {
+    const v = await open();
+    await v.answer(0, page(rows(0, 3)));
+    const modals = TestBed.inject(ModalService) as unknown as FakeModalService;
+    const taps = [v.page.openFilterModal(), v.page.openFilterModal()];
+    await settle();
+    expect(modals.opened).toHaveLength(1);
+    const before = v.ranking.asked.length;
+    modals.opened[0].close({ filters: true });
+    await settle();
+    expect(v.ranking.asked.length - before).toBe(1);
+    await v.answer(1, page(rows(0, 3)));
+    await Promise.all(taps);
+    expect(v.ranking.asked.length - before).toBe(1);
+  });
+
   it('sends nothing when the filter closes without apply', async () => {
     const v = await open();
     await v.answer(0, page(rows(0, 3)));

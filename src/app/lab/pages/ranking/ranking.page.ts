@@ -105,8 +105,6 @@ export class RankingPage implements OnDestroy {
   readonly onboardingSection = 'Ranking';
   readonly onboardingVersion = '400.0.0';
   readonly onboardingSlides = onboardingSlides('Ranking', (k, p) => this.translate.instant(k, p), this.globalProvider.appName);
-  errorAlert: HTMLIonAlertElement | null = null;
-  private alertOpening = false;
 
   /**
    * The generation on screen: a reload from offset 0 becomes it only when its answer comes, so a
@@ -168,16 +166,8 @@ export class RankingPage implements OnDestroy {
 
   /** The connection-error alert of the first load; one at a time, none for 401. */
   async handleApiError(error: unknown): Promise<void> {
-    if (statusOf(error) === 401 || this.errorAlert || this.alertOpening) return;
-    this.alertOpening = true;
-    try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      this.errorAlert = alert;
-      void alert.onDidDismiss().then(() => (this.errorAlert = null));
-      await alert.present();
-    } finally {
-      this.alertOpening = false;
-    }
+    if (statusOf(error) === 401) return;
+    await this.alertService.connectionError({ join: true });
   }
 
   calcFilter(): void {
@@ -233,14 +223,12 @@ export class RankingPage implements OnDestroy {
   }
 
   async openFilterModal(): Promise<void> {
-    const modal = await this.modals.create({
+    const data = await this.modals.open<RankingFilterResult>({
       component: RankingFilterModal,
       cssClass: 'modal-ranking-size',
       showBackdrop: true,
       backdropDismiss: true,
     });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<RankingFilterResult>();
     if (data?.filters === true) {
       this.loading.showLoading();
       this.start = 0;

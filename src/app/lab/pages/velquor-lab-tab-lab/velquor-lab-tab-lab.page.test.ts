@@ -16,8 +16,11 @@ describe('VelquorLabTabLabPage', () => {
       providers: [
         provideLabTesting(),
         { provide: InAppBrowserService, useValue: { openInAppBrowser: (url: string) => opened.push(url) } },
-        { provide: StreetHoleReport, useValue: { choicePhotoMod: async () => void sheets.push(1) } },
       ],
+      // The page provides its own report flow: the fake stands in its place.
+      before: () => {
+        TestBed.overrideComponent(VelquorLabTabLabPage, { add: { providers: [{ provide: StreetHoleReport, useValue: { choicePhotoMod: async () => void sheets.push(1) } }] } });
+      },
     });
     expect(v.el.querySelector('swiper-container')!.getAttribute('initial-slide')).toBe('1');
     expect([...v.el.querySelectorAll('ion-card-title')].map((t) => t.textContent!.trim())).toEqual([

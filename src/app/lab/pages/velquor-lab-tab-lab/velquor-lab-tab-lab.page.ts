@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { camera, schoolOutline, speedometerOutline, warningOutline } from 'ionicons/icons';
 import { register as registerSwiper } from 'swiper/element/bundle';
 import { AnalyticsService } from '../../../core/analytics.service';
+import { PageLoading } from '../../../core/page-loading';
 import { StreetHoleReport } from '../../../core/awards/street-hole-report';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -30,6 +31,7 @@ export interface LabSlide {
   selector: 'app-velquor-lab-tab-lab',
   templateUrl: './velquor-lab-tab-lab.page.html',
   styleUrl: './velquor-lab-tab-lab.page.scss',
+  providers: [PageLoading, StreetHoleReport],
   imports: [
     PageHeader,
     IonButtons,

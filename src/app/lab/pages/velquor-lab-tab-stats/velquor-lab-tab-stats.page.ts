@@ -241,7 +241,7 @@ export class VelquorLabTabStatsPage {
   private failed(error: unknown): void {
     this.checkLoading();
     if (statusOf(error) === 401) return;
-    void this.alertService.getConnectionErrorAlert().then((a) => a.present());
+    void this.alertService.connectionError();
   }
 
   private secondaryColour(): string {

@@ -6,7 +6,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle, FakeAlert } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceCategory, MaintenanceItem } from '../../models';
 import { FIELD_CAPS } from '../../../core/field-caps';
@@ -33,7 +33,8 @@ class FakeSheets {
   last: { header?: string; buttons: { text: string; handler?: () => unknown }[] } | null = null;
   async create(options: FakeSheets['last']) {
     this.last = options;
-    return { present: async () => undefined };
+    // Closed as it is shown: the test presses its buttons itself.
+    return new FakeAlert(options, true);
   }
   press(text: string) {
     this.last!.buttons.find((b) => b.text === text)!.handler?.();
@@ -160,7 +161,10 @@ describe('EditMaintenancePage', () => {
     ['M', { Cost: 80, Mileage: 16093 }, '80', '10.000', { Cost: 80, Mileage: 16093 }],
     // The shown miles are rounded: converted back they would move the stored kilometres.
     ['M', { Cost: 80, Mileage: 12346 }, '80', '7.671', { Cost: 80, Mileage: 12346 }],
-    ['M', { Cost: 80, Mileage: 12 }, '80', '8', { Cost: 80, Mileage: 12 }],
+    ['M', { Cost: 80, Mileage: 12 }, '80', '7', { Cost: 80, Mileage: 12 }],
+    ['M', { Cost: 80, Mileage: 16.093 }, '80', '10', { Cost: 80, Mileage: 16.093 }],
+    // A cost with more decimals than the field shows goes back as stored.
+    ['Km', { Cost: 12.345, Mileage: 100 }, '12,35', '100', { Cost: 12.345, Mileage: 100 }],
   ] as const)('unit %s: %j prefilled as %s / %s and sent back unchanged', async (unit, values, cost, mileage, sent) => {
     const { page, el, service, render } = await open({ ...EDIT, maintenance: { ...RECORD, ...values } }, unit);
     service.categoryLoads[0].resolve({ status: 200, data: [OIL, TYRES] });
@@ -180,9 +184,9 @@ describe('EditMaintenancePage', () => {
   });
 
   it.each([
-    ['8.000', 12875],
-    ['7.672', 12347],
-  ])('a mileage changed to %s miles is sent as %i km', async (typed, km) => {
+    ['8.000', 12874.777],
+    ['7.672', 12346.911],
+  ])('a mileage changed to %s miles is sent as %s km', async (typed, km) => {
     const { page, service, render } = await open({ ...EDIT, maintenance: { ...RECORD, Mileage: 12346 } }, 'M');
     service.categoryLoads[0].resolve({ status: 200, data: [OIL] });
     await render();
@@ -270,17 +274,23 @@ describe('EditMaintenancePage', () => {
   });
 
   it.each([
-    ['12.', 3, '12,'],
-    ['12.5', 3, '12,5'],
-    ['1.2345.', 7, '12.345,'],
-    ['12,5.', 5, '12,5'],
-  ])('a "." inserted into the cost field without its key code: "%s" reads "%s"', async (typed, caret, shown) => {
+    // [text before, inserted, its kind, text read]
+    ['12', '.', 'insertText', '12,'],
+    ['15', '.', 'insertText', '1,5'],
+    ['12.345', '.', 'insertText', '12.345,'],
+    ['12,5', '.', 'insertText', '12,5'],
+    ['', '12.50', 'insertFromPaste', '12,50'],
+    ['1', '2.5', 'insertCompositionText', '12,5'],
+  ])('"%s" with "%s" inserted (%s) without its key code reads "%s"', async (before, inserted, inputType, shown) => {
     const { el } = await open(ADD);
-    const field = el.querySelector('ion-input.cost input') ?? el.querySelector('ion-input.cost')!.appendChild(document.createElement('input'));
-    (field as HTMLInputElement).value = typed;
-    (field as HTMLInputElement).setSelectionRange(caret, caret);
-    field.dispatchEvent(new InputEvent('input', { data: '.', inputType: 'insertText', bubbles: true }));
-    expect((field as HTMLInputElement).value).toBe(shown);
+    const field = (el.querySelector('ion-input.cost input') ??
+      el.querySelector('ion-input.cost')!.appendChild(document.createElement('input'))) as HTMLInputElement;
+    field.value = before;
+    field.dispatchEvent(new InputEvent('beforeinput', { data: inserted, inputType, bubbles: true }));
+    // The insertion lands at the end, but for "15", where the "." goes between the digits.
+    field.value = before === '15' ? '1.5' : before + inserted;
+    field.dispatchEvent(new InputEvent('input', { data: inserted, inputType, bubbles: true }));
+    expect(field.value).toBe(shown);
   });
 
   it('two photos: only the second is sent', async () => {

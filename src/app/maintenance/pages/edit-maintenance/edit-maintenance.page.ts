@@ -29,6 +29,7 @@ import { refusedField } from '../../../core/refused-field';
 import { AlertService } from '../../../core/alert.service';
 import { FilledDistance, sentKilometres } from '../../../core/distance-field';
 import { GlobalProviderService } from '../../../core/global-provider.service';
+import { FilledAmount, sentAmount } from '../../../core/money-field';
 import { LanguageService } from '../../../core/language.service';
 import { PageLoading } from '../../../core/page-loading';
 import { PhotoService } from '../../../core/photo/photo.service';
@@ -114,6 +115,8 @@ export class EditMaintenancePage implements OnInit {
   vehicleDeviceId: number | string | null = null;
   /** The record's mileage as the field was filled with it: sent back as it is while the field still shows it. */
   private filledMileage: FilledDistance | null = null;
+  /** The record's cost as the field was filled with it: sent back as it is while the field still shows it. */
+  private filledCost: FilledAmount | null = null;
   readonly editMode = signal(false);
   readonly categories = signal<MaintenanceCategory[] | undefined>(undefined);
   readonly interventionTypes = signal<string[] | undefined>(undefined);
@@ -164,14 +167,16 @@ export class EditMaintenancePage implements OnInit {
   prefillData(): void {
     const record = this.maintenance;
     const unit = this.globalProvider.unitOfMeasureDistance;
-    const mileage = mileageFieldText(record.Mileage, unit, (km) => Number(this.globalProvider.convertKmToM(km)));
+    const mileage = mileageFieldText(record.Mileage, unit);
     this.filledMileage = mileage === '' ? null : { km: Number(record.Mileage), shown: this.globalProvider.removeCommasAndDot(mileage) };
+    const cost = costFieldText(record.Cost);
+    this.filledCost = cost === '' ? null : { value: Number(record.Cost), shown: this.globalProvider.removeCommasAndDot(cost) };
     this.addMaintenanceForm?.patchValue({
       Action: record.Action ?? '',
       MaintenanceCategory: record.MaintenanceCategory ?? '',
       Notes: record.Notes ?? '',
       Date: toPickerText(record.Date) ?? '',
-      Cost: costFieldText(record.Cost),
+      Cost: cost,
       Mileage: mileage,
     });
     if (record.MaintenanceCategory) this.interventionTypes.set(this.typesOf(record.MaintenanceCategory));
@@ -250,11 +255,12 @@ export class EditMaintenancePage implements OnInit {
     const value = form.getRawValue();
     const unit = this.globalProvider.unitOfMeasureDistance;
     const mileage = this.globalProvider.removeCommasAndDot(value.Mileage ?? '');
+    const cost = this.globalProvider.removeCommasAndDot(value.Cost ?? '');
     const record: MaintenanceItem = {
       MaintenanceCategory: value.MaintenanceCategory as MaintenanceCategory,
       Date: toInstantText(value.Date) ?? null,
       Notes: value.Notes ?? '',
-      Cost: this.globalProvider.removeCommasAndDot(value.Cost ?? ''),
+      Cost: sentAmount(cost, this.filledCost) ?? cost,
       Mileage: sentKilometres(mileage, this.filledMileage, unit) ?? mileage,
       Action: value.Action,
       DeviceID: this.vehicleDeviceId,
@@ -317,8 +323,7 @@ export class EditMaintenancePage implements OnInit {
 
   private async showConnectionError(): Promise<void> {
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }

@@ -7,7 +7,8 @@ import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { LoaderService } from '../../../core/loader.service';
-import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle } from '../../../core/testing';
+import { SessionHistory } from '../../../core/session-history';
+import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle, FakeAlert } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceItem } from '../../models';
 import { MaintenanceService } from '../../services/maintenance.service';
@@ -32,15 +33,16 @@ class FakeSheets {
   last: { header?: string; buttons: { text: string; role?: string; disabled?: boolean; handler?: () => unknown }[] } | null = null;
   async create(options: FakeSheets['last']) {
     this.last = options;
-    return { present: async () => undefined };
+    // Closed as it is shown: the test presses its buttons itself.
+    return new FakeAlert(options, true);
   }
 }
 
 class FakeModals {
   readonly opened: unknown[] = [];
-  async create(options: unknown) {
+  async show(options: unknown) {
     this.opened.push(options);
-    return { present: async () => undefined };
+    return true;
   }
 }
 
@@ -167,6 +169,7 @@ describe('MaintenanceDetailPage', () => {
     await alerts.last.tap('NewsFeed.Cancel');
     expect(service.deletes).toHaveLength(0);
 
+    const leave = vi.spyOn(TestBed.inject(SessionHistory), 'leaveDeleted');
     await page.presentDeleteAlert();
     await alerts.last.tap('Alert_edit_profile.I_confirm');
     expect(service.deletes.map((d) => d.id)).toEqual([9]);
@@ -174,7 +177,9 @@ describe('MaintenanceDetailPage', () => {
     service.deletes[0].answer.resolve({ status: 204, data: '' });
     await render();
     expect(loader.open).toBe(false);
-    expect(nav.navigations).toEqual([{ kind: 'back', url: ['maintenance', '42'], options: { state: { refresh: true } } }]);
+    expect(nav.navigations).toEqual([{ kind: 'back', url: '/maintenance/42', options: { state: { refresh: true } } }]);
+    // Back passes over the record's page.
+    expect(leave.mock.calls.map(([gone, to]) => [gone, to])).toEqual([[[], '/maintenance/42']]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { formatDate } from '@angular/common';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ActionSheetService } from '../../../core/action-sheet.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -14,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ModalService } from '../../../core/modal.service';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, ellipsisHorizontal } from 'ionicons/icons';
@@ -22,6 +21,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
+import { SessionHistory } from '../../../core/session-history';
 import { LanguageService } from '../../../core/language.service';
 import { ImageDetailModal } from '../../../core/modals/image-detail/image-detail.modal';
 import { formatNumberText } from '../../../core/number-text';
@@ -68,9 +68,9 @@ export class MaintenanceDetailPage implements OnInit {
   private readonly maintenanceService = inject(MaintenanceService);
   private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly sheets = inject(ActionSheetService);
   private readonly modals = inject(ModalService);
-  private readonly navCtrl = inject(NavController);
+  private readonly sessionHistory = inject(SessionHistory);
   private readonly translate = inject(TranslateService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -114,7 +114,7 @@ export class MaintenanceDetailPage implements OnInit {
 
   async presentActionSheet(): Promise<void> {
     const edit = this.translate.instant('Maintenance.Alert.Change');
-    const sheet = await this.actionSheetController.create({
+    await this.sheets.show({
       header: edit,
       buttons: [
         { text: edit, disabled: !this.canChange(), handler: () => this.openEditMaintenancePage() },
@@ -127,7 +127,6 @@ export class MaintenanceDetailPage implements OnInit {
         { text: this.translate.instant('General.close'), role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   openEditMaintenancePage(): void {
@@ -141,15 +140,14 @@ export class MaintenanceDetailPage implements OnInit {
 
   async presentDeleteAlert(): Promise<void> {
     if (!this.canChange()) return;
-    const alert = await this.alertService.getCustomAlert(
-      this.translate.instant('Alert_edit_profile.Confirm_delete'),
-      this.translate.instant('Maintenance.Alert.Subheader'),
-      [
+    await this.alertService.show({
+      header: this.translate.instant('Alert_edit_profile.Confirm_delete'),
+      subHeader: this.translate.instant('Maintenance.Alert.Subheader'),
+      buttons: [
         { text: this.translate.instant('NewsFeed.Cancel'), role: 'cancel' },
         { text: this.translate.instant('Alert_edit_profile.I_confirm'), handler: () => void this.deleteMaintenance() },
       ],
-    );
-    await alert.present();
+    });
   }
 
   async deleteMaintenance(): Promise<void> {
@@ -169,17 +167,17 @@ export class MaintenanceDetailPage implements OnInit {
     }
     this.loading.hideLoading();
     const vehicle = positiveId(this.vehicleDeviceId);
-    const target = vehicle === null ? ['profile'] : ['maintenance', vehicle];
-    this.navCtrl.navigateBack(target, { state: { refresh: true } }).catch((e) => console.error('Month page not opened', e));
+    const target = vehicle === null ? '/profile' : '/maintenance/' + vehicle;
+    // Back never reopens the record, nor the pages the way back closed.
+    this.sessionHistory.leaveDeleted([], target, { state: { refresh: true } }).catch((e) => console.error('Month page not opened', e));
   }
 
   async openPictureDetailModal(picture: string): Promise<void> {
-    const modal = await this.modals.create({
+    await this.modals.show({
       component: ImageDetailModal,
       componentProps: { imagePath: picture },
       backdropDismiss: true,
     });
-    await modal.present();
   }
 
   categoryName(record: MaintenanceItem): string {
@@ -202,8 +200,7 @@ export class MaintenanceDetailPage implements OnInit {
 
   private async showConnectionError(): Promise<void> {
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }

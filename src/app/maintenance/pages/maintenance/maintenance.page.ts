@@ -355,8 +355,7 @@ export class MaintenancePage implements OnInit, ViewWillEnter {
   private async failed(e: unknown): Promise<void> {
     if (statusOf(e) === 401) return;
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (err) {
       console.error('Alert not shown', err);
     }

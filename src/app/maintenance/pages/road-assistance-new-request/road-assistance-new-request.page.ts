@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertService } from '../../../core/alert.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,7 +48,7 @@ export const FAULT_TYPES = [
   styleUrl: '../fixed-screens.scss',
 })
 export class RoadAssistanceNewRequestPage {
-  private readonly alertController = inject(AlertController);
+  private readonly alertService = inject(AlertService);
   private readonly router = inject(Router);
   readonly faults = FAULT_TYPES;
 
@@ -57,7 +57,7 @@ export class RoadAssistanceNewRequestPage {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header: 'Confermi la richiesta?',
       subHeader: "Confermando manderai la richiesta all'assistenza stradale",
       buttons: [
@@ -65,7 +65,6 @@ export class RoadAssistanceNewRequestPage {
         { text: 'Confermo', cssClass: 'secondary', handler: () => this.sendRequest() },
       ],
     });
-    await alert.present();
   }
 
   sendRequest(): void {

@@ -57,12 +57,11 @@ export class ScheduleAppointmentChoiceDatePage {
   }
 
   async openCalendarModal(): Promise<void> {
-    const modal = await this.modals.create({
+    await this.modals.show({
       component: ScheduleCalendarModal,
       backdropDismiss: true,
       cssClass: 'modal-profile-size',
     });
-    await modal.present();
   }
 
   openProfile(): void {

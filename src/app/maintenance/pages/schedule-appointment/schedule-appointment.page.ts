@@ -43,12 +43,11 @@ export class ScheduleAppointmentPage {
   }
 
   async openInterventionTypeModal(): Promise<void> {
-    const modal = await this.modals.create({
+    await this.modals.show({
       component: InterventionTypeModal,
       backdropDismiss: true,
       cssClass: 'schedule-appointment-modal',
     });
-    await modal.present();
   }
 
   openDealer(): void {

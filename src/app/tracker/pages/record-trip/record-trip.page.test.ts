@@ -5,6 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalService } from '../../../core/modal.service';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
+import { StreetHoleReport } from '../../../core/awards/street-hole-report';
+import { PageLoading } from '../../../core/page-loading';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { BrowserCameraBridge, CameraBridge } from '../../../core/platform/camera';
@@ -23,6 +25,9 @@ function setUp(upload: () => Promise<unknown>) {
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ vehicleDeviceId: 'PT5D3E0F2A9B1C4' }) } } },
       { provide: LoadingController, useValue: { create: async () => ({ present: async () => undefined, dismiss: async () => true }) } },
       { provide: VelquorLabService, useValue: { addPicture: (p: unknown) => (sent.push(p), upload()) } },
+      // What the page provides for itself; it is made here outside a component.
+      PageLoading,
+      StreetHoleReport,
     ],
   });
   const loader = TestBed.inject(LoaderService);

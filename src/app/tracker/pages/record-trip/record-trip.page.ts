@@ -10,6 +10,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { camera, chevronBackOutline, play, stop } from 'ionicons/icons';
+import { PageLoading } from '../../../core/page-loading';
 import { StreetHoleReport } from '../../../core/awards/street-hole-report';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -24,6 +25,7 @@ import { SecondsPipe } from '../../../core/pipes/seconds.pipe';
   selector: 'app-record-trip',
   templateUrl: './record-trip.page.html',
   styleUrls: ['./record-trip.page.scss'],
+  providers: [PageLoading, StreetHoleReport],
   imports: [
     PageHeader,
     IonContent,

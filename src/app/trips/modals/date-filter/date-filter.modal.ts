@@ -92,8 +92,7 @@ export class DateFilterModal implements OnInit {
     } catch (e) {
       await this.loading.hideLoading();
       if (statusOf(e) === 401) return;
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     }
   }
 

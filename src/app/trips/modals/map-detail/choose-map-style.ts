@@ -8,19 +8,17 @@ export interface MapStyle {
 
 /** Opens the map style modal; resolves to the chosen style, or null when dismissed by the backdrop. */
 export async function chooseMapStyle(
-  modalController: ModalService,
+  modals: ModalService,
   current: MapStyle,
   isPublic: boolean,
 ): Promise<MapStyle | null> {
   const { MapDetailModal } = await import('./map-detail.modal');
-  const modal = await modalController.create({
+  const data = await modals.open<MapStyle>({
     component: MapDetailModal,
     componentProps: { mapType: current.mapType, mapKind: current.mapKind, isPublic },
     cssClass: 'modal-map-detail',
     backdropDismiss: true,
     showBackdrop: true,
   });
-  await modal.present();
-  const { data } = await modal.onDidDismiss<MapStyle>();
   return data ?? null;
 }

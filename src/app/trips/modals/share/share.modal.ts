@@ -232,8 +232,7 @@ export class ShareModal implements OnInit {
   private async handleApiError(error: unknown): Promise<void> {
     if (statusOf(error) === 401) return;
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }

@@ -127,7 +127,7 @@ export class SummaryDaysPage implements OnInit, ViewWillEnter {
       if (turn !== this.generation) return;
       if (statusOf(e) !== 401) {
         try {
-          await (await this.alertService.getConnectionErrorAlert()).present();
+          await this.alertService.connectionError();
         } catch (err) {
           console.error('Alert not shown', err);
         }

@@ -26,13 +26,18 @@ describe('trip charts', () => {
   it('writes the tooltips with the unit and the local time of the sample', () => {
     const speed = getSpeedChartChart(data([1, 2, 3, 4]), ctx('M'));
     expect(tooltip(speed).title()).toBe('SPEED \tTIME');
-    expect(tooltip(speed).label({ raw: 62.1, dataIndex: 0 })).toBe('62,1 M/h      10:15 h');
-    expect(tooltip(speed).label({ raw: '62.1', dataIndex: 0 })).toBe('62,1 M/h      10:15 h');
+    const point = speed.dataset[0].data[0] as unknown as { x: number; y: number };
+    expect(tooltip(speed).label({ raw: point, dataIndex: 0 })).toBe('62,1 M/h      10:15 h');
+    // A speed in miles comes as a numeric text: drawn as its number.
+    const inMiles = getSpeedChartChart({ ...data([]), tripSpeedData: ['62.1'] }, ctx('M'));
+    expect(inMiles.dataset[0].data).toEqual([{ x: Date.parse(at1015), y: 62.1 }]);
+    expect(tooltip(inMiles).label({ raw: inMiles.dataset[0].data[0], dataIndex: 0 })).toBe('62,1 M/h      10:15 h');
     expect((speed.options as any).scales['y-axis-1'].title.text).toBe('M/h');
     const alt = getDeltaALtitudeChartgeChart(data([1, 2, 3, 4]), ctx());
     expect(tooltip(alt).title()).toBe('METERS \tTIME');
-    expect(tooltip(alt).label({ raw: 320, dataIndex: 0 })).toBe('320 m      10:15 h');
-    expect(tooltip(alt).label({ raw: 1320.5, dataIndex: 0 })).toBe('1.320,5 m      10:15 h');
+    const t1015 = Date.parse(at1015);
+    expect(tooltip(alt).label({ raw: { x: t1015, y: 320 }, dataIndex: 0 })).toBe('320 m      10:15 h');
+    expect(tooltip(alt).label({ raw: { x: t1015, y: 1320.5 }, dataIndex: 0 })).toBe('1.320,5 m      10:15 h');
   });
 
   it('leaves out a sample whose time names no instant, keeping the others and their tooltips aligned', () => {
@@ -44,10 +49,13 @@ describe('trip charts', () => {
       tripAltData: [320, 1, 2, 330],
     };
     const speed = getSpeedChartChart(broken, ctx());
-    expect(speed.labels).toEqual([at1015, at1016]);
-    expect(speed.dataset[0].data).toEqual([62.1, 40]);
-    expect(tooltip(speed).label({ raw: 40, dataIndex: 1 })).toBe('40 Km/h      10:16 h');
-    expect(getDeltaALtitudeChartgeChart(broken, ctx()).dataset[0].data).toEqual([320, 330]);
+    const [t1015, t1016] = [Date.parse(at1015), Date.parse(at1016)];
+    expect(speed.dataset[0].data).toEqual([{ x: t1015, y: 62.1 }, { x: t1016, y: 40 }]);
+    expect(tooltip(speed).label({ raw: speed.dataset[0].data[1], dataIndex: 1 })).toBe('40 Km/h      10:16 h');
+    expect(getDeltaALtitudeChartgeChart(broken, ctx()).dataset[0].data).toEqual([{ x: t1015, y: 320 }, { x: t1016, y: 330 }]);
+    // Times parsed once by the trip's data are taken as they are.
+    const parsed = getSpeedChartChart({ ...broken, tripGraphTimes: [t1015, NaN, NaN, t1016] }, ctx());
+    expect(parsed.dataset[0].data).toEqual(speed.dataset[0].data);
   });
 
   it('ticks the speed time axis with a colon and the altitude axis with a full stop', () => {

@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { ROAD_LABEL_COLOUR, ROAD_RING_PADDING, roadColours, roadShareLabel } from '../../../core/charts/road-shares';
 import { formatNumberText } from '../../../core/number-text';
 import type { TripChartData } from '../../models';
+import { SeriesPoint, sampleTimes, thinPoints, timedPoints } from './chart-series';
 
 /** One chart as the page describes it to its template. */
 export interface ChartRecord {
@@ -56,9 +57,14 @@ export const shareLabel = roadShareLabel;
 
 const axisText = { color: WHITE, font: { size: 10 } };
 
+/** What a line chart's tooltip reads of its item: the point drawn. */
+function pointOf(item: TooltipItem<'line'>): SeriesPoint {
+  const raw = item.raw as SeriesPoint | null;
+  return raw && typeof raw === 'object' ? raw : { x: NaN, y: null };
+}
+
 function lineRecord(
-  data: (number | string)[],
-  labels: string[],
+  points: SeriesPoint[],
   ctx: ChartContext,
   kind: 'speed' | 'altitude',
 ): ChartRecord {
@@ -67,6 +73,9 @@ function lineRecord(
     ? `${ctx.t('Trip_Detail.Speed').toUpperCase()} \t${ctx.t('Trip_Detail.Time').toUpperCase()}`
     : `${ctx.t('Trip_Detail.Meters').toUpperCase()} \t${ctx.t('Trip_Detail.Time').toUpperCase()}`;
   const options: ChartConfiguration<'line'>['options'] = {
+    // Points come as numbers in time order: the library neither parses nor sorts them.
+    parsing: false,
+    normalized: true,
     responsive: true,
     maintainAspectRatio: false,
     animation: { duration: 500 },
@@ -81,8 +90,10 @@ function lineRecord(
         displayColors: false,
         callbacks: {
           title: () => title,
-          label: (item: TooltipItem<'line'>) =>
-            speed ? speedTooltipLine(item.raw, labels[item.dataIndex], ctx.unit) : altitudeTooltipLine(item.raw, labels[item.dataIndex]),
+          label: (item: TooltipItem<'line'>) => {
+            const p = pointOf(item);
+            return speed ? speedTooltipLine(p.y ?? '', p.x, ctx.unit) : altitudeTooltipLine(p.y ?? '', p.x);
+          },
         },
       },
     },
@@ -108,8 +119,8 @@ function lineRecord(
     },
   };
   return {
-    dataset: [{ data: data as number[], borderColor: ctx.secondary, label: '', yAxisID: 'y-axis-1' }],
-    labels,
+    dataset: [{ data: points as never, borderColor: ctx.secondary, label: '', yAxisID: 'y-axis-1' }],
+    labels: [],
     options,
     type: 'line',
     colors: [ctx.secondary],
@@ -118,26 +129,21 @@ function lineRecord(
   };
 }
 
-/** The samples whose time names an instant: the time axis throws on any other, blanking the chart. */
-export function timedSamples(values: (number | string)[], labels: string[]): { values: (number | string)[]; labels: string[] } {
-  const kept = { values: [] as (number | string)[], labels: [] as string[] };
-  labels.forEach((label, i) => {
-    if (typeof label !== 'string' && typeof label !== 'number') return;
-    if (!Number.isFinite(new Date(label).getTime())) return;
-    kept.values.push(values[i]);
-    kept.labels.push(label);
-  });
-  return kept;
+/**
+ * A series as the chart draws it: the samples whose time names an instant (the time axis cannot
+ * place any other), times parsed once, thinned to what the canvas can show.
+ */
+function series(data: TripChartData, values: readonly unknown[]): SeriesPoint[] {
+  const times = data.tripGraphTimes ?? sampleTimes(data.tripGraphLabels);
+  return thinPoints(timedPoints(times, values));
 }
 
 export function getSpeedChartChart(data: TripChartData, ctx: ChartContext): ChartRecord {
-  const { values, labels } = timedSamples(data.tripSpeedData, data.tripGraphLabels);
-  return lineRecord(values, labels, ctx, 'speed');
+  return lineRecord(series(data, data.tripSpeedData), ctx, 'speed');
 }
 
 export function getDeltaALtitudeChartgeChart(data: TripChartData, ctx: ChartContext): ChartRecord {
-  const { values, labels } = timedSamples(data.tripAltData, data.tripGraphLabels);
-  return lineRecord(values, labels, ctx, 'altitude');
+  return lineRecord(series(data, data.tripAltData), ctx, 'altitude');
 }
 
 function roadOptions(ctx: ChartContext, cutout: string | number): ChartConfiguration<'doughnut'>['options'] {

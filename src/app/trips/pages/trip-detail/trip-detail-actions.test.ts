@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
-import { Overlays } from '../../../core/overlays';
+import { SessionHistory } from '../../../core/session-history';
 import { FakeAlertController, FakeNavController, deferred, settle } from '../../../core/testing';
 import { Trip } from '../../models';
 import { ShareCardRenderer } from './share-image';
@@ -22,7 +21,6 @@ async function open(previousUrl: string | null, providers: any[] = []) {
     previousUrl: previousUrl ?? undefined,
     providers: [
       { provide: ActionSheetController, useClass: FakeAlertController },
-      { provide: AlertController, useClass: FakeAlertController },
       ...providers,
     ],
   });
@@ -34,7 +32,8 @@ async function open(previousUrl: string | null, providers: any[] = []) {
     ...t,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
     sheets: TestBed.inject(ActionSheetController) as unknown as FakeAlertController,
-    confirms: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    /** The confirmation, shown before any error alert. */
+    confirms: { get alerts() { return t.alerts.alerts.slice(0, 1); } },
   };
 }
 
@@ -61,8 +60,11 @@ describe('TripDetailActions delete', () => {
   ])('opened from %s, a deleted trip goes back to %s with refresh', async (previous, target) => {
     const t = await open(previous);
     expect(t.el.querySelector('.more-button')).not.toBeNull();
+    const leave = vi.spyOn(TestBed.inject(SessionHistory), 'leaveDeleted');
     await deleteThroughSheet(t);
     expect(t.trips.deleted).toEqual([42]);
+    // Back never opens the trip's pages again.
+    expect(leave.mock.calls.map(([gone, to]) => [gone, to])).toEqual([[['/trip-detail/42/false', '/trip-detail/42/true'], target]]);
     expect(t.nav.navigations).toEqual([{ kind: 'back', url: target, options: { state: { refresh: true } } }]);
     expect(t.loader.open).toBe(false);
   });
@@ -78,9 +80,19 @@ describe('TripDetailActions delete', () => {
       t.trips.deleteAnswer.catch(() => undefined);
       await deleteThroughSheet(t);
       expect(t.nav.navigations).toEqual([]);
-      expect(t.alerts.alerts.length).toBe(alerts);
+      // Past the confirmation.
+      expect(t.alerts.alerts.length - 1).toBe(alerts);
       expect(t.loader.open).toBe(false);
     }
+  });
+
+  it('a double tap on "more" shows one sheet, and its delete one confirmation', async () => {
+    const t = await open('/summary-days');
+    await Promise.all([t.actions.presentActionSheet(), t.actions.presentActionSheet()]);
+    expect(t.sheets.alerts).toHaveLength(1);
+    await Promise.all([t.sheets.alerts[0].options.buttons[0].handler(), t.actions.presentAlert()]);
+    await settle();
+    expect(t.alerts.headers).toEqual(['Alert_Trip.Confirm_elimination']);
   });
 
   it('cancelling the confirmation deletes nothing', async () => {
@@ -135,16 +147,14 @@ describe('TripDetailActions share', () => {
   afterEach(() => container.remove());
 
   async function openShare() {
-    const overlayKinds: string[] = [];
     const t = await open(null, [
       { provide: ShareCardRenderer, useClass: FakeRenderer },
       { provide: VelquorLabService, useClass: FakeLab },
-      { provide: Overlays, useValue: { with: async (kind: string) => void overlayKinds.push(kind) } },
     ]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     return {
       ...t,
-      overlayKinds,
+      overlayKinds: t.modals.fetched,
       renderer: TestBed.inject(ShareCardRenderer) as unknown as FakeRenderer,
       lab: TestBed.inject(VelquorLabService) as unknown as FakeLab,
     };
@@ -184,6 +194,7 @@ describe('TripDetailActions share', () => {
     await settle();
     t.lab.uploads[0].done.resolve({ status: 200, data: { pictureUrl: 'https://img/1.png' } });
     await Promise.all([first, second]);
+    t.modals.opened[0].close();
     await t.actions.presentShare();
     expect([t.renderer.previews.length, t.renderer.renders.length, t.lab.uploads.length]).toEqual([1, 1, 1]);
     expect(t.modals.opened.map((m) => m.options['componentProps'].picturesUrl)).toEqual(['https://img/1.png', 'https://img/1.png']);

@@ -1,18 +1,20 @@
-import { DOCUMENT, ElementRef, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, ElementRef, Injectable, Type, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ActionSheetService } from '../../../core/action-sheet.service';
+import { AlertService } from '../../../core/alert.service';
 import { ModalService } from '../../../core/modal.service';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { VelquorLabService } from '../../../core/awards/velquor-lab.service';
 import { PageLoading } from '../../../core/page-loading';
+import { Trip } from '../../models';
+import { SessionHistory } from '../../../core/session-history';
+import { tripPages } from '../../services/trip-paths';
 import { TripService } from '../../services/trip.service';
-import { Overlays } from '../../../core/overlays';
 import { ShareCardRenderer, ShareImage } from './share-image';
 import { TripDetailFlow } from './trip-detail-flow';
 import { Writes } from '../../../core/writes';
+import { failureOf } from '../../../core/api-error-log';
 
 /** The empty element of the host page, ahead of the app, in which the share card is rendered. */
 export const RENDER_CONTAINER = 'render-container';
@@ -33,11 +35,10 @@ export class TripDetailActions {
   private readonly analytics = inject(AnalyticsService);
   private readonly labService = inject(VelquorLabService);
   private readonly renderer = inject(ShareCardRenderer);
-  private readonly overlays = inject(Overlays);
   private readonly modals = inject(ModalService);
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly alertController = inject(AlertController);
-  private readonly navController = inject(NavController);
+  private readonly sheets = inject(ActionSheetService);
+  private readonly alertService = inject(AlertService);
+  private readonly sessionHistory = inject(SessionHistory);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   /** Pages beneath in the stack may carry the same element ids: look inside this one. */
@@ -72,42 +73,37 @@ export class TripDetailActions {
     const trip = this.flow.tripDetail();
     if (!trip) return;
     this.analytics.logEvent('share', { content_type: 'trip' });
-    this.loading.showLoading();
+    let made: { image: ShareImage; component: Type<unknown> };
+    try {
+      made = await this.loading.during(() => this.shareParts(trip));
+    } catch (e) {
+      console.error('Share not made', e);
+      return;
+    }
+    await this.modals.show({
+      component: made.component,
+      componentProps: { tripdetail: trip, picturesUrl: made.image.picturesUrl, pricturesDataUrl: made.image.pricturesDataUrl },
+      backdropDismiss: false,
+      showBackdrop: false,
+    });
+  }
+
+  /** The share image and the modal's code, fetched while the image is made. */
+  private async shareParts(trip: Trip): Promise<{ image: ShareImage; component: Type<unknown> }> {
     const modalCode = this.shareModalCode();
     // Its failure is reported where it is awaited.
     modalCode.catch(() => undefined);
     if (!this.picturesUrl) this.renderer.load().catch(() => undefined);
-    let image: ShareImage;
-    try {
-      if (!this.tripImageData()) {
-        this.tripImageData.set(await this.renderer.preview(trip.staticMapUrl ?? '', 'image/jpeg'));
-      }
-      image = await this.imageGeneration();
-    } catch (e) {
-      console.error('Share image not made', e);
-      this.loading.hideLoading();
-      return;
+    if (!this.tripImageData()) {
+      this.tripImageData.set(await this.renderer.preview(trip.staticMapUrl ?? '', 'image/jpeg'));
     }
-    try {
-      const ShareModal = await modalCode;
-      const modal = await this.modals.create({
-        component: ShareModal,
-        componentProps: { tripdetail: trip, picturesUrl: image.picturesUrl, pricturesDataUrl: image.pricturesDataUrl },
-        backdropDismiss: false,
-        showBackdrop: false,
-      });
-      this.loading.hideLoading();
-      await modal.present();
-      modal.onDidDismiss().then((result) => console.log('Share modal closed', result.data));
-    } catch (e) {
-      console.error('Share modal not opened', e);
-      this.loading.hideLoading();
-    }
+    const image = await this.imageGeneration();
+    return { image, component: await modalCode };
   }
 
   /** The share modal's component, with the framework's modal code fetched beside it. */
   private async shareModalCode() {
-    const [{ ShareModal }] = await Promise.all([import('../../modals/share/share.modal'), this.overlays.with('modal', async () => undefined)]);
+    const [{ ShareModal }] = await Promise.all([import('../../modals/share/share.modal'), this.modals.ready()]);
     return ShareModal;
   }
 
@@ -127,7 +123,7 @@ export class TripDetailActions {
     try {
       res = await this.labService.tempicture(dataUrl, 'png', SHARE_WIDTH, SHARE_HEIGHT);
     } catch (e) {
-      console.error('Errore nella chiamata al servizio di tempicture', e);
+      console.error('Errore nella chiamata al servizio di tempicture', failureOf(e));
       throw e;
     }
     const url = res.data?.pictureUrl;
@@ -141,18 +137,17 @@ export class TripDetailActions {
 
   /** The "more" sheet of an own trip: delete or cancel. */
   async presentActionSheet(): Promise<void> {
-    const sheet = await this.actionSheetController.create({
+    await this.sheets.show({
       header: this.translate.instant('Velquor_Lab.Statistics.Journey'),
       buttons: [
         { text: this.translate.instant('Alert_Trip.Eliminate_Route'), role: 'destructive', handler: () => void this.presentAlert() },
         { text: this.translate.instant('AddPhoto.Cancel'), role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    await this.alertService.show({
       header: this.translate.instant('Alert_Trip.Confirm_elimination'),
       subHeader: this.translate.instant('Alert_Trip.Elimination_description'),
       buttons: [
@@ -160,7 +155,6 @@ export class TripDetailActions {
         { text: this.translate.instant('Alert_edit_profile.I_confirm'), cssClass: 'secondary', handler: () => void this.deleteTrip() },
       ],
     });
-    await alert.present();
   }
 
   /** Deletes the trip and goes back to the month (or the home page) with `refresh` true. */
@@ -171,16 +165,14 @@ export class TripDetailActions {
   private async sendDeleteTrip(): Promise<void> {
     const trip = this.flow.tripDetail();
     if (!trip) return;
-    this.loading.showLoading();
     try {
-      await this.tripService.deleteTrip(trip.tripId);
+      await this.loading.during(() => this.tripService.deleteTrip(trip.tripId));
     } catch (e) {
-      this.loading.hideLoading();
       this.flow.handleApiError(e);
       return;
     }
-    this.loading.hideLoading();
     const target = this.prevoiusNavigation && this.prevoiusNavigation !== '/profile' ? '/summary-days' : '/profile';
-    await this.navController.navigateBack(target, { state: { refresh: true } });
+    // Back never reopens the trip, nor the pages the way back closed.
+    await this.sessionHistory.leaveDeleted(tripPages(trip.tripId), target, { state: { refresh: true } });
   }
 }

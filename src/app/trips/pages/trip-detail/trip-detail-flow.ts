@@ -8,6 +8,7 @@ import { setNoDataText, themeColor } from '../../../core/charts/charts';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { ResponseEnvelope } from '../../../core/http/models';
 import { PageLoading } from '../../../core/page-loading';
+import { yieldToBrowser } from '../../../core/yield';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, RouteKind } from '../../../core/map/models';
 import { MarketingService } from '../../../core/marketing.service';
@@ -203,8 +204,10 @@ export class TripDetailFlow {
   async prepareCharts(trip: Trip): Promise<void> {
     try {
       setNoDataText(() => this.translate.instant('Trip_Detail.NoData'));
+      await yieldToBrowser();
       const data = await this.tripService.getTripChartData(trip);
       trip.tripChartsData = data;
+      await yieldToBrowser();
       const ctx: ChartContext = {
         t: (key) => this.translate.instant(key),
         unit: this.globalProvider.unitOfMeasureDistance,
@@ -212,6 +215,7 @@ export class TripDetailFlow {
         tertiary: themeColor('--ion-color-tertiary', '#e2001a'),
       };
       this.speedChart.set(getSpeedChartChart(data, ctx));
+      await yieldToBrowser();
       this.deltaALtitudeChart.set(getDeltaALtitudeChartgeChart(data, ctx));
       this.primaryUsageChart.set(getPrimaryUsageChart(data, ctx));
       this.consumptionChart.set(getConsumptionUsageChart(data, ctx));
@@ -281,8 +285,7 @@ export class TripDetailFlow {
   async openPictureDetailModal(imagePath: string): Promise<void> {
     try {
       const { ImageDetailModal } = await import('../../../core/modals/image-detail/image-detail.modal');
-      const modal = await this.modals.create({ component: ImageDetailModal, componentProps: { imagePath }, backdropDismiss: true });
-      await modal.present();
+      await this.modals.show({ component: ImageDetailModal, componentProps: { imagePath }, backdropDismiss: true });
     } catch (e) {
       console.error('Picture not shown', e);
     }
@@ -342,8 +345,7 @@ export class TripDetailFlow {
   async handleApiError(error: unknown): Promise<void> {
     if (statusOf(error) === 401) return;
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }

@@ -89,9 +89,9 @@ export async function openTripDetail(tripId: string, isPublic: string, options: 
     ],
   });
   const { fixture } = view;
+  // The page's loads yield to the browser between their steps: a few tasks to settle.
   const render = async () => {
-    await settle();
-    await settle();
+    for (let i = 0; i < 5; i++) await settle();
     await fixture.whenStable();
     fixture.detectChanges();
   };

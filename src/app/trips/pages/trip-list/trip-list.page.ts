@@ -234,7 +234,7 @@ export class TripListPage implements OnInit {
   private async handleApiError(error: unknown): Promise<void> {
     if (statusOf(error) === 401) return;
     try {
-      await (await this.alertService.getConnectionErrorAlert()).present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }

@@ -6,8 +6,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
+import { SessionHistory } from '../../../core/session-history';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, openPage, settle, FakeModalService } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, FakeNavController, MemoryStore, openPage, settle, FakeModalService, FakeAlert } from '../../../core/testing';
 import { Trip } from '../../models';
 import { TripService } from '../../services/trip.service';
 import { FakeMapsService, FakeTripService, provideTripsTesting } from '../../testing';
@@ -17,7 +18,8 @@ class FakeSheets {
   readonly opened: { header?: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[] = [];
   async create(options: FakeSheets['opened'][number]) {
     this.opened.push(options);
-    return { present: async () => undefined };
+    // Closed as it is shown: the test presses its buttons itself.
+    return new FakeAlert(options, true);
   }
 }
 
@@ -99,6 +101,7 @@ describe('TripMapDetailPage', () => {
 
   it('deletes after the sheet and the confirmation, then opens the home page afresh', async () => {
     const p = await open('false', { mapData: TRIP });
+    const leave = vi.spyOn(TestBed.inject(SessionHistory), 'leaveDeleted');
     await p.page.presentActionSheet();
     expect(p.sheets.opened[0].buttons.map((b) => [b.text, b.role])).toEqual([['Alert_Trip.Eliminate_Route', 'destructive'], ['AddPhoto.Cancel', 'cancel']]);
     p.sheets.opened[0].buttons[0].handler!();
@@ -107,7 +110,9 @@ describe('TripMapDetailPage', () => {
     await p.alerts.last.tap('Alert_edit_profile.I_confirm');
     await settle();
     expect(p.trips.deleted).toEqual([42]);
-    expect(p.nav.roots).toEqual([{ url: '/profile', options: { state: { refresh: true } } }]);
+    expect(leave.mock.calls.map(([gone, to]) => [gone, to])).toEqual([[['/trip-detail/42/false', '/trip-detail/42/true'], '/profile']]);
+    // In the map's place in the history, which held the trip.
+    expect(p.nav.roots).toEqual([{ url: '/profile', options: { replaceUrl: true, state: { refresh: true } } }]);
     expect(p.loader.open).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
 import { AfterViewInit, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ActionSheetService } from '../../../core/action-sheet.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -14,7 +14,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalService } from '../../../core/modal.service';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, ellipsisHorizontal, ellipsisVertical, speedometerOutline, timeOutline, trailSignOutline, trendingUpOutline } from 'ionicons/icons';
@@ -31,6 +30,8 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { Trip } from '../../models';
 import { chooseMapStyle } from '../../modals/map-detail/choose-map-style';
 import { storedUserId } from '../../../core/session/stored-user-id';
+import { SessionHistory } from '../../../core/session-history';
+import { tripPages } from '../../services/trip-paths';
 import { TripService } from '../../services/trip.service';
 import { present } from '../../figures';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
@@ -70,8 +71,8 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
   private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly modals = inject(ModalService);
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly navCtrl = inject(NavController);
+  private readonly sheets = inject(ActionSheetService);
+  private readonly sessionHistory = inject(SessionHistory);
   private readonly translate = inject(TranslateService);
   private readonly store = inject(KeyValueStore);
   private readonly route = inject(ActivatedRoute);
@@ -124,23 +125,25 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
 
   async presentActionSheet(): Promise<void> {
     const t = (k: string) => this.translate.instant(k);
-    const sheet = await this.actionSheetController.create({
+    await this.sheets.show({
       header: t('Velquor_Lab.Statistics.Journey'),
       buttons: [
         { text: t('Alert_Trip.Eliminate_Route'), role: 'destructive', handler: () => void this.presentAlert() },
         { text: t('AddPhoto.Cancel'), role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   async presentAlert(): Promise<void> {
     const t = (k: string) => this.translate.instant(k);
-    const alert = await this.alertService.getCustomAlert(t('Alert_Trip.Confirm_elimination'), t('Alert_Trip.Elimination_description'), [
-      { text: t('NewsFeed.Cancel'), role: 'cancel', cssClass: 'text-red' },
-      { text: t('Alert_edit_profile.I_confirm'), cssClass: 'secondary', handler: () => void this.deleteTrip() },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header: t('Alert_Trip.Confirm_elimination'),
+      subHeader: t('Alert_Trip.Elimination_description'),
+      buttons: [
+        { text: t('NewsFeed.Cancel'), role: 'cancel', cssClass: 'text-red' },
+        { text: t('Alert_edit_profile.I_confirm'), cssClass: 'secondary', handler: () => void this.deleteTrip() },
+      ],
+    });
   }
 
   /** Deletes the trip and opens the home page afresh, replacing the history. */
@@ -155,12 +158,12 @@ export class TripMapDetailPage implements OnInit, AfterViewInit {
     try {
       await this.tripService.deleteTrip(trip.tripId);
       this.loading.hideLoading();
-      await this.navCtrl.navigateRoot('/profile', { state: { refresh: true } });
+      // In the map's place in the history; Back never reopens the trip.
+      await this.sessionHistory.leaveDeleted(tripPages(trip.tripId), '/profile', { root: true, state: { refresh: true } });
     } catch (e) {
       this.loading.hideLoading();
       if (statusOf(e) === 401) return;
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     }
   }
 }

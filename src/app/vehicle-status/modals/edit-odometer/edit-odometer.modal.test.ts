@@ -11,6 +11,8 @@ describe('odometer units', () => {
   it.each([
     [12345, 'Km', '12345'],
     [12345, 'M', '7671'],
+    [12, 'M', '7'],
+    [2.414, 'M', '1'],
     [0, 'Km', '0'],
     [null, 'Km', ''],
     [undefined, 'M', ''],
@@ -21,7 +23,7 @@ describe('odometer units', () => {
   it.each([
     ['12.345', 'Km', 12345],
     ['12 345', 'Km', 12345],
-    ['7671', 'M', 12345],
+    ['7671', 'M', 12345.302],
     ['12,5', 'Km', null],
     ['12.5x', 'Km', null],
     ['-3', 'Km', null],
@@ -54,8 +56,8 @@ describe('EditOdometerModal', () => {
     expect(modal.form.valid).toBe(true);
     modal.form.controls.odometer.setValue('8.000');
     await modal.saveMiliage();
-    expect(fake.named('updateOdometerVehicle')[0].args).toEqual([1, 12875, 'Km']);
-    expect(dismissed).toEqual([{ odometerValue: 12875 }]);
+    expect(fake.named('updateOdometerVehicle')[0].args).toEqual([1, 12874.777, 'Km']);
+    expect(dismissed).toEqual([{ odometerValue: 12874.777 }]);
   });
 
   it.each([
@@ -63,6 +65,8 @@ describe('EditOdometerModal', () => {
     ['M', 12, '7', 12],
     ['Km', 12346, '12346', 12346],
     ['M', '12346', '7671', 12346],
+    ['M', 16.093, '10', 16.093],
+    ['Km', 12345.6, '12346', 12345.6],
   ] as const)('in %s, an untouched odometer of %s km shown as %s goes back as %s km', async (unit, km, shown, sent) => {
     const { modal, fake, dismissed } = await open(km as number, unit);
     expect(modal.form.controls.odometer.value).toBe(shown);

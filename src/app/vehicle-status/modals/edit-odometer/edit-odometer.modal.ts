@@ -23,6 +23,7 @@ import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { FilledDistance } from '../../../core/distance-field';
 import { filledOdometer, shownOdometer, typedOdometerKm } from './odometer-units';
 import { Writes } from '../../../core/writes';
+import { failureOf } from '../../../core/api-error-log';
 
 /** What the modal returns after a save: the odometer sent, in kilometres. */
 export interface EditOdometerResult {
@@ -83,7 +84,7 @@ export class EditOdometerModal implements OnInit {
   private readonly modals = inject(ModalService);
   private readonly vehicleService = inject(VehicleService);
   private readonly globalProvider = inject(GlobalProviderService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
   private readonly translate = inject(TranslateService);
 
@@ -129,17 +130,16 @@ export class EditOdometerModal implements OnInit {
       this.form.controls.odometer.markAsTouched();
       return;
     }
-    this.loader.showLoading();
+    this.loading.showLoading();
     try {
       await this.vehicleService.updateOdometerVehicle(this.vehicleId, km, 'Km');
-      this.loader.hideLoading();
+      this.loading.hideLoading();
       await this.modals.dismiss({ odometerValue: km } satisfies EditOdometerResult);
     } catch (e) {
-      console.error(JSON.stringify(e));
-      this.loader.hideLoading();
+      console.error('Odometer not saved', failureOf(e));
+      this.loading.hideLoading();
       if (statusOf(e) === 401) return;
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     }
   }
 

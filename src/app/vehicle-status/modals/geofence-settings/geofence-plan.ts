@@ -35,6 +35,17 @@ export function positionOf(coordinates: readonly (number | null | undefined)[] |
   return pairPosition(coordinates);
 }
 
+/**
+ * Brings a stored radius outside the slider's range into it, in place, since a save of it would be
+ * refused; gives the stored radius when it was moved, else null.
+ */
+export function clampRadius(g: Geofence): number | null {
+  const radius = g.RadiusMt;
+  if (typeof radius !== 'number' || !Number.isFinite(radius) || (radius >= MIN_RADIUS && radius <= MAX_RADIUS)) return null;
+  g.RadiusMt = Math.min(MAX_RADIUS, Math.max(MIN_RADIUS, Math.round(radius)));
+  return radius;
+}
+
 /** An entry built from the vehicle list: an id and the alarm flags, no circle. */
 export function lacksCircle(g: Geofence | undefined): boolean {
   return !!g && g.GeofenceID !== undefined && g.GeofenceID !== null && (typeof g.RadiusMt !== 'number' || centreOf(g) === null);

@@ -10,6 +10,7 @@ import { Geofence, GeofenceList, GeofenceSettingsResult } from '../../models';
 import { GeofenceService } from '../../services/geofence.service';
 import { injectLocationAlert } from '../location-alert';
 import { SavePlan, alarmType, lacksCircle } from './geofence-plan';
+import { failureOf } from '../../../core/api-error-log';
 
 /** What a save ended in; `failed` has already shown its alert, or closed the modal on 401. */
 export type SaveOutcome =
@@ -39,15 +40,15 @@ export class GeofenceSettingsFlow {
   private readonly geofenceService = inject(GeofenceService);
   private readonly alertService = inject(AlertService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly locationAlert = injectLocationAlert();
 
   showLoading(): void {
-    this.loader.showLoading();
+    this.loading.showLoading();
   }
 
   hideLoading(): void {
-    this.loader.hideLoading();
+    this.loading.hideLoading();
   }
 
   /** The stored circle of an entry built from the vehicle list, or null when it could not be read. */
@@ -59,7 +60,7 @@ export class GeofenceSettingsFlow {
       if (!stored || lacksCircle(stored)) throw new Error('geofence not stored');
       return stored;
     } catch (e) {
-      console.log('Stored geofence not read', e);
+      console.log('Stored geofence not read', failureOf(e));
       return null;
     }
   }
@@ -82,7 +83,7 @@ export class GeofenceSettingsFlow {
 
   /** Hides the loading cue and asks to turn location on; the alert's cancel runs `onCancel`. */
   async askForLocation(onCancel: () => void): Promise<void> {
-    this.loader.hideLoading();
+    this.loading.hideLoading();
     await this.locationAlert(onCancel);
   }
 
@@ -119,17 +120,16 @@ export class GeofenceSettingsFlow {
 
   /** Closes the modal with its result, the loading cue hidden. */
   close(vehicleId: number, geofences: GeofenceList | null | undefined): Promise<boolean> {
-    this.loader.hideLoading();
+    this.loading.hideLoading();
     const result: GeofenceSettingsResult = { dismissed: true, geofences, vehicleId };
     return this.modals.dismiss(result);
   }
 
   /** Hides the loading cue and shows the connection-error alert. */
   async connectionError(): Promise<void> {
-    this.loader.hideLoading();
+    this.loading.hideLoading();
     try {
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     } catch (e) {
       console.error('Alert not shown', e);
     }
@@ -152,7 +152,7 @@ export class GeofenceSettingsFlow {
         await this.close(vehicleId, opener);
         return FAILED;
       }
-      console.log('Stored geofence not updated', e);
+      console.log('Stored geofence not updated', failureOf(e));
       return null;
     }
   }
@@ -164,7 +164,7 @@ export class GeofenceSettingsFlow {
     try {
       return (await this.geofenceService.getGeofenceList(vehicleId)).data?.Values?.[0]?.GeofenceID ?? undefined;
     } catch (e) {
-      console.log('Stored geofence id not read', e);
+      console.log('Stored geofence id not read', failureOf(e));
       return undefined;
     }
   }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
@@ -8,7 +7,7 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { LoaderService } from '../../../core/loader.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { LocationPermission } from '../../../core/platform/location-permission';
-import { FakeAlertController, FakeAlertService, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
 import { GpsService } from '../../../core/gps.service';
 import { GeofenceList } from '../../models';
 import { GeofenceService } from '../../services/geofence.service';
@@ -87,7 +86,6 @@ async function open(opts: { geofences?: GeofenceList; coordinates?: (number | nu
         },
       },
       { provide: LocationPermission, useValue: settings },
-      { provide: AlertController, useValue: new FakeAlertController() },
       { provide: AlertService, useValue: new FakeAlertService() },
       { provide: AnimationController, useValue: {} },
       { provide: AnalyticsService, useValue: { logEvent: (...a: unknown[]) => events.push(a) } },
@@ -111,7 +109,8 @@ async function open(opts: { geofences?: GeofenceList; coordinates?: (number | nu
     fixture, maps, geofences, events, dismissed, settings,
     modal: fixture.componentInstance,
     alerts: TestBed.inject(AlertService) as unknown as FakeAlertService,
-    dialogs: TestBed.inject(AlertController) as unknown as FakeAlertController,
+    /** The alerts the modal opens (not the status alerts). */
+    dialogs: { alerts: (TestBed.inject(AlertService) as unknown as FakeAlertService).dialogs },
     loader: TestBed.inject(LoaderService) as unknown as FakeLoader,
   };
 }
@@ -213,6 +212,31 @@ describe('GeofenceSettingsModal', () => {
     cross.click();
     await vi.waitFor(() => expect(t.dismissed).toEqual([{ dismissed: true, geofences: listOf(STORED), vehicleId: 12 }]));
     expect(t.geofences.of('postGeofence')).toHaveLength(1);
+  });
+
+  it.each([
+    // [stored radius, shown and sent, note shown]
+    [5000, 1500, true],
+    [50, 200, true],
+    [199.6, 200, true],
+    [800, 800, false],
+    [1500, 1500, false],
+  ])('a stored radius of %s m opens at %s m (note: %s), and an unchanged save sends that', async (stored, radius, noted) => {
+    const t = await open({ geofences: listOf({ ...STORED, RadiusMt: stored }) });
+    t.fixture.detectChanges();
+    const note = (t.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.radius-clamped')!;
+    expect([t.modal.radius(), note.hidden]).toEqual([radius, !noted]);
+    if (noted) expect(note.textContent).toContain('Geofence.radiusClamped');
+    await t.modal.dismiss();
+    expect(t.geofences.of('postGeofence').map((c) => (c.args[1] as { RadiusMt: number }).RadiusMt)).toEqual([radius]);
+  });
+
+  it('a radius outside the range in the stored record read for a list entry is brought into it', async () => {
+    const t = await open({
+      geofences: listOf({ GeofenceID: 7, AlarmOnExit: true }),
+      service: (g) => g.queue('getGeofenceList', { resolve: { status: 200, data: listOf({ ...STORED, RadiusMt: 5000 }) } }),
+    });
+    expect([t.modal.radius(), t.modal.clampedFrom]).toEqual([1500, 5000]);
   });
 
   it('shows the radius beside the slider, following the finger and then the value set', async () => {

@@ -23,14 +23,13 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { MapsService } from '../../../core/map/maps.service';
 import { GeofenceData, MapType, PhoneCoord } from '../../../core/map/models';
 import { AddressRecord, Geofence, GeofenceList } from '../../models';
-import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, centreOf, editStart, lacksCircle, listAfterSave, positionOf, savePlan } from './geofence-plan';
+import { MAX_RADIUS, MIN_RADIUS, NEW_RADIUS, centreOf, clampRadius, editStart, lacksCircle, listAfterSave, positionOf, savePlan } from './geofence-plan';
 import { GeofenceSettingsFlow } from './geofence-settings-flow';
 import { PageLoading } from '../../../core/page-loading';
 import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
+import { GeofenceMapSize } from './geofence-map-size';
 
 export const GEOFENCE_MAP_ID = 'mapCanvasGeofence';
-const MAP_HEIGHT = '270px';
-const MID_HEIGHT = '60vh';
 
 /** The editor of a vehicle's one geofence: alarm switches, the circle on the map and its radius. */
 @Component({
@@ -52,8 +51,8 @@ const MID_HEIGHT = '60vh';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollY]="!mapEnlarged">
-      <div id="contentanimation" class="intro" [hidden]="mapEnlarged && !squeezing">
+    <ion-content [scrollY]="!mapSize.enlarged">
+      <div id="contentanimation" class="intro" [hidden]="mapSize.enlarged && !mapSize.squeezing">
         <p class="ion-padding-horizontal intro-text">{{ 'Geofence.introtext' | translate }}</p>
         <ion-list lines="full">
           <ion-item>
@@ -76,11 +75,11 @@ const MID_HEIGHT = '60vh';
         }
       </div>
       <div class="map-area" [hidden]="!activeGeofence">
-        <div id="mapCanvasGeofence" class="map" [style.height]="mapHeight"></div>
+        <div id="mapCanvasGeofence" class="map" [style.height]="mapSize.height"></div>
         <ion-button size="small" class="center-button" (click)="centerOnFix()" aria-label="centre">
           <ion-icon slot="icon-only" name="locate"></ion-icon>
         </ion-button>
-        @if (!mapEnlarged) {
+        @if (!mapSize.enlarged) {
           <ion-button size="small" class="enlarge-button" (click)="enlargeMap()" aria-label="enlarge">
             <ion-icon slot="icon-only" name="expand-outline"></ion-icon>
           </ion-button>
@@ -92,6 +91,7 @@ const MID_HEIGHT = '60vh';
       </div>
     </ion-content>
     <ion-footer id="toolbar" class="ion-padding">
+      <p class="radius-clamped" [hidden]="clampedFrom === null">{{ 'Geofence.radiusClamped' | translate: { stored: (clampedFrom ?? 0 | numberText), shown: (radius() | numberText) } }}</p>
       <p class="radius-value" aria-live="polite" [class.dragging]="dragging()">{{ radiusText() }} mt</p>
       <ion-range
         class="radius"
@@ -120,6 +120,7 @@ const MID_HEIGHT = '60vh';
     .lock { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.5); display: flex; align-items: center; justify-content: center; font-size: 48px; color: #fff; }
     .map-area { position: relative; }
     .radius-value { text-align: center; margin: 0; font-weight: 600; }
+    .radius-clamped { margin: 0 0 8px; font-size: 0.85em; color: var(--ion-color-warning-shade); }
     /* No room kept for the slider's pin: while dragging, the pin stands in for the radius text. */
     .radius { padding-top: 0; }
     .radius-value.dragging { visibility: hidden; }
@@ -150,7 +151,6 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
   readonly imagePath = this.globalProvider.imagePath;
   readonly mapType: MapType = 'ROADMAP';
   readonly mapKind = 'geofence';
-  readonly animation_time = 200;
 
   /** The copy of the opener's list being edited. */
   list: GeofenceList = { Count: 0, Values: [] };
@@ -159,17 +159,24 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
   newMode = true;
   /** The stored record could not be read: switches, slider and save leave it alone. */
   locked = false;
+  clampedFrom: number | null = null; // the stored radius, when outside the slider's range
   myCoordinates: PhoneCoord = { latitude: null, longitude: null };
-  mapHeight = MAP_HEIGHT;
-  mapEnlarged = false;
-  squeezing = false;
+  readonly mapSize = new GeofenceMapSize(
+    {
+      animations: this.animationController,
+      element: (selector) => this.host.nativeElement.querySelector<HTMLElement>(selector),
+      screenHeight: () => this.host.nativeElement.ownerDocument.defaultView?.innerHeight ?? 0,
+      closed: () => this.closed,
+      changed: () => this.cdr.markForCheck(),
+      resizeSoon: () => this.later(() => this.mapsService.mapResize(), 10),
+    },
+    '#' + GEOFENCE_MAP_ID,
+  );
 
   private mapCreated = false;
   private saving = false;
   private saveFailed = false;
   private closed = false;
-  private introHeight = '0px';
-  private fullHeight = MAP_HEIGHT;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor() {
@@ -203,6 +210,7 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
           await this.flow.connectionError();
         }
       }
+      this.clampedFrom = clampRadius(this.geof);
     }
     this.cdr.markForCheck();
     this.later(() => {
@@ -351,71 +359,12 @@ export class GeofenceSettingsModal implements OnInit, OnDestroy {
     }
   }
 
-  /** Measures the screen's parts before the map takes the whole height. */
-  calculateMapHeight100vh(): void {
-    const height = (selector: string) => this.element(selector)?.offsetHeight ?? 0;
-    const screen = this.host.nativeElement.ownerDocument.defaultView?.innerHeight ?? 0;
-    this.introHeight = height('#contentanimation') + 'px';
-    this.fullHeight = Math.max(0, screen - height('#toolbar') - height('#header')) + 'px';
-  }
-
   enlargeMap(): void {
-    if (this.mapEnlarged) return;
-    this.calculateMapHeight100vh();
-    this.animate('#contentanimation', this.introHeight, '0px', this.animation_time, () => (this.mapEnlarged = true));
-    this.animate('#' + GEOFENCE_MAP_ID, MAP_HEIGHT, MID_HEIGHT, this.animation_time / 2, () => {
-      this.mapHeight = MID_HEIGHT;
-      this.later(() => this.mapsService.mapResize(), 10);
-      this.animate('#' + GEOFENCE_MAP_ID, MID_HEIGHT, this.fullHeight, this.animation_time / 2, () => {
-        this.mapEnlarged = true;
-        this.mapHeight = this.fullHeight;
-        this.later(() => this.mapsService.mapResize(), 10);
-      });
-    });
+    this.mapSize.enlarge();
   }
 
   squeezeMap(): void {
-    if (!this.mapEnlarged || this.squeezing) return;
-    this.squeezing = true;
-    this.cdr.markForCheck();
-    this.animate('#contentanimation', '0px', this.introHeight, this.animation_time, () => {
-      this.mapEnlarged = false;
-      this.squeezing = false;
-    });
-    this.animate('#' + GEOFENCE_MAP_ID, this.fullHeight, MID_HEIGHT, this.animation_time / 2, () => {
-      this.mapEnlarged = false;
-      this.mapHeight = MID_HEIGHT;
-      this.later(() => this.mapsService.mapResize(), 10);
-      this.animate('#' + GEOFENCE_MAP_ID, MID_HEIGHT, MAP_HEIGHT, this.animation_time / 2, () => {
-        this.mapHeight = MAP_HEIGHT;
-        this.later(() => this.mapsService.mapResize(), 10);
-      });
-    });
-  }
-
-  private animate(selector: string, from: string, to: string, ms: number, done: () => void): void {
-    const el = this.element(selector);
-    const finish = () => {
-      if (this.closed) return;
-      done();
-      this.cdr.markForCheck();
-    };
-    if (!el) return finish();
-    this.animationController
-      .create()
-      .addElement(el)
-      .duration(ms)
-      .fromTo('height', from, to)
-      .onFinish(finish)
-      .play()
-      .catch((e: unknown) => {
-        console.error('Animation failed', e);
-        finish();
-      });
-  }
-
-  private element(selector: string): HTMLElement | null {
-    return this.host.nativeElement.querySelector<HTMLElement>(selector);
+    this.mapSize.squeeze();
   }
 
   private later(run: () => void, ms: number): void {

@@ -9,7 +9,7 @@ import { MapsService } from '../../../core/map/maps.service';
 import { LocationPermission } from '../../../core/platform/location-permission';
 import { BrowserNavigationLauncher, NavigationLauncher, webDirectionsUrl } from '../../../core/platform/navigation-launcher';
 import { BrowserSocialSharing, SocialSharing } from '../../../core/platform/social-sharing';
-import { FakeAlertController, FakeLoader, provideCoreTesting, settle } from '../../../core/testing';
+import { FakeAlertController, FakeLoader, provideCoreTesting, settle, FakeAlert } from '../../../core/testing';
 import { GpsService } from '../../../core/gps.service';
 import { LanguageService } from '../../../core/language.service';
 import { LastPositionModal, positionSearchLink } from './last-position.modal';
@@ -18,7 +18,8 @@ class Sheets {
   readonly sheets: any[] = [];
   async create(options: any) {
     this.sheets.push(options);
-    return { present: async () => undefined };
+    // Closed as it is shown: the test presses its buttons itself.
+    return new FakeAlert(options, true);
   }
   get last() {
     return this.sheets.at(-1);

@@ -1,7 +1,7 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectorRef, Component, DOCUMENT, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ActionSheetService } from '../../../core/action-sheet.service';
+import { AlertService } from '../../../core/alert.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -93,8 +93,8 @@ export function positionSearchLink(base: string, coordinates: readonly (number |
 })
 export class LastPositionModal implements OnInit, OnDestroy {
   private readonly modals = inject(ModalService);
-  private readonly actionSheetController = inject(ActionSheetController);
-  private readonly alertController = inject(AlertController);
+  private readonly sheets = inject(ActionSheetService);
+  private readonly alertService = inject(AlertService);
   private readonly platform = inject(Platform);
   private readonly native = inject(NATIVE_PLATFORM);
   private readonly env = inject(ENVIRONMENT);
@@ -104,7 +104,7 @@ export class LastPositionModal implements OnInit, OnDestroy {
   private readonly sharing = inject(SocialSharing);
   private readonly launcher = inject(NavigationLauncher);
   private readonly analytics = inject(AnalyticsService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -130,7 +130,7 @@ export class LastPositionModal implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.later(() => {
       this.drawMap(null);
-      this.loader.hideLoading();
+      this.loading.hideLoading();
     }, 100);
     this.platform.ready().then(() => this.askPhonePosition());
   }
@@ -142,17 +142,17 @@ export class LastPositionModal implements OnInit, OnDestroy {
 
   private async askPhonePosition(): Promise<void> {
     if (this.closed) return;
-    this.loader.showLoading();
+    this.loading.showLoading();
     let granted: boolean;
     try {
       granted = await this.gpsService.checkPermissions();
     } catch {
       console.log('permission not enabled');
-      this.loader.hideLoading();
+      this.loading.hideLoading();
       return;
     }
     if (!granted) {
-      this.loader.hideLoading();
+      this.loading.hideLoading();
       await this.showLocationAlert();
       return;
     }
@@ -166,11 +166,11 @@ export class LastPositionModal implements OnInit, OnDestroy {
       this.myCoordinates = { latitude: position.coords.latitude, longitude: position.coords.longitude };
       this.later(() => {
         this.mapsService.updatePhoneLocation({ phoneCoord: this.myCoordinates });
-        this.loader.hideLoading();
+        this.loading.hideLoading();
       }, 10);
     } catch (e) {
       console.log('No phone position', e);
-      this.loader.hideLoading();
+      this.loading.hideLoading();
     }
   }
 
@@ -206,8 +206,7 @@ export class LastPositionModal implements OnInit, OnDestroy {
       );
     }
     buttons.push({ text: t('General.close'), role: 'cancel' });
-    const sheet = await this.actionSheetController.create({ header: t('Postition_Modal.vehicle_position'), buttons });
-    await sheet.present();
+    await this.sheets.show({ header: t('Postition_Modal.vehicle_position'), buttons });
   }
 
   async shareIt(): Promise<void> {
@@ -240,8 +239,7 @@ export class LastPositionModal implements OnInit, OnDestroy {
       apps.length > 0
         ? apps.map((app) => ({ text: app.name, handler: () => void this.caculateDirections(this.coordinates, app.key) }))
         : [{ text: this.translate.instant('Postition_Modal.calculate_path'), handler: () => void this.caculateDirections(this.coordinates, 'google_maps') }];
-    const alert = await this.alertController.create({ header, buttons: [...buttons, cancel] });
-    await alert.present();
+    await this.alertService.show({ header, buttons: [...buttons, cancel] });
   }
 
   async caculateDirections(coordinates: (number | null)[] | null | undefined, app: NavigationAppKey): Promise<void> {

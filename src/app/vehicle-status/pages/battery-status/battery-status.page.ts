@@ -1,8 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,15 +11,9 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 /** A static page about the health of the vehicle's battery. */
 @Component({
   selector: 'app-battery-status',
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [PageHeader, IonContent, TranslatePipe],
   template: `
-    <ion-header appPageHeader>
-      <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="goBack()" aria-label="back">
-          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-header>
+    <ion-header appPageHeader backIcon="chevron-back" backLabel="back" (backTap)="goBack()"></ion-header>
     <ion-content class="ion-padding">
       <h1 class="title">{{ 'Battery_status.Title' | translate }}</h1>
       <p class="sentence">{{ 'Battery_status.Text' | translate }}</p>

@@ -1,11 +1,8 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -25,15 +22,9 @@ import { cvText, field, kgmText, measure, rimAndTyre, valvesFigure } from './dat
 @Component({
   selector: 'app-info-vehicle-tab-data-sheet',
   providers: [PageLoading],
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonGrid, IonRow, IonCol, TranslatePipe],
+  imports: [PageHeader, IonContent, IonList, IonItem, IonGrid, IonRow, IonCol, TranslatePipe],
   template: `
-    <ion-header appPageHeader [heading]="'Vehicle_info.Data_sheet' | translate">
-      <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="goBack()" aria-label="back">
-          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-header>
+    <ion-header appPageHeader [heading]="'Vehicle_info.Data_sheet' | translate" backIcon="chevron-back" backLabel="back" (backTap)="goBack()"></ion-header>
     <ion-content>
       @let s = vehicleSpecs();
       @let f = figures();
@@ -115,7 +106,7 @@ export class InfoVehicleTabDataSheetPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly alertService = inject(AlertService);
 
   vecid = 0;
@@ -141,20 +132,19 @@ export class InfoVehicleTabDataSheetPage implements OnInit {
   }
 
   getVehicleInfoSpecs(): void {
-    this.loader.showLoading();
+    this.loading.showLoading();
     this.vehicleService.getVehicleInfo(this.vecid).then(
       (res) => {
-        this.loader.hideLoading();
+        this.loading.hideLoading();
         // An empty answer keeps the sheet in its missing form.
         const data = res.data;
         this.vehicleSpecs.set(data && typeof data === 'object' ? data : {});
       },
       async (e) => {
-        this.loader.hideLoading();
+        this.loading.hideLoading();
         if (isTransportError(e) && e.status === 401) return;
         try {
-          const alert = await this.alertService.getConnectionErrorAlert();
-          await alert.present();
+          await this.alertService.connectionError();
         } catch (err) {
           console.error('Alert not shown', err);
         }

@@ -1,9 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,20 +16,15 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
 import { Vehicle, VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
+import { failureOf } from '../../../core/api-error-log';
 
 /** The vehicle's manual, one document for every vehicle. */
 @Component({
   selector: 'app-info-vehicle-tab-manual',
   providers: [PageLoading],
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [PageHeader, IonButton, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   template: `
-    <ion-header appPageHeader [heading]="'Vehicle_info.Manual.Title' | translate">
-      <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="goBack()" aria-label="back">
-          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-header>
+    <ion-header appPageHeader [heading]="'Vehicle_info.Manual.Title' | translate" backIcon="chevron-back" backLabel="back" (backTap)="goBack()"></ion-header>
     <ion-content>
       <ion-list>
         <ion-item>
@@ -50,7 +43,7 @@ export class InfoVehicleTabManualPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly translate = inject(TranslateService);
   private readonly manualUrl = inject(ENVIRONMENT).vehicleManualUrl;
@@ -70,9 +63,9 @@ export class InfoVehicleTabManualPage implements OnInit {
   /** The stored vehicle list when there is one (no request), else the vehicle's status. */
   async getVehicle(): Promise<void> {
     const stored = await this.vehicleService.storedVehicleList().catch(() => null);
-    this.loader.showLoading();
+    this.loading.showLoading();
     if (stored !== null && stored !== undefined) {
-      this.loader.hideLoading();
+      this.loading.hideLoading();
       const list = readCachedJson<Vehicle[]>(stored);
       const matches = Array.isArray(list) ? list.filter((v) => v && Number(v.vehicleId) === this.vecid) : [];
       if (matches.length > 0) this.vehicle.set(matches[matches.length - 1]);
@@ -80,11 +73,11 @@ export class InfoVehicleTabManualPage implements OnInit {
     }
     try {
       const res = await this.vehicleService.getVehicleStatus(this.vecid);
-      this.loader.hideLoading();
+      this.loading.hideLoading();
       this.vehicle.set(res.data ?? {});
     } catch (e) {
-      console.log('Vehicle not loaded', e);
-      this.loader.hideLoading();
+      console.log('Vehicle not loaded', failureOf(e));
+      this.loading.hideLoading();
       await this.globalProvider
         .genericErrorAlert(this.translate.instant('Vehicle_info.Alert.Header'), this.translate.instant('Vehicle_info.Alert.Subheader'))
         .catch((err: unknown) => console.error('Alert not shown', err));

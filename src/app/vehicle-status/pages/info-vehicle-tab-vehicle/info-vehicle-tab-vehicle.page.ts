@@ -1,7 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -19,20 +17,15 @@ import { PageLoading } from '../../../core/page-loading';
 import { VehicleStatus } from '../../../vehicles/models';
 import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { dateText, insuranceStatusKey, textOrDash, valueText } from './vehicle-info-view';
+import { failureOf } from '../../../core/api-error-log';
 
 /** The vehicle's registry facts: model, plate, insurance, registration and value. */
 @Component({
   selector: 'app-info-vehicle-tab-vehicle',
   providers: [PageLoading],
-  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonSkeletonText, TranslatePipe],
+  imports: [PageHeader, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonSkeletonText, TranslatePipe],
   template: `
-    <ion-header appPageHeader [heading]="'Vehicle_info.Vehicle.Title' | translate">
-      <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="goBack()" aria-label="back">
-          <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-    </ion-header>
+    <ion-header appPageHeader [heading]="'Vehicle_info.Vehicle.Title' | translate" backIcon="chevron-back" backLabel="back" (backTap)="goBack()"></ion-header>
     <ion-content>
       <ion-grid>
         <ion-row class="band">
@@ -121,7 +114,7 @@ export class InfoVehicleTabVehiclePage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
   private readonly vehicleService = inject(VehicleService);
-  private readonly loader = inject(PageLoading);
+  private readonly loading = inject(PageLoading);
   private readonly analytics = inject(AnalyticsService);
   private readonly globalProvider = inject(GlobalProviderService);
   private readonly translate = inject(TranslateService);
@@ -141,17 +134,17 @@ export class InfoVehicleTabVehiclePage implements OnInit {
   }
 
   getVehicle(): void {
-    this.loader.showLoading();
+    this.loading.showLoading();
     this.loadingVechInfo.set(true);
     this.vehicleService.getVehicleStatus(this.vecid).then(
       (res) => {
-        this.loader.hideLoading();
+        this.loading.hideLoading();
         this.vehicle.set(res.data ?? {});
         this.loadingVechInfo.set(false);
       },
       (e) => {
-        console.log('Vehicle not loaded', e);
-        this.loader.hideLoading();
+        console.log('Vehicle not loaded', failureOf(e));
+        this.loading.hideLoading();
         this.loadingVechInfo.set(false);
         this.globalProvider
           .genericErrorAlert(this.translate.instant('Vehicle_info.Alert.Header'), this.translate.instant('Vehicle_info.Alert.Subheader'))

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Injectable, Signal, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ActionSheetService } from '../../../core/action-sheet.service';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -59,14 +59,12 @@ export class VehicleDetailFlow {
   private readonly photoService = inject(PhotoService);
   private readonly positionModals = inject(PositionModalsService);
   private readonly modals = inject(ModalService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly sheets = inject(ActionSheetService);
   private readonly photoSheet = inject(PhotoSourceSheet);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly cdr = inject(ChangeDetectorRef);
 
-  errorAlert: HTMLIonAlertElement | null = null;
-  private errorAlertPending = false;
   private loadingStats = false;
   private loadingVehicleStatus = false;
 
@@ -179,7 +177,7 @@ export class VehicleDetailFlow {
 
   async refreshVehicleModal(): Promise<void> {
     const { RefreshBoxAlertModal } = await import('../../../vehicles/modals/refresh-box-alert/refresh-box-alert.modal');
-    const modal = await this.modals.create({
+    await this.modals.show({
       component: RefreshBoxAlertModal,
       cssClass: 'refresh-box-modal',
       backdropDismiss: true,
@@ -189,7 +187,6 @@ export class VehicleDetailFlow {
       initialBreakpoint: 1,
       handle: false,
     });
-    await modal.present();
   }
 
   // ---- modals ----
@@ -208,25 +205,25 @@ export class VehicleDetailFlow {
 
   /** The odometer modal; the kilometres it returns, or null. */
   async editOdometer(vehicle: Partial<VehicleStatus>): Promise<number | null> {
-    this.loading.showLoading();
+    let component;
     try {
-      const { EditOdometerModal } = await import('../../modals/edit-odometer/edit-odometer.modal');
-      const modal = await this.modals.create({
-        component: EditOdometerModal,
-        componentProps: { odometerValue: vehicle.vehicleMileage, vehicleId: vehicle.vehicleId },
-        backdropDismiss: false,
-        showBackdrop: false,
+      // The cue stays until the modal's code is here.
+      component = await this.loading.during(async () => {
+        const [{ EditOdometerModal }] = await Promise.all([import('../../modals/edit-odometer/edit-odometer.modal'), this.modals.ready()]);
+        return EditOdometerModal;
       });
-      this.loading.hideLoading();
-      await modal.present();
-      const { data } = await modal.onDidDismiss<{ odometerValue?: number | null }>();
-      const km = data?.odometerValue;
-      return typeof km === 'number' && Number.isFinite(km) ? km : null;
     } catch (e) {
-      this.loading.hideLoading();
       console.error('Odometer not opened', e);
       return null;
     }
+    const data = await this.modals.open<{ odometerValue?: number | null }>({
+      component,
+      componentProps: { odometerValue: vehicle.vehicleMileage, vehicleId: vehicle.vehicleId },
+      backdropDismiss: false,
+      showBackdrop: false,
+    });
+    const km = data?.odometerValue;
+    return typeof km === 'number' && Number.isFinite(km) ? km : null;
   }
 
   /** The tutorial; the records it returns, if any. */
@@ -276,7 +273,7 @@ export class VehicleDetailFlow {
   }
 
   async openDetailActionSheet(replaceBox: () => void): Promise<void> {
-    const sheet = await this.actionSheetController.create({
+    await this.sheets.show({
       header: this.translate.instant('Vehicle.options'),
       buttons: [
         {
@@ -286,7 +283,6 @@ export class VehicleDetailFlow {
         { text: this.translate.instant('General.close'), role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   // ---- links ----
@@ -305,29 +301,14 @@ export class VehicleDetailFlow {
 
   // ---- failures ----
 
-  /** At most one connection-error alert of the page at a time; a 401 shows none. */
+  /** At most one connection-error alert of the page's loads at a time; a 401 shows none. */
   handleApiError(error: unknown): void {
-    if (statusOf(error) === 401 || this.errorAlert || this.errorAlertPending) return;
-    this.errorAlertPending = true;
-    this.alertService.getConnectionErrorAlert().then(
-      (alert) => {
-        this.errorAlertPending = false;
-        this.errorAlert = alert;
-        alert.onDidDismiss().then(() => (this.errorAlert = null));
-        return alert.present();
-      },
-      (e) => {
-        this.errorAlertPending = false;
-        console.error('Alert not shown', e);
-      },
-    );
+    if (statusOf(error) === 401) return;
+    void this.alertService.connectionError({ join: true });
   }
 
   private presentConnectionError(): void {
-    this.alertService.getConnectionErrorAlert().then(
-      (alert) => alert.present(),
-      (e) => console.error('Alert not shown', e),
-    );
+    void this.alertService.connectionError();
   }
 
   private go(navigation: Promise<boolean>): void {

@@ -8,7 +8,7 @@ import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { LoaderService } from '../../../core/loader.service';
 import { PhotoService } from '../../../core/photo/photo.service';
-import { FakeAlertController, FakeAlertService, FakeLoader, FakeNavController, openPage, settle } from '../../../core/testing';
+import { FakeAlertController, FakeAlertService, FakeLoader, FakeNavController, openPage, settle, FakeAlert } from '../../../core/testing';
 import { VehicleStatus } from '../../../vehicles/models';
 import { PositionModalsService } from '../../services/position-modals.service';
 import { FakeVehicleStatusServices, provideVehicleStatusFakes } from '../../testing';
@@ -42,16 +42,22 @@ class PageAlerts extends FakeAlertService {
 class Modals {
   readonly created: any[] = [];
   result: any = undefined;
-  async create(options: any) {
+  async ready() {}
+  async open(options: any) {
     this.created.push(options);
-    return { present: async () => undefined, onDidDismiss: async () => ({ data: this.result }) };
+    return this.result ?? undefined;
+  }
+  async show(options: any) {
+    this.created.push(options);
+    return true;
   }
 }
 class Sheets {
   readonly sheets: any[] = [];
   async create(options: any) {
     this.sheets.push(options);
-    return { present: async () => undefined };
+    // Closed as it is shown: the test presses its buttons itself.
+    return new FakeAlert(options, true);
   }
 }
 

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ActionSheetService } from '../../../core/action-sheet.service';
+import { Opening } from '../../../core/component-overlays';
 import { ModalService } from '../../../core/modal.service';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { AlertButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { IstatService } from '../../../account/services/istat.service';
@@ -22,7 +24,7 @@ import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
 import { CONTRACT_LABELS, buildAddVehicleForm, customerDetail, toBackendDate } from './add-vehicle-form';
 import { AddVehicleState, OwnerKind } from './add-vehicle-state';
-import { FailureAlert, checkFailureAlert, pairingFailureAlert } from './pairing-alerts';
+import { FailureAlert, checkFailureAlert, pairingFailureAlert, vinCheckFailureAlert } from './pairing-alerts';
 
 const list = <T,>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : []);
 
@@ -47,7 +49,7 @@ export class AddVehicleFlow {
   private readonly translate = inject(TranslateService);
   private readonly navCtrl = inject(NavController);
   private readonly modals = inject(ModalService);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly sheets = inject(ActionSheetService);
   private readonly store = inject(KeyValueStore);
   private readonly env = inject(ENVIRONMENT);
 
@@ -57,15 +59,24 @@ export class AddVehicleFlow {
   readonly qrCode = this.env.scanStandInCode ?? '';
   /** The garage list to go back to after a pairing; null leads to the profile. */
   returnAddress: string | null = null;
-  /** The connection-error alert on screen, if any. */
-  errorAlert: HTMLIonAlertElement | null = null;
-  private errorAlertPending = false;
+  /** The connection-error alert on screen, if any: one of either form at a time. */
+  private errorAlert: Opening<unknown> | null = null;
 
   t(key: string): string {
     return this.translate.instant(key, this.transVar);
   }
 
   // ---- loads ----
+
+  /** The account's stored level, which the device steps' header names with the road's. */
+  async readAccountLevel(): Promise<void> {
+    try {
+      const level = Number(await this.store.get<unknown>(SESSION_KEYS.ACCOUNT_LEVEL));
+      if (Number.isInteger(level) && level >= 1) this.state.accountLevel.set(level);
+    } catch (e) {
+      console.error('Account level not read', e);
+    }
+  }
 
   async loadCountries(): Promise<void> {
     this.loading.showLoading();
@@ -153,7 +164,7 @@ export class AddVehicleFlow {
       partner = (await this.vehicleService.checkSorvex(vin)).data?.IsSorvexPartner === true;
     } catch (e) {
       await this.loading.hideLoading();
-      if (statusOf(e) !== 401) await this.openSupportAlert();
+      await this.showFailure(vinCheckFailureAlert(statusOf(e)));
       return;
     }
     await this.loading.hideLoading();
@@ -202,7 +213,7 @@ export class AddVehicleFlow {
   }
 
   async addImeiActionSheet(): Promise<void> {
-    const sheet = await this.actionSheetController.create({
+    await this.sheets.show({
       header: this.t('Add_Vehicle.Add_IMEI_Code'),
       buttons: [
         { text: this.t('Add_Vehicle.Add_Vehicle_manually_IMEI'), handler: () => void this.openImeiModal() },
@@ -210,13 +221,10 @@ export class AddVehicleFlow {
         { text: this.t('AddPhoto.Cancel'), role: 'cancel' },
       ],
     });
-    await sheet.present();
   }
 
   private async openImeiModal(): Promise<void> {
-    const modal = await this.modals.create({ component: InsertImeiModal, backdropDismiss: true, showBackdrop: true });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ digits?: string }>();
+    const data = await this.modals.open<{ digits?: string }>({ component: InsertImeiModal, backdropDismiss: true, showBackdrop: true });
     if (!data?.digits) return;
     this.useImei(data.digits);
     await this.addVehicle();
@@ -237,12 +245,11 @@ export class AddVehicleFlow {
         handler: () => this.inAppBrowserService.openInAppBrowser(this.globalProvider.zendDeskReturnUrl + '/hc/it/requests/new'),
       });
     }
-    const alert = await this.alertService.getCustomAlert(
-      this.t('Alert.No_data.Header'),
-      this.t('Add_Vehicle.Velquorbox_Wrong_imei_Subheader'),
+    await this.alertService.show({
+      header: this.t('Alert.No_data.Header'),
+      subHeader: this.t('Add_Vehicle.Velquorbox_Wrong_imei_Subheader'),
       buttons,
-    );
-    await alert.present();
+    });
   }
 
   // ---- pairing ----
@@ -285,21 +292,24 @@ export class AddVehicleFlow {
   }
 
   async openSuccessAlert(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(
-      this.t('Add_Vehicle.Added_Success_Heading'),
-      this.t('Add_Vehicle.Added_Success_Description'),
-      [{ text: this.t('Add_Vehicle.Continue'), role: 'cancel' }],
-    );
-    alert.onDidDismiss().then(() => this.leave());
-    await alert.present();
+    const alert = this.alertService.opening({
+      header: this.t('Add_Vehicle.Added_Success_Heading'),
+      subHeader: this.t('Add_Vehicle.Added_Success_Description'),
+      buttons: [{ text: this.t('Add_Vehicle.Continue'), role: 'cancel' }],
+    });
+    void alert.closed.then((closed) => closed && this.leave());
+    await alert.shown;
   }
 
-  /** After a pairing: the phone number check for a rider who needs it, else back to where the rider came from. */
+  /**
+   * After a pairing: the phone number check for a rider who needs it, else back to where the rider came
+   * from. The profile is read afresh: the pairing may have raised the account's level.
+   */
   private async leave(): Promise<void> {
     this.loading.showLoading();
     let profile: { accountLevel?: unknown; phoneNumberIsValidated?: unknown } | null | undefined;
     try {
-      profile = (await this.userWebService.getUserData(false)).data;
+      profile = (await this.userWebService.getUserData(true)).data;
     } catch (e) {
       await this.handleApiError(e);
       return;
@@ -324,18 +334,24 @@ export class AddVehicleFlow {
   }
 
   async openSupportAlert(header = 'Alert.Open_support.Header', text = 'Alert.Open_support.Sub_header'): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(this.t(header), this.t(text), [
-      { text: this.t('General.retry'), role: 'cancel' },
-      { text: this.t('Alert.Support'), handler: () => this.openSupport() },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header: this.t(header),
+      subHeader: this.t(text),
+      buttons: [
+        { text: this.t('General.retry'), role: 'cancel' },
+        { text: this.t('Alert.Support'), handler: () => this.openSupport() },
+      ],
+    });
   }
 
   async openOkAlert(header = 'Alert.Open_support.Header', text = 'Alert.Open_support.Sub_header'): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(this.t(header), this.t(text), [
-      { text: this.t('General.ok'), role: 'cancel' },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header: this.t(header),
+      subHeader: this.t(text),
+      buttons: [
+        { text: this.t('General.ok'), role: 'cancel' },
+      ],
+    });
   }
 
   private openSupport(): void {
@@ -352,29 +368,26 @@ export class AddVehicleFlow {
 
   /** The connection-error alert; the country list's offers a retry. */
   private async presentErrorAlert(withRetry: boolean): Promise<void> {
-    if (this.errorAlert || this.errorAlertPending) return;
-    this.errorAlertPending = true;
-    let alert: HTMLIonAlertElement;
-    try {
-      alert = withRetry
-        ? await this.alertService.getCustomAlert(this.t('Vehicle_info.Alert.Header'), this.t('Mail_Activation.Alert.Subheader'), [
-            { text: this.t('General.cancel'), role: 'cancel' },
-            {
-              text: this.t('General.retry'),
-              handler: () => {
-                this.errorAlert = null;
-                void this.loadCountries();
-              },
-            },
-          ])
-        : await this.alertService.getConnectionErrorAlert();
-    } finally {
-      this.errorAlertPending = false;
+    if (this.errorAlert) return;
+    const buttons: AlertButton[] = [{ text: this.t('General.cancel'), role: 'cancel' }];
+    if (withRetry) {
+      buttons.push({
+        text: this.t('General.retry'),
+        handler: () => {
+          this.errorAlert = null;
+          void this.loadCountries();
+        },
+      });
     }
+    const alert = this.alertService.opening({
+      header: this.t('Vehicle_info.Alert.Header'),
+      subHeader: this.t('Mail_Activation.Alert.Subheader'),
+      buttons,
+    });
     this.errorAlert = alert;
-    alert.onDidDismiss().then(() => {
+    void alert.closed.then(() => {
       if (this.errorAlert === alert) this.errorAlert = null;
     });
-    await alert.present();
+    await alert.shown;
   }
 }

@@ -4,7 +4,7 @@ import { buildAddVehicleForm, contractBlocked, customerDetail, plateStepBlocked,
 import { checkOutcome } from './add-vehicle-state';
 import { groupDigits } from '../../../core/components/number-mask/number-mask.directive';
 import { readNumberText } from '../../../core/number-text';
-import { FailureAlert, checkFailureAlert, pairingFailureAlert } from './pairing-alerts';
+import { FailureAlert, checkFailureAlert, pairingFailureAlert, vinCheckFailureAlert } from './pairing-alerts';
 
 const errorsOf = (value: string, control: 'plate' | 'Registration_TaxID') => {
   const c = buildAddVehicleForm().controls[control];
@@ -123,6 +123,7 @@ describe('failure alerts', () => {
     [400, 'QR_MISMATCH', 'support', 'Checkvehicle.QRmismatch.Header'],
     [400, 'PLATE_OR_VIN_EMPTY', 'support', undefined],
     [400, 'SOMETHING_NEW', 'support', undefined],
+    [400, 'INVALID_VIN', 'ok', 'Add_Vehicle.VinRefused.Header'],
     [404, 'TAXID_MISMATCH', 'support', 'Checkvehicle.Idmismatch.Header'],
     [0, '', 'support', undefined],
   ])('a check answered %i %j shows %s %s', (status, error, kind, header) => {
@@ -140,8 +141,22 @@ describe('failure alerts', () => {
     [400, 'Duplicate request', 'ok', 'Add_Vehicle.DuplicateRequest.Header'],
     [400, 'QR_ALREADY_ADDED', 'support', 'Add_Vehicle.QRAlreadyAdded.Header'],
     [400, 'CUSTOMER_DETAIL_INVALID', 'support', undefined],
+    [400, 'INVALID_VIN', 'ok', 'Add_Vehicle.VinRefused.Header'],
     [503, '', 'support', undefined],
   ])('a pairing answered %i %j shows %s %s', (status, error, kind, header) => {
     expect(shown(pairingFailureAlert(status, error))).toEqual([kind, header]);
+  });
+
+  // A refusal of the VIN reads as one; an outage as an outage.
+  it.each<[number, string, string?]>([
+    [401, 'none'],
+    [400, 'ok', 'Add_Vehicle.VinRefused.Header'],
+    [404, 'ok', 'Add_Vehicle.VinRefused.Header'],
+    [422, 'ok', 'Add_Vehicle.VinRefused.Header'],
+    [500, 'support', undefined],
+    [503, 'support', undefined],
+    [0, 'support', undefined],
+  ])('a VIN check answered %i shows %s %s', (status, kind, header) => {
+    expect(shown(vinCheckFailureAlert(status))).toEqual([kind, header]);
   });
 });

@@ -5,7 +5,11 @@ import { AddVehicleRequest, InfoBikeVersion, PairingCountry, VehicleCheckResult 
 export type WizardStep = 'country' | 'plate' | 'foreign' | 'vehicle-data' | 'imei' | 'qr' | 'contract';
 
 /** The step headers of the wizard. */
-export type WizardHeader = 'intro' | 'almost-done' | 'box-customer' | 'sorvex-customer';
+export type WizardHeader = 'intro' | 'vehicle-entry' | 'almost-done' | 'box-customer' | 'sorvex-customer';
+
+/** Account levels as the backend numbers them: no box, a partner vehicle's device, a box. */
+export const SORVEX_LEVEL = 2;
+export const QUORLAN_LEVEL = 3;
 
 /** Owner kind: "1" private person (birth date), "2" company (VAT number). */
 export type OwnerKind = '1' | '2';
@@ -59,6 +63,14 @@ export class AddVehicleState {
   newVehicle: AddVehicleRequest = {};
   /** The VIN the road's decisions were last made for. */
   checkedVin: string | undefined;
+  /** The account's level as last stored. */
+  readonly accountLevel = signal(1);
+
+  /**
+   * The account's level once this road's vehicle is paired: a partner vehicle's device gives the
+   * Sorvex level, a box the Quorlan level, and a pairing never lowers the level the account has.
+   */
+  readonly announcedLevel = computed(() => Math.max(this.accountLevel(), this.isSorvex() ? SORVEX_LEVEL : QUORLAN_LEVEL));
 
   readonly foreign = computed(() => this.country()?.external === true);
 
@@ -73,9 +85,10 @@ export class AddVehicleState {
   readonly header = computed<WizardHeader | null>(() => {
     const p = this.progressBar();
     if (p < 0.5) return 'intro';
-    if (p < 0.75) return 'almost-done';
-    if (p < 1) return this.foreign() ? 'sorvex-customer' : this.boxMode() ? 'box-customer' : null;
-    return 'sorvex-customer';
+    // The vehicle's data are retrieved only by the plate check.
+    if (p < 0.75) return this.step() === 'vehicle-data' ? 'almost-done' : 'vehicle-entry';
+    if (this.step() === null) return null;
+    return this.announcedLevel() >= QUORLAN_LEVEL ? 'box-customer' : 'sorvex-customer';
   });
 
   /** The Velquor edition starts on the plate step with Italy and never goes back to the country. */

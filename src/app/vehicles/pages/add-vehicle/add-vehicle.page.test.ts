@@ -18,7 +18,7 @@ import { VehicleService } from '../../services/vehicle.service';
 import { providePageFakes } from '../../testing/page-fakes';
 import { LoaderService } from '../../../core/loader.service';
 import { AddVehiclePage } from './add-vehicle.page';
-import { FakeAlertService, FakeLoader, MemoryStore, deferred, openPage, settle } from '../../../core/testing';
+import { FakeAlertService, FakeLoader, MemoryStore, deferred, openPage, settle, FakeAlert } from '../../../core/testing';
 
 const ITALIA: PairingCountry = { id: 1, code: 'IT', name: 'Italia', external: false, NationFlag: 'http://x/it.svg' };
 const FRANCIA: PairingCountry = { id: 2, code: 'FR', name: 'Francia', external: true, NationFlag: 'http://x/fr.svg' };
@@ -69,8 +69,10 @@ class FakeIstat {
 }
 
 class FakeUserWeb {
+  readonly reads: unknown[] = [];
   answer: Answer<unknown> = ok({ accountLevel: 1, phoneNumberIsValidated: false });
-  getUserData() {
+  getUserData(force?: boolean) {
+    this.reads.push(force);
     return this.answer();
   }
 }
@@ -105,13 +107,19 @@ class FakeOverlay {
   readonly sheets: { header?: string; buttons: { text: string; handler?: () => void }[] }[] = [];
   modalResult: unknown = undefined;
   readonly modals: unknown[] = [];
+  /** A sheet, through the framework's controller: closed as it is shown, the test presses its buttons itself. */
   async create(options: any) {
-    if (options.buttons) this.sheets.push(options);
-    else this.modals.push(options);
-    return {
-      present: async () => undefined,
-      onDidDismiss: async () => ({ data: this.modalResult }),
-    };
+    this.sheets.push(options);
+    return new FakeAlert(options, true);
+  }
+  /** A modal, through the modal service: closed at once with the result the test chose. */
+  async open(options: any) {
+    this.modals.push(options);
+    return this.modalResult;
+  }
+  async show(options: any) {
+    this.modals.push(options);
+    return true;
   }
 }
 
@@ -385,10 +393,13 @@ describe('AddVehiclePage moves', () => {
   it('steps 0.25, 0.5, 0.75, 1.01 and back, the vehicle data step giving way to the plate step', async () => {
     const t = await open();
     expect([t.state.progressBar(), t.state.step(), t.state.header()]).toEqual([0.25, 'country', 'intro']);
+    t.page.chooseCountry(ITALIA);
+    t.page.nextStep();
+    expect([t.state.progressBar(), t.state.step(), t.state.header()]).toEqual([0.5, 'plate', 'vehicle-entry']);
     await checkPlate(t);
     expect([t.state.progressBar(), t.state.step(), t.state.header()]).toEqual([0.5, 'vehicle-data', 'almost-done']);
     await continueVehicleData(t);
-    expect([t.state.progressBar(), t.state.step(), t.state.header()]).toEqual([0.75, 'qr', 'box-customer']);
+    expect([t.state.progressBar(), t.state.step(), t.state.header()]).toEqual([0.75, 'qr', 'sorvex-customer']);
     await t.page.scanImei();
     expect([t.state.progressBar(), t.state.step(), t.state.header()]).toEqual([1.01, 'contract', 'sorvex-customer']);
     t.page.previousStep();
@@ -411,9 +422,36 @@ describe('AddVehiclePage moves', () => {
 
   it('a foreign vehicle at 0.75 gets the partner header over the QR step', async () => {
     const t = await open();
+    t.page.chooseCountry(FRANCIA);
+    t.page.nextStep();
+    expect([t.state.step(), t.state.header()]).toEqual(['foreign', 'vehicle-entry']);
+    t.page.previousStep();
     t.service.sorvex = ok({ IsSorvexPartner: true });
     await checkVin(t);
     expect([t.state.step(), t.state.header()]).toEqual(['qr', 'sorvex-customer']);
+  });
+
+  // One level for one vehicle: the one the pairing gives the account, which never goes down.
+  it.each<[string, number | undefined, string, 'sorvex-customer' | 'box-customer']>([
+    ['a partner vehicle', undefined, 'qr', 'sorvex-customer'],
+    ['a partner vehicle', 2, 'qr', 'sorvex-customer'],
+    ['a partner vehicle of a Quorlan account', 3, 'qr', 'box-customer'],
+    ['a vehicle with a box', undefined, 'imei', 'box-customer'],
+    ['a vehicle with a box of a Sorvex account', 2, 'imei', 'box-customer'],
+  ])('%s (stored level %s) shows on its %s step and its contract the %s header', async (_what, level, step, header) => {
+    const t = await open({ brand: 'trunvik' });
+    if (level !== undefined) {
+      await t.store.set('accountLevel', level);
+      await t.page.flow.readAccountLevel();
+    }
+    t.service.check = ok(step === 'qr' ? { IsSorvexPartner: true, vehicleVersions: VERSIONS } : { IsSorvexPartner: false, linkedTobox: true, vehicleVersions: VERSIONS });
+    await checkPlate(t);
+    await continueVehicleData(t);
+    expect([t.state.step(), t.state.header()]).toEqual([step, header]);
+    if (step === 'qr') {
+      await t.page.scanImei();
+      expect([t.state.step(), t.state.header()]).toEqual(['contract', header]);
+    }
   });
 });
 
@@ -459,10 +497,23 @@ describe('AddVehiclePage alerts and exits', () => {
     await settle();
     await settle();
     expect(t.nav.calls.map(([d, u]) => [d, u])).toEqual([[direction, url]]);
+    // The pairing may have raised the account's level: the stored profile is not taken for it.
+    expect(t.userWeb.reads).toEqual([true]);
     const options = t.nav.calls[0][2] as Record<string, unknown>;
     expect(fromList && direction === 'back' ? options : { replaceUrl: options['replaceUrl'] }).toEqual(
       fromList && direction === 'back' ? { state: { refresh: true } } : { replaceUrl: true },
     );
+  });
+
+  it.each<[number, string, string[]]>([
+    [400, 'Add_Vehicle.VinRefused.Header', ['General.ok']],
+    [503, 'Alert.Open_support.Header', ['General.retry', 'Alert.Support']],
+    [0, 'Alert.Open_support.Header', ['General.retry', 'Alert.Support']],
+  ])('a VIN check failing with %i shows %s and stays on the step', async (status, header, buttons) => {
+    const t = await open();
+    t.service.sorvex = fail(status, 'INVALID_VIN');
+    await checkVin(t);
+    expect([t.alerts.last.header, t.alerts.last.buttons.map((b) => b.text), t.state.step(), t.service.added]).toEqual([header, buttons, 'foreign', []]);
   });
 
   it('the exit asks for logout on the first pairing and goes back from the list', async () => {

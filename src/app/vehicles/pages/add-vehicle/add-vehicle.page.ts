@@ -135,6 +135,7 @@ export class AddVehiclePage implements OnInit {
       (texts: Record<string, string>) => this.validations.set(validationTable(texts)),
       () => this.validations.set(validationTable({})),
     );
+    void this.flow.readAccountLevel();
     void this.flow.loadCountries();
     if (this.globalProvider.isZorvane()) {
       this.addVehicleForm.controls.brand.setValue(ZORVANE_BRAND);
@@ -239,11 +240,6 @@ export class AddVehiclePage implements OnInit {
     return this.flow.handleApiError(error);
   }
 
-  /** The connection-error alert on screen, if any. */
-  get errorAlert(): HTMLIonAlertElement | null {
-    return this.flow.errorAlert;
-  }
-
   // ---- photo, VIN help, exit ----
 
   async addVehiclePhoto(): Promise<void> {
@@ -257,7 +253,7 @@ export class AddVehiclePage implements OnInit {
   }
 
   async openVinAlert(): Promise<void> {
-    const modal = await this.modals.create({
+    await this.modals.show({
       component: GenericModal,
       componentProps: {
         title: this.t('Add_Vehicle.Modal.VIN_Title'),
@@ -269,7 +265,6 @@ export class AddVehiclePage implements OnInit {
       breakpoints: [0, 0.5],
       initialBreakpoint: 0.5,
     });
-    await modal.present();
   }
 
   esc(): void {
@@ -281,11 +276,13 @@ export class AddVehiclePage implements OnInit {
   }
 
   async showLoagoutAlert(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(this.t('SETTINGS.Logout_subheader'), undefined, [
-      { text: this.t('General.cancel'), role: 'cancel' },
-      { text: this.t('SETTINGS.Logout'), cssClass: 'secondary', handler: () => this.authService.logout() },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header: this.t('SETTINGS.Logout_subheader'),
+      buttons: [
+        { text: this.t('General.cancel'), role: 'cancel' },
+        { text: this.t('SETTINGS.Logout'), cssClass: 'secondary', handler: () => this.authService.logout() },
+      ],
+    });
   }
 
   /** Puts the countries' flags before their names in the opened chooser. */

@@ -10,6 +10,19 @@ const WRONG_REGISTRY = ok('Checkvehicle.Wronganiaresponse.Header', 'Checkvehicle
 const ID_MISMATCH = support('Checkvehicle.Idmismatch.Header', 'Checkvehicle.Idmismatch.Text');
 const QR_ALREADY_ADDED = support('Add_Vehicle.QRAlreadyAdded.Header', 'Add_Vehicle.QRAlreadyAdded.Text');
 const ALREADY_ADDED = support('Add_Vehicle.AlreadyAdded.Header', 'Add_Vehicle.AlreadyAdded.Text');
+const VIN_REFUSED = ok('Add_Vehicle.VinRefused.Header', 'Add_Vehicle.VinRefused.Text');
+
+/** The backend's refusal of a VIN that is no VIN, whichever call carried it. */
+const INVALID_VIN = 'INVALID_VIN';
+
+/**
+ * A failure of the foreign vehicle check. Its answers name no texts: a refusal (4xx) is a refusal
+ * of the VIN, anything else (5xx, no answer) an outage.
+ */
+export function vinCheckFailureAlert(status: unknown): FailureAlert {
+  if (status === 401) return NONE;
+  return typeof status === 'number' && status >= 400 && status < 500 ? VIN_REFUSED : SUPPORT;
+}
 
 /** A failure of the plate check or of the QR check. Unlisted texts get the support alert. */
 export function checkFailureAlert(status: unknown, error: unknown): FailureAlert {
@@ -23,6 +36,8 @@ export function checkFailureAlert(status: unknown, error: unknown): FailureAlert
         return WRONG_REGISTRY;
       case 'QR_MISMATCH':
         return support('Checkvehicle.QRmismatch.Header', 'Checkvehicle.QRmismatch.Text');
+      case INVALID_VIN:
+        return VIN_REFUSED;
       default:
         return SUPPORT;
     }
@@ -55,6 +70,8 @@ export function pairingFailureAlert(status: unknown, error: unknown): FailureAle
           return ok('Add_Vehicle.DuplicateRequest.Header', 'Add_Vehicle.DuplicateRequest.Text');
         case 'QR_ALREADY_ADDED':
           return QR_ALREADY_ADDED;
+        case INVALID_VIN:
+          return VIN_REFUSED;
         default:
           return SUPPORT;
       }

@@ -147,7 +147,6 @@ export class VehicleDetailEditConsuptionPage implements OnInit {
   }
 
   private async connectionError(): Promise<void> {
-    const alert = await this.alertService.getConnectionErrorAlert();
-    await alert.present();
+    await this.alertService.connectionError();
   }
 }

@@ -115,12 +115,18 @@ describe('VehicleDetailReplaceBoxPage', () => {
     expect(barcode.scans).toBe(2);
   });
 
-  it('a 401 shows nothing', async () => {
-    const { page, service, alerts } = await open();
-    service.answer = () => Promise.reject({ status: 401 });
+  // The refusal beside the 401 shows that the replacement was sent and answered: only the 401 adds no alert to the confirmation.
+  it.each<[number, string[]]>([
+    [401, []],
+    [403, ['VehicleReplace.replaced_vehicle_error_title']],
+  ])('a 401 shows nothing, another refusal its alert: %i adds %j', async (status, headers) => {
+    const { page, service, alerts, nav } = await open();
+    service.answer = () => Promise.reject({ status });
     await page.scanQRCODE();
     alerts.last.tap('General.confirm');
     await settle();
-    expect(alerts.alerts).toHaveLength(1);
+    expect(service.changes).toEqual([['5', 'NEW-QR']]);
+    expect(alerts.headers).toEqual(['VehicleReplace.updating_vehicle_confirm_title', ...headers]);
+    expect(nav.roots).toEqual([]);
   });
 });

@@ -75,15 +75,14 @@ export class VehicleDetailReplaceBoxPage implements OnInit {
   }
 
   async confirmConfirmAlert(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(
-      this.t('VehicleReplace.updating_vehicle_confirm_title'),
-      this.t('VehicleReplace.updating_vehicle_confirm_text'),
-      [
+    await this.alertService.show({
+      header: this.t('VehicleReplace.updating_vehicle_confirm_title'),
+      subHeader: this.t('VehicleReplace.updating_vehicle_confirm_text'),
+      buttons: [
         { text: this.t('General.cancel'), role: 'cancel' },
         { text: this.t('General.confirm'), handler: () => void this.changeDevice() },
       ],
-    );
-    await alert.present();
+    });
   }
 
   async changeDevice(): Promise<void> {
@@ -107,15 +106,13 @@ export class VehicleDetailReplaceBoxPage implements OnInit {
   }
 
   async openSuccessAlert(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(
-      this.t('VehicleReplace.replaced_vehicle_confirm_title'),
-      this.t('VehicleReplace.replaced_vehicle_confirm_text'),
-      [{ text: this.t('Add_Vehicle.Continue'), role: 'ok' }],
-    );
-    alert.onDidDismiss().then(() =>
-      this.navCtrl.navigateRoot('/profile', { animationDirection: 'back', state: { refresh: true } }),
-    );
-    await alert.present();
+    const alert = this.alertService.opening({
+      header: this.t('VehicleReplace.replaced_vehicle_confirm_title'),
+      subHeader: this.t('VehicleReplace.replaced_vehicle_confirm_text'),
+      buttons: [{ text: this.t('Add_Vehicle.Continue'), role: 'ok' }],
+    });
+    void alert.closed.then((closed) => closed && this.navCtrl.navigateRoot('/profile', { animationDirection: 'back', state: { refresh: true } }));
+    await alert.shown;
   }
 
   async inactiveBoxAlert(): Promise<void> {
@@ -127,11 +124,14 @@ export class VehicleDetailReplaceBoxPage implements OnInit {
   }
 
   private async retryAlert(header: string, subHeader: string): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(this.t(header), this.t(subHeader), [
-      { text: this.t('General.cancel'), role: 'cancel' },
-      { text: this.t('General.retry'), handler: () => void this.scanQRCODE() },
-    ]);
-    await alert.present();
+    await this.alertService.show({
+      header: this.t(header),
+      subHeader: this.t(subHeader),
+      buttons: [
+        { text: this.t('General.cancel'), role: 'cancel' },
+        { text: this.t('General.retry'), handler: () => void this.scanQRCODE() },
+      ],
+    });
   }
 
   private t(key: string): string {

@@ -87,11 +87,17 @@ describe('VehicleDetailUpdateVehiclePage', () => {
     expect(nav.roots).toEqual([]);
   });
 
-  it('a 401 shows nothing', async () => {
-    const { page, service, alerts } = await open();
-    service.answer = () => Promise.reject({ status: 401 });
+  // The refusal beside the 401 shows that the upgrade was sent and answered: only the 401 is left to the session flow.
+  it.each<[number, string[]]>([
+    [401, []],
+    [403, ['Add_Vehicle.Quorlan_Error']],
+  ])('a 401 shows nothing, another refusal its alert: %i shows %j', async (status, headers) => {
+    const { page, service, alerts, nav } = await open();
+    service.answer = () => Promise.reject({ status });
     await page.upgradeVehicle();
-    expect(alerts.alerts).toEqual([]);
+    expect(service.upgrades).toEqual(['8']);
+    expect(alerts.alerts.map((a) => a.header)).toEqual(headers);
+    expect(nav.roots).toEqual([]);
   });
 
   it('draws each catalogue line as text, never as markup', async () => {

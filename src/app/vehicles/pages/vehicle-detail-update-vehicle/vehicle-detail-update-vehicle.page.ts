@@ -76,24 +76,29 @@ export class VehicleDetailUpdateVehiclePage implements OnInit {
   }
 
   async openSuccessAlert(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(this.t('Add_Vehicle.Quorlan_Success'), '', [
-      { text: this.t('Add_Vehicle.Continue'), role: 'ok' },
-    ]);
-    alert.onDidDismiss().then(() => this.afterUpgrade());
-    await alert.present();
+    const alert = this.alertService.opening({
+      header: this.t('Add_Vehicle.Quorlan_Success'),
+      subHeader: '',
+      buttons: [{ text: this.t('Add_Vehicle.Continue'), role: 'ok' }],
+    });
+    void alert.closed.then((closed) => closed && this.afterUpgrade());
+    await alert.shown;
   }
 
   async showWrongIMEIAlert(): Promise<void> {
-    const alert = await this.alertService.getCustomAlert(this.t('Add_Vehicle.Quorlan_Error'), '', [
-      {
-        text: this.t('Alert.Support'),
-        handler: () => {
-          this.inAppBrowserService.openInAppBrowser(this.env.helpCentreUrl + '/hc/it/requests/new');
+    await this.alertService.show({
+      header: this.t('Add_Vehicle.Quorlan_Error'),
+      subHeader: '',
+      buttons: [
+        {
+          text: this.t('Alert.Support'),
+          handler: () => {
+            this.inAppBrowserService.openInAppBrowser(this.env.helpCentreUrl + '/hc/it/requests/new');
+          },
         },
-      },
-      { text: this.t('General.cancel'), role: 'cancel' },
-    ]);
-    await alert.present();
+        { text: this.t('General.cancel'), role: 'cancel' },
+      ],
+    });
   }
 
   private async afterUpgrade(): Promise<void> {

@@ -86,8 +86,7 @@ export class VehicleListPage implements OnInit, ViewWillEnter {
     } catch (e) {
       this.endIndicator(pull);
       if (statusOf(e) === 401) return;
-      const alert = await this.alertService.getConnectionErrorAlert();
-      await alert.present();
+      await this.alertService.connectionError();
     }
   }
 
