@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { COMO, cameraPhoto, pickInBrowser } from './photo-files';
 import { expect, Rider, type Riders, SHOWN_ALERT, shownAlert, signedHeaders, tapAlertButton, test, uniqueTag, watchConsole } from './fixtures';
+import { FIELD_CAPS } from '../src/app/core/field-caps';
 
 test.use({ viewport: { width: 390, height: 800 } });
 
@@ -30,7 +31,11 @@ test('a box rider founds a club with an invitee, who accepts, posts a photo, com
   await a.goto('/community/3');
   await a.locator('app-community ion-button.create-club').click();
   const form = a.locator('app-create-motoclub');
+  // A name past the backend's cap says so at the field, and the club is not sent.
+  await form.locator('ion-input.club-name input').fill('L'.repeat(FIELD_CAPS.motoclub.Title + 1));
+  await expect(form.locator('.club-name-note')).toContainText(`At most ${FIELD_CAPS.motoclub.Title} characters`);
   await form.locator('ion-input.club-name input').fill('Lupi <b>' + anna.surname + '</b>');
+  await expect(form.locator('.club-name-note .error-message')).toHaveCount(0);
   await form.locator('ion-input.club-city input').fill('Lecco');
   await form.locator('ion-input.club-description input').fill('Curve & caffè');
   await form.locator('ion-chip.add-invitee').click();
@@ -61,9 +66,10 @@ test('a box rider founds a club with an invitee, who accepts, posts a photo, com
   await expect(share.locator('ion-input.post-text input')).toHaveValue('Pronti <i>via</i>');
   await share.locator('ion-button.share').click();
   await expect(club(b)).toBeVisible();
-  await b.reload();
+  // Back on the club, the post is in its feed at once, and the composer is empty again.
   const photo = card(b, 'Pronti <i>via</i>');
   await expect(photo.locator('img.post-picture')).toBeVisible();
+  await expect(club(b).locator('ion-input.post-text input')).toHaveValue('');
 
   // Comment and like.
   await photo.locator('ion-input.comment-input input').fill('Bella <script>');

@@ -33,7 +33,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider, 
   await wizard.locator('ion-select.country-select').click();
   await expect(page.locator('ion-alert .alert-radio-label img.flag').first()).toBeVisible();
   await screenshot(page, 'pairing-country-chooser');
-  await chooseInAlert(page, 'Italia', 'Done');
+  await chooseInAlert(page, 'Italy', 'Done');
   await wizard.locator('app-add-vehicle-country-step ion-button.continue').click();
 
   const plate = wizard.locator('app-add-vehicle-plate-step');
@@ -102,7 +102,7 @@ test('a domestic partner vehicle is paired by plate and QR code, and the rider, 
   await fill('Address_Administrative', 'MI');
   await expect(contractContinue).toHaveAttribute('aria-disabled', 'true');
   await contract.locator('ion-select.Address_State').click();
-  await chooseInAlert(page, 'Italia', 'Done');
+  await chooseInAlert(page, 'Italy', 'Done');
   await expect(contractContinue).not.toHaveAttribute('aria-disabled', 'true');
   await expect(page.locator('ion-progress-bar')).toHaveAttribute('aria-valuenow', /1(\.0+1?)?/);
   await screenshot(page, 'pairing-contract');
@@ -146,7 +146,7 @@ test('a foreign vehicle is found by its VIN and paired at once for phone trackin
   const rider = await riders.make({ tag: 'foreign', name: 'Pairing' });
   const pairings = bodiesTo(page, '/api/vehicles/add');
   const wizard = await openWizardAsNewRider(page, rider);
-  await chooseCountry(page, wizard, 'Francia');
+  await chooseCountry(page, wizard, 'France');
 
   const step = wizard.locator('app-add-vehicle-foreign-step');
   await expect(step).toBeVisible();
@@ -211,7 +211,7 @@ test('a foreign vehicle is found by its VIN and paired at once for phone trackin
 test("another rider's plate is refused with the already-associated alert, and the step stays", async ({ riders, page, request }) => {
   const rider = await riders.make({ tag: 'taken', name: 'Pairing' });
   const wizard = await openWizardAsNewRider(page, rider);
-  await chooseCountry(page, wizard, 'Italia');
+  await chooseCountry(page, wizard, 'Italy');
   const plate = wizard.locator('app-add-vehicle-plate-step');
   await plate.locator('ion-input.plate input').fill(DEMO_VEHICLES.strada.plate);
   await plate.locator('ion-input.birth-date').click();
@@ -249,7 +249,7 @@ for (const [name, tamper] of tamperings) {
       await route.fulfill({ response });
     });
     const wizard = await openWizardAsNewRider(page, rider);
-    await chooseCountry(page, wizard, 'Germania');
+    await chooseCountry(page, wizard, 'Germany');
     const step = wizard.locator('app-add-vehicle-foreign-step');
     await chooseSearchable(page, step.locator('app-searchable-select.model-select'), 'vento', 'Vento 660');
     await chooseSearchable(page, step.locator('app-searchable-select.version-select'), 'base', 'Base');
@@ -324,7 +324,7 @@ test('a rider with a partner vehicle pairs a second one in the browser, typing i
   const wizard = page.locator('app-add-vehicle');
   await expect(wizard.locator('app-add-vehicle-country-step')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await chooseCountry(page, wizard, 'Francia');
+  await chooseCountry(page, wizard, 'France');
 
   const step = wizard.locator('app-add-vehicle-foreign-step');
   await chooseSearchable(page, step.locator('app-searchable-select.model-select'), 'vento', 'Vento 660');
@@ -356,7 +356,7 @@ test('a rider with a partner vehicle pairs a second one in the browser, typing i
   await fill('Address_ZipCode', '75001');
   await fill('Address_Administrative', 'IDF');
   await contract.locator('ion-select.Address_State').click();
-  await chooseInAlert(page, 'Francia', 'Done');
+  await chooseInAlert(page, 'France', 'Done');
   await contract.locator('ion-button.continue').click();
 
   const success = await shownAlert(page, 'Vehicle added!');

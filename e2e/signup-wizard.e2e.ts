@@ -1,5 +1,6 @@
 import { expect, mailedCode, PASSWORD, shownAlert, storeContent, tapAlertButton, test, watchConsole } from './fixtures';
 import { DEMO_LOGIN } from '../server/demo-data.ts';
+import { FIELD_CAPS } from '../src/app/core/field-caps';
 
 const freshAddress = (tag: string) => `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@zorvane.app`;
 
@@ -31,7 +32,12 @@ test('a new rider signs up through the whole wizard, confirms the mailed code an
   const toResidence = page.locator('app-signup-select-personal-info ion-button.continue');
   await expect(toResidence).toHaveAttribute('disabled');
   await page.locator('app-signup-select-personal-info ion-input.name input').fill('Nina');
-  await page.locator('app-signup-select-personal-info ion-input.surname input').fill('Neri');
+  // A surname past the backend's cap says so at the field and holds the step.
+  const surname = page.locator('app-signup-select-personal-info ion-input.surname input');
+  await surname.fill('N'.repeat(FIELD_CAPS.signup.userLastName + 1));
+  await expect(page.locator('app-signup-select-personal-info .surname-messages')).toContainText(`At most ${FIELD_CAPS.signup.userLastName} characters`);
+  await expect(toResidence).toHaveAttribute('disabled');
+  await surname.fill('Neri');
   await toResidence.click();
 
   await expect(page).toHaveURL(/\/signup-select-residential-info$/);
@@ -53,8 +59,9 @@ test('a new rider signs up through the whole wizard, confirms the mailed code an
   // A flag before every name, in the list's order.
   const labels = picker.locator('.alert-radio-label');
   await expect(labels.locator('img.country-image')).toHaveCount(await labels.count());
-  await expect(labels.first()).toHaveText('Italia');
-  await labels.filter({ hasText: 'Francia' }).click();
+  // The names in the rider's language; the record keeps the list's own.
+  await expect(labels.first()).toHaveText('Italy');
+  await labels.filter({ hasText: 'France' }).click();
   await tapAlertButton(page, 'Done');
   await expect(residence.locator('img.selected-flag')).toHaveAttribute('src', /\/flags\/fr\.svg$/);
   await toPrivacy.click();

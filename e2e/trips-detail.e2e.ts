@@ -65,7 +65,7 @@ test('a seeded own trip shows its preview, live map, figures, timeline, weather 
   await expect(figure('distance')).toHaveText(`${oneDecimal(trip.totalKm)} Km`);
   await expect(figure('altitude')).toHaveText(`${whole(trip.tripAltitudeDelta)} m`);
   await expect(figure('speed')).toHaveText(`${oneDecimal(trip.avgSpeed)} Km/h`);
-  await expect(figure('duration')).toHaveText(/^\d+:\d\d:\d\d h$/);
+  await expect(figure('duration')).toHaveText(/^\d\d+:\d\d h$/);
 
   const entries = trip.stops.filter((s: any) => s.time).length + trip.Photos.filter((p: any) => p.CreationDate).length;
   const slides = page$(page).locator('.timeline swiper-slide');

@@ -237,11 +237,18 @@ test('two shares upload one picture; a publication reaches the newsfeed and a cl
   await picker.locator('button.alert-checkbox-button', { hasText: 'MotoClub Passo dello Stelvio MC' }).click();
   await picker.locator('.alert-button-group button').last().click();
   await expect(modal.locator('ion-chip.target')).toHaveCount(2);
+  // The description travels with the trip to both targets.
+  const words = 'Lago e curve <b>' + Date.now() + '</b>';
+  await modal.locator('ion-textarea.description textarea').fill(words);
   await modal.locator('ion-button.publish').click();
   await expect(modal).toHaveCount(0);
-  expect((await standIn.requests(/^\/api\/social\/trip/)).map((r) => [r.method, r.status])).toEqual([['PUT', 204]]);
+  const feed = await standIn.requests(/^\/api\/social\/trip/);
+  expect(feed.map((r) => [r.method, r.status, r.body])).toEqual([['PUT', 204, { Description: words }]]);
   const club = await standIn.requests(/^\/api\/motoclub\/\d+\/trip$/);
-  expect(club.map((r) => [r.method, r.status, r.body])).toEqual([['PUT', 204, tripId]]);
+  expect(club.map((r) => [r.method, r.status, r.body])).toEqual([['PUT', 204, { tripId, Description: words }]]);
+  // The newsfeed shows the trip with the rider's words, as text.
+  await page.goto('/news-feed');
+  await expect(page.locator('app-news-feed-template .description', { hasText: words }).first()).toBeVisible();
 });
 
 /** Counts, in the page, the overlays of each kind that begin to close. */

@@ -17,7 +17,7 @@ test('from the vehicle page to its information tabs and back', async ({ page, si
   await expect(page).toHaveURL(new RegExp(`/info-vehicle/${vehicleId}/\\d+/info-vehicle-tab-vehicle/${vehicleId}$`));
   await expect(vehicleTab(page).locator('.plate')).toHaveText(plate);
   await expect(vehicleTab(page).locator('.model')).toHaveText('Strada 900');
-  await expect(vehicleTab(page).locator('.vehicle-value')).toHaveText(/^€/);
+  await expect(vehicleTab(page).locator('.vehicle-value')).toHaveText(/^[0-9.,]+ €$/);
   const tabs = page.locator('app-info-vehicle ion-tab-button');
   await expect(tabs).toHaveCount(2);
   await expect(tabs.nth(0)).toHaveClass(/tab-selected/);

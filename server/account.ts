@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { ABUSE_WINDOW_MS, DAILY_FACTOR, DAY_MS, type SourceLimits } from './config.ts';
 import type { Db } from './db.ts';
+import { FIELD_CAPS } from './field-caps.ts';
 import { deliver } from './outbox.ts';
 import { sourceTurns, takeTurns } from './source-limits.ts';
 import type { UserRow } from './users.ts';
@@ -25,11 +26,11 @@ export const RESET_MAIL_WINDOW_MS = 15 * 60 * 1000;
 export const SUSPENSION_MS = 15 * 60 * 1000;
 
 export function isEmail(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 40 && EMAIL.test(value);
+  return typeof value === 'string' && value.length <= FIELD_CAPS.signup.username && EMAIL.test(value);
 }
 
 export function isPassword(value: unknown): value is string {
-  return typeof value === 'string' && value.length >= 8 && value.length <= 40;
+  return typeof value === 'string' && value.length >= 8 && value.length <= FIELD_CAPS.signup.password;
 }
 
 /** A rider's picture's address on `origin`, by its unguessable name; empty without a picture. */

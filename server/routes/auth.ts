@@ -31,6 +31,7 @@ import { DEFAULT_APP_ID } from '../schema.ts';
 import { sourceLimitSchema, sourceOf, sourceTurns } from '../source-limits.ts';
 import { registerEmailAddressRoutes } from './_email-address.ts';
 import { registerResetPage } from './_reset-page.ts';
+import { FIELD_CAPS } from '../field-caps.ts';
 import { objectBody, optionalText } from '../validate.ts';
 import { findUserByCurrentLogin, findUserById, forgetEarlierLogin, insertUser, loginIsFree, type UserRow } from '../users.ts';
 
@@ -171,8 +172,8 @@ export function register(router: Router, db: Db, { testMode, limits }: RegisterO
       // and an account claiming another's would pair by that edition's rule.
       if (client.appId !== null && client.appId !== DEFAULT_APP_ID) throw new HttpError(400, 'invalid appid');
       const appId = DEFAULT_APP_ID;
-      const name = optionalText(input.userFirstName, { max: 100, message: 'invalid userFirstName' }) ?? '';
-      const surname = optionalText(input.userLastName, { max: 100, message: 'invalid userLastName' }) ?? '';
+      const name = optionalText(input.userFirstName, { max: FIELD_CAPS.signup.userFirstName, message: 'invalid userFirstName' }) ?? '';
+      const surname = optionalText(input.userLastName, { max: FIELD_CAPS.signup.userLastName, message: 'invalid userLastName' }) ?? '';
       const country = optionalText(input.postalAddressCountry, { max: 100, message: 'invalid postalAddressCountry' }) ?? '';
       const privacy = input.UserPrivacy ?? [];
       if (

@@ -4,6 +4,7 @@ import { FEED_RIDER, SOCIAL_RIDERS, socialRiderLogin } from '../demo-data.ts';
 import { HttpError } from '../http-util.ts';
 import type { Router } from '../router.ts';
 import { demoPassword, insertUser, type UserRow } from '../users.ts';
+import { FIELD_CAPS } from '../field-caps.ts';
 import { wholeNumber } from '../validate.ts';
 import { addNotification, communityCounts, hasNotification } from './community-tables.ts';
 import { PRIVATE_LEVEL, blocksSql, profileVisible, profileVisibleSql } from './_visibility.ts';
@@ -23,7 +24,7 @@ CREATE INDEX IF NOT EXISTS bans_banned ON bans(banned_id);
 
 export const seedAfter = ['newsfeed'];
 
-const MAX_SEARCH = 100;
+const MAX_SEARCH = FIELD_CAPS.riderSearch.search;
 
 type RiderRow = RiderSummaryRow & { followed: number };
 

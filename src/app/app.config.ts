@@ -20,6 +20,7 @@ import { provideIonic } from './core/ionic-providers';
 import { provideMissingTranslationHandler, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { FillOnMissing } from './core/filling-catalogue';
+import { provideFrameworkTexts } from './core/framework-texts';
 import { IdlePreloading } from './core/idle-preloading';
 import { LanguageService } from './core/language.service';
 import { PoTranslateLoader } from './core/po-loader';
@@ -42,6 +43,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),
+    provideFrameworkTexts(),
     provideStartComponents(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(

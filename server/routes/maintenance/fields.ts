@@ -1,10 +1,11 @@
+import { FIELD_CAPS } from '../../field-caps.ts';
 import { HttpError } from '../../http-util.ts';
 import { dimensionsMessage, FIRST_YEAR, idValue, instantOf, LAST_YEAR, number, readPicture, type Picture, text as requiredText, wholeNumber } from '../../validate.ts';
 
 // The maintenance log's rows and the readers of its bodies and queries, each with its 400 message.
 
-export const MAX_ACTION = 200;
-const MAX_NOTES = 1000;
+export const MAX_ACTION = FIELD_CAPS.maintenance.Action;
+const MAX_NOTES = FIELD_CAPS.maintenance.Notes;
 const MAX_AMOUNT = 10_000_000;
 export const MAX_PICTURES = 4;
 export const MAX_LIMIT = 500;

@@ -5,7 +5,7 @@ import { isRecord, wholeNumber } from '../../validate.ts';
 import { addNotification } from '../community-tables.ts';
 import { callerId, riderSummary, type RiderSummaryRow } from '../social.ts';
 import { blockedEitherWay, clubActivityVisibleSql } from '../_visibility.ts';
-import { ADMIN_ROLE, MEMBER_ROLE, idOf, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
+import { ADMIN_ROLE, FIELD_CAPS, MEMBER_ROLE, idOf, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
 
 // The clubs themselves: founding and editing, the club list, members, join requests and their
 // decisions, invitations, and leaving (the founder's leave ends the club).
@@ -53,7 +53,7 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
 
   const clubBody = (body: unknown) => {
     if (!isRecord(body)) throw new HttpError(400, 'a JSON object is expected');
-    const title = textField(body, 'Title');
+    const title = textField(body, 'Title', '', FIELD_CAPS.motoclub.Title);
     if (!title.trim()) throw new HttpError(400, 'Title is required');
     const invite = body['InviteUserIds'] ?? [];
     if (!Array.isArray(invite)) throw new HttpError(400, 'invalid InviteUserIds');
@@ -63,8 +63,8 @@ export function registerClubRoutes(router: Router, db: Db, access: ClubAccess): 
     if (typeof privacy !== 'number' || !Number.isSafeInteger(privacy)) throw new HttpError(400, 'invalid PrivacyType');
     return {
       title,
-      description: textField(body, 'Description'),
-      town: textField(body, 'PostalAddressTown'),
+      description: textField(body, 'Description', '', FIELD_CAPS.motoclub.Description),
+      town: textField(body, 'PostalAddressTown', '', FIELD_CAPS.motoclub.PostalAddressTown),
       province: textField(body, 'PostalAddressLocal'),
       country: textField(body, 'PostalAddressCountry'),
       privacy,

@@ -4,6 +4,7 @@ import type { Db } from '../../db.ts';
 import { HttpError } from '../../http-util.ts';
 import { clubActivityVisibleSql } from '../_visibility.ts';
 import { dimensionsMessage, idValue, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
+export { FIELD_CAPS } from '../../field-caps.ts';
 
 // The checks and lookups the club's route groups share.
 
@@ -25,11 +26,14 @@ export const idOf = (value: unknown, what: string, field = what): number => {
   return id;
 };
 
-/** A text field as given (stored as is, never trimmed or escaped); null or absent becomes the fallback. */
-export function textField(body: Record<string, unknown>, key: string, fallback = ''): string {
+/**
+ * A text field as given (stored as is, never trimmed or escaped) of at most `max` characters; null
+ * or absent becomes the fallback.
+ */
+export function textField(body: Record<string, unknown>, key: string, fallback = '', max = MAX_TEXT): string {
   const v = body[key];
   if (v === null || v === undefined) return fallback;
-  if (typeof v !== 'string' || v.length > MAX_TEXT) throw new HttpError(400, 'invalid ' + key);
+  if (typeof v !== 'string' || v.length > max) throw new HttpError(400, 'invalid ' + key);
   return v;
 }
 

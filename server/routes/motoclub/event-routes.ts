@@ -3,7 +3,7 @@ import { HttpError, reply } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
 import { date, isRecord } from '../../validate.ts';
 import { addFeedItem } from '../newsfeed/items.ts';
-import { MEETING_TYPE, idOf, pictureOf, origin, textField, type ClubAccess } from './common.ts';
+import { FIELD_CAPS, MEETING_TYPE, idOf, pictureOf, origin, textField, type ClubAccess } from './common.ts';
 
 // A club's events: posted as feed items of their own, changed by their poster, joined and left.
 
@@ -17,8 +17,8 @@ export function registerEventRoutes(router: Router, db: Db, access: ClubAccess):
     const picture = isRecord(pic) ? pictureOf(pic['EncodedPicture'], 'EncodedPicture') : null;
     return {
       at: new Date(at).toISOString(),
-      title: body['Title'] === undefined ? undefined : textField(body, 'Title'),
-      description: body['MeetingDescription'] === undefined ? undefined : textField(body, 'MeetingDescription'),
+      title: body['Title'] === undefined ? undefined : textField(body, 'Title', '', FIELD_CAPS.clubEvent.Title),
+      description: body['MeetingDescription'] === undefined ? undefined : textField(body, 'MeetingDescription', '', FIELD_CAPS.clubEvent.MeetingDescription),
       picture,
     };
   };

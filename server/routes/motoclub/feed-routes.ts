@@ -3,9 +3,9 @@ import type { Db } from '../../db.ts';
 import { HttpError, reply, sendPicture } from '../../http-util.ts';
 import type { Router } from '../../router.ts';
 import { idValue, isRecord, wholeNumber } from '../../validate.ts';
-import { addFeedItem, checkInBody } from '../newsfeed/items.ts';
+import { addFeedItem, checkInBody, tripShareText } from '../newsfeed/items.ts';
 import { clubActivityVisibleSql } from '../_visibility.ts';
-import { PHOTO_TYPE, TRIP_TYPE, TYPE_NAMES, idOf, nullableNumber, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
+import { FIELD_CAPS, PHOTO_TYPE, TRIP_TYPE, TYPE_NAMES, idOf, nullableNumber, origin, paging, pictureOf, textField, type ClubAccess } from './common.ts';
 
 // A club's feed: its pictures, the posts of its members (photos, check-ins, events and trips
 // shared with the club) with their comments and likes.
@@ -161,7 +161,7 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
       const c = member(params.club, user.id);
       const item = clubItem(c.id, params.item, user.id);
       if (!isRecord(body)) throw new HttpError(400, 'a JSON object is expected');
-      const text = textField(body, 'Comment');
+      const text = textField(body, 'Comment', '', FIELD_CAPS.clubComment.Comment);
       if (!text.trim()) throw new HttpError(400, 'Comment is required');
       db.prepare('INSERT INTO motoclub_comments (item_id, user_id, Comment, createdAt) VALUES (?, ?, ?, ?)').run(item.id, user.id, text, now.toISOString());
       return reply(204);
@@ -210,7 +210,7 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
       const c = member(params.club, user.id);
       if (params.kind !== 'POST') throw new HttpError(404, 'unknown post kind');
       if (!isRecord(body) || !Array.isArray(body['Pictures']) || body['Pictures'].length === 0) throw new HttpError(400, 'one picture is expected');
-      const description = textField(body, 'Description');
+      const description = textField(body, 'Description', '', FIELD_CAPS.clubPost.Description);
       const pics = body['Pictures'].map((p) => {
         if (!isRecord(p)) throw new HttpError(400, 'invalid Pictures');
         const picture = pictureOf(p['EncodedPicture'], 'EncodedPicture');
@@ -256,16 +256,27 @@ export function registerFeedRoutes(router: Router, db: Db, access: ClubAccess): 
      ON CONFLICT (motoclub_id, tripId) DO UPDATE SET shared_at = excluded.shared_at`,
   );
 
-  // A trip shared with a club of the rider; the club list (isMember=true) offers the clubs.
+  const clubPostOfTrip = db.prepare<[number, number], { id: number }>('SELECT id FROM feed_items WHERE motoclub_id = ? AND trip_id = ?');
+
+  // A trip shared with a club of the rider; the club list (isMember=true) offers the clubs. The body
+  // is the trip id, or {tripId, Description} with the rider's words, which the club's post shows.
   router.route(
     'PUT',
     '/api/motoclub/:id/trip',
     ({ user, params, body, now }) => {
       const clubId = sharedId(params['id'], 'motoclub not found');
-      const tripId = sharedId(body, 'TRIP_NOT_FOUND');
+      const input = isRecord(body) ? body : { tripId: body };
+      const tripId = sharedId(input['tripId'], 'TRIP_NOT_FOUND');
+      const said = tripShareText(input);
       if (!isMember(clubId, user.id)) throw new HttpError(403, 'not a member of this motoclub');
       if (!ownTrip.get(tripId, user.id)) throw new HttpError(404, 'TRIP_NOT_FOUND');
-      share.run(clubId, tripId, user.id, now.toISOString());
+      db.transaction(() => {
+        share.run(clubId, tripId, user.id, now.toISOString());
+        if (said === undefined) return;
+        const post = clubPostOfTrip.get(clubId, tripId);
+        if (post) db.prepare('UPDATE feed_items SET Description = ? WHERE id = ?').run(said, post.id);
+        else addFeedItem(db, { userId: user.id, motoclubId: clubId, feedType: TRIP_TYPE, description: said, tripId, at: now.toISOString() });
+      })();
       return reply(204);
     },
     { auth: 'signed' },

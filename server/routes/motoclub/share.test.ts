@@ -50,4 +50,23 @@ describe('motoclubs of the rider and trips shared with them', () => {
     expect((await call('PUT', path(), body())).status).toBe(status);
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM motoclub_trips WHERE tripId != ?').get(DEMO_FIRST_TRIP_ID)).toEqual({ n: 0 });
   });
+
+  it("keeps the rider's words a trip is published with and shows them in the newsfeed and in the club's feed", async () => {
+    const trip = (app.db.prepare('SELECT tripId FROM trips WHERE userId = ? ORDER BY tripId DESC LIMIT 1').get(DEMO_USER_ID) as { tripId: number }).tripId;
+    const club = clubId(DEMO_SECOND_CLUB);
+    const words = 'Giro del lago <b>con</b> la nebbia';
+    expect((await call('PUT', `/social/trip?tripID=${trip}`, { Description: words })).status).toBe(204);
+    expect((await call('PUT', `/motoclub/${club}/trip`, { tripId: trip, Description: words })).status).toBe(204);
+    const shown = (items: { Description: string; TripDetail?: { tripId: number } | null }[]) => items.find((i) => i.TripDetail?.tripId === trip)?.Description;
+    expect(shown((await call('GET', '/newsfeed?start=0&limit=100')).data.Values)).toBe(words);
+    expect(shown((await call('GET', `/motoclub/${club}/newsfeed?start=0&limit=100`)).data.Values)).toBe(words);
+
+    // Published again with other words, each post shows the new ones; without words they stay.
+    await call('PUT', `/social/trip?tripID=${trip}`, { Description: 'Rifatto' });
+    await call('PUT', `/motoclub/${club}/trip`, { tripId: trip, Description: 'Rifatto' });
+    await call('PUT', `/social/trip?tripID=${trip}`, {});
+    await call('PUT', `/motoclub/${club}/trip`, trip);
+    expect(shown((await call('GET', '/newsfeed?start=0&limit=100')).data.Values)).toBe('Rifatto');
+    expect(shown((await call('GET', `/motoclub/${club}/newsfeed?start=0&limit=100`)).data.Values)).toBe('Rifatto');
+  });
 });

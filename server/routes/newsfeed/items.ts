@@ -2,11 +2,12 @@ import type { ServerResponse } from 'node:http';
 import { avatarAddress } from '../../account.ts';
 import type { Db } from '../../db.ts';
 import { AWKWARD_PLACE } from '../../demo-data.ts';
+import { FIELD_CAPS } from '../../field-caps.ts';
 import { HttpError, sendPicture } from '../../http-util.ts';
 import { activityVisibleSql } from '../_visibility.ts';
 import { feedMedalCaption } from '../awards.ts';
 import type { Lang } from '../_texts.ts';
-import { isRecord, jsonText, objectBody, optionalNumber, text, wholeNumber } from '../../validate.ts';
+import { isRecord, jsonText, objectBody, optionalNumber, optionalText, recordOr, text, wholeNumber } from '../../validate.ts';
 
 // The newsfeed's items: their kinds, the status options and places offered for posts, the item as
 // the feed answers it, and the writer every module posts items with.
@@ -195,6 +196,15 @@ export function checkInBody(body: unknown) {
   text(input.Poi.Name, { max: 200, notBlank: true, message: 'invalid Poi' });
   jsonText(input.Poi, 4000, 'invalid Poi');
   return { latitude, longitude, description, poi: input.Poi };
+}
+
+/**
+ * The rider's own words a trip is published with (`Description` of the body, to the newsfeed and
+ * to a club alike); undefined for none or blank, 400 naming the field past its cap.
+ */
+export function tripShareText(body: unknown): string | undefined {
+  const said = optionalText(recordOr(body).Description, { max: FIELD_CAPS.tripShare.Description, message: 'invalid Description' });
+  return said === undefined || said.trim() === '' ? undefined : said;
 }
 
 export function idParam(value: string | undefined, what: string): number {

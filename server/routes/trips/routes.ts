@@ -5,7 +5,7 @@ import type { Handler, Method, Router } from '../../router.ts';
 import type { UserRow } from '../../users.ts';
 import { originOf } from '../_png.ts';
 import { addressNear } from '../maps/geocoder.ts';
-import { addFeedItem, feedItemOfTrip } from '../newsfeed/items.ts';
+import { addFeedItem, feedItemOfTrip, tripShareText } from '../newsfeed/items.ts';
 import { activityVisible } from '../_visibility.ts';
 import { date, dimensionsMessage, objectBody, optionalNumber, readPicture, wholeNumber, type PictureRule } from '../../validate.ts';
 import { weatherIcon, type WeatherIcon } from './drawings.ts';
@@ -248,12 +248,19 @@ export function registerTripRoutes(router: Router, db: Db): void {
     return fullTrip(row, originOf(req), true);
   });
 
-  signed('PUT', '/api/social/trip', ({ user, query, now }) => {
+  signed('PUT', '/api/social/trip', ({ user, query, body, now }) => {
     const row = ownTrip(user, query.get('tripID') ?? '');
+    const said = tripShareText(body);
     db.transaction(() => {
-      // The first publication puts the trip in the rider's newsfeed.
-      if (publish.run(row.tripId, now.toISOString()).changes > 0 && !feedItemOfTrip(db, row.tripId)) {
-        addFeedItem(db, { userId: user.id, feedType: 0, description: `Finished a trip of ${Math.round(row.totalKm)} km`, tripId: row.tripId, at: now.toISOString() });
+      // The first publication puts the trip in the rider's newsfeed, with the rider's words when
+      // given; a later one with words gives them to the item it made.
+      const first = publish.run(row.tripId, now.toISOString()).changes > 0;
+      const item = feedItemOfTrip(db, row.tripId);
+      if (first && item === undefined) {
+        const description = said ?? `Finished a trip of ${Math.round(row.totalKm)} km`;
+        addFeedItem(db, { userId: user.id, feedType: 0, description, tripId: row.tripId, at: now.toISOString() });
+      } else if (item !== undefined && said !== undefined) {
+        db.prepare('UPDATE feed_items SET Description = ? WHERE id = ?').run(said, item);
       }
     })();
     return reply(204);

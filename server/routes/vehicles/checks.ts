@@ -1,3 +1,4 @@
+import { FIELD_CAPS } from '../../field-caps.ts';
 import { DEFAULT_APP_ID } from '../../schema.ts';
 import { instantOf, isNumberIn, isText, readPicture, recordOr, wholeNumber, type PictureRule } from '../../validate.ts';
 import type { BoxRow, RegistryRow } from './rows.ts';
@@ -30,7 +31,6 @@ export const CONTRACT_FIELDS = [
   'Address_ZipCode',
   'Address_Town',
 ] as const;
-export const MAX_CONTRACT_CHARS = 200;
 /** Accounts of this edition pair a domestic vehicle only when it is a partner vehicle of the brand. */
 export const ZORVANE_APP_ID = DEFAULT_APP_ID;
 /** A vehicle identification number: 17 digits and capital letters other than I, O and Q. */
@@ -95,7 +95,7 @@ export function contractOf(input: Record<string, unknown>, foreign: boolean): Re
   const company = detail.IsCompany === true;
   const kept: Record<string, unknown> = { IsCompany: company };
   for (const field of CONTRACT_FIELDS) {
-    const value = cappedText(detail[field], field, MAX_CONTRACT_CHARS);
+    const value = cappedText(detail[field], field, FIELD_CAPS.contract[field]);
     kept[field] = value === '' ? null : value;
   }
   const required: (typeof CONTRACT_FIELDS)[number][] = [

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ValidationMessage } from '../core/components/validation-messages/validation-message';
+import { FIELD_CAPS } from '../core/field-caps';
 import { SignupUser } from './models';
 
 /** The account pages' address pattern: lower-case only, two to four letters after the last dot. */
@@ -10,7 +11,7 @@ export const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,4}$/;
 
 /** Validators of an account e-mail field; the minimum length differs between pages. */
 export function emailValidators(minLength: number): ValidatorFn[] {
-  return [Validators.required, Validators.minLength(minLength), Validators.maxLength(40), Validators.pattern(EMAIL_PATTERN)];
+  return [Validators.required, Validators.minLength(minLength), Validators.maxLength(FIELD_CAPS.signup.username), Validators.pattern(EMAIL_PATTERN)];
 }
 
 /** The four messages of an account e-mail field, in display order. */
@@ -36,14 +37,14 @@ export const PASSWORD_MESSAGE_KEYS: readonly MessageKey[] = [
 export const SIGNUP_PASSWORD_PATTERN = /^(?=.*[0-9])(?=.*[a-z])(?=.*[A-Z])[A-Za-z0-9_~#$%^&*+=|{}:;!.?"()[\]\-@`]{8,}$/;
 
 export function signupPasswordValidators(): ValidatorFn[] {
-  return [Validators.required, Validators.minLength(8), Validators.maxLength(40), Validators.pattern(SIGNUP_PASSWORD_PATTERN)];
+  return [Validators.required, Validators.minLength(8), Validators.maxLength(FIELD_CAPS.signup.password), Validators.pattern(SIGNUP_PASSWORD_PATTERN)];
 }
 
 /** The change-password rule: a capital A to Z and a digit anywhere, 8 or more characters of any kind. */
 export const CHANGE_PASSWORD_PATTERN = /^(?=(.*?[A-Z]){1,})(?=(.*[\d]){1,}).{8,}$/;
 
 export function changePasswordValidators(): ValidatorFn[] {
-  return [Validators.required, Validators.minLength(8), Validators.maxLength(40), Validators.pattern(CHANGE_PASSWORD_PATTERN)];
+  return [Validators.required, Validators.minLength(8), Validators.maxLength(FIELD_CAPS.signup.password), Validators.pattern(CHANGE_PASSWORD_PATTERN)];
 }
 
 export class PasswordValidator {

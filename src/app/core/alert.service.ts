@@ -112,6 +112,15 @@ export class AlertService {
     await this.statusOpening({ header: this.t('Alert_Error'), message: this.t(message), buttons: [this.t('General.ok')] }).shown;
   }
 
+  /** Presents the error alert of a field the backend refused on another page than its own (`label`, in the app's language). */
+  async fieldRefused(label: string): Promise<void> {
+    await this.statusOpening({
+      header: this.t('Alert_Error'),
+      message: this.translate.instant('Alert_Error.Field_refused', { field: label }),
+      buttons: [this.t('General.ok')],
+    }).shown;
+  }
+
   /**
    * Presents the alert and answers both moments: `shown` for a caller that goes on once it is on
    * screen, `closed` for its follow-up (undefined, at once, when the same alert is already open).

@@ -44,6 +44,11 @@ function groupWhole(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
+/** An amount in euros as the app writes numbers, then " €" ("14.500 €", "1.234,5 €"). */
+export function euroText(value: number, maxDecimals = 2, minDecimals = 0): string {
+  return formatNumberText(value, maxDecimals, minDecimals) + ' €';
+}
+
 /** The min and max decimals of an Angular digits text such as "1.0-1". */
 export function decimalsOf(digitsInfo: string): { min: number; max: number } {
   const m = /^\d+\.(\d+)-(\d+)$/.exec(digitsInfo.trim());

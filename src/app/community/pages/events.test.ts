@@ -6,6 +6,7 @@ import { AlertService } from '../../core/alert.service';
 import { ResponseEnvelope } from '../../core/http/models';
 import { PhotoService } from '../../core/photo/photo.service';
 import { FakeAlertController, FakeNavController, provideCoreTesting, settle } from '../../core/testing';
+import { FIELD_CAPS } from '../../core/field-caps';
 import { MotoclubStorageService } from '../services/motoclub-storage.service';
 import { Answer, CommunityHttp, FakeCommunityAlerts, communityHttp, useBase } from '../testing';
 import { CreateEventConfirmationPage } from './create-event-confirmation/create-event-confirmation.page';
@@ -78,6 +79,20 @@ describe('CreateEventPage', () => {
     expect(t.nav.navigations.at(-1)).toMatchObject({ kind: 'forward', url: ['/create-event-confirmation', '7'] });
     t.fixture.destroy();
     expect(t.storage.getEvemtId()).toBeUndefined();
+  });
+
+  it.each([
+    ['title', 'Title'],
+    ['description', 'MeetingDescription'],
+  ] as const)('hands over no event whose %s is past the backend\'s cap', async (prop, field) => {
+    const t = await openEditor(undefined, undefined);
+    Object.assign(t.page, { title: 'Giro', description: 'Alle 9', [prop]: 'x'.repeat(FIELD_CAPS.clubEvent[field] + 1) });
+    expect(t.page.tooLong()).toBe(true);
+    t.page.createEvent();
+    expect([t.storage.getEvemtData(), t.nav.navigations]).toEqual([undefined, []]);
+    t.page[prop] = 'x'.repeat(FIELD_CAPS.clubEvent[field]);
+    t.page.createEvent();
+    expect(t.storage.getEvemtData()).toBeDefined();
   });
 
   it('after a failed read allows only back', async () => {
@@ -160,6 +175,13 @@ describe('CreateEventConfirmationPage', () => {
     await t.page.createEvent();
     expect(t.http.sent.at(-1)).toMatchObject({ verb: 'PUT', body: event });
     expect(t.nav.navigations.at(-1)).toEqual({ kind: 'back', url: '/motoclub-member/7', options: undefined });
+  });
+
+  it('a save refused by 400 naming the title names that field of the page before, and stays', async () => {
+    const t = await openConfirmation({ event }, { reject: { status: 400, error: { error: 'invalid Title' }, url: null } });
+    await t.page.createEvent();
+    expect(t.alerts.alerts.map((a) => [a.header, a.options.field])).toEqual([['Alert_Error', 'Motoclub.Event.Title']]);
+    expect([t.alerts.apiErrors, t.nav.navigations]).toEqual([[], []]);
   });
 
   it('an update answered 204 shows the general error and stays', async () => {

@@ -9,6 +9,7 @@ import { MarketingService } from '../../core/marketing.service';
 import { OnboardingService } from '../../core/onboarding/onboarding.service';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import { FakeAlert, FakeLoader, FakeMarketing, FakeNavController, MemoryStore, deferred, provideCoreTesting, settle } from '../../core/testing';
+import { FIELD_CAPS } from '../../core/field-caps';
 import { SocialUser } from '../models';
 import { Answer, CommunityHttp, FakeCommunityAlerts, FakeMaps, FakePositionModals, communityHttp, queryOf, useBase } from '../testing';
 import { MapsService } from '../../core/map/maps.service';
@@ -227,6 +228,24 @@ describe('CommunityPage', () => {
     page.onSearchbarInput('');
     for (let i = 0; i < 8; i++) await settle();
     expect(page.followerList().map((r) => r.userID)).toEqual([7]);
+  });
+
+  it('does not send a search past the backend\'s cap and says so under the bar; a 400 naming the search says so there', async () => {
+    const s = setUp({ idSegment: '1' }, (key) => {
+      if (key === 'GET /user/Profile') return profile;
+      if (key.startsWith('GET /social/profiles?')) return { reject: { status: 400, error: { error: 'search too long' }, url: null } };
+      return list([]);
+    });
+    const { page, el, render } = await create(CommunityPage);
+    page.onSearchbarInput('x'.repeat(FIELD_CAPS.riderSearch.search + 1));
+    await render();
+    expect(el.querySelector('.search-note [data-error="maxlength"]')).not.toBeNull();
+    expect(s.http.calls().filter((c) => c.startsWith('GET /social/profiles'))).toEqual([]);
+    page.onSearchbarInput('Rossi');
+    await render();
+    expect(el.querySelector('.search-note [data-error="maxlength"]')).toBeNull();
+    expect(el.querySelector('.search-note [data-error="refused"]')).not.toBeNull();
+    expect(s.alerts.apiErrors).toEqual([]);
   });
 
   it('shows only the newest search answer', async () => {

@@ -3,6 +3,12 @@ import { Pipe, PipeTransform, inject } from '@angular/core';
 import { LanguageService } from '../language.service';
 
 /**
+ * The app's date and time of an instant, in every language: day, abbreviated month, year, and the
+ * 24-hour time with seconds ("2 Jan 2027, 00:38:35", "2 gen 2027, 00:38:35").
+ */
+export const DATE_TIME = 'd MMM y, HH:mm:ss';
+
+/**
  * Angular's date formatting in the app's language at the moment it draws, not the locale of the
  * app's start: a page kept alive on the stack follows a change of language. Not pure, so it keeps
  * its last text and formats again only when the value, the format or the locale changed.

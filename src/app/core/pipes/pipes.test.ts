@@ -12,21 +12,25 @@ import { TimePipe } from './time.pipe';
 import { provideCoreTesting } from '../testing';
 
 describe('duration pipes', () => {
+  // The riding time is hours and minutes, the minutes cut down as the hours are; the recording's clock adds seconds.
   it.each([
-    [5_400_000, 30, 1, '1:30:00'],
-    [3_599_999, 59, 0, '0:59:59'],
-    [7_200_000, 0, 2, '2:00:00'],
-    [59_999, 0, 0, '0:00:59'],
-    [0, 0, 0, '0:00:00'],
-    [90_000_000, 0, 25, '25:00:00'],
-    ['60000', 1, 0, '0:01:00'],
-    [null, '--', '--', '--'],
-    [-1, '--', '--', '--'],
-    ['abc', '--', '--', '--'],
-  ])('%j ms gives minutes %j, hours %j and time %j', (ms, minutes, hours, time) => {
+    [5_400_000, 30, 1, '01:30', '01:30:00'],
+    [4_530_000, 15, 1, '01:15', '01:15:30'],
+    [3_599_999, 59, 0, '00:59', '00:59:59'],
+    [7_200_000, 0, 2, '02:00', '02:00:00'],
+    [59_999, 0, 0, '00:00', '00:00:59'],
+    [0, 0, 0, '00:00', '00:00:00'],
+    [90_000_000, 0, 25, '25:00', '25:00:00'],
+    [360_000_000, 0, 100, '100:00', '100:00:00'],
+    ['60000', 1, 0, '00:01', '00:01:00'],
+    [null, '--', '--', '--', '--'],
+    [-1, '--', '--', '--', '--'],
+    ['abc', '--', '--', '--', '--'],
+  ])('%j ms gives minutes %j, hours %j, time %j and with seconds %j', (ms, minutes, hours, time, withSeconds) => {
     expect(new MinutesPipe().transform(ms as any)).toBe(minutes);
     expect(new HoursPipe().transform(ms as any)).toBe(hours);
     expect(new TimePipe().transform(ms as any)).toBe(time);
+    expect(new TimePipe().transform(ms as any, 'ss')).toBe(withSeconds);
   });
 });
 

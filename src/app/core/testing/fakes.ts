@@ -162,6 +162,12 @@ export class FakeAlertService {
       options.textAs === 'subHeader' ? { header: 'Alert_Data_saved.Header', subHeader: text, buttons } : { header: 'Alert_Data_saved.Header', message: text, buttons },
     );
   }
+  /** The refused field's alert, presented at once, as `AlertService.fieldRefused` does. */
+  async fieldRefused(label: string): Promise<void> {
+    const alert = new FakeAlert({ header: 'Alert_Error', message: 'Alert_Error.Field_refused', field: label, buttons: ['General.ok'] });
+    this.alerts.push(alert);
+    await alert.present();
+  }
   get headers() {
     return this.alerts.map((a) => a.header);
   }

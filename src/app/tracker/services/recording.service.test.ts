@@ -158,7 +158,7 @@ describe('RecordingService: ARRIVAL', () => {
       expect(s.recording.timer()).toBe(3_725_000);
       await s.recording.virtualStop();
       await s.imu.settled();
-      expect(s.events.at(-1)).toEqual(['stop_trip', { time: '1:02:05' }]);
+      expect(s.events.at(-1)).toEqual(['stop_trip', { time: '01:02:05' }]);
       expect(s.store.data.has('virtualDateStart')).toBe(false);
       expect([s.recording.timer(), s.recording.virtualDateStart(), s.config.enableBanner(), s.config.vehicleDeviceIdRecording()]).toEqual([
         0,

@@ -311,7 +311,7 @@ export class RecordingService {
   private arrive(): Promise<boolean> {
     if (this.stopping) return this.stopping;
     const run = async (): Promise<boolean> => {
-      this.analytics.logEvent('stop_trip', { time: new TimePipe().transform(this.timer()) });
+      this.analytics.logEvent('stop_trip', { time: new TimePipe().transform(this.timer(), 'ss') });
       this.stopTimer();
       const ended = this.imuService.TRIP_STOP();
       this.setRecording(null, false);

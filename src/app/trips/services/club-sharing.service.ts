@@ -28,12 +28,15 @@ export class ClubSharingService {
     });
   }
 
-  /** Shares one of the rider's trips with a club; only 204 is success. */
-  shareTripMotoclub(motoclubId: number | string, tripId: number | string): Promise<ResponseEnvelope> {
+  /**
+   * Shares one of the rider's trips with a club; only 204 is success. The body is the trip id, or,
+   * with the rider's words, the id and the words, which the club's post shows.
+   */
+  shareTripMotoclub(motoclubId: number | string, tripId: number | string, description = ''): Promise<ResponseEnvelope> {
     return this.calls.run(
       (http) => {
         const id = Number(idSegment(tripId, 'tripId'));
-        return http.put(this.base + '/' + idSegment(motoclubId, 'motoclubId') + '/trip', id);
+        return http.put(this.base + '/' + idSegment(motoclubId, 'motoclubId') + '/trip', description.trim() ? { tripId: id, Description: description } : id);
       },
       { accept: NO_CONTENT, on401: 'signOut' },
     );

@@ -107,10 +107,25 @@ describe('trip and statistics queries', () => {
   });
 });
 
+describe('publishing a trip to the newsfeed', () => {
+  it.each([
+    ['no description: an empty body', undefined, {}],
+    ['a blank description: an empty body', '   ', {}],
+    ['a description: the rider\'s words', 'Bel giro <b>', { Description: 'Bel giro <b>' }],
+  ])('%s', async (_name, description, body) => {
+    const { http, trips } = setUp();
+    http.answer = () => ({ status: 204, data: '' });
+    await trips.sharePublicTripDetail(42, description);
+    expect(http.sent.map((r) => r.body)).toEqual([body]);
+  });
+});
+
 describe('club sharing', () => {
   it.each<[string, (c: ClubSharingService) => Promise<unknown>, string, string, unknown]>([
     ['my clubs, nothing more', (c) => c.getMyMotoclubList(), 'GET', '/motoclub?isMember=true', undefined],
     ['trip share, the trip id as the body', (c) => c.shareTripMotoclub(7, '33'), 'PUT', '/motoclub/7/trip', 33],
+    ['trip share with a blank description, the trip id alone', (c) => c.shareTripMotoclub(7, '33', '  '), 'PUT', '/motoclub/7/trip', 33],
+    ['trip share with a description, the id and the words', (c) => c.shareTripMotoclub(7, '33', 'Bel giro'), 'PUT', '/motoclub/7/trip', { tripId: 33, Description: 'Bel giro' }],
   ])('%s', async (_name, call, verb, path, body) => {
     const { http, clubs } = setUp();
     http.answer = () => ({ status: verb === 'PUT' ? 204 : 200, data: verb === 'PUT' ? '' : { Values: [] } });
@@ -261,7 +276,7 @@ describe('chart series', () => {
     ...over,
   });
 
-  it('keeps km/h as numbers and rounds road shares halves upward', async () => {
+  it('keeps km/h as numbers and gives whole road shares adding up to 100, the pie\'s among its three roads', async () => {
     const { trips } = setUp();
     const data = await trips.getTripChartData(trip());
     expect(data).toEqual({
@@ -270,7 +285,7 @@ describe('chart series', () => {
       tripSpeedData: [100, 0],
       tripAltData: [210, 215],
       tripUsageData: [13, 40, 30, 17],
-      tripConsumptionData: [13, 40, 30],
+      tripConsumptionData: [15, 49, 36],
     });
   });
 
@@ -287,7 +302,7 @@ describe('chart series', () => {
     for (const positions of [[], null, undefined]) {
       const data = await trips.getTripChartData(trip({ positions, highwayRoadDrivingPC: null }));
       expect([data.tripGraphLabels, data.tripSpeedData, data.tripAltData]).toEqual([[], [], []]);
-      expect(data.tripUsageData).toEqual([0, 40, 30, 17]);
+      expect(data.tripUsageData).toEqual([0, 46, 34, 20]);
     }
   });
 });

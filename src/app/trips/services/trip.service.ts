@@ -9,12 +9,8 @@ import { KeyValueStore } from '../../core/platform/key-value-store';
 import { DateInput, GeoPicture, Trip, TripChartData, TripList, TripPictureAnswer } from '../models';
 import { storedUserId } from '../../core/session/stored-user-id';
 import { dateValue, isMissing } from './trip-paths';
+import { wholeShares } from '../../core/charts/road-shares';
 
-/** Whole number, halves upward (2.5 → 3, -2.5 → -2), 0 for a missing share. */
-function roundedShare(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.round(n) : 0;
-}
 
 /** The client of the trip endpoints; every call is signed, nothing is cached. */
 @Injectable({ providedIn: 'root' })
@@ -98,9 +94,10 @@ export class TripService {
   }
 
   /** Publishes the trip to the community newsfeed. */
-  sharePublicTripDetail(tripId: number | string): Promise<ResponseEnvelope> {
+  /** Publishes one of the rider's trips to the newsfeed, with the rider's words when there are any. */
+  sharePublicTripDetail(tripId: number | string, description = ''): Promise<ResponseEnvelope> {
     return this.call('SharePublicTripDetail', { tripId }, (http) =>
-      http.put(this.base + '/social/trip?tripID=' + idSegment(tripId, 'tripId'), {}),
+      http.put(this.base + '/social/trip?tripID=' + idSegment(tripId, 'tripId'), description.trim() ? { Description: description } : {}),
     );
   }
 
@@ -135,13 +132,11 @@ export class TripService {
       chartsData.tripSpeedData.push(miles ? this.globalProvider.convertKmToM(p.SpeedKmph ?? 0) : p.SpeedKmph);
       chartsData.tripAltData.push(p.AltitudeMt);
     }
-    chartsData.tripUsageData = [
-      trip?.highwayRoadDrivingPC,
-      trip?.primaryRoadDrivingPC,
-      trip?.secondaryRoadDrivingPC,
-      trip?.residentialRoadDrivingPC,
-    ].map(roundedShare);
-    chartsData.tripConsumptionData = chartsData.tripUsageData.slice(0, 3);
+    const roads = [trip?.highwayRoadDrivingPC, trip?.primaryRoadDrivingPC, trip?.secondaryRoadDrivingPC, trip?.residentialRoadDrivingPC];
+    // Whole shares that add up to 100, so each ring's labels tell its slices: the road ring of all
+    // four, the pie of the first three among themselves.
+    chartsData.tripUsageData = wholeShares(roads);
+    chartsData.tripConsumptionData = wholeShares(roads.slice(0, 3));
     console.log('chartsData', { tripId: trip?.tripId, samples: chartsData.tripGraphLabels.length });
     return chartsData;
   }

@@ -345,8 +345,8 @@ describe('VehicleService chart series', () => {
       [day('a', 1, { HighwayP: 50, PrimaryP: 50 }), day('b', 1, { HighwayP: 30, PrimaryP: 70 })],
       [40, 60, 0, 0],
     ],
-    ['three equal totals and a zero', [day('a', 1, { HighwayP: 1, PrimaryP: 1, SecondaryP: 1, ResidentialP: 0 })], [33, 33, 33, 0]],
-    ['a ratio of 1 to 7', [day('a', 1, { HighwayP: 1, ResidentialP: 7 })], [13, 0, 0, 88]],
+    ['three equal totals and a zero', [day('a', 1, { HighwayP: 1, PrimaryP: 1, SecondaryP: 1, ResidentialP: 0 })], [34, 33, 33, 0]],
+    ['a ratio of 1 to 7 (two halves: the earlier one is raised)', [day('a', 1, { HighwayP: 1, ResidentialP: 7 })], [13, 0, 0, 87]],
     ['days whose shares are all zero', [day('a', 0, { HighwayP: 0, PrimaryP: 0, SecondaryP: 0, ResidentialP: 0 })], [0, 0, 0, 0]],
     ['days without detail', [day('a', 5), day('b', 5, null)], [0, 0, 0, 0]],
   ])('gives the road-type shares of %s', (_name, days, shares) => {
@@ -354,5 +354,7 @@ describe('VehicleService chart series', () => {
     const result = service.getPrimaryUsageChartData(days as UsageDay[]);
     expect(result).toEqual(shares);
     expect(result.every(Number.isFinite)).toBe(true);
+    // The labels tell the slices: whole shares of 100, or nothing at all.
+    expect([0, 100]).toContain(result.reduce((a, b) => a + b, 0));
   });
 });

@@ -8,6 +8,7 @@ import { CallRule, SignedCalls } from '../../core/http/signed-call';
 import { readCachedJson } from '../../core/cached-json';
 import { MapsService } from '../../core/map/maps.service';
 import { pairPosition } from '../../core/position';
+import { wholeShares } from '../../core/charts/road-shares';
 import { KeyValueStore } from '../../core/platform/key-value-store';
 import {
   AddVehicleRequest,
@@ -116,7 +117,7 @@ export class VehicleService {
     return series;
   }
 
-  /** Whole percentages of highway, main, side and residential road; all zero when nothing was ridden. */
+  /** Whole percentages of highway, main, side and residential road, adding up to 100; all zero when nothing was ridden. */
   getPrimaryUsageChartData(days: UsageDay[] | null | undefined): number[] {
     const sums = [0, 0, 0, 0];
     for (const day of days ?? []) {
@@ -126,9 +127,7 @@ export class VehicleService {
         if (Number.isFinite(n)) sums[i] += n;
       });
     }
-    const total = sums.reduce((a, b) => a + b, 0);
-    if (!(total > 0)) return [0, 0, 0, 0];
-    return sums.map((s) => Math.round((s / total) * 100));
+    return wholeShares(sums);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { FIELD_CAPS } from '../../../core/field-caps';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { SignupUser } from '../../models';
 import { openAccountPage } from '../../testing';
@@ -35,6 +36,17 @@ describe('SignupSelectPersonalInfoPage', () => {
     await type(surname, '');
     expect(messages('.name-messages')).toEqual(["Il nome e' richiesto"]);
     expect(messages('.surname-messages')).toEqual(["Il cognome e' richiesto"]);
+  });
+
+  it.each(['name', 'surname'] as const)('a %s past the backend\'s cap says so at the field and holds Continue; at the cap it goes on', async (field) => {
+    const t = await open({ userName: 'Nina', userSurname: 'Neri' });
+    const cap = field === 'name' ? FIELD_CAPS.signup.userFirstName : FIELD_CAPS.signup.userLastName;
+    await t.type(t[field], 'x'.repeat(cap + 1));
+    expect(t.el.querySelector(`.${field}-messages [data-error="maxlength"]`)?.textContent).toContain('Validator.Too_long');
+    expect(t.disabled('ion-button.continue')).toBe(true);
+    await t.type(t[field], 'x'.repeat(cap));
+    expect(t.messages(`.${field}-messages`)).toEqual([]);
+    expect(t.disabled('ion-button.continue')).toBe(false);
   });
 
   it('a record that holds both names shows them and enables Continue at once', async () => {

@@ -17,18 +17,20 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../../core/alert.service';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
-import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { ValidationMessage, capMessages } from '../../../core/components/validation-messages/validation-message';
+import { FIELD_CAPS } from '../../../core/field-caps';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { wizardRecord } from '../../forms';
 import { SignupUser } from '../../models';
 import { AuthService } from '../../services/auth.service';
 import { SESSION_KEYS } from '../../../core/storage-keys';
 
-/** Fixed texts, the same in every language. */
-const VALIDATIONS: { name: ValidationMessage[]; surname: ValidationMessage[] } = {
-  name: [{ type: 'required', message: "Il nome e' richiesto" }],
-  surname: [{ type: 'required', message: "Il cognome e' richiesto" }],
+/** The required lines: fixed texts, the same in every language. */
+const REQUIRED: { name: ValidationMessage; surname: ValidationMessage } = {
+  name: { type: 'required', message: "Il nome e' richiesto" },
+  surname: { type: 'required', message: "Il cognome e' richiesto" },
 };
+const CAPS = { name: FIELD_CAPS.signup.userFirstName, surname: FIELD_CAPS.signup.userLastName };
 
 @Component({
   selector: 'app-signup-select-personal-info',
@@ -61,10 +63,14 @@ export class SignupSelectPersonalInfoPage implements OnInit {
 
   readonly user: SignupUser | undefined = wizardRecord(inject(Router));
   readonly personalInfoForm = new FormGroup({
-    name: new FormControl(this.user?.userName ?? '', { nonNullable: true, validators: Validators.required }),
-    surname: new FormControl(this.user?.userSurname ?? '', { nonNullable: true, validators: Validators.required }),
+    name: new FormControl(this.user?.userName ?? '', { nonNullable: true, validators: [Validators.required, Validators.maxLength(CAPS.name)] }),
+    surname: new FormControl(this.user?.userSurname ?? '', { nonNullable: true, validators: [Validators.required, Validators.maxLength(CAPS.surname)] }),
   });
-  readonly validations = VALIDATIONS;
+  /** Each field's lines: the required one fixed, the cap's from the catalogue. */
+  readonly validations: { name: ValidationMessage[]; surname: ValidationMessage[] } = {
+    name: [REQUIRED.name, ...capMessages((k, p) => this.translate.instant(k, p), CAPS.name)],
+    surname: [REQUIRED.surname, ...capMessages((k, p) => this.translate.instant(k, p), CAPS.surname)],
+  };
   readonly isAuthenticated = signal(false);
 
   ngOnInit(): void {

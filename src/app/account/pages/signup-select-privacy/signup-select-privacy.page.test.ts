@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { SignupUser } from '../../models';
 import { openAccountPage } from '../../testing';
 import { SignupSelectPrivacyPage } from './signup-select-privacy.page';
@@ -110,6 +112,8 @@ describe('SignupSelectPrivacyPage', () => {
   it.each([
     ['400 with Apple data', { appleData: { email: null, identityToken: 't', authorizationCode: 'c', user: 'u' } }, { reject: { status: 400 } }, 'Signin_Alert.Apple_400'],
     ['400 of an e-mail sign-up', {}, { reject: { status: 400 } }, 'Vehicle_info.Alert.Header'],
+    ['400 naming the surname', {}, { reject: { status: 400, error: { error: 'invalid userLastName' } } }, 'Alert_Error'],
+    ['400 naming the surname with Apple data', { appleData: { email: null, identityToken: 't', authorizationCode: 'c', user: 'u' } }, { reject: { status: 400, error: { error: 'invalid userLastName' } } }, 'Alert_Error'],
     ['a clock 10 minutes off', {}, { ...created(), data: { ...created().data, serverTime: new Date(Date.now() + 600_000).toISOString() } }, 'Alert.TimeAlert.title'],
     ['no answer', {}, { reject: { status: 0 } }, 'Vehicle_info.Alert.Header'],
     ['a 409', {}, { reject: { status: 409 } }, 'Vehicle_info.Alert.Header'],
@@ -121,6 +125,16 @@ describe('SignupSelectPrivacyPage', () => {
     await accept();
     expect(alerts.alerts.at(-1)!.options.header).toBe(header);
     expect(nav.navigations).toEqual([]);
+  });
+
+  it('a 400 naming a field of an earlier step names that field in its alert', async () => {
+    const { accept, http, alerts } = await open();
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { 'Signup-Select-Info': { Surname: 'Lastname' }, Alert_Error: { Field_refused: '{{field}} was not accepted' } }, true);
+    translate.use('en');
+    http.answer({ reject: { status: 400, error: { error: 'invalid userLastName' } } });
+    await accept();
+    expect(alerts.alerts.at(-1)!.options.message).toBe('Lastname was not accepted');
   });
 
   it('the Apple-ID alert names the app and its Close goes to the start route in place of the step', async () => {

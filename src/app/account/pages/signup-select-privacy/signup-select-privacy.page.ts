@@ -15,11 +15,21 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { isTransportError } from '../../../core/http/models';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { PageLoading } from '../../../core/page-loading';
+import { refusedField } from '../../../core/refused-field';
 import { wizardRecord } from '../../forms';
 import { LoginResult, PrivacyConsent, SignupUser } from '../../models';
 import { AuthService, TIME_ERROR } from '../../services/auth.service';
 
 export const CONSENT_IDS = ['PR1', 'PR2'] as const;
+
+/** The label, on its step of the wizard, of each field of the account's creation. */
+const FIELD_LABELS = {
+  username: 'Signup.Email',
+  password: 'Log_in.Password',
+  userFirstName: 'Signup-Select-Info.Name',
+  userLastName: 'Signup-Select-Info.Surname',
+  postalAddressCountry: 'Signup-Select-Country.Country',
+} as const;
 
 @Component({
   selector: 'app-signup-select-privacy',
@@ -148,7 +158,11 @@ export class SignupSelectPrivacyPage implements OnInit {
   }
 
   private async presentSignupFailure(err: unknown): Promise<void> {
-    if (isTransportError(err) && err.status === 400) {
+    const field = refusedField(err, Object.keys(FIELD_LABELS) as (keyof typeof FIELD_LABELS)[]);
+    if (field) {
+      // A field of an earlier step: the alert names it, and Back leads to it.
+      await this.alertService.fieldRefused(this.t(FIELD_LABELS[field]));
+    } else if (isTransportError(err) && err.status === 400) {
       if (this.user?.appleData) {
         await this.openApple400ALert();
       } else {

@@ -28,7 +28,7 @@ async function open(user: SignupUser | null) {
 }
 
 describe('SignupSelectResidentialInfoPage', () => {
-  it('covers the page until the list arrives, then offers it; a choice writes the country name', async () => {
+  it('covers the page until the list arrives, then offers it in the rider\'s language; a choice writes the list\'s own name', async () => {
     const { page, el, loader, istat, nav, user, render, disabled } = await open({ email: 'a@b.it', userName: 'Nina' });
     expect([istat.calls, loader.open]).toEqual([1, true]);
     expect(el.querySelector('ion-select')).toBeNull();
@@ -37,7 +37,7 @@ describe('SignupSelectResidentialInfoPage', () => {
     istat.resolve(COUNTRIES);
     await render();
     expect(loader.open).toBe(false);
-    expect([...el.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim())).toEqual(['Italia', 'Francia']);
+    expect([...el.querySelectorAll('ion-select-option')].map((o) => o.textContent!.trim())).toEqual(['Italy', 'France']);
     expect(el.querySelector('img.selected-flag')!.getAttribute('src')).toMatch(/^\/assets\/img\/\w+\/question-circle\.png$/);
     expect(disabled('ion-button.continue')).toBe(true);
 

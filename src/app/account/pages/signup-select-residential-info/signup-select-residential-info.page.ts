@@ -19,6 +19,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
+import { CountryNamePipe } from '../../../core/pipes/country-name.pipe';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
 import { wizardRecord } from '../../forms';
@@ -39,6 +40,7 @@ const FLAG_LOOKS = 20;
   providers: [PageLoading],
   imports: [
     PageHeader,
+    CountryNamePipe,
     IonButton,
     IonIcon,
     IonContent,

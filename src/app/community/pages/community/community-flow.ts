@@ -7,6 +7,7 @@ import { MotoclubListItem, SocialUser } from '../../models';
 import { CommunityService } from '../../services/community.service';
 import { JoinRequest } from '../../services/join-request';
 import { MotoclubService } from '../../services/motoclub.service';
+import { Refusal } from '../../../core/refused-field';
 import { statusOf } from '../../services/page-values';
 import { RowList } from '../../services/row-list';
 import { SocialActions } from '../../services/social-actions';
@@ -79,12 +80,15 @@ export class CommunityFlow {
     }
   }
 
+  /** A search the backend refused: the note under the bar says so while it holds that text. */
+  readonly searchRefusal = new Refusal(['search'] as const);
+
   searchFirst(text: string): void {
     this.lists.search
       .first(async () => valuesOf(await this.communityService.getProfiles(text, 0)))
       .catch((e) => {
         this.loading.hideLoad();
-        this.alertService.apiError(statusOf(e));
+        if (!this.searchRefusal.take(e, () => text)) this.alertService.apiError(statusOf(e));
       });
   }
 

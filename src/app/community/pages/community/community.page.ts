@@ -25,6 +25,9 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { FieldNote } from '../../../core/components/validation-messages/validation-messages.component';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { overCap } from '../../../core/refused-field';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { Writes } from '../../../core/writes';
 import { MarketingService } from '../../../core/marketing.service';
@@ -49,6 +52,7 @@ import { CommunityFlow, ListName } from './community-flow';
   providers: [PageLoading, CommunityFlow],
   imports: [
     PageHeader,
+    FieldNote,
     IonAvatar,
     IonButton,
     IonContent,
@@ -105,6 +109,8 @@ export class CommunityPage implements OnInit {
   }
   readonly userData = signal<Partial<UserData>>({});
   readonly search = signal('');
+  readonly searchCap = FIELD_CAPS.riderSearch.search;
+  readonly searchRefusal = this.flow.searchRefusal;
   readonly isSearching = computed(() => this.search() !== '');
   readonly dataFeatching = this.flow.dataFeatching;
   readonly writes = new Writes();
@@ -235,6 +241,11 @@ export class CommunityPage implements OnInit {
       list.reset();
       if (this.tabsStale) this.tabChanged(this.idSegment());
       this.tabsStale = false;
+      return;
+    }
+    // A text the backend would refuse is not sent: the note under the bar says why.
+    if (overCap(text, this.searchCap)) {
+      list.reset();
       return;
     }
     this.flow.searchFirst(text);

@@ -9,7 +9,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
@@ -18,6 +18,7 @@ import { PageHeader } from '../../../core/components/page-header/page-header.com
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { PageLoading } from '../../../core/page-loading';
+import { refusedField } from '../../../core/refused-field';
 import { MotoclubEvent } from '../../models';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { MotoclubService } from '../../services/motoclub.service';
@@ -41,6 +42,7 @@ export class CreateEventConfirmationPage implements OnInit {
   private readonly languageService = inject(LanguageService);
   private readonly route = inject(ActivatedRoute);
   private readonly navCtrl = inject(NavController);
+  private readonly translate = inject(TranslateService);
   readonly globalProvider = inject(GlobalProviderService);
 
   readonly defaultProfileImage = '/' + this.globalProvider.imagePath + 'ProfileDefault.png';
@@ -99,7 +101,10 @@ export class CreateEventConfirmationPage implements OnInit {
         else await this.motoclubService.putMotoclubEvent(this.id, event);
         return true;
       } catch (e) {
-        this.alertService.apiError(statusOf(e));
+        // A refused title or details were typed on the page before: the alert names the field.
+        const field = refusedField(e, ['Title', 'MeetingDescription'] as const);
+        if (field) this.alertService.fieldRefused(this.translate.instant(field === 'Title' ? 'Motoclub.Event.Title' : 'Motoclub.Event.Details'));
+        else this.alertService.apiError(statusOf(e));
         return false;
       }
     });

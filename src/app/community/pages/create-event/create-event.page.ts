@@ -15,6 +15,9 @@ import { addIcons } from 'ionicons';
 import { cameraOutline } from 'ionicons/icons';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { FieldNote } from '../../../core/components/validation-messages/validation-messages.component';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { overCap } from '../../../core/refused-field';
 import { LanguageService } from '../../../core/language.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
@@ -29,7 +32,7 @@ import { TakenPhoto, eventBody, localMidnight, parseStored } from '../../service
   selector: 'app-create-event',
   templateUrl: './create-event.page.html',
   styleUrls: ['./create-event.page.scss'],
-  imports: [PageHeader, FormsModule, IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonInput, IonItem, TranslatePipe],
+  imports: [PageHeader, FieldNote, FormsModule, IonButton, IonButtons, IonContent, IonDatetime, IonIcon, IonInput, IonItem, TranslatePipe],
 })
 export class CreateEventPage implements OnInit, OnDestroy {
   private readonly motoclubService = inject(MotoclubService);
@@ -54,6 +57,7 @@ export class CreateEventPage implements OnInit, OnDestroy {
   private photo?: TakenPhoto;
   /** Share waits, in update mode, for the stored event; a failed read leaves only back. */
   readonly shareEnabled = signal(false);
+  readonly caps = FIELD_CAPS.clubEvent;
 
   constructor() {
     addIcons({ cameraOutline });
@@ -120,13 +124,18 @@ export class CreateEventPage implements OnInit, OnDestroy {
     this.photo = { data: taken.filename, gpsLatitude: num(meta['gpsLatitude']), gpsLongitude: num(meta['gpsLongitude']), gpsAltitude: num(meta['gpsAltitude']) };
   }
 
+  /** A text the backend would refuse, which its field's note names. */
+  tooLong(): boolean {
+    return overCap(this.title, this.caps.Title) || overCap(this.description, this.caps.MeetingDescription);
+  }
+
   /** A title and details with more than blanks: an event of only a date says nothing. */
   hasRequired(): boolean {
     return !!this.title?.trim() && !!this.description?.trim();
   }
 
   createEvent(): void {
-    if (!this.shareEnabled() || !this.hasRequired()) return;
+    if (!this.shareEnabled() || !this.hasRequired() || this.tooLong()) return;
     const body = eventBody(
       {
         eventId: this.eventId,

@@ -7,6 +7,7 @@ import { AlertService } from '../../../core/alert.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { FakeAlertController, FakeNavController, MemoryStore, openPage, provideCoreTesting, provideShellTesting, settle } from '../../../core/testing';
+import { FIELD_CAPS } from '../../../core/field-caps';
 import { SocialUser } from '../../models';
 import { Answer, CommunityHttp, FakeCommunityAlerts, communityHttp, useBase } from '../../testing';
 import { MotoclubMemberListModal } from '../../modals/motoclub-member-list/motoclub-member-list.modal';
@@ -159,6 +160,36 @@ describe('CreateMotoclubPage', () => {
     release();
     await Promise.all(taps);
     expect(t.writes().length).toBe(1);
+  });
+
+  it.each([
+    ['name', 'Title', 'club-name'],
+    ['city', 'PostalAddressTown', 'club-city'],
+    ['description', 'Description', 'club-description'],
+  ] as const)('says at the %s field that it is past the backend\'s cap, and sends nothing', async (prop, field, cls) => {
+    const t = await open({ id: 'create' });
+    for (const [c, text] of [['club-name', 'n'], ['club-city', 'c'], ['club-description', 'd'], [cls, 'x'.repeat(FIELD_CAPS.motoclub[field] + 1)]]) {
+      const input = t.el.querySelector(`ion-input.${c}`) as HTMLElement & { value?: string };
+      input.value = text;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    }
+    await t.render();
+    expect(t.page[prop].length).toBe(FIELD_CAPS.motoclub[field] + 1);
+    expect(t.el.querySelector(`.${cls}-note [data-error="maxlength"]`)).not.toBeNull();
+    await t.page.createNewMotoclub();
+    expect([t.writes(), t.dialogs.alerts.length]).toEqual([[], 0]);
+  });
+
+  it('a 400 naming a field it did not foresee says so at that field, with no alert, until its text changes', async () => {
+    const t = await open({ id: 'create', other: (key) => (key === 'PUT /motoclub/create' ? { reject: { status: 400, error: { error: 'invalid PostalAddressTown' }, url: null } } : undefined) });
+    Object.assign(t.page, { name: 'n', city: 'Lecco', description: 'd' });
+    await t.page.createNewMotoclub();
+    await t.render();
+    expect(t.el.querySelector('.club-city-note [data-error="refused"]')).not.toBeNull();
+    expect(t.el.querySelector('.club-name-note [data-error="refused"]')).toBeNull();
+    expect(t.alerts.apiErrors).toEqual([]);
+    t.page.city = 'Como';
+    expect(t.page.refusal.shows('PostalAddressTown', t.page.city)).toBe(false);
   });
 
   it('updates with a new picture only, invitees last, and returns to its club with refresh', async () => {

@@ -18,6 +18,9 @@ import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { FieldNote } from '../../../core/components/validation-messages/validation-messages.component';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { Refusal, overCap } from '../../../core/refused-field';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { PhotoSourceSheet } from '../../../core/photo/photo-source-sheet';
 import { ADMIN_ROLE, Motoclub, SocialUser } from '../../models';
@@ -37,6 +40,7 @@ export const FOUNDER_LEVEL = 'QUORLAN';
   styleUrls: ['./create-motoclub.page.scss'],
   imports: [
     PageHeader,
+    FieldNote,
     FormsModule,
     IonButton,
     IonChip,
@@ -72,6 +76,9 @@ export class CreateMotoclubPage implements OnInit {
   readonly ready = signal(false);
   readonly writes = new Writes();
   readonly isCreate = computed(() => this.ready() && this.id === CREATE);
+  readonly caps = FIELD_CAPS.motoclub;
+  /** A field the backend refused, its note shown until its text changes. */
+  readonly refusal = new Refusal<keyof typeof FIELD_CAPS.motoclub>(['Title', 'PostalAddressTown', 'Description']);
 
   constructor() {
     addIcons({ add, cameraOutline, closeCircle });
@@ -156,7 +163,13 @@ export class CreateMotoclubPage implements OnInit {
     this.selectedMembers.update((list) => list.filter((m) => m !== rider));
   }
 
+  /** The texts as the backend names them. */
+  textOf = (field: keyof typeof FIELD_CAPS.motoclub): string =>
+    field === 'Title' ? this.name : field === 'PostalAddressTown' ? this.city : this.description;
+
   private async filled(): Promise<boolean> {
+    // A text past its cap says so at its field already.
+    if ((Object.keys(this.caps) as (keyof typeof FIELD_CAPS.motoclub)[]).some((f) => overCap(this.textOf(f), this.caps[f]))) return false;
     if (this.name !== '' && this.city !== '' && this.description !== '') return true;
     await this.alertService.show({
       message: this.translate.instant('Motoclub.Create.Validation_message'),
@@ -181,7 +194,7 @@ export class CreateMotoclubPage implements OnInit {
       if (id === null) this.alertService.apiError('');
       else this.navCtrl.navigateForward(['/motoclub-member', id]);
     } catch (e) {
-      this.alertService.apiError(statusOf(e));
+      if (!this.refusal.take(e, this.textOf)) this.alertService.apiError(statusOf(e));
     }
   }
 
@@ -201,7 +214,7 @@ export class CreateMotoclubPage implements OnInit {
       await this.motoclubService.updateMotoclub(record, newPicture, this.selectedMembers().map((m) => m.userID));
       this.navCtrl.navigateBack('/motoclub-member/' + this.id, { state: { refresh: true } });
     } catch (e) {
-      this.alertService.apiError(statusOf(e));
+      if (!this.refusal.take(e, this.textOf)) this.alertService.apiError(statusOf(e));
     }
   }
 

@@ -11,6 +11,7 @@ import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { ADMIN_ROLE, ClubNewsItem, Motoclub, SocialUser } from '../../models';
 import { MotoclubService } from '../../services/motoclub.service';
 import { PageLoading } from '../../../core/page-loading';
+import { Refusal } from '../../../core/refused-field';
 import { Writes } from '../../../core/writes';
 import { statusOf } from '../../services/page-values';
 import { SessionHistory } from '../../../core/session-history';
@@ -230,6 +231,9 @@ export class MotoclubMemberFlow {
     this.loading.hideLoad();
   }
 
+  /** A comment the backend refused: the field that holds its text says so. */
+  readonly commentRefusal = new Refusal(['Comment'] as const);
+
   /** Sends a comment and reads the post's comments again; true once it is stored. */
   async sendComment(feedItemId: number | string, text: string): Promise<boolean> {
     this.loading.showLoad();
@@ -238,7 +242,7 @@ export class MotoclubMemberFlow {
       await this.motoclubService.putMotoclubCreateComment(this.id, feedItemId, { Pictures: [], Comment: text });
     } catch (e) {
       this.loading.hideLoad();
-      this.alertService.apiError(statusOf(e));
+      if (!this.commentRefusal.take(e, () => text)) this.alertService.apiError(statusOf(e));
       return false;
     }
     this.loading.hideLoad();

@@ -31,6 +31,9 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { FieldNote } from '../../../core/components/validation-messages/validation-messages.component';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { overCap } from '../../../core/refused-field';
 import { VirtualList, VirtualRow } from '../../../core/components/virtual-list/virtual-list.component';
 import { ENVIRONMENT } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -64,6 +67,7 @@ import { UpperCasePipe } from '@angular/common';
     PluralPipe,
     UpperCasePipe,
     PageHeader,
+    FieldNote,
     FormsModule,
     IonAvatar,
     IonButton,
@@ -106,6 +110,8 @@ export class MotoclubMemberPage implements OnInit {
   /** The comment text of each card, by feed item id. */
   readonly comments = signal<Record<string, string>>({});
   postDescription = '';
+  readonly postCap = FIELD_CAPS.clubPost.Description;
+  readonly commentCap = FIELD_CAPS.clubComment.Comment;
   /** Likes, "Going", comments and removals in flight, one call per key. */
   readonly writes = this.flow.writes;
   readonly scrollOff = this.flow.scrollOff;
@@ -135,7 +141,10 @@ export class MotoclubMemberPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    if (this.flow.id && navigationState(this.router)?.['refresh'] === true) this.flow.loadDataInController();
+    const state = navigationState(this.router);
+    if (this.flow.id && state?.['refresh'] === true) this.flow.loadDataInController();
+    // Back from a photo post: its text went with it.
+    if (state?.['posted'] === true) this.postDescription = '';
   }
 
   loadDataInController(): void {
@@ -194,7 +203,7 @@ export class MotoclubMemberPage implements OnInit {
   /** Sends a card's comment once at a time; its text is cleared once the comment is stored. */
   async apiPutComment(feedItemId: number | string): Promise<void> {
     const text = this.commentText(feedItemId);
-    if (!text.trim()) return;
+    if (!text.trim() || overCap(text, this.commentCap)) return;
     await this.writes.run(this.sendKey(feedItemId), async () => {
       if (await this.flow.sendComment(feedItemId, text)) this.setCommentText(feedItemId, '');
     });

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertService } from '../../../core/alert.service';
 import { PhotoService } from '../../../core/photo/photo.service';
 import { FakeNavController, openPage, provideCoreTesting, settle } from '../../../core/testing';
+import { FIELD_CAPS } from '../../../core/field-caps';
 import { MotoclubStorageService } from '../../services/motoclub-storage.service';
 import { Answer, CommunityHttp, FakeCommunityAlerts, communityHttp, useBase } from '../../testing';
 import { ShareImagePage } from './share-image.page';
@@ -23,7 +24,7 @@ async function open(opts: { action?: string; club?: string; photo?: object | nul
     },
     formatImageData: async (r: unknown) => r,
   };
-  const { page } = await openPage(ShareImagePage, {
+  const { page, el, render } = await openPage(ShareImagePage, {
     providers: [
       provideCoreTesting(),
       provideRouter([]),
@@ -41,18 +42,45 @@ async function open(opts: { action?: string; club?: string; photo?: object | nul
     },
   });
   for (let i = 0; i < 4; i++) await settle();
-  return { http, sources, page, alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts, nav: TestBed.inject(NavController) as unknown as FakeNavController };
+  return { http, sources, page, el, render, alerts: TestBed.inject(AlertService) as unknown as FakeCommunityAlerts, nav: TestBed.inject(NavController) as unknown as FakeNavController };
+}
+
+/** What the rider types in the post's text field. */
+function type(el: HTMLElement, value: string): void {
+  el.querySelector('ion-input.post-text')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 }
 
 describe('ShareImagePage', () => {
-  it('posts the held text and the photo with its position, then returns to the club', async () => {
+  it('posts the held text and the photo with its position, then returns to the club, which reads its feed again', async () => {
     const t = await open({ action: '1' });
     expect(t.sources).toEqual([1]);
     await t.page.shareImage();
     expect(JSON.stringify(t.http.sent.at(-1)!.body)).toBe(
       '{"Description":"Ciao <b>","Pictures":[{"EncodedPicture":"data:image/jpeg;base64,AAA","Latitude":45.1,"Longitude":9.2,"Altitude":null,"Title":"","Description":""}]}',
     );
-    expect(t.nav.navigations.at(-1)).toEqual({ kind: 'back', url: '/motoclub-member/7', options: undefined });
+    expect(t.nav.navigations.at(-1)).toEqual({ kind: 'back', url: '/motoclub-member/7', options: { state: { refresh: true, posted: true } } });
+    // The text went with the post: a new photo flow starts without it.
+    expect(TestBed.inject(MotoclubStorageService).getDescription()).toBe('');
+  });
+
+  it('says at the field that a text is past the cap and sends nothing', async () => {
+    const t = await open({ action: '1' });
+    type(t.el, 'x'.repeat(FIELD_CAPS.clubPost.Description + 1));
+    await t.render();
+    expect(t.el.querySelector('.post-text-note [data-error="maxlength"]')).not.toBeNull();
+    await t.page.shareImage();
+    expect(t.http.sent.filter((r) => r.verb === 'PUT')).toEqual([]);
+  });
+
+  it('says at the field that the backend refused the text, until the text changes', async () => {
+    const t = await open({ action: '1', post: { reject: { status: 400, error: { error: 'invalid Description' }, url: null } } });
+    await t.page.shareImage();
+    await t.render();
+    expect(t.el.querySelector('.post-text-note [data-error="refused"]')).not.toBeNull();
+    expect([t.alerts.alerts.length, t.nav.navigations]).toEqual([0, []]);
+    type(t.el, 'Ciao');
+    await t.render();
+    expect(t.el.querySelector('.post-text-note [data-error="refused"]')).toBeNull();
   });
 
   it.each([

@@ -15,6 +15,9 @@ import { UserData } from '../../../account/models';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { AlertService } from '../../../core/alert.service';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
+import { FieldNote } from '../../../core/components/validation-messages/validation-messages.component';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { Refusal, overCap } from '../../../core/refused-field';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
 import { PhotoResult, PhotoService } from '../../../core/photo/photo.service';
@@ -29,7 +32,7 @@ import { cssUrl, statusOf } from '../../services/page-values';
   providers: [PageLoading],
   templateUrl: './share-image.page.html',
   styleUrls: ['./share-image.page.scss'],
-  imports: [PageHeader, IonAvatar, IonButton, IonButtons, IonCard, IonContent, IonInput, IonItem, IonLabel, TranslatePipe],
+  imports: [PageHeader, FieldNote, IonAvatar, IonButton, IonButtons, IonCard, IonContent, IonInput, IonItem, IonLabel, TranslatePipe],
 })
 export class ShareImagePage implements OnInit {
   private readonly motoclubService = inject(MotoclubService);
@@ -50,6 +53,8 @@ export class ShareImagePage implements OnInit {
   readonly userData = signal<Partial<UserData>>({});
   readonly profileRead = signal(false);
   readonly writes = new Writes();
+  readonly cap = FIELD_CAPS.clubPost.Description;
+  readonly refusal = new Refusal(['Description'] as const);
 
   get backHref(): string {
     return this.motoclubId ? '/motoclub-member/' + this.motoclubId : CLUBS_TAB;
@@ -111,13 +116,14 @@ export class ShareImagePage implements OnInit {
   async shareImage(): Promise<void> {
     const picture = this.picture();
     const encoded = picture?.filename;
-    if (!picture || !encoded) return;
+    if (!picture || !encoded || overCap(this.description, this.cap)) return;
+    const description = this.description;
     const meta = (picture.json_metadata ?? {}) as Record<string, unknown>;
     const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
     const sent = await this.writes.run('share', () =>
       this.motoclubService
         .putMotoclubAddState(this.motoclubId, 'POST', {
-          Description: this.description,
+          Description: description,
           Pictures: [
             { EncodedPicture: encoded, Latitude: num(meta['gpsLatitude']), Longitude: num(meta['gpsLongitude']), Altitude: num(meta['gpsAltitude']), Title: '', Description: '' },
           ],
@@ -129,9 +135,12 @@ export class ShareImagePage implements OnInit {
     );
     if (sent === undefined) return;
     if (sent !== true) {
+      if (this.refusal.take(sent, () => description)) return;
       if (statusOf(sent) !== 401) this.alertService.connectionError();
       return;
     }
-    this.navCtrl.navigateBack('/motoclub-member/' + this.motoclubId);
+    // The club reads its feed again, so the post shows there; its text went with it.
+    this.storage.setDescription('');
+    this.navCtrl.navigateBack('/motoclub-member/' + this.motoclubId, { state: { refresh: true, posted: true } });
   }
 }

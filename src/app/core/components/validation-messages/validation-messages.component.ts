@@ -1,8 +1,10 @@
-import { Component, input } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
+import { overCap } from '../../refused-field';
 import { ValidationMessage, showsError } from './validation-message';
 
 /** The messages under a field, in list order: each while the control has its error and was changed or left. */
@@ -19,27 +21,7 @@ import { ValidationMessage, showsError } from './validation-message';
       }
     }
   `,
-  styles: `
-    :host {
-      display: block;
-      padding: 2px 16px 0;
-    }
-    .error-message {
-      display: flex;
-      align-items: flex-start;
-      gap: 4px;
-      color: var(--ion-color-danger, #eb445a);
-      font-size: 0.8rem;
-      line-height: 1.4;
-    }
-    /* A message that wraps keeps the icon whole, beside its first line. */
-    ion-icon {
-      flex: none;
-      width: 1.1em;
-      height: 1.1em;
-      margin-top: 0.15em;
-    }
-  `,
+  styleUrl: './validation-messages.css',
 })
 export class ValidationMessagesComponent {
   readonly control = input.required<AbstractControl>();
@@ -52,5 +34,39 @@ export class ValidationMessagesComponent {
 
   shows(type: string): boolean {
     return showsError(this.control(), type);
+  }
+}
+
+/**
+ * The lines under a field bound without a form control, as `app-validation-messages` draws them:
+ * past its cap (the backend refuses a longer text), and refused by the backend.
+ */
+@Component({
+  selector: 'app-field-note',
+  imports: [IonIcon, TranslatePipe],
+  template: `
+    @if (tooLong()) {
+      <div class="error-message" data-error="maxlength">
+        <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+        <span>{{ 'Validator.Too_long' | translate: { max: max() } }}</span>
+      </div>
+    }
+    @if (refused()) {
+      <div class="error-message" data-error="refused">
+        <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+        <span>{{ 'Validator.Refused' | translate }}</span>
+      </div>
+    }
+  `,
+  styleUrl: './validation-messages.css',
+})
+export class FieldNote {
+  readonly text = input<string | null | undefined>('');
+  readonly max = input.required<number>();
+  readonly refused = input(false);
+  readonly tooLong = computed(() => overCap(this.text(), this.max()));
+
+  constructor() {
+    addIcons({ informationCircleOutline });
   }
 }

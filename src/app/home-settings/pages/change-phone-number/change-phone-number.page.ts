@@ -18,6 +18,7 @@ import { AuthService } from '../../../account/services/auth.service';
 import { IstatService } from '../../../account/services/istat.service';
 import { UserWebService } from '../../../account/services/user-web.service';
 import { SESSION_KEYS } from '../../../core/storage-keys';
+import { countryName } from '../../../core/pipes/country-name.pipe';
 import { AlertFlags } from '../../../core/alert-flags';
 import { AlertService } from '../../../core/alert.service';
 import { PageLoading } from '../../../core/page-loading';
@@ -137,7 +138,7 @@ export class ChangePhoneNumberPage implements OnInit, OnDestroy {
       cssClass: PICKER_CLASS,
       inputs: this.countryList().map((c) => ({
         type: 'radio' as const,
-        label: c.PrefixNumber + ' ' + c.name,
+        label: c.PrefixNumber + ' ' + countryName(c.code, c.name, this.translate.getCurrentLang() ?? 'it'),
         value: c.PrefixNumber,
         checked: c === chosen,
       })),

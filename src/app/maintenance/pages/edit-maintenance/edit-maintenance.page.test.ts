@@ -9,6 +9,7 @@ import { PhotoService } from '../../../core/photo/photo.service';
 import { FakeAlertService, FakeLoader, FakeNavController, deferred, openPage, settle, FakeAlert } from '../../../core/testing';
 import { provideMaintenancePageFakes } from '../../testing';
 import { MaintenanceCategory, MaintenanceItem } from '../../models';
+import { FIELD_CAPS } from '../../../core/field-caps';
 import { MaintenanceService } from '../../services/maintenance.service';
 import { EditMaintenancePage } from './edit-maintenance.page';
 
@@ -204,6 +205,42 @@ describe('EditMaintenancePage', () => {
     void page.updateMaintenance();
     await render();
     expect(service.saves).toHaveLength(0);
+  });
+
+  it.each(['Action', 'Notes'] as const)('a typed %s past the backend\'s cap says so at the field and holds the save', async (field) => {
+    const { page, el, service, render } = await open(ADD);
+    service.categoryLoads[0].resolve({ status: 200, data: [OIL, TYRES] });
+    await render();
+    const form = page.addMaintenanceForm!;
+    form.patchValue({ MaintenanceCategory: TYRES, Action: 'Front', Date: '2026-03-05', Cost: '12', Mileage: '1.000' });
+    form.controls[field].setValue('x'.repeat(FIELD_CAPS.maintenance[field] + 1));
+    form.controls[field].markAsTouched();
+    await render();
+    expect(saveButton(el).disabled).toBe(true);
+    expect(el.querySelector('app-validation-messages [data-error="maxlength"]')).not.toBeNull();
+    form.controls[field].setValue('x'.repeat(FIELD_CAPS.maintenance[field]));
+    await render();
+    expect(saveButton(el).disabled).toBe(false);
+  });
+
+  it('a save refused by 400 naming a field marks that field and holds the save until it changes; no alert', async () => {
+    const { page, el, service, alerts, nav, render } = await open(ADD);
+    service.categoryLoads[0].resolve({ status: 200, data: [OIL, TYRES] });
+    await render();
+    const form = page.addMaintenanceForm!;
+    form.patchValue({ MaintenanceCategory: TYRES, Action: 'Front', Date: '2026-03-05', Cost: '12', Mileage: '1.000', Notes: 'n' });
+    await render();
+    void page.updateMaintenance();
+    await render();
+    service.saves[0].answer.reject({ status: 400, error: { error: 'Notes must be text of at most 1000 characters' } });
+    await render();
+    expect(form.controls.Notes.hasError('refused')).toBe(true);
+    expect(el.querySelector('app-validation-messages [data-error="refused"]')).not.toBeNull();
+    expect([alerts.alerts.length, nav.navigations]).toEqual([0, []]);
+    expect(saveButton(el).disabled).toBe(true);
+    form.controls.Notes.setValue('m');
+    await render();
+    expect(saveButton(el).disabled).toBe(false);
   });
 
   it('a category change takes its types and empties the type', async () => {

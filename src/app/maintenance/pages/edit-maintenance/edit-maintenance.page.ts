@@ -23,6 +23,9 @@ import { addIcons } from 'ionicons';
 import { camera, chevronBackOutline } from 'ionicons/icons';
 import { PageHeader } from '../../../core/components/page-header/page-header.component';
 import { ValidationMessagesComponent } from '../../../core/components/validation-messages/validation-messages.component';
+import { capMessages, markRefused } from '../../../core/components/validation-messages/validation-message';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { refusedField } from '../../../core/refused-field';
 import { AlertService } from '../../../core/alert.service';
 import { FilledDistance, sentKilometres } from '../../../core/distance-field';
 import { GlobalProviderService } from '../../../core/global-provider.service';
@@ -57,10 +60,10 @@ function buildForm() {
   return new FormGroup({
     MaintenanceCategory: new FormControl<MaintenanceCategory | string | null>('', Validators.required),
     Date: new FormControl<string | null>('', Validators.required),
-    Notes: new FormControl<string | null>(''),
+    Notes: new FormControl<string | null>('', Validators.maxLength(FIELD_CAPS.maintenance.Notes)),
     Cost: new FormControl<string | null>('', Validators.required),
     Mileage: new FormControl<string | null>('', Validators.required),
-    Action: new FormControl<string | null>('', Validators.required),
+    Action: new FormControl<string | null>('', [Validators.required, Validators.maxLength(FIELD_CAPS.maintenance.Action)]),
   });
 }
 
@@ -107,7 +110,7 @@ export class EditMaintenancePage implements OnInit {
   private readonly router = inject(Router);
 
   addMaintenanceForm: ReturnType<typeof buildForm> | null = null;
-  validations: Record<Required, { type: string; message: string }[]> | null = null;
+  validations: Record<Required | 'Notes', { type: string; message: string }[]> | null = null;
   maintenance: MaintenanceItem = {};
   vehicleDeviceId: number | string | null = null;
   /** The record's mileage as the field was filled with it: sent back as it is while the field still shows it. */
@@ -150,9 +153,13 @@ export class EditMaintenancePage implements OnInit {
     this.addMaintenanceForm = form;
     form.valueChanges.subscribe(() => this.formTick.update((n) => n + 1));
     form.statusChanges.subscribe(() => this.formTick.update((n) => n + 1));
-    this.validations = Object.fromEntries(
-      (Object.keys(MESSAGE_KEYS) as Required[]).map((k) => [k, [{ type: 'required', message: this.translate.instant(MESSAGE_KEYS[k]) }]]),
-    ) as Record<Required, { type: string; message: string }[]>;
+    const t = (key: string, params?: object) => this.translate.instant(key, params);
+    const validations = Object.fromEntries(
+      (Object.keys(MESSAGE_KEYS) as Required[]).map((k) => [k, [{ type: 'required', message: t(MESSAGE_KEYS[k]) }]]),
+    ) as Record<Required | 'Notes', { type: string; message: string }[]>;
+    validations.Action.push(...capMessages(t, FIELD_CAPS.maintenance.Action));
+    validations.Notes = capMessages(t, FIELD_CAPS.maintenance.Notes);
+    this.validations = validations;
     if (Object.keys(this.maintenance).length > 0) this.prefillData();
     this.loadData();
   }
@@ -265,7 +272,9 @@ export class EditMaintenancePage implements OnInit {
     } catch (e) {
       this.loadingAddMaintenance.set(false);
       this.checkLoading();
-      if (statusOf(e) !== 401) await this.showConnectionError();
+      const field = refusedField(e, ['Action', 'Notes'] as const);
+      if (field) markRefused(form.controls[field]);
+      else if (statusOf(e) !== 401) await this.showConnectionError();
       return;
     }
     this.loadingAddMaintenance.set(false);

@@ -33,7 +33,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { LanguageService } from '../../../core/language.service';
 import { PageLoading } from '../../../core/page-loading';
 import { navigationState, statusOf } from '../../../core/navigation-state';
-import { formatNumberText } from '../../../core/number-text';
+import { euroText, formatNumberText } from '../../../core/number-text';
 import { localDate, toPickerText } from '../../dates';
 import { safeImageUrl } from '../../images';
 import { MaintenanceDayCost, MaintenanceItem, MaintenanceSummary } from '../../models';
@@ -45,11 +45,6 @@ const MISSING = '--';
 const FIRST_YEAR = 2010;
 
 /** One vehicle's maintenance log, one calendar month at a time. */
-/** An amount in euros as the app writes numbers, then " €" ("1.234,50 €"). */
-function euroText(value: number, maxDecimals: number, minDecimals: number): string {
-  return formatNumberText(value, maxDecimals, minDecimals) + ' €';
-}
-
 @Component({
   selector: 'app-maintenance',
   providers: [PageLoading],

@@ -9,6 +9,7 @@ import { AppSharing } from '../../../core/platform/social-sharing';
 import { NATIVE_PLATFORM } from '../../../core/environment.token';
 import { FakeAlertService, FakeLoader, deferred, settle } from '../../../core/testing';
 import { Trip } from '../../models';
+import { FIELD_CAPS } from '../../../core/field-caps';
 import { ClubSharingService } from '../../services/club-sharing.service';
 import { TripService } from '../../services/trip.service';
 import { provideTripsTesting } from '../../testing';
@@ -17,8 +18,8 @@ import { ShareModal } from './share.modal';
 type Pending = ReturnType<typeof deferred<ResponseEnvelope>>;
 
 class Calls {
-  readonly feed: { tripId: unknown; load: Pending }[] = [];
-  readonly clubs: { clubId: unknown; tripId: unknown; load: Pending }[] = [];
+  readonly feed: { tripId: unknown; description?: unknown; load: Pending }[] = [];
+  readonly clubs: { clubId: unknown; tripId: unknown; description?: unknown; load: Pending }[] = [];
   clubList: Promise<ResponseEnvelope> = Promise.resolve({ status: 200, data: { Values: [{ ID: 7, Title: 'Lario' }, { ID: 8, Title: 'Lario' }] } });
   profile: Promise<ResponseEnvelope> = Promise.resolve({ status: 200, data: { userName: 'Rosa', userSurname: 'Rossi', postalAddressTown: 'Rho', postalAddressCountry: 'Italia', accountLevel: 2, accountLevelDescription: 'Gold' } });
 }
@@ -52,9 +53,9 @@ async function open(options: { native?: boolean; android?: boolean; sharing?: Pa
         provide: ClubSharingService,
         useValue: {
           getMyMotoclubList: () => calls.clubList,
-          shareTripMotoclub: (clubId: unknown, tripId: unknown) => {
+          shareTripMotoclub: (clubId: unknown, tripId: unknown, description?: unknown) => {
             const load = deferred<ResponseEnvelope>();
-            calls.clubs.push({ clubId, tripId, load });
+            calls.clubs.push({ clubId, tripId, description, load });
             return load.promise;
           },
         },
@@ -62,9 +63,9 @@ async function open(options: { native?: boolean; android?: boolean; sharing?: Pa
       {
         provide: TripService,
         useValue: {
-          sharePublicTripDetail: (tripId: unknown) => {
+          sharePublicTripDetail: (tripId: unknown, description?: unknown) => {
             const load = deferred<ResponseEnvelope>();
-            calls.feed.push({ tripId, load });
+            calls.feed.push({ tripId, description, load });
             return load.promise;
           },
         },
@@ -139,6 +140,35 @@ describe('ShareModal', () => {
     await second;
     expect(t.dismissed).toEqual([{ dismissed: true }]);
     expect(t.loader.open).toBe(false);
+  });
+
+  it('publishes the description with the trip to the newsfeed and to every club', async () => {
+    const t = await open();
+    const [feed, club7] = t.modal.shareAvailable();
+    t.modal.shareList = [feed, club7];
+    t.modal.shareDesc = 'Giro del lago <b>';
+    const publishing = t.modal.publishOnVelquor();
+    expect(t.calls.feed.map((c) => [c.tripId, c.description])).toEqual([[42, 'Giro del lago <b>']]);
+    expect(t.calls.clubs.map((c) => [c.clubId, c.tripId, c.description])).toEqual([[7, 42, 'Giro del lago <b>']]);
+    t.calls.feed[0].load.resolve({ status: 204, data: '' });
+    t.calls.clubs[0].load.resolve({ status: 204, data: '' });
+    await publishing;
+    expect(t.dismissed).toEqual([{ dismissed: true }]);
+  });
+
+  it('sends no description past its cap; a 400 naming it marks the description, with no alert', async () => {
+    const t = await open();
+    t.modal.shareList = [t.modal.shareAvailable()[0]];
+    t.modal.shareDesc = 'x'.repeat(FIELD_CAPS.tripShare.Description + 1);
+    await t.modal.publishOnVelquor();
+    expect(t.calls.feed).toEqual([]);
+
+    t.modal.shareDesc = 'Giro';
+    const publishing = t.modal.publishOnVelquor();
+    t.calls.feed[0].load.reject({ status: 400, error: { error: 'invalid Description' } });
+    await publishing;
+    expect([t.modal.refusal.shows('Description', 'Giro'), t.modal.refusal.shows('Description', 'Giro!')]).toEqual([true, false]);
+    expect([t.alerts.alerts.length, t.dismissed]).toEqual([0, []]);
   });
 
   it('a 401 failure shows no alert; a removed chip leaves the rest in order and disables publishing when none is left', async () => {

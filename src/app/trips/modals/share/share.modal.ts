@@ -26,6 +26,9 @@ import { AnalyticsService } from '../../../core/analytics.service';
 import { NATIVE_PLATFORM } from '../../../core/environment.token';
 import { GlobalProviderService } from '../../../core/global-provider.service';
 import { PageLoading } from '../../../core/page-loading';
+import { FieldNote } from '../../../core/components/validation-messages/validation-messages.component';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { Refusal, overCap } from '../../../core/refused-field';
 import { statusOf } from '../../../core/navigation-state';
 import { AppSharing, SocialApp, SystemSheetAppSharing } from '../../../core/platform/social-sharing';
 import { Trip } from '../../models';
@@ -39,6 +42,7 @@ import { Writes } from '../../../core/writes';
   selector: 'app-share',
   providers: [PageLoading],
   imports: [
+    FieldNote,
     FormsModule,
     IonHeader,
     IonToolbar,
@@ -85,6 +89,8 @@ export class ShareModal implements OnInit {
   readonly shareAvailable = signal<ShareTarget[]>([{ id: NEWSFEED_ID, title: 'Newsfeed' }]);
   shareList: ShareTarget[] = [];
   shareDesc = '';
+  readonly descCap = FIELD_CAPS.tripShare.Description;
+  readonly refusal = new Refusal(['Description'] as const);
   /** Targets published by an earlier attempt of this opening; a new attempt sends only the others. */
   private readonly published = new Set<ShareTarget>();
   readonly bachecaSelectRef = viewChild<IonSelect>('bachecaSelect');
@@ -198,19 +204,23 @@ export class ShareModal implements OnInit {
   }
 
   private async sendPublishOnVelquor(): Promise<void> {
+    // The description travels with the trip to every target; one past its cap says so at its box.
+    const description = this.shareDesc;
+    if (overCap(description, this.descCap)) return;
     this.loading.showLoading();
     this.analytics.logEvent('share', { content_type: 'trip' });
     const tripId = this.tripdetail.tripId;
     const requests = publicationPlan(this.shareList, this.published).map((p) =>
-      (p.kind === 'newsfeed' ? this.tripService.sharePublicTripDetail(tripId) : this.clubSharing.shareTripMotoclub(p.target.id, tripId)).then(
-        () => this.published.add(p.target),
-      ),
+      (p.kind === 'newsfeed'
+        ? this.tripService.sharePublicTripDetail(tripId, description)
+        : this.clubSharing.shareTripMotoclub(p.target.id, tripId, description)
+      ).then(() => this.published.add(p.target)),
     );
     try {
       await Promise.all(requests);
     } catch (e) {
       this.loading.hideLoading();
-      await this.handleApiError(e);
+      if (!this.refusal.take(e, () => description)) await this.handleApiError(e);
       return;
     }
     this.loading.hideLoading();

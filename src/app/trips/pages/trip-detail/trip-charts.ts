@@ -1,6 +1,6 @@
 import type { ChartConfiguration, ChartType, TooltipItem } from 'chart.js';
 import { format } from 'date-fns';
-import { ROAD_LABEL_COLOUR, roadColours, roadShareLabel } from '../../../core/charts/road-shares';
+import { ROAD_LABEL_COLOUR, ROAD_RING_PADDING, roadColours, roadShareLabel } from '../../../core/charts/road-shares';
 import { formatNumberText } from '../../../core/number-text';
 import type { TripChartData } from '../../models';
 import { SeriesPoint, sampleTimes, thinPoints, timedPoints } from './chart-series';
@@ -151,7 +151,7 @@ function roadOptions(ctx: ChartContext, cutout: string | number): ChartConfigura
     responsive: true,
     maintainAspectRatio: false,
     cutout,
-    layout: { padding: { left: 20, top: 20, bottom: 20 } },
+    layout: { padding: ROAD_RING_PADDING },
     plugins: {
       legend: { display: true, position: 'right', align: 'end', labels: { usePointStyle: true, color: WHITE, font: { size: 10 } } },
       tooltip: { enabled: true },

@@ -11,6 +11,7 @@ import { BrowserNavigationLauncher, NavigationLauncher, webDirectionsUrl } from 
 import { BrowserSocialSharing, SocialSharing } from '../../../core/platform/social-sharing';
 import { FakeAlertController, FakeLoader, provideCoreTesting, settle, FakeAlert } from '../../../core/testing';
 import { GpsService } from '../../../core/gps.service';
+import { LanguageService } from '../../../core/language.service';
 import { LastPositionModal, positionSearchLink } from './last-position.modal';
 
 class Sheets {
@@ -25,7 +26,7 @@ class Sheets {
   }
 }
 
-async function open(opts: { native?: boolean; granted?: boolean | 'fails'; inputs?: Record<string, unknown>; apps?: { key: string; name: string }[] } = {}) {
+async function open(opts: { native?: boolean; granted?: boolean | 'fails'; inputs?: Record<string, unknown>; apps?: { key: string; name: string }[]; language?: string } = {}) {
   const maps = { inits: [] as any[], phones: [] as any[], centred: [] as any[], initMap: (...a: any[]) => maps.inits.push(a), updatePhoneLocation: (d: any) => maps.phones.push(d), centerMapOn: (p: any) => maps.centred.push(p), mapResize: () => undefined };
   const gps = {
     checkPermissions: async () => {
@@ -55,6 +56,7 @@ async function open(opts: { native?: boolean; granted?: boolean | 'fails'; input
       { provide: Platform, useValue: { ready: async () => 'dom' } },
     ],
   });
+  if (opts.language) TestBed.inject(LanguageService).setLanguage(opts.language);
   const fixture = TestBed.createComponent(LastPositionModal);
   Object.assign(fixture.componentInstance, { coordinates: [45.5, 9.1], altitudeMt: 120, address: { FullAddress: 'Via Roma 1' }, lastUpd: '2027-01-01T10:00:00Z', ...opts.inputs });
   fixture.detectChanges();
@@ -71,13 +73,24 @@ async function open(opts: { native?: boolean; granted?: boolean | 'fails'; input
 
 describe('LastPositionModal', () => {
   it.each([
-    ['all figures', { coordinates: [45.5, 9.1], altitudeMt: 120 }, ['Lat: 45.5', 'Long: 9.1', 'Alt: 120 m']],
-    ['no altitude (a status built from the garage list)', { altitudeMt: undefined }, ['Lat: 45.5', 'Long: 9.1', 'Alt: -- m']],
+    ['all figures', { coordinates: [45.5, 9.1], altitudeMt: 120 }, ['Lat: 45,5', 'Long: 9,1', 'Alt: 120 m']],
+    ['figures in the app\'s number form', { coordinates: [45.4642035, 9.1899820], altitudeMt: 1320.5 }, ['Lat: 45,464204', 'Long: 9,189982', 'Alt: 1.320,5 m']],
+    ['no altitude (a status built from the garage list)', { altitudeMt: undefined }, ['Lat: 45,5', 'Long: 9,1', 'Alt: -- m']],
     ['no position', { coordinates: null, altitudeMt: null }, ['Lat: --', 'Long: --', 'Alt: -- m']],
   ])('shows %s in its footer, a missing one as "--"', async (_name, inputs, lines) => {
     const t = await open({ inputs });
     const text = (cls: string) => t.el.querySelector(`.position-footer .${cls}`)?.textContent?.trim();
     expect([text('lat'), text('lon'), text('alt')]).toEqual(lines);
+  });
+
+  it.each([
+    ['en', 'Jan'],
+    ['it', 'gen'],
+  ])('writes the last update in %s, on the 24-hour clock of the phone\'s zone', async (code, month) => {
+    const t = await open({ language: code });
+    const local = new Date('2027-01-01T10:00:00Z');
+    const clock = [local.getHours(), local.getMinutes(), local.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+    expect(t.el.querySelector('.position-footer .updated')?.textContent).toContain(`${local.getDate()} ${month} 2027, ${clock}`);
   });
 
   it('links to the web map search of the position', () => {

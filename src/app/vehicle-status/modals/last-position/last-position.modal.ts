@@ -9,13 +9,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalService } from '../../../core/modal.service';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chevronDown, ellipsisHorizontal, locate, locationOutline, compassOutline } from 'ionicons/icons';
 import { AnalyticsService } from '../../../core/analytics.service';
 import { ENVIRONMENT, NATIVE_PLATFORM } from '../../../core/environment.token';
-import { LanguageService } from '../../../core/language.service';
 import { PageLoading } from '../../../core/page-loading';
+import { DATE_TIME, LocalDatePipe } from '../../../core/pipes/local-date.pipe';
+import { NumberTextPipe } from '../../../core/pipes/number-text.pipe';
 import { MapsService } from '../../../core/map/maps.service';
 import { MapType, PhoneCoord } from '../../../core/map/models';
 import { NavigationAppKey, NavigationLauncher } from '../../../core/platform/navigation-launcher';
@@ -39,7 +39,7 @@ export function positionSearchLink(base: string, coordinates: readonly (number |
 @Component({
   selector: 'app-last-position-modal',
   providers: [PageLoading],
-  imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe, UpperCasePipe],
+  imports: [IonContent, IonFooter, IonButton, IonIcon, LocalDatePipe, NumberTextPipe, TranslatePipe, UpperCasePipe],
   template: `
     <ion-content class="map-content" [scrollY]="false">
       <div class="map-buttons">
@@ -63,13 +63,13 @@ export function positionSearchLink(base: string, coordinates: readonly (number |
           <div class="coordinates">
             <ion-icon name="compass-outline"></ion-icon>
             <span>
-              <span class="lat">Lat: {{ shown(coordinates?.[0]) }}</span><br />
-              <span class="lon">Long: {{ shown(coordinates?.[1]) }}</span><br />
-              <span class="alt">Alt: {{ shown(altitudeMt) }} m</span>
+              <span class="lat">Lat: {{ coordinates?.[0] | numberText: '1.0-6' }}</span><br />
+              <span class="lon">Long: {{ coordinates?.[1] | numberText: '1.0-6' }}</span><br />
+              <span class="alt">Alt: {{ altitudeMt | numberText: '1.0-1' }} m</span>
             </span>
           </div>
         </div>
-        <p class="updated">{{ 'Profile.Vehicle.Last_position_updated' | translate }}: {{ updatedText() }}</p>
+        <p class="updated">{{ 'Profile.Vehicle.Last_position_updated' | translate }}: {{ lastUpd | localDate: dateTime }}</p>
       </ion-footer>
     }
   `,
@@ -106,18 +106,16 @@ export class LastPositionModal implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly loading = inject(PageLoading);
   private readonly translate = inject(TranslateService);
-  private readonly language = inject(LanguageService);
   private readonly document = inject(DOCUMENT);
   private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() coordinates: (number | null)[] | null | undefined;
   @Input() altitudeMt: number | null | undefined;
 
-  /** A figure as the inputs carry it; a missing one reads "--". */
-  readonly shown = (value: number | null | undefined): number | string => (value === null || value === undefined ? '--' : value);
   @Input() address: AddressRecord | null | undefined;
   @Input() lastUpd: string | null | undefined;
   @Input() newsfeedmode = false;
+  readonly dateTime = DATE_TIME;
 
   mapType: MapType = 'ROADMAP';
   readonly mapKind = 'position';
@@ -178,12 +176,6 @@ export class LastPositionModal implements OnInit, OnDestroy {
 
   showLocationAlert(): Promise<void> {
     return this.locationAlert(() => void this.dismiss());
-  }
-
-  updatedText(): string {
-    if (!this.lastUpd) return '';
-    const when = new Date(this.lastUpd);
-    return Number.isFinite(when.getTime()) ? format(when, 'PP, pp', { locale: this.language.dateLocale }) : '';
   }
 
   dismiss(): Promise<boolean> {

@@ -102,7 +102,7 @@ describe('InfoVehicleTabVehiclePage', () => {
     fixture.detectChanges();
     expect([text('.model'), text('.version'), text('.plate')]).toEqual(['Strada 900', '--', 'ZV123AB']);
     expect([text('.insurance-expire'), text('.insurance-company'), text('.insurance-status')]).toEqual(['30/06/2027', 'Assicura', 'Suspended']);
-    expect([text('.registration-date'), text('.purchase-date'), text('.vehicle-value')]).toEqual(['05/03/2021', '--', '€950.5']);
+    expect([text('.registration-date'), text('.purchase-date'), text('.vehicle-value')]).toEqual(['05/03/2021', '--', '950,5 €']);
     expect(t.calls).toEqual(['status:12']);
     expect(t.events).toEqual([['select_content', { section: 'vehicle', content_type: 'tech info' }]]);
     expect(t.loader.open).toBe(false);
@@ -112,7 +112,7 @@ describe('InfoVehicleTabVehiclePage', () => {
     const t = await open(InfoVehicleTabVehiclePage, { status: { reject: { status, error: 'x', url: null } } });
     const { text } = t;
     expect(t.errors).toEqual([[EN['Vehicle_info.Alert.Header'], EN['Vehicle_info.Alert.Subheader']]]);
-    expect([text('.model'), text('.insurance-status'), text('.vehicle-value')]).toEqual(['--', '--', '€--']);
+    expect([text('.model'), text('.insurance-status'), text('.vehicle-value')]).toEqual(['--', '--', '-- €']);
     expect(t.loader.open).toBe(false);
   });
 

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { euroText } from '../../../core/number-text';
 
 export const DASH = '--';
 
@@ -22,8 +23,8 @@ export function dateText(value: unknown): string {
   return Number.isFinite(when.getTime()) ? format(when, 'dd/MM/yyyy') : DASH;
 }
 
-/** "€" and the value as received; "€--" when missing, empty or 0. */
+/** The value in euros as the app writes amounts ("14.500 €"); "-- €" when missing, empty, 0 or no number. */
 export function valueText(value: unknown): string {
-  const missing = value === null || value === undefined || value === '' || value === 0;
-  return '€' + (missing ? DASH : String(value));
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
+  return Number.isFinite(n) && n !== 0 ? euroText(n) : DASH + ' €';
 }

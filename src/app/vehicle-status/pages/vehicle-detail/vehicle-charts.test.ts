@@ -5,29 +5,32 @@ const THEME = { secondary: '#c8102e', tertiary: '#fff' };
 const WINDOW = { start: new Date(2024, 1, 29), end: new Date(2024, 2, 31, 23, 59, 59, 999) };
 const toMiles = (km: number) => (0.62137 * km).toFixed(1);
 const datasets = (data?: unknown[]) => (data ? [{ data }] : []) as never;
+const TITLES = { date: 'DATE', litre: 'LITRE', days: 'DAYS' };
 
 describe('vehicle charts', () => {
   it('draws a day of 100 km as 62.1 under an axis titled "M", one bar colour per day of a 32-day window', () => {
     const days = Array.from({ length: 32 }, (_, i) => (i === 0 ? 100 : 1));
     const labels = days.map((_, i) => `2024-03-${String(i).padStart(2, '0')}`);
-    const chart = lastUsageChart({ totalDistanceData: days, totalDistanceLabel: labels }, 'M', toMiles, WINDOW, THEME.secondary);
+    const chart = lastUsageChart({ totalDistanceData: days, totalDistanceLabel: labels }, 'M', toMiles, WINDOW, THEME.secondary, TITLES);
     expect(chart.dataset[0].data[0]).toBe(62.1);
     expect((chart.options as any).scales['y-axis-1'].title.text).toBe('M');
     expect((chart.options as any).scales.x).toMatchObject({ min: WINDOW.start.getTime(), max: WINDOW.end.getTime(), bounds: 'ticks' });
     expect(chart.colors[0].backgroundColor.length).toBeGreaterThanOrEqual(32);
-    expect(lastUsageChart({ totalDistanceData: [100], totalDistanceLabel: ['d'] }, 'Km', toMiles, WINDOW, '#000').dataset[0].data).toEqual([100]);
+    expect(lastUsageChart({ totalDistanceData: [100], totalDistanceLabel: ['d'] }, 'Km', toMiles, WINDOW, '#000', TITLES).dataset[0].data).toEqual([100]);
   });
 
   it('ends the value axes at the data without a label for the unrounded top value', () => {
-    const usage = lastUsageChart({ totalDistanceData: [123, 20], totalDistanceLabel: ['a', 'b'] }, 'Km', toMiles, WINDOW, THEME.secondary);
-    for (const chart of [usage, consumptionChart(WINDOW, THEME.secondary)]) {
+    const usage = lastUsageChart({ totalDistanceData: [123, 20], totalDistanceLabel: ['a', 'b'] }, 'Km', toMiles, WINDOW, THEME.secondary, TITLES);
+    for (const chart of [usage, consumptionChart(WINDOW, THEME.secondary, TITLES)]) {
       expect((chart.options as any).scales['y-axis-1']).toMatchObject({ bounds: 'data', ticks: { includeBounds: false } });
     }
   });
 
-  it('keeps the consumption axes titled LITRO and GIORNI, with no values', () => {
-    const chart = consumptionChart(WINDOW, THEME.secondary);
-    expect([chart.dataset[0].data, (chart.options as any).scales['y-axis-1'].title.text, (chart.options as any).scales.x.title.text]).toEqual([[], 'LITRO', 'GIORNI']);
+  it('titles the axes as it is given them (the page gives them in the rider\'s language), the consumption chart with no values', () => {
+    const chart = consumptionChart(WINDOW, THEME.secondary, TITLES);
+    expect([chart.dataset[0].data, (chart.options as any).scales['y-axis-1'].title.text, (chart.options as any).scales.x.title.text]).toEqual([[], 'LITRE', 'DAYS']);
+    const usage = lastUsageChart({ totalDistanceData: [1], totalDistanceLabel: ['d'] }, 'Km', toMiles, WINDOW, THEME.secondary, TITLES);
+    expect((usage.options as any).scales.x.title.text).toBe('DATE');
   });
 
   it('writes " %" after each road share, the data labels listed by this chart alone', () => {

@@ -1,5 +1,5 @@
 import type { ChartConfiguration, ChartType } from 'chart.js';
-import { roadColours, roadShareLabel } from '../../../core/charts/road-shares';
+import { ROAD_LABEL_COLOUR, ROAD_RING_PADDING, roadColours, roadShareLabel } from '../../../core/charts/road-shares';
 import { formatNumberText } from '../../../core/number-text';
 import type { PeriodBounds } from '../../../core/period';
 
@@ -18,6 +18,13 @@ export interface ChartHolder {
 export interface ChartTheme {
   secondary: string;
   tertiary: string;
+}
+
+/** The bar charts' axis titles in the rider's language ("DATA", "LITRO", "GIORNI" in Italian). */
+export interface AxisTitles {
+  date: string;
+  litre: string;
+  days: string;
 }
 
 const GREY = '#737373';
@@ -112,12 +119,13 @@ export function lastUsageChart(
   toMiles: (km: number) => string,
   window: PeriodBounds,
   secondary: string,
+  titles: AxisTitles,
 ): ChartHolder {
   const values = unit === 'M' ? series.totalDistanceData.map((km) => Number(toMiles(km))) : [...series.totalDistanceData];
   return {
     dataset: [{ data: values, yAxisID: 'y-axis-1' } as { data: number[] }],
     labels: [...series.totalDistanceLabel],
-    options: barOptions(unit, 'DATA', window, 'ticks'),
+    options: barOptions(unit, titles.date, window, 'ticks'),
     type: 'bar',
     colors: colours(barColours(secondary, values.length)),
     showLegend: false,
@@ -130,7 +138,7 @@ export function primaryUsageChart(shares: number[], labels: string[], theme: Cha
     dataset: [{ data: [...shares] }],
     labels,
     options: doughnutOptions({
-      layout: { padding: { left: 20, top: 20, bottom: 20 } },
+      layout: { padding: ROAD_RING_PADDING },
       plugins: {
         tooltip: { enabled: false },
         legend: {
@@ -140,7 +148,8 @@ export function primaryUsageChart(shares: number[], labels: string[], theme: Cha
           labels: { usePointStyle: true, pointStyle: 'circle', color: WHITE, font: AXIS_FONT },
         },
         datalabels: {
-          color: theme.tertiary,
+          // The one colour that reads on the theme's card, as on the trip's rings.
+          color: ROAD_LABEL_COLOUR,
           anchor: 'end',
           align: 'end',
           clip: false,
@@ -157,11 +166,11 @@ export function primaryUsageChart(shares: number[], labels: string[], theme: Cha
 }
 
 /** The consumption bars: no values yet, only the axes. */
-export function consumptionChart(window: PeriodBounds, secondary: string): ChartHolder {
+export function consumptionChart(window: PeriodBounds, secondary: string, titles: AxisTitles): ChartHolder {
   return {
     dataset: [{ data: [], yAxisID: 'y-axis-1' } as { data: number[] }],
     labels: [],
-    options: barOptions('LITRO', 'GIORNI', window, 'data'),
+    options: barOptions(titles.litre, titles.days, window, 'data'),
     type: 'bar',
     colors: colours(barColours(secondary, 0)),
     showLegend: false,

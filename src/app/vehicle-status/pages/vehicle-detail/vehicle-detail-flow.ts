@@ -27,7 +27,7 @@ import { VehicleService } from '../../../vehicles/services/vehicle.service';
 import { AddressRecord } from '../../models';
 import { PositionModalsService } from '../../services/position-modals.service';
 import { BoxRefreshRun } from './box-refresh-run';
-import { ChartHolder, ChartTheme, lastUsageChart, primaryUsageChart } from './vehicle-charts';
+import { AxisTitles, ChartHolder, ChartTheme, lastUsageChart, primaryUsageChart } from './vehicle-charts';
 
 export const SECTION = 'Vehicle';
 export const VERSION = '400.0.0';
@@ -99,7 +99,13 @@ export class VehicleDetailFlow {
   lastUsageChart(days: StatsDay[], window: PeriodBounds, secondary: string): ChartHolder {
     const series = this.vehicleService.getLastMothUsageChartData(days);
     const unit = this.globalProvider.unitOfMeasureDistance;
-    return lastUsageChart(series, unit, (km) => this.globalProvider.convertKmToM(km), window, secondary);
+    return lastUsageChart(series, unit, (km) => this.globalProvider.convertKmToM(km), window, secondary, this.axisTitles());
+  }
+
+  /** The bar charts' axis titles, in capitals, in the language in force. */
+  axisTitles(): AxisTitles {
+    const t = (key: string) => (this.translate.instant(key) as string).toUpperCase();
+    return { date: t('Vehicle.Chart.Date'), litre: t('Vehicle.Chart.Litre'), days: t('Vehicle.Chart.Days') };
   }
 
   primaryUsageChart(days: StatsDay[], theme: ChartTheme): ChartHolder {

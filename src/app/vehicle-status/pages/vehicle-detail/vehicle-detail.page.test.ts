@@ -117,11 +117,11 @@ describe('VehicleDetailPage', () => {
     expect(q('.box-line.imei')!.textContent).toContain('356938035643809');
     // Figures of 0 show "--".
     expect(q('.figure.distance .value')!.textContent!.trim()).toBe('-- Km');
-    expect(q('.figure.altitude .value')!.textContent!.trim()).toBe('--mt');
+    expect(q('.figure.altitude .value')!.textContent!.trim()).toBe('-- mt');
     TestBed.resetTestingModule();
 
     const figures = await open(answer(BOXED, { vehicleStats: ok({ totalTime: 0, detail: { TotalDistanceKM: 0, TotalDeltaAltitude: 1234.4 } }) }));
-    expect(figures.el.querySelector('.figure.altitude .value')!.textContent!.trim()).toBe('1.234mt');
+    expect(figures.el.querySelector('.figure.altitude .value')!.textContent!.trim()).toBe('1.234 mt');
     expect(figures.el.querySelector('.volts')!.textContent!.trim()).toBe('12,6 V');
     TestBed.resetTestingModule();
 

@@ -223,7 +223,7 @@ export class VehicleDetailPage implements OnInit {
   }
 
   getConsumptionChart(): void {
-    this.consumptionChart = consumptionChart(this.window, this.theme.secondary);
+    this.consumptionChart = consumptionChart(this.window, this.theme.secondary, this.flow.axisTitles());
     this.configs = { ...this.configs, consumption: chartConfig(this.consumptionChart) };
   }
 

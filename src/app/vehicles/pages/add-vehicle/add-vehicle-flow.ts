@@ -14,6 +14,7 @@ import { GlobalProviderService } from '../../../core/global-provider.service';
 import { TransportError } from '../../../core/http/models';
 import { InAppBrowserService } from '../../../core/in-app-browser.service';
 import { PageLoading } from '../../../core/page-loading';
+import { refusedField } from '../../../core/refused-field';
 import { KeyValueStore } from '../../../core/platform/key-value-store';
 import { SupportService } from '../../../core/support/support.service';
 import { InsertImeiModal } from '../../modals/insert-imei/insert-imei.modal';
@@ -21,7 +22,7 @@ import { AddVehicleRequest, PairingCountry, VehicleCheckResult } from '../../mod
 import { statusOf } from '../../../core/navigation-state';
 import { BarcodeService } from '../../services/barcode.service';
 import { VehicleService } from '../../services/vehicle.service';
-import { buildAddVehicleForm, customerDetail, toBackendDate } from './add-vehicle-form';
+import { CONTRACT_LABELS, buildAddVehicleForm, customerDetail, toBackendDate } from './add-vehicle-form';
 import { AddVehicleState, OwnerKind } from './add-vehicle-state';
 import { FailureAlert, checkFailureAlert, pairingFailureAlert, vinCheckFailureAlert } from './pairing-alerts';
 
@@ -280,7 +281,9 @@ export class AddVehicleFlow {
       await this.vehicleService.addVehicle(v);
     } catch (e) {
       await this.loading.hideLoading();
-      await this.showFailure(pairingFailureAlert(statusOf(e), (e as TransportError)?.error));
+      const field = refusedField(e, Object.keys(CONTRACT_LABELS) as (keyof typeof CONTRACT_LABELS)[]);
+      if (field) await this.alertService.fieldRefused(this.t(CONTRACT_LABELS[field]));
+      else await this.showFailure(pairingFailureAlert(statusOf(e), (e as TransportError)?.error));
       return;
     }
     await this.loading.hideLoading();

@@ -1,5 +1,6 @@
 import { showsError } from '../../../core/components/validation-messages/validation-message';
-import { buildAddVehicleForm, contractBlocked, customerDetail, plateStepBlocked, toBackendDate } from './add-vehicle-form';
+import { FIELD_CAPS } from '../../../core/field-caps';
+import { buildAddVehicleForm, contractBlocked, customerDetail, plateStepBlocked, toBackendDate, validationTable } from './add-vehicle-form';
 import { checkOutcome } from './add-vehicle-state';
 import { groupDigits } from '../../../core/components/number-mask/number-mask.directive';
 import { readNumberText } from '../../../core/number-text';
@@ -80,6 +81,22 @@ describe('pairing form rules', () => {
     expect(groupDigits(typed)).toBe(shown);
     if (shown) expect(readNumberText(shown)).toBe(Number(shown.replace(/\./g, '')));
   });
+});
+
+describe('the contract\'s caps', () => {
+  it.each(['Registration_LastName', 'Registration_FirstName', 'Address_Street', 'Address_ZipCode', 'Address_Administrative', 'Address_Town'] as const)(
+    '%s takes the backend\'s cap, and its line names it',
+    (field) => {
+      const control = buildAddVehicleForm().controls[field];
+      const cap = FIELD_CAPS.contract[field];
+      control.setValue('x'.repeat(cap));
+      expect(control.hasError('maxlength')).toBe(false);
+      control.setValue('x'.repeat(cap + 1));
+      expect(control.hasError('maxlength')).toBe(true);
+      const line = validationTable({ 'Validator.Too_long': 'At most {{max}} characters' })[field].find((m) => m.type === 'maxlength');
+      expect(line?.message).toBe(`At most ${cap} characters`);
+    },
+  );
 });
 
 describe('pairing rule of the edition', () => {

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { CustomerDetail, PairingCountry } from '../../models';
 import { ValidationMessage } from '../../../core/components/validation-messages/validation-message';
+import { FIELD_CAPS } from '../../../core/field-caps';
 import { OwnerKind } from './add-vehicle-state';
 
 
@@ -9,6 +10,8 @@ export const PLATE_CHARACTER = /[A-z0-9]/;
 
 /** The layout of an Italian personal tax code, letters of either case. */
 export const TAX_ID_PATTERN = '^[A-Za-z]{6}[0-9]{2}[A-Za-z][0-9]{2}[A-Za-z][0-9]{3}[A-Za-z]$';
+
+const CONTRACT = FIELD_CAPS.contract;
 
 const CONTROLS = {
   plate: [Validators.required, Validators.minLength(6), Validators.maxLength(8), Validators.pattern(PLATE_CHARACTER)],
@@ -19,15 +22,18 @@ const CONTROLS = {
   SorvexPartnerVehicleVIN: [Validators.required],
   brand: [Validators.required],
   model: [Validators.required],
-  Registration_LastName: [Validators.required],
-  Registration_FirstName: [Validators.required],
+  Registration_LastName: [Validators.required, Validators.maxLength(CONTRACT.Registration_LastName)],
+  Registration_FirstName: [Validators.required, Validators.maxLength(CONTRACT.Registration_FirstName)],
   Registration_TaxID: [Validators.minLength(3), Validators.required, Validators.pattern(TAX_ID_PATTERN)],
-  Address_Street: [Validators.required],
-  Address_ZipCode: [Validators.required],
+  Address_Street: [Validators.required, Validators.maxLength(CONTRACT.Address_Street)],
+  Address_ZipCode: [Validators.required, Validators.maxLength(CONTRACT.Address_ZipCode)],
   Address_State: [Validators.required],
-  Address_Administrative: [Validators.required],
-  Address_Town: [Validators.required],
+  Address_Administrative: [Validators.required, Validators.maxLength(CONTRACT.Address_Administrative)],
+  Address_Town: [Validators.required, Validators.maxLength(CONTRACT.Address_Town)],
 } satisfies Record<string, ValidatorFn[]>;
+
+/** The contract's typed fields by the backend's caps (the tax code has its own form, the state is chosen). */
+const CAPPED = ['Registration_LastName', 'Registration_FirstName', 'Address_Street', 'Address_ZipCode', 'Address_Administrative', 'Address_Town'] as const;
 
 export type AddVehicleControl = keyof typeof CONTROLS;
 export type AddVehicleForm = FormGroup<Record<AddVehicleControl, FormControl<any>>>;
@@ -77,18 +83,35 @@ export const VALIDATION_KEYS: Record<AddVehicleControl, [string, string][]> = {
   Address_Town: [['required', 'Validator.Vehicle.Address_Town.Required']],
 };
 
-/** The message table with each key replaced by its text. */
+const TOO_LONG = 'Validator.Too_long';
+
+/** The message table with each key replaced by its text; a capped field adds its cap's line. */
 export function validationTable(texts: Record<string, string>): Record<AddVehicleControl, ValidationMessage[]> {
   const table = {} as Record<AddVehicleControl, ValidationMessage[]>;
   for (const [control, entries] of Object.entries(VALIDATION_KEYS)) {
     table[control as AddVehicleControl] = entries.map(([type, key]) => ({ type, message: texts[key] ?? key }));
   }
+  for (const control of CAPPED) {
+    table[control].push({ type: 'maxlength', message: (texts[TOO_LONG] ?? TOO_LONG).replace('{{max}}', String(CONTRACT[control])) });
+  }
   return table;
 }
 
 export function allValidationKeys(): string[] {
-  return [...new Set(Object.values(VALIDATION_KEYS).flatMap((entries) => entries.map(([, key]) => key)))];
+  return [...new Set([...Object.values(VALIDATION_KEYS).flatMap((entries) => entries.map(([, key]) => key)), TOO_LONG])];
 }
+
+/** The label of each field of the owner's contract, for a refusal that names one. */
+export const CONTRACT_LABELS: Readonly<Record<keyof typeof FIELD_CAPS.contract, string>> = {
+  Registration_FirstName: 'Add_Vehicle.Registration_FirstName',
+  Registration_LastName: 'Add_Vehicle.Registration_LastName',
+  Registration_TaxID: 'Add_Vehicle.Registration_TaxID',
+  Address_Street: 'Add_Vehicle.Address_Street',
+  Address_ZipCode: 'Add_Vehicle.Address_ZipCode',
+  Address_Town: 'Add_Vehicle.Address_Town',
+  Address_State: 'Signup-Select-Country.Country',
+  Address_Administrative: 'Add_Vehicle.Address_Administrative',
+};
 
 
 const invalid = (form: AddVehicleForm, ...names: AddVehicleControl[]) => names.some((n) => form.controls[n].invalid);

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PairingCountry } from '../../../models';
 import { ValidationMessage } from '../../../../core/components/validation-messages/validation-message';
 import { ValidationMessagesComponent } from '../../../../core/components/validation-messages/validation-messages.component';
+import { CountryNamePipe } from '../../../../core/pipes/country-name.pipe';
 import { AddVehicleControl, AddVehicleForm, contractBlocked } from '../add-vehicle-form';
 import { AddVehicleState, OwnerKind } from '../add-vehicle-state';
 
@@ -32,6 +33,7 @@ const ADDRESS: TextField[] = [
 @Component({
   selector: 'app-add-vehicle-contract-step',
   imports: [
+    CountryNamePipe,
     NgTemplateOutlet,
     ReactiveFormsModule,
     IonSegment,
@@ -93,7 +95,7 @@ const ADDRESS: TextField[] = [
         [formControl]="form().controls.Address_State"
       >
         @for (c of state.countries(); track c.id) {
-          <ion-select-option [value]="c">{{ c.name }}</ion-select-option>
+          <ion-select-option [value]="c">{{ c | countryName }}</ion-select-option>
         }
       </ion-select>
     </ion-item>

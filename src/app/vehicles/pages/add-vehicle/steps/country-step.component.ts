@@ -5,6 +5,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalProviderService } from '../../../../core/global-provider.service';
+import { CountryNamePipe } from '../../../../core/pipes/country-name.pipe';
 import { PairingCountry } from '../../../models';
 import { AddVehicleState } from '../add-vehicle-state';
 import { cssImageUrl } from '../image-urls';
@@ -12,7 +13,7 @@ import { cssImageUrl } from '../image-urls';
 /** The registration country of the vehicle. */
 @Component({
   selector: 'app-add-vehicle-country-step',
-  imports: [IonItem, IonSelect, IonSelectOption, IonButton, TranslatePipe],
+  imports: [CountryNamePipe, IonItem, IonSelect, IonSelectOption, IonButton, TranslatePipe],
   template: `
     <h3 class="step-title">{{ 'Add_Vehicle.Choose.vehicle.country.title' | translate }}</h3>
     <p class="step-text">{{ 'Add_Vehicle.Choose.vehicle.country.text' | translate }}</p>
@@ -31,7 +32,7 @@ import { cssImageUrl } from '../image-urls';
         (ionChange)="chosen.emit($any($event).detail.value)"
       >
         @for (c of state.countries(); track c.id) {
-          <ion-select-option [value]="c">{{ c.name }}</ion-select-option>
+          <ion-select-option [value]="c">{{ c | countryName }}</ion-select-option>
         }
       </ion-select>
     </ion-item>
