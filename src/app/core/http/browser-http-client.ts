@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { throwError, timeout } from 'rxjs';
 import { GlobalProviderService } from '../global-provider.service';
 import { KeyValueStore } from '../platform/key-value-store';
+import { jsonText } from '../json-text';
 import { HttpAdapter, Verb } from './http-adapter';
 import { HeaderMap, REQUEST_TIMEOUT_MS, ResponseEnvelope, TransportError, parseBody } from './models';
 
@@ -45,7 +46,7 @@ export class BrowserHttpClient extends HttpAdapter {
       xhr.onerror = () => reject({ status: 0, error: 'no answer', url } satisfies TransportError);
       xhr.ontimeout = () => reject({ status: 0, error: 'timeout', url } satisfies TransportError);
       // As bytes: a text body would have its content type's charset rewritten ("UTF-8").
-      xhr.send(new TextEncoder().encode(JSON.stringify(body ?? {})));
+      xhr.send(new TextEncoder().encode(jsonText(body ?? {})));
     });
   }
 

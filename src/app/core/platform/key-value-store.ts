@@ -4,6 +4,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { SESSION_KEYS } from '../storage-keys';
 import { NATIVE_PLATFORM } from '../environment.token';
 import type { ValueDatabase } from './value-database';
+import { jsonText, parseJsonText } from '../json-text';
 
 /** One record of a record list: its key (keys rise with each append) and its value. */
 export interface StoredRecord {
@@ -50,6 +51,15 @@ const listOf = (key: string) => {
   const i = key.indexOf(RECORD_SEPARATOR);
   return i < 0 ? key : key.slice(0, i);
 };
+
+/** A record's value, its text kept for a later `jsonText` of it (records are never changed). */
+function parseRecord(text: string): unknown {
+  try {
+    return parseJsonText(text);
+  } catch {
+    return text;
+  }
+}
 
 function parse<T>(text: string | null | undefined): T | null {
   if (text === null || text === undefined) return null;
@@ -197,11 +207,11 @@ export class BrowserKeyValueStore extends KeyValueStore {
 
   async readRecords(name: string): Promise<StoredRecord[]> {
     const records = await (await this.values()).readRecords(name);
-    return records.map((r) => ({ key: r.key, value: parse(r.text) }));
+    return records.map((r) => ({ key: r.key, value: parseRecord(r.text) }));
   }
 
   async writeRecords(name: string, changes: RecordChanges): Promise<void> {
-    const put = (changes.put ?? []).map((r) => ({ key: r.key, text: JSON.stringify(r.value ?? null) }));
+    const put = (changes.put ?? []).map((r) => ({ key: r.key, text: jsonText(r.value) }));
     await (await this.values()).writeRecords(name, put, changes.remove ?? []);
   }
 
