@@ -1,7 +1,9 @@
 // The app's own drain in Chromium beside the page's bare transport: the home page opens and
 // settles; the page posts 300 of the backlog's messages in a row, as trips of their own, twice;
 // the backlog is left in the browser store as the build under test keeps it and the home page's
-// drain is started; then the bare posts again. The bare rate is the median of the four rounds.
+// drain is started; then the bare posts again. The bare rate is the four rounds' messages over
+// their time together: the drain's rate counts every pause of the hub (its database's checkpoints
+// among them), so the bare's counts them too rather than leaving out the round they fell in.
 // Unthrottled and at 4x CPU, BENCH_TRACKER_RUNS (default 3) runs each. With an earlier version's
 // tree (BENCH_TRACKER_BEFORE, a checkout with node_modules) its build is measured the same way,
 // the two taking turns, each line with the machine's load.
@@ -27,6 +29,12 @@ const SECONDS_PER_MESSAGE = 11;
 const LOCAL_STORAGE_CHARS = 5_242_880;
 /** What localStorage holds under a key whose value is in IndexedDB (as the app's browser store writes it). */
 const IN_DATABASE = '\u0000indexeddb';
+
+/** One round of bare posts: how many, in how long. */
+interface Round {
+  messages: number;
+  ms: number;
+}
 
 /** How a build keeps its queue: one record per message, or (earlier versions) the whole list as one value. */
 type Layout = 'records' | 'whole';
@@ -73,9 +81,9 @@ async function seed(page: import('@playwright/test').Page, values: Record<string
  * else, as new trips of the same vehicle and rider (the hub does for them what it does for the
  * drain's, trip records too); in rounds, each its own trips.
  */
-async function bareRates(page: import('@playwright/test').Page, backlog: TripMessage[], rounds: number, first: number): Promise<number[]> {
+async function bareRounds(page: import('@playwright/test').Page, backlog: TripMessage[], rounds: number, first: number): Promise<Round[]> {
   const sas = makeSas(DEVELOPMENT_HUB_SETTINGS, Math.floor(Date.now() / 1000) + 3600);
-  const rates: number[] = [];
+  const timed: Round[] = [];
   for (let round = first; round < first + rounds; round++) {
     const bodies = backlog.slice(0, 300).map((m) => JSON.stringify({ ...m, TripID: m.TripID + round * 1_000_000 }));
     const ms = await page.evaluate(
@@ -96,14 +104,17 @@ async function bareRates(page: import('@playwright/test').Page, backlog: TripMes
       },
       [sas, bodies, HUB_PATH] as const,
     );
-    rates.push(bodies.length / (ms / 1000));
+    timed.push({ messages: bodies.length, ms });
   }
-  return rates;
+  return timed;
 }
+
+/** Messages a second over every round together. */
+const pooledRate = (rounds: Round[]) => rounds.reduce((n, r) => n + r.messages, 0) / (rounds.reduce((t, r) => t + r.ms, 0) / 1000);
 
 /**
  * One drain of `backlog` by `build` at `cpu`x in a home page that has settled, beside the same
- * page's bare rate (the median of rounds before and after the drain).
+ * page's bare rate (over rounds before and after the drain).
  */
 async function drainOnce(browser: Browser, build: Build, backlog: TripMessage[], cpu: number): Promise<{ drain: number; bare: number; quota: number }> {
   // A stand-in left on the port would answer in place of this run's.
@@ -124,7 +135,7 @@ async function drainOnce(browser: Browser, build: Build, backlog: TripMessage[],
       // The page's own start-up (its loads, the preloaded page modules) is over before anything is timed.
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(2_000);
-      const bare = await bareRates(page, backlog, 2, 1);
+      const bare = await bareRounds(page, backlog, 2, 1);
       // The backlog as an earlier run of this build leaves it, then the drain the home page's return starts.
       const quota = await seed(page, {}, backlog, build.layout);
       const db = new Database(standIn.db, { readonly: true, fileMustExist: true });
@@ -135,13 +146,15 @@ async function drainOnce(browser: Browser, build: Build, backlog: TripMessage[],
       const started = performance.now();
       let row = drained.get(1_000_000) as { n: number; first: string; last: string };
       while (row.n < backlog.length && performance.now() - started < 900_000) {
-        await new Promise((r) => setTimeout(r, 50));
+        // Seldom: the span comes from the hub's own times, and a reader polling the hub's database is work the bare rounds do not have.
+        await new Promise((r) => setTimeout(r, 250));
         row = drained.get(1_000_000) as { n: number; first: string; last: string };
       }
       db.close();
       const span = (Date.parse(row.last) - Date.parse(row.first)) / 1000;
-      bare.push(...(await bareRates(page, backlog, 2, 3)));
-      return { drain: (row.n - 1) / span, bare: [...bare].sort((a, b) => a - b)[Math.floor(bare.length / 2)], quota };
+      bare.push(...(await bareRounds(page, backlog, 2, 3)));
+      // n - 1 intervals between the first message's arrival and the last's, each one request of the drain.
+      return { drain: (row.n - 1) / span, bare: pooledRate(bare), quota };
     } finally {
       await context.close();
     }

@@ -7,6 +7,9 @@ import { jsonText } from '../json-text';
 import { HttpAdapter, Verb } from './http-adapter';
 import { HeaderMap, REQUEST_TIMEOUT_MS, ResponseEnvelope, TransportError, parseBody } from './models';
 
+/** One encoder for every direct post: a drain makes thousands of them. */
+const UTF8 = new TextEncoder();
+
 /** Sent in `hash` when no key is stored: the backend answers it like any bad signature. */
 export const UNSIGNED_FILLER = 'NOSIGNINGKEYSET';
 
@@ -46,7 +49,7 @@ export class BrowserHttpClient extends HttpAdapter {
       xhr.onerror = () => reject({ status: 0, error: 'no answer', url } satisfies TransportError);
       xhr.ontimeout = () => reject({ status: 0, error: 'timeout', url } satisfies TransportError);
       // As bytes: a text body would have its content type's charset rewritten ("UTF-8").
-      xhr.send(new TextEncoder().encode(jsonText(body ?? {})));
+      xhr.send(UTF8.encode(jsonText(body ?? {})));
     });
   }
 

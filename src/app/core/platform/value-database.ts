@@ -83,18 +83,23 @@ function open(factory: IDBFactory, name: string, version?: number): Promise<IDBD
 export async function openValueDatabase(name = 'zorvane', factory: IDBFactory = globalThis.indexedDB): Promise<ValueDatabase> {
   if (!factory) throw new Error('IndexedDB is not available');
   let current: Promise<IDBDatabase> | null = null;
+  /** The handle `current` resolved to, while it is open: a write on it starts at once. */
+  let opened: IDBDatabase | null = null;
   const handle = (): Promise<IDBDatabase> => {
     if (current) return current;
     const opening: Promise<IDBDatabase> = open(factory, name).then(
       (db) => {
         const forget = () => {
-          if (current === opening) current = null;
+          if (current !== opening) return;
+          current = null;
+          opened = null;
         };
         db.onversionchange = () => {
           db.close();
           forget();
         };
         db.onclose = forget;
+        if (current === opening) opened = db;
         return db;
       },
       (e) => {
@@ -112,29 +117,51 @@ export async function openValueDatabase(name = 'zorvane', factory: IDBFactory = 
       return (await pending).transaction(stores, mode);
     } catch (e) {
       if (!(e instanceof DOMException && e.name === 'InvalidStateError')) throw e;
-      if (current === pending) current = null;
+      if (current === pending) {
+        current = null;
+        opened = null;
+      }
       return (await handle()).transaction(stores, mode);
     }
   };
-  const write = async (stores: string[], work: (tx: IDBTransaction) => void): Promise<void> => {
-    const tx = await transaction(stores, 'readwrite');
-    work(tx);
-    return done(tx);
+  /**
+   * Runs `work` in a transaction made now on the open handle (no promise step before it, and
+   * transactions keep the order of the calls), or once the handle is open again.
+   */
+  const run = <R>(stores: string[], mode: IDBTransactionMode, work: (tx: IDBTransaction) => Promise<R>): Promise<R> => {
+    let tx: IDBTransaction | null = null;
+    try {
+      tx = opened?.transaction(stores, mode) ?? null;
+    } catch {
+      // Closed under us: the slow path opens it again.
+    }
+    if (!tx) return transaction(stores, mode).then(work);
+    try {
+      return work(tx);
+    } catch (e) {
+      return Promise.reject(e);
+    }
   };
+  const write = (stores: string[], work: (tx: IDBTransaction) => void): Promise<void> =>
+    run(stores, 'readwrite', (tx) => {
+      work(tx);
+      return done(tx);
+    });
   await handle();
   return {
-    get: async (key) => {
-      const value = await result((await transaction([VALUES], 'readonly')).objectStore(VALUES).get(key));
-      return typeof value === 'string' ? value : undefined;
-    },
+    get: (key) =>
+      run([VALUES], 'readonly', (tx) => result(tx.objectStore(VALUES).get(key))).then((value) =>
+        typeof value === 'string' ? value : undefined,
+      ),
     put: (key, text) => write([VALUES], (tx) => tx.objectStore(VALUES).put(text, key)),
     delete: (key) => write([VALUES], (tx) => tx.objectStore(VALUES).delete(key)),
     clear: () => write(STORES, (tx) => STORES.forEach((s) => tx.objectStore(s).clear())),
-    readRecords: async (list) => {
-      const store = (await transaction([RECORDS], 'readonly')).objectStore(RECORDS);
-      const [keys, texts] = await Promise.all([result(store.getAllKeys(listRange(list))), result(store.getAll(listRange(list)))]);
-      return keys.map((k, i) => ({ key: (k as [string, number])[1], text: String(texts[i]) }));
-    },
+    readRecords: (list) =>
+      run([RECORDS], 'readonly', async (tx) => {
+        const store = tx.objectStore(RECORDS);
+        const [keys, texts] = await Promise.all([result(store.getAllKeys(listRange(list))), result(store.getAll(listRange(list)))]);
+        return keys.map((k, i) => ({ key: (k as [string, number])[1], text: String(texts[i]) }));
+      }),
     writeRecords: (list, put, remove) =>
       write([RECORDS], (tx) => {
         const store = tx.objectStore(RECORDS);

@@ -196,7 +196,6 @@ export class MessageQueue<T extends object> {
   private async sendFromHead(): Promise<boolean> {
     while (this.items.length > 0) {
       const item = this.items[0];
-      const id = this.options.idOf(item);
       let status: number;
       try {
         status = (await this.options.send(item)).status;
@@ -206,10 +205,11 @@ export class MessageQueue<T extends object> {
       if (status === 201) {
         this.failures = 0;
         this.remove(item);
-        this.mayBeHeld.delete(id);
+        if (this.mayBeHeld.size > 0) this.mayBeHeld.delete(this.options.idOf(item));
         this.options.accepted?.(item);
         continue;
       }
+      const id = this.options.idOf(item);
       if (MALFORMED.has(status)) {
         const held = this.mayBeHeld.delete(id);
         this.refused.push(held ? { ...item, HubMayHoldCopy: true } : item);

@@ -133,7 +133,9 @@ export class SerialWriter {
   private async runBatch(): Promise<void> {
     this.scheduled = false;
     const last = this.rank.size;
-    const batch = [...this.pending].sort(([a], [b]) => (this.rank.get(a) ?? last) - (this.rank.get(b) ?? last));
+    const batch = [...this.pending];
+    // One write alone (a drain's removal, nearly always) needs no ordering.
+    if (batch.length > 1) batch.sort(([a], [b]) => (this.rank.get(a) ?? last) - (this.rank.get(b) ?? last));
     this.pending = new Map();
     const wasFailing = this.failing;
     for (let i = 0; i < batch.length; i++) {
@@ -142,7 +144,7 @@ export class SerialWriter {
         if (p.kind === 'remove') await this.store.remove(key);
         else if (p.kind === 'set') await this.store.set(key, p.value());
         else {
-          const put = [...p.put].sort(([a], [b]) => a - b).map(([k, value]) => ({ key: k, value }));
+          const put = p.put.size === 0 ? [] : [...p.put].sort(([a], [b]) => a - b).map(([k, value]) => ({ key: k, value }));
           await this.store.writeRecords(p.name, { put, remove: [...p.remove] });
         }
         this.refused.delete(key);
