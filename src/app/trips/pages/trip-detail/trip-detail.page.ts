@@ -1,6 +1,6 @@
 import { LocalDatePipe } from '../../../core/pipes/local-date.pipe';
 import { cssUrl } from '../../../core/css-url';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, DOCUMENT, ElementRef, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -45,6 +45,7 @@ import { MAP_CONTAINER, TripDetailFlow } from './trip-detail-flow';
 import { TripDetailActions } from './trip-detail-actions';
 import { chartConfig } from './trip-charts';
 import { PageLoading } from '../../../core/page-loading';
+import { yieldToBrowser } from '../../../core/yield';
 
 const SMALL_HEIGHT = '300px';
 const MIDDLE_HEIGHT = '60vh';
@@ -97,6 +98,8 @@ export class TripDetailPage implements OnInit {
   readonly vehicleWithheld = this.flow.vehicleWithheld;
   readonly isPublic = this.flow.isPublic;
   readonly mapReady = this.flow.mapReady;
+  /** The sections below the figures are drawn: after the page's first paint, in a task of their own. */
+  readonly restShown = signal(false);
   readonly mapHeight = signal(SMALL_HEIGHT);
   readonly mapEnlarged = signal(false);
   readonly footerheight = signal<number | null>(null);
@@ -147,6 +150,7 @@ export class TripDetailPage implements OnInit {
       trendingUpOutline,
     });
     registerSwiper();
+    afterNextRender(() => void yieldToBrowser().then(() => this.restShown.set(true)));
   }
 
   ngOnInit(): void {
