@@ -41,6 +41,18 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The keys as runs of consecutive integers (record keys are integers), [first, last] each, by rising key. */
+export function runsOf(keys: readonly number[]): [number, number][] {
+  const sorted = [...new Set(keys)].sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const k of sorted) {
+    const run = runs.at(-1);
+    if (run && Number.isInteger(k) && k === run[1] + 1) run[1] = k;
+    else runs.push([k, k]);
+  }
+  return runs;
+}
+
 /** Every key of one list sorts between these two: record keys are numbers. */
 const listRange = (name: string) => IDBKeyRange.bound([name, -Infinity], [name, Infinity]);
 
@@ -166,7 +178,8 @@ export async function openValueDatabase(name = 'zorvane', factory: IDBFactory = 
       write([RECORDS], (tx) => {
         const store = tx.objectStore(RECORDS);
         for (const r of put) store.put(r.text, [list, r.key]);
-        for (const key of remove) store.delete([list, key]);
+        // Removed keys nearly always follow one another (a drain takes the head): one request a run of them.
+        for (const [first, last] of runsOf(remove)) store.delete(first === last ? [list, first] : IDBKeyRange.bound([list, first], [list, last]));
       }),
     clearExcept: (keep) =>
       write(STORES, (tx) => {
