@@ -36,17 +36,15 @@ export async function writeStored(page: Page, values: Record<string, unknown>): 
 const IN_DATABASE = '\u0000indexeddb';
 /** The app's record lists (the trip queues): one IndexedDB entry per record, read back as the JSON text of the list. */
 const RECORD_LISTS = ['MessageQueue_JSON', 'MessageQueue'];
-/** Under a list's name followed by this, the store notes records removed but not yet dropped from IndexedDB. */
-const REMOVED_SUFFIX = '#removed';
 
 /** The app's store as page text: localStorage, IndexedDB for the keys marked so, and the record lists. */
 async function readStore(page: Page, keys: string[] | null): Promise<Record<string, unknown>> {
   return page.evaluate(
-    async ([prefix, marker, lists, keys, removedSuffix]) => {
+    async ([prefix, marker, lists, keys]) => {
       const raw: Record<string, string> = {};
       for (let i = 0; i < localStorage.length; i++) {
         const k = localStorage.key(i)!;
-        if (k.startsWith(prefix) && !k.endsWith(removedSuffix) && (!keys || keys.includes(k.slice(prefix.length)))) raw[k.slice(prefix.length)] = localStorage.getItem(k)!;
+        if (k.startsWith(prefix) && (!keys || keys.includes(k.slice(prefix.length)))) raw[k.slice(prefix.length)] = localStorage.getItem(k)!;
       }
       const inDb = Object.keys(raw).filter((k) => raw[k] === marker);
       // Opened only when the app has made it: an open here would make an empty one.
@@ -66,10 +64,7 @@ async function readStore(page: Page, keys: string[] | null): Promise<Record<stri
       if (db.objectStoreNames.contains('records')) {
         for (const list of lists.filter((l) => (keys ? keys.includes(l) : true))) {
           const range = IDBKeyRange.bound([list, -Infinity], [list, Infinity]);
-          // Less the records the store noted as removed and has not dropped yet.
-          const removed = new Set<number>(JSON.parse(localStorage.getItem(prefix + list + removedSuffix) ?? '[]'));
-          const keysOf = await read<IDBValidKey[]>('records', (s) => s.getAllKeys(range));
-          const texts = (await read<string[]>('records', (s) => s.getAll(range))).filter((_, i) => !removed.has((keysOf[i] as [string, number])[1]));
+          const texts = await read<string[]>('records', (s) => s.getAll(range));
           // As older versions kept it: the JSON text of the list, as a stored text.
           if (texts.length > 0 || (keys && raw[list] === undefined)) raw[list] = JSON.stringify('[' + texts.join(',') + ']');
         }
@@ -77,7 +72,7 @@ async function readStore(page: Page, keys: string[] | null): Promise<Record<stri
       db.close();
       return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, JSON.parse(v)]));
     },
-    [STORE_PREFIX, IN_DATABASE, RECORD_LISTS, keys, REMOVED_SUFFIX] as const,
+    [STORE_PREFIX, IN_DATABASE, RECORD_LISTS, keys] as const,
   );
 }
 

@@ -1,4 +1,4 @@
-import { BrowserKeyValueStore, IN_DATABASE, LARGE_VALUE_CHARS, REMOVALS_PER_DROP, REMOVED_SUFFIX } from './key-value-store';
+import { BrowserKeyValueStore, IN_DATABASE, LARGE_VALUE_CHARS } from './key-value-store';
 import type { RecordText, ValueDatabase } from './value-database';
 
 /** localStorage as a browser keeps it: text only, and a quota counted in characters. */
@@ -66,7 +66,9 @@ class MemoryDatabase implements ValueDatabase {
   }
 }
 
-function rig(quota?: number, storage = new QuotaStorage(quota), db = new MemoryDatabase()) {
+function rig(quota?: number) {
+  const storage = new QuotaStorage(quota);
+  const db = new MemoryDatabase();
   let opened = 0;
   const store = new BrowserKeyValueStore(storage, async () => {
     opened++;
@@ -146,34 +148,6 @@ describe('BrowserKeyValueStore', () => {
     expect([await r.store.readRecords('other'), r.storage.getItem(P + 'MessageQueue_JSON')]).toEqual([[], null]);
   });
 
-  it('notes removals in localStorage and drops them from IndexedDB together: at the batch size, with an append, before a read', async () => {
-    const r = rig();
-    const Q = 'MessageQueue_JSON';
-    const keys = Array.from({ length: REMOVALS_PER_DROP + 5 }, (_, i) => i + 1);
-    await r.store.writeRecords(Q, { put: keys.map((key) => ({ key, value: { MessageID: key } })) });
-    for (const key of [1, 2, 3]) await r.store.writeRecords(Q, { remove: [key] });
-    expect([r.db.recordWrites.length, r.storage.getItem(P + Q + REMOVED_SUFFIX)]).toEqual([1, '[1,2,3]']);
-    // Stopped here: a store started again on what is left reads the list without them, and drops them first.
-    const after = rig(undefined, r.storage, r.db);
-    expect((await after.store.readRecords(Q)).map((x) => x.key)).toEqual(keys.slice(3));
-    expect([r.db.recordWrites.at(-1), r.storage.getItem(P + Q + REMOVED_SUFFIX)]).toEqual([[Q, 0, 3], null]);
-    // The batch size drops them in one transaction; an append takes what is noted along.
-    for (const key of keys.slice(3, 3 + REMOVALS_PER_DROP)) await after.store.writeRecords(Q, { remove: [key] });
-    await new Promise((ok) => setTimeout(ok));
-    expect([r.db.recordWrites.at(-1), r.storage.getItem(P + Q + REMOVED_SUFFIX)]).toEqual([[Q, 0, REMOVALS_PER_DROP], null]);
-    await after.store.writeRecords(Q, { remove: [keys.at(-2)!] });
-    await after.store.writeRecords(Q, { put: [{ key: 500, value: { MessageID: 500 } }] });
-    expect([r.db.recordWrites.at(-1), r.storage.getItem(P + Q + REMOVED_SUFFIX)]).toEqual([[Q, 1, 1], null]);
-    expect((await after.store.readRecords(Q)).map((x) => x.key)).toEqual([keys.at(-1), 500]);
-  });
-
-  it('removes a record from IndexedDB at once when localStorage refuses the note', async () => {
-    const r = rig(30);
-    await r.store.writeRecords('MessageQueue_JSON', { put: [1, 2].map((key) => ({ key, value: key })) });
-    await r.store.writeRecords('MessageQueue_JSON', { remove: [1] });
-    expect([r.db.recordWrites.at(-1), (await r.store.readRecords('MessageQueue_JSON')).map((x) => x.key)]).toEqual([['MessageQueue_JSON', 0, 1], [2]]);
-  });
-
   it('clears all but the kept keys and record lists in one step, leaving other data alone', async () => {
     const r = rig();
     r.storage.setItem('other-app', '1');
@@ -182,17 +156,11 @@ describe('BrowserKeyValueStore', () => {
     await r.store.set('MessageQueue_JSON_Refused', queueOf(3));
     await r.store.set('profile', queueOf(3));
     await r.store.writeRecords('MessageQueue_JSON', { put: [{ key: 1, value: { MessageID: 1 } }] });
-    await r.store.writeRecords('scratch', { put: [{ key: 1, value: 1 }, { key: 2, value: 2 }] });
-    await r.store.writeRecords('scratch', { remove: [1] });
+    await r.store.writeRecords('scratch', { put: [{ key: 1, value: 1 }] });
     await r.store.clearExcept(['VD_TRIP_ID', 'MessageQueue_JSON', 'MessageQueue_JSON_Refused']);
     expect([...r.storage.map.keys()].sort()).toEqual(['other-app', P + 'MessageQueue_JSON_Refused', P + 'VD_TRIP_ID']);
     expect([await r.store.get('VD_TRIP_ID'), await r.store.get('MessageQueue_JSON_Refused'), await r.store.get('profile')]).toEqual([4, queueOf(3), null]);
     expect([[...r.db.map.keys()], [...r.db.lists.keys()]]).toEqual([['MessageQueue_JSON_Refused'], ['MessageQueue_JSON']]);
-    // A kept list keeps the removals noted for it: its removed records stay removed.
-    await r.store.writeRecords('MessageQueue_JSON', { put: [{ key: 2, value: { MessageID: 2 } }] });
-    await r.store.writeRecords('MessageQueue_JSON', { remove: [1] });
-    await r.store.clearExcept(['MessageQueue_JSON']);
-    expect([[...r.storage.map.keys()], (await r.store.readRecords('MessageQueue_JSON')).map((x) => x.key)]).toEqual([['other-app', P + 'MessageQueue_JSON' + REMOVED_SUFFIX], [2]]);
   });
 
   it('clears its own keys in both places, leaving other data alone', async () => {

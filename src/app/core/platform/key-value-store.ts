@@ -131,27 +131,17 @@ export const IN_DATABASE = '\u0000indexeddb';
 /** Values whose JSON text is at least this long are kept in IndexedDB. */
 export const LARGE_VALUE_CHARS = 4096;
 
-/** Under a list's name followed by this, localStorage holds the keys of its records removed but perhaps still in IndexedDB. */
-export const REMOVED_SUFFIX = '#removed';
-/** Removed records are dropped from IndexedDB this many at a time (or with the list's next append or read). */
-export const REMOVALS_PER_DROP = 64;
-
 /**
  * Browser store over localStorage; every key carries a prefix so clear() leaves other data
  * alone. Large values go to IndexedDB, which holds far more than localStorage's 5 MiB;
  * localStorage then keeps a marker under the key, so every key is found with one
  * synchronous read and IndexedDB is opened only when a large value is written or read.
  * A large value an older version left in localStorage moves at its first read. Record
- * lists (the trip queues) live in IndexedDB, one entry per record. A removal is first
- * noted in localStorage, one synchronous write (a drain removes a record per request, and an
- * IndexedDB transaction costs more than the request), and the noted records leave IndexedDB
- * together, in one transaction; a list's records are what IndexedDB holds less what is noted.
+ * lists (the trip queues) live in IndexedDB only, one entry per record.
  */
 export class BrowserKeyValueStore extends KeyValueStore {
   static readonly PREFIX = 'zorvane.';
   private database: Promise<ValueDatabase> | null = null;
-  /** Drops of noted removals on their way, by list. */
-  private readonly dropping = new Map<string, Promise<void>>();
 
   constructor(
     private readonly storage: Storage = globalThis.localStorage,
@@ -204,11 +194,9 @@ export class BrowserKeyValueStore extends KeyValueStore {
   async clearExcept(kept: readonly string[]): Promise<void> {
     const keep = new Set(kept);
     const ours: string[] = [];
-    // A kept list keeps its noted removals, or records it had removed would come back.
-    const stays = (key: string) => keep.has(key) || (key.endsWith(REMOVED_SUFFIX) && keep.has(key.slice(0, -REMOVED_SUFFIX.length)));
     for (let i = 0; i < this.storage.length; i++) {
       const k = this.storage.key(i);
-      if (k?.startsWith(BrowserKeyValueStore.PREFIX) && !stays(k.slice(BrowserKeyValueStore.PREFIX.length))) ours.push(k);
+      if (k?.startsWith(BrowserKeyValueStore.PREFIX) && !keep.has(k.slice(BrowserKeyValueStore.PREFIX.length))) ours.push(k);
     }
     // One task: no write of this window lands between two removals.
     for (const k of ours) this.storage.removeItem(k);
@@ -218,75 +206,13 @@ export class BrowserKeyValueStore extends KeyValueStore {
   }
 
   async readRecords(name: string): Promise<StoredRecord[]> {
-    try {
-      await this.dropRemoved(name);
-    } catch (e) {
-      console.warn('Removed records not dropped from IndexedDB: ' + name, e);
-    }
     const records = await (await this.values()).readRecords(name);
-    const removed = new Set(this.removedOf(name));
-    return records.filter((r) => !removed.has(r.key)).map((r) => ({ key: r.key, value: parseRecord(r.text) }));
+    return records.map((r) => ({ key: r.key, value: parseRecord(r.text) }));
   }
 
   async writeRecords(name: string, changes: RecordChanges): Promise<void> {
     const put = (changes.put ?? []).map((r) => ({ key: r.key, text: jsonText(r.value) }));
-    const remove = changes.remove ?? [];
-    const noting = put.length === 0 && remove.length > 0 ? this.noteRemoved(name, remove) : 0;
-    if (noting > 0) {
-      if (noting >= REMOVALS_PER_DROP) this.dropRemoved(name).catch((e) => console.warn('Removed records not dropped from IndexedDB: ' + name, e));
-      return;
-    }
-    // An append takes the noted removals along in its transaction.
-    const noted = this.removedOf(name);
-    await (await this.values()).writeRecords(name, put, noted.length > 0 ? [...noted, ...remove] : remove);
-    this.forgetRemoved(name, noted);
-  }
-
-  /** The keys of `name`'s records noted as removed. */
-  private removedOf(name: string): number[] {
-    const list = parse<unknown>(this.storage.getItem(BrowserKeyValueStore.PREFIX + name + REMOVED_SUFFIX));
-    return Array.isArray(list) ? list.filter((k): k is number => typeof k === 'number') : [];
-  }
-
-  /** Notes `keys` as removed: how many are noted now; 0 when localStorage refused it (then IndexedDB removes them at once). */
-  private noteRemoved(name: string, keys: readonly number[]): number {
-    const noted = [...this.removedOf(name), ...keys];
-    try {
-      this.storage.setItem(BrowserKeyValueStore.PREFIX + name + REMOVED_SUFFIX, JSON.stringify(noted));
-      return noted.length;
-    } catch {
-      return 0;
-    }
-  }
-
-  /** `keys` have left IndexedDB: no longer noted (keys noted meanwhile stay). */
-  private forgetRemoved(name: string, keys: readonly number[]): void {
-    if (keys.length === 0) return;
-    const gone = new Set(keys);
-    const left = this.removedOf(name).filter((k) => !gone.has(k));
-    const item = BrowserKeyValueStore.PREFIX + name + REMOVED_SUFFIX;
-    try {
-      if (left.length === 0) this.storage.removeItem(item);
-      else this.storage.setItem(item, JSON.stringify(left));
-    } catch {
-      // Noted longer than needed: a record already dropped, noted again, only costs room.
-    }
-  }
-
-  /** Drops the noted records of `name` from IndexedDB in one transaction, after any drop on its way. */
-  private dropRemoved(name: string): Promise<void> {
-    const drop = (this.dropping.get(name) ?? Promise.resolve()).then(async () => {
-      const noted = this.removedOf(name);
-      if (noted.length === 0) return;
-      await (await this.values()).writeRecords(name, [], noted);
-      this.forgetRemoved(name, noted);
-    });
-    const settled = drop.catch(() => undefined);
-    this.dropping.set(name, settled);
-    void settled.then(() => {
-      if (this.dropping.get(name) === settled) this.dropping.delete(name);
-    });
-    return drop;
+    await (await this.values()).writeRecords(name, put, changes.remove ?? []);
   }
 
   /** Drops a value left in IndexedDB; one left behind is never read, so a failure only costs room. */
