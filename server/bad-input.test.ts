@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_FIRST_TRIP_ID, DEMO_USER_ID, DEMO_VEHICLES, DEV_SCAN_CODE } from './demo-data.ts';
 import { Raster } from './routes/_png.ts';
 import { appForTests } from './test-app.ts';
-import { signedHeaders } from './test-support.ts';
+import { CONTRACT_OWNER, signedHeaders } from './test-support.ts';
 
 // Every route that stores text, given what a careless or hostile client sends: text past its
 // cap, a value of the wrong type, malformed JSON, a bad VIN. Each answers 400 (naming the field
@@ -15,17 +15,7 @@ const app = appForTests({ now: () => NOW });
 const long = (n: number) => 'x'.repeat(n + 1);
 const picture = 'data:image/png;base64,' + new Raster(4, 4, [10, 20, 30]).toPng().toString('base64');
 const { strada } = DEMO_VEHICLES;
-const owner = {
-  IsCompany: false,
-  Registration_FirstName: 'Mario',
-  Registration_LastName: 'Rossi',
-  Registration_TaxID: 'RSSMRA85D12F205X',
-  Address_Administrative: 'MI',
-  Address_State: 'Italia',
-  Address_Street: 'Via Roma 1',
-  Address_ZipCode: '20121',
-  Address_Town: 'Milano',
-};
+const owner = CONTRACT_OWNER;
 const pairing = {
   plate: 'ZV777ZZ',
   birthDate: '1985-04-11T22:00:00',

@@ -3,7 +3,7 @@ import { DEMO_FIRST_TRIP_ID, DEMO_USER_ID, DEMO_VEHICLES, DEV_SCAN_CODE } from '
 import { FIELD_CAPS } from './field-caps.ts';
 import { Raster } from './routes/_png.ts';
 import { appForTests } from './test-app.ts';
-import { signedHeaders } from './test-support.ts';
+import { CONTRACT_OWNER, signedHeaders } from './test-support.ts';
 
 // The app's table of field caps against the stand-in's own checks: for every field of the table,
 // a text of exactly the cap is not refused for its length, and one character more is refused by
@@ -21,17 +21,7 @@ interface Request {
 }
 
 const picture = 'data:image/png;base64,' + new Raster(4, 4, [10, 20, 30]).toPng().toString('base64');
-const owner = {
-  IsCompany: false,
-  Registration_FirstName: 'Mario',
-  Registration_LastName: 'Rossi',
-  Registration_TaxID: 'RSSMRA85D12F205X',
-  Address_Administrative: 'MI',
-  Address_State: 'Italia',
-  Address_Street: 'Via Roma 1',
-  Address_ZipCode: '20121',
-  Address_Town: 'Milano',
-};
+const owner = CONTRACT_OWNER;
 let signups = 0;
 /** An address of `length` characters no other case uses. */
 function address(length: number): string {

@@ -103,3 +103,16 @@ export function withCheckDigit(digits14: string): string {
   }
   return digits14 + String((10 - (sum % 10)) % 10);
 }
+
+/** A private owner's contract details that every check takes: what a pairing sends as its customer. */
+export const CONTRACT_OWNER = {
+  IsCompany: false,
+  Registration_FirstName: 'Mario',
+  Registration_LastName: 'Rossi',
+  Registration_TaxID: 'RSSMRA85D12F205X',
+  Address_Administrative: 'MI',
+  Address_State: 'Italia',
+  Address_Street: 'Via Roma 1',
+  Address_ZipCode: '20121',
+  Address_Town: 'Milano',
+};

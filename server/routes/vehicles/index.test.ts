@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_BOXES as B, DEMO_LOGIN } from '../../demo-data.ts';
 import { TEST_PICTURES } from '../../test-pictures.ts';
-import { signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
+import { CONTRACT_OWNER, signedHeaders, startApp, type RunningApp } from '../../test-support.ts';
 import { insertUser } from '../../users.ts';
 import { SOURCE_ATTEMPTS } from './owner-proofs.ts';
 import { DEV_SCAN_CODE, imeiOfLabel } from './index.ts';
@@ -476,17 +476,7 @@ describe('owner proofs and bad input', () => {
   });
 
   const pairing = { ...partner, versionId: 3, vehicleMileage: 1, SorvexPartnerDeviceCheckCode: DEV_SCAN_CODE };
-  const owner = {
-    IsCompany: false,
-    Registration_FirstName: 'Mario',
-    Registration_LastName: 'Rossi',
-    Registration_TaxID: 'RSSMRA85D12F205X',
-    Address_Administrative: 'MI',
-    Address_State: 'Italia',
-    Address_Street: 'Via Roma 1',
-    Address_ZipCode: '20121',
-    Address_Town: 'Milano',
-  };
+  const owner = CONTRACT_OWNER;
   it.each([
     ['an over-long town', { ...pairing, CustomerDetail: { ...owner, Address_Town: 'x'.repeat(201) } }, 'Address_Town is longer than 200 characters'],
     ['a street as a list', { ...pairing, CustomerDetail: { ...owner, Address_Street: ['Via Roma'] } }, 'Address_Street must be text'],
