@@ -9,13 +9,12 @@
 // the two taking turns, each line with the machine's load.
 import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
-import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD, DEMO_LOGIN, DEMO_USER_ID } from '../server/demo-data.ts';
 import { DEVELOPMENT_HUB_SETTINGS, HUB_PATH, makeSas } from '../server/routes/eventhub.ts';
 import type { TripMessage } from '../src/app/tracker/models.ts';
-import { developmentBuild, launchChromium, portFreed, root, signInSecret, signedInStore, startStandIn } from './support';
+import { developmentBuild, launchChromium, machineLoad, portFreed, root, signInSecret, signedInStore, startStandIn } from './support';
 
 const BROWSER_PORT = Number(process.env['BENCH_TRACKER_PORT'] ?? 8196);
 const BROWSER_BACKLOGS = (process.env['BENCH_TRACKER_BROWSER_BACKLOGS'] ?? '1000,10000').split(',').map(Number);
@@ -43,8 +42,6 @@ interface Build {
   dist: string;
   layout: Layout;
 }
-
-export const load = () => `load ${loadavg().map((n) => n.toFixed(2)).join(' ')}`;
 
 /** The store a build of `layout` leaves with `messages` queued, written from a page of the origin. */
 async function seed(page: import('@playwright/test').Page, values: Record<string, unknown>, messages: TripMessage[], layout: Layout): Promise<number> {
@@ -193,7 +190,7 @@ export async function backlogsInBrowser(backlogOf: (count: number) => TripMessag
             ratios.get(build.name)!.push(r.drain / r.bare);
             console.log(
               `tracker (Chromium, ${cpu}x CPU, ${build.name}, run ${run}): backlog of ${count} drained by the app at ${Math.round(r.drain)} messages/s; ` +
-                `the page's bare sequential posts ${Math.round(r.bare)}/s; drain / bare ${(r.drain / r.bare).toFixed(2)}; ${load()}`,
+                `the page's bare sequential posts ${Math.round(r.bare)}/s; drain / bare ${(r.drain / r.bare).toFixed(2)}; ${machineLoad()}`,
             );
             if (count === BROWSER_BACKLOGS[0] && cpu === THROTTLES[0] && run === 1 && build.name === 'now') storedSize(backlog, r.quota);
           }

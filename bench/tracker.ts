@@ -11,9 +11,10 @@
 // the runs of each.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { backlogsInBrowser, load } from './tracker-drain';
+import { backlogsInBrowser } from './tracker-drain';
 import { DEVELOPMENT_HUB_SETTINGS, HUB_PATH, makeSas } from '../server/routes/eventhub.ts';
 import { startApp } from '../server/test-support.ts';
+import { machineLoad } from './support';
 import type { RecordChanges, StoredRecord } from '../src/app/core/platform/key-value-store.ts';
 import type { TripMessage } from '../src/app/tracker/models.ts';
 import { SerialWriter, type TrackerStore } from '../src/app/tracker/services/serial-writer.ts';
@@ -195,7 +196,7 @@ async function appendCost(): Promise<void> {
       figures.push(`${name} ${store.bytesWritten - chars} characters in ${store.writes - writes} writes`);
     }
     const message = JSON.stringify(backlogOf(1)[0]).length;
-    console.log(`tracker: one appended message (${message} characters) with ${queued} queued: ${figures.join('; ')}; ${load()}`);
+    console.log(`tracker: one appended message (${message} characters) with ${queued} queued: ${figures.join('; ')}; ${machineLoad()}`);
   }
 }
 

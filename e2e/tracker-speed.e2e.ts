@@ -118,6 +118,16 @@ async function recordFromHome(page: Page): Promise<void> {
   await expect(page.locator('app-record-trip .round.start')).toBeVisible();
 }
 
+/** From the home page, a second trip recorded 3 km from `START`, after the first trip's last fix at `ended`. */
+async function secondTripAway(page: Page, context: BrowserContext, ended: number): Promise<void> {
+  await recordFromHome(page);
+  await clockPasses(page, ended);
+  const next = away(START, 3000);
+  const t2 = await start(page, context, next);
+  await feed(page, next, t2, ride(5));
+  await arrive(page);
+}
+
 async function logOutAndSignIn(page: Page, rider: MadeRider): Promise<void> {
   await page.locator('app-profile ion-menu-button').click();
   await expect(page.locator('ion-menu .menu-list')).toBeVisible();
@@ -191,12 +201,7 @@ test.describe('derived speeds', () => {
     const ended = await feed(page, START, t1, ride(5));
     await arrive(page);
     await page.locator('app-virtual-stop ion-button.home').click();
-    await recordFromHome(page);
-    await clockPasses(page, ended);
-    const next = away(START, 3000);
-    const t2 = await start(page, context, next);
-    await feed(page, next, t2, ride(5));
-    await arrive(page);
+    await secondTripAway(page, context, ended);
     expect((await records(request, device, 2)).map((r) => r.TripID)).toEqual([1, 2]);
     const speeds = await sentSpeeds(request, device, 2);
     expect(speeds[0]).toBe(0);
@@ -216,12 +221,7 @@ test.describe('derived speeds', () => {
 
     // Signed out and in again in the same run of the app: the first rider's last fix is still in memory.
     await logOutAndSignIn(page, second);
-    await recordFromHome(page);
-    await clockPasses(page, ended);
-    const next = away(START, 3000);
-    const t2 = await start(page, context, next);
-    await feed(page, next, t2, ride(5));
-    await arrive(page);
+    await secondTripAway(page, context, ended);
     const device = second.vehicles[0].deviceId;
     const [record] = await records(request, device, 1);
     // The trip counters outlive the logout: the second rider's trip is the phone's second.

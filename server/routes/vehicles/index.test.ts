@@ -218,17 +218,7 @@ describe('box replacement and upgrade', () => {
 
 describe('pairing checks and pairing', () => {
   const partner = { plate: 'ZV777ZZ', birthDate: '1985-04-11T22:00:00', vatNumber: '' };
-  const contract = {
-    IsCompany: false,
-    Registration_FirstName: 'Mario',
-    Registration_LastName: 'Rossi',
-    Registration_TaxID: 'RSSMRA85D12F205X',
-    Address_Administrative: 'MI',
-    Address_State: 'Italia',
-    Address_Street: 'Via Roma 1',
-    Address_ZipCode: '20121',
-    Address_Town: 'Milano',
-  };
+  const contract = CONTRACT_OWNER;
 
   it('reports a free partner vehicle with its versions; the owner must match', async () => {
     const { status, data } = await call('POST', '/vehicles/check', partner);
